@@ -1,0 +1,64 @@
+/**
+ * The one installation point of the platform layer.
+ *
+ * Every device or shell facility is reached through `platform.<facility>`, looked up at call
+ * time, so a test (or a native binding) can swap any facility with `installPlatform` without
+ * touching the code that uses it.
+ */
+import { createBrowserUi, type UiFacility } from './ui'
+import { createBrowserStorage, type StorageFacility } from './storage'
+import { createBrowserHttp, type HttpFacility } from './http'
+import { createBrowserNetwork, type NetworkFacility } from './network'
+import { createBrowserSystem, type SystemFacility } from './system'
+import { createBrowserClipboard, type ClipboardFacility } from './clipboard'
+import { createBrowserPush, type PushFacility } from './push'
+import { createBrowserPermissions, type PermissionsFacility } from './permissions'
+import { createBrowserAppControl, type AppFacility } from './app'
+
+export interface Platform {
+  ui: UiFacility
+  storage: StorageFacility
+  http: HttpFacility
+  network: NetworkFacility
+  system: SystemFacility
+  clipboard: ClipboardFacility
+  push: PushFacility
+  permissions: PermissionsFacility
+  app: AppFacility
+}
+
+export type FacilityName = keyof Platform
+
+const factories: { [K in FacilityName]: () => Platform[K] } = {
+  ui: createBrowserUi,
+  storage: createBrowserStorage,
+  http: createBrowserHttp,
+  network: createBrowserNetwork,
+  system: createBrowserSystem,
+  clipboard: createBrowserClipboard,
+  push: createBrowserPush,
+  permissions: createBrowserPermissions,
+  app: createBrowserAppControl,
+}
+
+const installed: Partial<Platform> = {}
+
+/** The facilities in use; each is created on first use, so start-up pays only for what it touches. */
+export const platform: Platform = new Proxy({} as Platform, {
+  get(_target, name: string) {
+    const key = name as FacilityName
+    if (!(key in factories)) return undefined
+    if (!installed[key]) (installed as Record<FacilityName, unknown>)[key] = factories[key]()
+    return installed[key]
+  },
+})
+
+/** Replaces some facilities (tests, native bindings); the others stay as they are. */
+export function installPlatform(parts: Partial<Platform>): void {
+  Object.assign(installed, parts)
+}
+
+/** Drops every installed facility; the next use creates the browser ones again. */
+export function resetPlatform(): void {
+  for (const key of Object.keys(installed) as FacilityName[]) delete installed[key]
+}
