@@ -1,0 +1,67 @@
+import { expect, test, type Page } from '@playwright/test'
+import { PAGE_LIST } from '../src/config/pageList'
+
+declare global {
+  interface Window {
+    devPlatform: {
+      navigate(mode: string, target?: string | number): Promise<boolean>
+      stack(): string[]
+      tabs(): string[]
+    }
+  }
+}
+
+const nav = (page: Page, mode: string, target?: string | number) =>
+  page.evaluate(([m, t]) => window.devPlatform.navigate(m as string, t as string | number | undefined), [mode, target] as const)
+const stack = (page: Page) => page.evaluate(() => window.devPlatform.stack())
+const visiblePages = (page: Page) =>
+  page.locator('.shell-page:visible').evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.page))
+
+test('the page stack keeps covered pages alive through the five navigation modes, and a reload reopens the top page', async ({ page }) => {
+  await page.goto('/')
+  await expect.poll(() => stack(page)).toEqual(['pages/startUp/startUp'])
+
+  await nav(page, 'relaunch', '/pages/tabar/index')
+  await nav(page, 'open', '/pages/index/searchfor/searchindex')
+  // Something typed on the covered page: a field added to its screen.
+  await page.locator('[data-page="pages/index/searchfor/searchindex"]').evaluate((el) => {
+    const input = document.createElement('input')
+    input.id = 'typed'
+    el.appendChild(input)
+  })
+  await page.fill('#typed', '抹茶')
+  await nav(page, 'open', '/pages/index/goodsDetail/goodsDetail?code=m123&webId=28')
+  await expect.poll(() => visiblePages(page)).toEqual(['pages/index/goodsDetail/goodsDetail'])
+  await nav(page, 'replace', '/pages/index/order/order')
+  expect(await stack(page)).toEqual(['pages/tabar/index', 'pages/index/searchfor/searchindex', 'pages/index/order/order'])
+
+  await nav(page, 'back', 1)
+  await expect.poll(() => visiblePages(page)).toEqual(['pages/index/searchfor/searchindex'])
+  await expect(page.locator('#typed')).toHaveValue('抹茶')
+
+  // The browser's back is the app's back.
+  await page.goBack()
+  await expect.poll(() => stack(page)).toEqual(['pages/tabar/index'])
+
+  await nav(page, 'switchTab', '/pages/tabar/user')
+  await nav(page, 'open', '/pages/user/wallet?from=me')
+  expect(await page.evaluate(() => location.hash)).toBe('#/pages/user/wallet?from=me')
+  await page.reload()
+  await expect.poll(() => stack(page)).toEqual(['pages/user/wallet'])
+  await expect(page.getByTestId('placeholder-page')).toContainText('/pages/user/wallet')
+})
+
+test('every registered page opens, as its screen or as the shared screen', async ({ page }) => {
+  test.setTimeout(120_000)
+  await page.goto('/')
+  await expect.poll(() => stack(page)).toEqual(['pages/startUp/startUp'])
+  const failures: string[] = []
+  page.on('pageerror', (err) => failures.push(err.message))
+  for (const [path] of PAGE_LIST) {
+    expect(await nav(page, 'relaunch', `/${path}`), path).toBe(true)
+    await expect.poll(() => visiblePages(page), { message: path }).toEqual([path])
+    const frame = page.locator(`[data-page="${path}"]`)
+    await expect(frame.locator(':scope > *').first(), path).toBeVisible()
+  }
+  expect(failures).toEqual([])
+})

@@ -1,0 +1,58 @@
+/**
+ * Build-time settings. Each value comes from a `VITE_*` variable of the build (a `.env` file
+ * or the environment of `vite build`), so one build can serve the mock back end, a staging
+ * back end or the real service. The defaults point at the mock back end on 127.0.0.1.
+ *
+ * Everything here ends up in the shipped script: a phone app cannot keep a secret from someone
+ * who unpacks it. Keeping the values out of the source keeps them out of the repository and
+ * lets each build carry its own.
+ */
+import { version as packageVersion } from '../../package.json'
+
+const env = import.meta.env
+
+/** An unset or empty variable takes the default. */
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value.trim() === '' ? fallback : value.trim()
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback
+  return !/^(false|0|no|off)$/i.test(value.trim())
+}
+
+/** When false, the request engine skips the host configuration and uses the fallback hosts. */
+export const ONLINE: boolean = flag(env.VITE_ONLINE, true)
+
+/** The two fixed hosts that serve only the host configuration; the second replaces the first once it fails. */
+export const ENTRY_HOSTS: readonly [string, string] = [
+  setting(env.VITE_ENTRY_HOST_1, 'http://127.0.0.1:7700'),
+  setting(env.VITE_ENTRY_HOST_2, 'http://127.0.0.1:7701'),
+]
+
+/** Fallback host of the account host group; also the host of the one-click phone sign-in. */
+export const API_URL_MONE: string = setting(env.VITE_API_URL_MONE, 'http://127.0.0.1:7719')
+/** Fallback host of the forwarding host group; also the fixed host of image uploads and the paid-state check. */
+export const API_URL_MTWO: string = setting(env.VITE_API_URL_MTWO, 'http://127.0.0.1:7729')
+/** Fallback host of the shop host group. */
+export const API_URL_MTHREE: string = setting(env.VITE_API_URL_MTHREE, 'http://127.0.0.1:7739')
+
+/** Web site of the forwarding service (guides and embargo list shown in the in-app web page). */
+export const API_URL_MTWO_SHOW: string = setting(env.VITE_API_URL_MTWO_SHOW, 'http://127.0.0.1:7729')
+/** Web site of the shop service (auction guide). */
+export const API_URL_MTHREE_SHOW: string = setting(env.VITE_API_URL_MTHREE_SHOW, 'http://127.0.0.1:7739')
+/** Home of the sister web shop (auto-login address for paying its orders). */
+export const PLOVEX_URL: string = setting(env.VITE_PLOVEX_URL, 'http://127.0.0.1:7729')
+
+/** Base address of the app's pictures; pages append a file name, so it ends with a slash. */
+export const IMG_URL: string = setting(env.VITE_IMG_URL, 'http://127.0.0.1:7721/static-img/')
+
+/** The application (tenant) id: `companyId` of the agreement requests and part of every request header. */
+export const APP_ID: string = setting(env.VITE_APP_ID, '7Q2M9X4K0WRT')
+/** The request-signing secret; read only by the request header builder. */
+export const SECRET: string = setting(env.VITE_SECRET, 'R4T8K2M6Q9X3V7B1N5C0Z8W2L6P4H9J3')
+/** Pass phrase of the file encryptor; must be the one the shipped data sets were made with. */
+export const SECRETKEY: string = setting(env.VITE_SECRETKEY, 'vrx-7k2m-q9d4-tz3p-8wna')
+
+/** The app's version, sent in every request header; by default the package's own. */
+export const APP_VERSION: string = setting(env.VITE_APP_VERSION, packageVersion)

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import { ENTRY_PAGE, PAGES, ROOT_PAGES, TAB_BAR, TAB_PAGES, findPage } from './pages'
+import { registryRoutes } from '@/platform/shell/navigation'
+
+const pathsWhere = (test: (p: (typeof PAGES)[number]) => boolean) => PAGES.filter(test).map((p) => p.path).sort()
+
+describe('page registry', () => {
+  it('holds 190 distinct pages with the entry page first and the packages of their paths', () => {
+    expect(PAGES).toHaveLength(190)
+    expect(new Set(PAGES.map((p) => p.path)).size).toBe(190)
+    expect(PAGES[0].path).toBe(ENTRY_PAGE)
+    const count = (pkg: string) => PAGES.filter((p) => p.package === pkg).length
+    expect([count('main'), count('pages/index'), count('pages/community'), count('pages/public'), count('pages/user')]).toEqual([16, 86, 10, 14, 64])
+  })
+
+  it('declares the five tab pages in tab order, all six root pages as isQuit', () => {
+    expect(TAB_PAGES).toEqual(['pages/tabar/index', 'pages/tabar/communityindex', 'pages/shopping/shoppingindex', 'pages/shopcart/cartindex', 'pages/tabar/user'])
+    expect(TAB_BAR.custom).toBe(true)
+    expect(pathsWhere((p) => p.isQuit)).toEqual([...ROOT_PAGES].sort())
+    expect(pathsWhere((p) => p.isTabBar)).toEqual([...TAB_PAGES].sort())
+  })
+
+  it.each([
+    ['system navigation bar', (p: (typeof PAGES)[number]) => p.header === 'system', 5],
+    ['native pull-down', (p: (typeof PAGES)[number]) => p.pullDown, 8],
+    ['swipe-back off', (p: (typeof PAGES)[number]) => !p.swipeBack, 9],
+    ['page scrolling off', (p: (typeof PAGES)[number]) => !p.pageScroll, 6],
+    ['route meta', (p: (typeof PAGES)[number]) => !!p.meta, 176],
+    ['auth meta', (p: (typeof PAGES)[number]) => !!p.meta?.auth, 82],
+    ['async meta', (p: (typeof PAGES)[number]) => !!p.meta?.async, 1],
+  ])('has the stated number of pages with %s', (_name, test, expected) => {
+    expect(PAGES.filter(test)).toHaveLength(expected)
+  })
+
+  it('keeps the window exceptions of single pages', () => {
+    expect(findPage('/pages/user/common/webview')?.title).toBe('tolvane-plus')
+    expect(findPage('pages/index/searchfor/favorites/favorites')?.title).toBe('我的喜欢')
+    expect(findPage('pages/user/myintegral')?.pullDownColor).toBe('#000')
+    expect(findPage('pages/index/mall/goodsDetail')?.pullDownColor).toBe('#FF8D1A')
+    expect(findPage('pages/index/daipai/search')?.reachBottomDistance).toBe(300)
+    expect(findPage('pages/user/pointsList')?.reachBottomDistance).toBe(500)
+    expect(findPage('pages/user/vipCenterOpen')?.titleTextColor).toBe('white')
+    expect(findPage('pages/tabar/index')?.meta).toMatchObject({ auth: false, async: true })
+    expect(findPage('pages/user/toBuySus')?.meta?.auth).toBe(false)
+    expect(findPage('pages/user/yanzheng/yanzheng')?.meta).toBeUndefined()
+  })
+
+  it('gives the route groups their stated sizes', () => {
+    const groups: Record<string, number> = {}
+    for (const p of PAGES) if (p.meta) groups[p.meta.group] = (groups[p.meta.group] ?? 0) + 1
+    expect(groups).toEqual({ 首页: 78, 用户: 68, 发现: 12, 公共: 10, 我的: 5, 商城: 3 })
+  })
+
+  it('lists every page in the route table in registry order, then the catch-all', () => {
+    const routes = registryRoutes()
+    expect(routes).toHaveLength(191)
+    expect(routes.slice(0, 190).map((r) => r.path)).toEqual(PAGES.map((p) => `/${p.path}`))
+    expect(routes[190]).toEqual({ path: '*', redirect: { name: '404' } })
+    expect(routes.find((r) => r.path === '/pages/user/webView/web-view')).toBeTruthy()
+  })
+})

@@ -1,0 +1,101 @@
+/**
+ * The message-pack translator. A key path is a namespace and a key joined by a point, split at
+ * the first point (keys themselves may hold points, blanks and braces). A key path that no pack
+ * holds, and a text that is no key path, come back unchanged.
+ */
+import { shallowRef, type App } from 'vue'
+
+export const LANGUAGES = ['zh-cn', 'zh-tw', 'ja', 'en'] as const
+export type Lang = (typeof LANGUAGES)[number]
+export type Pack = Record<string, Record<string, string>>
+export type Values = Record<string, string | number>
+
+export function isLang(value: unknown): value is Lang {
+  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value)
+}
+
+interface Messages {
+  pack: Pack
+  /** Texts of the keys this pack lacks, from its fallback packs. */
+  supplement: Pack
+}
+
+const loaded = new Map<Lang, Messages>()
+const current = shallowRef<Lang>('zh-cn')
+const messages = shallowRef<Messages>({ pack: {}, supplement: {} })
+
+const packLoaders: Record<Lang, () => Promise<Messages>> = {
+  'zh-cn': async () => ({ pack: (await import('./zh-cn.json')).default as Pack, supplement: (await import('virtual:locale-fallback/zh-cn')).default }),
+  'zh-tw': async () => ({ pack: (await import('./zh-tw.json')).default as Pack, supplement: (await import('virtual:locale-fallback/zh-tw')).default }),
+  ja: async () => ({ pack: (await import('./ja.json')).default as Pack, supplement: (await import('virtual:locale-fallback/ja')).default }),
+  en: async () => ({ pack: (await import('./en.json')).default as Pack, supplement: (await import('virtual:locale-fallback/en')).default }),
+}
+
+/** Loads a language's pack (once); the start-up awaits it before the first page renders. */
+export async function loadLanguage(lang: Lang): Promise<void> {
+  if (loaded.has(lang)) return
+  loaded.set(lang, await packLoaders[lang]())
+}
+
+/** Puts a pack in place directly (tests and tools). */
+export function installMessages(lang: Lang, pack: Pack, supplement: Pack = {}): void {
+  loaded.set(lang, { pack, supplement })
+  if (current.value === lang) messages.value = loaded.get(lang) as Messages
+}
+
+export function getLanguage(): Lang {
+  return current.value
+}
+
+/**
+ * Makes `lang` the current language: every text on screen follows at once when its pack is
+ * loaded; otherwise it follows as soon as the pack arrives.
+ */
+export function setLanguage(lang: Lang): Promise<void> {
+  current.value = lang
+  const ready = loaded.get(lang)
+  if (ready) {
+    messages.value = ready
+    return Promise.resolve()
+  }
+  return loadLanguage(lang).then(() => {
+    if (current.value === lang) messages.value = loaded.get(lang) as Messages
+  })
+}
+
+function fill(text: string, values?: Values): string {
+  if (!values) return text
+  return text.replace(/\{([A-Za-z_][\w]*)\}/g, (whole, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : whole,
+  )
+}
+
+/** Looks a key path up in the current pack and fills its `{name}` placeholders from `values`. */
+export function t(path: string, values?: Values): string {
+  if (!path) return ''
+  const at = path.indexOf('.')
+  if (at <= 0) return path
+  const ns = path.slice(0, at)
+  const key = path.slice(at + 1)
+  const { pack, supplement } = messages.value
+  const own = pack[ns]
+  if (own && Object.hasOwn(own, key)) return fill(own[key], values)
+  const other = supplement[ns]
+  if (other && Object.hasOwn(other, key)) return fill(other[key], values)
+  return path
+}
+
+export const i18n = { t, getLanguage, setLanguage, loadLanguage }
+
+/** Gives every template `$t`. */
+export const i18nPlugin = {
+  install(app: App): void {
+    app.config.globalProperties.$t = t
+  },
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: typeof t
+  }
+}

@@ -1,0 +1,28 @@
+/** Development controls of the shell: drive the page stack from a test or the console. */
+import { registerDevControls } from '@/platform/dev'
+import { getRouter } from './navigation'
+import { startPullDownRefresh } from './scroll'
+import { shellState, type NavigationMode } from './stack'
+
+export function registerShellDevControls(): void {
+  registerDevControls({
+    /** Runs a navigation: mode is open, replace, switchTab, relaunch or back (with a delta). */
+    navigate: async (mode: NavigationMode, target?: string | number) => {
+      try {
+        if (mode === 'back') await getRouter().navigate({ mode, delta: typeof target === 'number' ? target : 1, from: 'navigateBack' })
+        else await getRouter().navigate({ mode, url: String(target ?? '') })
+        return true
+      } catch {
+        return false
+      }
+    },
+    /** The routes of the page stack, bottom first. */
+    stack: () => shellState.stack.map((e) => e.route),
+    /** The tab pages kept alive. */
+    tabs: () => shellState.tabs.map((e) => e.route),
+    /** The device back key. */
+    back: () => getRouter().navigate({ mode: 'back', delta: 1, from: 'backbutton' }).then(() => true, () => false),
+    /** Pulls the top page down, where its window record enables it. */
+    pullDownRefresh: () => startPullDownRefresh(),
+  })
+}

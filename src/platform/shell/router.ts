@@ -1,0 +1,205 @@
+/**
+ * The router over the page stack: a route table, before-hooks, an error hook and a busy flag.
+ * Every navigation, whether started through the router or through the page-stack helpers,
+ * passes here.
+ */
+import { shallowRef, type ShallowRef } from 'vue'
+import type { RouteMeta } from '@/config/pages'
+import {
+  goBack,
+  openPage,
+  relaunch,
+  replacePage,
+  ShellError,
+  shellState,
+  switchTab,
+  SHELL_ERROR,
+  topEntry,
+  runHooks,
+  type NavigationMode,
+  type PageEntry,
+} from './stack'
+import { decodeQuery, encodeQuery, parsePageUrl, parseRawQuery, type PageQuery, type RawQuery } from './query'
+
+export interface RouteRecord {
+  path: string
+  name?: string
+  meta?: RouteMeta
+  redirect?: { name: string }
+}
+
+export interface Route {
+  /** With a leading slash, as in the route table. */
+  path: string
+  query: PageQuery
+  rawQuery: RawQuery
+  meta?: RouteMeta
+}
+
+export type NextFn = (proceed?: boolean) => void
+export type BeforeHook = (to: Route, from: Route, next: NextFn) => void
+
+export interface NavigationError {
+  type: number
+  message: string
+  mode: NavigationMode
+}
+
+export interface RouterOptions {
+  routes: RouteRecord[]
+  onError?: (error: NavigationError) => void
+  /** Slide-in time of a pushed page. */
+  transitionMs?: number
+}
+
+export interface NavigateRequest {
+  mode: NavigationMode
+  url?: string
+  delta?: number
+  from?: 'backbutton' | 'navigateBack'
+}
+
+export interface Router {
+  readonly routes: readonly RouteRecord[]
+  readonly currentRoute: ShallowRef<Route>
+  busy: boolean
+  beforeEach(hook: BeforeHook): () => void
+  navigate(request: NavigateRequest): Promise<PageEntry>
+  /** Opens a page by path with a query record (records and lists travel as URI-encoded JSON). */
+  push(target: string | { path: string; query?: PageQuery }): Promise<PageEntry>
+  back(delta?: number): Promise<PageEntry>
+  afterNavigate(listener: (route: Route) => void): () => void
+}
+
+const EMPTY_ROUTE: Route = { path: '/', query: {}, rawQuery: {} }
+
+export function routeOf(entry: PageEntry | undefined, table: Map<string, RouteRecord>): Route {
+  if (!entry) return EMPTY_ROUTE
+  const path = `/${entry.route}`
+  return { path, query: entry.query, rawQuery: entry.rawQuery, meta: table.get(path)?.meta }
+}
+
+export function createRouter(options: RouterOptions): Router {
+  const table = new Map(options.routes.filter((r) => r.path !== '*').map((r) => [r.path, r]))
+  const hooks: BeforeHook[] = []
+  const afterListeners: Array<(route: Route) => void> = []
+  const currentRoute = shallowRef<Route>(routeOf(topEntry(), table))
+
+  function fail(type: number, message: string, mode: NavigationMode): never {
+    router.busy = false
+    const error: NavigationError = { type, message, mode }
+    try {
+      options.onError?.(error)
+    } catch (err) {
+      console.error('[router] error hook failed', err)
+    }
+    throw Object.assign(new ShellError(type, message), { mode })
+  }
+
+  function targetOf(request: NavigateRequest): Route {
+    if (request.mode === 'back') {
+      const stack = shellState.stack
+      if (stack.length <= 1) fail(SHELL_ERROR.NO_PAGE_BELOW, 'navigateBack: no page below the current one', 'back')
+      const steps = Math.min(Math.max(1, Math.floor(request.delta ?? 1) || 1), stack.length - 1)
+      return routeOf(stack[stack.length - 1 - steps], table)
+    }
+    const { route, rawQuery } = parsePageUrl(request.url ?? '')
+    const path = `/${route}`
+    if (!table.has(path)) fail(SHELL_ERROR.NOT_FOUND, `${request.mode}: page "${path}" is not found`, request.mode)
+    return { path, query: decodeQuery(rawQuery), rawQuery, meta: table.get(path)?.meta }
+  }
+
+  async function runBeforeHooks(to: Route, from: Route): Promise<boolean> {
+    for (const hook of [...hooks]) {
+      const proceed = await new Promise<boolean>((resolve) => {
+        try {
+          hook(to, from, (p) => resolve(p !== false))
+        } catch (err) {
+          console.error('[router] before-hook failed', err)
+          resolve(false)
+        }
+      })
+      if (!proceed) return false
+    }
+    return true
+  }
+
+  function perform(request: NavigateRequest, to: Route): PageEntry {
+    const route = to.path.slice(1)
+    const transitionMs = options.transitionMs ?? 0
+    switch (request.mode) {
+      case 'open':
+        return openPage(route, to.rawQuery, { transitionMs })
+      case 'replace':
+        return replacePage(route, to.rawQuery, { transitionMs })
+      case 'switchTab':
+        return switchTab(route)
+      case 'relaunch':
+        return relaunch(route, to.rawQuery)
+      case 'back':
+        return goBack(request.delta ?? 1)
+    }
+  }
+
+  const router: Router = {
+    routes: options.routes,
+    currentRoute,
+    busy: false,
+    beforeEach(hook) {
+      hooks.push(hook)
+      return () => {
+        const at = hooks.indexOf(hook)
+        if (at >= 0) hooks.splice(at, 1)
+      }
+    },
+    afterNavigate(listener) {
+      afterListeners.push(listener)
+      return () => {
+        const at = afterListeners.indexOf(listener)
+        if (at >= 0) afterListeners.splice(at, 1)
+      }
+    },
+    async navigate(request) {
+      if (router.busy) fail(SHELL_ERROR.BUSY, `${request.mode}: another navigation is under way`, request.mode)
+      if (request.mode === 'back') {
+        const top = topEntry()
+        // A page may keep itself open on a back request (an unsaved form, an open popup).
+        if (top && runHooks(top, 'backPress', { from: request.from ?? 'navigateBack' }).some((r) => r === true)) {
+          return top
+        }
+      }
+      const to = targetOf(request)
+      router.busy = true
+      const from = currentRoute.value
+      let entry: PageEntry
+      try {
+        if (!(await runBeforeHooks(to, from))) {
+          router.busy = false
+          return topEntry() as PageEntry
+        }
+        entry = perform(request, to)
+      } catch (err) {
+        if (err instanceof ShellError) fail(err.type, err.message, request.mode)
+        router.busy = false
+        throw err
+      }
+      router.busy = false
+      currentRoute.value = routeOf(entry, table)
+      for (const listener of [...afterListeners]) listener(currentRoute.value)
+      return entry
+    },
+    push(target) {
+      const url =
+        typeof target === 'string'
+          ? target
+          : `${target.path}${target.query && Object.keys(target.query).length ? `?${encodeQuery(target.query)}` : ''}`
+      return router.navigate({ mode: 'open', url })
+    },
+    back(delta = 1) {
+      return router.navigate({ mode: 'back', delta })
+    },
+  }
+  return router
+}
+
+export { parseRawQuery }

@@ -1,0 +1,220 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { installPlatform } from '@/platform'
+import { createAppRouter, QUIT_TEXT } from '@/router'
+import {
+  getCurrentPages,
+  getRouter,
+  installRouter,
+  navigateBack,
+  navigateTo,
+  onHide,
+  onLoad,
+  onReady,
+  onShow,
+  onUnload,
+  reLaunch,
+  redirectTo,
+  resetStack,
+  shellState,
+  ShellHost,
+  switchTab,
+  type RawQuery,
+} from '.'
+import { overridePage } from './pageLoader'
+
+const log: string[] = []
+
+/** A test page that records its lifecycle and keeps a typed-in value. */
+function recordingPage(name: string) {
+  return defineComponent({
+    setup(_props, { expose }) {
+      const text = ref('')
+      onShow(() => log.push(`${name}:show`))
+      onLoad((q: RawQuery) => log.push(`${name}:load${q.id ? `(${q.id})` : ''}`))
+      onReady(() => log.push(`${name}:ready`))
+      onHide(() => log.push(`${name}:hide`))
+      onUnload(() => log.push(`${name}:unload`))
+      expose({ hello: () => `hello from ${name}` })
+      return () => h('input', { class: `field-${name}`, value: text.value, onInput: (e: Event) => (text.value = (e.target as HTMLInputElement).value) })
+    },
+  })
+}
+
+const PAGES = {
+  home: 'pages/tabar/index',
+  user: 'pages/tabar/user',
+  cart: 'pages/shopcart/cartindex',
+  search: 'pages/index/searchfor/searchindex',
+  detail: 'pages/index/goodsDetail/goodsDetail',
+  order: 'pages/index/order/order',
+  start: 'pages/startUp/startUp',
+}
+
+let wrapper: VueWrapper
+const showModal = vi.fn(async () => ({ confirm: false, cancel: true }))
+const quit = vi.fn()
+
+beforeEach(async () => {
+  log.length = 0
+  resetStack()
+  for (const [name, route] of Object.entries(PAGES)) overridePage(route, recordingPage(name))
+  installPlatform({
+    ui: { showModal } as never,
+    app: { quit } as never,
+  })
+  installRouter(createAppRouter())
+  wrapper = mount(ShellHost, { attachTo: document.body })
+  await reLaunch(`/${PAGES.home}`)
+  await settle()
+})
+
+afterEach(() => {
+  wrapper.unmount()
+  for (const route of Object.values(PAGES)) overridePage(route, null)
+})
+
+async function settle() {
+  await flushPromises()
+  await nextTick()
+  await flushPromises()
+}
+
+const stackRoutes = () => shellState.stack.map((e) => e.route)
+
+describe('navigation modes', () => {
+  it.each([
+    ['open pushes', async () => navigateTo(`/${PAGES.search}`), [PAGES.home, PAGES.search]],
+    ['replace swaps the top', async () => { await navigateTo(`/${PAGES.search}`); await redirectTo(`/${PAGES.detail}`) }, [PAGES.home, PAGES.detail]],
+    ['switchTab closes every non-tab page', async () => { await navigateTo(`/${PAGES.search}`); await navigateTo(`/${PAGES.detail}`); await switchTab(`/${PAGES.user}`) }, [PAGES.user]],
+    ['relaunch leaves the target alone', async () => { await navigateTo(`/${PAGES.search}`); await reLaunch(`/${PAGES.order}`) }, [PAGES.order]],
+    ['back with a delta closes that many pages', async () => { await navigateTo(`/${PAGES.search}`); await navigateTo(`/${PAGES.detail}`); await navigateTo(`/${PAGES.order}`); await navigateBack(2) }, [PAGES.home, PAGES.search]],
+    ['a delta past the bottom stops at the bottom page', async () => { await navigateTo(`/${PAGES.search}`); await navigateBack(9) }, [PAGES.home]],
+  ])('%s', async (_name, act, expected) => {
+    await act()
+    await settle()
+    expect(stackRoutes()).toEqual(expected)
+  })
+
+  it('refuses a tab page in Open and Replace, and a non-tab page in SwitchTab', async () => {
+    expect(await navigateTo(`/${PAGES.user}`)).toBe(false)
+    expect(await redirectTo(`/${PAGES.cart}`)).toBe(false)
+    expect(await switchTab(`/${PAGES.search}`)).toBe(false)
+    expect(stackRoutes()).toEqual([PAGES.home])
+  })
+
+  it('refuses a path that is not registered', async () => {
+    expect(await navigateTo('/pages/nowhere/page')).toBe(false)
+    expect(stackRoutes()).toEqual([PAGES.home])
+  })
+
+  it('shows only the top page', async () => {
+    await navigateTo(`/${PAGES.search}`)
+    await settle()
+    await new Promise((r) => setTimeout(r, 200)) // the slide-in
+    const visible = [...document.querySelectorAll<HTMLElement>('.shell-page')].filter((el) => el.style.display !== 'none')
+    expect(visible.map((el) => el.dataset.page)).toEqual([PAGES.search])
+  })
+})
+
+describe('page lifecycle', () => {
+  it('runs load, show, ready on open; hide on cover; show on return; unload on pop', async () => {
+    expect(log).toEqual(['home:load', 'home:show', 'home:ready'])
+    log.length = 0
+    await navigateTo(`/${PAGES.search}?id=7`)
+    await settle()
+    expect(log).toEqual(['home:hide', 'search:load(7)', 'search:show', 'search:ready'])
+    log.length = 0
+    await navigateBack()
+    await settle()
+    expect(log).toEqual(['search:unload', 'home:show'])
+  })
+
+  it('keeps the typed-in state of a covered page', async () => {
+    await navigateTo(`/${PAGES.search}`)
+    await settle()
+    const field = wrapper.find('.field-search')
+    await field.setValue('typed text')
+    await navigateTo(`/${PAGES.detail}`)
+    await settle()
+    await navigateBack()
+    await settle()
+    expect((wrapper.find('.field-search').element as HTMLInputElement).value).toBe('typed text')
+  })
+
+  it('keeps tab pages alive across switching, and unloads them on relaunch', async () => {
+    await wrapper.find('.field-home').setValue('home draft')
+    const homeId = shellState.stack[0].id
+    await switchTab(`/${PAGES.user}`)
+    await settle()
+    log.length = 0
+    await switchTab(`/${PAGES.home}`)
+    await settle()
+    expect(shellState.stack[0].id).toBe(homeId)
+    expect(log).toEqual(['user:hide', 'home:show'])
+    expect((wrapper.find('.field-home').element as HTMLInputElement).value).toBe('home draft')
+    log.length = 0
+    await reLaunch(`/${PAGES.order}`)
+    await settle()
+    expect(log).toEqual(expect.arrayContaining(['home:unload', 'user:unload', 'order:load']))
+  })
+
+  it('answers the stack with routes, queries and exposed methods', async () => {
+    await navigateTo(`/${PAGES.search}?keyword=%E7%8C%AB`)
+    await settle()
+    const pages = getCurrentPages()
+    expect(pages.map((p) => p.route)).toEqual([PAGES.home, PAGES.search])
+    expect(pages[1].options).toEqual({ keyword: '%E7%8C%AB' })
+    expect((pages[0].$vm.hello as () => string)()).toBe('hello from home')
+  })
+})
+
+describe('router', () => {
+  it('gives the router query decoded, with records and lists as values', async () => {
+    await getRouter().push({ path: `/${PAGES.order}`, query: { ids: [1, 2], goods: { code: 'm1' }, name: '猫 & 犬' } })
+    expect(getRouter().currentRoute.value.query).toEqual({ ids: [1, 2], goods: { code: 'm1' }, name: '猫 & 犬' })
+  })
+
+  it('runs before-hooks in order and lets a hook stop a navigation', async () => {
+    const order: string[] = []
+    const router = getRouter()
+    const offA = router.beforeEach((to, _from, next) => { order.push(`a:${to.path}`); next() })
+    const offB = router.beforeEach((to, _from, next) => { order.push(`b:${to.path}`); next(to.path !== `/${PAGES.detail}`) })
+    await navigateTo(`/${PAGES.search}`)
+    await navigateTo(`/${PAGES.detail}`)
+    offA()
+    offB()
+    expect(order).toEqual([`a:/${PAGES.search}`, `b:/${PAGES.search}`, `a:/${PAGES.detail}`, `b:/${PAGES.detail}`])
+    expect(stackRoutes()).toEqual([PAGES.home, PAGES.search])
+  })
+
+  it('refuses a navigation while another is under way, then lets the next through', async () => {
+    const router = getRouter()
+    let release: () => void = () => {}
+    const off = router.beforeEach((_to, _from, next) => { release = next })
+    const first = navigateTo(`/${PAGES.search}`)
+    await Promise.resolve()
+    expect(await navigateTo(`/${PAGES.detail}`)).toBe(false)
+    off()
+    release()
+    expect(await first).toBe(true)
+    expect(await navigateTo(`/${PAGES.detail}`)).toBe(true)
+    expect(stackRoutes()).toEqual([PAGES.home, PAGES.search, PAGES.detail])
+  })
+
+  it.each([PAGES.home, PAGES.start])('asks whether to quit on a back request on the root page %s', async (root) => {
+    await reLaunch(`/${root}`)
+    showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    expect(await navigateBack()).toBe(false)
+    await settle()
+    expect(showModal).toHaveBeenCalledWith(expect.objectContaining({ title: '提示', content: QUIT_TEXT }))
+    expect(quit).not.toHaveBeenCalled()
+    expect(stackRoutes()).toEqual([root])
+    showModal.mockResolvedValueOnce({ confirm: true, cancel: false })
+    await navigateBack()
+    await settle()
+    expect(quit).toHaveBeenCalledTimes(1)
+    expect(getRouter().busy).toBe(false)
+  })
+})

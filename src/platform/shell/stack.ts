@@ -1,0 +1,221 @@
+/**
+ * The page stack that stands in for the native one: pages below the top stay alive with their
+ * state, tab pages are kept apart and survive switching, only the top page is visible.
+ * Pure state and rules; the Vue side (ShellHost) renders what is here.
+ */
+import { markRaw, reactive } from 'vue'
+import { findPage, isTabPage } from '@/config/pages'
+import { decodeQuery, type PageQuery, type RawQuery } from './query'
+
+export type HookName =
+  | 'load'
+  | 'show'
+  | 'hide'
+  | 'ready'
+  | 'unload'
+  | 'pullDownRefresh'
+  | 'reachBottom'
+  | 'pageScroll'
+  | 'backPress'
+
+export type HookFn = (...args: never[]) => unknown
+export type PageHooks = Record<HookName, HookFn[]>
+
+export interface PageEntry {
+  id: number
+  route: string
+  rawQuery: RawQuery
+  query: PageQuery
+  isTab: boolean
+  hooks: PageHooks
+  /** What the page exposes (defineExpose), once mounted. */
+  vm: Record<string, unknown> | null
+  /** A title the page set for the system navigation bar. */
+  title: string | null
+  /** True during the slide-in after Open/Replace. */
+  entering: boolean
+  mounted: boolean
+  /** The native pull-down indicator is showing. */
+  refreshing: boolean
+}
+
+export type NavigationMode = 'open' | 'replace' | 'switchTab' | 'relaunch' | 'back'
+
+/** A refused navigation; `type` 3 is a back request with no page below. */
+export class ShellError extends Error {
+  constructor(
+    readonly type: number,
+    message: string,
+  ) {
+    super(message)
+    this.name = 'ShellError'
+  }
+}
+
+export const SHELL_ERROR = { NO_PAGE_BELOW: 3, BUSY: 2, NOT_FOUND: 4, WRONG_MODE: 5 } as const
+
+let nextId = 1
+
+function emptyHooks(): PageHooks {
+  return markRaw({
+    load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [],
+  })
+}
+
+function createEntry(route: string, rawQuery: RawQuery): PageEntry {
+  return reactive({
+    id: nextId++,
+    route,
+    rawQuery,
+    query: decodeQuery(rawQuery),
+    isTab: isTabPage(route),
+    hooks: emptyHooks(),
+    vm: null,
+    title: null,
+    entering: false,
+    mounted: false,
+    refreshing: false,
+  }) as PageEntry
+}
+
+export const shellState = reactive({
+  /** Tab pages that have been opened and are kept alive, in opening order. */
+  tabs: [] as PageEntry[],
+  /** The stack, bottom first; the bottom is a tab page or the page of the last relaunch. */
+  stack: [] as PageEntry[],
+})
+
+export function topEntry(): PageEntry | undefined {
+  return shellState.stack[shellState.stack.length - 1]
+}
+
+export function runHooks(entry: PageEntry, name: HookName, ...args: unknown[]): unknown[] {
+  const results: unknown[] = []
+  for (const hook of [...entry.hooks[name]]) {
+    try {
+      results.push((hook as (...a: unknown[]) => unknown)(...args))
+    } catch (err) {
+      console.error(`[shell] ${name} hook of ${entry.route} failed`, err)
+    }
+  }
+  return results
+}
+
+function show(entry: PageEntry | undefined): void {
+  if (entry?.mounted) runHooks(entry, 'show')
+}
+
+function hide(entry: PageEntry | undefined): void {
+  if (entry?.mounted) runHooks(entry, 'hide')
+}
+
+function unload(entry: PageEntry): void {
+  if (entry.mounted) runHooks(entry, 'unload')
+  entry.mounted = false
+}
+
+function requireRegistered(route: string): void {
+  if (!findPage(route)) throw new ShellError(SHELL_ERROR.NOT_FOUND, `page "${route}" is not found`)
+}
+
+function markEntering(entry: PageEntry, ms: number): void {
+  if (ms <= 0) return
+  entry.entering = true
+  setTimeout(() => {
+    entry.entering = false
+  }, ms)
+}
+
+export interface StackOptions {
+  transitionMs?: number
+}
+
+/** Open: push a page above the current one. */
+export function openPage(route: string, rawQuery: RawQuery, opts: StackOptions = {}): PageEntry {
+  requireRegistered(route)
+  if (isTabPage(route)) throw new ShellError(SHELL_ERROR.WRONG_MODE, `can not open a tab page: ${route}`)
+  hide(topEntry())
+  const entry = createEntry(route, rawQuery)
+  shellState.stack.push(entry)
+  markEntering(entry, opts.transitionMs ?? 0)
+  return entry
+}
+
+/** Replace: close the current page and open another in its place. */
+export function replacePage(route: string, rawQuery: RawQuery, opts: StackOptions = {}): PageEntry {
+  requireRegistered(route)
+  if (isTabPage(route)) throw new ShellError(SHELL_ERROR.WRONG_MODE, `can not replace with a tab page: ${route}`)
+  const top = shellState.stack.pop()
+  if (top) {
+    if (top.isTab) hide(top)
+    else unload(top)
+  }
+  const entry = createEntry(route, rawQuery)
+  shellState.stack.push(entry)
+  markEntering(entry, opts.transitionMs ?? 0)
+  return entry
+}
+
+/** SwitchTab: close every non-tab page and show the tab page, kept alive from before if it was opened. */
+export function switchTab(route: string): PageEntry {
+  requireRegistered(route)
+  if (!isTabPage(route)) throw new ShellError(SHELL_ERROR.WRONG_MODE, `not a tab page: ${route}`)
+  const previousTop = topEntry()
+  for (const entry of [...shellState.stack].reverse()) {
+    if (!entry.isTab) unload(entry)
+  }
+  let tab = shellState.tabs.find((t) => t.route === route)
+  const alreadyShown = previousTop === tab
+  if (!alreadyShown && previousTop?.isTab) hide(previousTop)
+  if (!tab) {
+    tab = createEntry(route, {})
+    shellState.tabs.push(tab)
+    shellState.stack = [tab]
+  } else {
+    shellState.stack = [tab]
+    if (!alreadyShown) show(tab)
+  }
+  return tab
+}
+
+/** Relaunch: close every page, tab pages included, and open the target alone. */
+export function relaunch(route: string, rawQuery: RawQuery): PageEntry {
+  requireRegistered(route)
+  for (const entry of [...shellState.stack].reverse()) {
+    if (!entry.isTab) unload(entry)
+  }
+  for (const tab of [...shellState.tabs].reverse()) unload(tab)
+  shellState.tabs = []
+  const entry = createEntry(route, isTabPage(route) ? {} : rawQuery)
+  if (entry.isTab) shellState.tabs.push(entry)
+  shellState.stack = [entry]
+  return entry
+}
+
+/** GoBack: close `delta` pages (at least one); a delta past the bottom stops at the bottom page. */
+export function goBack(delta = 1): PageEntry {
+  const stack = shellState.stack
+  if (stack.length <= 1) throw new ShellError(SHELL_ERROR.NO_PAGE_BELOW, 'no page below the current one')
+  const steps = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  for (let i = 0; i < steps; i++) {
+    const entry = stack.pop()
+    if (entry) unload(entry)
+  }
+  const top = topEntry() as PageEntry
+  show(top)
+  return top
+}
+
+/** Forgets every page; tests and a full restart use it. */
+export function resetStack(): void {
+  for (const entry of [...shellState.stack].reverse()) if (!entry.isTab) unload(entry)
+  for (const tab of shellState.tabs) unload(tab)
+  shellState.stack = []
+  shellState.tabs = []
+}
+
+/** Every page that is alive: the tab pages kept apart, then the stack's other pages. */
+export function livePages(): PageEntry[] {
+  const others = shellState.stack.filter((e) => !e.isTab)
+  return [...shellState.tabs, ...others]
+}
