@@ -1,0 +1,151 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { readFileSync, readdirSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import { getLanguage, installMessages, loadLanguage, setLanguage, t, type Lang, type Pack } from '.'
+import { fallbackSupplement } from '../../build/locale-fallback'
+import zhCn from './zh-cn.json'
+import zhTw from './zh-tw.json'
+import ja from './ja.json'
+import en from './en.json'
+import lacking from './fixtures/lacking-keys.json'
+
+const PACKS: Record<Lang, Pack> = { 'zh-cn': zhCn, 'zh-tw': zhTw, ja, en }
+
+beforeAll(async () => {
+  for (const lang of Object.keys(PACKS) as Lang[]) await loadLanguage(lang)
+})
+afterEach(() => setLanguage('zh-cn'))
+
+describe('lookup', () => {
+  it.each<[Lang, string, Record<string, string | number> | undefined, string]>([
+    ['zh-cn', '', undefined, ''],
+    ['zh-cn', 'common.加载中', undefined, '加载中'],
+    ['zh-cn', 'common.确定删除地址', undefined, '确定删除地址？'],
+    // the key is everything after the first point: points, blanks and braces included
+    ['zh-cn', 'order.当前无网络...', undefined, PACKS['zh-cn'].order['当前无网络...']],
+    ['zh-cn', 'goodsDetail.选择 规格/数量', undefined, PACKS['zh-cn'].goodsDetail['选择 规格/数量']],
+    ['zh-cn', 'common.{rate}手续费', { rate: '0.6%' }, '0.6%手续费'],
+    ['en', 'common.{rate}手续费', { rate: '0.6%' }, '0.6% service fee'],
+    ['zh-cn', 'common.钱包提现会收取{rate}手续费(最低{minFee})', { rate: '1%', minFee: '¥5' }, '钱包提现会收取1%手续费(最低¥5元)'],
+    ['en', 'common.钱包提现会收取{rate}手续费(最低{minFee})', { rate: '1%', minFee: '¥5' }, 'Balance withdrawal incurs a 1% service fee (minimum ¥5)'],
+    ['zh-cn', 'common.期望价格还能修改次', { count: 3 }, '期望价格还能修改3次'],
+    // a text looked up without values keeps its placeholders
+    ['zh-cn', 'common.期望价格还能修改次', undefined, '期望价格还能修改{count}次'],
+    // no pack holds it: the key path comes back, namespace and point included
+    ['zh-cn', 'common.没有这个键', undefined, 'common.没有这个键'],
+    ['zh-cn', 'nowhere.取消', undefined, 'nowhere.取消'],
+    // texts that are no key path: a server message, a text already looked up
+    ['zh-cn', '手机号格式不正确', undefined, '手机号格式不正确'],
+    ['zh-cn', '加载中', undefined, '加载中'],
+    ['en', 'Cancel', undefined, 'Cancel'],
+    ['zh-cn', '.取消', undefined, '.取消'],
+  ])('%s %s', async (lang, path, values, expected) => {
+    await setLanguage(lang)
+    expect(t(path, values)).toBe(expected)
+  })
+
+  it('answers a key only the current pack lacks from its fallback pack', async () => {
+    await setLanguage('zh-tw')
+    expect(t('common.跳过')).toBe(PACKS['zh-cn'].common['跳过'])
+    await setLanguage('ja')
+    expect(t('pageTitle.商品订单')).toBe(PACKS.en.pageTitle['商品订单'])
+    await setLanguage('en')
+    expect(t('common.未知')).toBe('未知')
+  })
+
+  it('builds the fallback supplements from the chain zh-tw←zh-cn, ja←en←zh-cn, en←zh-cn', () => {
+    const packs = {
+      'zh-cn': { n: { a: 'A-cn', b: 'B-cn', c: 'C-cn' } },
+      'zh-tw': { n: { a: 'A-tw' } },
+      ja: { n: {} },
+      en: { n: { b: 'B-en' } },
+    }
+    expect(fallbackSupplement('zh-tw', packs)).toEqual({ n: { b: 'B-cn', c: 'C-cn' } })
+    expect(fallbackSupplement('ja', packs)).toEqual({ n: { a: 'A-cn', b: 'B-en', c: 'C-cn' } })
+    expect(fallbackSupplement('en', packs)).toEqual({ n: { a: 'A-cn', c: 'C-cn' } })
+    expect(fallbackSupplement('zh-cn', packs)).toEqual({})
+  })
+
+  it('switches every later lookup at once', async () => {
+    expect(t('common.取消')).toBe('取消')
+    await setLanguage('en')
+    expect(getLanguage()).toBe('en')
+    expect(t('common.取消')).toBe('Cancel')
+    installMessages('en', { common: { 取消: 'Dismiss' } })
+    expect(t('common.取消')).toBe('Dismiss')
+  })
+})
+
+describe('packs', () => {
+  it('hold the nineteen namespaces in every pack', () => {
+    const names = Object.keys(zhCn)
+    expect(names).toHaveLength(19)
+    for (const pack of Object.values(PACKS)) expect(Object.keys(pack)).toEqual(names)
+  })
+
+  it.each(['zh-tw', 'ja', 'en'] as const)('%s holds every zh-cn key but exactly its lacking ones, in zh-cn order', (lang) => {
+    const expectedLacking = (lacking as Record<string, Record<string, string[]>>)[lang]
+    for (const [ns, keys] of Object.entries(zhCn as Pack)) {
+      const absent = new Set(expectedLacking[ns] ?? [])
+      expect(Object.keys(PACKS[lang][ns]), `${lang}.${ns}`).toEqual(Object.keys(keys).filter((k) => !absent.has(k)))
+    }
+  })
+
+  it('keep the placeholders of the zh-cn text in every translation', () => {
+    const names = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort()
+    for (const lang of ['zh-tw', 'ja', 'en'] as const) {
+      for (const [ns, keys] of Object.entries(PACKS[lang])) {
+        for (const [key, text] of Object.entries(keys)) {
+          expect(names(text), `${lang} ${ns}.${key}`).toEqual(names((zhCn as Pack)[ns][key]))
+        }
+      }
+    }
+  })
+
+  it.each<[Lang, string, string]>([
+    ['zh-tw', 'common.期望价格还能修改次', '期望金額還能修正{count}次'],
+    ['zh-tw', 'common.去充值', '去儲值'],
+    ['zh-tw', 'common.即将跳转至第三方网站', '即將跳轉至協力廠商網站…'],
+    ['zh-tw', 'common.距离活动结束还有', '距离活动结束还有'],
+    ['ja', 'common.{rate}手续费', '{rate}手数料'],
+    ['ja', 'common.顺丰派送', 'SF配送'],
+    ['ja', 'common.约', '约'],
+    ['ja', 'common.提示', 'ヒント'],
+    ['en', 'common.约', '≈'],
+    ['en', 'common.日元', 'JPY'],
+    ['en', 'common.一', 'Mon'],
+    ['en', 'common.张', '张'],
+    ['en', 'common.确定', 'Confirm'],
+  ])('%s keeps the quoted text of %s', (lang, path, text) => {
+    const [ns, key] = [path.slice(0, path.indexOf('.')), path.slice(path.indexOf('.') + 1)]
+    expect(PACKS[lang][ns][key]).toBe(text)
+  })
+})
+
+describe('key paths in the code', () => {
+  const root = join(__dirname, '..')
+  const files = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name)
+      if (statSync(path).isDirectory()) return name === 'locale' ? [] : files(path)
+      return /\.(ts|vue)$/.test(name) && !name.endsWith('.test.ts') ? [path] : []
+    })
+  const namespaces = new Set(Object.keys(zhCn))
+  // t('ns.key'), $t("ns.key"), i18n.t(`ns.key`): a literal path whose namespace is a pack namespace
+  const CALL = /(?:\$t|\bt)\(\s*(['"`])((?:(?!\1).)+?)\1/g
+
+  it('exist in the zh-cn pack', () => {
+    const missing: string[] = []
+    for (const file of files(root)) {
+      const text = readFileSync(file, 'utf8')
+      for (const match of text.matchAll(CALL)) {
+        const path = match[2]
+        if (match[1] === '`' && path.includes('${')) continue
+        const at = path.indexOf('.')
+        if (at <= 0 || !namespaces.has(path.slice(0, at))) continue
+        if (!Object.hasOwn((zhCn as Pack)[path.slice(0, at)], path.slice(at + 1))) missing.push(`${file.slice(root.length + 1)}: ${path}`)
+      }
+    }
+    expect(missing).toEqual([])
+  })
+})
