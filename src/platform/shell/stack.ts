@@ -206,6 +206,11 @@ export function goBack(delta = 1): PageEntry {
   return top
 }
 
+/** Records what a mounted page exposes, for getCurrentPages(). */
+export function attachPageVm(entry: PageEntry, vm: Record<string, unknown> | null): void {
+  entry.vm = vm
+}
+
 /** Forgets every page; tests and a full restart use it. */
 export function resetStack(): void {
   for (const entry of [...shellState.stack].reverse()) if (!entry.isTab) unload(entry)

@@ -1,0 +1,282 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createMockApp } from './app'
+import * as paths from './paths'
+import { MOCK_PORTS } from './ports'
+import { createMockState, type MockState } from './state'
+import { callJson, mockRequest } from './testRequests'
+
+const ENTRY = MOCK_PORTS.entry[0]
+const ACCOUNT = MOCK_PORTS.groups[1][0]
+const FORWARDING = MOCK_PORTS.groups[2][0]
+const SHOP = MOCK_PORTS.groups[3][0]
+const VERIFIED_TOKEN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
+const UNVERIFIED_TOKEN = '3b7e0d9c2a5f4e1b8c6d0a9f7e2b4c1d'
+
+let state: MockState
+let app: ReturnType<typeof createMockApp>
+
+beforeEach(() => {
+  state = createMockState()
+  app = createMockApp(state)
+})
+
+describe('host configuration', () => {
+  it('announces the group hosts on both entry hosts', async () => {
+    for (const port of MOCK_PORTS.entry) {
+      const { status, body } = await callJson(app, port, paths.getHostConfig.path)
+      expect(status).toBe(200)
+      expect(body).toEqual({
+        code: 0,
+        message: 'success',
+        data: {
+          API_URL_LOGIN: ['http://127.0.0.1:7711', 'http://127.0.0.1:7712'],
+          API_URL_ZY: ['http://127.0.0.1:7721', 'http://127.0.0.1:7722'],
+          API_URL_SHOP: ['http://127.0.0.1:7731', 'http://127.0.0.1:7732'],
+        },
+      })
+    }
+  })
+
+  it('announces an overridden configuration, and a reply without data for null', async () => {
+    state.hostConfig = { API_URL_LOGIN: ['http://127.0.0.1:7712'], API_URL_SHOP: [] }
+    expect((await callJson(app, ENTRY, paths.getHostConfig.path)).body.data).toEqual({
+      API_URL_LOGIN: ['http://127.0.0.1:7712'],
+      API_URL_SHOP: [],
+    })
+    state.hostConfig = null
+    expect((await callJson(app, ENTRY, paths.getHostConfig.path)).body).not.toHaveProperty('data')
+  })
+
+  it('answers GET only, and only on the entry hosts', async () => {
+    expect((await callJson(app, ENTRY, paths.getHostConfig.path, { fields: {} })).status).toBe(405)
+    expect((await callJson(app, ACCOUNT, paths.getHostConfig.path)).status).toBe(404)
+    expect((await callJson(app, MOCK_PORTS.fallback[1], paths.getHostConfig.path)).status).toBe(404)
+  })
+})
+
+describe('CORS', () => {
+  const origin = 'http://127.0.0.1:4173'
+
+  it('answers a preflight with every header the app asks for, without credentials', async () => {
+    const response = await app.fetch(
+      mockRequest(FORWARDING, paths.getAppAd.path, {
+        method: 'OPTIONS',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'content-type, timestamp, version, x-app-sign, x-nonce',
+        },
+      }),
+    )
+    expect(response.status).toBe(204)
+    expect(response.headers.get('access-control-allow-origin')).toBe('*')
+    expect(response.headers.get('access-control-allow-methods')).toContain('POST')
+    expect(response.headers.get('access-control-allow-headers')?.split(',')).toEqual(
+      expect.arrayContaining(['content-type', 'timestamp', 'version', 'x-app-sign', 'x-nonce']),
+    )
+    expect(response.headers.has('access-control-allow-credentials')).toBe(false)
+    // The log holds what the app sent, not the browser's preflights.
+    expect(state.requests.list()).toEqual([])
+  })
+
+  it('marks replies, error replies and faults as readable by the app', async () => {
+    state.faults.add({ path: paths.getTopicPages.path, kind: 'status', status: 503, times: 'once' })
+    const cases = [
+      mockRequest(FORWARDING, paths.getAppAd.path, { fields: { token: '' }, headers: { origin } }),
+      mockRequest(FORWARDING, '/no/such/endpoint', { fields: {}, headers: { origin } }),
+      mockRequest(FORWARDING, paths.getTopicPages.path, { fields: { id: '1001' }, headers: { origin } }),
+    ]
+    for (const request of cases) {
+      const response = await app.fetch(request)
+      expect(response.headers.get('access-control-allow-origin'), request.url).toBe('*')
+    }
+  })
+})
+
+describe('host groups', () => {
+  const endpoints = [
+    paths.addAppLog,
+    paths.appErrorLog,
+    paths.getAppAd,
+    paths.getTopicPages,
+    paths.validatePermissionByCode,
+    paths.addProduct,
+  ]
+
+  it.each(endpoints)('$path answers on every host of group $group and nowhere else', async (endpoint) => {
+    for (const group of [1, 2, 3] as const) {
+      for (const port of [...MOCK_PORTS.groups[group], MOCK_PORTS.fallback[group]]) {
+        const { status, body } = await callJson(app, port, endpoint.path, { fields: { token: '' } })
+        if (group === endpoint.group) {
+          expect(status, `port ${port}`).toBe(200)
+          expect(body).toHaveProperty('code')
+        } else {
+          expect(status, `port ${port}`).toBe(404)
+        }
+      }
+    }
+    expect((await callJson(app, ENTRY, endpoint.path, { fields: {} })).status).toBe(404)
+  })
+
+  it('tells forwarding endpoints apart by their r query', async () => {
+    const { status } = await callJson(app, FORWARDING, '/yii/web/index.php?r=home/purchase-api/no-such-thing', { fields: {} })
+    expect(status).toBe(404)
+    const { body } = await callJson(app, FORWARDING, '/yii/web/index.php?lang=ja&r=home/purchase-api/get-topic-pages', {
+      fields: { id: '1002' },
+    })
+    expect(body).toMatchObject({ code: 0, data: { title: '转运新手须知' } })
+  })
+
+  it('rejects a GET of a POST endpoint', async () => {
+    expect((await callJson(app, FORWARDING, paths.getAppAd.path)).status).toBe(405)
+  })
+})
+
+describe('splash advertisement and pictures', () => {
+  it('answers the advertisement with a picture served by the host that was called', async () => {
+    const { body } = await callJson<{ code: number; data: { imgUrl: string; intervalTime: number; url: string; type: number } }>(
+      app,
+      MOCK_PORTS.groups[2][1],
+      paths.getAppAd.path,
+      { fields: { token: '' } },
+    )
+    expect(body.code).toBe(0)
+    expect(body.data).toMatchObject({ intervalTime: 600, type: 2, url: '/pages/webviewglobal/index?id=1001' })
+    expect(body.data.imgUrl).toMatch(/^http:\/\/127\.0\.0\.1:7722\/mock-static\/.+\.svg$/)
+    const picture = await app.fetch(new Request(body.data.imgUrl))
+    expect(picture.headers.get('content-type')).toBe('image/svg+xml')
+    expect(await picture.text()).toContain('春日限定')
+  })
+
+  it('answers no record when no advertisement runs', async () => {
+    state.splashAd = null
+    expect((await callJson(app, FORWARDING, paths.getAppAd.path, { fields: {} })).body).toMatchObject({ code: 0, data: null })
+  })
+
+  it('serves well-formed PNG pictures', async () => {
+    const response = await app.fetch(new Request('http://127.0.0.1:7721/mock-static/goods-trading-cards.png'))
+    expect(response.headers.get('content-type')).toBe('image/png')
+    const bytes = new Uint8Array(await response.arrayBuffer())
+    expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+    const view = new DataView(bytes.buffer)
+    expect([view.getUint32(16), view.getUint32(20)]).toEqual([400, 400])
+    expect((await app.fetch(new Request('http://127.0.0.1:7721/mock-static/nothing.png'))).status).toBe(404)
+  })
+})
+
+describe('topic pages', () => {
+  it('answers the title and the content with picture addresses of this host', async () => {
+    const { body } = await callJson<{ code: number; data: { title: string; content: string } }>(
+      app,
+      FORWARDING,
+      paths.getTopicPages.path,
+      { fields: { id: '1001', token: '' } },
+    )
+    expect(body.code).toBe(0)
+    expect(body.data.title).toBe('樱花季日淘好物')
+    expect(body.data.content).not.toContain('{{static}}')
+    expect(body.data.content).toContain('data-img="http://127.0.0.1:7721/mock-static/goods-trading-cards.png"')
+    expect(body.data.content.match(/<img/gi)).toHaveLength(3)
+  })
+
+  it.each([['9999'], ['']])('answers a failure code for the unknown topic %j', async (id) => {
+    const { body } = await callJson(app, FORWARDING, paths.getTopicPages.path, { fields: { id } })
+    expect(body.code).not.toBe(0)
+    expect(body.message).toBeTruthy()
+  })
+})
+
+describe('permission check', () => {
+  it.each([
+    { who: 'a verified user', token: VERIFIED_TOKEN, code: 'IDENTITY_AUTHENTICATION', reply: { code: 0, success: true } },
+    {
+      who: 'an unverified user',
+      token: UNVERIFIED_TOKEN,
+      code: 'IDENTITY_AUTHENTICATION',
+      reply: { code: 0, success: false, message: '请先完成实名认证，再提交订单' },
+    },
+    { who: 'an unknown code', token: VERIFIED_TOKEN, code: 'NO_SUCH_PERMISSION', reply: { code: 0, success: false } },
+    { who: 'a code named like an object member', token: VERIFIED_TOKEN, code: 'constructor', reply: { code: 0, success: false } },
+    { who: 'a signed-out user', token: '', code: 'IDENTITY_AUTHENTICATION', reply: { code: 401, success: false } },
+    { who: 'an unknown token', token: 'expired', code: 'IDENTITY_AUTHENTICATION', reply: { code: 401, success: false } },
+  ])('answers $who', async ({ token, code, reply }) => {
+    const { body } = await callJson(app, FORWARDING, paths.validatePermissionByCode.path, { fields: { code, token } })
+    expect(body).toMatchObject(reply)
+    expect(typeof body.message).toBe('string')
+  })
+})
+
+describe('following an auction', () => {
+  it('records the item once per user, however often it is followed', async () => {
+    for (let i = 0; i < 2; i++) {
+      const { body } = await callJson(app, SHOP, paths.addProduct.path, { fields: { asin: 'x1019283746', token: VERIFIED_TOKEN } })
+      expect(body).toMatchObject({ code: 0, success: true })
+    }
+    expect(state.followedProducts).toEqual([{ userId: 10001, asin: 'x1019283746', time: expect.any(Number) }])
+  })
+
+  it.each<{ fields: Record<string, string>; code: number }>([
+    { fields: { asin: '', token: VERIFIED_TOKEN }, code: 1 },
+    { fields: { token: VERIFIED_TOKEN }, code: 1 },
+    { fields: { asin: 'x1019283746', token: '' }, code: 401 },
+  ])('refuses $fields', async ({ fields, code }) => {
+    const { body } = await callJson(app, SHOP, paths.addProduct.path, { fields })
+    expect(body).toMatchObject({ code, success: false })
+    expect(state.followedProducts).toEqual([])
+  })
+})
+
+describe('request log upload and error report', () => {
+  it('keeps the uploaded log records', async () => {
+    const records = [{ url: '/user-api/get-user-info.html', duration: '15001ms', durationTime: 15001 }]
+    const { body } = await callJson(app, ACCOUNT, paths.addAppLog.path, { fields: { log: JSON.stringify(records), token: '' } })
+    expect(body.code).toBe(0)
+    expect(state.appLogs).toEqual([{ port: ACCOUNT, records, time: expect.any(Number) }])
+  })
+
+  it.each([['not json'], ['{"a":1}'], [undefined]])('refuses the log %j', async (log) => {
+    const fields: Record<string, string> = log === undefined ? {} : { log }
+    expect((await callJson(app, ACCOUNT, paths.addAppLog.path, { fields })).body.code).not.toBe(0)
+    expect(state.appLogs).toEqual([])
+  })
+
+  it('keeps the error report as sent', async () => {
+    const report = {
+      url: 'http://127.0.0.1:7731/api/cart-add.html',
+      data_json: '{"goodsId":"8812"}',
+      token: VERIFIED_TOKEN,
+      error_msg: '库存不足',
+    }
+    expect((await callJson(app, FORWARDING, paths.appErrorLog.path, { fields: report })).body.code).toBe(0)
+    expect(state.errorReports).toEqual([{ port: FORWARDING, ...report, time: expect.any(Number) }])
+  })
+})
+
+describe('form bodies', () => {
+  it('reads fields as a PHP back end does', async () => {
+    const response = await app.fetch(
+      new Request(`http://127.0.0.1:${FORWARDING}${paths.getTopicPages.path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        body: 'id=1&id=1003&note=a+b%20c&__proto__=x',
+      }),
+    )
+    expect((await response.json()).data.title).toBe('楽天人気ランキング')
+    const [recorded] = state.requests.list()
+    expect(recorded.body).toEqual({ id: '1003', note: 'a b c', ['__proto__']: 'x' })
+    expect(Object.getPrototypeOf(recorded.body)).toBe(Object.prototype)
+  })
+
+  it('reads no fields from a body that is not form-encoded', async () => {
+    const response = await app.fetch(
+      new Request(`http://127.0.0.1:${FORWARDING}${paths.getTopicPages.path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ id: '1001' }),
+      }),
+    )
+    expect((await response.json()).code).not.toBe(0)
+    expect(state.requests.list()[0]).toMatchObject({ body: null, rawBody: '{"id":"1001"}' })
+  })
+})

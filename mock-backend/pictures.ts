@@ -1,0 +1,115 @@
+/**
+ * Small pictures the mock serves itself, made from data/pictures.json, so that advertisements
+ * and topic pages show real images without any outside address.
+ */
+import { deflateSync } from 'node:zlib'
+import pictureList from './data/pictures.json'
+
+export const STATIC_PREFIX = '/mock-static'
+
+export interface PictureRecord {
+  name: string
+  width: number
+  height: number
+  /** Background and stripe colour, as #rrggbb. */
+  colors: string[]
+  caption?: string
+}
+
+export interface Picture {
+  contentType: string
+  body: Uint8Array
+}
+
+const pictures = new Map<string, PictureRecord>(
+  (pictureList as PictureRecord[]).map((entry) => [entry.name, entry]),
+)
+const rendered = new Map<string, Picture>()
+
+/** Replaces the `{{static}}` placeholder of seed records by this host's picture folder. */
+export function withStaticOrigin(text: string, origin: string): string {
+  return text.replaceAll('{{static}}', `${origin}${STATIC_PREFIX}`)
+}
+
+export function pictureNamed(name: string): Picture | undefined {
+  const cached = rendered.get(name)
+  if (cached) return cached
+  const entry = pictures.get(name)
+  if (!entry) return undefined
+  const picture = name.endsWith('.svg')
+    ? { contentType: 'image/svg+xml', body: new TextEncoder().encode(renderSvg(entry)) }
+    : { contentType: 'image/png', body: renderPng(entry) }
+  rendered.set(name, picture)
+  return picture
+}
+
+function rgb(hex: string): [number, number, number] {
+  const value = Number.parseInt(hex.replace('#', ''), 16)
+  return [(value >> 16) & 255, (value >> 8) & 255, value & 255]
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
+}
+
+function renderSvg(entry: PictureRecord): string {
+  const [from, to] = entry.colors
+  const caption = entry.caption
+    ? `<text x="50%" y="50%" text-anchor="middle" font-size="${Math.round(entry.width / 16)}" fill="#ffffff" font-family="sans-serif">${escapeXml(entry.caption)}</text>`
+    : ''
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${entry.width}" height="${entry.height}" viewBox="0 0 ${entry.width} ${entry.height}">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="100%" height="100%" fill="url(#g)"/>${caption}</svg>`
+  )
+}
+
+/** Diagonal stripes of the two colours, RGB without alpha. */
+function renderPng(entry: PictureRecord): Uint8Array {
+  const { width, height } = entry
+  const [background, stripe] = entry.colors.map(rgb)
+  const rowLength = width * 3 + 1
+  const raw = Buffer.alloc(rowLength * height)
+  for (let y = 0; y < height; y++) {
+    const row = y * rowLength
+    raw[row] = 0 // filter: none
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = Math.floor((x + y) / 40) % 2 === 0 ? background : stripe
+      raw[row + 1 + x * 3] = r
+      raw[row + 2 + x * 3] = g
+      raw[row + 3 + x * 3] = b
+    }
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bits per channel
+  header[9] = 2 // colour type: RGB
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(bytes: Buffer): number {
+  let crc = 0xffffffff
+  for (const byte of bytes) crc = CRC_TABLE[(crc ^ byte) & 255] ^ (crc >>> 8)
+  return (crc ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}

@@ -1,0 +1,121 @@
+/**
+ * The test control under /__mock on the control port: reset, fault script, request log,
+ * host configuration and real refusal of a port. Bodies are JSON.
+ */
+import { Hono, type Context } from 'hono'
+import { FaultInputError, parseFaultInput, type Fault } from '../faults'
+import { fail, ok } from '../reply'
+import type { HostConfig, MockState } from '../state'
+
+/** Stops and restarts the listener of a served port; present when the servers run. */
+export interface ListenerControl {
+  refuse(port: number): Promise<void>
+  accept(port: number): Promise<void>
+  acceptAll(): Promise<void>
+}
+
+const HOST_CONFIG_KEYS = ['API_URL_LOGIN', 'API_URL_ZY', 'API_URL_SHOP'] as const
+
+async function jsonBody(c: Context): Promise<unknown> {
+  try {
+    return await c.req.json()
+  } catch {
+    return undefined
+  }
+}
+
+function badRequest(c: Context, message: string): Response {
+  return c.json(fail(400, message), 400)
+}
+
+/** Infinity does not survive JSON. */
+function describeFault(fault: Fault): Omit<Fault, 'remaining'> & { remaining: number | 'always' } {
+  return { ...fault, remaining: Number.isFinite(fault.remaining) ? fault.remaining : 'always' }
+}
+
+function parseHostConfig(input: unknown): HostConfig | null | undefined {
+  if (input === null) return null
+  if (typeof input !== 'object' || Array.isArray(input)) return undefined
+  const record = input as Record<string, unknown>
+  const config: HostConfig = {}
+  for (const key of HOST_CONFIG_KEYS) {
+    const hosts = record[key]
+    if (hosts === undefined) continue
+    if (!Array.isArray(hosts) || !hosts.every((host) => typeof host === 'string')) return undefined
+    config[key] = hosts
+  }
+  return config
+}
+
+function portOf(input: unknown): number | undefined {
+  const port = (input as { port?: unknown } | undefined)?.port
+  return Number.isInteger(port) ? (port as number) : undefined
+}
+
+export function controlRoutes(state: MockState, listeners?: ListenerControl): Hono {
+  const control = new Hono()
+
+  // Answers once every port listens: the control port is opened last.
+  control.get('/health', (c) => c.json(ok(null)))
+
+  control.post('/reset', async (c) => {
+    state.reset()
+    await listeners?.acceptAll()
+    return c.json(ok(null))
+  })
+
+  control.post('/fault', async (c) => {
+    try {
+      return c.json(ok(describeFault(state.faults.add(parseFaultInput(await jsonBody(c))))))
+    } catch (error) {
+      if (error instanceof FaultInputError) return badRequest(c, error.message)
+      throw error
+    }
+  })
+  control.get('/fault', (c) => c.json(ok(state.faults.list().map(describeFault))))
+  control.delete('/fault', (c) => {
+    state.faults.clear()
+    return c.json(ok(null))
+  })
+
+  control.get('/requests', (c) => {
+    const port = c.req.query('port')
+    if (port !== undefined && !/^\d+$/.test(port)) return badRequest(c, 'port must be a number')
+    return c.json(
+      ok(
+        state.requests.list({
+          path: c.req.query('path'),
+          port: port === undefined ? undefined : Number(port),
+          method: c.req.query('method'),
+        }),
+      ),
+    )
+  })
+  control.delete('/requests', (c) => {
+    state.requests.clear()
+    return c.json(ok(null))
+  })
+
+  control.post('/host-config', async (c) => {
+    const config = parseHostConfig(await jsonBody(c))
+    if (config === undefined) return badRequest(c, 'host configuration: null, or an object of host lists')
+    state.hostConfig = config
+    return c.json(ok(config))
+  })
+
+  for (const action of ['refuse', 'accept'] as const) {
+    control.post(`/${action}`, async (c) => {
+      if (!listeners) return c.json(fail(501, 'no listeners: the mock runs in-process'), 501)
+      const port = portOf(await jsonBody(c))
+      if (port === undefined) return badRequest(c, 'port must be a number')
+      try {
+        await listeners[action](port)
+      } catch (error) {
+        return badRequest(c, (error as Error).message)
+      }
+      return c.json(ok(null))
+    })
+  }
+
+  return control
+}

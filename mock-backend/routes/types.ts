@@ -1,0 +1,24 @@
+import type { MockEndpoint } from '../paths'
+import type { ApiReply } from '../reply'
+import type { FormFields } from '../requestLog'
+import type { MockState } from '../state'
+
+export interface RouteContext {
+  state: MockState
+  /** The port the request arrived on; undefined in-process when the address names none. */
+  port?: number
+  /** Scheme and host the request was addressed to, for addresses that point back at this host. */
+  origin: string
+  /** Form fields of a POST body, query pairs of a GET. */
+  fields: FormFields
+  /** The login token the app put into the body, '' when signed out. */
+  token: string
+  request: Request
+}
+
+export interface MockRoute {
+  endpoint: MockEndpoint
+  /** Answers only on the entry hosts (the host configuration). */
+  entryOnly?: boolean
+  handle(context: RouteContext): ApiReply | Response | Promise<ApiReply | Response>
+}

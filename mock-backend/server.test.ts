@@ -1,0 +1,126 @@
+// @vitest-environment node
+import { request } from 'node:http'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import * as paths from './paths'
+import { ALL_MOCK_PORTS, MOCK_PORTS } from './ports'
+import { startMockServers, type MockServers } from './server'
+
+interface Answer {
+  status: number
+  text: string
+}
+
+interface SendOptions {
+  method?: string
+  /** A form-encoded body; the request is then a POST. */
+  form?: string
+  json?: unknown
+  headers?: Record<string, string>
+}
+
+/** One request on a fresh connection, so that no kept-alive socket hides a refusal. */
+function send(port: number, path: string, options: SendOptions = {}): Promise<Answer> {
+  const headers: Record<string, string> = { ...options.headers }
+  let body: string | undefined
+  if (options.form !== undefined) {
+    headers['content-type'] = 'application/x-www-form-urlencoded'
+    body = options.form
+  } else if (options.json !== undefined) {
+    headers['content-type'] = 'application/json'
+    body = JSON.stringify(options.json)
+  }
+  const method = options.method ?? (body === undefined ? 'GET' : 'POST')
+  return new Promise((resolve, reject) => {
+    const outgoing = request({ host: '127.0.0.1', port, path, method, headers, agent: false }, (incoming) => {
+      let text = ''
+      incoming.setEncoding('utf8')
+      incoming.on('data', (chunk: string) => (text += chunk))
+      incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, text }))
+    })
+    outgoing.on('error', reject)
+    outgoing.end(body)
+  })
+}
+
+function errorCodeOf(answer: Promise<Answer>): Promise<string | undefined> {
+  return answer.then(
+    () => undefined,
+    (error: NodeJS.ErrnoException) => error.code,
+  )
+}
+
+const askAd = (port: number) => send(port, paths.getAppAd.path, { form: 'token=' })
+const controlPost = (path: string, json: unknown) => send(MOCK_PORTS.control, `/__mock${path}`, { json })
+
+let servers: MockServers
+
+beforeAll(async () => {
+  servers = await startMockServers()
+})
+
+afterAll(async () => {
+  await servers?.close()
+})
+
+beforeEach(() => {
+  servers.state.reset()
+})
+
+describe('mock servers on the shared ports', () => {
+  it('serve every port on loopback, each in its role', async () => {
+    expect(servers.addresses).toEqual(ALL_MOCK_PORTS.map((port) => `http://127.0.0.1:${port}`))
+    for (const port of MOCK_PORTS.entry) {
+      expect((await send(port, paths.getHostConfig.path)).status).toBe(200)
+    }
+    for (const port of [...MOCK_PORTS.groups[2], MOCK_PORTS.fallback[2]]) {
+      expect(JSON.parse((await askAd(port)).text)).toMatchObject({ code: 0 })
+    }
+    expect((await askAd(MOCK_PORTS.groups[1][0])).status).toBe(404)
+    expect((await send(MOCK_PORTS.control, '/__mock/health')).status).toBe(200)
+    const log = JSON.parse((await send(MOCK_PORTS.control, '/__mock/requests')).text) as { data: { port: number }[] }
+    expect(log.data.map((entry) => entry.port)).toEqual([7700, 7701, 7721, 7722, 7729, 7711])
+  })
+
+  it('know the port from the socket, whatever Host header was sent', async () => {
+    await send(7722, paths.getAppAd.path, { form: '', headers: { host: '127.0.0.1:7731' } })
+    expect(servers.state.requests.list()).toMatchObject([{ port: 7722, host: '127.0.0.1:7731' }])
+  })
+
+  it('refuse connections on a stopped port until it accepts again', async () => {
+    await servers.refuse(7711)
+    expect(await errorCodeOf(send(7711, paths.addAppLog.path, { form: 'log=[]' }))).toBe('ECONNREFUSED')
+    expect((await send(7712, paths.addAppLog.path, { form: 'log=[]' })).status).toBe(200)
+    await servers.accept(7711)
+    expect((await send(7711, paths.addAppLog.path, { form: 'log=[]' })).status).toBe(200)
+  })
+
+  it('refuse and accept through the control API; reset accepts every port again', async () => {
+    expect((await controlPost('/refuse', { port: 7700 })).status).toBe(200)
+    expect(await errorCodeOf(send(7700, paths.getHostConfig.path))).toBe('ECONNREFUSED')
+    expect((await send(7701, paths.getHostConfig.path)).status).toBe(200)
+    expect((await controlPost('/refuse', { port: 7799 })).status).toBe(400)
+    expect((await controlPost('/refuse', { port: 1234 })).status).toBe(400)
+    expect((await controlPost('/reset', {})).status).toBe(200)
+    expect((await send(7700, paths.getHostConfig.path)).status).toBe(200)
+  })
+
+  it('drop the connection for a scripted refusal, logging the request', async () => {
+    servers.state.faults.add({ port: 7731, path: paths.addProduct.path, kind: 'refuse', times: 'once' })
+    expect(await errorCodeOf(send(7731, paths.addProduct.path, { form: 'asin=a1' }))).toBe('ECONNRESET')
+    expect(JSON.parse((await send(7731, paths.addProduct.path, { form: 'asin=a1' })).text)).toMatchObject({ code: 401 })
+    expect(servers.state.requests.list().map((entry) => entry.fault)).toEqual(['refuse', undefined])
+  })
+})
+
+describe('closing', () => {
+  it('stops every port', async () => {
+    const own = await startMockServers({ ports: [7745] })
+    expect((await send(7745, paths.getAppAd.path, { form: '' })).status).toBe(200)
+    await own.close()
+    expect(await errorCodeOf(send(7745, '/'))).toBe('ECONNREFUSED')
+  })
+
+  it('names a port that is taken', async () => {
+    await expect(startMockServers({ ports: [7721] })).rejects.toThrow(/port 7721 is in use/)
+  })
+})
