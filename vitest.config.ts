@@ -10,6 +10,8 @@ export default mergeConfig(
       setupFiles: ['src/test/setup.ts'],
       restoreMocks: true,
       pool: 'threads',
+      // Vant's per-control stylesheets are imported with the controls; run them through Vite, not Node.
+      server: { deps: { inline: ['vant'] } },
     },
   }),
 )

@@ -14,6 +14,8 @@ import { createBrowserClipboard, type ClipboardFacility } from './clipboard'
 import { createBrowserPush, type PushFacility } from './push'
 import { createBrowserPermissions, type PermissionsFacility } from './permissions'
 import { createBrowserAppControl, type AppFacility } from './app'
+import { createBrowserSqlite, type SqliteFacility } from './sqlite'
+import { createBrowserFiles, type FilesFacility } from './files'
 
 export interface Platform {
   ui: UiFacility
@@ -25,6 +27,8 @@ export interface Platform {
   push: PushFacility
   permissions: PermissionsFacility
   app: AppFacility
+  sqlite: SqliteFacility
+  files: FilesFacility
 }
 
 export type FacilityName = keyof Platform
@@ -39,6 +43,8 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
   push: createBrowserPush,
   permissions: createBrowserPermissions,
   app: createBrowserAppControl,
+  sqlite: createBrowserSqlite,
+  files: createBrowserFiles,
 }
 
 const installed: Partial<Platform> = {}

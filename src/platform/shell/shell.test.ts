@@ -57,8 +57,10 @@ const showModal = vi.fn(async () => ({ confirm: false, cancel: true }))
 const quit = vi.fn()
 
 beforeEach(async () => {
-  log.length = 0
+  showModal.mockClear()
+  quit.mockClear()
   resetStack()
+  log.length = 0
   for (const [name, route] of Object.entries(PAGES)) overridePage(route, recordingPage(name))
   installPlatform({
     ui: { showModal } as never,

@@ -1,0 +1,43 @@
+/**
+ * The request header: `timestamp` (seconds) and `version`, which the app relies on, plus the
+ * application id and a signature that let the back end accept the request as the app's own.
+ *
+ * Signature: HMAC-SHA256 with the signing secret over the canonical text of the body fields
+ * together with `appid` and `timestamp`: every field that is sent, sorted by name, written as
+ * `name=value` with both URI-component-encoded (values as the form body carries them) and
+ * joined by "&"; lower-case hex. The back end (and the mock) checks it with `signFields`.
+ */
+import { hmac } from '@noble/hashes/hmac.js'
+import { sha256 } from '@noble/hashes/sha2.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { APP_ID, APP_VERSION, SECRET } from '@/config/env'
+import { toFormValue } from '@/platform/http'
+import type { BodyRecord } from './types'
+
+export interface RequestHeader {
+  [name: string]: string
+  timestamp: string
+  version: string
+  appid: string
+  sign: string
+}
+
+/** The text that is signed: sorted, encoded `name=value` pairs; undefined fields are not sent and not signed. */
+export function canonicalFields(fields: BodyRecord): string {
+  return Object.keys(fields)
+    .filter((name) => fields[name] !== undefined)
+    .sort()
+    .map((name) => `${encodeURIComponent(name)}=${encodeURIComponent(toFormValue(fields[name]))}`)
+    .join('&')
+}
+
+export function signFields(fields: BodyRecord, secret: string): string {
+  return bytesToHex(hmac(sha256, utf8ToBytes(secret), utf8ToBytes(canonicalFields(fields))))
+}
+
+/** The header of a request with this body (or none). */
+export function buildRequestHeader(data?: BodyRecord): RequestHeader {
+  const timestamp = String(Math.floor(Date.now() / 1000))
+  const sign = signFields({ ...data, appid: APP_ID, timestamp }, SECRET)
+  return { timestamp, version: APP_VERSION, appid: APP_ID, sign }
+}

@@ -1,0 +1,136 @@
+/**
+ * The hooks the engine runs around every exchange: the request hook just before sending
+ * (cart flags, token, signing header), the success hook (slow-request log, sign-in loss,
+ * error report) and the failure hook (failure log, queue restart).
+ */
+import { platform } from '@/platform'
+import { joinUrl, toFormValue, type HttpError, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { stripCredentials } from './credentials'
+import { buildRequestHeader } from './header'
+import type { EngineHost } from './host'
+import {
+  APP_LOG_PATH,
+  CART_EDIT_PATH,
+  ERROR_REPORT_PATH,
+  HOST_CONFIG_PATH,
+  SHOP_CART_ADD_PATH,
+  SIGN_IN_ROUTE,
+  UNREPORTED_PATHS,
+  samePath,
+} from './paths'
+import { SLOW_REQUEST_MS, appendRequestLog, buildRequestLogRecord } from './requestLog'
+import type { ApiResult, BodyRecord, ErrorReport, OutgoingRequest, PageQuery } from './types'
+
+/** Delay between the 401 reply and the Replace navigation to the sign-in page. */
+export const SIGN_IN_DELAY_MS = 200
+
+/** What the hooks use of their engine. */
+export interface HookEngine {
+  readonly state: { readonly connected: boolean }
+  readonly host: EngineHost
+  api(url: string, data?: BodyRecord, method?: string, group?: number): Promise<ApiResult>
+  /** Starts a drain of the queue once the current hook has finished. */
+  drainSoon(): void
+}
+
+/** One attempt of one request, as the hooks follow it. */
+export interface Exchange {
+  target: OutgoingRequest
+  /** Milliseconds since 1970, set by the request hook. */
+  startedAt?: number
+}
+
+const FORM = 'application/x-www-form-urlencoded'
+
+function warn(message: string, err?: unknown): void {
+  // Only the message: an error object may hold the request body with its token.
+  console.warn(`[engine/request] ${message}`, err instanceof Error ? err.message : (err ?? ''))
+}
+
+/** "?a=1&b=x%20y" in the query's key order; empty for an empty query. */
+export function toQueryString(query: PageQuery): string {
+  const pairs = Object.entries(query)
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(toFormValue(value))}`)
+  return pairs.length ? `?${pairs.join('&')}` : ''
+}
+
+function replyCode(reply: unknown): number {
+  return typeof reply === 'object' && reply !== null ? Number((reply as { code?: unknown }).code) : NaN
+}
+
+export function requestHook(engine: HookEngine, request: HttpRequest, exchange: Exchange): HttpRequest {
+  const storage = platform.storage
+  if (samePath(request.url, CART_EDIT_PATH)) storage.set('cartStatus', true)
+  if (samePath(request.url, SHOP_CART_ADD_PATH)) storage.set('shopCartStatus', true)
+  exchange.startedAt = Date.now()
+  if (samePath(request.url, HOST_CONFIG_PATH)) return request
+
+  const top = (engine.host.topPageRoute() ?? '').replace(/^\/+/, '')
+  if (top !== SIGN_IN_ROUTE) storage.remove('isJump')
+  const data: BodyRecord = { ...request.data, token: storage.get('daigoutoken') ?? '' }
+  const header: Record<string, string> = { ...buildRequestHeader(data) }
+  if ((request.method ?? '').toUpperCase() === 'POST') header['content-type'] = FORM
+  return { ...request, data, header }
+}
+
+/** Sends the user to the sign-in page, once per hand-off; returns to the page the request came from. */
+function loginHandOff(engine: HookEngine, target: OutgoingRequest): void {
+  const storage = platform.storage
+  const back = target.rootUrl + toQueryString(target.rootQuery)
+  if (storage.get('isJump')) return
+  storage.set('isJump', true)
+  storage.remove('daigoutoken')
+  const type = storage.get('language')?.lang === 'en' ? 2 : 1
+  setTimeout(() => {
+    engine.host.redirectTo(`/${SIGN_IN_ROUTE}?type=${type}&from=${encodeURIComponent(back)}`)
+  }, SIGN_IN_DELAY_MS)
+}
+
+function reportError(engine: HookEngine, request: HttpRequest, reply: unknown): void {
+  const message = (reply as { message?: unknown }).message
+  const report: ErrorReport = {
+    url: joinUrl(request.baseUrl, request.url),
+    data_json: JSON.stringify(stripCredentials(request.data, request.url)),
+    // The report's own sign-in field, which the request hook sets on every request anyway.
+    token: platform.storage.get('daigoutoken') ?? '',
+    error_msg: message === undefined || message === null ? '' : String(message),
+  }
+  engine.api(ERROR_REPORT_PATH, { ...report }, 'POST', 2).catch(() => undefined)
+}
+
+function uploadLog(engine: HookEngine): (logText: string) => void {
+  return (logText) => {
+    engine.api(APP_LOG_PATH, { log: logText }, 'POST', 1).catch(() => undefined)
+  }
+}
+
+export function handleResponse(engine: HookEngine, response: HttpResponse, exchange: Exchange): HttpResponse {
+  try {
+    const record = buildRequestLogRecord({ request: response.request, startedAt: exchange.startedAt })
+    if (record.durationTime > SLOW_REQUEST_MS) appendRequestLog(record, uploadLog(engine))
+  } catch (err) {
+    warn('处理请求日志时出错', err)
+  }
+  const code = replyCode(response.data)
+  try {
+    if (code === 401) loginHandOff(engine, exchange.target)
+    else if (code === 400 && !UNREPORTED_PATHS.some((path) => samePath(path, response.request.url))) {
+      reportError(engine, response.request, response.data)
+    }
+  } catch (err) {
+    warn(`处理返回码 ${code} 时出错`, err)
+  }
+  return response
+}
+
+export function handleResponseError(engine: HookEngine, error: HttpError, exchange: Exchange): HttpError {
+  if (!engine.state.connected) return error
+  try {
+    appendRequestLog(buildRequestLogRecord({ request: error.request, startedAt: exchange.startedAt }), uploadLog(engine))
+  } catch (err) {
+    warn('记录错误日志失败:', err)
+  }
+  if (!samePath(error.request.url, HOST_CONFIG_PATH)) engine.drainSoon()
+  return error
+}

@@ -1,0 +1,65 @@
+// @vitest-environment node
+/** The engine against the mock back end in-process: every port of the mock is a host. */
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createMockApp } from '@mock/app'
+import { getAppAd } from '@mock/paths'
+import { createMockState, type MockState } from '@mock/state'
+import { APP_ID, SECRET } from '@/config/env'
+import { installPlatform } from '@/platform'
+import { createHttpClient, type HttpTransport } from '@/platform/http'
+import { createMemoryBackend, createStorage } from '@/platform/storage'
+import { RequestEngine, defaultEngineConfig } from './engine'
+import { signFields } from './header'
+import { ERROR_REPORT_PATH } from './paths'
+import { createFakeHost, createFakeNetwork } from './testing'
+
+let state: MockState
+let engine: RequestEngine
+
+beforeEach(async () => {
+  state = createMockState()
+  const app = createMockApp(state)
+  const transport: HttpTransport = async (wire) => {
+    const response = await app.fetch(new Request(wire.url, { method: wire.method, headers: wire.headers, body: wire.body }))
+    const headers: Record<string, string> = {}
+    response.headers.forEach((value, name) => {
+      headers[name] = value
+    })
+    return { status: response.status, headers, text: () => response.text() }
+  }
+  installPlatform({ http: createHttpClient(transport), storage: createStorage(createMemoryBackend()), network: createFakeNetwork() })
+  engine = new RequestEngine({ ...defaultEngineConfig(), host: createFakeHost() })
+  engine.getCurrentPagePath('/pages/tabar/index', '', {})
+  await engine.initApiConfig()
+  state.requests.clear()
+})
+
+describe('engine and mock back end', () => {
+  it('a refused first host of a group: the request goes on through the second, signed', async () => {
+    state.faults.add({ port: 7721, path: getAppAd.path, kind: 'refuse' })
+    await expect(engine.api(getAppAd.path, {}, 'post', 2)).resolves.toMatchObject({ code: 0 })
+    const arrivals = state.requests.list({ path: getAppAd.path })
+    expect(arrivals.map((r) => r.port)).toEqual([7721, 7722])
+    expect(engine.state.indexes.API_URL_ZY).toBe(1)
+    const { body, headers } = arrivals[1]
+    expect(body).toEqual({ token: '' })
+    expect(headers.sign).toBe(signFields({ ...body, appid: APP_ID, timestamp: headers.timestamp }, SECRET))
+  })
+
+  it('an HTTP 500 is not sent again to the second host', async () => {
+    state.faults.add({ port: 7721, path: getAppAd.path, kind: 'status', status: 500 })
+    await expect(engine.api(getAppAd.path, {}, 'post', 2)).rejects.toMatchObject({ kind: 'status', status: 500 })
+    expect(state.requests.list({ path: getAppAd.path }).map((r) => r.port)).toEqual([7721])
+  })
+
+  it('a code 400 reply is reported, without the password', async () => {
+    state.faults.add({ path: '/user-api/login.html', kind: 'reply', body: { code: 400, message: '账号或密码错误' } })
+    await engine.api('/user-api/login.html', { selectAccountId: '', username: 'yamada', password: 'hunter2' })
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(state.requests.list({ path: ERROR_REPORT_PATH })).toHaveLength(1)
+    expect(state.errorReports).toMatchObject([
+      { port: 7721, url: 'http://127.0.0.1:7711/user-api/login.html', error_msg: '账号或密码错误' },
+    ])
+    expect(JSON.parse(state.errorReports[0].data_json)).toEqual({ selectAccountId: '', username: 'yamada' })
+  })
+})

@@ -1,0 +1,31 @@
+/** Paths that the engine itself treats specially. The endpoint declarations in src/api reuse them. */
+
+/** Host configuration: served only by the entry hosts, never queued. */
+export const HOST_CONFIG_PATH = '/host/get-request-host-new.html'
+/** Upload of the request log (account host group). */
+export const APP_LOG_PATH = '/user-api/add-app-log.html'
+/** Report of a `code` 400 reply (forwarding host group). */
+export const ERROR_REPORT_PATH = '/yii/web/index.php?r=home/purchase-api/app-error-log'
+
+/** Sending these marks the matching cart as changed. */
+export const CART_EDIT_PATH = '/yii/web/index.php?r=home/purchase-api/shopping-cart-edit'
+export const SHOP_CART_ADD_PATH = '/api/cart-add.html'
+
+/** A `code` 400 from these is expected (a removed item, an old app version, the report itself) and is not reported. */
+export const UNREPORTED_PATHS: readonly string[] = [
+  '/api/auction-goods-detail.html',
+  ERROR_REPORT_PATH,
+  '/yii/web/index.php?r=home/purchase-api/check-app-version',
+]
+
+/** The sign-in page, as the page stack names it (no leading slash). */
+export const SIGN_IN_ROUTE = 'pages/public/otherlogin'
+
+/** Paths compare without regard to a leading slash: callers write "user-api/x.html" too. */
+export function normalizePath(path: string): string {
+  return `/${path.replace(/^\/+/, '')}`
+}
+
+export function samePath(a: string, b: string): boolean {
+  return normalizePath(a) === normalizePath(b)
+}

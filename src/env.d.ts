@@ -1,0 +1,23 @@
+/// <reference types="vite/client" />
+
+/** The build-time settings read by src/config/env.ts; every one is optional. */
+interface ImportMetaEnv {
+  readonly VITE_ONLINE?: string
+  readonly VITE_ENTRY_HOST_1?: string
+  readonly VITE_ENTRY_HOST_2?: string
+  readonly VITE_API_URL_MONE?: string
+  readonly VITE_API_URL_MTWO?: string
+  readonly VITE_API_URL_MTHREE?: string
+  readonly VITE_API_URL_MTWO_SHOW?: string
+  readonly VITE_API_URL_MTHREE_SHOW?: string
+  readonly VITE_PLOVEX_URL?: string
+  readonly VITE_IMG_URL?: string
+  readonly VITE_APP_ID?: string
+  readonly VITE_SECRET?: string
+  readonly VITE_SECRETKEY?: string
+  readonly VITE_APP_VERSION?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

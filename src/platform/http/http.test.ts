@@ -1,0 +1,133 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { HttpError, createHttpClient, encodeForm, joinUrl, toWireRequest, type HttpTransport, type WireRequest } from '.'
+
+beforeEach(() => {
+  vi.useFakeTimers()
+})
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+const answer = (status: number, text: string) => ({ status, headers: {}, text: async () => text })
+
+function recording(respond: (wire: WireRequest) => ReturnType<HttpTransport>) {
+  const seen: WireRequest[] = []
+  const transport: HttpTransport = (wire, signal) => {
+    seen.push(wire)
+    return respond(wire).then((r) => (signal.aborted ? Promise.reject(new DOMException('aborted', 'AbortError')) : r))
+  }
+  return { seen, client: createHttpClient(transport) }
+}
+
+describe('wire form', () => {
+  it.each([
+    { name: 'text with blanks and non-ASCII', data: { a: 'x y', b: '東京&' }, form: 'a=x%20y&b=%E6%9D%B1%E4%BA%AC%26' },
+    { name: 'numbers and booleans as text', data: { n: 0, t: true, f: false }, form: 'n=0&t=true&f=false' },
+    { name: 'records and lists as JSON', data: { r: { k: [1] }, l: ['a'] }, form: 'r=%7B%22k%22%3A%5B1%5D%7D&l=%5B%22a%22%5D' },
+    { name: 'null as empty, undefined left out', data: { a: null, b: undefined, c: '' }, form: 'a=&c=' },
+  ])('form encoding: $name', ({ data, form }) => {
+    expect(encodeForm(data)).toBe(form)
+  })
+
+  it.each([
+    ['http://h', '/p', 'http://h/p'],
+    ['http://h/', '/p', 'http://h/p'],
+    ['http://h', 'user-api/x.html', 'http://h/user-api/x.html'],
+  ])('joins %s and %s', (base, path, url) => {
+    expect(joinUrl(base, path)).toBe(url)
+  })
+
+  it('POST sends the body form-encoded; GET appends it as query, after a query the path already has', () => {
+    expect(toWireRequest({ baseUrl: 'http://h', url: '/p', method: 'post', data: { a: 1 } })).toEqual({
+      url: 'http://h/p',
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'a=1',
+    })
+    expect(toWireRequest({ baseUrl: 'http://h', url: '/i.php?r=home/x', method: 'GET', data: { a: 'b c' } })).toEqual({
+      url: 'http://h/i.php?r=home/x&a=b%20c',
+      method: 'GET',
+      headers: {},
+    })
+    expect(toWireRequest({ baseUrl: 'http://h', url: '/p', method: 'POST', header: { 'Content-Type': 'application/json' }, data: { a: [1] } }).body).toBe('{"a":[1]}')
+  })
+})
+
+describe('outcomes', () => {
+  it.each([
+    { name: 'JSON body', status: 200, text: '{"code":0}', data: { code: 0 } },
+    { name: 'text body', status: 201, text: 'plain', data: 'plain' },
+    { name: 'empty body', status: 204, text: '', data: '' },
+  ])('2xx is a success: $name', async ({ status, text, data }) => {
+    const { client } = recording(async () => answer(status, text))
+    await expect(client.request({ baseUrl: 'http://h', url: '/p' })).resolves.toMatchObject({ status, data })
+  })
+
+  it.each([
+    { name: 'refused connection', fail: () => Promise.reject(new TypeError('Failed to fetch')), kind: 'unreachable', status: undefined },
+    { name: 'HTTP 502', fail: async () => answer(502, 'gateway'), kind: 'status', status: 502 },
+    { name: 'HTTP 500 with a JSON body', fail: async () => answer(500, '{"code":1}'), kind: 'status', status: 500 },
+    { name: 'another error of the transport', fail: () => Promise.reject(new Error('reset after sending')), kind: 'interrupted', status: undefined },
+  ])('failure: $name', async ({ fail, kind, status }) => {
+    const { client } = recording(fail)
+    const err = await client.request({ baseUrl: 'http://h', url: '/p' }).catch((e: unknown) => e)
+    expect(err).toBeInstanceOf(HttpError)
+    expect(err).toMatchObject({ kind, status })
+  })
+
+  it('times out after 60000 ms by default, or after the time-out given', async () => {
+    const { client } = recording(() => new Promise(() => undefined))
+    const byDefault = client.request({ baseUrl: 'http://h', url: '/p' }).catch((e: unknown) => e)
+    const short = client.request({ baseUrl: 'http://h', url: '/p', timeout: 10 }).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(10)
+    await expect(short).resolves.toMatchObject({ kind: 'timeout' })
+    const settled = vi.fn()
+    void byDefault.then(settled)
+    await vi.advanceTimersByTimeAsync(59989)
+    expect(settled).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(byDefault).resolves.toMatchObject({ kind: 'timeout' })
+  })
+
+  it('a body that stops arriving times out too', async () => {
+    const { client } = recording(async () => ({ status: 200, headers: {}, text: () => new Promise<string>(() => undefined) }))
+    const result = client.request({ baseUrl: 'http://h', url: '/p', timeout: 100 }).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(100)
+    await expect(result).resolves.toMatchObject({ kind: 'timeout' })
+  })
+})
+
+describe('hooks', () => {
+  it('the request hook changes what is sent; the success hook sees the request as sent', async () => {
+    const { client, seen } = recording(async () => answer(200, '{"code":0}'))
+    const onSuccess = vi.fn()
+    await client.request(
+      { baseUrl: 'http://h', url: '/p', method: 'POST', data: { a: 1 }, keepaliving: 3 },
+      {
+        onRequest: (request) => ({ ...request, data: { ...request.data, token: 't' }, header: { 'x-sign': 's' } }),
+        onSuccess,
+      },
+    )
+    expect(seen[0]).toMatchObject({ body: 'a=1&token=t', headers: { 'x-sign': 's' } })
+    expect(onSuccess.mock.calls[0][0].request).toMatchObject({ data: { a: 1, token: 't' }, keepaliving: 3 })
+  })
+
+  it('the caller body is not changed by a hook that edits the request in place', async () => {
+    const { client } = recording(async () => answer(200, '{}'))
+    const data = { a: 1 }
+    await client.request({ baseUrl: 'http://h', url: '/p', data }, { onRequest: (request) => void (request.data!.token = 'x') })
+    expect(data).toEqual({ a: 1 })
+  })
+
+  it('the failure hook sees each failure and may replace it; the success hook may replace the result', async () => {
+    const { client } = recording(async () => answer(503, ''))
+    const replaced = new HttpError('status', 'replaced', { baseUrl: '', url: '' }, 599)
+    const onFailure = vi.fn(() => replaced)
+    await expect(client.request({ baseUrl: 'http://h', url: '/p' }, { onFailure })).rejects.toBe(replaced)
+    expect(onFailure.mock.calls[0]).toMatchObject([{ kind: 'status', status: 503 }])
+
+    const ok = recording(async () => answer(200, '1'))
+    const result = await ok.client.request({ baseUrl: 'http://h', url: '/p' }, { onSuccess: (r) => ({ ...r, data: 2 }) })
+    expect(result.data).toBe(2)
+  })
+})

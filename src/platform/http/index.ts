@@ -1,0 +1,227 @@
+/**
+ * The HTTP client: base address plus path, method, header, a body that POST sends
+ * form-encoded and GET sends as query, a hook just before sending and a hook on each outcome,
+ * and a time-out. A 2xx answer is a success; everything else fails with an `HttpError` whose
+ * `kind` says whether the request can have reached a handler on the server.
+ */
+
+/** App-wide time-out of a request that gets no answer. */
+export const REQUEST_TIMEOUT_MS = 60000
+
+export interface HttpRequest {
+  /** Scheme and host name, no path. */
+  baseUrl: string
+  /** The path, with or without its leading slash; may carry a query of its own. */
+  url: string
+  /** Any case; GET when absent. */
+  method?: string
+  data?: Record<string, unknown>
+  header?: Record<string, string>
+  /** Milliseconds; REQUEST_TIMEOUT_MS when absent. */
+  timeout?: number
+  /** Handed through for a native client; the browser client gives it no meaning. */
+  keepaliving?: number
+}
+
+export interface HttpResponse<T = unknown> {
+  status: number
+  /** The body parsed as JSON, or its text when it is not JSON. */
+  data: T
+  header: Record<string, string>
+  /** The request as it was sent, after the request hook. */
+  request: HttpRequest
+}
+
+/**
+ * - `unreachable`: no connection was made (refused, reset before any answer, name lookup failed):
+ *   the request cannot have reached a handler.
+ * - `timeout`: no answer within the time-out; the request may have been handled.
+ * - `status`: the server answered with a status outside 2xx (`status` holds it).
+ * - `interrupted`: the exchange broke off after it had started; the request may have been handled.
+ */
+export type HttpFailureKind = 'unreachable' | 'timeout' | 'status' | 'interrupted'
+
+export class HttpError extends Error {
+  override readonly name = 'HttpError'
+
+  constructor(
+    readonly kind: HttpFailureKind,
+    message: string,
+    /** The request as it was sent. */
+    readonly request: HttpRequest,
+    readonly status?: number,
+    /** The body of a status answer, parsed like a success body. */
+    readonly data?: unknown,
+  ) {
+    super(message)
+  }
+}
+
+export interface HttpHooks {
+  /** Runs just before sending; may change the request or return a new one. */
+  onRequest?(request: HttpRequest): HttpRequest | void
+  /** Runs on a success; what it returns (or the response) is the result. */
+  onSuccess?(response: HttpResponse): HttpResponse | void
+  /** Runs on a failure; what it returns (or the error) is the rejection. */
+  onFailure?(error: HttpError): HttpError | void
+}
+
+export interface HttpFacility {
+  request<T = unknown>(request: HttpRequest, hooks?: HttpHooks): Promise<HttpResponse<T>>
+}
+
+/** One exchange as it goes over the wire. */
+export interface WireRequest {
+  url: string
+  method: string
+  /** Lower-case names. */
+  headers: Record<string, string>
+  body?: string
+}
+
+export interface WireResponse {
+  status: number
+  headers: Record<string, string>
+  text(): Promise<string>
+}
+
+/**
+ * Carries one exchange. It rejects with a `TypeError` when no connection could be made (as
+ * fetch does) and stops when the signal aborts.
+ */
+export type HttpTransport = (request: WireRequest, signal: AbortSignal) => Promise<WireResponse>
+
+/** How one body field travels as text: records and lists as JSON, null as the empty text. */
+export function toFormValue(value: unknown): string {
+  if (value === null || value === undefined) return ''
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
+  return JSON.stringify(value)
+}
+
+/** `a=1&b=x%20y`; fields whose value is undefined are left out. */
+export function encodeForm(data: Record<string, unknown> | undefined): string {
+  if (!data) return ''
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(data)) {
+    if (value === undefined) continue
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(toFormValue(value))}`)
+  }
+  return parts.join('&')
+}
+
+/** Host and path with exactly one slash between them, whether or not the path starts with one. */
+export function joinUrl(baseUrl: string, path: string): string {
+  if (!baseUrl) return path
+  return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+const FORM = 'application/x-www-form-urlencoded'
+
+function lowerCaseHeaders(header: Record<string, string> | undefined): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [name, value] of Object.entries(header ?? {})) out[name.toLowerCase()] = String(value)
+  return out
+}
+
+/** The wire form of a request: query for GET and HEAD, form-encoded body otherwise (JSON when the header asks for it). */
+export function toWireRequest(request: HttpRequest): WireRequest {
+  const method = (request.method ?? 'GET').toUpperCase()
+  const headers = lowerCaseHeaders(request.header)
+  let url = joinUrl(request.baseUrl, request.url)
+  if (method === 'GET' || method === 'HEAD') {
+    const query = encodeForm(request.data)
+    if (query) url += (url.includes('?') ? '&' : '?') + query
+    return { url, method, headers }
+  }
+  if (headers['content-type']?.includes('application/json')) {
+    return { url, method, headers, body: JSON.stringify(request.data ?? {}) }
+  }
+  headers['content-type'] ??= FORM
+  return { url, method, headers, body: encodeForm(request.data) }
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+/** Settles with the promise, or rejects as soon as the signal aborts (a transport may ignore it). */
+function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(new DOMException('aborted', 'AbortError'))
+    if (signal.aborted) return onAbort()
+    signal.addEventListener('abort', onAbort, { once: true })
+    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort))
+  })
+}
+
+/** The client over any transport; the browser one uses fetch, tests use a fake. */
+export function createHttpClient(transport: HttpTransport): HttpFacility {
+  async function exchange(request: HttpRequest): Promise<HttpResponse> {
+    const wire = toWireRequest(request)
+    const controller = new AbortController()
+    let timedOut = false
+    const timer = setTimeout(() => {
+      timedOut = true
+      controller.abort()
+    }, request.timeout ?? REQUEST_TIMEOUT_MS)
+    const fail = (kind: HttpFailureKind, message: string, status?: number, data?: unknown) =>
+      new HttpError(kind, message, request, status, data)
+
+    let answer: WireResponse
+    try {
+      answer = await untilAborted(transport(wire, controller.signal), controller.signal)
+    } catch (err) {
+      clearTimeout(timer)
+      if (timedOut) throw fail('timeout', `no answer within ${request.timeout ?? REQUEST_TIMEOUT_MS} ms`)
+      if (err instanceof TypeError) throw fail('unreachable', err.message || 'connection failed')
+      throw fail('interrupted', err instanceof Error ? err.message : String(err))
+    }
+    let text: string
+    try {
+      text = await untilAborted(answer.text(), controller.signal)
+    } catch (err) {
+      throw timedOut
+        ? fail('timeout', `no answer within ${request.timeout ?? REQUEST_TIMEOUT_MS} ms`)
+        : fail('interrupted', err instanceof Error ? err.message : String(err), answer.status)
+    } finally {
+      clearTimeout(timer)
+    }
+    const data = parseBody(text)
+    if (answer.status < 200 || answer.status > 299) throw fail('status', `HTTP ${answer.status}`, answer.status, data)
+    return { status: answer.status, data, header: answer.headers, request }
+  }
+
+  return {
+    async request<T>(request: HttpRequest, hooks: HttpHooks = {}): Promise<HttpResponse<T>> {
+      const copy: HttpRequest = { ...request, data: request.data && { ...request.data }, header: { ...request.header } }
+      const prepared = hooks.onRequest?.(copy) ?? copy
+      let response: HttpResponse
+      try {
+        response = await exchange(prepared)
+      } catch (err) {
+        if (!(err instanceof HttpError)) throw err
+        throw hooks.onFailure?.(err) ?? err
+      }
+      return (hooks.onSuccess?.(response) ?? response) as HttpResponse<T>
+    },
+  }
+}
+
+const fetchTransport: HttpTransport = async (wire, signal) => {
+  const answer = await fetch(wire.url, { method: wire.method, headers: wire.headers, body: wire.body, signal })
+  const headers: Record<string, string> = {}
+  answer.headers.forEach((value, name) => {
+    headers[name] = value
+  })
+  return { status: answer.status, headers, text: () => answer.text() }
+}
+
+export function createBrowserHttp(transport: HttpTransport = fetchTransport): HttpFacility {
+  return createHttpClient(transport)
+}
