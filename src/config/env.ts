@@ -45,7 +45,7 @@ export const API_URL_MTHREE_SHOW: string = setting(env.VITE_API_URL_MTHREE_SHOW,
 export const PLOVEX_URL: string = setting(env.VITE_PLOVEX_URL, 'http://127.0.0.1:7729')
 
 /** Base address of the app's pictures; pages append a file name, so it ends with a slash. */
-export const IMG_URL: string = setting(env.VITE_IMG_URL, 'http://127.0.0.1:7721/mock-static/')
+export const IMG_URL: string = setting(env.VITE_IMG_URL, '/static/images/')
 
 /** The application (tenant) id: `companyId` of the agreement requests and part of every request header. */
 export const APP_ID: string = setting(env.VITE_APP_ID, '7Q2M9X4K0WRT')
