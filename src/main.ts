@@ -1,23 +1,33 @@
-import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles/base.css'
 import { APP_CONFIG, findPage } from '@/config/pages'
 import { installDevPlatform } from '@/platform/dev'
-import { currentHashTarget, getRouter, installRouter } from '@/platform/shell'
+import { currentHashTarget, getRouter } from '@/platform/shell'
 import { buildPageUrl } from '@/platform/shell/query'
-import { createAppRouter } from '@/router'
 import { registerShellDevControls } from '@/platform/shell/devControls'
+import { createStartedApp } from '@/app/startup'
+import { warmDatabase } from '@/app/globals'
+import { watchForeground } from '@/app/lifecycle'
 
 installDevPlatform()
 registerShellDevControls()
-installRouter(createAppRouter())
 
-const app = createApp(App)
-app.use(createPinia())
-app.mount('#app')
+async function main(): Promise<void> {
+  const { app } = await createStartedApp(App)
+  app.mount('#app')
 
-// A reload reopens the page that was on top; a fresh launch opens the entry page.
-const reopened = currentHashTarget()
-const first = reopened && findPage(reopened.route) ? buildPageUrl(reopened.route, reopened.rawQuery) : `/${APP_CONFIG.entryPage}`
-void getRouter().navigate({ mode: 'relaunch', url: first })
+  // A reload reopens the page that was on top; a fresh launch opens the entry page.
+  const reopened = currentHashTarget()
+  const first = reopened && findPage(reopened.route) ? buildPageUrl(reopened.route, reopened.rawQuery) : `/${APP_CONFIG.entryPage}`
+  try {
+    await getRouter().navigate({ mode: 'relaunch', url: first })
+  } catch (err) {
+    console.error('[app] first page not opened:', err instanceof Error ? err.message : err)
+  }
+
+  // Launch links are routed over the first page, never under it.
+  watchForeground()
+  warmDatabase()
+}
+
+void main()

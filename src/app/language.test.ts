@@ -1,0 +1,106 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { installPlatform, platform } from '@/platform'
+import { describeDevice, type SystemFacility } from '@/platform/system'
+import type { LanguageSetting } from '@/platform/storage/keys'
+import { getLanguage, setLanguage, t } from '@/locale'
+import { packOf, pickLanguage, startLanguage, systemLanguageOf } from './language'
+
+function reportLanguages(osLanguage: string, hostLanguage: string): void {
+  const info = describeDevice({ osLanguage, hostLanguage }, { width: 390, height: 844, pixelRatio: 3, language: '' }, 'portrait')
+  const system: SystemFacility = { getSystemInfoSync: () => info, getSystemInfo: async () => info }
+  installPlatform({ system })
+}
+
+afterEach(() => setLanguage('zh-cn'))
+
+describe('language mapping', () => {
+  it.each([
+    ['zh-Hans-CN', 'zh-cn'],
+    ['zh-CN', 'zh-cn'],
+    ['zh-cn', 'zh-cn'],
+    ['ja-CN', 'ja'],
+    ['zh-Hant-CN', 'zh-tw'],
+    ['en-CN', 'en'],
+    // outside the table: a Japanese phone in Japan, English elsewhere than China, other spellings
+    ['ja-JP', undefined],
+    ['en-US', undefined],
+    ['ja', undefined],
+    ['zh-TW', undefined],
+    ['constructor', undefined],
+  ])('%s has pack %s', (system, pack) => {
+    expect(packOf(system)).toBe(pack)
+  })
+
+  it.each([
+    [{ osLanguage: 'ja-CN', hostLanguage: 'en-CN' }, 'ja-CN'],
+    [{ osLanguage: '', hostLanguage: 'zh-Hant-CN' }, 'zh-Hant-CN'],
+    [{ osLanguage: '', hostLanguage: '' }, 'en-CN'],
+    [{}, 'en-CN'],
+    [undefined, 'en-CN'],
+  ])('system language of %j is %s', (info, expected) => {
+    expect(systemLanguageOf(info)).toBe(expected)
+  })
+})
+
+describe('language pick at start', () => {
+  it.each<[string, string, string, LanguageSetting | undefined]>([
+    ['ja-CN', '', 'ja', { lang: 'ja' }],
+    ['ja-JP', 'ja-JP', 'zh-cn', undefined],
+    ['en-GB', 'en-GB', 'zh-cn', undefined],
+    // neither language reported: counts as en-CN
+    ['', '', 'en', { lang: 'en' }],
+    ['', 'zh-Hant-CN', 'zh-tw', { lang: 'zh-tw' }],
+  ])('first start on os %j host %j runs in %s and stores %j', async (os, host, lang, stored) => {
+    reportLanguages(os, host)
+    const pick = await startLanguage()
+    expect(pick.pack).toBe(lang)
+    expect(getLanguage()).toBe(lang)
+    expect(platform.storage.get('language')).toEqual(stored)
+  })
+
+  it('shows the very first screens in Japanese on a ja-CN phone', async () => {
+    reportLanguages('ja-CN', 'ja-CN')
+    await startLanguage()
+    expect(t('common.暂无数据~')).toBe('データがありません~')
+  })
+
+  it('keeps a stored record unchanged whatever the system reports', async () => {
+    const record: LanguageSetting = { city: 3, lang: 'zh-cn', cityName: '上海', langName: '简体中文' }
+    platform.storage.set('language', record)
+    reportLanguages('ja-CN', 'ja-CN')
+    for (let start = 0; start < 2; start++) {
+      const pick = await startLanguage()
+      expect(pick).toEqual({ lang: 'zh-cn', pack: 'zh-cn', source: 'stored' })
+      expect(platform.storage.get('language')).toEqual(record)
+    }
+  })
+
+  it('uses a stored English record over a Chinese system', async () => {
+    platform.storage.set('language', { lang: 'en', langName: 'English' })
+    reportLanguages('zh-CN', 'zh-CN')
+    await startLanguage()
+    expect(getLanguage()).toBe('en')
+    expect(t('tabar.我的')).toBe('Account')
+  })
+
+  it('keeps a stored language without a pack, and looks texts up in simplified Chinese', () => {
+    platform.storage.set('language', { lang: 'fr', city: 1 })
+    reportLanguages('ja-CN', 'ja-CN')
+    expect(pickLanguage()).toEqual({ lang: 'fr', pack: 'zh-cn', source: 'stored' })
+    expect(platform.storage.get('language')).toEqual({ lang: 'fr', city: 1 })
+  })
+
+  it('still runs in the mapped language when the record cannot be stored', async () => {
+    reportLanguages('ja-CN', 'ja-CN')
+    const storage = platform.storage
+    installPlatform({
+      storage: {
+        ...storage,
+        set: () => {
+          throw new Error('quota exceeded')
+        },
+      },
+    })
+    expect(pickLanguage().pack).toBe('ja')
+  })
+})

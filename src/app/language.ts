@@ -1,0 +1,91 @@
+/**
+ * The interface language chosen at start: the stored language record wins and stays as it is;
+ * on a first start the system language is mapped to a pack and, on a hit, stored.
+ */
+import { platform } from '@/platform'
+import type { LanguageSetting } from '@/platform/storage/keys'
+import { isLang, loadLanguage, setLanguage, type Lang } from '@/locale'
+
+/** System languages that have a pack; any other value has none. */
+export const LANGUAGE_MAP: Readonly<Record<string, Lang>> = {
+  'zh-Hans-CN': 'zh-cn',
+  'zh-CN': 'zh-cn',
+  'zh-cn': 'zh-cn',
+  'ja-CN': 'ja',
+  'zh-Hant-CN': 'zh-tw',
+  'en-CN': 'en',
+}
+
+/** Used when the system reports neither an operating-system nor a host language. */
+export const DEFAULT_SYSTEM_LANGUAGE = 'en-CN'
+
+/** The translator's language when nothing is stored and the system language has no pack. */
+export const DEFAULT_LANG: Lang = 'zh-cn'
+
+export interface SystemLanguages {
+  osLanguage?: string
+  hostLanguage?: string
+}
+
+const text = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() ? value.trim() : undefined)
+
+/** The operating system's language, else the host language, else "en-CN". */
+export function systemLanguageOf(info: SystemLanguages | undefined): string {
+  return text(info?.osLanguage) ?? text(info?.hostLanguage) ?? DEFAULT_SYSTEM_LANGUAGE
+}
+
+/** The pack of a system language, exactly as the mapping table has it. */
+export function packOf(systemLanguage: string): Lang | undefined {
+  return Object.hasOwn(LANGUAGE_MAP, systemLanguage) ? LANGUAGE_MAP[systemLanguage] : undefined
+}
+
+export interface LanguagePick {
+  /** The language the app runs in: the stored `lang` (which may name no pack), or the mapped pack. */
+  lang: string
+  /** The pack the translator uses: `lang` when it names a pack, else simplified Chinese. */
+  pack: Lang
+  /** Where the language came from. */
+  source: 'stored' | 'system' | 'default'
+}
+
+function isRecord(value: unknown): value is LanguageSetting {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function readSystemLanguages(): SystemLanguages | undefined {
+  try {
+    return platform.system.getSystemInfoSync()
+  } catch (err) {
+    console.warn('[app/language] system information unreadable:', err instanceof Error ? err.message : err)
+    return undefined
+  }
+}
+
+/**
+ * Picks the language. A stored record is never rewritten; on a first start a hit is stored as a
+ * record holding `lang` alone, and a miss stores nothing.
+ */
+export function pickLanguage(): LanguagePick {
+  const stored: unknown = platform.storage.get('language')
+  if (isRecord(stored)) {
+    const lang = typeof stored.lang === 'string' ? stored.lang : ''
+    return { lang, pack: isLang(lang) ? lang : DEFAULT_LANG, source: 'stored' }
+  }
+  const hit = packOf(systemLanguageOf(readSystemLanguages()))
+  if (!hit) return { lang: DEFAULT_LANG, pack: DEFAULT_LANG, source: 'default' }
+  try {
+    platform.storage.set('language', { lang: hit })
+  } catch (err) {
+    // The language is still used for this run; the next start simply picks it again.
+    console.warn('[app/language] could not store the language:', err instanceof Error ? err.message : err)
+  }
+  return { lang: hit, pack: hit, source: 'system' }
+}
+
+/** Picks the language and makes its pack the translator's, loaded before the first page renders. */
+export async function startLanguage(): Promise<LanguagePick> {
+  const pick = pickLanguage()
+  await loadLanguage(pick.pack)
+  await setLanguage(pick.pack)
+  return pick
+}

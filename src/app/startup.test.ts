@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, getCurrentInstance, h, nextTick, type App as VueApp, type ComponentPublicInstance } from 'vue'
+import { flushPromises } from '@vue/test-utils'
+import App from '@/App.vue'
+import { installPlatform, platform } from '@/platform'
+import { devControls } from '@/platform/dev'
+import { describeDevice, type SystemFacility } from '@/platform/system'
+import type { NetworkFacility } from '@/platform/network'
+import type { ToastOptions, UiFacility } from '@/platform/ui'
+import { resetAppStandIn, type AppDevControls } from '@/platform/app'
+import { resetPushStandIn, type PushDevControls } from '@/platform/push'
+import { getCurrentPages, getRouter, resetStack } from '@/platform/shell'
+import { listenerCount, resetEvents } from '@/platform/shell/events'
+import { getLanguage, setLanguage } from '@/locale'
+import { api } from '@/engine/request'
+import { IMG_URL } from '@/common/constants'
+import { useStore } from '@/store'
+import { authMixin } from '@/engine/mixins/authMixin'
+import { navigateByKey } from '@/engine/mixins/navigateByKey'
+import { toUrlMixin } from '@/engine/mixins/toUrl'
+import { resetHomeTab } from '@/pages/tabar/tabPage'
+import { createStartedApp } from './startup'
+import { resetLifecycle, statusBar, watchForeground } from './lifecycle'
+
+const dev = devControls() as unknown as AppDevControls & PushDevControls
+const toasts: ToastOptions[] = []
+
+function phone(osLanguage: string, model = 'iPhone 15'): void {
+  const info = describeDevice({ osLanguage, hostLanguage: osLanguage, model, platform: 'ios' }, { width: 390, height: 844, pixelRatio: 3, language: '' }, 'portrait')
+  const system: SystemFacility = { getSystemInfoSync: () => info, getSystemInfo: async () => info }
+  // Offline, so that no host configuration is fetched from a back end the test does not run.
+  const network: NetworkFacility = { getNetworkType: async () => 'none', onStatusChange: () => () => undefined }
+  const ui = { showToast: (o: ToastOptions) => void toasts.push(o), showModal: async () => ({ confirm: false, cancel: true }) } as unknown as UiFacility
+  installPlatform({ system, network, ui })
+}
+
+let mounted: VueApp | undefined
+let host: HTMLElement
+
+async function start(): Promise<VueApp> {
+  const { app } = await createStartedApp(App)
+  mounted = app
+  host = document.createElement('div')
+  app.mount(host)
+  return app
+}
+
+/** The selected entry of the tab bar on the visible page, once that page has loaded. */
+async function selectedTab(route: string): Promise<string | null> {
+  const page = () => host.querySelector(`[data-page="${route}"]`)
+  await vi.waitFor(() => expect(page()?.querySelector('[aria-selected="true"]')).toBeTruthy(), { timeout: 10_000 })
+  return page()?.querySelector('[aria-selected="true"]')?.getAttribute('data-path') ?? null
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    await nextTick()
+  }
+}
+
+beforeEach(() => {
+  toasts.length = 0
+  resetStack()
+  resetEvents()
+  resetLifecycle()
+  resetHomeTab()
+  resetAppStandIn()
+  resetPushStandIn()
+})
+afterEach(async () => {
+  mounted?.unmount()
+  mounted = undefined
+  resetLifecycle()
+  await setLanguage('zh-cn')
+})
+
+describe('start-up', () => {
+  it('has picked the language, installed every global member and started the network watch before mount', async () => {
+    phone('ja-CN')
+    const app = await start()
+    const globals = app.config.globalProperties
+
+    expect(getLanguage()).toBe('ja')
+    expect(toasts).toContainEqual({ title: '当前无网络...', icon: 'none', duration: 2000 })
+    expect(globals.$http).toBe(api)
+    expect(globals.$store).toBe(useStore())
+    expect(typeof globals.$db).toBe('function')
+    expect(typeof globals.$toUrl).toBe('function')
+    expect(typeof globals.$routers).toBe('function')
+    expect(typeof globals.$jump).toBe('function')
+    expect(globals.$regExps.emails('someone@example.jp')).toBe(true)
+    expect(globals.$IMG_URL).toBe(IMG_URL)
+    expect([globals.$isIpad, globals.$isIphone, globals.$isPortrait]).toEqual([false, true, true])
+    expect(typeof globals.$showLoading).toBe('function')
+
+    statusBar.value = 47
+    expect(globals.StatusBar).toBe(47)
+  })
+
+  it('applies the global mixins in their order and registers the global components', async () => {
+    phone('zh-CN', 'Pixel 8')
+    let vm: ComponentPublicInstance | undefined
+    const Probe = defineComponent({
+      setup() {
+        vm = getCurrentInstance()?.proxy ?? undefined
+        return () => h('i')
+      },
+    })
+    const { app } = await createStartedApp(Probe)
+    mounted = app
+    app.mount(document.createElement('div'))
+
+    expect(app._context.mixins).toEqual([authMixin, navigateByKey, toUrlMixin])
+    for (const tag of ['Loading', 'img-cache', 'PageHeader', 'MyTabs']) expect(app.component(tag), tag).toBeDefined()
+    const methods = vm as unknown as Record<string, unknown>
+    for (const name of ['toCommonUrl', 'isAuthenNotoken', 'buildQueryString', 'authenticationRequire', 'authAddProduct', 'quNavigateTo']) {
+      expect(typeof methods[name], name).toBe('function')
+    }
+  })
+
+  it('records the page on top in the store on every change of path', async () => {
+    phone('zh-CN')
+    await start()
+    await getRouter().navigate({ mode: 'relaunch', url: '/pages/tabar/index' })
+    await getRouter().navigate({ mode: 'open', url: '/pages/index/goodsDetail/goodsDetail?code=x1&webId=2' })
+    expect(useStore().currentPage).toEqual({ newUrls: '/pages/index/goodsDetail/goodsDetail', newsQuery: { code: 'x1', webId: '2' } })
+  })
+})
+
+describe('the running app', () => {
+  beforeEach(() => {
+    platform.storage.set('agreement_key', 'yes')
+    platform.storage.set('agreement_date', '2024/5/1 10:00:00')
+  })
+
+  it('switches to the me tab once when opened again by a link to it', async () => {
+    phone('zh-CN')
+    await start()
+    await getRouter().navigate({ mode: 'relaunch', url: '/pages/tabar/index' })
+    watchForeground()
+    await settle()
+    const navigations = vi.fn()
+    getRouter().afterNavigate(navigations)
+
+    dev.toBackground()
+    dev.newIntent('dizoruz://pages/tabar/user')
+    dev.toForeground()
+    await settle()
+
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/tabar/user')
+    expect(navigations).toHaveBeenCalledTimes(1)
+    expect(await selectedTab('pages/tabar/user')).toBe('/pages/tabar/user')
+  })
+
+  it('opens the page of a tapped notification through the home tab', async () => {
+    phone('zh-CN')
+    await start()
+    await getRouter().navigate({ mode: 'relaunch', url: '/pages/tabar/index' })
+    expect(await selectedTab('pages/tabar/index')).toBe('/pages/tabar/index')
+    await vi.waitFor(() => expect(listenerCount('openPage')).toBe(1))
+
+    dev.pushClick({ path: '/pages/index/goodsDetail/goodsDetail?code=a1&webId=2' })
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabar/index', 'pages/index/goodsDetail/goodsDetail'])
+    expect(getCurrentPages().at(-1)?.options).toEqual({ code: 'a1', webId: '2' })
+  })
+})

@@ -1,0 +1,2 @@
+export { default as BottomTabBar } from './BottomTabBar.vue'
+export * from './entries'

@@ -1,0 +1,2 @@
+export { default as ImgCache } from './ImgCache.vue'
+export type { ImgMode } from './types'

@@ -1,0 +1,58 @@
+/**
+ * What every tab page does (hide the system tab bar, which the page replaces with its own), and
+ * the home tab's duties on show: it takes over the app event `openPage`, opens a web address
+ * left in storage `url`, and drops the `firstCheck` request.
+ */
+import { platform } from '@/platform'
+import { $off, $on, hideTabBar, navigateTo, onLoad, onShow } from '@/platform/shell'
+import { isWebAddress } from '@/engine/utils/tools'
+import { IN_APP_WEB_PAGE, toCommonUrl } from '@/engine/mixins/toUrl'
+
+/** Wait before the home tab opens a web address left in storage `url`. */
+export const STORED_URL_DELAY_MS = 200
+
+/** Hides the system tab bar whenever the page loads or shows. */
+export function useTabPage(): void {
+  onLoad(() => hideTabBar())
+  onShow(() => hideTabBar())
+}
+
+/** The home tab's listener of `openPage`: the event's `url` is opened as an in-app link. */
+export function openPageListener(event?: unknown): void {
+  const url = typeof event === 'object' && event !== null ? (event as { url?: unknown }).url : undefined
+  void toCommonUrl(typeof url === 'string' ? url : '')
+}
+
+let storedUrlTimer: ReturnType<typeof setTimeout> | undefined
+
+/** The home tab on every show. */
+export function showHomeTab(): void {
+  hideTabBar()
+  // Whoever listened before (the start-up page during its last wait) hands over to the home tab.
+  $off('openPage')
+  $on('openPage', openPageListener)
+
+  const stored: unknown = platform.storage.get('url')
+  if (typeof stored === 'string' && isWebAddress(stored.trim()) && storedUrlTimer === undefined) {
+    const address = stored.trim()
+    storedUrlTimer = setTimeout(() => {
+      storedUrlTimer = undefined
+      platform.storage.remove('url')
+      void navigateTo(`${IN_APP_WEB_PAGE}?url=${encodeURIComponent(address)}`)
+    }, STORED_URL_DELAY_MS)
+  }
+
+  // The app-update check belongs to the settings area; the request is consumed here either way.
+  if (platform.storage.get('firstCheck') === 1) platform.storage.remove('firstCheck')
+}
+
+/** The home tab's pull-down: the next start fetches a splash advertisement again. */
+export function pullDownHomeTab(): void {
+  platform.storage.remove('daojishi-ad')
+}
+
+/** Forgets a pending open of a stored web address (tests). */
+export function resetHomeTab(): void {
+  if (storedUrlTimer !== undefined) clearTimeout(storedUrlTimer)
+  storedUrlTimer = undefined
+}
