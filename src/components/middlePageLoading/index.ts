@@ -1,0 +1,2 @@
+export { default as middlePageLoading } from './middlePageLoading.vue'
+export type { MiddlePageLoadingProps } from './types'

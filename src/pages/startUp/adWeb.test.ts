@@ -1,0 +1,87 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, nextTick } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { installRouter, navigateTo, reLaunch, resetStack, shellState, ShellHost } from '@/platform/shell'
+import { overridePage } from '@/platform/shell/pageLoader'
+import { createAppRouter } from '@/router'
+import AdWebPage from './adWeb.vue'
+import { decodeEscapes, readAdAddress, sandboxFor } from './adWebUrl'
+
+describe('advertisement address', () => {
+  it.each([
+    ['an address encoded once', encodeURIComponent('https://shop.example.jp/sale?q=日本&p=1'), 'https://shop.example.jp/sale?q=日本&p=1'],
+    ['a plain address', 'http://127.0.0.1:7729/guide', 'http://127.0.0.1:7729/guide'],
+    ['%u escapes', 'https://shop.example.jp/%u65E5%u672C', 'https://shop.example.jp/日本'],
+    // Decoded once only: an escape the target itself needs stays an escape.
+    ['an address whose query holds an escape', encodeURIComponent('https://shop.example.jp/s?next=%2Fcart'), 'https://shop.example.jp/s?next=%2Fcart'],
+    ['an address encoded twice', encodeURIComponent(encodeURIComponent('https://shop.example.jp/')), null],
+    ['a javascript address', encodeURIComponent('javascript:alert(1)'), null],
+    ['a data address', 'data:text/html,<script>alert(1)</script>', null],
+    ['a file address', 'file:///etc/passwd', null],
+    ['an app link', 'dizoruz://pages/tabar/index', null],
+    ['an empty query', '', null],
+    ['no query', undefined, null],
+  ])('%s', (_case, raw, expected) => {
+    expect(readAdAddress(raw)).toBe(expected)
+  })
+
+  it('reads a %XX run that is no UTF-8 byte by byte', () => {
+    expect(decodeEscapes('caf%E9 %41')).toBe('café A')
+  })
+
+  it.each([
+    ['another origin', 'https://shop.example.jp/', 'allow-scripts allow-forms allow-popups allow-same-origin'],
+    ['the app origin', 'http://127.0.0.1:4173/evil.html', 'allow-scripts allow-forms allow-popups'],
+  ])('sandboxes a site of %s without letting it navigate the app', (_case, address, sandbox) => {
+    expect(sandboxFor(address, 'http://127.0.0.1:4173')).toBe(sandbox)
+  })
+})
+
+const stubPage = defineComponent({ render: () => h('div', 'tab') })
+
+describe('advertisement page', () => {
+  const HOME = 'pages/tabar/index'
+  const AD_WEB = 'pages/startUp/adWeb'
+  let wrapper: VueWrapper
+
+  async function settle() {
+    for (let i = 0; i < 4; i++) {
+      await flushPromises()
+      await nextTick()
+    }
+  }
+
+  beforeEach(async () => {
+    resetStack()
+    overridePage(AD_WEB, AdWebPage)
+    overridePage(HOME, stubPage)
+    overridePage('pages/tabar/user', stubPage)
+    installRouter(createAppRouter())
+    wrapper = mount(ShellHost, { attachTo: document.body })
+    await reLaunch('/pages/tabar/user')
+  })
+
+  afterEach(() => {
+    wrapper.unmount()
+    for (const route of [AD_WEB, HOME, 'pages/tabar/user']) overridePage(route, null)
+  })
+
+  const view = () => document.querySelector<HTMLIFrameElement>('[data-testid="ad-web-view"]')
+
+  it('shows the address in a sandboxed web view and its back icon lands on the home tab', async () => {
+    await navigateTo(`/${AD_WEB}?url=${encodeURIComponent('https://shop.example.jp/sale?q=日本')}`)
+    await settle()
+    expect(view()?.getAttribute('src')).toBe('https://shop.example.jp/sale?q=日本')
+    expect(view()?.getAttribute('sandbox')).not.toContain('allow-top-navigation')
+    ;(document.querySelector('[data-testid="ad-web-back"]') as HTMLElement).click()
+    await settle()
+    expect(shellState.stack.map((e) => e.route)).toEqual([HOME])
+  })
+
+  it('shows no web view for an address that is not http or https', async () => {
+    await navigateTo(`/${AD_WEB}?url=${encodeURIComponent('javascript:alert(document.cookie)')}`)
+    await settle()
+    expect(shellState.stack.map((e) => e.route)).toEqual(['pages/tabar/user', AD_WEB])
+    expect(view()).toBeNull()
+  })
+})

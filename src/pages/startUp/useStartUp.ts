@@ -1,0 +1,316 @@
+/**
+ * The start-up page's steps: the privacy-consent dialog, the throttled splash advertisement
+ * with its 3-second skip countdown, and the way out to the home tab, during whose last 300 ms
+ * a pushed link is opened instead. Plain state and timers, so it runs without a page.
+ */
+import { nextTick, reactive } from 'vue'
+import { getAppAd, type SplashAdRecord } from '@/api/startup'
+import { hasConsent } from '@/app/consent'
+import { toCommonUrl as openInAppLink, $toUrl, HOME_TAB, START_UP_PAGE } from '@/engine/mixins/toUrl'
+import { $jump } from '@/engine/utils/tools'
+import type { ApiResult } from '@/engine/request'
+import { t } from '@/locale'
+import { platform } from '@/platform'
+import { $off, $on, navigateTo, reLaunch } from '@/platform/shell'
+
+/** The skip countdown starts here and drops by one each second. */
+export const COUNTDOWN_FROM = 3
+export const COUNTDOWN_STEP_MS = 1000
+/** Wait after leaving, during which a pushed link is opened instead of the home tab. */
+export const LEAVE_WAIT_MS = 300
+export const AGREEMENT_PAGE = '/pages/public/xieyi'
+
+/** 1 user agreement, 2 privacy policy. */
+export type AgreementType = 1 | 2
+
+/** What the steps reach outside the page; tests replace some of them. */
+export interface StartUpDeps {
+  isIphone: () => boolean
+  fetchAd: () => Promise<ApiResult<SplashAdRecord | null>>
+  /** The deep-link handler, for a link a failed link handling left in storage `toUrl`. */
+  toUrl: (link: string) => Promise<void>
+  /** The in-app link router, for links pushed while the page leaves; resolves whether a page opened. */
+  toCommonUrl: (link: string) => Promise<boolean>
+  navigateTo: (url: string) => Promise<boolean>
+  reLaunch: (url: string) => Promise<boolean>
+  openAgreement: (query: { code: string; name: string; type: AgreementType }) => Promise<boolean>
+  /** Runs a step right after the current update. */
+  afterUpdate: (step: () => void) => void
+}
+
+export interface StartUpState {
+  showDialog: boolean
+  /** 3, 2, 1, or null: no skip control. */
+  countdown: number | null
+  /** The advertisement whose picture is shown. */
+  ad: ShownAd | null
+  /** The window height in px; null until the platform answers (the page then fills its frame). */
+  pageHeight: number | null
+}
+
+/** A splash advertisement read defensively from whatever the server or storage held. */
+export interface ShownAd {
+  imgUrl: string
+  intervalTime: number
+  url: string
+  type: number
+}
+
+function isWindowHeight(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0
+}
+
+/** The record as a shown advertisement, or null when it is no record. */
+export function readAd(value: unknown): ShownAd | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
+  const record = value as Record<string, unknown>
+  const interval = Number(record.intervalTime)
+  return {
+    imgUrl: typeof record.imgUrl === 'string' ? record.imgUrl : '',
+    intervalTime: Number.isFinite(interval) && interval > 0 ? interval : 0,
+    url: typeof record.url === 'string' ? record.url.trim() : '',
+    type: Number(record.type),
+  }
+}
+
+const nowSeconds = (): number => Math.floor(Date.now() / 1000)
+
+function readThrottle(): number {
+  const stored = Number(platform.storage.get('daojishi-ad'))
+  return Number.isFinite(stored) && stored > 0 ? stored : 0
+}
+
+function linkOf(event: unknown): string {
+  if (typeof event === 'string') return event
+  const url = typeof event === 'object' && event !== null ? (event as { url?: unknown }).url : undefined
+  return typeof url === 'string' ? url : ''
+}
+
+const defaultDeps: StartUpDeps = {
+  isIphone: () => {
+    try {
+      return platform.system.getSystemInfoSync().model.toLowerCase().includes('iphone')
+    } catch {
+      return false
+    }
+  },
+  fetchAd: () => getAppAd({}),
+  toUrl: $toUrl,
+  toCommonUrl: openInAppLink,
+  navigateTo,
+  reLaunch,
+  openAgreement: (query) => $jump(AGREEMENT_PAGE, query),
+  afterUpdate: (step) => void nextTick(step),
+}
+
+export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
+  const deps: StartUpDeps = { ...defaultDeps, ...overrides }
+  const state = reactive<StartUpState>({ showDialog: false, countdown: null, ad: null, pageHeight: null })
+
+  let pendingLink = ''
+  let countdownTimer: ReturnType<typeof setTimeout> | null = null
+  /** Once stopped, no step of the countdown may leave the page. */
+  let countdownStopped = true
+  let leaveTimer: ReturnType<typeof setTimeout> | null = null
+  let linkArrived = false
+  let leftForHome = false
+  /** Another page is on top of this one. */
+  let covered = false
+
+  function cancelCountdown(): void {
+    if (countdownTimer !== null) clearTimeout(countdownTimer)
+    countdownTimer = null
+  }
+
+  function stopCountdown(): void {
+    countdownStopped = true
+    cancelCountdown()
+    state.countdown = null
+  }
+
+  function tick(): void {
+    countdownTimer = null
+    if (countdownStopped) return
+    const value = state.countdown ?? 0
+    if (value > 1) {
+      state.countdown = value - 1
+      countdownTimer = setTimeout(tick, COUNTDOWN_STEP_MS)
+    } else {
+      countdownStopped = true
+      closeAndToIndex()
+    }
+  }
+
+  function startCountdown(): void {
+    cancelCountdown()
+    countdownStopped = false
+    state.countdown = COUNTDOWN_FROM
+    countdownTimer = setTimeout(tick, COUNTDOWN_STEP_MS)
+  }
+
+  function goHome(): void {
+    leftForHome = true
+    void deps.reLaunch(HOME_TAB)
+  }
+
+  /** The page's own listener of `openPage` while it leaves: the link opens at once and replaces the home tab. */
+  function onOpenPage(event?: unknown): void {
+    linkArrived = true
+    void deps.toCommonUrl(linkOf(event)).then(
+      (opened) => {
+        if (opened) return
+        // A link that opens nothing must not leave the user on this page.
+        linkArrived = false
+        if (leaveTimer === null && !leftForHome && !covered) goHome()
+      },
+      () => undefined,
+    )
+  }
+
+  /** Leaves for the home tab after 300 ms, unless a pushed link opened a page meanwhile. */
+  function closeAndToIndex(): void {
+    if (leaveTimer !== null) return
+    try {
+      platform.app.closeSplash()
+    } catch (err) {
+      console.warn('[startUp] splash screen not closed:', err instanceof Error ? err.message : err)
+    }
+    $off('openPage')
+    $on('openPage', onOpenPage)
+    linkArrived = false
+    leaveTimer = setTimeout(() => {
+      leaveTimer = null
+      if (!linkArrived) goHome()
+    }, LEAVE_WAIT_MS)
+  }
+
+  function getData(): void {
+    startCountdown()
+    const cached = readAd(platform.storage.get('adInfo'))
+    if (cached) {
+      state.ad = cached
+      platform.storage.set('daojishi-ad', nowSeconds() + cached.intervalTime)
+    }
+    deps.fetchAd().then(
+      (reply) => {
+        // No reply: the cache stays for the next start.
+        if (!reply) return
+        const fresh = readAd(reply.data)
+        if (!cached && fresh) {
+          state.ad = fresh
+          platform.storage.set('daojishi-ad', nowSeconds() + fresh.intervalTime)
+        }
+        platform.storage.set('adInfo', reply.data ?? null)
+      },
+      (err: unknown) => console.warn('[startUp] advertisement not fetched:', err instanceof Error ? err.message : err),
+    )
+  }
+
+  /** The step after consent: forward a pending link, or show the advertisement, or leave at once. */
+  function showAdPage(): void {
+    state.showDialog = false
+    const link = pendingLink.trim()
+    if (link && link.replace(/^\/+/, '') !== START_UP_PAGE.slice(1)) {
+      // Forwarded once: coming back to this page later shows the advertisement instead.
+      pendingLink = ''
+      platform.storage.remove('toUrl')
+      void deps.toUrl(link)
+      return
+    }
+    const throttle = readThrottle()
+    if (throttle === 0) {
+      if (deps.isIphone()) {
+        // Whatever the answer, and also when the query fails: the page must not wait for ever.
+        platform.network.getNetworkType().then(getData, getData)
+      } else getData()
+    } else if (throttle < nowSeconds()) getData()
+    else deps.afterUpdate(closeAndToIndex)
+  }
+
+  return {
+    state,
+
+    /** On load: the pending link, the page height, and the consent dialog unless consent is given. */
+    load(): void {
+      const stored: unknown = platform.storage.get('toUrl')
+      pendingLink = typeof stored === 'string' ? stored : ''
+      platform.system.getSystemInfo().then(
+        (info) => {
+          if (isWindowHeight(info.windowHeight)) state.pageHeight = info.windowHeight
+        },
+        () => undefined,
+      )
+      state.showDialog = !hasConsent()
+    },
+
+    /** On every show. */
+    show(): void {
+      covered = false
+      if (hasConsent()) showAdPage()
+    },
+
+    /** The page is covered: nothing of it may leave for the home tab under the page now on top. */
+    hide(): void {
+      covered = true
+      stopCountdown()
+      if (leaveTimer !== null) clearTimeout(leaveTimer)
+      leaveTimer = null
+    },
+
+    /** The page is closed. */
+    unload(): void {
+      stopCountdown()
+      if (leaveTimer !== null) clearTimeout(leaveTimer)
+      leaveTimer = null
+    },
+
+    /** "同意并继续". */
+    toDeleteNext(): void {
+      platform.storage.set('agreement_key', 'yes')
+      platform.storage.set('agreement_date', new Date().toLocaleString())
+      state.showDialog = false
+      showAdPage()
+    },
+
+    /** "不同意": the app ends; the dialog comes back on the next start. */
+    noNext(): void {
+      state.showDialog = false
+      platform.app.quit()
+    },
+
+    /** A link of the dialog: the agreement page; coming back finds the dialog as it was. */
+    openAgreement(type: AgreementType): Promise<boolean> {
+      const name = t(type === 1 ? 'login.用户使用协议' : 'login.隐私协议')
+      return deps.openAgreement({ code: 'user_service', name, type })
+    },
+
+    /** The skip control. */
+    skip(): void {
+      stopCountdown()
+      closeAndToIndex()
+    },
+
+    /** A tap on the picture. */
+    toLink(): void {
+      const ad = state.ad
+      if (!ad?.url) return
+      if (ad.type === 1) {
+        stopCountdown()
+        platform.storage.set('url', ad.url)
+        closeAndToIndex()
+      } else if (ad.type === 2) {
+        stopCountdown()
+        void deps.navigateTo(ad.url).then((opened) => {
+          // A target that cannot be opened must not leave the user here without a way on.
+          if (!opened) closeAndToIndex()
+        })
+      }
+    },
+
+    showAdPage,
+    getData,
+    closeAndToIndex,
+  }
+}
+
+export type StartUp = ReturnType<typeof createStartUp>

@@ -1,0 +1,104 @@
+/**
+ * The topic page: a server-configured HTML page fetched by id, shown once a good reply came,
+ * and taps on its goods pictures, which open the goods page of that item.
+ */
+import { reactive } from 'vue'
+import { getTopicPages, type TopicPage } from '@/api/startup'
+import type { ApiResult } from '@/engine/request'
+import { $jump } from '@/engine/utils/tools'
+import { prepareTopicHtml } from './topicHtml'
+
+export const GOODS_PAGE = '/pages/index/goodsDetail/goodsDetail'
+export const LINKED_GOODS_PAGE = '/pages/index/nogoodsDetail/nogoodsDetail'
+
+/** The `data-*` attributes of a tapped picture; absent ones are null. */
+export interface GoodsImageData {
+  type: string | null
+  id: string | null
+  code: string | null
+  name: string | null
+  img: string | null
+  price: string | null
+}
+
+export interface GoodsTarget {
+  path: string
+  query: Record<string, string>
+}
+
+/** What a tap on a picture opens, or null for a picture that is no goods. */
+export function goodsTarget(data: GoodsImageData): GoodsTarget | null {
+  if (!data.name) return null
+  const code = data.code ?? ''
+  const webId = data.id ?? ''
+  if (data.type === '0') return { path: GOODS_PAGE, query: { code: encodeURIComponent(code), webId } }
+  if (data.type === '1') {
+    return {
+      path: LINKED_GOODS_PAGE,
+      query: {
+        code,
+        webId,
+        cartHomeGoodsUrl: data.img ?? '',
+        goodsUrl: code,
+        dataPrice: data.price ?? '',
+        goodsName: String(data.name),
+        buyerReading: '[]',
+        purchaseExplain: '',
+      },
+    }
+  }
+  return null
+}
+
+/** Reads the attributes a tap needs from a picture element. */
+export function readGoodsImage(image: Element): GoodsImageData {
+  const read = (name: string) => image.getAttribute(`data-${name}`)
+  return { type: read('type'), id: read('id'), code: read('code'), name: read('name'), img: read('img'), price: read('price') }
+}
+
+export interface TopicPageDeps {
+  fetchTopic: (id: string) => Promise<ApiResult<TopicPage>>
+  prepare: (content: string) => string
+  open: (path: string, query: Record<string, string>) => Promise<boolean>
+}
+
+const defaultDeps: TopicPageDeps = {
+  fetchTopic: (id) => getTopicPages({ id }),
+  prepare: prepareTopicHtml,
+  open: $jump,
+}
+
+export function createTopicPage(overrides: Partial<TopicPageDeps> = {}) {
+  const deps: TopicPageDeps = { ...defaultDeps, ...overrides }
+  const state = reactive({ id: '', loading: true, htmlData: { content: '', title: '' } })
+
+  return {
+    state,
+
+    /** Any reply but a good one, or none, leaves the loader on the page. */
+    async load(id: unknown): Promise<void> {
+      state.loading = true
+      state.id = typeof id === 'string' ? id : ''
+      let reply: ApiResult<TopicPage>
+      try {
+        reply = await deps.fetchTopic(state.id)
+      } catch (err) {
+        console.warn('[topic] 专题未加载:', err instanceof Error ? err.message : err)
+        return
+      }
+      if (!reply || reply.code !== 0) return
+      const data = typeof reply.data === 'object' && reply.data !== null ? reply.data : {}
+      state.htmlData = {
+        content: deps.prepare(typeof data.content === 'string' ? data.content : ''),
+        title: typeof data.title === 'string' ? data.title : '',
+      }
+      state.loading = false
+    },
+
+    /** A tap on a picture of the content (`globalUp`). */
+    globalUp(data: GoodsImageData): Promise<boolean> {
+      const target = goodsTarget(data)
+      return target ? deps.open(target.path, target.query) : Promise.resolve(false)
+    },
+  }
+}
