@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// Start-up bench: the built app in Chromium, CPU slowed four times, phone viewport, the mock back
+// Start-up bench (uses the mock back end's ports: not while `npm start` or the browser tests run): the built app in Chromium, CPU slowed four times, phone viewport, the mock back
 // end on loopback. Prints the median time from navigation to the first render of the entry page
 // and the gzip size of the JavaScript loaded before it, beside their budgets.
 import { chromium } from '@playwright/test'
@@ -33,9 +33,11 @@ async function waitFor(url, ms = 30000) {
 }
 
 if (!existsSync(join(root, 'dist/index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' })
+// Each server runs in its own process group, so stopping it stops npx's children too.
+const start = (args) => spawn('npx', args, { cwd: root, stdio: 'ignore', detached: true })
 const servers = [
-  spawn('npx', ['tsx', 'mock-backend/server.ts'], { cwd: root, stdio: 'ignore' }),
-  spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', '4174', '--strictPort'], { cwd: root, stdio: 'ignore' }),
+  start(['tsx', 'mock-backend/server.ts']),
+  start(['vite', 'preview', '--host', '127.0.0.1', '--port', '4174', '--strictPort']),
 ]
 try {
   await waitFor('http://127.0.0.1:4174/')
@@ -71,5 +73,11 @@ try {
   console.log(`first render of the entry page: median ${median.toFixed(0)} ms over ${RUNS} runs (budget ${BUDGET_MS} ms)`)
   console.log(`JavaScript before first render: ${(jsBytes / 1024).toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`)
 } finally {
-  for (const s of servers) s.kill('SIGTERM')
+  for (const s of servers) {
+    try {
+      process.kill(-s.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
 }

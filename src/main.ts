@@ -2,7 +2,7 @@ import App from './App.vue'
 import './styles/base.css'
 import { APP_CONFIG, findPage } from '@/config/pages'
 import { installDevPlatform } from '@/platform/dev'
-import { currentHashTarget, getRouter } from '@/platform/shell'
+import { currentHashTarget, firstPageShown, getRouter } from '@/platform/shell'
 import { buildPageUrl } from '@/platform/shell/query'
 import { registerShellDevControls } from '@/platform/shell/devControls'
 import { createStartedApp } from '@/app/startup'
@@ -27,7 +27,8 @@ async function main(): Promise<void> {
 
   // Launch links are routed over the first page, never under it.
   watchForeground()
-  warmDatabase()
+  // The database engine is a large download: open it once the first page is on screen.
+  void firstPageShown.then(() => setTimeout(warmDatabase, 0))
 }
 
 void main()

@@ -10,4 +10,5 @@ export { createRouter, type Router, type Route, type BeforeHook, type Navigation
 export { shellState, topEntry, resetStack, SHELL_ERROR, ShellError, type PageEntry, type NavigationMode } from './stack'
 export { decodeQuery, encodeQuery, parsePageUrl, safeDecode, type PageQuery, type RawQuery } from './query'
 export { currentHashTarget } from './history'
+export { firstPageShown } from './firstPage'
 export { default as ShellHost } from './ShellHost.vue'
