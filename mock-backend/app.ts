@@ -17,9 +17,10 @@ import { systemRoutes } from './routes/system'
 import { contentRoutes } from './routes/content'
 import { accountRoutes } from './routes/account'
 import { auctionRoutes } from './routes/auction'
+import { goodsRoutes } from './routes/goods'
 import { controlRoutes, type ListenerControl } from './routes/control'
 
-const routes: MockRoute[] = [...systemRoutes, ...contentRoutes, ...accountRoutes, ...auctionRoutes]
+const routes: MockRoute[] = [...systemRoutes, ...contentRoutes, ...accountRoutes, ...auctionRoutes, ...goodsRoutes]
 
 /**
  * Raised in-process where a served port would close the connection: `app.fetch` then rejects,
