@@ -18,9 +18,10 @@ import { contentRoutes } from './routes/content'
 import { accountRoutes } from './routes/account'
 import { auctionRoutes } from './routes/auction'
 import { goodsRoutes } from './routes/goods'
+import { reportRoutes } from './routes/report'
 import { controlRoutes, type ListenerControl } from './routes/control'
 
-const routes: MockRoute[] = [...systemRoutes, ...contentRoutes, ...accountRoutes, ...auctionRoutes, ...goodsRoutes]
+const routes: MockRoute[] = [...systemRoutes, ...contentRoutes, ...accountRoutes, ...auctionRoutes, ...goodsRoutes, ...reportRoutes]
 
 /**
  * Raised in-process where a served port would close the connection: `app.fetch` then rejects,

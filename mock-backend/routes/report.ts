@@ -1,0 +1,158 @@
+/**
+ * Reports on community content: the report types, the detail of a filed report, filing a
+ * report, and the picture upload its photos go through (multipart, answered with the stored
+ * picture's address, which this host then serves).
+ */
+import reportSeed from '../data/reports.json'
+import type { MockEndpoint } from '../paths'
+import { withStaticOrigin } from '../pictures'
+import { fail, ok, SIGNED_OUT_MESSAGE } from '../reply'
+import type { MockState } from '../state'
+import type { MockRoute } from './types'
+
+/** The same paths and groups as src/api/report.ts (a test holds the two together). */
+export const reportTypeListEndpoint = { path: '/yii/web/index.php?r=home/user-api/get-report-type-list', group: 2 } as const satisfies MockEndpoint
+export const reportDetailEndpoint = { path: '/yii/web/index.php?r=home/user-api/report-detail', group: 2 } as const satisfies MockEndpoint
+export const reportEndpoint = { path: '/yii/web/index.php?r=home/user-api/report', group: 2 } as const satisfies MockEndpoint
+export const uploadImageEndpoint = { path: '/yii/web/index.php?r=home/user-api/upload-image', group: 2 } as const satisfies MockEndpoint
+/** Where this host serves an uploaded picture: `?name=` the stored name. */
+export const uploadedImageEndpoint = { path: '/mock-uploads/image', group: 2, method: 'GET' } as const satisfies MockEndpoint
+
+export const REPORT_DESCRIBE_MAX = 100
+export const REPORT_IMAGES_MAX = 3
+export const UPLOAD_MAX_BYTES = 10 * 1024 * 1024
+
+/** A report as the back end received it. */
+export interface FiledReport {
+  userId: number
+  reportedId: string
+  reportedType: string
+  reportType: string
+  reportDescribe: string
+  reportedUserId: string
+  reportImageList: string[]
+  time: number
+}
+
+interface StoredPicture {
+  contentType: string
+  body: Uint8Array
+}
+
+interface ReportState {
+  reports: FiledReport[]
+  uploads: Map<string, StoredPicture>
+}
+
+// Kept beside the shared state (not in it), so this area needs nothing of the state module.
+const areaStates = new WeakMap<MockState, ReportState>()
+
+function areaState(state: MockState): ReportState {
+  let found = areaStates.get(state)
+  if (!found) {
+    found = { reports: [], uploads: new Map() }
+    areaStates.set(state, found)
+  }
+  return found
+}
+
+/** The reports this state's back end has received, oldest first. */
+export function filedReports(state: MockState): FiledReport[] {
+  return areaState(state).reports
+}
+
+/** Uploads kept per state; the oldest go first beyond this. */
+const UPLOADS_KEPT = 200
+
+const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp', 'image/svg+xml': 'svg' }
+
+let uploadSequence = 0
+
+function readImageList(text: string | undefined): string[] | null {
+  if (text === undefined || text === '') return []
+  try {
+    const parsed: unknown = JSON.parse(text)
+    return Array.isArray(parsed) && parsed.every((entry) => typeof entry === 'string') ? parsed : null
+  } catch {
+    return null
+  }
+}
+
+/** An upload reply: JSON with `msg` beside `code`, as the upload service writes it. */
+function uploadReply(code: number, msg: string, data: string | null = null): Response {
+  return Response.json({ code, msg, data })
+}
+
+export const reportRoutes: MockRoute[] = [
+  {
+    endpoint: reportTypeListEndpoint,
+    handle: () => ok(reportSeed.types),
+  },
+  {
+    endpoint: reportDetailEndpoint,
+    handle: ({ state, token, fields, origin }) => {
+      if (!state.userByToken(token)) return fail(401, SIGNED_OUT_MESSAGE)
+      const details = reportSeed.details as Record<string, unknown>
+      const id = fields.id ?? ''
+      if (!Object.hasOwn(details, id)) return fail(1, '举报记录不存在')
+      return ok(JSON.parse(withStaticOrigin(JSON.stringify(details[id]), origin)) as unknown)
+    },
+  },
+  {
+    endpoint: reportEndpoint,
+    handle: ({ state, token, fields }) => {
+      const user = state.userByToken(token)
+      if (!user) return fail(401, SIGNED_OUT_MESSAGE)
+      const describe = fields.reportDescribe ?? ''
+      if (describe === '') return fail(1, '请填写举报信息')
+      if ([...describe].length > REPORT_DESCRIBE_MAX) return fail(1, `举报信息不能超过${REPORT_DESCRIBE_MAX}个字`)
+      if (!reportSeed.types.some((type) => type.key === fields.reportType)) return fail(1, '请选择举报类型')
+      if (!fields.reportedId) return fail(1, '举报对象不存在')
+      const images = readImageList(fields.reportImageList)
+      if (images === null || images.length > REPORT_IMAGES_MAX) return fail(1, '举报图片有误')
+      areaState(state).reports.push({
+        userId: user.userId,
+        reportedId: fields.reportedId,
+        reportedType: fields.reportedType ?? '',
+        reportType: fields.reportType,
+        reportDescribe: describe,
+        reportedUserId: fields.reportedUserId ?? '',
+        reportImageList: images,
+        time: Date.now(),
+      })
+      return ok(null, '举报成功，我们会尽快处理')
+    },
+  },
+  {
+    endpoint: uploadImageEndpoint,
+    handle: async ({ state, request, origin }) => {
+      let form: FormData
+      try {
+        form = await request.formData()
+      } catch {
+        return uploadReply(1, '请上传图片')
+      }
+      const token = form.get('token')
+      if (typeof token !== 'string' || !state.userByToken(token)) return uploadReply(401, SIGNED_OUT_MESSAGE)
+      const file = form.get('file')
+      if (!(file instanceof Blob) || file.size === 0) return uploadReply(1, '请上传图片')
+      const extension = EXTENSIONS[file.type]
+      if (!extension) return uploadReply(1, '只能上传图片')
+      if (file.size > UPLOAD_MAX_BYTES) return uploadReply(1, '图片不能超过10M')
+      uploadSequence += 1
+      const name = `${Date.now().toString(36)}-${uploadSequence}.${extension}`
+      const { uploads } = areaState(state)
+      uploads.set(name, { contentType: file.type, body: new Uint8Array(await file.arrayBuffer()) })
+      if (uploads.size > UPLOADS_KEPT) uploads.delete(uploads.keys().next().value as string)
+      return uploadReply(0, '上传成功', `${origin}${uploadedImageEndpoint.path}?name=${encodeURIComponent(name)}`)
+    },
+  },
+  {
+    endpoint: uploadedImageEndpoint,
+    handle: ({ state, fields }) => {
+      const picture = areaState(state).uploads.get(fields.name ?? '')
+      if (!picture) return new Response('not found', { status: 404 })
+      return new Response(picture.body as BlobPart, { headers: { 'content-type': picture.contentType, 'cache-control': 'no-store' } })
+    },
+  },
+]

@@ -1,0 +1,8 @@
+export { default as GoodItem } from './GoodItem.vue'
+export { default as GoodsPicture } from './GoodsPicture.vue'
+export { layoutOf, isProductExpiration } from './layout'
+export { tapTarget, GOODS_PAGE, SHOP_GOODS_PAGE, AUCTION_GOODS_PAGE } from './links'
+export { yenText, aboutYuanText, aboutYuanQuery, priceWithCurrency } from './prices'
+export { remainingTimeText, remainingLine, bidLine } from './time'
+export { createTitleTranslator, RESTORE_DELAY_MS, type TitleTranslator } from './translation'
+export type * from './types'
