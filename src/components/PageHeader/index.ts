@@ -1,2 +1,3 @@
 export { default as PageHeader } from './PageHeader.vue'
-export type { PageHeaderEmits, PageHeaderProps } from './types'
+export { BAR_HEIGHT_PX } from './types'
+export type { BackIconKind, PageHeaderEmits, PageHeaderProps } from './types'

@@ -1,8 +1,8 @@
 export interface MiddlePageLoadingProps {
-  /** Shape of the skeleton: 'list' is a list of picture rows; any other value plain text rows. */
-  type?: 'list' | string
-  /** While true the skeleton stands in for the page's content. */
+  /** Accepted for the pages that pass it ("list"); the placeholder looks the same for every type. */
+  type?: string
+  /** While true the back bar and the loading picture stand in for the page's content. */
   loading?: boolean
-  /** The animated picture shown with the skeleton. */
+  /** Address of the loading picture. */
   imageSrc: string
 }

@@ -1,0 +1,2 @@
+export { default as SpinnerIcon } from './SpinnerIcon.vue'
+export type { SpinnerIconProps } from './types'
