@@ -1,0 +1,2 @@
+export { default as engineEmpty } from './engineEmpty.vue'
+export type { EngineEmptyEmits, EngineEmptyProps } from './types'

@@ -1,0 +1,3 @@
+export { default as PagedList } from './PagedList.vue'
+export { usePagedListPageHookup } from './pageHookup'
+export type { PagedListExpose, PagedListProps, PagedListQuery, RefresherStatus } from './types'

@@ -1,0 +1,2 @@
+export { default as ReadMore } from './ReadMore.vue'
+export type { ReadMoreProps } from './types'

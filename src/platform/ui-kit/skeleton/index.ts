@@ -1,0 +1,2 @@
+export { default as SkeletonLoader } from './SkeletonLoader.vue'
+export type { SkeletonKind, SkeletonLoaderProps } from './types'

@@ -1,0 +1,167 @@
+/* eslint-disable vue/one-component-per-file -- test hosts are defined beside the list they drive */
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import Waterfall from './Waterfall.vue'
+import { estimatedHeight, pickColumn } from './placement'
+import type { WaterfallExpose, WaterfallPlacement } from './types'
+
+type Card = { id: number; w: number; h: number }
+const AnyWaterfall = Waterfall as unknown as Component
+
+/** Lets every placement of the list through: each waits a render and the pause between two. */
+async function placeAll(ms = 10, count = 20) {
+  for (let i = 0; i < count; i++) {
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(ms)
+  }
+}
+
+function mountWaterfall(initial: Card[], props: Record<string, unknown> = {}) {
+  const placements: WaterfallPlacement<Card>[] = []
+  const Host = defineComponent({
+    setup() {
+      const list = ref<Card[]>(initial)
+      const fall = ref<WaterfallExpose | null>(null)
+      return { list, fall }
+    },
+    render() {
+      return h(
+        AnyWaterfall,
+        { ref: 'fall', modelValue: this.list, onChangeList: (p: WaterfallPlacement<Card>) => placements.push(p), ...props },
+        { item: ({ item }: { item: Card }) => h('div', { class: 'card' }, String(item.id)) },
+      )
+    },
+  })
+  const wrapper = mount(Host)
+  const host = () => wrapper.vm as unknown as { list: Card[]; fall: WaterfallExpose }
+  const column = (name: string) => wrapper.find(`[data-column="${name}"]`).findAll('.card').map((c) => Number(c.text()))
+  return { wrapper, placements, host, column }
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('waterfall placement', () => {
+  it('puts each item into the shorter column, by layout when there is one, else by the items proportions', () => {
+    expect(pickColumn([300, 200], [0, 5])).toBe(1)
+    expect(pickColumn([100, 100], [2, 1])).toBe(0)
+    expect(pickColumn([0, 0], [2.5, 1.45])).toBe(1)
+    expect(pickColumn([0, 0], [0, 0])).toBe(0)
+    expect(estimatedHeight({ w: 600, h: 1200 })).toBeCloseTo(2.45)
+    // Items without a usable size count as square pictures.
+    expect(estimatedHeight({ w: 0, h: 10 })).toBeCloseTo(1.45)
+    expect(estimatedHeight(null)).toBeCloseTo(1.45)
+  })
+})
+
+describe('Waterfall', () => {
+  it('places items one by one, reporting each column and item, the pause between two placements', async () => {
+    vi.useFakeTimers()
+    const tall = (id: number): Card => ({ id, w: 100, h: 300 })
+    const flat = (id: number): Card => ({ id, w: 100, h: 50 })
+    const { placements, column, wrapper } = mountWaterfall([tall(1), flat(2), flat(3), flat(4), flat(5), flat(6)], { addTime: 100 })
+    await flushPromises()
+    expect(placements).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(99)
+    expect(placements).toHaveLength(1)
+    await placeAll(100)
+    expect(placements.map((p) => [p.name, p.value.id])).toEqual([
+      ['list1', 1],
+      ['list2', 2],
+      ['list2', 3],
+      ['list2', 4],
+      ['list2', 5],
+      ['list1', 6],
+    ])
+    expect(column('list1')).toEqual([1, 6])
+    expect(column('list2')).toEqual([2, 3, 4, 5])
+    expect(wrapper.findComponent(Waterfall).emitted('finish')).toHaveLength(1)
+  })
+
+  it('places only the new items when the list grows, and starts over when it is replaced', async () => {
+    vi.useFakeTimers()
+    const cards = (from: number, n: number): Card[] => Array.from({ length: n }, (_, i) => ({ id: from + i, w: 1, h: 1 }))
+    const { placements, host, column } = mountWaterfall(cards(1, 2))
+    await placeAll()
+    host().list = [...host().list, ...cards(3, 2)]
+    await placeAll()
+    expect(placements.map((p) => p.value.id)).toEqual([1, 2, 3, 4])
+    expect([...column('list1'), ...column('list2')].sort()).toEqual([1, 2, 3, 4])
+
+    host().list = cards(10, 2)
+    await placeAll()
+    expect(placements.map((p) => p.value.id)).toEqual([1, 2, 3, 4, 10, 11])
+    expect(column('list1')).toEqual([10])
+    expect(column('list2')).toEqual([11])
+  })
+
+  it('follows the drawn column heights once there is a layout', async () => {
+    vi.useFakeTimers()
+    const { placements, host, wrapper } = mountWaterfall([])
+    const heights: Record<string, number> = { list1: 120, list2: 900 }
+    for (const name of ['list1', 'list2']) {
+      Object.defineProperty(wrapper.find(`[data-column="${name}"]`).element, 'offsetHeight', { get: () => heights[name] })
+    }
+    // A very tall item goes left all the same: the left column is drawn shorter.
+    host().list = [{ id: 1, w: 1, h: 1 }, { id: 2, w: 1, h: 9 }]
+    await placeAll()
+    expect(placements.map((p) => p.name)).toEqual(['list1', 'list1'])
+  })
+
+  it('clear empties both columns and drops the placements still waiting', async () => {
+    vi.useFakeTimers()
+    const cards: Card[] = Array.from({ length: 6 }, (_, i) => ({ id: i + 1, w: 1, h: 1 }))
+    const { placements, host, column, wrapper } = mountWaterfall(cards, { addTime: 100 })
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(100)
+    await flushPromises()
+    expect(placements.length).toBeGreaterThan(0)
+    expect(placements.length).toBeLessThan(6)
+    await host().fall.clear()
+    await placeAll(100)
+    const before = placements.length
+    expect(column('list1')).toEqual([])
+    expect(column('list2')).toEqual([])
+    expect(wrapper.findComponent(Waterfall).emitted('clear')).toHaveLength(1)
+
+    // After a clear the list given next is placed from its start.
+    host().list = [{ id: 42, w: 1, h: 1 }]
+    await placeAll(100)
+    expect(placements.slice(before).map((p) => p.value.id)).toEqual([42])
+  })
+
+  it('leaves the columns to the page when it fills the list1 and list2 slots itself', async () => {
+    const left = ref<Card[]>([])
+    const right = ref<Card[]>([])
+    const Host = defineComponent({
+      setup() {
+        const onChange = ({ name, value }: WaterfallPlacement<Card>) => (name === 'list1' ? left : right).value.push(value)
+        return () =>
+          h(
+            AnyWaterfall,
+            { modelValue: [{ id: 1, w: 1, h: 1 }, { id: 2, w: 1, h: 1 }], addTime: 0, onChangeList: onChange },
+            {
+              list1: () => left.value.map((c) => h('p', { class: 'mine' }, `L${c.id}`)),
+              list2: () => right.value.map((c) => h('p', { class: 'mine' }, `R${c.id}`)),
+            },
+          )
+      },
+    })
+    const wrapper = mount(Host)
+    for (let i = 0; i < 5; i++) {
+      await flushPromises()
+      await new Promise((r) => setTimeout(r, 0))
+    }
+    await nextTick()
+    expect(wrapper.findAll('.mine').map((p) => p.text())).toEqual(['L1', 'R2'])
+  })
+
+  it('lays out the gaps in rpx', () => {
+    const { wrapper } = mountWaterfall([], { columnGap: 15, leftGap: 0, rightGap: 24 })
+    const style = wrapper.find('.ui-waterfall').attributes('style')
+    expect(style).toContain('column-gap: calc(15 * var(--rpx, 0.5px))')
+    expect(style).toContain('padding-right: calc(24 * var(--rpx, 0.5px))')
+  })
+})
