@@ -1,4 +1,6 @@
-/** The five entries of the bottom tab bar, in tab-index order. */
+/** The five entries of the bottom tab bar, in tab-index order, and the bar's bottom padding rule. */
+import { getSafeAreaBottom, pxToRpx } from '@/utils/systemInfo'
+
 export type TabIcon = 'home' | 'discover' | 'shop' | 'cart' | 'me'
 
 export interface TabEntry {
@@ -20,23 +22,42 @@ export const TAB_ENTRIES: readonly TabEntry[] = [
 /** Tab indices, as the tab pages pass them to the bar. */
 export const TAB_INDEX = { home: 0, discover: 1, shop: 2, cart: 3, me: 4 } as const
 
-/** Layout units (750 per window width) beyond which a reported bottom inset is not believed. */
+/** Height of the bar's content row, in layout units. */
+export const TAB_BAR_HEIGHT_RPX = 100
+
+/** Layout units beyond which a reported bottom inset is not believed. */
 export const MAX_SAFE_AREA_RPX = 200
 
-export interface SafeAreaInfo {
-  windowWidth?: number
-  safeAreaInsets?: { bottom?: number }
+export interface SafeAreaReaders {
+  /** Bottom inset in px. */
+  bottomInset?: () => number
+  /** px to layout units. */
+  toRpx?: (px: number) => number
 }
 
 /**
- * The bottom safe-area inset in layout units, rounded; 0 when the inset or the window width
- * cannot be read, or when the inset comes to more than 200 units.
+ * The bar's bottom padding in layout units: the bottom safe-area inset, rounded; 0 (with a
+ * console warning) when it comes to more than 200 units or cannot be read.
  */
-export function safeAreaBottomRpx(info: SafeAreaInfo | undefined): number {
-  const inset = info?.safeAreaInsets?.bottom
-  const width = info?.windowWidth
-  if (typeof inset !== 'number' || !Number.isFinite(inset) || inset < 0) return 0
-  if (typeof width !== 'number' || !Number.isFinite(width) || width <= 0) return 0
-  const rpx = Math.round((inset * 750) / width)
-  return rpx > MAX_SAFE_AREA_RPX ? 0 : rpx
+export function safeAreaBottomRpx({ bottomInset = getSafeAreaBottom, toRpx = pxToRpx }: SafeAreaReaders = {}): number {
+  let rpx: number
+  try {
+    rpx = Math.round(toRpx(bottomInset()))
+  } catch (error) {
+    console.warn('获取底部安全区域失败，使用默认值:', error)
+    return 0
+  }
+  if (!Number.isFinite(rpx) || rpx < 0) return 0
+  if (rpx > MAX_SAFE_AREA_RPX) {
+    console.warn('底部安全区域高度异常，使用默认值')
+    return 0
+  }
+  return rpx
+}
+
+/** The index as a tab position, or undefined for anything outside 0 to 4; "3" counts as 3. */
+export function tabPosition(selectedIndex: unknown): number | undefined {
+  if (selectedIndex === null || selectedIndex === undefined || selectedIndex === '') return undefined
+  const n = Number(selectedIndex)
+  return Number.isInteger(n) && n >= 0 && n < TAB_ENTRIES.length ? n : undefined
 }

@@ -1,2 +1,4 @@
 export { default as ImgCache } from './ImgCache.vue'
-export type { ImgMode } from './types'
+export { cachePass, newCachePath, serverPathOf, CACHE_FOLDER } from './cache'
+export { addUnit, boxStyle } from './style'
+export type { ImgMode, ImgCacheProps } from './types'

@@ -1,0 +1,2 @@
+export { default as customModal } from './customModal.vue'
+export type { CustomModalExposed, CustomModalOptions } from './types'

@@ -1,0 +1,2 @@
+export { default as CustomNomore } from './CustomNomore.vue'
+export type { CustomNomoreProps } from './types'

@@ -1,0 +1,2 @@
+export { default as OptionNumberBox } from './OptionNumberBox.vue'
+export { settle, stepValue, atEnd, type NumberSteps } from './steps'

@@ -1,0 +1,2 @@
+export { default as PopoverMenu } from './PopoverMenu.vue'
+export type { PopoverMenuEmits, PopoverMenuEntry, PopoverMenuProps } from './types'

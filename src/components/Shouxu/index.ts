@@ -1,0 +1,2 @@
+export { default as Shouxu } from './Shouxu.vue'
+export { feeEntries, type FeeEntry, type FeeDetail } from './types'

@@ -1,0 +1,2 @@
+export { default as ShowLabel } from './ShowLabel.vue'
+export type { LabelEntry } from './types'

@@ -1,0 +1,1 @@
+export { default as ValueSwitch } from './ValueSwitch.vue'

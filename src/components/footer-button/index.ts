@@ -1,0 +1,2 @@
+export { default as FooterButton } from './FooterButton.vue'
+export type { FooterButtonEmits, FooterButtonProps, FooterButtonSize, FooterButtonType } from './types'

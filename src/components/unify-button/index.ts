@@ -1,0 +1,2 @@
+export { default as unifyButton } from './unifyButton.vue'
+export type { UnifyButtonProps, UnifyButtonSize } from './types'
