@@ -80,7 +80,8 @@ function readImageList(text: string | undefined): string[] | null {
 
 /** An upload reply: JSON with `msg` beside `code`, as the upload service writes it. */
 function uploadReply(code: number, msg: string, data: string | null = null): Response {
-  return Response.json({ code, msg, data })
+  // Built by hand: the served mock's Response class lacks the static `json`.
+  return new Response(JSON.stringify({ code, msg, data }), { headers: { 'content-type': 'application/json; charset=utf-8' } })
 }
 
 export const reportRoutes: MockRoute[] = [

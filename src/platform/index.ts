@@ -16,6 +16,7 @@ import { createBrowserPermissions, type PermissionsFacility } from './permission
 import { createBrowserAppControl, type AppFacility } from './app'
 import { createBrowserSqlite, type SqliteFacility } from './sqlite'
 import { createBrowserFiles, type FilesFacility } from './files'
+import { createBrowserMedia, type MediaFacility } from './media'
 
 export interface Platform {
   ui: UiFacility
@@ -29,6 +30,7 @@ export interface Platform {
   app: AppFacility
   sqlite: SqliteFacility
   files: FilesFacility
+  media: MediaFacility
 }
 
 export type FacilityName = keyof Platform
@@ -45,6 +47,7 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
   app: createBrowserAppControl,
   sqlite: createBrowserSqlite,
   files: createBrowserFiles,
+  media: createBrowserMedia,
 }
 
 const installed: Partial<Platform> = {}

@@ -7,7 +7,8 @@ import { usePreviewer } from './usePreviewer'
 const PICTURES = ['https://img/a.png', 'https://img/b.png', 'https://img/c.png']
 
 async function open(props: Record<string, unknown> = {}): Promise<VueWrapper> {
-  const wrapper = mount(ImagePreviewer, { props: { images: PICTURES, ...props } })
+  // The viewer is drawn at the end of the page; kept in place here so the wrapper can reach it.
+  const wrapper = mount(ImagePreviewer, { props: { images: PICTURES, ...props }, global: { stubs: { teleport: true } } })
   await flushPromises()
   return wrapper
 }
