@@ -20,6 +20,8 @@ export default defineConfig({
     },
   },
   css: { postcss: { plugins: [postcssRpx()] } },
+  // Only the app's own page is scanned for dependencies (the browser-test harness has its own).
+  optimizeDeps: { entries: ['index.html'] },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
