@@ -4,6 +4,7 @@ import { APP_CONFIG, findPage } from '@/config/pages'
 import { installDevPlatform } from '@/platform/dev'
 import { currentHashTarget, firstPageShown, getRouter } from '@/platform/shell'
 import { buildPageUrl } from '@/platform/shell/query'
+import { pageLoader } from '@/platform/shell/pageLoader'
 import { registerShellDevControls } from '@/platform/shell/devControls'
 import { createStartedApp } from '@/app/startup'
 import { warmDatabase } from '@/app/globals'
@@ -12,13 +13,17 @@ import { watchForeground } from '@/app/lifecycle'
 installDevPlatform()
 registerShellDevControls()
 
+// A reload reopens the page that was on top; a fresh launch opens the entry page.
+const reopened = currentHashTarget()
+const firstRoute = reopened && findPage(reopened.route) ? reopened.route : APP_CONFIG.entryPage
+// Fetch the first page's code while the language pack loads, instead of after it.
+void pageLoader(firstRoute)?.().catch(() => undefined)
+
 async function main(): Promise<void> {
   const { app } = await createStartedApp(App)
   app.mount('#app')
 
-  // A reload reopens the page that was on top; a fresh launch opens the entry page.
-  const reopened = currentHashTarget()
-  const first = reopened && findPage(reopened.route) ? buildPageUrl(reopened.route, reopened.rawQuery) : `/${APP_CONFIG.entryPage}`
+  const first = reopened && firstRoute === reopened.route ? buildPageUrl(reopened.route, reopened.rawQuery) : `/${APP_CONFIG.entryPage}`
   try {
     await getRouter().navigate({ mode: 'relaunch', url: first })
   } catch (err) {

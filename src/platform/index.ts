@@ -14,8 +14,9 @@ import { createBrowserClipboard, type ClipboardFacility } from './clipboard'
 import { createBrowserPush, type PushFacility } from './push'
 import { createBrowserPermissions, type PermissionsFacility } from './permissions'
 import { createBrowserAppControl, type AppFacility } from './app'
-import { createBrowserSqlite, type SqliteFacility } from './sqlite'
-import { createBrowserFiles, type FilesFacility } from './files'
+import type { SqliteFacility } from './sqlite'
+import type { FilesFacility } from './files'
+import { DOCUMENTS_DIR, DOWNLOADS_DIR } from './files/paths'
 import { createBrowserMedia, type MediaFacility } from './media'
 
 export interface Platform {
@@ -45,9 +46,45 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
   push: createBrowserPush,
   permissions: createBrowserPermissions,
   app: createBrowserAppControl,
-  sqlite: createBrowserSqlite,
-  files: createBrowserFiles,
+  // The database engine and the file store are large and used only after start: their code loads on first call.
+  sqlite: () =>
+    lazyFacility(() => import('./sqlite').then((m) => m.createBrowserSqlite()), {
+      // Nothing can be open before the engine has loaded.
+      isOpen: () => false,
+    }),
+  files: () =>
+    lazyFacility(() => import('./files').then((m) => m.createBrowserFiles()), {
+      documentsDir: DOCUMENTS_DIR,
+      downloadsDir: DOWNLOADS_DIR,
+    }),
   media: createBrowserMedia,
+}
+
+/**
+ * A facility whose implementation loads on its first asynchronous call. Until then the `eager`
+ * members answer; every other member is a method returning a promise.
+ */
+export function lazyFacility<T extends object>(load: () => Promise<T>, eager: Partial<T>): T {
+  let impl: T | undefined
+  let loading: Promise<T> | undefined
+  const ready = (): Promise<T> =>
+    (loading ??= load().then(
+      (facility) => (impl = facility),
+      (err: unknown) => {
+        loading = undefined
+        throw err
+      },
+    ))
+  return new Proxy(eager as T, {
+    get(target, name) {
+      if (impl) return Reflect.get(impl, name)
+      if (name in target) return Reflect.get(target, name)
+      // Never a thenable: awaiting the facility itself must not wait for a load.
+      if (typeof name !== 'string' || name === 'then') return undefined
+      return (...args: unknown[]) =>
+        ready().then((facility) => (Reflect.get(facility, name) as (...a: unknown[]) => unknown).apply(facility, args))
+    },
+  })
 }
 
 const installed: Partial<Platform> = {}

@@ -7,8 +7,9 @@
  */
 import { createIdbStore, defaultIndexedDb, idbRequest, type IdbStore } from './idb'
 
-export const DOCUMENTS_DIR = '_doc'
-export const DOWNLOADS_DIR = '_downloads'
+import { DOCUMENTS_DIR, DOWNLOADS_DIR } from './paths'
+
+export { DOCUMENTS_DIR, DOWNLOADS_DIR }
 const ROOTS: readonly string[] = [DOCUMENTS_DIR, DOWNLOADS_DIR]
 
 /**

@@ -1,0 +1,3 @@
+/** The two roots of the app's files: its private documents folder and its downloads folder. */
+export const DOCUMENTS_DIR = '_doc'
+export const DOWNLOADS_DIR = '_downloads'
