@@ -32,6 +32,12 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
+  projects: [
+    // The built app, as it ships.
+    { name: 'app', testIgnore: /components\.spec\.ts$/ },
+    // The component harness (e2e/harness), which only the dev server serves.
+    { name: 'components', testMatch: /components\.spec\.ts$/, use: { baseURL: 'http://127.0.0.1:5174' } },
+  ],
   webServer: [
     {
       command: 'npx tsx mock-backend/server.ts',
@@ -42,6 +48,12 @@ export default defineConfig({
     {
       command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
       url: 'http://127.0.0.1:4173',
+      reuseExistingServer: !process.env.CI,
+      timeout: 60_000,
+    },
+    {
+      command: 'npx vite --host 127.0.0.1 --port 5174 --strictPort',
+      url: 'http://127.0.0.1:5174/e2e/harness/index.html',
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
