@@ -21,7 +21,9 @@ export default defineConfig({
   },
   css: { postcss: { plugins: [postcssRpx()] } },
   // Only the app's own page is scanned for dependencies (the browser-test harness has its own).
-  optimizeDeps: { entries: ['index.html'] },
+  // Vant's controls are imported by the template compiler, out of sight of the scan: bundle them up front
+  // so the dev server never reloads the page on first use.
+  optimizeDeps: { entries: ['index.html'], include: ['vant/es', 'vant/es/*/style/index'] },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
   build: { target: 'es2020', chunkSizeWarningLimit: 800 },
