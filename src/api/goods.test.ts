@@ -7,9 +7,9 @@ import { createMockState, type MockState } from '@mock/state'
 import { seedGoods, translateEndpoint } from '@mock/routes/goods'
 import { engine, initApiConfig } from '@/engine/request'
 import { installPlatform } from '@/platform'
-import { createHttpClient, type HttpTransport } from '@/platform/http'
+import { createHttpClient } from '@/platform/http'
 import { createMemoryBackend, createStorage } from '@/platform/storage'
-import { createFakeNetwork } from '@/engine/request/testing'
+import { createFakeNetwork, inProcessTransport } from '@/engine/request/testing'
 import { translate, translatePairs, translateTitle } from './goods'
 
 let state: MockState
@@ -19,14 +19,7 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   state = createMockState()
   const app = createMockApp(state)
-  const transport: HttpTransport = async (wire) => {
-    const response = await app.fetch(new Request(wire.url, { method: wire.method, headers: wire.headers, body: wire.body }))
-    const headers: Record<string, string> = {}
-    response.headers.forEach((value, name) => {
-      headers[name] = value
-    })
-    return { status: response.status, headers, text: () => response.text() }
-  }
+  const transport = inProcessTransport(app)
   installPlatform({ http: createHttpClient(transport), storage: createStorage(createMemoryBackend()), network: createFakeNetwork() })
   engine.getCurrentPagePath('/pages/tabar/index', '', {})
   await initApiConfig()

@@ -15,11 +15,11 @@ import {
 import { engine, initApiConfig, signFields } from '@/engine/request'
 import { APP_ID, SECRET } from '@/config/env'
 import { installPlatform, platform } from '@/platform'
-import { createHttpClient, type HttpTransport } from '@/platform/http'
+import { createHttpClient } from '@/platform/http'
 import { createBrowserMedia, resetMediaStandIn, devImageToFile } from '@/platform/media'
 import { devControls } from '@/platform/dev'
 import { createMemoryBackend, createStorage } from '@/platform/storage'
-import { createFakeNetwork } from '@/engine/request/testing'
+import { createFakeNetwork, inProcessTransport } from '@/engine/request/testing'
 import { getReportDetail, getReportTypeList, readUploadReply, sendReport, uploadImage, uploadImageEndpoint, type ReportRequest } from './report'
 
 const TOKEN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
@@ -33,14 +33,7 @@ beforeEach(async () => {
   resetMediaStandIn()
   state = createMockState()
   app = createMockApp(state)
-  const transport: HttpTransport = async (wire) => {
-    const response = await app.fetch(new Request(wire.url, { method: wire.method, headers: wire.headers, body: wire.body }))
-    const headers: Record<string, string> = {}
-    response.headers.forEach((value, name) => {
-      headers[name] = value
-    })
-    return { status: response.status, headers, text: () => response.text() }
-  }
+  const transport = inProcessTransport(app)
   const storage = createStorage(createMemoryBackend())
   storage.set('daigoutoken', TOKEN)
   const media = createBrowserMedia({ fetch: async (input, init) => app.fetch(new Request(input as string, init)) })

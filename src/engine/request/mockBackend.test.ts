@@ -6,12 +6,12 @@ import { getAppAd } from '@mock/paths'
 import { createMockState, type MockState } from '@mock/state'
 import { APP_ID, SECRET } from '@/config/env'
 import { installPlatform } from '@/platform'
-import { createHttpClient, type HttpTransport } from '@/platform/http'
+import { createHttpClient } from '@/platform/http'
 import { createMemoryBackend, createStorage } from '@/platform/storage'
 import { RequestEngine, defaultEngineConfig } from './engine'
 import { signFields } from './header'
 import { ERROR_REPORT_PATH } from './paths'
-import { createFakeHost, createFakeNetwork } from './testing'
+import { createFakeHost, createFakeNetwork, inProcessTransport } from './testing'
 
 let state: MockState
 let engine: RequestEngine
@@ -19,14 +19,7 @@ let engine: RequestEngine
 beforeEach(async () => {
   state = createMockState()
   const app = createMockApp(state)
-  const transport: HttpTransport = async (wire) => {
-    const response = await app.fetch(new Request(wire.url, { method: wire.method, headers: wire.headers, body: wire.body }))
-    const headers: Record<string, string> = {}
-    response.headers.forEach((value, name) => {
-      headers[name] = value
-    })
-    return { status: response.status, headers, text: () => response.text() }
-  }
+  const transport = inProcessTransport(app)
   installPlatform({ http: createHttpClient(transport), storage: createStorage(createMemoryBackend()), network: createFakeNetwork() })
   engine = new RequestEngine({ ...defaultEngineConfig(), host: createFakeHost() })
   engine.getCurrentPagePath('/pages/tabar/index', '', {})

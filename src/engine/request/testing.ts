@@ -177,3 +177,15 @@ export function createEngineRig(options: { hosts?: HostConfig | null; config?: P
     advance: (ms = 0) => vi.advanceTimersByTimeAsync(ms).then(() => undefined),
   }
 }
+
+/** An HTTP transport that hands every request to an in-process app (the mock back end's `app.fetch`). */
+export function inProcessTransport(app: { fetch(request: Request): Response | Promise<Response> }): HttpTransport {
+  return async (wire) => {
+    const response = await app.fetch(new Request(wire.url, { method: wire.method, headers: wire.headers, body: wire.body }))
+    const headers: Record<string, string> = {}
+    response.headers.forEach((value, name) => {
+      headers[name] = value
+    })
+    return { status: response.status, headers, text: () => response.text() }
+  }
+}
