@@ -4,12 +4,12 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './build/postcss-rpx'
-import localeFallback from './build/locale-fallback'
+import localePacks from './build/locale-packs'
 
 export default defineConfig({
   plugins: [
     vue(),
-    localeFallback(),
+    localePacks(),
     // Vant controls are imported where a template uses them, so each page chunk carries only its own.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
   ],

@@ -20,7 +20,9 @@ const firstRoute = reopened && findPage(reopened.route) ? reopened.route : APP_C
 void pageLoader(firstRoute)?.().catch(() => undefined)
 
 async function main(): Promise<void> {
-  const { app } = await createStartedApp(App)
+  // A fresh launch shows the entry page with a small first pack of texts; a reopened page needs the whole pack.
+  const wholePackAfter = firstRoute === APP_CONFIG.entryPage ? firstPageShown.then(() => new Promise((r) => setTimeout(r, 0))) : undefined
+  const { app } = await createStartedApp(App, { wholePackAfter })
   app.mount('#app')
 
   const first = reopened && firstRoute === reopened.route ? buildPageUrl(reopened.route, reopened.rawQuery) : `/${APP_CONFIG.entryPage}`

@@ -4,7 +4,7 @@
  */
 import { platform } from '@/platform'
 import type { LanguageSetting } from '@/platform/storage/keys'
-import { isLang, loadLanguage, setLanguage, type Lang } from '@/locale'
+import { isLang, loadLanguage, loadStartTexts, setLanguage, type Lang } from '@/locale'
 
 /** System languages that have a pack; any other value has none. */
 export const LANGUAGE_MAP: Readonly<Record<string, Lang>> = {
@@ -83,9 +83,21 @@ export function pickLanguage(): LanguagePick {
 }
 
 /** Picks the language and makes its pack the translator's, loaded before the first page renders. */
-export async function startLanguage(): Promise<LanguagePick> {
+/**
+ * Picks the language and makes its texts ready. With `until` given, only the first screens'
+ * texts are awaited and the whole pack loads once `until` settles (a fresh launch: after the
+ * entry page is on screen); without it, the whole pack is awaited.
+ */
+export async function startLanguage(until?: Promise<unknown>): Promise<LanguagePick> {
   const pick = pickLanguage()
-  await loadLanguage(pick.pack)
+  if (until) {
+    await loadStartTexts(pick.pack)
+    void until
+      .then(() => loadLanguage(pick.pack))
+      .catch((err: unknown) => console.error('[app] language pack not loaded:', err instanceof Error ? err.message : err))
+  } else {
+    await loadLanguage(pick.pack)
+  }
   await setLanguage(pick.pack)
   return pick
 }

@@ -62,13 +62,21 @@ export interface StartedApp {
   router: Router
 }
 
+export interface StartOptions {
+  /**
+   * The app opens on its entry page: await only the first screens' texts, and load the whole
+   * language pack once this promise settles (the entry page on screen).
+   */
+  wholePackAfter?: Promise<unknown>
+}
+
 /** Builds the app around its root component, ready to mount. */
-export async function createStartedApp(root: Component): Promise<StartedApp> {
+export async function createStartedApp(root: Component, options: StartOptions = {}): Promise<StartedApp> {
   const app = createApp(root)
 
   app.use(i18nPlugin)
   try {
-    await startLanguage()
+    await startLanguage(options.wholePackAfter)
   } catch (err) {
     // Without its pack the app still starts; texts show as their key paths.
     console.error('[app] language pack not loaded:', err instanceof Error ? err.message : err)

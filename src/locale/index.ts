@@ -20,7 +20,10 @@ interface Messages {
   supplement: Pack
 }
 
+/** Whole packs, by language. */
 const loaded = new Map<Lang, Messages>()
+/** The first-screen texts of a language whose whole pack has not arrived yet. */
+const startTexts = new Map<Lang, Messages>()
 const current = shallowRef<Lang>('zh-cn')
 const messages = shallowRef<Messages>({ pack: {}, supplement: {} })
 
@@ -31,10 +34,29 @@ const packLoaders: Record<Lang, () => Promise<Messages>> = {
   en: async () => ({ pack: (await import('./en.json')).default as Pack, supplement: (await import('virtual:locale-fallback/en')).default }),
 }
 
-/** Loads a language's pack (once); the start-up awaits it before the first page renders. */
+const startLoaders: Record<Lang, () => Promise<Messages>> = {
+  'zh-cn': async () => (await import('virtual:locale-start/zh-cn')).default,
+  'zh-tw': async () => (await import('virtual:locale-start/zh-tw')).default,
+  ja: async () => (await import('virtual:locale-start/ja')).default,
+  en: async () => (await import('virtual:locale-start/en')).default,
+}
+
+/** Loads a language's whole pack (once); texts on screen in that language follow when it arrives. */
 export async function loadLanguage(lang: Lang): Promise<void> {
   if (loaded.has(lang)) return
   loaded.set(lang, await packLoaders[lang]())
+  startTexts.delete(lang)
+  if (current.value === lang) messages.value = loaded.get(lang) as Messages
+}
+
+/**
+ * Loads only the texts of a fresh launch's first screens (the start-up page and the tab pages),
+ * a small part of the pack, so the first page need not wait for the whole one.
+ */
+export async function loadStartTexts(lang: Lang): Promise<void> {
+  if (loaded.has(lang) || startTexts.has(lang)) return
+  const start = await startLoaders[lang]()
+  if (!loaded.has(lang)) startTexts.set(lang, start)
 }
 
 /** Puts a pack in place directly (tests and tools). */
@@ -53,7 +75,7 @@ export function getLanguage(): Lang {
  */
 export function setLanguage(lang: Lang): Promise<void> {
   current.value = lang
-  const ready = loaded.get(lang)
+  const ready = loaded.get(lang) ?? startTexts.get(lang)
   if (ready) {
     messages.value = ready
     return Promise.resolve()
@@ -85,7 +107,7 @@ export function t(path: string, values?: Values): string {
   return path
 }
 
-export const i18n = { t, getLanguage, setLanguage, loadLanguage }
+export const i18n = { t, getLanguage, setLanguage, loadLanguage, loadStartTexts }
 
 /** Gives every template `$t`. */
 export const i18nPlugin = {

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest'
+import { keyPathsIn, subsetOf } from '../../build/locale-packs'
+import { getLanguage, loadLanguage, loadStartTexts, setLanguage, t } from '.'
+import start from 'virtual:locale-start/ja'
+
+describe('first-screen texts', () => {
+  it('finds the quoted key paths of known namespaces, data tables included', () => {
+    const code = `t('order.同意并继续'); const tabs = [{ textKey: "tabar.首页" }]; t(\`common.\${name}\`); t('nowhere.x'); t('手机号')`
+    expect(keyPathsIn(code, new Set(['order', 'tabar', 'common']))).toEqual(['order.同意并继续', 'tabar.首页'])
+    expect(subsetOf({ order: { a: 'A', b: 'B' } }, ['order.a', 'order.zz', 'x.y'])).toEqual({ order: { a: 'A' } })
+  })
+
+  it('hold the consent dialog and the tab bar, with fallback texts for keys the pack lacks, and little else', () => {
+    expect(start.pack.order['同意并继续']).toBe('同意して続ける')
+    expect(start.pack.tabar['首页']).toBe('首页')
+    // "common.跳过" is not in the ja pack: its text comes from the fallback chain
+    expect(start.supplement.common['跳过']).toBeTruthy()
+    const count = (p: Record<string, Record<string, string>>) => Object.values(p).reduce((n, keys) => n + Object.keys(keys).length, 0)
+    expect(count(start.pack) + count(start.supplement)).toBeLessThan(80)
+  })
+
+  it('answer the first screens at once; the whole pack follows without a language switch', async () => {
+    await loadStartTexts('ja')
+    await setLanguage('ja')
+    expect(getLanguage()).toBe('ja')
+    expect(t('order.同意并继续')).toBe('同意して続ける')
+    expect(t('common.确定删除地址')).toBe('common.确定删除地址')
+    await loadLanguage('ja')
+    expect(t('common.确定删除地址')).not.toBe('common.确定删除地址')
+  })
+})
