@@ -248,7 +248,7 @@ export const CAN_SEARCH_CONDITION_AND_ORDER_WEB: readonly number[] = [
   WEB_YHXZ,
 ]
 
-// ---- Specification kinds (`kind` of a goods detail, `rakutenType` of an option) ----
+// ---- Option (SKU) kinds (`kind` of a goods detail, `rakutenType` of an option) ----
 
 export const SPECIFICATION_TYPE_ONE = 1
 export const SPECIFICATION_TYPE_THREE = 3
