@@ -165,6 +165,17 @@ describe('what each layout shows', () => {
     expect(wrapper.text()).not.toMatch(/undefined|null|日元/)
   })
 
+  it.each<[string, GoodsRecord]>([
+    ['4', searchItem({ labelList: '' as unknown as GoodsRecord['labelList'] })],
+    ['4', searchItem({ labelList: { 0: { type: '包邮' } } as unknown as GoodsRecord['labelList'] })],
+    ['6', auction({ label: '' as unknown as GoodsRecord['label'] })],
+    ['6', auction({ label: 0 as unknown as GoodsRecord['label'] })],
+  ])('layout %s draws a label list that is not a list as no chips', (type, gooditem) => {
+    const wrapper = mountCard({ type, gooditem })
+    expect(wrapper.find(`[data-layout="${type}"]`).exists()).toBe(true)
+    expect(wrapper.findAll('.good-item__chip')).toHaveLength(0)
+  })
+
   it('in English the yen and yuan units and the bid count follow the stored language', async () => {
     await setLanguage('en')
     platform.storage.set('language', { lang: 'en' })

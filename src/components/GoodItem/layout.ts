@@ -39,9 +39,9 @@ export function labelsOf(layout: Layout, record: GoodsRecord): GoodsRecord['labe
   return Array.isArray(list) ? list : []
 }
 
-/** The chips a row shows: entries with a non-empty text. */
-export function visibleChips(list: GoodsRecord['label']): NonNullable<GoodsRecord['label']> {
-  return (list ?? []).filter((entry) => entry !== null && typeof entry === 'object' && typeof entry.type === 'string' && entry.type !== '')
+/** The chips a row shows: entries with a non-empty text. A list the server sent as "" or a record shows none. */
+export function visibleChips(list: unknown): NonNullable<GoodsRecord['label']> {
+  return (Array.isArray(list) ? (list as NonNullable<GoodsRecord['label']>) : []).filter((entry) => entry !== null && typeof entry === 'object' && typeof entry.type === 'string' && entry.type !== '')
 }
 
 const PLAIN_NUMBER = /^-?\d+(?:\.\d+)?$/

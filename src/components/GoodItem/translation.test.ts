@@ -100,6 +100,16 @@ describe('title translation', () => {
     expect(record.title).toBe(TRANSLATED)
     expect(translator.originalTitle()).toBe(ORIGINAL)
   })
+
+  it('a title that came as a number is sent as its digits and comes back after the restore', async () => {
+    const numbered: { title?: string | number } = { title: 20240815 }
+    translator.toggle(numbered)
+    expect(backend.calls.map((c) => c.text)).toEqual(['20240815'])
+    await backend.calls[0].answer(translated('20240815 号'))
+    translator.toggle(numbered)
+    await vi.advanceTimersByTimeAsync(RESTORE_DELAY_MS)
+    expect(String(numbered.title)).toBe('20240815')
+  })
 })
 
 describe('title translation races', () => {

@@ -15,7 +15,7 @@ export const RESTORE_DELAY_MS = 1500
 
 /** The record whose `title` is translated: the page's own, so every view of it follows. */
 export interface TitleHolder {
-  title?: string
+  title?: string | number
 }
 
 export interface TitleTranslatorDeps {
@@ -97,7 +97,8 @@ export function createTitleTranslator(deps: TitleTranslatorDeps): TitleTranslato
     // Inside the restore window the title shown is still the translation.
     finishRestore()
     // While requests are on their way the title is still the one saved when they were sent.
-    if (pending === 0) original = typeof record.title === 'string' ? record.title : ''
+    // A title of digits may come as a number; dropping it would blank the title on restore.
+    if (pending === 0) original = typeof record.title === 'string' || typeof record.title === 'number' ? String(record.title) : ''
     void send(record, original)
   }
 

@@ -38,6 +38,13 @@ describe('image previewer', () => {
     expect(indexText(await open({ initialIndex }))).toBe(text)
   })
 
+  it('a host that hands over no list (null) gets an empty viewer that still closes', async () => {
+    const wrapper = await open({ images: null })
+    expect(wrapper.findComponent(ImagePreview).props('images')).toEqual([])
+    wrapper.findComponent(ImagePreview).vm.$emit('update:show', false)
+    expect(wrapper.emitted('close')).toHaveLength(1)
+  })
+
   it('four clockwise turns stand the picture upright again at 360 degrees, a fifth gives 450; turns and zoom stay on a swipe', async () => {
     const wrapper = await open()
     for (let i = 0; i < 4; i++) await button(wrapper, 'rotate-right').trigger('click')

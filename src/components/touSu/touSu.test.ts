@@ -158,6 +158,7 @@ describe('the report form', () => {
   it.each([
     ['an empty description', TYPES, ''],
     ['no report type to choose', [], '有广告'],
+    ['a type list the host got no data for (null)', null, '有广告'],
   ])('sends nothing with %s', async (_case, list, text) => {
     const wrapper = await openPopup({ juBaoList: list })
     await typeDescription(wrapper, text)
