@@ -153,6 +153,32 @@ describe('countdown', () => {
     expect(deps.reLaunch).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['an iPhone waits for the network query', undefined, true],
+    ['the throttle still runs', NOW + 300, false],
+  ])('a page put on top before the deferred step runs (%s) is not closed under it', async (_case, throttle, iphone) => {
+    if (throttle !== undefined) platform.storage.set('daojishi-ad', throttle)
+    let answer: () => void = () => {}
+    networkType = () => new Promise<NetworkType>((resolve) => (answer = () => resolve('wifi')))
+    let deferred: () => void = () => {}
+    const { page, deps } = fakes({ isIphone: () => iphone, afterUpdate: (step) => (deferred = step) })
+    page.load()
+    page.show()
+    // A launch link opens its page above the start-up page before the step runs.
+    page.hide()
+    answer()
+    deferred()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(page.state.countdown).toBeNull()
+    expect(deps.reLaunch).not.toHaveBeenCalled()
+    // Coming back to the page goes on as usual.
+    page.show()
+    answer()
+    deferred()
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(deps.reLaunch).toHaveBeenCalledExactlyOnceWith(HOME)
+  })
+
   it('a page put on top during the countdown is not closed by it', async () => {
     const { page, deps } = fakes()
     page.load()

@@ -221,10 +221,21 @@ export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
     if (throttle === 0) {
       if (deps.isIphone()) {
         // Whatever the answer, and also when the query fails: the page must not wait for ever.
-        platform.network.getNetworkType().then(getData, getData)
+        platform.network.getNetworkType().then(whileOnTop(getData), whileOnTop(getData))
       } else getData()
     } else if (throttle < nowSeconds()) getData()
-    else deps.afterUpdate(closeAndToIndex)
+    else deps.afterUpdate(whileOnTop(closeAndToIndex))
+  }
+
+  /**
+   * A step that runs later, only if this page is still on top then: a page opened above it
+   * meanwhile (a launch link) must not be closed by a countdown or a relaunch started under it.
+   * The next show runs the step after consent again.
+   */
+  function whileOnTop(step: () => void): () => void {
+    return () => {
+      if (!covered) step()
+    }
   }
 
   return {
@@ -259,6 +270,7 @@ export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
 
     /** The page is closed. */
     unload(): void {
+      covered = true
       stopCountdown()
       if (leaveTimer !== null) clearTimeout(leaveTimer)
       leaveTimer = null

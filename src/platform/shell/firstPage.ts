@@ -1,4 +1,6 @@
 /** The moment the first page is on screen: start-up time is measured up to here, and deferred work starts after it. */
+import { platform } from '@/platform'
+
 let shown = false
 let resolveShown: () => void = () => {}
 
@@ -10,5 +12,11 @@ export function markFirstPageShown(): void {
   if (shown) return
   shown = true
   if (typeof performance !== 'undefined') performance.mark('app:first-page')
+  // The system splash screen covers the app until its first page is drawn; the consent dialog must not wait under it.
+  try {
+    platform.app.closeSplash()
+  } catch (err) {
+    console.warn('[shell] splash screen not closed:', err instanceof Error ? err.message : err)
+  }
   resolveShown()
 }
