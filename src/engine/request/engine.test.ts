@@ -146,6 +146,19 @@ describe('host configuration', () => {
     expect(offlineBuild.engine.state.hosts.API_URL_LOGIN).toEqual([FALLBACK.API_URL_LOGIN])
   })
 
+  it('a build that names the same entry host twice fetches at most twice, then falls back', async () => {
+    const rig = createEngineRig({ config: { entryHosts: [ENTRY_1, ENTRY_1] } })
+    // Refused three times, then no answer: a fetch beyond the second would leave the call hanging.
+    rig.backend.on({ path: HOST_CONFIG_PATH }, 'hang')
+    rig.backend.on({ path: HOST_CONFIG_PATH }, 'refuse', 3)
+    let settled = false
+    void rig.engine.initApiConfig().then(() => (settled = true))
+    await rig.advance()
+    expect(rig.backend.callsTo(HOST_CONFIG_PATH)).toHaveLength(2)
+    expect(settled).toBe(true)
+    expect(rig.engine.state.hosts.API_URL_SHOP).toEqual([FALLBACK.API_URL_SHOP])
+  })
+
   it('a reconnection fetches again and puts every group back on its first host', async () => {
     const rig = await readyRig()
     rig.backend.on({ host: 'http://z1' }, 'refuse', 1)

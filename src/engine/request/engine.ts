@@ -268,13 +268,14 @@ export class RequestEngine implements HookEngine {
   private async fetchHostConfig(): Promise<HostConfig | undefined> {
     const s = this.state
     const [first, second] = this.config.entryHosts
-    for (;;) {
+    // At most two fetches: a build that names the same host twice must not loop on it.
+    for (let attempt = 1; ; attempt++) {
       const used = s.entryHost
       try {
         const reply = await this.api(HOST_CONFIG_PATH, {}, 'GET')
         return reply ? readHostConfig(reply.data) : undefined
       } catch {
-        if (used !== first) return undefined
+        if (used !== first || attempt > 1) return undefined
         s.entryHost = second
         s.ready = false
       }
