@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { MOCK_PORTS } from '../mock-backend/ports'
+import { sendReport, UPLOAD_IMAGE_PATH } from '../src/api/report'
 import { LAYOUTS } from '../src/components/GoodItem/types'
 import { mock, type LoggedRequest } from './support/app'
 
@@ -14,10 +15,6 @@ const readSeed = <T>(name: string): T => JSON.parse(readFileSync(new URL(`../moc
 type Goods = Record<'templateGoods' | 'moduleGoods', Record<string, string>[]>
 const seed = readSeed<Goods>('goods.json')
 const reportSeed = readSeed<{ types: { name: string; key: string }[] }>('reports.json')
-
-/** The report endpoints of src/api/report.ts. */
-const REPORT_PATH = '/yii/web/index.php?r=home/user-api/report'
-const UPLOAD_PATH = '/yii/web/index.php?r=home/user-api/upload-image'
 
 const HARNESS = '/e2e/harness/index.html'
 const SCREENS = 'test-results/screens/components'
@@ -273,14 +270,14 @@ test('a report with a chosen type, a description and one photo reaches the back 
   await expect(page.locator('.van-toast')).toContainText('举报成功')
 
   // One multipart upload to the forwarding group's fixed host, carrying the picked file.
-  const uploads = (await mock.requests({ path: UPLOAD_PATH })) as RecordedRequest[]
+  const uploads = (await mock.requests({ path: UPLOAD_IMAGE_PATH })) as RecordedRequest[]
   expect(uploads.map(({ method, port }) => ({ method, port }))).toEqual([{ method: 'POST', port: UPLOAD_PORT }])
   expect(uploads[0].headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
   expect(address).toMatch(/\/mock-uploads\/image\?name=[\w-]+\.png$/)
   // The address the upload answered serves the picked photo, byte for byte.
   expect(Buffer.from(await (await fetch(address)).arrayBuffer()).equals(photo)).toBe(true)
 
-  const reports = await mock.requests({ path: REPORT_PATH })
+  const reports = await mock.requests({ path: sendReport.path })
   expect(reports).toHaveLength(1)
   expect(reports[0].body).toEqual({
     reportImageList: JSON.stringify([address]),

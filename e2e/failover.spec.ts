@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
-import { getAppAd, getHostConfig, getTopicPages } from '../mock-backend/paths'
 import { MOCK_PORTS } from '../mock-backend/ports'
+import { getAppAd, getTopicPages } from '../src/api/startup'
+import { getHostConfig } from '../src/api/system'
 import { HOME_TAB, TOPIC_PAGE, mock, navigate, stack, startAsConsentedUser } from './support/app'
 
 const [ENTRY_FIRST, ENTRY_SECOND] = MOCK_PORTS.entry

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { addProduct, validatePermissionByCode } from '@/api/navigation'
+import { getAppAd, getTopicPages } from '@/api/startup'
+import { getHostConfig, reportAppError, uploadAppLog } from '@/api/system'
 import { createMockApp } from './app'
-import * as paths from './paths'
 import { MOCK_PORTS } from './ports'
 import { createMockState, type MockState } from './state'
 import { callJson, mockRequest } from './testRequests'
@@ -24,7 +26,7 @@ beforeEach(() => {
 describe('host configuration', () => {
   it('announces the group hosts on both entry hosts', async () => {
     for (const port of MOCK_PORTS.entry) {
-      const { status, body } = await callJson(app, port, paths.getHostConfig.path)
+      const { status, body } = await callJson(app, port, getHostConfig.path)
       expect(status).toBe(200)
       expect(body).toEqual({
         code: 0,
@@ -40,18 +42,18 @@ describe('host configuration', () => {
 
   it('announces an overridden configuration, and a reply without data for null', async () => {
     state.hostConfig = { API_URL_LOGIN: ['http://127.0.0.1:7712'], API_URL_SHOP: [] }
-    expect((await callJson(app, ENTRY, paths.getHostConfig.path)).body.data).toEqual({
+    expect((await callJson(app, ENTRY, getHostConfig.path)).body.data).toEqual({
       API_URL_LOGIN: ['http://127.0.0.1:7712'],
       API_URL_SHOP: [],
     })
     state.hostConfig = null
-    expect((await callJson(app, ENTRY, paths.getHostConfig.path)).body).not.toHaveProperty('data')
+    expect((await callJson(app, ENTRY, getHostConfig.path)).body).not.toHaveProperty('data')
   })
 
   it('answers GET only, and only on the entry hosts', async () => {
-    expect((await callJson(app, ENTRY, paths.getHostConfig.path, { fields: {} })).status).toBe(405)
-    expect((await callJson(app, ACCOUNT, paths.getHostConfig.path)).status).toBe(404)
-    expect((await callJson(app, MOCK_PORTS.fallback[1], paths.getHostConfig.path)).status).toBe(404)
+    expect((await callJson(app, ENTRY, getHostConfig.path, { fields: {} })).status).toBe(405)
+    expect((await callJson(app, ACCOUNT, getHostConfig.path)).status).toBe(404)
+    expect((await callJson(app, MOCK_PORTS.fallback[1], getHostConfig.path)).status).toBe(404)
   })
 })
 
@@ -60,7 +62,7 @@ describe('CORS', () => {
 
   it('answers a preflight with every header the app asks for, without credentials', async () => {
     const response = await app.fetch(
-      mockRequest(FORWARDING, paths.getAppAd.path, {
+      mockRequest(FORWARDING, getAppAd.path, {
         method: 'OPTIONS',
         headers: {
           origin,
@@ -81,11 +83,11 @@ describe('CORS', () => {
   })
 
   it('marks replies, error replies and faults as readable by the app', async () => {
-    state.faults.add({ path: paths.getTopicPages.path, kind: 'status', status: 503, times: 'once' })
+    state.faults.add({ path: getTopicPages.path, kind: 'status', status: 503, times: 'once' })
     const cases = [
-      mockRequest(FORWARDING, paths.getAppAd.path, { fields: { token: '' }, headers: { origin } }),
+      mockRequest(FORWARDING, getAppAd.path, { fields: { token: '' }, headers: { origin } }),
       mockRequest(FORWARDING, '/no/such/endpoint', { fields: {}, headers: { origin } }),
-      mockRequest(FORWARDING, paths.getTopicPages.path, { fields: { id: '1001' }, headers: { origin } }),
+      mockRequest(FORWARDING, getTopicPages.path, { fields: { id: '1001' }, headers: { origin } }),
     ]
     for (const request of cases) {
       const response = await app.fetch(request)
@@ -95,14 +97,10 @@ describe('CORS', () => {
 })
 
 describe('host groups', () => {
-  const endpoints = [
-    paths.addAppLog,
-    paths.appErrorLog,
-    paths.getAppAd,
-    paths.getTopicPages,
-    paths.validatePermissionByCode,
-    paths.addProduct,
-  ]
+  const endpoints = [uploadAppLog, reportAppError, getAppAd, getTopicPages, validatePermissionByCode, addProduct].map(({ path, group }) => ({
+    path,
+    group,
+  }))
 
   it.each(endpoints)('$path answers on every host of group $group and nowhere else', async (endpoint) => {
     for (const group of [1, 2, 3] as const) {
@@ -129,7 +127,7 @@ describe('host groups', () => {
   })
 
   it('rejects a GET of a POST endpoint', async () => {
-    expect((await callJson(app, FORWARDING, paths.getAppAd.path)).status).toBe(405)
+    expect((await callJson(app, FORWARDING, getAppAd.path)).status).toBe(405)
   })
 })
 
@@ -138,7 +136,7 @@ describe('splash advertisement and pictures', () => {
     const { body } = await callJson<{ code: number; data: { imgUrl: string; intervalTime: number; url: string; type: number } }>(
       app,
       MOCK_PORTS.groups[2][1],
-      paths.getAppAd.path,
+      getAppAd.path,
       { fields: { token: '' } },
     )
     expect(body.code).toBe(0)
@@ -151,7 +149,7 @@ describe('splash advertisement and pictures', () => {
 
   it('answers no record when no advertisement runs', async () => {
     state.splashAd = null
-    expect((await callJson(app, FORWARDING, paths.getAppAd.path, { fields: {} })).body).toMatchObject({ code: 0, data: null })
+    expect((await callJson(app, FORWARDING, getAppAd.path, { fields: {} })).body).toMatchObject({ code: 0, data: null })
   })
 
   it('serves well-formed PNG pictures', async () => {
@@ -170,7 +168,7 @@ describe('topic pages', () => {
     const { body } = await callJson<{ code: number; data: { title: string; content: string } }>(
       app,
       FORWARDING,
-      paths.getTopicPages.path,
+      getTopicPages.path,
       { fields: { id: '1001', token: '' } },
     )
     expect(body.code).toBe(0)
@@ -181,7 +179,7 @@ describe('topic pages', () => {
   })
 
   it.each([['9999'], ['']])('answers a failure code for the unknown topic %j', async (id) => {
-    const { body } = await callJson(app, FORWARDING, paths.getTopicPages.path, { fields: { id } })
+    const { body } = await callJson(app, FORWARDING, getTopicPages.path, { fields: { id } })
     expect(body.code).not.toBe(0)
     expect(body.message).toBeTruthy()
   })
@@ -201,7 +199,7 @@ describe('permission check', () => {
     { who: 'a signed-out user', token: '', code: 'IDENTITY_AUTHENTICATION', reply: { code: 401, success: false } },
     { who: 'an unknown token', token: 'expired', code: 'IDENTITY_AUTHENTICATION', reply: { code: 401, success: false } },
   ])('answers $who', async ({ token, code, reply }) => {
-    const { body } = await callJson(app, FORWARDING, paths.validatePermissionByCode.path, { fields: { code, token } })
+    const { body } = await callJson(app, FORWARDING, validatePermissionByCode.path, { fields: { code, token } })
     expect(body).toMatchObject(reply)
     expect(typeof body.message).toBe('string')
   })
@@ -210,7 +208,7 @@ describe('permission check', () => {
 describe('following an auction', () => {
   it('records the item once per user, however often it is followed', async () => {
     for (let i = 0; i < 2; i++) {
-      const { body } = await callJson(app, SHOP, paths.addProduct.path, { fields: { asin: 'x1019283746', token: VERIFIED_TOKEN } })
+      const { body } = await callJson(app, SHOP, addProduct.path, { fields: { asin: 'x1019283746', token: VERIFIED_TOKEN } })
       expect(body).toMatchObject({ code: 0, success: true })
     }
     expect(state.followedProducts).toEqual([{ userId: 10001, asin: 'x1019283746', time: expect.any(Number) }])
@@ -221,7 +219,7 @@ describe('following an auction', () => {
     { fields: { token: VERIFIED_TOKEN }, code: 1 },
     { fields: { asin: 'x1019283746', token: '' }, code: 401 },
   ])('refuses $fields', async ({ fields, code }) => {
-    const { body } = await callJson(app, SHOP, paths.addProduct.path, { fields })
+    const { body } = await callJson(app, SHOP, addProduct.path, { fields })
     expect(body).toMatchObject({ code, success: false })
     expect(state.followedProducts).toEqual([])
   })
@@ -230,14 +228,14 @@ describe('following an auction', () => {
 describe('request log upload and error report', () => {
   it('keeps the uploaded log records', async () => {
     const records = [{ url: '/user-api/get-user-info.html', duration: '15001ms', durationTime: 15001 }]
-    const { body } = await callJson(app, ACCOUNT, paths.addAppLog.path, { fields: { log: JSON.stringify(records), token: '' } })
+    const { body } = await callJson(app, ACCOUNT, uploadAppLog.path, { fields: { log: JSON.stringify(records), token: '' } })
     expect(body.code).toBe(0)
     expect(state.appLogs).toEqual([{ port: ACCOUNT, records, time: expect.any(Number) }])
   })
 
   it.each([['not json'], ['{"a":1}'], [undefined]])('refuses the log %j', async (log) => {
     const fields: Record<string, string> = log === undefined ? {} : { log }
-    expect((await callJson(app, ACCOUNT, paths.addAppLog.path, { fields })).body.code).not.toBe(0)
+    expect((await callJson(app, ACCOUNT, uploadAppLog.path, { fields })).body.code).not.toBe(0)
     expect(state.appLogs).toEqual([])
   })
 
@@ -248,7 +246,7 @@ describe('request log upload and error report', () => {
       token: VERIFIED_TOKEN,
       error_msg: '库存不足',
     }
-    expect((await callJson(app, FORWARDING, paths.appErrorLog.path, { fields: report })).body.code).toBe(0)
+    expect((await callJson(app, FORWARDING, reportAppError.path, { fields: report })).body.code).toBe(0)
     expect(state.errorReports).toEqual([{ port: FORWARDING, ...report, time: expect.any(Number) }])
   })
 })
@@ -256,7 +254,7 @@ describe('request log upload and error report', () => {
 describe('form bodies', () => {
   it('reads fields as a PHP back end does', async () => {
     const response = await app.fetch(
-      new Request(`http://127.0.0.1:${FORWARDING}${paths.getTopicPages.path}`, {
+      new Request(`http://127.0.0.1:${FORWARDING}${getTopicPages.path}`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
         body: 'id=1&id=1003&note=a+b%20c&__proto__=x',
@@ -270,7 +268,7 @@ describe('form bodies', () => {
 
   it('reads no fields from a body that is not form-encoded', async () => {
     const response = await app.fetch(
-      new Request(`http://127.0.0.1:${FORWARDING}${paths.getTopicPages.path}`, {
+      new Request(`http://127.0.0.1:${FORWARDING}${getTopicPages.path}`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify({ id: '1001' }),

@@ -1,15 +1,16 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getAppAd, getTopicPages } from '@/api/startup'
+import { getHostConfig } from '@/api/system'
 import { createControlApp, createMockApp, MockConnectionDropped } from './app'
 import { FaultInputError, type FaultInput } from './faults'
-import * as paths from './paths'
 import { MOCK_PORTS } from './ports'
 import { createMockState, type MockState } from './state'
 import { callJson, mockRequest } from './testRequests'
 
 const FORWARDING = MOCK_PORTS.groups[2]
-const AD = paths.getAppAd.path
-const TOPIC = paths.getTopicPages.path
+const AD = getAppAd.path
+const TOPIC = getTopicPages.path
 
 let state: MockState
 let app: ReturnType<typeof createMockApp>
@@ -135,7 +136,7 @@ describe('request log', () => {
     const before = Date.now()
     state.faults.add({ port: FORWARDING[1], path: TOPIC, kind: 'status', status: 500, times: 'once' })
     await app.fetch(mockRequest(FORWARDING[1], TOPIC, { fields: { id: '1001', token: 'abc' }, headers: { timestamp: '1700000000', version: '1.3.0' } }))
-    await app.fetch(mockRequest(MOCK_PORTS.entry[0], paths.getHostConfig.path))
+    await app.fetch(mockRequest(MOCK_PORTS.entry[0], getHostConfig.path))
 
     const [topic, hosts] = state.requests.list()
     expect(topic).toMatchObject({
@@ -149,7 +150,7 @@ describe('request log', () => {
       fault: 'status',
     })
     expect(topic.time).toBeGreaterThanOrEqual(before)
-    expect(hosts).toMatchObject({ port: 7700, method: 'GET', path: paths.getHostConfig.path, body: null })
+    expect(hosts).toMatchObject({ port: 7700, method: 'GET', path: getHostConfig.path, body: null })
     expect(hosts.fault).toBeUndefined()
   })
 
@@ -216,11 +217,11 @@ describe('control API', () => {
   it('overrides the host configuration until reset', async () => {
     const announced = { API_URL_LOGIN: ['http://127.0.0.1:7712'], API_URL_ZY: [] }
     expect((await controlCall('POST', '/host-config', announced)).status).toBe(200)
-    expect((await callJson(app, 7700, paths.getHostConfig.path)).body.data).toEqual(announced)
+    expect((await callJson(app, 7700, getHostConfig.path)).body.data).toEqual(announced)
     expect((await controlCall('POST', '/host-config', { API_URL_ZY: 'http://x' })).status).toBe(400)
 
     expect((await controlCall('POST', '/reset')).status).toBe(200)
-    expect((await callJson(app, 7700, paths.getHostConfig.path)).body.data).toHaveProperty('API_URL_SHOP')
+    expect((await callJson(app, 7700, getHostConfig.path)).body.data).toHaveProperty('API_URL_SHOP')
   })
 
   it('cannot refuse a port in-process, where nothing listens', async () => {

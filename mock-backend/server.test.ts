@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { request } from 'node:http'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import * as paths from './paths'
+import { addProduct } from '@/api/navigation'
+import { getAppAd } from '@/api/startup'
+import { getHostConfig, uploadAppLog } from '@/api/system'
 import { ALL_MOCK_PORTS, MOCK_PORTS } from './ports'
 import { startMockServers, type MockServers } from './server'
 
@@ -49,7 +51,7 @@ function errorCodeOf(answer: Promise<Answer>): Promise<string | undefined> {
   )
 }
 
-const askAd = (port: number) => send(port, paths.getAppAd.path, { form: 'token=' })
+const askAd = (port: number) => send(port, getAppAd.path, { form: 'token=' })
 const controlPost = (path: string, json: unknown) => send(MOCK_PORTS.control, `/__mock${path}`, { json })
 
 let servers: MockServers
@@ -70,7 +72,7 @@ describe('mock servers on the shared ports', () => {
   it('serve every port on loopback, each in its role', async () => {
     expect(servers.addresses).toEqual(ALL_MOCK_PORTS.map((port) => `http://127.0.0.1:${port}`))
     for (const port of MOCK_PORTS.entry) {
-      expect((await send(port, paths.getHostConfig.path)).status).toBe(200)
+      expect((await send(port, getHostConfig.path)).status).toBe(200)
     }
     for (const port of [...MOCK_PORTS.groups[2], MOCK_PORTS.fallback[2]]) {
       expect(JSON.parse((await askAd(port)).text)).toMatchObject({ code: 0 })
@@ -82,32 +84,32 @@ describe('mock servers on the shared ports', () => {
   })
 
   it('know the port from the socket, whatever Host header was sent', async () => {
-    await send(7722, paths.getAppAd.path, { form: '', headers: { host: '127.0.0.1:7731' } })
+    await send(7722, getAppAd.path, { form: '', headers: { host: '127.0.0.1:7731' } })
     expect(servers.state.requests.list()).toMatchObject([{ port: 7722, host: '127.0.0.1:7731' }])
   })
 
   it('refuse connections on a stopped port until it accepts again', async () => {
     await servers.refuse(7711)
-    expect(await errorCodeOf(send(7711, paths.addAppLog.path, { form: 'log=[]' }))).toBe('ECONNREFUSED')
-    expect((await send(7712, paths.addAppLog.path, { form: 'log=[]' })).status).toBe(200)
+    expect(await errorCodeOf(send(7711, uploadAppLog.path, { form: 'log=[]' }))).toBe('ECONNREFUSED')
+    expect((await send(7712, uploadAppLog.path, { form: 'log=[]' })).status).toBe(200)
     await servers.accept(7711)
-    expect((await send(7711, paths.addAppLog.path, { form: 'log=[]' })).status).toBe(200)
+    expect((await send(7711, uploadAppLog.path, { form: 'log=[]' })).status).toBe(200)
   })
 
   it('refuse and accept through the control API; reset accepts every port again', async () => {
     expect((await controlPost('/refuse', { port: 7700 })).status).toBe(200)
-    expect(await errorCodeOf(send(7700, paths.getHostConfig.path))).toBe('ECONNREFUSED')
-    expect((await send(7701, paths.getHostConfig.path)).status).toBe(200)
+    expect(await errorCodeOf(send(7700, getHostConfig.path))).toBe('ECONNREFUSED')
+    expect((await send(7701, getHostConfig.path)).status).toBe(200)
     expect((await controlPost('/refuse', { port: 7799 })).status).toBe(400)
     expect((await controlPost('/refuse', { port: 1234 })).status).toBe(400)
     expect((await controlPost('/reset', {})).status).toBe(200)
-    expect((await send(7700, paths.getHostConfig.path)).status).toBe(200)
+    expect((await send(7700, getHostConfig.path)).status).toBe(200)
   })
 
   it('drop the connection for a scripted refusal, logging the request', async () => {
-    servers.state.faults.add({ port: 7731, path: paths.addProduct.path, kind: 'refuse', times: 'once' })
-    expect(await errorCodeOf(send(7731, paths.addProduct.path, { form: 'asin=a1' }))).toBe('ECONNRESET')
-    expect(JSON.parse((await send(7731, paths.addProduct.path, { form: 'asin=a1' })).text)).toMatchObject({ code: 401 })
+    servers.state.faults.add({ port: 7731, path: addProduct.path, kind: 'refuse', times: 'once' })
+    expect(await errorCodeOf(send(7731, addProduct.path, { form: 'asin=a1' }))).toBe('ECONNRESET')
+    expect(JSON.parse((await send(7731, addProduct.path, { form: 'asin=a1' })).text)).toMatchObject({ code: 401 })
     expect(servers.state.requests.list().map((entry) => entry.fault)).toEqual(['refuse', undefined])
   })
 })
@@ -115,7 +117,7 @@ describe('mock servers on the shared ports', () => {
 describe('closing', () => {
   it('stops every port', async () => {
     const own = await startMockServers({ ports: [7745] })
-    expect((await send(7745, paths.getAppAd.path, { form: '' })).status).toBe(200)
+    expect((await send(7745, getAppAd.path, { form: '' })).status).toBe(200)
     await own.close()
     expect(await errorCodeOf(send(7745, '/'))).toBe('ECONNREFUSED')
   })

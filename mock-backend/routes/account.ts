@@ -1,5 +1,5 @@
 /** Permission checks of the signed-in user. */
-import { validatePermissionByCode } from '../paths'
+import { validatePermissionByCode } from '@/api/navigation'
 import { fail, SIGNED_OUT_MESSAGE } from '../reply'
 import type { MockRoute } from './types'
 

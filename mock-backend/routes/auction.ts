@@ -1,5 +1,5 @@
 /** Auctions followed by the user. */
-import { addProduct } from '../paths'
+import { addProduct } from '@/api/navigation'
 import { fail, ok, SIGNED_OUT_MESSAGE } from '../reply'
 import type { MockRoute } from './types'
 

@@ -1,5 +1,5 @@
 /** Server-controlled content: the splash advertisement and topic pages. */
-import { getAppAd, getTopicPages } from '../paths'
+import { getAppAd, getTopicPages } from '@/api/startup'
 import { withStaticOrigin } from '../pictures'
 import { fail, ok } from '../reply'
 import type { MockRoute } from './types'

@@ -2,14 +2,11 @@
  * Goods: the machine translation of goods texts, and the seed goods of data/goods.json that
  * lists and previews draw (`seedGoods`, with picture addresses of the host that was asked).
  */
+import { translate } from '@/api/goods'
 import goodsSeed from '../data/goods.json'
-import type { MockEndpoint } from '../paths'
 import { withStaticOrigin } from '../pictures'
 import { fail, ok } from '../reply'
 import type { MockRoute } from './types'
-
-/** The same path and group as `translate` of src/api/goods.ts (a test holds the two together). */
-export const translateEndpoint = { path: '/api/translate.html', group: 3 } as const satisfies MockEndpoint
 
 export type GoodsSeed = typeof goodsSeed
 
@@ -46,7 +43,7 @@ function readPairs(text: string | undefined): PairRequest[] | null {
 
 export const goodsRoutes: MockRoute[] = [
   {
-    endpoint: translateEndpoint,
+    endpoint: translate,
     handle: ({ fields }) => {
       const pairs = readPairs(fields.text)
       if (!pairs || pairs.length === 0) return fail(1, '翻译内容不能为空')

@@ -3,18 +3,13 @@
  * report, and the picture upload its photos go through (multipart, answered with the stored
  * picture's address, which this host then serves).
  */
+import { getReportDetail, getReportTypeList, sendReport, uploadImageEndpoint } from '@/api/report'
 import reportSeed from '../data/reports.json'
-import type { MockEndpoint } from '../paths'
 import { withStaticOrigin } from '../pictures'
 import { fail, ok, SIGNED_OUT_MESSAGE } from '../reply'
 import type { MockState } from '../state'
-import type { MockRoute } from './types'
+import type { MockEndpoint, MockRoute } from './types'
 
-/** The same paths and groups as src/api/report.ts (a test holds the two together). */
-export const reportTypeListEndpoint = { path: '/yii/web/index.php?r=home/user-api/get-report-type-list', group: 2 } as const satisfies MockEndpoint
-export const reportDetailEndpoint = { path: '/yii/web/index.php?r=home/user-api/report-detail', group: 2 } as const satisfies MockEndpoint
-export const reportEndpoint = { path: '/yii/web/index.php?r=home/user-api/report', group: 2 } as const satisfies MockEndpoint
-export const uploadImageEndpoint = { path: '/yii/web/index.php?r=home/user-api/upload-image', group: 2 } as const satisfies MockEndpoint
 /** Where this host serves an uploaded picture: `?name=` the stored name. */
 export const uploadedImageEndpoint = { path: '/mock-uploads/image', group: 2, method: 'GET' } as const satisfies MockEndpoint
 
@@ -86,11 +81,11 @@ function uploadReply(code: number, msg: string, data: string | null = null): Res
 
 export const reportRoutes: MockRoute[] = [
   {
-    endpoint: reportTypeListEndpoint,
+    endpoint: getReportTypeList,
     handle: () => ok(reportSeed.types),
   },
   {
-    endpoint: reportDetailEndpoint,
+    endpoint: getReportDetail,
     handle: ({ state, token, fields, origin }) => {
       if (!state.userByToken(token)) return fail(401, SIGNED_OUT_MESSAGE)
       const details = reportSeed.details as Record<string, unknown>
@@ -100,7 +95,7 @@ export const reportRoutes: MockRoute[] = [
     },
   },
   {
-    endpoint: reportEndpoint,
+    endpoint: sendReport,
     handle: ({ state, token, fields }) => {
       const user = state.userByToken(token)
       if (!user) return fail(401, SIGNED_OUT_MESSAGE)

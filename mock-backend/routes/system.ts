@@ -1,5 +1,5 @@
 /** Host configuration, request-log upload and error reports. */
-import { addAppLog, appErrorLog, getHostConfig } from '../paths'
+import { getHostConfig, reportAppError, uploadAppLog } from '@/api/system'
 import { fail, ok } from '../reply'
 import type { MockRoute } from './types'
 
@@ -13,7 +13,7 @@ export const systemRoutes: MockRoute[] = [
     },
   },
   {
-    endpoint: addAppLog,
+    endpoint: uploadAppLog,
     handle: ({ state, port, fields }) => {
       let records: unknown
       try {
@@ -27,7 +27,7 @@ export const systemRoutes: MockRoute[] = [
     },
   },
   {
-    endpoint: appErrorLog,
+    endpoint: reportAppError,
     handle: ({ state, port, fields }) => {
       state.errorReports.push({
         port,

@@ -1,7 +1,18 @@
-import type { MockEndpoint } from '../paths'
+import type { HttpMethod } from '@/api/endpoint'
+import type { HostGroup } from '../ports'
 import type { ApiReply } from '../reply'
 import type { FormFields } from '../requestLog'
 import type { MockState } from '../state'
+
+/**
+ * What a route answers: the path, host group and method of an endpoint declaration of src/api
+ * (or of an address only the mock serves). POST unless named.
+ */
+export interface MockEndpoint {
+  readonly path: string
+  readonly group: HostGroup
+  readonly method?: HttpMethod
+}
 
 export interface RouteContext {
   state: MockState

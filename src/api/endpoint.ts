@@ -3,8 +3,11 @@
  * `endpoint<Req, Reply>({ path, group, method })` gives a typed function over the request
  * function that also exposes `.path`, `.group` and `.method`, so the mock back end and tests
  * name the same path.
+ *
+ * The engine is loaded only when an endpoint is called: a declaration is plain data, and the
+ * mock back end (run by Node, without the app's build settings and platform) imports it.
  */
-import { api, type ApiOptions, type ApiResult, type BodyRecord, type HostGroup } from '@/engine/request'
+import type { ApiOptions, ApiResult, BodyRecord, HostGroup } from '@/engine/request'
 
 export type HttpMethod = 'GET' | 'POST'
 
@@ -29,7 +32,11 @@ export function endpoint<Req extends object = Record<string, never>, Reply = unk
   definition: EndpointDefinition,
 ): Endpoint<Req, Reply> {
   const method = definition.method ?? 'POST'
-  const call = (...[data, opts]: EndpointArgs<Req>) =>
-    api<Reply>(definition.path, { ...(data as BodyRecord | undefined) }, method, definition.group, opts)
+  const call = async (...[data, opts]: EndpointArgs<Req>): Promise<ApiResult<Reply>> => {
+    // The body is copied before the engine loads, so a later change by the caller is not sent.
+    const body: BodyRecord = { ...(data as BodyRecord | undefined) }
+    const { api } = await import('@/engine/request')
+    return api<Reply>(definition.path, body, method, definition.group, opts)
+  }
   return Object.assign(call, { path: definition.path, group: definition.group, method })
 }

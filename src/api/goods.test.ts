@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMockApp } from '@mock/app'
 import { createMockState, type MockState } from '@mock/state'
-import { seedGoods, translateEndpoint } from '@mock/routes/goods'
+import { seedGoods } from '@mock/routes/goods'
 import { engine, initApiConfig } from '@/engine/request'
 import { installPlatform } from '@/platform'
 import { createHttpClient } from '@/platform/http'
@@ -27,11 +27,6 @@ beforeEach(async () => {
 })
 
 describe('goods translation endpoint', () => {
-  it('the app and the mock name the same path and host group', () => {
-    expect(translate.path).toBe(translateEndpoint.path)
-    expect(translate.group).toBe(translateEndpoint.group)
-  })
-
   it('a title goes out as one "productName" pair to the shop hosts and comes back translated', async () => {
     const title = 'SEIKO セイコー プレザージュ 自動巻き 腕時計 SARX035 美品'
     const reply = await translateTitle(title)

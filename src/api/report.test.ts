@@ -5,13 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMockApp } from '@mock/app'
 import { MOCK_PORTS } from '@mock/ports'
 import { createMockState, type MockState } from '@mock/state'
-import {
-  filedReports,
-  reportDetailEndpoint,
-  reportEndpoint,
-  reportTypeListEndpoint,
-  uploadImageEndpoint as mockUploadEndpoint,
-} from '@mock/routes/report'
+import { filedReports } from '@mock/routes/report'
 import { engine, initApiConfig, signFields } from '@/engine/request'
 import { APP_ID, SECRET } from '@/config/env'
 import { installPlatform, platform } from '@/platform'
@@ -20,7 +14,8 @@ import { createBrowserMedia, resetMediaStandIn, devImageToFile } from '@/platfor
 import { devControls } from '@/platform/dev'
 import { createMemoryBackend, createStorage } from '@/platform/storage'
 import { createFakeNetwork, inProcessTransport } from '@/engine/request/testing'
-import { getReportDetail, getReportTypeList, readUploadReply, sendReport, uploadImage, uploadImageEndpoint, type ReportRequest } from './report'
+import { getReportDetail, getReportTypeList, sendReport, type ReportRequest } from './report'
+import { readUploadReply, uploadImage } from './upload'
 
 const TOKEN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII='
@@ -54,15 +49,6 @@ const report = (changes: Partial<ReportRequest> = {}): ReportRequest => ({
 })
 
 describe('report endpoints', () => {
-  it('the app and the mock name the same paths on the forwarding group', () => {
-    expect([getReportTypeList, getReportDetail, sendReport].map(({ path, group }) => ({ path, group }))).toEqual([
-      reportTypeListEndpoint,
-      reportDetailEndpoint,
-      reportEndpoint,
-    ])
-    expect(uploadImageEndpoint).toEqual(mockUploadEndpoint)
-  })
-
   it('offers the report types as {name, key}', async () => {
     const reply = await getReportTypeList({})
     expect(reply && reply.code).toBe(0)

@@ -1,6 +1,7 @@
 /** Endpoints of the engine itself: host configuration, request-log upload, error report. */
-import { APP_LOG_PATH, ERROR_REPORT_PATH, HOST_CONFIG_PATH, type ErrorReport, type HostConfig } from '@/engine/request'
+import type { ErrorReport, HostConfig } from '@/engine/request'
 import { endpoint } from './endpoint'
+import { APP_LOG_PATH, ERROR_REPORT_PATH, HOST_CONFIG_PATH } from './paths'
 
 /** The hosts of the three groups; served only by the entry hosts (the engine sends it there whatever the group). */
 export const getHostConfig = endpoint<Record<string, never>, HostConfig>({ path: HOST_CONFIG_PATH, group: 1, method: 'GET' })

@@ -3,7 +3,8 @@
  * and their uploads, and sending the report. The popup component draws it.
  */
 import { computed, ref, type Ref } from 'vue'
-import { sendReport, uploadImage, type ReportRequest, type ReportType } from '@/api/report'
+import { sendReport, type ReportRequest, type ReportType } from '@/api/report'
+import { uploadImage } from '@/api/upload'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import type { ImageSource } from '@/platform/media'

@@ -2,7 +2,7 @@
 /** The engine against the mock back end in-process: every port of the mock is a host. */
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMockApp } from '@mock/app'
-import { getAppAd } from '@mock/paths'
+import { getAppAd } from '@/api/startup'
 import { createMockState, type MockState } from '@mock/state'
 import { APP_ID, SECRET } from '@/config/env'
 import { installPlatform } from '@/platform'

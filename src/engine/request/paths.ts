@@ -1,11 +1,7 @@
-/** Paths that the engine itself treats specially. The endpoint declarations in src/api reuse them. */
+/** Paths that the engine itself treats specially. The endpoint paths come from src/api, which declares them. */
+import { ERROR_REPORT_PATH } from '@/api/paths'
 
-/** Host configuration: served only by the entry hosts, never queued. */
-export const HOST_CONFIG_PATH = '/host/get-request-host-new.html'
-/** Upload of the request log (account host group). */
-export const APP_LOG_PATH = '/user-api/add-app-log.html'
-/** Report of a `code` 400 reply (forwarding host group). */
-export const ERROR_REPORT_PATH = '/yii/web/index.php?r=home/purchase-api/app-error-log'
+export { APP_LOG_PATH, ERROR_REPORT_PATH, HOST_CONFIG_PATH } from '@/api/paths'
 
 /** Sending these marks the matching cart as changed. */
 export const CART_EDIT_PATH = '/yii/web/index.php?r=home/purchase-api/shopping-cart-edit'
