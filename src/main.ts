@@ -9,6 +9,9 @@ import { registerShellDevControls } from '@/platform/shell/devControls'
 import { createStartedApp } from '@/app/startup'
 import { warmDatabase } from '@/app/globals'
 import { watchForeground } from '@/app/lifecycle'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('app')
 
 installDevPlatform()
 registerShellDevControls()
@@ -29,7 +32,7 @@ async function main(): Promise<void> {
   try {
     await getRouter().navigate({ mode: 'relaunch', url: first })
   } catch (err) {
-    console.error('[app] first page not opened:', err instanceof Error ? err.message : err)
+    logger.error('first page not opened:', err instanceof Error ? err.message : err)
   }
 
   // Launch links are routed over the first page, never under it.

@@ -8,6 +8,9 @@ import { IMG_URL } from '@/common/constants'
 import { $jump, $regExps, $routers } from '@/engine/utils/tools'
 import { $toUrl } from '@/engine/mixins/toUrl'
 import type { LocalDatabase } from '@/utils/database'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('app')
 
 // ---- Device flags ----
 
@@ -54,7 +57,7 @@ export const $db: DbAccessor = (name = 'local') => import('@/utils/database').th
 
 /** Opens the database while the app starts; nobody waits for it, a failure is only logged. */
 export function warmDatabase(db: DbAccessor = $db): void {
-  db().catch((err: unknown) => console.warn('[app] local database not opened:', err instanceof Error ? err.message : err))
+  db().catch((err: unknown) => logger.warn('local database not opened:', err instanceof Error ? err.message : err))
 }
 
 // ---- Route hook ----
@@ -68,7 +71,7 @@ export function installRouteHook(router: Pick<Router, 'beforeEach'>, hook: Route
       try {
         hook(to.path, from.path, to.query)
       } catch (err) {
-        console.warn('[app] route hook failed:', err instanceof Error ? err.message : err)
+        logger.warn('route hook failed:', err instanceof Error ? err.message : err)
       }
     }
     next()

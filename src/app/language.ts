@@ -5,6 +5,9 @@
 import { platform } from '@/platform'
 import type { LanguageSetting } from '@/platform/storage/keys'
 import { isLang, loadLanguage, loadStartTexts, setLanguage, type Lang } from '@/locale'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('app/language')
 
 /** System languages that have a pack; any other value has none. */
 export const LANGUAGE_MAP: Readonly<Record<string, Lang>> = {
@@ -56,7 +59,7 @@ function readSystemLanguages(): SystemLanguages | undefined {
   try {
     return platform.system.getSystemInfoSync()
   } catch (err) {
-    console.warn('[app/language] system information unreadable:', err instanceof Error ? err.message : err)
+    logger.warn('system information unreadable:', err instanceof Error ? err.message : err)
     return undefined
   }
 }
@@ -77,7 +80,7 @@ export function pickLanguage(): LanguagePick {
     platform.storage.set('language', { lang: hit })
   } catch (err) {
     // The language is still used for this run; the next start simply picks it again.
-    console.warn('[app/language] could not store the language:', err instanceof Error ? err.message : err)
+    logger.warn('could not store the language:', err instanceof Error ? err.message : err)
   }
   return { lang: hit, pack: hit, source: 'system' }
 }
@@ -94,7 +97,7 @@ export async function startLanguage(until?: Promise<unknown>): Promise<LanguageP
     await loadStartTexts(pick.pack)
     void until
       .then(() => loadLanguage(pick.pack))
-      .catch((err: unknown) => console.error('[app] language pack not loaded:', err instanceof Error ? err.message : err))
+      .catch((err: unknown) => logger.error('language pack not loaded:', err instanceof Error ? err.message : err))
   } else {
     await loadLanguage(pick.pack)
   }

@@ -193,7 +193,7 @@ describe('push notification clicks', () => {
   it('opens nothing and leaves the notification list for a tap without a path', () => {
     const heard: unknown[] = []
     $on('openPage', (event) => heard.push(event))
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    vi.spyOn(console, 'info').mockImplementation(() => undefined)
     onLaunch()
     dev.pushClick({ title: 'hello' })
     expect(heard).toEqual([])

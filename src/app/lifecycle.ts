@@ -9,6 +9,9 @@ import { $emit, hideTabBar } from '@/platform/shell'
 import { $toUrl } from '@/engine/mixins/toUrl'
 import type { PermissionKind } from '@/platform/permissions'
 import { hasConsent } from './consent'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('app')
 
 /** Pause before the next client-id attempt after a failed or empty one. */
 export const CLIENT_ID_RETRY_MS = 1000
@@ -83,7 +86,7 @@ function acceptClientId(id: string): void {
   try {
     platform.storage.set('cid', id)
   } catch (err) {
-    console.warn('[app] could not store the push client id:', message(err))
+    logger.warn('could not store the push client id:', message(err))
   }
 }
 
@@ -129,7 +132,7 @@ export function getClientIdWithRetry(): void {
   request.then(
     (answer) => settled(clientIdOf(answer)),
     (err: unknown) => {
-      console.warn('[app] push client id not available:', message(err))
+      logger.warn('push client id not available:', message(err))
       settled('')
     },
   )
@@ -163,14 +166,14 @@ function payloadOf(notification: unknown): unknown {
 export function handlePushClick(notification: unknown): void {
   const url = pushPathOf(payloadOf(notification))
   if (!url) {
-    console.log('[app] notification tapped without a path')
+    logger.info('notification tapped without a path')
     return
   }
   $emit('openPage', { url })
   try {
     platform.push.clear()
   } catch (err) {
-    console.warn('[app] could not clear the notifications:', message(err))
+    logger.warn('could not clear the notifications:', message(err))
   }
 }
 
@@ -192,7 +195,7 @@ function readLaunchArguments(): string {
     const args: unknown = platform.app.getLaunchArguments()
     return typeof args === 'string' ? args.trim() : ''
   } catch (err) {
-    console.warn('[app] launch arguments unreadable:', message(err))
+    logger.warn('launch arguments unreadable:', message(err))
     return ''
   }
 }
@@ -215,7 +218,7 @@ export async function routeLaunchLink(): Promise<boolean> {
   try {
     platform.app.clearLaunchArguments()
   } catch (err) {
-    console.warn('[app] launch arguments not cleared:', message(err))
+    logger.warn('launch arguments not cleared:', message(err))
   }
   // Cleared for good: the next arguments that appear are a new arrival, even with the same text.
   if (!readLaunchArguments()) launch.routedArgs = undefined
@@ -235,7 +238,7 @@ function lockPortrait(): void {
   try {
     platform.app.lockOrientation('portrait-primary')
   } catch (err) {
-    console.warn('[app] orientation lock failed:', message(err))
+    logger.warn('orientation lock failed:', message(err))
   }
 }
 
@@ -247,7 +250,7 @@ function recordNotificationState(): void {
   try {
     platform.storage.set('showSheZhi', platform.permissions.areNotificationsEnabled() === true)
   } catch (err) {
-    console.warn('[app] notification state unreadable:', message(err))
+    logger.warn('notification state unreadable:', message(err))
   }
 }
 
@@ -256,7 +259,7 @@ async function askLaunchPermissions(): Promise<void> {
     try {
       await platform.permissions.request(name)
     } catch (err) {
-      console.warn('[app] permission request failed:', name, message(err))
+      logger.warn('permission request failed:', name, message(err))
     }
   }
 }
@@ -273,10 +276,10 @@ export function onLaunch(): void {
     platform.push.setAutoNotification(true)
     platform.push.setBadge(0)
   } catch (err) {
-    console.warn('[app] push set-up failed:', message(err))
+    logger.warn('push set-up failed:', message(err))
   }
   getClientIdWithRetry()
-  subscribe(platform.push.onReceive((notification) => console.log('[app] push message received', notification.payload)))
+  subscribe(platform.push.onReceive((notification) => logger.info('push message received', notification.payload)))
   subscribe(platform.push.onClick(handlePushClick))
   hideTabBar()
   lockPortrait()
@@ -289,7 +292,7 @@ export function onLaunch(): void {
       if (info.platform === 'ios') lockPortrait()
       if (info.platform === 'android') void askLaunchPermissions()
     },
-    (err: unknown) => console.warn('[app] system information unreadable:', message(err)),
+    (err: unknown) => logger.warn('system information unreadable:', message(err)),
   )
 }
 
@@ -299,7 +302,7 @@ export async function onShow(): Promise<void> {
   try {
     await routeLaunchLink()
   } catch (err) {
-    console.warn('[app] launch link failed:', message(err))
+    logger.warn('launch link failed:', message(err))
   }
   hideTabBar()
   lockPortrait()

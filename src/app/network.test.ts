@@ -70,7 +70,7 @@ describe('network watch', () => {
   })
 
   it('only logs a failed type query, then configures the engine on the first change', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const log = vi.spyOn(console, 'info').mockImplementation(() => undefined)
     const network = fakeNetwork(new Error('no answer'))
     installPlatform({ network: network.facility })
     const engine = fakeEngine()

@@ -3,6 +3,9 @@
  * is online, fetches them anew on every reconnection, and the user hears of every loss.
  */
 import { platform } from '@/platform'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('app/network')
 
 /** Fixed texts of the entry, not message keys. */
 export const OFFLINE_AT_START_TEXT = '当前无网络...'
@@ -18,9 +21,9 @@ export interface NetworkWatchEngine {
 
 const settle = (label: string, run: () => Promise<unknown>): void => {
   try {
-    run().catch((err: unknown) => console.warn(`[app/network] ${label} failed:`, err instanceof Error ? err.message : err))
+    run().catch((err: unknown) => logger.warn(`${label} failed:`, err instanceof Error ? err.message : err))
   } catch (err) {
-    console.warn(`[app/network] ${label} failed:`, err instanceof Error ? err.message : err)
+    logger.warn(`${label} failed:`, err instanceof Error ? err.message : err)
   }
 }
 
@@ -40,7 +43,7 @@ export function startNetworkWatch(engine: NetworkWatchEngine): { stop: () => voi
     },
     (err: unknown) => {
       // The engine stays unconfigured until the first change event.
-      console.log('[app/network] 获取失败:', err instanceof Error ? err.message : err)
+      logger.info('获取失败:', err instanceof Error ? err.message : err)
     },
   )
   const stop = platform.network.onStatusChange((status) => {

@@ -32,6 +32,9 @@ import {
   registerComponents,
   type DeviceInfo,
 } from './globals'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('app')
 
 /** Global components small enough to come with the entry. */
 export const EAGER_COMPONENTS: Readonly<Record<string, Component>> = {
@@ -52,7 +55,7 @@ function systemInfo(): DeviceInfo | undefined {
   try {
     return platform.system.getSystemInfoSync()
   } catch (err) {
-    console.warn('[app] system information unreadable:', err instanceof Error ? err.message : err)
+    logger.warn('system information unreadable:', err instanceof Error ? err.message : err)
     return undefined
   }
 }
@@ -79,7 +82,7 @@ export async function createStartedApp(root: Component, options: StartOptions = 
     await startLanguage(options.wholePackAfter)
   } catch (err) {
     // Without its pack the app still starts; texts show as their key paths.
-    console.error('[app] language pack not loaded:', err instanceof Error ? err.message : err)
+    logger.error('language pack not loaded:', err instanceof Error ? err.message : err)
   }
 
   installImageFolder(app)

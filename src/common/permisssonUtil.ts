@@ -2,6 +2,9 @@
 import { platform } from '@/platform'
 import type { PermissionKind } from '@/platform/permissions'
 import { readMetrics, type MetricsInfo } from '@/utils/systemInfo'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('permissions')
 
 export interface PermissionReport {
   camera: boolean
@@ -47,7 +50,7 @@ export function checkPermissions(): PermissionReport {
     return { camera, storage, readMediaImages, allGranted: camera && storage && readMediaImages, isAndroid: true }
   } catch (err) {
     const message = err instanceof Error ? err.message : String(err)
-    console.warn('[permissions] 检查权限失败:', message)
+    logger.warn('检查权限失败:', message)
     return { camera: false, storage: false, readMediaImages: false, allGranted: false, isAndroid: true, error: message }
   }
 }

@@ -6,6 +6,9 @@
 import { APP_CONFIG } from '@/config/pages'
 import { platform } from '@/platform'
 import { createRouter, registryRoutes, type NavigationError, type Router } from '@/platform/shell'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('router')
 
 export const QUIT_TITLE = '提示'
 export const QUIT_TEXT = '您确定要退出应用吗？'
@@ -29,7 +32,7 @@ export function handleNavigationError(router: Router, error: NavigationError): v
       .then((answer) => {
         if (answer.confirm) platform.app.quit()
       })
-      .catch((err: unknown) => console.error('[router] quit question failed', err))
+      .catch((err: unknown) => logger.error('quit question failed', err))
   } else if (error.type === 2) {
     router.busy = false
   }

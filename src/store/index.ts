@@ -7,6 +7,9 @@
  * (`useStore().chat.current`).
  */
 import { createPinia, defineStore, setActivePinia, type Pinia } from 'pinia'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('store')
 
 /** Name of the mutation of the `user` module; shared with the declaration page that commits it. */
 export const CHECK_THE_PRICE = 'CHECK_THE_PRICE'
@@ -109,7 +112,7 @@ export const useStore = defineStore('global', {
     /** Runs the mutation of that name; an unknown name is reported and changes nothing. */
     commit<K extends MutationName>(name: K, payload: MutationPayloads[K]): void {
       if (!isMutationName(name)) {
-        console.error('[store]', 'unknown mutation:', name)
+        logger.error('unknown mutation:', name)
         return
       }
       // The mapped table pairs each name with its payload type; TypeScript cannot follow a generic key.

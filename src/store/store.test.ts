@@ -88,6 +88,6 @@ describe('global store', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     ;(commit as (n: string, p: unknown) => void)('setNothing', true)
     expect(useStore().$state).toEqual(initialState())
-    expect(error).toHaveBeenCalledWith('[store]', 'unknown mutation:', 'setNothing')
+    expect(error).toHaveBeenCalledWith('[store] unknown mutation:', 'setNothing')
   })
 })

@@ -42,6 +42,6 @@ describe('FileEncryptor', () => {
     ['no record at all', passPhrase, null],
   ])('gives null, and logs, for %s', (_case, phrase, record) => {
     expect(new FileEncryptor(phrase).decrypt(record as EncryptedRecord)).toBeNull()
-    expect(logged).toHaveBeenCalledWith('解密失败:', expect.anything())
+    expect(logged).toHaveBeenCalledWith('[fileEncryptor] 解密失败:', expect.anything())
   })
 })

@@ -10,6 +10,9 @@
  */
 import { cbc } from '@noble/ciphers/aes.js'
 import { md5 } from '@noble/hashes/legacy.js'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('fileEncryptor')
 
 /** One enciphered data set as shipped. */
 export interface EncryptedRecord {
@@ -86,7 +89,7 @@ export class FileEncryptor {
       const plain = cbc(key, iv).decrypt(data.subarray(16))
       return JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(plain)) as unknown
     } catch (error) {
-      console.error('解密失败:', error)
+      logger.error('解密失败:', error)
       return null
     }
   }

@@ -5,6 +5,9 @@
  */
 import { platform } from '@/platform'
 import type { SafeArea, SafeAreaInsets } from '@/platform/system'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('systemInfo')
 
 /** What these metrics read; a native layer may leave any of it out. */
 export interface MetricsInfo {
@@ -62,7 +65,7 @@ export function readMetrics(): MetricsInfo {
     } as MetricsInfo
     return lastGood
   } catch (err) {
-    console.warn('[systemInfo] 获取系统信息失败:', err instanceof Error ? err.message : err)
+    logger.warn('获取系统信息失败:', err instanceof Error ? err.message : err)
     return lastGood ?? { ...DEFAULT_METRICS }
   }
 }

@@ -1,6 +1,9 @@
 /** Small helpers used by several pages: store links of the home tab, notification state, title case. */
 import { platform } from '@/platform'
 import { readMetrics } from './systemInfo'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('utils')
 
 const STORE_MARKER = 'pages/tabar/index?storeId='
 
@@ -28,7 +31,7 @@ export function isNotificationEnabled(): boolean {
     if (os !== 'android' && os !== 'ios') return true
     return platform.permissions.areNotificationsEnabled()
   } catch (err) {
-    console.warn('[utils] 获取通知状态失败:', err instanceof Error ? err.message : err)
+    logger.warn('获取通知状态失败:', err instanceof Error ? err.message : err)
     return true
   }
 }

@@ -108,7 +108,7 @@ describe('bottom safe-area padding', () => {
     const wrapper = mount(BottomTabBar)
     await flushPromises()
     expect(padding(wrapper)).toContain('padding-bottom: 0')
-    expect(warn).toHaveBeenCalledWith('底部安全区域高度异常，使用默认值')
+    expect(warn).toHaveBeenCalledWith('[BottomTabBar] 底部安全区域高度异常，使用默认值')
   })
 
   it('reads once more after placing while the padding is 0; a padding found at creation is kept', async () => {
@@ -133,7 +133,7 @@ describe('bottom safe-area padding', () => {
     ['a reading that is not a number', { bottomInset: () => Number.NaN }, 0, undefined],
   ])('%s', (_case, readers, rpx, warning) => {
     expect(safeAreaBottomRpx(readers)).toBe(rpx)
-    if (warning) expect(warn.mock.calls[0][0]).toBe(warning)
+    if (warning) expect(warn.mock.calls[0][0]).toBe(`[BottomTabBar] ${warning}`)
     else expect(warn).not.toHaveBeenCalled()
   })
 })

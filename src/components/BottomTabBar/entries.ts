@@ -1,5 +1,8 @@
 /** The five entries of the bottom tab bar, in tab-index order, and the bar's bottom padding rule. */
 import { getSafeAreaBottom, pxToRpx } from '@/utils/systemInfo'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('BottomTabBar')
 
 export type TabIcon = 'home' | 'discover' | 'shop' | 'cart' | 'me'
 
@@ -44,12 +47,12 @@ export function safeAreaBottomRpx({ bottomInset = getSafeAreaBottom, toRpx = pxT
   try {
     rpx = Math.round(toRpx(bottomInset()))
   } catch (error) {
-    console.warn('获取底部安全区域失败，使用默认值:', error)
+    logger.warn('获取底部安全区域失败，使用默认值:', error)
     return 0
   }
   if (!Number.isFinite(rpx) || rpx < 0) return 0
   if (rpx > MAX_SAFE_AREA_RPX) {
-    console.warn('底部安全区域高度异常，使用默认值')
+    logger.warn('底部安全区域高度异常，使用默认值')
     return 0
   }
   return rpx

@@ -137,7 +137,7 @@ describe('VipModal confirm', () => {
     work.reject(new Error('network'))
     await flush()
     expect(modal.state).toMatchObject({ showModal: false, loading: false })
-    expect(error).toHaveBeenCalledWith('confirm 回调执行出错:', expect.objectContaining({ message: 'network' }))
+    expect(error).toHaveBeenCalledWith('[vip-modal] confirm 回调执行出错:', expect.objectContaining({ message: 'network' }))
   })
 
   it('on a rejection after setLoading(true) stays open but idle, so the user can try again', async () => {
@@ -165,7 +165,7 @@ describe('VipModal confirm', () => {
     })
     modal.tapConfirm()
     expect(modal.state).toMatchObject({ showModal: false, loading: false })
-    expect(error).toHaveBeenCalledWith('confirm 回调执行出错:', expect.objectContaining({ message: 'boom' }))
+    expect(error).toHaveBeenCalledWith('[vip-modal] confirm 回调执行出错:', expect.objectContaining({ message: 'boom' }))
   })
 
   it.each([['yes'], [1], [undefined]])('only warns for setLoading(%j)', async (value) => {
@@ -173,7 +173,7 @@ describe('VipModal confirm', () => {
     const modal = useVipModal()
     modal.open({ confirm: (setLoading) => setLoading(value as unknown as boolean) })
     modal.tapConfirm()
-    expect(warn).toHaveBeenCalledWith('setLoading 参数必须是 boolean 类型')
+    expect(warn).toHaveBeenCalledWith('[vip-modal] setLoading 参数必须是 boolean 类型')
     expect(modal.state.loading).toBe(false)
     // A call that was refused took nothing over: the dialog closes by itself.
     await vi.advanceTimersByTimeAsync(0)

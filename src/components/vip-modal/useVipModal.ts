@@ -4,6 +4,9 @@
  */
 import { reactive } from 'vue'
 import type { VipModalConfirm, VipModalOptions, VipModalState } from './types'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('vip-modal')
 
 /** The page's `cancel` runs this long after the dialog has closed as a cancel. */
 export const CANCEL_DELAY_MS = 300
@@ -85,7 +88,7 @@ export function useVipModal() {
     let tookOver = false
     const setLoading = (value: unknown) => {
       if (typeof value !== 'boolean') {
-        console.warn('setLoading 参数必须是 boolean 类型')
+        logger.warn('setLoading 参数必须是 boolean 类型')
         return
       }
       tookOver = true
@@ -100,7 +103,7 @@ export function useVipModal() {
     try {
       result = confirm(setLoading, closeNow)
     } catch (err) {
-      console.error('confirm 回调执行出错:', err)
+      logger.error('confirm 回调执行出错:', err)
       close(session, 'confirm')
       return
     }
@@ -114,7 +117,7 @@ export function useVipModal() {
         },
         (reason: unknown) => {
           if (!tookOver) close(session, 'confirm')
-          console.error('confirm 回调执行出错:', reason)
+          logger.error('confirm 回调执行出错:', reason)
           if (isLive(session)) state.loading = false
         },
       )

@@ -1,5 +1,8 @@
 /** The key-navigation mixin: the reward and credit task rows open their page by the row's key. */
 import { navigateTo, switchTab } from '@/platform/shell'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('navigation')
 
 export interface TaskTarget {
   mode: 'open' | 'switchTab'
@@ -31,7 +34,7 @@ export const TASK_TARGETS: Readonly<Record<string, TaskTarget>> = Object.freeze(
 export function quNavigateTo(key: string): Promise<boolean> {
   const target = Object.hasOwn(TASK_TARGETS, key) ? TASK_TARGETS[key] : undefined
   if (!target) {
-    console.warn('[navigation] 无效的操作!', key)
+    logger.warn('无效的操作!', key)
     return Promise.resolve(false)
   }
   return target.mode === 'switchTab' ? switchTab(target.url) : navigateTo(target.url)

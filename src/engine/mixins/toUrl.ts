@@ -8,6 +8,9 @@ import { cleanLink, hasScheme, isWebAddress, readLinkQuery, withLeadingSlash } f
 import { platform } from '@/platform'
 import { navigateTo, redirectTo, reLaunch, switchTab } from '@/platform/shell'
 import { isAuthenNotoken } from './authMixin'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('navigation')
 
 export const HOME_TAB = '/pages/tabar/index'
 export const START_UP_PAGE = '/pages/startUp/startUp'
@@ -18,7 +21,7 @@ const WECHAT_RETURN_KEYS = ['openid', 'unionid', 'nickname', 'headimgurl'] as co
 
 function ignore(reason: string, detail: string): false {
   // Only the path or scheme: a link's query may carry account data.
-  console.warn(`[navigation] 链接已忽略 (${reason}):`, detail)
+  logger.warn(`链接已忽略 (${reason}):`, detail)
   return false
 }
 
@@ -64,7 +67,7 @@ export async function $toUrl(link: unknown): Promise<void> {
     if (typeof link !== 'string') throw new TypeError(`a launch link must be text, not ${typeof link}`)
     const cleaned = cleanLink(link)
     if (!cleaned) {
-      console.warn('[navigation] Scheme URL 无效，跳转首页')
+      logger.warn('Scheme URL 无效，跳转首页')
       await switchTab(HOME_TAB)
       return
     }
@@ -94,7 +97,7 @@ export async function $toUrl(link: unknown): Promise<void> {
     if (WECHAT_RETURN_KEYS.every((key) => pairs[key])) await reLaunch(target)
     else await navigateTo(target)
   } catch (err) {
-    console.warn('[navigation] 处理 Scheme URL 失败:', err instanceof Error ? err.message : String(err))
+    logger.warn('处理 Scheme URL 失败:', err instanceof Error ? err.message : String(err))
     platform.storage.set('toUrl', HOME_TAB)
     await navigateTo(START_UP_PAGE)
   }

@@ -23,6 +23,9 @@ import {
   type PageQuery,
   type PendingRequest,
 } from './types'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('engine/request')
 
 export interface EngineConfig {
   /** Hosts of the host configuration: the first, and the second that replaces it once it fails. */
@@ -179,7 +182,7 @@ export class RequestEngine implements HookEngine {
       if (!wasConnected && this.state.connected && this.state.ready) void this.drain()
       return type
     } catch (err) {
-      console.warn('[engine/request] network type query failed:', err instanceof Error ? err.message : err)
+      logger.warn('network type query failed:', err instanceof Error ? err.message : err)
       return undefined
     }
   }
@@ -195,7 +198,7 @@ export class RequestEngine implements HookEngine {
     try {
       this.host.setCurrentPage({ newUrls: toPath, newsQuery: toQuery })
     } catch (err) {
-      console.warn('[engine/request] setCurrentPage failed:', err instanceof Error ? err.message : err)
+      logger.warn('setCurrentPage failed:', err instanceof Error ? err.message : err)
     }
     for (const dropped of s.queue.splice(0)) dropped.resolve(undefined)
   }
@@ -246,7 +249,7 @@ export class RequestEngine implements HookEngine {
         if (s.hosts[key] === list && s.indexes[key] === at) s.indexes[key] = (at + 1) % list.length
         if (!mayTryNextHost(err)) throw err
         if (s.hosts[key].every((h) => tried.has(h))) {
-          console.warn('[engine/request] 所有域名都报错', request.url)
+          logger.warn('所有域名都报错', request.url)
           throw err
         }
       }

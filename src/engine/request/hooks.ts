@@ -20,6 +20,9 @@ import {
 } from './paths'
 import { SLOW_REQUEST_MS, appendRequestLog, buildRequestLogRecord } from './requestLog'
 import type { ApiResult, BodyRecord, ErrorReport, OutgoingRequest, PageQuery } from './types'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('engine/request')
 
 /** Delay between the 401 reply and the Replace navigation to the sign-in page. */
 export const SIGN_IN_DELAY_MS = 200
@@ -44,7 +47,7 @@ const FORM = 'application/x-www-form-urlencoded'
 
 function warn(message: string, err?: unknown): void {
   // Only the message: an error object may hold the request body with its token.
-  console.warn(`[engine/request] ${message}`, err instanceof Error ? err.message : (err ?? ''))
+  logger.warn(message, err instanceof Error ? err.message : (err ?? ''))
 }
 
 /** "?a=1&b=x%20y" in the query's key order; empty for an empty query. */

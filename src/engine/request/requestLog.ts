@@ -7,6 +7,9 @@ import { platform } from '@/platform'
 import type { HttpRequest } from '@/platform/http'
 import { stripCredentials } from './credentials'
 import type { BodyRecord, RequestLogRecord } from './types'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('engine/request')
 
 /** A reply slower than this many milliseconds is logged. */
 export const SLOW_REQUEST_MS = 15000
@@ -73,7 +76,7 @@ function readStoredLog(): RequestLogRecord[] {
     try {
       parsed = JSON.parse(stored)
     } catch {
-      console.warn('[engine/request] 读取错误日志失败，将重新创建')
+      logger.warn('读取错误日志失败，将重新创建')
       return []
     }
   }

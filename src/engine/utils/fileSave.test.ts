@@ -27,7 +27,7 @@ const pages = {
 
 beforeEach(() => {
   installPlatform({ files: createBrowserFiles({ indexedDB: new IDBFactory() }) })
-  for (const level of ['log', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined)
+  for (const level of ['info', 'error'] as const) vi.spyOn(console, level).mockImplementation(() => undefined)
 })
 
 describe.each([

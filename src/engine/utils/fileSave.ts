@@ -8,6 +8,9 @@
  */
 import { platform } from '@/platform'
 import { isFilesError } from '@/platform/files'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('fileSave')
 
 export const PRIVATE_FOLDER = 'vuderiradaru'
 export const ANDROID_CACHE_FILE = 'devices.json'
@@ -26,7 +29,7 @@ async function ensureFolder(failure: string): Promise<void> {
   try {
     await platform.files.makeDir(folderPath(PRIVATE_FOLDER))
   } catch (error) {
-    console.error(failure, error)
+    logger.error(failure, error)
     throw error
   }
 }
@@ -35,7 +38,7 @@ async function writeWhole(path: string, text: string, failure: string): Promise<
   try {
     await platform.files.writeText(path, text)
   } catch (error) {
-    console.error(failure, error)
+    logger.error(failure, error)
     throw error
   }
 }
@@ -43,17 +46,17 @@ async function writeWhole(path: string, text: string, failure: string): Promise<
 /** Android: writes the value as the file's whole content. */
 export async function writeFile(value: FileValue, fileName = IOS_CACHE_FILE): Promise<true> {
   const path = filePath(fileName)
-  console.log('私有目录文件路径:', `/${PRIVATE_FOLDER}/${fileName}`)
+  logger.info('私有目录文件路径:', `/${PRIVATE_FOLDER}/${fileName}`)
   await ensureFolder('创建目录失败:')
   await writeWhole(path, toText(value), '❌ 安卓写入失败:')
-  console.log('✅ 安卓写入成功:', path)
+  logger.info('✅ 安卓写入成功:', path)
   return true
 }
 
 /** Android: the parsed file; an empty object when the folder or the file is missing; fails on bad JSON. */
 export async function readFile(fileName = ANDROID_CACHE_FILE): Promise<unknown> {
   if (!(await platform.files.exists(folderPath(PRIVATE_FOLDER)))) {
-    console.log('目录不存在，返回空对象')
+    logger.info('目录不存在，返回空对象')
     return {}
   }
   const path = filePath(fileName)
@@ -62,16 +65,16 @@ export async function readFile(fileName = ANDROID_CACHE_FILE): Promise<unknown> 
     text = await platform.files.readText(path)
   } catch (error) {
     if (isFilesError(error, 'not-found')) {
-      console.log('文件不存在，返回空对象')
+      logger.info('文件不存在，返回空对象')
       return {}
     }
-    console.error('读取文件失败:', error)
+    logger.error('读取文件失败:', error)
     throw error
   }
   try {
     return JSON.parse(text) as unknown
   } catch (error) {
-    console.error('JSON解析失败:', error)
+    logger.error('JSON解析失败:', error)
     throw error
   }
 }
@@ -79,11 +82,11 @@ export async function readFile(fileName = ANDROID_CACHE_FILE): Promise<unknown> 
 /** iOS and every other system: writes the value as the file's whole content. */
 export async function iosWriteFile(value: FileValue, fileName = IOS_CACHE_FILE): Promise<true> {
   const path = filePath(fileName)
-  console.log('写入私有目录文件:', fileName)
+  logger.info('写入私有目录文件:', fileName)
   await ensureFolder('创建目录失败:')
-  console.log('文件创建成功:', path)
+  logger.info('文件创建成功:', path)
   await writeWhole(path, toText(value), '写入失败:')
-  console.log('文件写入成功:', path)
+  logger.info('文件写入成功:', path)
   return true
 }
 
@@ -91,18 +94,18 @@ export async function iosWriteFile(value: FileValue, fileName = IOS_CACHE_FILE):
 export async function iosReadFile(fileName = IOS_CACHE_FILE): Promise<unknown> {
   try {
     if (!(await platform.files.exists(folderPath(PRIVATE_FOLDER)))) {
-      console.log('目录不存在:', folderPath(PRIVATE_FOLDER))
+      logger.info('目录不存在:', folderPath(PRIVATE_FOLDER))
       return {}
     }
   } catch (error) {
-    console.log('请求文件系统失败:', error)
+    logger.info('请求文件系统失败:', error)
     return {}
   }
   let text: string
   try {
     text = await platform.files.readText(filePath(fileName))
   } catch (error) {
-    if (isFilesError(error, 'not-found')) console.log('获取文件失败:', error)
+    if (isFilesError(error, 'not-found')) logger.info('获取文件失败:', error)
     return {}
   }
   try {
@@ -115,26 +118,26 @@ export async function iosReadFile(fileName = IOS_CACHE_FILE): Promise<unknown> {
 /** iOS: removes the file; true also when it or its folder is missing. */
 export async function iosDeleteFile(fileName = IOS_CACHE_FILE): Promise<true> {
   if (!(await platform.files.exists(folderPath(PRIVATE_FOLDER)))) {
-    console.log('目录不存在:', folderPath(PRIVATE_FOLDER))
+    logger.info('目录不存在:', folderPath(PRIVATE_FOLDER))
     return true
   }
   try {
     await platform.files.remove(filePath(fileName))
   } catch (error) {
     if (isFilesError(error, 'not-found')) {
-      console.log('文件不存在:', error)
+      logger.info('文件不存在:', error)
       return true
     }
-    console.error('文件删除失败:', error)
+    logger.error('文件删除失败:', error)
     throw error
   }
-  console.log('文件删除成功:', fileName)
+  logger.info('文件删除成功:', fileName)
   return true
 }
 
 /** Android: removes the folder with everything in it; true also when it is missing. */
 export async function deleteFolder(folderName = PRIVATE_FOLDER): Promise<true> {
-  console.log('开始删除文件夹:', folderName)
+  logger.info('开始删除文件夹:', folderName)
   try {
     await platform.files.remove(folderPath(folderName))
   } catch (error) {

@@ -3,6 +3,9 @@
  * `$jump` and `$regExps` that the entry installs on every page.
  */
 import { getRouter, navigateTo } from '@/platform/shell'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('navigation')
 
 /** The app's own URL scheme: launch links, push payloads and server links may start with it. */
 export const SCHEME = 'dizoruz'
@@ -73,7 +76,7 @@ export async function $jump(path: string, query: Record<string, unknown> = {}): 
     await getRouter().push({ path, query })
     return true
   } catch (err) {
-    console.warn('[navigation] $jump refused:', path, err instanceof Error ? err.message : err)
+    logger.warn('$jump refused:', path, err instanceof Error ? err.message : err)
     return false
   }
 }

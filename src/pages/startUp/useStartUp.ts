@@ -12,6 +12,9 @@ import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { $off, $on, navigateTo, reLaunch } from '@/platform/shell'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('startUp')
 
 /** The skip countdown starts here and drops by one each second. */
 export const COUNTDOWN_FROM = 3
@@ -173,7 +176,7 @@ export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
     try {
       platform.app.closeSplash()
     } catch (err) {
-      console.warn('[startUp] splash screen not closed:', err instanceof Error ? err.message : err)
+      logger.warn('splash screen not closed:', err instanceof Error ? err.message : err)
     }
     $off('openPage')
     $on('openPage', onOpenPage)
@@ -202,7 +205,7 @@ export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
         }
         platform.storage.set('adInfo', reply.data ?? null)
       },
-      (err: unknown) => console.warn('[startUp] advertisement not fetched:', err instanceof Error ? err.message : err),
+      (err: unknown) => logger.warn('advertisement not fetched:', err instanceof Error ? err.message : err),
     )
   }
 

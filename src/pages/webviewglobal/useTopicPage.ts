@@ -7,6 +7,9 @@ import { getTopicPages, type TopicPage } from '@/api/startup'
 import type { ApiResult } from '@/engine/request'
 import { $jump } from '@/engine/utils/tools'
 import { prepareTopicHtml } from './topicHtml'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('topic')
 
 export const GOODS_PAGE = '/pages/index/goodsDetail/goodsDetail'
 export const LINKED_GOODS_PAGE = '/pages/index/nogoodsDetail/nogoodsDetail'
@@ -83,7 +86,7 @@ export function createTopicPage(overrides: Partial<TopicPageDeps> = {}) {
       try {
         reply = await deps.fetchTopic(state.id)
       } catch (err) {
-        console.warn('[topic] 专题未加载:', err instanceof Error ? err.message : err)
+        logger.warn('专题未加载:', err instanceof Error ? err.message : err)
         return
       }
       if (!reply || reply.code !== 0) return

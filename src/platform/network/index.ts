@@ -4,6 +4,9 @@
  * offline and online, and make the query fail.
  */
 import { registerDevControls } from '@/platform/dev'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('network')
 
 export const NETWORK_TYPES = ['wifi', '2g', '3g', '4g', '5g', 'ethernet', 'unknown', 'none'] as const
 export type NetworkType = (typeof NETWORK_TYPES)[number]
@@ -86,7 +89,7 @@ export function createBrowserNetwork(): NetworkFacility {
       try {
         listener({ ...now })
       } catch (err) {
-        console.error('[network] status listener failed', err)
+        logger.error('status listener failed', err)
       }
     }
   }

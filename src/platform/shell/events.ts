@@ -1,4 +1,8 @@
 /** The app-wide event bus: pages hand results and reload requests to each other by name. */
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('events')
+
 type Listener = (...args: unknown[]) => void
 
 const listeners = new Map<string, Listener[]>()
@@ -33,7 +37,7 @@ export function $emit(name: string, ...args: unknown[]): void {
     try {
       listener(...args)
     } catch (err) {
-      console.error(`[events] listener of "${name}" failed`, err)
+      logger.error(`listener of "${name}" failed`, err)
     }
   }
 }

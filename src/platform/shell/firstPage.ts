@@ -1,5 +1,8 @@
 /** The moment the first page is on screen: start-up time is measured up to here, and deferred work starts after it. */
 import { platform } from '@/platform'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('shell')
 
 let shown = false
 let resolveShown: () => void = () => {}
@@ -16,7 +19,7 @@ export function markFirstPageShown(): void {
   try {
     platform.app.closeSplash()
   } catch (err) {
-    console.warn('[shell] splash screen not closed:', err instanceof Error ? err.message : err)
+    logger.warn('splash screen not closed:', err instanceof Error ? err.message : err)
   }
   resolveShown()
 }

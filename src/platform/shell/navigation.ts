@@ -2,6 +2,9 @@
 import { APP_CONFIG, PAGES } from '@/config/pages'
 import { createRouter, type Router, type RouteRecord } from './router'
 import { shellState, topEntry, type NavigationMode, type PageEntry } from './stack'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('shell')
 
 let router: Router | null = null
 
@@ -30,7 +33,7 @@ async function go(mode: NavigationMode, url?: string, delta?: number, from?: 'ba
     await getRouter().navigate({ mode, url, delta, from })
     return true
   } catch (err) {
-    console.warn(`[shell] ${mode} ${url ?? `delta ${delta ?? 1}`} refused:`, (err as Error).message)
+    logger.warn(`${mode} ${url ?? `delta ${delta ?? 1}`} refused:`, (err as Error).message)
     return false
   }
 }

@@ -20,6 +20,9 @@ import {
   type PageEntry,
 } from './stack'
 import { decodeQuery, encodeQuery, parsePageUrl, parseRawQuery, type PageQuery, type RawQuery } from './query'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('router')
 
 export interface RouteRecord {
   path: string
@@ -91,7 +94,7 @@ export function createRouter(options: RouterOptions): Router {
     try {
       options.onError?.(error)
     } catch (err) {
-      console.error('[router] error hook failed', err)
+      logger.error('error hook failed', err)
     }
     throw Object.assign(new ShellError(type, message), { mode })
   }
@@ -115,7 +118,7 @@ export function createRouter(options: RouterOptions): Router {
         try {
           hook(to, from, (p) => resolve(p !== false))
         } catch (err) {
-          console.error('[router] before-hook failed', err)
+          logger.error('before-hook failed', err)
           resolve(false)
         }
       })

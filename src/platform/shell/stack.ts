@@ -6,6 +6,9 @@
 import { markRaw, reactive } from 'vue'
 import { findPage, isTabPage } from '@/config/pages'
 import { decodeQuery, type PageQuery, type RawQuery } from './query'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('shell')
 
 export type HookName =
   | 'load'
@@ -95,7 +98,7 @@ export function runHooks(entry: PageEntry, name: HookName, ...args: unknown[]): 
     try {
       results.push((hook as (...a: unknown[]) => unknown)(...args))
     } catch (err) {
-      console.error(`[shell] ${name} hook of ${entry.route} failed`, err)
+      logger.error(`${name} hook of ${entry.route} failed`, err)
     }
   }
   return results

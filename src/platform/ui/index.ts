@@ -7,6 +7,9 @@
  */
 import { createApp, h, ref } from 'vue'
 import { loadKit, type UiKit } from './kit'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('ui')
 
 export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
 
@@ -82,7 +85,7 @@ export function createBrowserUi(kitLoader: () => Promise<UiKit> = loadKit): UiFa
   }
   // Toasts and loading have no caller waiting; a kit that failed to load is reported, not thrown.
   const fire = (step: (kit: UiKit) => void): void => {
-    run(step).catch((err: unknown) => console.warn('[ui] could not show feedback:', err instanceof Error ? err.message : err))
+    run(step).catch((err: unknown) => logger.warn('could not show feedback:', err instanceof Error ? err.message : err))
   }
 
   // The toast and the loading indicator share one Vant toast; each hide closes only its own

@@ -7,10 +7,11 @@
  */
 import { platform } from '@/platform'
 import type { SqlParams, SqlRow, SqlValue, SqliteTarget } from '@/platform/sqlite'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('utils/database')
 
 export type { SqlRow, SqlValue } from '@/platform/sqlite'
-
-const SOURCE = 'utils/database'
 
 export const DEFAULT_PAGE_SIZE = 16384
 
@@ -76,7 +77,7 @@ export class LocalDatabase implements SqliteTarget {
     try {
       await platform.sqlite.execute(this, sql, params)
     } catch (error) {
-      console.error(`[${SOURCE}]`, 'SQL执行错误', error, sql)
+      logger.error('SQL执行错误', error, sql)
       throw error
     }
   }
@@ -100,7 +101,7 @@ export class LocalDatabase implements SqliteTarget {
     try {
       return await this.query(`SELECT * FROM ${table}`)
     } catch (error) {
-      console.error(`[${SOURCE}]`, `查询表 ${table} 失败:`, error)
+      logger.error(`查询表 ${table} 失败:`, error)
       throw error
     }
   }
@@ -110,7 +111,7 @@ export class LocalDatabase implements SqliteTarget {
     try {
       return await this.query(`SELECT * FROM ${table} WHERE ${column} = ?`, [value])
     } catch (error) {
-      console.error(`[${SOURCE}]`, `查询表 ${table} 失败:`, error)
+      logger.error(`查询表 ${table} 失败:`, error)
       throw error
     }
   }
@@ -149,7 +150,7 @@ export class LocalDatabase implements SqliteTarget {
       )
     } catch (error) {
       if ('localPath' in record) await removeSavedFile(record.localPath)
-      console.error(`[${SOURCE}]`, '插入失败:', error)
+      logger.error('插入失败:', error)
       throw error
     }
   }
@@ -188,7 +189,7 @@ export class LocalDatabase implements SqliteTarget {
       await this.execute(`DELETE FROM ${table} WHERE time < ?`, [cutoff])
       return rows
     } catch (error) {
-      console.error(`[${SOURCE}]`, '操作失败:', error)
+      logger.error('操作失败:', error)
       throw error
     }
   }
@@ -217,7 +218,7 @@ async function removeSavedFile(localPath: unknown): Promise<void> {
   try {
     await platform.files.remove(localPath)
   } catch (error) {
-    console.warn(`[${SOURCE}]`, 'saved file not removed:', localPath, error)
+    logger.warn('saved file not removed:', localPath, error)
   }
 }
 
