@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { ENTRY_PAGE, PAGES, ROOT_PAGES, TAB_BAR, TAB_PAGES, findPage } from './pages'
 import { registryRoutes } from '@/platform/shell/navigation'
+import { pageLoader } from '@/platform/shell/pageLoader'
 
 const pathsWhere = (test: (p: (typeof PAGES)[number]) => boolean) => PAGES.filter(test).map((p) => p.path).sort()
 
@@ -57,5 +58,12 @@ describe('page registry', () => {
     expect(routes.slice(0, 190).map((r) => r.path)).toEqual(PAGES.map((p) => `/${p.path}`))
     expect(routes[190]).toEqual({ path: '*', redirect: { name: '404' } })
     expect(routes.find((r) => r.path === '/pages/user/webView/web-view')).toBeTruthy()
+  })
+
+  it('finds a built page file by its registry path, and none for a path without a file', async () => {
+    const loader = pageLoader('pages/startUp/startUp')
+    expect(loader).toBeTypeOf('function')
+    expect((await loader!()).default).toBeTruthy()
+    expect(pageLoader('pages/nowhere/page')).toBeUndefined()
   })
 })

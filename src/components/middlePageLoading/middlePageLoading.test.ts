@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { h, nextTick, ref, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installRouter, navigateTo, reLaunch, resetStack, shellState, ShellHost } from '@/platform/shell'
-import { overridePage } from '@/platform/shell/pageLoader'
-import { createAppRouter } from '@/router'
+import { h, ref, type Component } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { navigateTo, shellState } from '@/platform/shell'
+import { mountShell, settle, type ShellRig } from '@/test/shell'
 import MiddlePageLoading from './middlePageLoading.vue'
 
 const PICTURE = '/loading.svg'
@@ -66,33 +65,17 @@ describe('middlePageLoading', () => {
 describe('middlePageLoading back bar on a page', () => {
   const HOME = 'pages/tabar/index'
   const SIGN_IN = 'pages/index/signin/signinindex'
-  let host: VueWrapper
-
-  async function settle() {
-    for (let i = 0; i < 4; i++) {
-      await flushPromises()
-      await nextTick()
-    }
-  }
+  let shell: ShellRig
 
   beforeEach(async () => {
-    resetStack()
     const home: Component = { render: () => h('div', 'home') }
     const signIn: Component = { render: () => h(MiddlePageLoading, { imageSrc: PICTURE, loading: true }, { default: content }) }
-    overridePage(HOME, home)
-    overridePage(SIGN_IN, signIn)
-    installRouter(createAppRouter())
-    host = mount(ShellHost, { attachTo: document.body })
-    await reLaunch(`/${HOME}`)
+    shell = await mountShell({ [HOME]: home, [SIGN_IN]: signIn }, HOME)
     await navigateTo(`/${SIGN_IN}`)
     await settle()
   })
 
-  afterEach(() => {
-    host.unmount()
-    overridePage(HOME, null)
-    overridePage(SIGN_IN, null)
-  })
+  afterEach(() => shell.unmount())
 
   it('goes back one page when its back area is tapped', async () => {
     expect(shellState.stack.map((e) => e.route)).toEqual([HOME, SIGN_IN])

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installRouter, navigateTo, reLaunch, resetStack, shellState, ShellHost } from '@/platform/shell'
-import { overridePage } from '@/platform/shell/pageLoader'
-import { createAppRouter } from '@/router'
+import { defineComponent, h } from 'vue'
+import { navigateTo, shellState } from '@/platform/shell'
+import { mountShell, settle, type ShellRig } from '@/test/shell'
 import AdWebPage from './adWeb.vue'
 import { decodeEscapes, readAdAddress, sandboxFor } from './adWebUrl'
 
@@ -42,29 +40,13 @@ const stubPage = defineComponent({ render: () => h('div', 'tab') })
 describe('advertisement page', () => {
   const HOME = 'pages/tabar/index'
   const AD_WEB = 'pages/startUp/adWeb'
-  let wrapper: VueWrapper
-
-  async function settle() {
-    for (let i = 0; i < 4; i++) {
-      await flushPromises()
-      await nextTick()
-    }
-  }
+  let shell: ShellRig
 
   beforeEach(async () => {
-    resetStack()
-    overridePage(AD_WEB, AdWebPage)
-    overridePage(HOME, stubPage)
-    overridePage('pages/tabar/user', stubPage)
-    installRouter(createAppRouter())
-    wrapper = mount(ShellHost, { attachTo: document.body })
-    await reLaunch('/pages/tabar/user')
+    shell = await mountShell({ [AD_WEB]: AdWebPage, [HOME]: stubPage, 'pages/tabar/user': stubPage }, 'pages/tabar/user')
   })
 
-  afterEach(() => {
-    wrapper.unmount()
-    for (const route of [AD_WEB, HOME, 'pages/tabar/user']) overridePage(route, null)
-  })
+  afterEach(() => shell.unmount())
 
   const view = () => document.querySelector<HTMLIFrameElement>('[data-testid="ad-web-view"]')
 

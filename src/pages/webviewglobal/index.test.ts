@@ -1,10 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { installRouter, navigateTo, reLaunch, resetStack, shellState, ShellHost } from '@/platform/shell'
-import { overridePage } from '@/platform/shell/pageLoader'
-import { createAppRouter } from '@/router'
+import { defineComponent, h } from 'vue'
+import { navigateTo, shellState } from '@/platform/shell'
+import { mountShell, settle, type ShellRig } from '@/test/shell'
 import { getTopicPages } from '@/api/startup'
 import TopicPage from './index.vue'
 
@@ -18,29 +16,13 @@ const CONTENT =
   '<p>樱花季来啦！</p><img src="/mock-static/banner.png">' +
   '<img data-type="0" data-id="28" data-code="m8392 0174" data-name="ポケモンカード" data-img="/mock-static/cards.png" src="/mock-static/cards.png">'
 
-let wrapper: VueWrapper
-
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await nextTick()
-  }
-}
+let shell: ShellRig
 
 beforeEach(async () => {
-  resetStack()
-  overridePage(TOPIC, TopicPage)
-  overridePage(HOME, stub('home'))
-  overridePage(GOODS, stub('goods'))
-  installRouter(createAppRouter())
-  wrapper = mount(ShellHost, { attachTo: document.body })
-  await reLaunch(`/${HOME}`)
+  shell = await mountShell({ [TOPIC]: TopicPage, [HOME]: stub('home'), [GOODS]: stub('goods') }, HOME)
 })
 
-afterEach(() => {
-  wrapper.unmount()
-  for (const route of [TOPIC, HOME, GOODS]) overridePage(route, null)
-})
+afterEach(() => shell.unmount())
 
 const content = () => document.querySelector<HTMLElement>('[data-testid="topic-content"]')
 const loader = () => document.querySelector('[data-testid="middle-page-loading"]')

@@ -25,6 +25,3 @@ export function overridePage(route: string, component: Component | null): void {
   else overrides.delete(route)
 }
 
-export function builtPages(): string[] {
-  return [...loaders.keys()]
-}

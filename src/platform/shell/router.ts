@@ -19,7 +19,7 @@ import {
   type NavigationMode,
   type PageEntry,
 } from './stack'
-import { decodeQuery, encodeQuery, parsePageUrl, parseRawQuery, type PageQuery, type RawQuery } from './query'
+import { decodeQuery, encodeQuery, parsePageUrl, type PageQuery, type RawQuery } from './query'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('router')
@@ -205,4 +205,3 @@ export function createRouter(options: RouterOptions): Router {
   return router
 }
 
-export { parseRawQuery }
