@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { APP_PORTS, MOCK_PORTS } from './mock-backend/ports'
 
 /** Debian's Chromium from PATH (or CHROMIUM_PATH); browser tests never download a browser. */
 function chromiumPath(): string {
@@ -15,6 +16,10 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH')
 }
 
+// Every port comes from MOCK_PORT_BASE (default 7700); the servers started below inherit it.
+const preview = `http://127.0.0.1:${APP_PORTS.preview}`
+const harness = `http://127.0.0.1:${APP_PORTS.harness}`
+
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
@@ -25,7 +30,7 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     browserName: 'chromium',
-    baseURL: 'http://127.0.0.1:4173',
+    baseURL: preview,
     launchOptions: {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
@@ -36,24 +41,24 @@ export default defineConfig({
     // The built app, as it ships.
     { name: 'app', testIgnore: /components\.spec\.ts$/ },
     // The component harness (e2e/harness), which only the dev server serves.
-    { name: 'components', testMatch: /components\.spec\.ts$/, use: { baseURL: 'http://127.0.0.1:5174' } },
+    { name: 'components', testMatch: /components\.spec\.ts$/, use: { baseURL: harness } },
   ],
   webServer: [
     {
       command: 'npx tsx mock-backend/server.ts',
-      url: 'http://127.0.0.1:7799/__mock/health',
+      url: `http://127.0.0.1:${MOCK_PORTS.control}/__mock/health`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
-      command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
-      url: 'http://127.0.0.1:4173',
+      command: `npx vite preview --host 127.0.0.1 --port ${APP_PORTS.preview} --strictPort`,
+      url: preview,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },
     {
-      command: 'npx vite --host 127.0.0.1 --port 5174 --strictPort',
-      url: 'http://127.0.0.1:5174/e2e/harness/index.html',
+      command: `npx vite --host 127.0.0.1 --port ${APP_PORTS.harness} --strictPort`,
+      url: `${harness}/e2e/harness/index.html`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

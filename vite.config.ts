@@ -6,6 +6,9 @@ import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './build/postcss-rpx'
 import localePacks from './build/locale-packs'
 
+// The one port setting reaches the app's default hosts: Vite passes only `VITE_*` variables on.
+if (process.env.MOCK_PORT_BASE && !process.env.VITE_MOCK_PORT_BASE) process.env.VITE_MOCK_PORT_BASE = process.env.MOCK_PORT_BASE
+
 export default defineConfig({
   plugins: [
     vue(),

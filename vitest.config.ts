@@ -1,6 +1,11 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config'
 
+// Unit tests talk to the mock back end in-process and bind no port: they keep the default port
+// layout whatever base a browser-test run was given, so their fixed addresses hold.
+process.env.MOCK_PORT_BASE = ''
+process.env.VITE_MOCK_PORT_BASE = ''
+
 export default mergeConfig(
   viteConfig,
   defineConfig({

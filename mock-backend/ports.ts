@@ -1,21 +1,32 @@
 /**
- * The fixed loopback ports of the mock back end, shared with the app's default build settings.
+ * The loopback ports of the mock back end, shared with the app's default build settings and the
+ * browser tests. They all sit at fixed offsets from one base, `MOCK_PORT_BASE` (default 7700), so
+ * that two test runs, or a test run beside `npm start`, can each take a base of their own.
  * Every data port serves the same app; what a port stands for decides which endpoints answer on it.
  */
+import { portBase } from '@/config/portBase'
+
 export type HostGroup = 1 | 2 | 3
 
 export const MOCK_HOSTNAME = '127.0.0.1'
 
+export const MOCK_PORT_BASE: number = portBase(typeof process === 'undefined' ? undefined : process.env.MOCK_PORT_BASE)
+
+const at = (offset: number): number => MOCK_PORT_BASE + offset
+
 export const MOCK_PORTS = {
   /** Entry hosts: they serve the host configuration only. */
-  entry: [7700, 7701] as number[],
+  entry: [at(0), at(1)] as number[],
   /** Hosts announced by the host configuration, per group. */
-  groups: { 1: [7711, 7712], 2: [7721, 7722], 3: [7731, 7732] } as Record<HostGroup, number[]>,
+  groups: { 1: [at(11), at(12)], 2: [at(21), at(22)], 3: [at(31), at(32)] } as Record<HostGroup, number[]>,
   /** The fixed fallback host of each group (API_URL_MONE, API_URL_MTWO, API_URL_MTHREE). */
-  fallback: { 1: 7719, 2: 7729, 3: 7739 } as Record<HostGroup, number>,
+  fallback: { 1: at(19), 2: at(29), 3: at(39) } as Record<HostGroup, number>,
   /** Test control (`/__mock/...`). */
-  control: 7799,
+  control: at(99),
 } as const
+
+/** Where the browser tests serve the built app and the component harness. */
+export const APP_PORTS = { preview: at(80), harness: at(81) } as const
 
 export type PortRole =
   | { kind: 'entry' }

@@ -9,6 +9,8 @@ import permissionSeed from './data/permissions.json'
 import { FaultScript } from './faults'
 import { RequestLog } from './requestLog'
 import { MOCK_PORTS, hostAddress, type HostGroup } from './ports'
+import type { MockArea } from './area'
+import { AREAS } from './areas'
 
 /** The `data` of the host-configuration reply. */
 export interface HostConfig {
@@ -91,8 +93,16 @@ export interface MockState extends Seed {
   errorReports: ErrorReport[]
   readonly faults: FaultScript
   readonly requests: RequestLog
+  /** Each area's own state (see area.ts), by area. */
+  readonly areas: Map<MockArea<object>, object>
   userByToken(token: string): MockUser | undefined
+  /** Returns the shared state and every area listed in areas.ts to its seed. */
   reset(): void
+}
+
+function seedAreas(areas: Map<MockArea<object>, object>): void {
+  areas.clear()
+  for (const area of AREAS) areas.set(area, area.seed())
 }
 
 export function createMockState(): MockState {
@@ -104,6 +114,7 @@ export function createMockState(): MockState {
     errorReports: [],
     faults: new FaultScript(),
     requests: new RequestLog(),
+    areas: new Map(),
     userByToken(token) {
       return token === '' ? undefined : state.users.find((user) => user.token === token)
     },
@@ -116,7 +127,9 @@ export function createMockState(): MockState {
       })
       state.faults.clear()
       state.requests.clear()
+      seedAreas(state.areas)
     },
   }
+  seedAreas(state.areas)
   return state
 }

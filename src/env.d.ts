@@ -3,6 +3,8 @@
 /** The build-time settings read by src/config/env.ts; every one is optional. */
 interface ImportMetaEnv {
   readonly VITE_ONLINE?: string
+  /** Copied from `MOCK_PORT_BASE` by the Vite configuration. */
+  readonly VITE_MOCK_PORT_BASE?: string
   readonly VITE_ENTRY_HOST_1?: string
   readonly VITE_ENTRY_HOST_2?: string
   readonly VITE_API_URL_MONE?: string

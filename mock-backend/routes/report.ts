@@ -7,6 +7,7 @@ import { getReportDetail, getReportTypeList, sendReport, uploadImageEndpoint } f
 import reportSeed from '../data/reports.json'
 import { withStaticOrigin } from '../pictures'
 import { fail, ok, SIGNED_OUT_MESSAGE } from '../reply'
+import { defineArea } from '../area'
 import type { MockState } from '../state'
 import type { MockEndpoint, MockRoute } from './types'
 
@@ -37,31 +38,20 @@ interface StoredPicture {
 interface ReportState {
   reports: FiledReport[]
   uploads: Map<string, StoredPicture>
+  uploadSequence: number
 }
 
-// Kept beside the shared state (not in it), so this area needs nothing of the state module.
-const areaStates = new WeakMap<MockState, ReportState>()
-
-function areaState(state: MockState): ReportState {
-  let found = areaStates.get(state)
-  if (!found) {
-    found = { reports: [], uploads: new Map() }
-    areaStates.set(state, found)
-  }
-  return found
-}
+export const reportArea = defineArea<ReportState>('report', () => ({ reports: [], uploads: new Map(), uploadSequence: 0 }))
 
 /** The reports this state's back end has received, oldest first. */
 export function filedReports(state: MockState): FiledReport[] {
-  return areaState(state).reports
+  return reportArea.of(state).reports
 }
 
 /** Uploads kept per state; the oldest go first beyond this. */
 const UPLOADS_KEPT = 200
 
 const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp', 'image/svg+xml': 'svg' }
-
-let uploadSequence = 0
 
 function readImageList(text: string | undefined): string[] | null {
   if (text === undefined || text === '') return []
@@ -106,7 +96,7 @@ export const reportRoutes: MockRoute[] = [
       if (!fields.reportedId) return fail(1, '举报对象不存在')
       const images = readImageList(fields.reportImageList)
       if (images === null || images.length > REPORT_IMAGES_MAX) return fail(1, '举报图片有误')
-      areaState(state).reports.push({
+      reportArea.of(state).reports.push({
         userId: user.userId,
         reportedId: fields.reportedId,
         reportedType: fields.reportedType ?? '',
@@ -135,9 +125,10 @@ export const reportRoutes: MockRoute[] = [
       const extension = EXTENSIONS[file.type]
       if (!extension) return uploadReply(1, '只能上传图片')
       if (file.size > UPLOAD_MAX_BYTES) return uploadReply(1, '图片不能超过10M')
-      uploadSequence += 1
-      const name = `${Date.now().toString(36)}-${uploadSequence}.${extension}`
-      const { uploads } = areaState(state)
+      const area = reportArea.of(state)
+      area.uploadSequence += 1
+      const name = `${Date.now().toString(36)}-${area.uploadSequence}.${extension}`
+      const { uploads } = area
       uploads.set(name, { contentType: file.type, body: new Uint8Array(await file.arrayBuffer()) })
       if (uploads.size > UPLOADS_KEPT) uploads.delete(uploads.keys().next().value as string)
       return uploadReply(0, '上传成功', `${origin}${uploadedImageEndpoint.path}?name=${encodeURIComponent(name)}`)
@@ -146,7 +137,7 @@ export const reportRoutes: MockRoute[] = [
   {
     endpoint: uploadedImageEndpoint,
     handle: ({ state, fields }) => {
-      const picture = areaState(state).uploads.get(fields.name ?? '')
+      const picture = reportArea.of(state).uploads.get(fields.name ?? '')
       if (!picture) return new Response('not found', { status: 404 })
       return new Response(picture.body as BlobPart, { headers: { 'content-type': picture.contentType, 'cache-control': 'no-store' } })
     },

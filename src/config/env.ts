@@ -8,8 +8,13 @@
  * lets each build carry its own.
  */
 import { version as packageVersion } from '../../package.json'
+import { portBase } from './portBase'
 
 const env = import.meta.env
+
+/** The mock back end on loopback, at the ports counted from `MOCK_PORT_BASE` (see mock-backend/ports.ts). */
+const MOCK_BASE = portBase(env.VITE_MOCK_PORT_BASE)
+const mockHost = (offset: number): string => `http://127.0.0.1:${MOCK_BASE + offset}`
 
 /** An unset or empty variable takes the default. */
 function setting(value: string | undefined, fallback: string): string {
@@ -26,23 +31,23 @@ export const ONLINE: boolean = flag(env.VITE_ONLINE, true)
 
 /** The two fixed hosts that serve only the host configuration; the second replaces the first once it fails. */
 export const ENTRY_HOSTS: readonly [string, string] = [
-  setting(env.VITE_ENTRY_HOST_1, 'http://127.0.0.1:7700'),
-  setting(env.VITE_ENTRY_HOST_2, 'http://127.0.0.1:7701'),
+  setting(env.VITE_ENTRY_HOST_1, mockHost(0)),
+  setting(env.VITE_ENTRY_HOST_2, mockHost(1)),
 ]
 
 /** Fallback host of the account host group; also the host of the one-click phone sign-in. */
-export const API_URL_MONE: string = setting(env.VITE_API_URL_MONE, 'http://127.0.0.1:7719')
+export const API_URL_MONE: string = setting(env.VITE_API_URL_MONE, mockHost(19))
 /** Fallback host of the forwarding host group; also the fixed host of image uploads and the paid-state check. */
-export const API_URL_MTWO: string = setting(env.VITE_API_URL_MTWO, 'http://127.0.0.1:7729')
+export const API_URL_MTWO: string = setting(env.VITE_API_URL_MTWO, mockHost(29))
 /** Fallback host of the shop host group. */
-export const API_URL_MTHREE: string = setting(env.VITE_API_URL_MTHREE, 'http://127.0.0.1:7739')
+export const API_URL_MTHREE: string = setting(env.VITE_API_URL_MTHREE, mockHost(39))
 
 /** Web site of the forwarding service (guides and embargo list shown in the in-app web page). */
-export const API_URL_MTWO_SHOW: string = setting(env.VITE_API_URL_MTWO_SHOW, 'http://127.0.0.1:7729')
+export const API_URL_MTWO_SHOW: string = setting(env.VITE_API_URL_MTWO_SHOW, mockHost(29))
 /** Web site of the shop service (auction guide). */
-export const API_URL_MTHREE_SHOW: string = setting(env.VITE_API_URL_MTHREE_SHOW, 'http://127.0.0.1:7739')
+export const API_URL_MTHREE_SHOW: string = setting(env.VITE_API_URL_MTHREE_SHOW, mockHost(39))
 /** Home of the sister web shop (auto-login address for paying its orders). */
-export const PLOVEX_URL: string = setting(env.VITE_PLOVEX_URL, 'http://127.0.0.1:7729')
+export const PLOVEX_URL: string = setting(env.VITE_PLOVEX_URL, mockHost(29))
 
 /** Base address of the app's pictures; pages append a file name, so it ends with a slash. */
 export const IMG_URL: string = setting(env.VITE_IMG_URL, '/static/images/')
