@@ -22,6 +22,8 @@ const harness = `http://127.0.0.1:${APP_PORTS.harness}`
 
 export default defineConfig({
   testDir: 'e2e',
+  // Browser scenarios are the `*.e2e.ts` files.
+  testMatch: /\.e2e\.ts$/,
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
@@ -39,9 +41,9 @@ export default defineConfig({
   },
   projects: [
     // The built app, as it ships.
-    { name: 'app', testIgnore: /components\.spec\.ts$/ },
+    { name: 'app', testIgnore: /components\.e2e\.ts$/ },
     // The component harness (e2e/harness), which only the dev server serves.
-    { name: 'components', testMatch: /components\.spec\.ts$/, use: { baseURL: harness } },
+    { name: 'components', testMatch: /components\.e2e\.ts$/, use: { baseURL: harness } },
   ],
   webServer: [
     {
