@@ -1,7 +1,7 @@
 // The link routers over the real page stack: the modes they choose must be ones the shell accepts.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
-import { installRouter, reLaunch, resetStack, shellState } from '@/platform/shell'
+import { getRouter, installRouter, reLaunch, resetStack, shellState } from '@/platform/shell'
 import { createMemoryBackend, createStorage } from '@/platform/storage'
 import { createAppRouter } from '@/router'
 import { $toUrl, toCommonUrl } from './toUrl'
@@ -17,11 +17,16 @@ beforeEach(async () => {
 })
 
 describe('link routers on the page stack', () => {
-  it('a tab link with a query lands on that tab', async () => {
+  it('a tab link with a query lands on that tab with its query; one without switches', async () => {
+    await toCommonUrl('pages/index/searchfor/searchindex')
     await $toUrl('dizoruz://pages/tabar/user?from=push')
-    expect(stack()).toEqual([['pages/tabar/user', {}]])
+    expect(stack()).toEqual([['pages/tabar/user', { from: 'push' }]])
+    expect(getRouter().currentRoute.value.query).toEqual({ from: 'push' })
+    await toCommonUrl('/pages/tabar/index')
     await toCommonUrl('pages/shopcart/cartindex?tab=shop')
-    expect(stack()).toEqual([['pages/shopcart/cartindex', {}]])
+    expect(stack()).toEqual([['pages/shopcart/cartindex', { tab: 'shop' }]])
+    await toCommonUrl('pages/tabar/user')
+    expect(stack()).toEqual([['pages/tabar/user', {}]])
   })
 
   it('a WeChat binding return relaunches the account page with its query', async () => {

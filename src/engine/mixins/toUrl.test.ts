@@ -82,15 +82,6 @@ describe('$toUrl: launch links of the app scheme', () => {
     expect(storage.get('toUrl')).toBe('/pages/tabar/index')
   })
 
-  it('shows a tab page that the shell refuses in Replace, without its query', async () => {
-    nav.redirectTo.mockResolvedValue(false)
-    await $toUrl('dizoruz://pages/tabar/user?tab=2')
-    expect(requested()).toEqual([
-      ['redirectTo', '/pages/tabar/user?tab=2'],
-      ['switchTab', '/pages/tabar/user'],
-    ])
-  })
-
   it('logs no account data of an ignored link', async () => {
     await $toUrl('dizoruz://pages/nowhere?openid=secret-open-id')
     const logged = JSON.stringify(vi.mocked(console.warn).mock.calls)

@@ -29,13 +29,9 @@ function schemeOf(link: string): string {
   return link.slice(0, link.indexOf(':') + 1)
 }
 
-/**
- * Opens a tab page by SwitchTab, or by Replace when the link gives it a query. A shell that
- * refuses a tab page in Replace (as the phone's does) still shows the tab, without the query.
- */
-async function openTab(path: string, query: string): Promise<boolean> {
-  if (query && (await redirectTo(`${path}?${query}`))) return true
-  return switchTab(path)
+/** Opens a tab page by SwitchTab, or by Replace when the link gives it a query, which the tab page then receives. */
+function openTab(path: string, query: string): Promise<boolean> {
+  return query ? redirectTo(`${path}?${query}`) : switchTab(path)
 }
 
 /**

@@ -1,6 +1,6 @@
 /**
  * Page lifecycle composables. A page calls them in its setup; the shell calls the hooks:
- * load(query) → show → ready when the page opens, hide when it is covered, show when it is on
+ * load(query) → show(query) → ready when the page opens, hide when it is covered, show when it is on
  * top again, unload when it is closed.
  */
 import { getCurrentInstance, inject, onBeforeMount, onMounted, type InjectionKey } from 'vue'
@@ -27,7 +27,7 @@ function drive(entry: PageEntry): void {
     if (entry.mounted) return
     entry.mounted = true
     runHooks(entry, 'load', { ...entry.rawQuery })
-    if (topEntry() === entry) runHooks(entry, 'show')
+    if (topEntry() === entry) runHooks(entry, 'show', { ...entry.rawQuery })
   })
   onMounted(() => {
     runHooks(entry, 'ready')
@@ -42,7 +42,8 @@ function register(name: HookName, fn: (...args: never[]) => unknown): void {
 }
 
 export const onLoad = (fn: (query: RawQuery) => void) => register('load', fn)
-export const onShow = (fn: () => void) => register('show', fn)
+/** The query is the page's own: that of the navigation that last brought it up (none after SwitchTab). */
+export const onShow = (fn: (query: RawQuery) => void) => register('show', fn)
 export const onHide = (fn: () => void) => register('hide', fn)
 export const onReady = (fn: () => void) => register('ready', fn)
 export const onUnload = (fn: () => void) => register('unload', fn)

@@ -28,12 +28,16 @@ export function getRouter(): Router {
 type UrlArg = string | { url: string }
 const urlOf = (arg: UrlArg) => (typeof arg === 'string' ? arg : arg.url)
 
+const pathOf = (url: string) => url.split(/[?#]/, 1)[0]
+
 async function go(mode: NavigationMode, url?: string, delta?: number, from?: 'backbutton' | 'navigateBack'): Promise<boolean> {
   try {
     await getRouter().navigate({ mode, url, delta, from })
     return true
   } catch (err) {
-    logger.warn(`${mode} ${url ?? `delta ${delta ?? 1}`} refused:`, (err as Error).message)
+    // The path alone: a query may carry account data (openid, unionid, a code).
+    const target = url === undefined ? `delta ${delta ?? 1}` : pathOf(url)
+    logger.warn(`${mode} ${target} refused:`, (err as Error).message)
     return false
   }
 }

@@ -6,6 +6,7 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import type { RouteMeta } from '@/config/pages'
 import {
+  checkTarget,
   goBack,
   openPage,
   relaunch,
@@ -109,6 +110,13 @@ export function createRouter(options: RouterOptions): Router {
     const { route, rawQuery } = parsePageUrl(request.url ?? '')
     const path = `/${route}`
     if (!table.has(path)) fail(SHELL_ERROR.NOT_FOUND, `${request.mode}: page "${path}" is not found`, request.mode)
+    // The stack's refusals come before the before-hooks, so a refused navigation moves nothing.
+    try {
+      checkTarget(request.mode, route)
+    } catch (err) {
+      if (err instanceof ShellError) fail(err.type, `${request.mode}: ${err.message}`, request.mode)
+      throw err
+    }
     return { path, query: decodeQuery(rawQuery), rawQuery, meta: table.get(path)?.meta }
   }
 

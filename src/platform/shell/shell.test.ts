@@ -31,7 +31,7 @@ function recordingPage(name: string) {
   return defineComponent({
     setup(_props, { expose }) {
       const text = ref('')
-      onShow(() => log.push(`${name}:show`))
+      onShow((q: RawQuery) => log.push(`${name}:show${q.id ? `(${q.id})` : ''}`))
       onLoad((q: RawQuery) => log.push(`${name}:load${q.id ? `(${q.id})` : ''}`))
       onReady(() => log.push(`${name}:ready`))
       onHide(() => log.push(`${name}:hide`))
@@ -99,11 +99,24 @@ describe('navigation modes', () => {
     expect(stackRoutes()).toEqual(expected)
   })
 
-  it('refuses a tab page in Open and Replace, and a non-tab page in SwitchTab', async () => {
-    expect(await navigateTo(`/${PAGES.user}`)).toBe(false)
-    expect(await redirectTo(`/${PAGES.cart}`)).toBe(false)
-    expect(await switchTab(`/${PAGES.search}`)).toBe(false)
-    expect(stackRoutes()).toEqual([PAGES.home])
+  it('refuses a tab page in Open and a non-tab page in SwitchTab, before any before-hook runs', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const hook = vi.fn((_to: unknown, _from: unknown, next: () => void) => next())
+    const off = getRouter().beforeEach(hook)
+    await navigateTo(`/${PAGES.search}?id=1`)
+    hook.mockClear()
+    const route = getRouter().currentRoute.value
+    expect(await navigateTo(`/${PAGES.user}?id=2`)).toBe(false)
+    expect(await switchTab(`/${PAGES.detail}`)).toBe(false)
+    expect(await redirectTo('/pages/nowhere/page')).toBe(false)
+    off()
+    expect(hook).not.toHaveBeenCalled()
+    expect(getRouter().currentRoute.value).toBe(route)
+    expect(stackRoutes()).toEqual([PAGES.home, PAGES.search])
+    // The refusal is logged by path: the query may carry account data.
+    const logged = JSON.stringify(vi.mocked(console.warn).mock.calls)
+    expect(logged).toContain(`/${PAGES.user} refused`)
+    expect(logged).not.toContain('id=2')
   })
 
   it('refuses a path that is not registered', async () => {
@@ -126,7 +139,7 @@ describe('page lifecycle', () => {
     log.length = 0
     await navigateTo(`/${PAGES.search}?id=7`)
     await settle()
-    expect(log).toEqual(['home:hide', 'search:load(7)', 'search:show', 'search:ready'])
+    expect(log).toEqual(['home:hide', 'search:load(7)', 'search:show(7)', 'search:ready'])
     log.length = 0
     await navigateBack()
     await settle()
@@ -169,6 +182,50 @@ describe('page lifecycle', () => {
     expect(pages.map((p) => p.route)).toEqual([PAGES.home, PAGES.search])
     expect(pages[1].options).toEqual({ keyword: '%E7%8C%AB' })
     expect((pages[0].$vm.hello as () => string)()).toBe('hello from home')
+  })
+})
+
+describe('Replace onto a tab page', () => {
+  const hashOf = () => location.hash
+
+  it('closes the top page and shows a tab page not yet alive, whose load and show get the query', async () => {
+    await navigateTo(`/${PAGES.search}`)
+    await settle()
+    log.length = 0
+    expect(await redirectTo(`/${PAGES.user}?id=5`)).toBe(true)
+    await settle()
+    expect(stackRoutes()).toEqual([PAGES.user])
+    expect(log).toEqual(['search:unload', 'user:load(5)', 'user:show(5)', 'user:ready'])
+    expect(getRouter().currentRoute.value).toMatchObject({ path: `/${PAGES.user}`, query: { id: '5' } })
+    expect(getCurrentPages()[0].options).toEqual({ id: '5' })
+  })
+
+  it('hands a tab page that is alive the query on show, keeping its state; SwitchTab later brings none', async () => {
+    await switchTab(`/${PAGES.user}`)
+    await settle()
+    await wrapper.find('.field-user').setValue('kept')
+    const userId = shellState.stack[0].id
+    await switchTab(`/${PAGES.home}`)
+    await navigateTo(`/${PAGES.search}`)
+    await navigateTo(`/${PAGES.detail}`)
+    await settle()
+    log.length = 0
+    await redirectTo(`/${PAGES.user}?id=9`)
+    await settle()
+    expect(stackRoutes()).toEqual([PAGES.user])
+    expect(shellState.stack[0].id).toBe(userId)
+    expect(log).toEqual(['detail:unload', 'search:unload', 'user:show(9)'])
+    expect((wrapper.find('.field-user').element as HTMLInputElement).value).toBe('kept')
+
+    // On top already, a new query is shown again; SwitchTab takes no query.
+    log.length = 0
+    await redirectTo(`/${PAGES.user}?id=10`)
+    await switchTab(`/${PAGES.home}`)
+    await switchTab(`/${PAGES.user}`)
+    await settle()
+    expect(log).toEqual(['user:show(10)', 'user:hide', 'home:show', 'home:hide', 'user:show'])
+    expect(getCurrentPages()[0].options).toEqual({})
+    expect(hashOf()).not.toContain('id=')
   })
 })
 

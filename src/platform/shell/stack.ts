@@ -104,8 +104,9 @@ export function runHooks(entry: PageEntry, name: HookName, ...args: unknown[]): 
   return results
 }
 
+/** Show hooks receive the page's query: that of the navigation that last brought the page up. */
 function show(entry: PageEntry | undefined): void {
-  if (entry?.mounted) runHooks(entry, 'show')
+  if (entry?.mounted) runHooks(entry, 'show', { ...entry.rawQuery })
 }
 
 function hide(entry: PageEntry | undefined): void {
@@ -119,6 +120,22 @@ function unload(entry: PageEntry): void {
 
 function requireRegistered(route: string): void {
   if (!findPage(route)) throw new ShellError(SHELL_ERROR.NOT_FOUND, `page "${route}" is not found`)
+}
+
+/**
+ * Throws the refusal a navigation would meet, before anything moves: an unregistered page, a
+ * tab page in Open, a page that is no tab in SwitchTab. Replace and Relaunch take any page.
+ */
+export function checkTarget(mode: NavigationMode, route: string): void {
+  if (mode === 'back') return
+  requireRegistered(route)
+  if (mode === 'open' && isTabPage(route)) throw new ShellError(SHELL_ERROR.WRONG_MODE, `can not open a tab page: ${route}`)
+  if (mode === 'switchTab' && !isTabPage(route)) throw new ShellError(SHELL_ERROR.WRONG_MODE, `not a tab page: ${route}`)
+}
+
+function setQuery(entry: PageEntry, rawQuery: RawQuery): void {
+  entry.rawQuery = { ...rawQuery }
+  entry.query = decodeQuery(entry.rawQuery)
 }
 
 function markEntering(entry: PageEntry, ms: number): void {
@@ -135,8 +152,7 @@ export interface StackOptions {
 
 /** Open: push a page above the current one. */
 export function openPage(route: string, rawQuery: RawQuery, opts: StackOptions = {}): PageEntry {
-  requireRegistered(route)
-  if (isTabPage(route)) throw new ShellError(SHELL_ERROR.WRONG_MODE, `can not open a tab page: ${route}`)
+  checkTarget('open', route)
   hide(topEntry())
   const entry = createEntry(route, rawQuery)
   shellState.stack.push(entry)
@@ -144,10 +160,13 @@ export function openPage(route: string, rawQuery: RawQuery, opts: StackOptions =
   return entry
 }
 
-/** Replace: close the current page and open another in its place. */
+/**
+ * Replace: close the current page and open another in its place. A tab page takes the place
+ * of every page above the tabs, as in SwitchTab, but with the query of the link.
+ */
 export function replacePage(route: string, rawQuery: RawQuery, opts: StackOptions = {}): PageEntry {
-  requireRegistered(route)
-  if (isTabPage(route)) throw new ShellError(SHELL_ERROR.WRONG_MODE, `can not replace with a tab page: ${route}`)
+  checkTarget('replace', route)
+  if (isTabPage(route)) return showTab(route, rawQuery, true)
   const top = shellState.stack.pop()
   if (top) {
     if (top.isTab) hide(top)
@@ -161,8 +180,16 @@ export function replacePage(route: string, rawQuery: RawQuery, opts: StackOption
 
 /** SwitchTab: close every non-tab page and show the tab page, kept alive from before if it was opened. */
 export function switchTab(route: string): PageEntry {
-  requireRegistered(route)
-  if (!isTabPage(route)) throw new ShellError(SHELL_ERROR.WRONG_MODE, `not a tab page: ${route}`)
+  checkTarget('switchTab', route)
+  return showTab(route, {}, false)
+}
+
+/**
+ * Shows a tab page alone on the stack with this query. A tab page that is alive keeps its
+ * state and gets the query on show; `showAgain` runs its show hooks even when it was on top
+ * already (a Replace hands it a new query).
+ */
+function showTab(route: string, rawQuery: RawQuery, showAgain: boolean): PageEntry {
   const previousTop = topEntry()
   for (const entry of [...shellState.stack].reverse()) {
     if (!entry.isTab) unload(entry)
@@ -171,12 +198,13 @@ export function switchTab(route: string): PageEntry {
   const alreadyShown = previousTop === tab
   if (!alreadyShown && previousTop?.isTab) hide(previousTop)
   if (!tab) {
-    tab = createEntry(route, {})
+    tab = createEntry(route, rawQuery)
     shellState.tabs.push(tab)
     shellState.stack = [tab]
   } else {
+    setQuery(tab, rawQuery)
     shellState.stack = [tab]
-    if (!alreadyShown) show(tab)
+    if (!alreadyShown || showAgain) show(tab)
   }
   return tab
 }
