@@ -8,8 +8,29 @@ describe('endpoint', () => {
     const api = vi.spyOn(request.engine, 'api').mockResolvedValue({ code: 0, data: [1] })
     const list = endpoint<{ pageIndex: number }, number[]>({ path: '/api/list.html', group: 3 })
     await expect(list({ pageIndex: 1 }, { keepaliving: 3 })).resolves.toEqual({ code: 0, data: [1] })
-    expect(api).toHaveBeenCalledWith('/api/list.html', { pageIndex: 1 }, 'POST', 3, { keepaliving: 3 })
+    expect(api).toHaveBeenCalledWith('/api/list.html', { pageIndex: 1 }, 'POST', 3, expect.objectContaining({ keepaliving: 3 }))
     expect([list.path, list.group, list.method]).toEqual(['/api/list.html', 3, 'POST'])
+  })
+
+  it('records the calling page at the call, so a navigation right after it does not adopt the request', async () => {
+    const api = vi.spyOn(request.engine, 'api').mockResolvedValue({ code: 0 })
+    const detail = endpoint<{ code: string }>({ path: '/api/goods-detail.html', group: 3 })
+    request.getCurrentPagePath('/pages/index/goodsDetail/goodsDetail', '', { code: 'm1' })
+    const pending = detail({ code: 'm1' })
+    request.getCurrentPagePath('/pages/tabar/index', '/pages/index/goodsDetail/goodsDetail', {})
+    await pending
+    expect(api.mock.calls[0][4]).toEqual({ rootUrl: '/pages/index/goodsDetail/goodsDetail', rootQuery: { code: 'm1' } })
+    api.mockRestore()
+
+    // The engine then judges it by that page: left already, it is not sent.
+    const { state } = request.engine
+    Object.assign(state, { ready: true, hosts: { ...state.hosts, API_URL_SHOP: ['http://shop.invalid'] } })
+    const send = vi.spyOn(request.engine, 'sendToHostGroup')
+    const late = detail({ code: 'm2' })
+    request.getCurrentPagePath('/pages/index/searchfor/searchindex', '/pages/tabar/index', {})
+    await expect(late).resolves.toBeUndefined()
+    expect(send.mock.calls[0][0]).toMatchObject({ rootUrl: '/pages/tabar/index' })
+    Object.assign(state, { ready: false, hosts: { ...state.hosts, API_URL_SHOP: [] } })
   })
 
   it('declares the engine endpoints on the paths and groups the engine uses', () => {

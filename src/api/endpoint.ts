@@ -8,6 +8,7 @@
  * mock back end (run by Node, without the app's build settings and platform) imports it.
  */
 import type { ApiOptions, ApiResult, BodyRecord, HostGroup } from '@/engine/request'
+import { callingPage } from '@/engine/request/callingPage'
 
 export type HttpMethod = 'GET' | 'POST'
 
@@ -33,10 +34,12 @@ export function endpoint<Req extends object = Record<string, never>, Reply = unk
 ): Endpoint<Req, Reply> {
   const method = definition.method ?? 'POST'
   const call = async (...[data, opts]: EndpointArgs<Req>): Promise<ApiResult<Reply>> => {
-    // The body is copied before the engine loads, so a later change by the caller is not sent.
+    // Body and page are taken before the engine loads: a later change by the caller is not
+    // sent, and a navigation meanwhile does not make the request count as the new page's.
     const body: BodyRecord = { ...(data as BodyRecord | undefined) }
+    const page = callingPage()
     const { api } = await import('@/engine/request')
-    return api<Reply>(definition.path, body, method, definition.group, opts)
+    return api<Reply>(definition.path, body, method, definition.group, { ...page, ...opts })
   }
   return Object.assign(call, { path: definition.path, group: definition.group, method })
 }

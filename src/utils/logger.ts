@@ -1,9 +1,9 @@
 /**
  * The one way the app writes to the console: every line starts with `[source]`, so a report
- * tells where it came from, and credential fields of logged records are masked with the same
- * field-name rule the request engine uses for its request log.
+ * tells where it came from, and credential fields of logged records are masked by the same
+ * field-name rule (./credentialFields) that keeps them out of the request engine's log.
  */
-import { isCredentialField } from '../engine/request/credentials'
+import { isCredentialField } from './credentialFields'
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error'
 

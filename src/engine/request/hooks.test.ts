@@ -41,6 +41,16 @@ describe('request hook', () => {
     expect(rig.backend.calls[0].data.token).toBe(token)
   })
 
+  it('puts no token into the address of a GET, even one the caller gave, and signs what it sends', async () => {
+    const rig = await readyRig()
+    rig.storage.set('daigoutoken', 'stored-token')
+    await rig.engine.api('/user-api/agreement.html', { id: '7', token: 'caller' }, 'GET')
+    const [call] = rig.backend.calls
+    expect(call.wire.url).not.toMatch(/token/)
+    expect(call.data).toEqual({ id: '7' })
+    expect(call.headers.sign).toBe(signFields({ id: '7', appid: APP_ID, timestamp: call.headers.timestamp }, SECRET))
+  })
+
   it('sends a form-encoded body with a signed header carrying timestamp in seconds and version', async () => {
     const rig = await readyRig()
     rig.storage.set('daigoutoken', 'tok')

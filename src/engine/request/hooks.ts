@@ -5,7 +5,7 @@
  */
 import { platform } from '@/platform'
 import { joinUrl, toFormValue, type HttpError, type HttpRequest, type HttpResponse } from '@/platform/http'
-import { stripCredentials } from './credentials'
+import { stripCredentials } from '@/utils/credentialFields'
 import { buildRequestHeader } from './header'
 import type { EngineHost } from './host'
 import {
@@ -71,9 +71,13 @@ export function requestHook(engine: HookEngine, request: HttpRequest, exchange: 
 
   const top = (engine.host.topPageRoute() ?? '').replace(/^\/+/, '')
   if (top !== SIGN_IN_ROUTE) storage.remove('isJump')
-  const data: BodyRecord = { ...request.data, token: storage.get('daigoutoken') ?? '' }
+  const method = (request.method ?? '').toUpperCase()
+  // A GET carries its fields in the address, which proxies and server logs keep: no login
+  // token goes there, not even one the caller put in (the GET endpoints are public).
+  const { token: _callerToken, ...fields } = request.data ?? {}
+  const data: BodyRecord = method === 'GET' ? fields : { ...fields, token: storage.get('daigoutoken') ?? '' }
   const header: Record<string, string> = { ...buildRequestHeader(data) }
-  if ((request.method ?? '').toUpperCase() === 'POST') header['content-type'] = FORM
+  if (method === 'POST') header['content-type'] = FORM
   return { ...request, data, header }
 }
 

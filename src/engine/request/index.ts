@@ -4,11 +4,12 @@
  * hook `getCurrentPagePath`. Tests make an engine of their own with `new RequestEngine(...)`.
  */
 import { RequestEngine } from './engine'
+import { provideCallingPage } from './callingPage'
 import type { ApiOptions, ApiResult, BodyRecord, PageQuery } from './types'
 
 export { RequestEngine, mayTryNextHost, readHostConfig, defaultEngineConfig, type EngineConfig, type EngineState } from './engine'
 export { buildRequestHeader, signFields, canonicalFields, type RequestHeader } from './header'
-export { stripCredentials, isCredentialField } from './credentials'
+export { stripCredentials, isCredentialField } from '@/utils/credentialFields'
 export { appendRequestLog, buildRequestLogRecord, SLOW_REQUEST_MS, LOG_UPLOAD_AT } from './requestLog'
 export { toQueryString, SIGN_IN_DELAY_MS } from './hooks'
 export { appEngineHost, wireCurrentPageCommit, type EngineHost, type CurrentPageRecord } from './host'
@@ -17,6 +18,7 @@ export type * from './types'
 
 /** The one engine of the app; it lives for the whole run. */
 export const engine = new RequestEngine()
+provideCallingPage(() => ({ rootUrl: engine.state.currentPath, rootQuery: engine.state.currentQuery }))
 
 /** The request function: `api(url, data, method, group, opts)`, POST to host group 1 by default. */
 export function api<T = unknown>(

@@ -5,7 +5,7 @@
 import { APP_VERSION } from '@/config/env'
 import { platform } from '@/platform'
 import type { HttpRequest } from '@/platform/http'
-import { stripCredentials } from './credentials'
+import { stripCredentials } from '@/utils/credentialFields'
 import type { BodyRecord, RequestLogRecord } from './types'
 import { createLogger } from '@/utils/logger'
 

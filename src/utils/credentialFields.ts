@@ -1,10 +1,10 @@
 /**
- * Body fields that carry the login token, a password or a verification code never reach the
- * request log or the error report. Fields are matched by name, so a new form that calls its
- * field `newPassword` or `smsCode` is covered without being listed.
+ * Which fields are secrets: the login token, a password or a verification code. The request
+ * engine leaves them out of its request log and error report, the logger masks them. Fields
+ * are matched by name, so a new form that calls its field `newPassword` or `smsCode` is
+ * covered without being listed. It depends on nothing, so that both can use it.
  */
-import { normalizePath } from './paths'
-import type { BodyRecord } from './types'
+type BodyRecord = Record<string, unknown>
 
 /** Names matched exactly (without regard to case): the sign-in, reset, binding and one-click bodies. */
 const CREDENTIAL_NAMES = new Set(
@@ -31,6 +31,9 @@ const CREDENTIAL_PATTERN =
 
 /** Endpoints whose plain `code` field is the verification code typed by the user (not an item code). */
 const CODE_IS_CREDENTIAL: ReadonlySet<string> = new Set(['/user-api/user-log-off-new.html'])
+
+/** Paths compare without regard to a leading slash, as the request engine compares them. */
+const normalizePath = (path: string) => `/${path.replace(/^\/+/, '')}`
 
 export function isCredentialField(name: string, path?: string): boolean {
   if (CREDENTIAL_NAMES.has(name.toLowerCase()) || CREDENTIAL_PATTERN.test(name)) return true

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isCredentialField, stripCredentials } from './credentials'
+import { isCredentialField, stripCredentials } from './credentialFields'
 
 describe('credential fields', () => {
   it.each(['token', 'access_token', 'refreshToken', 'password', 'newPassword', 'rpassword', 'passMd5', 'payPwd', 'verifyCode', 'smsCode', 'mobile_code', 'captcha', 'imgCaptcha', 'emailCode'])(
