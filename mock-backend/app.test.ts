@@ -5,6 +5,7 @@ import { getAppAd, getTopicPages } from '@/api/startup'
 import { getHostConfig, reportAppError, uploadAppLog } from '@/api/system'
 import { createMockApp } from './app'
 import { MOCK_PORTS } from './ports'
+import { signatureHeaders } from './signature'
 import { createMockState, type MockState } from './state'
 import { callJson, mockRequest } from './testRequests'
 
@@ -256,7 +257,8 @@ describe('form bodies', () => {
     const response = await app.fetch(
       new Request(`http://127.0.0.1:${FORWARDING}${getTopicPages.path}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        // Signed over the fields as read: the last of a repeated field.
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', ...signatureHeaders({ id: '1003', note: 'a b c', ['__proto__']: 'x' }) },
         body: 'id=1&id=1003&note=a+b%20c&__proto__=x',
       }),
     )
@@ -270,7 +272,7 @@ describe('form bodies', () => {
     const response = await app.fetch(
       new Request(`http://127.0.0.1:${FORWARDING}${getTopicPages.path}`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json', ...signatureHeaders({}) },
         body: JSON.stringify({ id: '1001' }),
       }),
     )

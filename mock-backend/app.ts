@@ -9,6 +9,7 @@ import type { Fault } from './faults'
 import { pathMatches } from './pathMatch'
 import { pictureNamed, STATIC_PREFIX } from './pictures'
 import { roleOfPort } from './ports'
+import { signatureFault } from './signature'
 import { fail, type ApiReply } from './reply'
 import type { FormFields } from './requestLog'
 import type { MockState } from './state'
@@ -96,6 +97,28 @@ async function applyFault(c: Context, fault: Fault): Promise<Response | undefine
   }
 }
 
+/**
+ * The fields the app signed: the form fields of the body (of a multipart body, its text
+ * fields), or the query pairs of a GET other than those of the endpoint's own path.
+ */
+async function signedFields(request: Request, route: MockRoute, fields: FormFields): Promise<FormFields> {
+  if ((request.headers.get('content-type') ?? '').toLowerCase().startsWith('multipart/')) {
+    try {
+      const form = await request.clone().formData()
+      const out: FormFields = {}
+      form.forEach((value, name) => {
+        if (typeof value === 'string') out[name] = value
+      })
+      return out
+    } catch {
+      return {}
+    }
+  }
+  if (request.method !== 'GET') return fields
+  const own = new URLSearchParams(route.endpoint.path.split('?')[1] ?? '')
+  return Object.fromEntries(Object.entries(fields).filter(([name]) => !own.has(name)))
+}
+
 function notFound(c: Context): Response {
   return c.json(fail(404, '接口不存在'), 404)
 }
@@ -161,6 +184,10 @@ export function createMockApp(state: MockState): Hono<MockEnv> {
     const route = routes.find((candidate) => pathMatches(candidate.endpoint.path, path))
     if (!route || !servesOn(route, port)) return notFound(c)
     if (c.req.method !== (route.endpoint.method ?? 'POST')) return c.json(fail(405, '请求方式错误'), 405)
+    if (!route.entryOnly && !route.unsigned) {
+      const refused = signatureFault(await signedFields(c.req.raw, route, fields), (name) => c.req.header(name))
+      if (refused) return c.json(fail(403, `签名验证失败: ${refused}`), 403)
+    }
     const context: RouteContext = {
       state,
       port,

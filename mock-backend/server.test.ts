@@ -6,6 +6,7 @@ import { getAppAd } from '@/api/startup'
 import { getHostConfig, uploadAppLog } from '@/api/system'
 import { ALL_MOCK_PORTS, MOCK_PORTS } from './ports'
 import { startMockServers, type MockServers } from './server'
+import { signatureHeaders } from './signature'
 
 interface Answer {
   status: number
@@ -27,6 +28,8 @@ function send(port: number, path: string, options: SendOptions = {}): Promise<An
   if (options.form !== undefined) {
     headers['content-type'] = 'application/x-www-form-urlencoded'
     body = options.form
+    // Signed as the app signs its requests.
+    Object.assign(headers, signatureHeaders(Object.fromEntries(new URLSearchParams(options.form))), options.headers)
   } else if (options.json !== undefined) {
     headers['content-type'] = 'application/json'
     body = JSON.stringify(options.json)

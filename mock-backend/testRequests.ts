@@ -1,12 +1,23 @@
 /** Requests as the app sends them, for calling the mock in-process. */
 import type { Hono } from 'hono'
 import { hostAddress } from './ports'
+import { signatureHeaders, signingKeys } from './signature'
 
 export interface CallOptions {
   method?: string
   /** Form fields of a POST; the query of a GET is part of the path. */
   fields?: Record<string, string>
+  /** Given headers win over the signing header (a given `timestamp` is the one signed). */
   headers?: Record<string, string>
+  /** False sends no signing header. */
+  signed?: boolean
+}
+
+/** The query pairs of a GET that the app would have signed: all but the `r` of a forwarding path. */
+function queryFields(path: string): Record<string, string> {
+  const fields = Object.fromEntries(new URLSearchParams(path.split('?')[1] ?? ''))
+  delete fields.r
+  return fields
 }
 
 export function mockRequest(port: number, path: string, options: CallOptions = {}): Request {
@@ -16,6 +27,12 @@ export function mockRequest(port: number, path: string, options: CallOptions = {
   if (options.fields) {
     body = new URLSearchParams(options.fields).toString()
     headers.set('content-type', 'application/x-www-form-urlencoded')
+  }
+  if (options.signed !== false) {
+    const signed = options.fields ?? (method === 'GET' ? queryFields(path) : {})
+    for (const [name, value] of Object.entries(signatureHeaders(signed, signingKeys(), headers.get('timestamp') ?? undefined))) {
+      if (!headers.has(name)) headers.set(name, value)
+    }
   }
   return new Request(hostAddress(port) + path, { method, headers, body })
 }

@@ -136,6 +136,7 @@ export const reportRoutes: MockRoute[] = [
   },
   {
     endpoint: uploadedImageEndpoint,
+    unsigned: true,
     handle: ({ state, fields }) => {
       const picture = reportArea.of(state).uploads.get(fields.name ?? '')
       if (!picture) return new Response('not found', { status: 404 })

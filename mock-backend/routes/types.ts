@@ -29,7 +29,9 @@ export interface RouteContext {
 
 export interface MockRoute {
   endpoint: MockEndpoint
-  /** Answers only on the entry hosts (the host configuration). */
+  /** Answers only on the entry hosts (the host configuration); such a request is not signed. */
   entryOnly?: boolean
+  /** An address the app fetches as a plain resource (a picture), without the signing header. */
+  unsigned?: boolean
   handle(context: RouteContext): ApiReply | Response | Promise<ApiReply | Response>
 }

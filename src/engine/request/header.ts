@@ -5,7 +5,8 @@
  * Signature: HMAC-SHA256 with the signing secret over the canonical text of the body fields
  * together with `appid` and `timestamp`: every field that is sent, sorted by name, written as
  * `name=value` with both URI-component-encoded (values as the form body carries them) and
- * joined by "&"; lower-case hex. The back end (and the mock) checks it with `signFields`.
+ * joined by "&"; lower-case hex. The back end refuses a request whose signature does not hold
+ * (the mock back end checks it with its own code, mock-backend/signature.ts).
  */
 import { hmac } from '@noble/hashes/hmac.js'
 import { sha256 } from '@noble/hashes/sha2.js'

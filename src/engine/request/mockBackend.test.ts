@@ -2,10 +2,11 @@
 /** The engine against the mock back end in-process: every port of the mock is a host. */
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMockApp } from '@mock/app'
-import { getAppAd } from '@/api/startup'
+import { getAppAd, getTopicPages } from '@/api/startup'
+import { signingKeys } from '@mock/signature'
 import { createMockState, type MockState } from '@mock/state'
 import { APP_ID, SECRET } from '@/config/env'
-import { installPlatform } from '@/platform'
+import { installPlatform, platform } from '@/platform'
 import { createHttpClient } from '@/platform/http'
 import { createMemoryBackend, createStorage } from '@/platform/storage'
 import { RequestEngine, defaultEngineConfig } from './engine'
@@ -37,6 +38,25 @@ describe('engine and mock back end', () => {
     const { body, headers } = arrivals[1]
     expect(body).toEqual({ token: '' })
     expect(headers.sign).toBe(signFields({ ...body, appid: APP_ID, timestamp: headers.timestamp }, SECRET))
+  })
+
+  it('the mock back end holds the signing keys of the build, and refuses a request whose signature is off', async () => {
+    expect(signingKeys()).toEqual({ appId: APP_ID, secret: SECRET })
+    // A signer that drifts, here a field changed after signing, is refused like a forged request.
+    const { http } = platform
+    installPlatform({
+      http: {
+        request: (request, hooks) =>
+          http.request(request, {
+            ...hooks,
+            onRequest: (r) => {
+              const sent = hooks?.onRequest?.(r) ?? r
+              return { ...sent, data: { ...sent.data, id: '1002' } }
+            },
+          }),
+      },
+    })
+    await expect(engine.api(getTopicPages.path, { id: '1001' }, 'post', 2)).rejects.toMatchObject({ kind: 'status', status: 403 })
   })
 
   it('an HTTP 500 is not sent again to the second host', async () => {
