@@ -3,6 +3,9 @@
  * their types (records, lists, booleans, numbers, text). A missing key reads as `undefined`.
  */
 import type { StorageKey, StorageSchema } from './keys'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('storage')
 
 export type { StorageKey, StorageSchema, LanguageSetting } from './keys'
 
@@ -15,6 +18,13 @@ export interface StorageFacility {
   /** Storing `undefined` removes the key. Throws when the store is full. */
   set<K extends StorageKey>(key: K, value: StorageSchema[K]): void
   set<K extends string>(key: FreeKey<K>, value: unknown): void
+  /**
+   * As `set`, for values that came from outside (server replies): never throws. A value whose
+   * stored text is longer than `maxChars`, one that cannot be written as JSON, or a write the
+   * full store refuses is logged, and the key keeps its previous value. Returns whether it was stored.
+   */
+  trySet<K extends StorageKey>(key: K, value: StorageSchema[K], options?: TrySetOptions): boolean
+  trySet<K extends string>(key: FreeKey<K>, value: unknown, options?: TrySetOptions): boolean
   remove(key: string): void
   clear(): void
   keys(): string[]
@@ -26,6 +36,11 @@ export interface StorageFacility {
   removeAsync(key: string): Promise<void>
   clearAsync(): Promise<void>
   keysAsync(): Promise<string[]>
+}
+
+export interface TrySetOptions {
+  /** The longest stored text accepted for the value, in characters. */
+  maxChars?: number
 }
 
 /** The few operations a backing store needs; localStorage and a Map both fit. */
@@ -83,6 +98,26 @@ export function createStorage(backend: StorageBackend): StorageFacility {
     backend.setItem(STORAGE_PREFIX + key, JSON.stringify({ v: value } satisfies Envelope))
   }
 
+  const trySet = (key: string, value: unknown, options: TrySetOptions = {}): boolean => {
+    try {
+      if (value === undefined) {
+        backend.removeItem(STORAGE_PREFIX + key)
+        return true
+      }
+      const text = JSON.stringify({ v: value } satisfies Envelope)
+      if (options.maxChars !== undefined && text.length > options.maxChars) {
+        logger.warn(`未写入 ${key}: ${text.length} 个字符，超过上限 ${options.maxChars}`)
+        return false
+      }
+      backend.setItem(STORAGE_PREFIX + key, text)
+      return true
+    } catch (err) {
+      // The value itself is not logged: it may hold account data.
+      logger.warn(`未写入 ${key}:`, err instanceof Error ? `${err.name} ${err.message}` : String(err))
+      return false
+    }
+  }
+
   const remove = (key: string): void => backend.removeItem(STORAGE_PREFIX + key)
   const clear = (): void => {
     for (const key of ownKeys()) backend.removeItem(STORAGE_PREFIX + key)
@@ -93,6 +128,7 @@ export function createStorage(backend: StorageBackend): StorageFacility {
   return {
     get: get as StorageFacility['get'],
     set: set as StorageFacility['set'],
+    trySet: trySet as StorageFacility['trySet'],
     remove,
     clear,
     keys: ownKeys,
