@@ -83,13 +83,13 @@ describe('parseWebAddress', () => {
 
 describe('webViewSandbox', () => {
   it.each([
-    ['another origin keeps its own', 'https://shop.example.jp/', 'allow-scripts allow-forms allow-popups allow-same-origin'],
-    ['the app’s origin never joins scripts with it', 'http://127.0.0.1:4173/evil.html', 'allow-scripts allow-forms allow-popups'],
+    ['another origin keeps its own', 'https://shop.example.jp/', 'allow-scripts allow-forms allow-same-origin'],
+    ['the app’s origin never joins scripts with it', 'http://127.0.0.1:4173/evil.html', 'allow-scripts allow-forms'],
   ])('%s', (_case, address, sandbox) => {
     expect(webViewSandbox(new URL(address), APP)).toBe(sandbox)
   })
 
   it('never lets the framed site navigate the app', () => {
-    expect(webViewSandbox(new URL('https://shop.example.jp/'), APP)).not.toMatch(/top-navigation|popups-to-escape/)
+    expect(webViewSandbox(new URL('https://shop.example.jp/'), APP)).not.toMatch(/top-navigation|popups/)
   })
 })

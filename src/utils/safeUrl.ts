@@ -61,11 +61,12 @@ export function isSafeWebAddress(text: unknown, options: WebAddressOptions = {})
 
 /**
  * The sandbox of a frame that shows the address: the shown site runs its scripts and forms but
- * cannot navigate the app. It keeps its own origin (cookies, storage) only when that origin is
- * not the app's: scripts together with the app's origin could reach into the app.
+ * can neither navigate the app nor open windows beside it. It keeps its own origin (cookies,
+ * storage) only when that origin is not the app's: scripts together with the app's origin
+ * could reach into the app.
  */
 export function webViewSandbox(address: URL, own: string = appOrigin()): string {
-  const flags = ['allow-scripts', 'allow-forms', 'allow-popups']
+  const flags = ['allow-scripts', 'allow-forms']
   const foreign = (address.protocol === 'http:' || address.protocol === 'https:') && !!own && address.origin !== own
   if (foreign) flags.push('allow-same-origin')
   return flags.join(' ')

@@ -15,7 +15,10 @@ export type FreeKey<K extends string> = K extends StorageKey ? never : K
 export interface StorageFacility {
   get<K extends StorageKey>(key: K): StorageSchema[K] | undefined
   get<T = unknown, K extends string = string>(key: FreeKey<K>): T | undefined
-  /** Storing `undefined` removes the key. Throws when the store is full. */
+  /**
+   * Storing `undefined` removes the key. A full store keeps the previous value and logs the
+   * failure (the app goes on: whoever must know uses `trySet`); a value that is no JSON throws.
+   */
   set<K extends StorageKey>(key: K, value: StorageSchema[K]): void
   set<K extends string>(key: FreeKey<K>, value: unknown): void
   /**
@@ -67,6 +70,13 @@ function isEnvelope(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && 'v' in value
 }
 
+/** The error a browser store throws when it is full (named differently by older engines). */
+function isQuotaError(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null) return false
+  const { name, code } = err as { name?: unknown; code?: unknown }
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014
+}
+
 /** A store over any backend; the browser one uses localStorage. */
 export function createStorage(backend: StorageBackend): StorageFacility {
   const ownKeys = (): string[] => {
@@ -95,7 +105,13 @@ export function createStorage(backend: StorageBackend): StorageFacility {
       backend.removeItem(STORAGE_PREFIX + key)
       return
     }
-    backend.setItem(STORAGE_PREFIX + key, JSON.stringify({ v: value } satisfies Envelope))
+    const text = JSON.stringify({ v: value } satisfies Envelope)
+    try {
+      backend.setItem(STORAGE_PREFIX + key, text)
+    } catch (err) {
+      if (!isQuotaError(err)) throw err
+      logger.warn(`未写入 ${key}: 存储空间已满`)
+    }
   }
 
   const trySet = (key: string, value: unknown, options: TrySetOptions = {}): boolean => {

@@ -55,11 +55,19 @@ describe('keys', () => {
     expect(localStorage.getItem('devPlatform:lang')).toBe('ja')
   })
 
-  it('a full store throws from set and rejects from setAsync', async () => {
-    const full = { ...createMemoryBackend(), setItem: () => { throw new DOMException('full', 'QuotaExceededError') } }
-    const storage = createStorage(full)
-    expect(() => storage.set('a', 'x')).toThrow('full')
-    await expect(storage.setAsync('a', 'x')).rejects.toThrow('full')
+  it('a full store keeps the previous value and logs, from set and setAsync alike; other failures still throw', async () => {
+    const backend = createMemoryBackend()
+    backend.setItem(`${STORAGE_PREFIX}a`, JSON.stringify({ v: 'before' }))
+    backend.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError')
+    }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const storage = createStorage(backend)
+    expect(() => storage.set('a', 'x')).not.toThrow()
+    await expect(storage.setAsync('a', 'y')).resolves.toBeUndefined()
+    expect(storage.get('a')).toBe('before')
+    expect(warn).toHaveBeenCalledTimes(2)
+    expect(() => storage.set('a', { n: BigInt(1) })).toThrow(TypeError)
   })
 
   it('typed keys take their listed type; other keys any value', () => {
