@@ -103,17 +103,19 @@ describe('toCommonUrl: links that arrive while the app runs', () => {
     ['a script link is ignored', ' JavaScript:alert(document.cookie)', []],
     ['a file address is ignored', 'file:///etc/passwd', []],
     ['an app link of another scheme is ignored', 'weixin://dl/business', []],
+    ['a web address without slashes is ignored', 'http:evil.example/x', []],
+    ['a web address of the app’s own origin is ignored', `${location.origin}/index.html`, []],
   ])('%s', async (_name, link, expected) => {
     storage.set('daigoutoken', 'tok')
     await toCommonUrl(link)
     expect(requested()).toEqual(expected)
   })
 
-  it('opens a web address in the in-app web page, encoded once, without prefix or blanks, when signed in', async () => {
+  it('opens a web address in the in-app web page, as parsed and encoded once, without prefix or blanks, when signed in', async () => {
     storage.set('daigoutoken', 'tok')
     await toCommonUrl('  dizoruz://HTTPS://shop.example/item?id=1&q=a b  ')
     expect(requested()).toEqual([
-      ['navigateTo', `/pages/index/searchfor/diyWeb?url=${encodeURIComponent('HTTPS://shop.example/item?id=1&q=a b')}`],
+      ['navigateTo', `/pages/index/searchfor/diyWeb?url=${encodeURIComponent('https://shop.example/item?id=1&q=a%20b')}`],
     ])
   })
 

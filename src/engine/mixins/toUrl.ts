@@ -4,11 +4,12 @@
  * the registry and web addresses only over http or https; anything else is ignored and logged.
  */
 import { findPage, isTabPage } from '@/config/pages'
-import { cleanLink, hasScheme, isWebAddress, readLinkQuery, withLeadingSlash } from '@/engine/utils/tools'
+import { cleanLink, hasScheme, readLinkQuery, withLeadingSlash } from '@/engine/utils/tools'
 import { platform } from '@/platform'
 import { navigateTo, redirectTo, reLaunch, switchTab } from '@/platform/shell'
 import { isAuthenNotoken } from './authMixin'
 import { createLogger } from '@/utils/logger'
+import { parseWebAddress } from '@/utils/safeUrl'
 
 const logger = createLogger('navigation')
 
@@ -42,8 +43,9 @@ function openTab(path: string, query: string): Promise<boolean> {
 export function toCommonUrl(link: unknown = ''): Promise<boolean> {
   if (typeof link !== 'string') return Promise.resolve(ignore('不是文本', typeof link))
   const cleaned = cleanLink(link)
-  if (isWebAddress(cleaned)) {
-    if (platform.storage.get('daigoutoken')) return navigateTo(`${IN_APP_WEB_PAGE}?url=${encodeURIComponent(cleaned)}`)
+  const address = parseWebAddress(cleaned)
+  if (address) {
+    if (platform.storage.get('daigoutoken')) return navigateTo(`${IN_APP_WEB_PAGE}?url=${encodeURIComponent(address.href)}`)
     isAuthenNotoken()
     return Promise.resolve(false)
   }

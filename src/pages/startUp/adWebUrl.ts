@@ -1,4 +1,5 @@
-/** The advertisement page's address: decoded once from its query, and only over http or https. */
+/** The advertisement page's address: decoded once from its query, then checked as any outside address. */
+import { parseWebAddress, type WebAddressOptions } from '@/utils/safeUrl'
 
 const ESCAPES = /(?:%[0-9A-Fa-f]{2})+|%u[0-9A-Fa-f]{4}/g
 
@@ -18,31 +19,8 @@ export function decodeEscapes(text: string): string {
   })
 }
 
-/** The address to show, or null when the query holds none over http or https. */
-export function readAdAddress(raw: unknown): string | null {
+/** The address to show, parsed, or null when the query holds no safe http or https address. */
+export function readAdAddress(raw: unknown, options: WebAddressOptions = {}): URL | null {
   if (typeof raw !== 'string' || !raw.trim()) return null
-  const decoded = decodeEscapes(raw.trim())
-  let parsed: URL
-  try {
-    parsed = new URL(decoded)
-  } catch {
-    return null
-  }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? decoded : null
-}
-
-/**
- * The web view's sandbox: the shown site runs its scripts and forms but can neither navigate the
- * app nor, when it is served from the app's own origin, reach into the app.
- */
-export function sandboxFor(address: string, appOrigin: string): string {
-  const flags = ['allow-scripts', 'allow-forms', 'allow-popups']
-  let origin = appOrigin
-  try {
-    origin = new URL(address).origin
-  } catch {
-    // An address that does not parse is treated as the app's own: no same-origin access.
-  }
-  if (origin !== appOrigin) flags.push('allow-same-origin')
-  return flags.join(' ')
+  return parseWebAddress(decodeEscapes(raw.trim()), options)
 }

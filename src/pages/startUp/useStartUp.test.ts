@@ -8,7 +8,8 @@ import { $emit, $on, listenerCount, resetEvents } from '@/platform/shell/events'
 import type { SplashAdRecord } from '@/api/startup'
 import type { ApiResult } from '@/engine/request'
 import { platform } from '@/platform'
-import { COUNTDOWN_STEP_MS, createStartUp, LEAVE_WAIT_MS, type StartUpDeps } from './useStartUp'
+import { createMemoryBackend, createStorage, STORAGE_PREFIX } from '@/platform/storage'
+import { AD_CACHE_MAX_CHARS, COUNTDOWN_STEP_MS, createStartUp, LEAVE_WAIT_MS, type StartUpDeps } from './useStartUp'
 
 const NOW_MS = Date.UTC(2025, 2, 20, 1, 0, 0)
 const NOW = NOW_MS / 1000
@@ -344,6 +345,58 @@ describe('advertisement', () => {
     expect(deps.navigateTo).not.toHaveBeenCalled()
     expect(platform.storage.get('url')).toBeUndefined()
   })
+})
+
+describe('storage that cannot take what the server sends', () => {
+  beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined))
+
+  it('a record far over the bound is not cached, the one before stays, and the start goes on', async () => {
+    consent(true, true)
+    platform.storage.set('adInfo', CACHED)
+    const huge = { ...AD, imgUrl: `data:image/png;base64,${'A'.repeat(AD_CACHE_MAX_CHARS * 4)}` }
+    const { page, deps } = fakes({ fetchAd: vi.fn(async () => ({ code: 0, data: huge })) })
+    page.load()
+    page.show()
+    await settle()
+    expect(platform.storage.get('adInfo')).toEqual(CACHED)
+    await vi.advanceTimersByTimeAsync(3 * COUNTDOWN_STEP_MS + LEAVE_WAIT_MS)
+    expect(deps.reLaunch).toHaveBeenCalledExactlyOnceWith(HOME)
+  })
+
+  it('a store full of other keys neither stops the first start nor throws', async () => {
+    const backend = createMemoryBackend()
+    const write = backend.setItem.bind(backend)
+    write('someone-else', 'x'.repeat(1000))
+    backend.setItem = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    }
+    installPlatform({ storage: createStorage(backend) })
+    const { page, deps } = fakes()
+    page.load()
+    expect(page.state.showDialog).toBe(true)
+    page.toDeleteNext()
+    await settle()
+    expect(page.state.showDialog).toBe(false)
+    expect(page.state.ad?.imgUrl).toBe(AD.imgUrl)
+    await vi.advanceTimersByTimeAsync(3 * COUNTDOWN_STEP_MS + LEAVE_WAIT_MS)
+    expect(deps.reLaunch).toHaveBeenCalledExactlyOnceWith(HOME)
+    expect(backend.getItem(`${STORAGE_PREFIX}adInfo`)).toBeNull()
+  })
+
+  it.each(['http:evil.example/x', 'javascript:alert(1)', '//evil.example/x'])(
+    'a web-address advertisement to %s leaves nothing for the home tab to open',
+    async (url) => {
+      consent(true, true)
+      platform.storage.set('adInfo', { ...CACHED, url })
+      const { page, deps } = fakes()
+      page.load()
+      page.show()
+      page.toLink()
+      expect(platform.storage.get('url')).toBeUndefined()
+      await vi.advanceTimersByTimeAsync(LEAVE_WAIT_MS)
+      expect(deps.reLaunch).toHaveBeenCalledExactlyOnceWith(HOME)
+    },
+  )
 })
 
 describe('the 300 ms window for openPage', () => {

@@ -13,6 +13,7 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import { $off, $on, navigateTo, reLaunch } from '@/platform/shell'
 import { createLogger } from '@/utils/logger'
+import { parseWebAddress } from '@/utils/safeUrl'
 
 const logger = createLogger('startUp')
 
@@ -22,6 +23,11 @@ export const COUNTDOWN_STEP_MS = 1000
 /** Wait after leaving, during which a pushed link is opened instead of the home tab. */
 export const LEAVE_WAIT_MS = 300
 export const AGREEMENT_PAGE = '/pages/public/xieyi'
+/**
+ * The longest advertisement record kept for the next start, as stored text. A record is four
+ * short fields; anything far larger is no advertisement and must not fill the store.
+ */
+export const AD_CACHE_MAX_CHARS = 16 * 1024
 
 /** 1 user agreement, 2 privacy policy. */
 export type AgreementType = 1 | 2
@@ -187,26 +193,43 @@ export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
     }, LEAVE_WAIT_MS)
   }
 
+  /** Records when the next advertisement may be fetched; a store that refuses it costs only the throttle. */
+  function throttleFor(ad: ShownAd): void {
+    platform.storage.trySet('daojishi-ad', nowSeconds() + ad.intervalTime)
+  }
+
   function getData(): void {
     startCountdown()
     const cached = readAd(platform.storage.get('adInfo'))
     if (cached) {
       state.ad = cached
-      platform.storage.set('daojishi-ad', nowSeconds() + cached.intervalTime)
+      throttleFor(cached)
     }
-    deps.fetchAd().then(
-      (reply) => {
-        // No reply: the cache stays for the next start.
-        if (!reply) return
-        const fresh = readAd(reply.data)
-        if (!cached && fresh) {
-          state.ad = fresh
-          platform.storage.set('daojishi-ad', nowSeconds() + fresh.intervalTime)
-        }
-        platform.storage.set('adInfo', reply.data ?? null)
-      },
-      (err: unknown) => logger.warn('advertisement not fetched:', err instanceof Error ? err.message : err),
-    )
+    void refreshAd(cached !== null)
+  }
+
+  /** Fetches the advertisement: shown when nothing cached is, and cached for the next start. */
+  async function refreshAd(cachedShown: boolean): Promise<void> {
+    let reply: Awaited<ReturnType<StartUpDeps['fetchAd']>>
+    try {
+      reply = await deps.fetchAd()
+    } catch (err) {
+      logger.warn('advertisement not fetched:', err instanceof Error ? err.message : err)
+      return
+    }
+    // No reply: the cache stays for the next start.
+    if (!reply) return
+    try {
+      const fresh = readAd(reply.data)
+      if (!cachedShown && fresh) {
+        state.ad = fresh
+        throttleFor(fresh)
+      }
+      // Too large, or a full store: the record cached before stays.
+      platform.storage.trySet('adInfo', reply.data ?? null, { maxChars: AD_CACHE_MAX_CHARS })
+    } catch (err) {
+      logger.warn('advertisement not shown:', err instanceof Error ? err.message : err)
+    }
   }
 
   /** The step after consent: forward a pending link, or show the advertisement, or leave at once. */
@@ -281,8 +304,9 @@ export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
 
     /** "同意并继续". */
     toDeleteNext(): void {
-      platform.storage.set('agreement_key', 'yes')
-      platform.storage.set('agreement_date', new Date().toLocaleString())
+      // A full store must not keep the user here: the terms then count as accepted for this run only.
+      platform.storage.trySet('agreement_key', 'yes')
+      platform.storage.trySet('agreement_date', new Date().toLocaleString())
       state.showDialog = false
       showAdPage()
     },
@@ -311,7 +335,10 @@ export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
       if (!ad?.url) return
       if (ad.type === 1) {
         stopCountdown()
-        platform.storage.set('url', ad.url)
+        // The home tab opens it in the in-app web page: only a safe web address, as parsed.
+        const address = parseWebAddress(ad.url)
+        if (address) platform.storage.trySet('url', address.href)
+        else logger.warn('advertisement link ignored (not an http/https address)')
         closeAndToIndex()
       } else if (ad.type === 2) {
         stopCountdown()

@@ -46,12 +46,26 @@ describe('topic HTML: sanitising', () => {
     check(parse(prepareTopicHtml(content)))
   })
 
+  it('leaves an image map, an overlay and script-bearing styles inert', () => {
+    const root = parse(
+      prepareTopicHtml(
+        '<img src="/m.png" usemap="#m"><map name="m"><area shape="rect" coords="0,0,750,750" href="https://evil.example/"></map>' +
+          '<div style="position:fixed;inset:0;z-index:9999;background:url(javascript:alert(1))">请重新输入密码</div>' +
+          '<p style="color:red;width:expression(alert(1))"><a href="https://shop.example.jp/sale" target="_top">活动</a></p>',
+      ),
+    )
+    expect(root.querySelector('map, area, [usemap], [href], [target]')).toBeNull()
+    expect(root.querySelector('div')?.hasAttribute('style')).toBe(false)
+    expect(root.querySelector('p')?.getAttribute('style')).toBe('color: red')
+    expect(root.querySelector('a')?.getAttribute('data-app-link')).toBe('https://shop.example.jp/sale')
+  })
+
   it('keeps what the page needs: text, headings, tables, inline styles and the data attributes of goods pictures', () => {
     const content =
-      '<div class="topic" style="color:#e4393c"><h2>本周热卖</h2><table><tr><td>送料</td><td>無料</td></tr></table>' +
+      '<div style="color:#e4393c"><h2>本周热卖</h2><table><tr><td>送料</td><td>無料</td></tr></table>' +
       '<img data-type="1" data-id="13" data-code="https://item.example.jp/mug/" data-name="有田焼 マグカップ" data-img="/m.png" data-price="3980" src="/m.png"></div>'
     const root = parse(prepareTopicHtml(content))
-    expect(root.querySelector('div.topic')?.getAttribute('style')).toContain('color')
+    expect(root.querySelector('div')?.getAttribute('style')).toBe('color: #e4393c')
     expect(root.querySelector('h2')?.textContent).toBe('本周热卖')
     expect(root.querySelectorAll('td')).toHaveLength(2)
     const image = root.querySelector('img')

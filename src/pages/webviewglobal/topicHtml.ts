@@ -1,8 +1,8 @@
 /**
- * A topic page's server HTML made fit to show: sanitised with DOMPurify, then each picture
+ * A topic page's server HTML made fit to show: through the app's sanitiser, then each picture
  * restyled for the phone on the parsed document.
  */
-import DOMPurify, { type Config } from 'dompurify'
+import { sanitizeToFragment, type SanitizeOptions } from '@/utils/sanitize'
 
 /** Goods pictures (those carrying `data-img`): a fixed height with rounded corners. */
 export const GOODS_IMAGE_STYLE = 'max-width: 100%; width:auto; height: calc(50vw - 1.5rem); border-radius:0.75rem'
@@ -12,20 +12,17 @@ export const PLAIN_IMAGE_STYLE = 'max-width: 100%; width:auto;height:auto;'
 /**
  * The markup a rich-text view shows: text, headings, lists, tables and pictures with their
  * inline styles and the `data-*` attributes that a tap on a goods picture reads. Nothing that
- * runs, submits or embeds.
+ * runs, submits, embeds or leaves the page (the sanitiser's own rules), and no SVG or MathML.
  */
-const SANITIZE_CONFIG: Config = {
+const SANITIZE_OPTIONS: SanitizeOptions = {
   USE_PROFILES: { html: true },
   ALLOW_DATA_ATTR: true,
-  FORBID_TAGS: ['form', 'input', 'button', 'textarea', 'select', 'option', 'style', 'link', 'meta', 'base'],
-  FORBID_ATTR: ['target', 'formaction'],
 }
 
 /** The content as it is shown: sanitised, pictures restyled. */
 export function prepareTopicHtml(content: string): string {
   if (!content) return ''
-  const fragment: DocumentFragment | null = DOMPurify.sanitize(content, { ...SANITIZE_CONFIG, RETURN_DOM_FRAGMENT: true })
-  if (!fragment) return ''
+  const fragment = sanitizeToFragment(content, SANITIZE_OPTIONS)
   for (const image of fragment.querySelectorAll('img')) {
     // The style goes first, replacing any of its own, as the phone's view reads only the first.
     image.setAttribute('style', image.hasAttribute('data-img') ? GOODS_IMAGE_STYLE : PLAIN_IMAGE_STYLE)

@@ -44,6 +44,37 @@ describe('goods picture tap', () => {
   })
 })
 
+describe('content tap', () => {
+  function tapOn(html: string, selector: string) {
+    const holder = document.createElement('div')
+    holder.innerHTML = html
+    const open = vi.fn(async () => true)
+    const openLink = vi.fn(async () => true)
+    const page = createTopicPage({ open, openLink })
+    return { result: page.contentTap(holder.querySelector(selector)), open, openLink }
+  }
+
+  it('opens a goods picture as goods even inside a link', async () => {
+    const { open, openLink } = tapOn('<a data-app-link="/pages/tabar/user"><img data-type="0" data-id="2" data-code="m1" data-name="x"></a>', 'img')
+    expect(open).toHaveBeenCalledWith(GOODS_PAGE, { code: 'm1', webId: '2' })
+    expect(openLink).not.toHaveBeenCalled()
+  })
+
+  it('opens a kept link through the app’s link rules, from anything inside it', async () => {
+    const { openLink } = tapOn('<a data-app-link="https://shop.example.jp/"><b>活动</b><img src="/a.png"></a>', 'img')
+    expect(openLink).toHaveBeenCalledWith('https://shop.example.jp/')
+  })
+
+  it.each([
+    ['plain text', '<p>文字</p>', 'p'],
+    ['a link the sanitiser emptied', '<a>走</a>', 'a'],
+  ])('does nothing for %s', async (_case, html, selector) => {
+    const { result, open, openLink } = tapOn(html, selector)
+    await expect(result).resolves.toBe(false)
+    expect([open.mock.calls.length, openLink.mock.calls.length]).toEqual([0, 0])
+  })
+})
+
 describe('topic load', () => {
   it('shows the sanitised, restyled content and the title after a good reply', async () => {
     const fetchTopic = vi.fn(async (): Promise<ApiResult<TopicPage>> => ({ code: 0, data: { title: '樱花季日淘好物', content: '<p>樱花季</p><img src="/a.png" onerror="x()">' } }))

@@ -6,6 +6,8 @@ import { reactive } from 'vue'
 import { getTopicPages, type TopicPage } from '@/api/startup'
 import type { ApiResult } from '@/engine/request'
 import { $jump } from '@/engine/utils/tools'
+import { toCommonUrl } from '@/engine/mixins/toUrl'
+import { tappedLink } from '@/utils/contentLinks'
 import { prepareTopicHtml } from './topicHtml'
 import { createLogger } from '@/utils/logger'
 
@@ -63,12 +65,15 @@ export interface TopicPageDeps {
   fetchTopic: (id: string) => Promise<ApiResult<TopicPage>>
   prepare: (content: string) => string
   open: (path: string, query: Record<string, string>) => Promise<boolean>
+  /** A link of the content, through the app's link rules. */
+  openLink: (link: string) => Promise<boolean>
 }
 
 const defaultDeps: TopicPageDeps = {
   fetchTopic: (id) => getTopicPages({ id }),
   prepare: prepareTopicHtml,
   open: $jump,
+  openLink: toCommonUrl,
 }
 
 export function createTopicPage(overrides: Partial<TopicPageDeps> = {}) {
@@ -102,6 +107,19 @@ export function createTopicPage(overrides: Partial<TopicPageDeps> = {}) {
     globalUp(data: GoodsImageData): Promise<boolean> {
       const target = goodsTarget(data)
       return target ? deps.open(target.path, target.query) : Promise.resolve(false)
+    },
+
+    /**
+     * Any tap inside the content: a goods picture opens its goods page, else a link kept by the
+     * sanitiser opens through the app's link rules; nothing else happens.
+     */
+    contentTap(target: EventTarget | null): Promise<boolean> {
+      const element = target instanceof Element ? target : null
+      const image = element?.closest('img')
+      const goods = image ? goodsTarget(readGoodsImage(image)) : null
+      if (goods) return deps.open(goods.path, goods.query)
+      const link = tappedLink(element)
+      return link === null ? Promise.resolve(false) : deps.openLink(link)
     },
   }
 }

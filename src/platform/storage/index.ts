@@ -3,6 +3,9 @@
  * their types (records, lists, booleans, numbers, text). A missing key reads as `undefined`.
  */
 import type { StorageKey, StorageSchema } from './keys'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('storage')
 
 export type { StorageKey, StorageSchema, LanguageSetting } from './keys'
 
@@ -12,9 +15,19 @@ export type FreeKey<K extends string> = K extends StorageKey ? never : K
 export interface StorageFacility {
   get<K extends StorageKey>(key: K): StorageSchema[K] | undefined
   get<T = unknown, K extends string = string>(key: FreeKey<K>): T | undefined
-  /** Storing `undefined` removes the key. Throws when the store is full. */
+  /**
+   * Storing `undefined` removes the key. A full store keeps the previous value and logs the
+   * failure (the app goes on: whoever must know uses `trySet`); a value that is no JSON throws.
+   */
   set<K extends StorageKey>(key: K, value: StorageSchema[K]): void
   set<K extends string>(key: FreeKey<K>, value: unknown): void
+  /**
+   * As `set`, for values that came from outside (server replies): never throws. A value whose
+   * stored text is longer than `maxChars`, one that cannot be written as JSON, or a write the
+   * full store refuses is logged, and the key keeps its previous value. Returns whether it was stored.
+   */
+  trySet<K extends StorageKey>(key: K, value: StorageSchema[K], options?: TrySetOptions): boolean
+  trySet<K extends string>(key: FreeKey<K>, value: unknown, options?: TrySetOptions): boolean
   remove(key: string): void
   clear(): void
   keys(): string[]
@@ -26,6 +39,11 @@ export interface StorageFacility {
   removeAsync(key: string): Promise<void>
   clearAsync(): Promise<void>
   keysAsync(): Promise<string[]>
+}
+
+export interface TrySetOptions {
+  /** The longest stored text accepted for the value, in characters. */
+  maxChars?: number
 }
 
 /** The few operations a backing store needs; localStorage and a Map both fit. */
@@ -50,6 +68,13 @@ interface Envelope {
 
 function isEnvelope(value: unknown): value is Envelope {
   return typeof value === 'object' && value !== null && 'v' in value
+}
+
+/** The error a browser store throws when it is full (named differently by older engines). */
+function isQuotaError(err: unknown): boolean {
+  if (typeof err !== 'object' || err === null) return false
+  const { name, code } = err as { name?: unknown; code?: unknown }
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014
 }
 
 /** A store over any backend; the browser one uses localStorage. */
@@ -80,7 +105,33 @@ export function createStorage(backend: StorageBackend): StorageFacility {
       backend.removeItem(STORAGE_PREFIX + key)
       return
     }
-    backend.setItem(STORAGE_PREFIX + key, JSON.stringify({ v: value } satisfies Envelope))
+    const text = JSON.stringify({ v: value } satisfies Envelope)
+    try {
+      backend.setItem(STORAGE_PREFIX + key, text)
+    } catch (err) {
+      if (!isQuotaError(err)) throw err
+      logger.warn(`未写入 ${key}: 存储空间已满`)
+    }
+  }
+
+  const trySet = (key: string, value: unknown, options: TrySetOptions = {}): boolean => {
+    try {
+      if (value === undefined) {
+        backend.removeItem(STORAGE_PREFIX + key)
+        return true
+      }
+      const text = JSON.stringify({ v: value } satisfies Envelope)
+      if (options.maxChars !== undefined && text.length > options.maxChars) {
+        logger.warn(`未写入 ${key}: ${text.length} 个字符，超过上限 ${options.maxChars}`)
+        return false
+      }
+      backend.setItem(STORAGE_PREFIX + key, text)
+      return true
+    } catch (err) {
+      // The value itself is not logged: it may hold account data.
+      logger.warn(`未写入 ${key}:`, err instanceof Error ? `${err.name} ${err.message}` : String(err))
+      return false
+    }
   }
 
   const remove = (key: string): void => backend.removeItem(STORAGE_PREFIX + key)
@@ -93,6 +144,7 @@ export function createStorage(backend: StorageBackend): StorageFacility {
   return {
     get: get as StorageFacility['get'],
     set: set as StorageFacility['set'],
+    trySet: trySet as StorageFacility['trySet'],
     remove,
     clear,
     keys: ownKeys,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { STORAGE_PREFIX, createBrowserStorage, createMemoryBackend, createStorage } from '.'
 
 describe('values keep their types', () => {
@@ -55,11 +55,19 @@ describe('keys', () => {
     expect(localStorage.getItem('devPlatform:lang')).toBe('ja')
   })
 
-  it('a full store throws from set and rejects from setAsync', async () => {
-    const full = { ...createMemoryBackend(), setItem: () => { throw new DOMException('full', 'QuotaExceededError') } }
-    const storage = createStorage(full)
-    expect(() => storage.set('a', 'x')).toThrow('full')
-    await expect(storage.setAsync('a', 'x')).rejects.toThrow('full')
+  it('a full store keeps the previous value and logs, from set and setAsync alike; other failures still throw', async () => {
+    const backend = createMemoryBackend()
+    backend.setItem(`${STORAGE_PREFIX}a`, JSON.stringify({ v: 'before' }))
+    backend.setItem = () => {
+      throw new DOMException('full', 'QuotaExceededError')
+    }
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const storage = createStorage(backend)
+    expect(() => storage.set('a', 'x')).not.toThrow()
+    await expect(storage.setAsync('a', 'y')).resolves.toBeUndefined()
+    expect(storage.get('a')).toBe('before')
+    expect(warn).toHaveBeenCalledTimes(2)
+    expect(() => storage.set('a', { n: BigInt(1) })).toThrow(TypeError)
   })
 
   it('typed keys take their listed type; other keys any value', () => {
@@ -72,5 +80,43 @@ describe('keys', () => {
     expect([token, other?.any]).toEqual(['tok', 'thing'])
     // @ts-expect-error the token is a text
     storage.set('daigoutoken', 1)
+  })
+})
+
+describe('trySet: values from outside', () => {
+  const quotaError = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+  /** A store that takes one write (the previous value), then is full. */
+  function fullAfterFirstWrite() {
+    const backend = createMemoryBackend()
+    const write = backend.setItem.bind(backend)
+    let writes = 0
+    backend.setItem = (key, value) => {
+      if (writes++ > 0) throw quotaError()
+      write(key, value)
+    }
+    return backend
+  }
+
+  it('stores like set and reports it', () => {
+    const storage = createStorage(createMemoryBackend())
+    expect(storage.trySet('adInfo', { imgUrl: '/a.png', intervalTime: 60 })).toBe(true)
+    expect(storage.get('adInfo')).toEqual({ imgUrl: '/a.png', intervalTime: 60 })
+    expect(storage.trySet('adInfo', undefined as never)).toBe(true)
+    expect(storage.keys()).toEqual([])
+  })
+
+  it.each([
+    ['a full store', fullAfterFirstWrite, 'x', undefined],
+    ['a value over the bound', createMemoryBackend, 'x'.repeat(200), 100],
+    ['a value that is no JSON', createMemoryBackend, { big: BigInt(1) }, undefined],
+  ])('keeps the previous value and logs, never throws, on %s', (_case, backendOf, value, maxChars) => {
+    const backend = backendOf()
+    backend.setItem(`${STORAGE_PREFIX}k`, JSON.stringify({ v: 'before' }))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const storage = createStorage(backend)
+    expect(storage.trySet('k', value, { maxChars })).toBe(false)
+    expect(storage.get('k')).toBe('before')
+    expect(warn).toHaveBeenCalledTimes(1)
+    expect(String(warn.mock.calls[0])).toContain('k')
   })
 })
