@@ -49,6 +49,14 @@ describe('bottom tab bar', () => {
     expect(labels()).toEqual(['Home', 'Discovery', 'Velzo', 'Cart', 'Account'])
   })
 
+  it('keeps its tabs in a navigation landmark', () => {
+    reportDevices(device(0))
+    const nav = mount(BottomTabBar).find('nav')
+    // A role of its own on the nav element would replace the landmark.
+    expect(nav.attributes('role')).toBeUndefined()
+    expect(nav.findAll('[role="tablist"] > [role="tab"]')).toHaveLength(5)
+  })
+
   it.each<[unknown, number | undefined]>([
     [0, 0],
     [3, 3],
