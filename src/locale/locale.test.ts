@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { getLanguage, installMessages, loadLanguage, setLanguage, t, type Lang, type Pack } from '.'
+import { clearMissedKeyPaths, getLanguage, installMessages, loadLanguage, missedKeyPaths, setLanguage, t, type Lang, type Pack } from '.'
 import { fallbackSupplement } from '../../build/locale-packs'
 import zhCn from './zh-cn.json'
 import zhTw from './zh-tw.json'
@@ -64,6 +64,19 @@ describe('lookup', () => {
     expect(fallbackSupplement('ja', packs)).toEqual({ n: { a: 'A-cn', b: 'B-en', c: 'C-cn' } })
     expect(fallbackSupplement('en', packs)).toEqual({ n: { a: 'A-cn', c: 'C-cn' } })
     expect(fallbackSupplement('zh-cn', packs)).toEqual({})
+  })
+
+  it('records the dotted texts no pack answers, once each, for the browser crawl', async () => {
+    await setLanguage('ja')
+    clearMissedKeyPaths()
+    for (const text of ['common.没有这个键', 'pageTitle.商品订单', 'common.没有这个键', '手机号格式不正确', 'Loading...', '']) t(text)
+    // A key answered from the fallback pack is no miss; a text without a point is none either.
+    expect(missedKeyPaths()).toEqual(['common.没有这个键', 'Loading...'])
+    clearMissedKeyPaths()
+    expect(missedKeyPaths()).toEqual([])
+    for (let i = 0; i < 600; i++) t(`nowhere.${i}`)
+    expect(missedKeyPaths()).toHaveLength(500)
+    clearMissedKeyPaths()
   })
 
   it('switches every later lookup at once', async () => {
