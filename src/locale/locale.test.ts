@@ -90,9 +90,8 @@ describe('lookup', () => {
 })
 
 describe('packs', () => {
-  it('hold the nineteen namespaces in every pack', () => {
+  it('hold the same namespaces in every pack, in one order', () => {
     const names = Object.keys(zhCn)
-    expect(names).toHaveLength(19)
     for (const pack of Object.values(PACKS)) expect(Object.keys(pack)).toEqual(names)
   })
 

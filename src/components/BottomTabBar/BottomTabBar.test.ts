@@ -6,7 +6,7 @@ import { switchTab } from '@/platform/shell'
 import { loadLanguage, setLanguage } from '@/locale'
 import { resetMetrics } from '@/utils/systemInfo'
 import BottomTabBar from './BottomTabBar.vue'
-import { safeAreaBottomRpx } from './entries'
+import { TAB_ENTRIES, safeAreaBottomRpx } from './entries'
 
 vi.mock('@/platform/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/shell')>()),
@@ -54,7 +54,7 @@ describe('bottom tab bar', () => {
     const nav = mount(BottomTabBar).find('nav')
     // A role of its own on the nav element would replace the landmark.
     expect(nav.attributes('role')).toBeUndefined()
-    expect(nav.findAll('[role="tablist"] > [role="tab"]')).toHaveLength(5)
+    expect(nav.findAll('[role="tablist"] > [role="tab"]')).toHaveLength(TAB_ENTRIES.length)
   })
 
   it.each<[unknown, number | undefined]>([
