@@ -98,6 +98,7 @@ export function createBrowserUi(kitLoader: () => Promise<UiKit> = loadKit): UiFa
     show(() => {
       if (token === shownToken) shownKind = null
     })
+    announceToast()
   }
   const hideShared = (kit: UiKit, kind: 'toast' | 'loading'): void => {
     if (shownKind !== kind) return
@@ -142,6 +143,20 @@ export function createBrowserUi(kitLoader: () => Promise<UiKit> = loadKit): UiFa
       return opened(run((kit) => ({ answer: openActionSheet(kit, options) })))
     },
   }
+}
+
+/**
+ * The kit draws its toast as a dialog without a name; it is a status message, read out as it
+ * appears and never a place of its own to move to.
+ */
+function announceToast(): void {
+  void nextTick(() => {
+    for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      toast.setAttribute('role', 'status')
+      toast.setAttribute('aria-live', 'polite')
+      toast.removeAttribute('tabindex')
+    }
+  })
 }
 
 /**

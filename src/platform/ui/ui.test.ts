@@ -61,6 +61,18 @@ describe('modal name', () => {
   })
 })
 
+describe('toast (drawn by Vant)', () => {
+  it('is a status message, not a dialog', async () => {
+    const ui = createBrowserUi()
+    ui.showToast({ title: '已保存', icon: 'none' })
+    const toast = await find('.van-toast', '已保存')
+    await vi.waitFor(() => expect(toast.getAttribute('role')).toBe('status'))
+    expect(toast.getAttribute('aria-live')).toBe('polite')
+    expect(toast.hasAttribute('tabindex')).toBe(false)
+    ui.hideToast()
+  })
+})
+
 describe('action sheet (drawn by Vant)', () => {
   it('answers the tapped row, or cancel when dismissed', async () => {
     const ui = createBrowserUi()
