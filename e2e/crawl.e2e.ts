@@ -122,18 +122,25 @@ function inspect(page: Page): Promise<Inspection> {
   }, NAMESPACES)
 }
 
-/** Waits until the shell shows `path` alone, not sliding in, with something of the page drawn. */
-const opened = (page: Page, path: string) =>
-  page.waitForFunction(
-    (route) => {
+/**
+ * Waits until the shell shows the page on top of its stack alone, not sliding in, with something
+ * of it drawn; answers its route. A page may have moved on by itself (to the sign-in page, or the
+ * entry page to the home tab): what is shown then is what the visit looks at.
+ */
+const shownPage = async (page: Page): Promise<string> => {
+  const handle = await page.waitForFunction(
+    () => {
+      const top = (window as unknown as { devPlatform: { stack(): string[] } }).devPlatform.stack().at(-1)
       const frames = [...document.querySelectorAll<HTMLElement>('.shell-page')].filter((el) => el.checkVisibility())
       const [frame] = frames
-      if (frames.length !== 1 || frame.dataset.page !== route || frame.classList.contains('shell-page--enter')) return false
-      return [...frame.querySelectorAll('main *')].some((el) => el.checkVisibility())
+      if (frames.length !== 1 || frame.dataset.page !== top || frame.classList.contains('shell-page--enter')) return false
+      return [...frame.querySelectorAll('main *')].some((el) => el.checkVisibility()) && top
     },
-    path,
+    undefined,
     { polling: 'raf', timeout: 10_000 },
   )
+  return (await handle.jsonValue()) as string
+}
 
 /**
  * Waits until the app has no request in flight for a short while. A page that keeps a request
@@ -177,12 +184,14 @@ async function crawl(browser: Browser, baseURL: string, lang: Lang, signIn: Sign
 
     const visit = async (path: string) => {
       try {
-        await opened(page, path)
+        await shownPage(page)
+        await quiet(activity)
+        const route = await shownPage(page)
+        if (route !== path) label += ` (went on to ${route})`
       } catch {
-        failures.push(`${label}: not shown (stack ${JSON.stringify(await stack(page))})`)
+        failures.push(`${label}: no page shown (stack ${JSON.stringify(await stack(page))})`)
         return
       }
-      await quiet(activity)
       const { missed, shown, landmarks, axe } = await inspect(page)
       for (const text of missed) if (isKeyPath(text)) failures.push(`${label}: no text for ${text}`)
       for (const text of shown) failures.push(`${label}: key path shown: ${text}`)
@@ -190,8 +199,8 @@ async function crawl(browser: Browser, baseURL: string, lang: Lang, signIn: Sign
       for (const violation of failingViolations(axe)) failures.push(`${label}: ${violation}`)
     }
 
-    // The entry page is visited as a start shows it, since it leaves for the home tab by itself;
-    // signed out, it is a first start, with the consent dialog over it.
+    // The entry page is visited as a start shows it, since it leaves for the home tab by itself
+    // (opened again, it leaves at once); signed out, it is a first start, with the consent dialog.
     label = `[${lang}, ${signIn}] ${START_UP_PAGE}`
     await page.goto('/')
     if (signIn === 'signed out') await expect(page.getByTestId('consent-dialog')).toBeVisible()
