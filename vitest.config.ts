@@ -1,8 +1,11 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
 import viteConfig from './vite.config'
 
-// Unit tests talk to the mock back end in-process and bind no port: they keep the default port
-// layout whatever base a browser-test run was given, so their fixed addresses hold.
+// Unit tests talk to the mock back end in-process: they keep the default port layout whatever
+// base the run was given, so their fixed addresses hold. The one test that binds ports
+// (mock-backend/server.test.ts) takes them from the run's base, kept for it here, so that two
+// runs on one machine, or a run beside `npm start`, do not collide.
+process.env.MOCK_SERVER_TEST_PORT_BASE = process.env.MOCK_PORT_BASE ?? ''
 process.env.MOCK_PORT_BASE = ''
 process.env.VITE_MOCK_PORT_BASE = ''
 

@@ -6,6 +6,7 @@ import { currentHashTarget, firstPageShown, getRouter } from '@/platform/shell'
 import { buildPageUrl } from '@/platform/shell/query'
 import { pageLoader } from '@/platform/shell/pageLoader'
 import { registerShellDevControls } from '@/platform/shell/devControls'
+import { registerLocaleDevControls } from '@/locale/devControls'
 import { createStartedApp } from '@/app/startup'
 import { warmDatabase } from '@/app/globals'
 import { watchForeground } from '@/app/lifecycle'
@@ -15,6 +16,7 @@ const logger = createLogger('app')
 
 installDevPlatform()
 registerShellDevControls()
+registerLocaleDevControls()
 
 // A reload reopens the page that was on top; a fresh launch opens the entry page.
 const reopened = currentHashTarget()

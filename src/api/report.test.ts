@@ -102,6 +102,12 @@ describe('picture upload', () => {
     const picture = await app.fetch(new Request(reply?.data ?? ''))
     expect(picture.headers.get('content-type')).toBe('image/png')
     expect(new Uint8Array(await picture.arrayBuffer())).toEqual(new Uint8Array(await devImageToFile(PNG, 0).arrayBuffer()))
+
+    // A reset of the back end forgets the upload and the report filed with it.
+    expect(await sendReport(report({ reportImageList: JSON.stringify([reply?.data]) }))).toMatchObject({ code: 0 })
+    state.reset()
+    expect((await app.fetch(new Request(reply?.data ?? ''))).status).toBe(404)
+    expect(filedReports(state)).toEqual([])
   })
 
   it('answers a refusal with its msg: signed out, or not a picture', async () => {

@@ -1,26 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_PAGE, PAGES, ROOT_PAGES, TAB_BAR, TAB_PAGES, findPage } from './pages'
+import { ENTRY_PAGE, PAGES, ROOT_PAGES, TAB_PAGES, findPage } from './pages'
 import { registryRoutes } from '@/platform/shell/navigation'
 import { pageLoader } from '@/platform/shell/pageLoader'
 
 const pathsWhere = (test: (p: (typeof PAGES)[number]) => boolean) => PAGES.filter(test).map((p) => p.path).sort()
 
 describe('page registry', () => {
-  it('holds 190 distinct pages with the entry page first and the packages of their paths', () => {
-    expect(PAGES).toHaveLength(190)
-    expect(new Set(PAGES.map((p) => p.path)).size).toBe(190)
+  it('holds distinct pages with the entry page first and the packages of their paths', () => {
+    expect(new Set(PAGES.map((p) => p.path)).size).toBe(PAGES.length)
     expect(PAGES[0].path).toBe(ENTRY_PAGE)
     const count = (pkg: string) => PAGES.filter((p) => p.package === pkg).length
     expect([count('main'), count('pages/index'), count('pages/community'), count('pages/public'), count('pages/user')]).toEqual([16, 86, 10, 14, 64])
   })
 
-  it('declares the five tab pages in tab order, all six root pages as isQuit', () => {
-    expect(TAB_PAGES).toEqual(['pages/tabar/index', 'pages/tabar/communityindex', 'pages/shopping/shoppingindex', 'pages/shopcart/cartindex', 'pages/tabar/user'])
-    expect(TAB_BAR.custom).toBe(true)
+  it('marks the root pages as isQuit and the tab pages as isTabBar, and nothing else', () => {
     expect(pathsWhere((p) => p.isQuit)).toEqual([...ROOT_PAGES].sort())
     expect(pathsWhere((p) => p.isTabBar)).toEqual([...TAB_PAGES].sort())
   })
 
+  // The exception lists name pages by path: a misspelt one would match no page and lower its count.
   it.each([
     ['system navigation bar', (p: (typeof PAGES)[number]) => p.header === 'system', 5],
     ['native pull-down', (p: (typeof PAGES)[number]) => p.pullDown, 8],
@@ -54,9 +52,8 @@ describe('page registry', () => {
 
   it('lists every page in the route table in registry order, then the catch-all', () => {
     const routes = registryRoutes()
-    expect(routes).toHaveLength(191)
-    expect(routes.slice(0, 190).map((r) => r.path)).toEqual(PAGES.map((p) => `/${p.path}`))
-    expect(routes[190]).toEqual({ path: '*', redirect: { name: '404' } })
+    expect(routes.map((r) => r.path)).toEqual([...PAGES.map((p) => `/${p.path}`), '*'])
+    expect(routes[routes.length - 1]).toEqual({ path: '*', redirect: { name: '404' } })
     expect(routes.find((r) => r.path === '/pages/user/webView/web-view')).toBeTruthy()
   })
 

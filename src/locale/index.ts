@@ -92,6 +92,22 @@ function fill(text: string, values?: Values): string {
   )
 }
 
+/**
+ * Dotted texts that no pack answered, for the browser crawl (`devPlatform.missedKeyPaths`): a
+ * key path among them is a text shown as its key. Bounded, as server texts pass through too.
+ */
+const missed = new Set<string>()
+const MISSED_KEPT = 500
+
+/** The dotted texts looked up and not found since the last `clearMissedKeyPaths()`, first miss first. */
+export function missedKeyPaths(): string[] {
+  return [...missed]
+}
+
+export function clearMissedKeyPaths(): void {
+  missed.clear()
+}
+
 /** Looks a key path up in the current pack and fills its `{name}` placeholders from `values`. */
 export function t(path: string, values?: Values): string {
   if (!path) return ''
@@ -104,6 +120,7 @@ export function t(path: string, values?: Values): string {
   if (own && Object.hasOwn(own, key)) return fill(own[key], values)
   const other = supplement[ns]
   if (other && Object.hasOwn(other, key)) return fill(other[key], values)
+  if (missed.size < MISSED_KEPT) missed.add(path)
   return path
 }
 

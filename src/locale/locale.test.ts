@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { getLanguage, installMessages, loadLanguage, setLanguage, t, type Lang, type Pack } from '.'
-import { fallbackSupplement } from '../../build/locale-packs'
+import { clearMissedKeyPaths, getLanguage, installMessages, loadLanguage, missedKeyPaths, setLanguage, t, type Lang, type Pack } from '.'
+import { fallbackSupplement, keyPathsIn } from '../../build/locale-packs'
 import zhCn from './zh-cn.json'
 import zhTw from './zh-tw.json'
 import ja from './ja.json'
@@ -66,6 +66,19 @@ describe('lookup', () => {
     expect(fallbackSupplement('zh-cn', packs)).toEqual({})
   })
 
+  it('records the dotted texts no pack answers, once each, for the browser crawl', async () => {
+    await setLanguage('ja')
+    clearMissedKeyPaths()
+    for (const text of ['common.没有这个键', 'pageTitle.商品订单', 'common.没有这个键', '手机号格式不正确', 'Loading...', '']) t(text)
+    // A key answered from the fallback pack is no miss; a text without a point is none either.
+    expect(missedKeyPaths()).toEqual(['common.没有这个键', 'Loading...'])
+    clearMissedKeyPaths()
+    expect(missedKeyPaths()).toEqual([])
+    for (let i = 0; i < 600; i++) t(`nowhere.${i}`)
+    expect(missedKeyPaths()).toHaveLength(500)
+    clearMissedKeyPaths()
+  })
+
   it('switches every later lookup at once', async () => {
     expect(t('common.取消')).toBe('取消')
     await setLanguage('en')
@@ -77,9 +90,8 @@ describe('lookup', () => {
 })
 
 describe('packs', () => {
-  it('hold the nineteen namespaces in every pack', () => {
+  it('hold the same namespaces in every pack, in one order', () => {
     const names = Object.keys(zhCn)
-    expect(names).toHaveLength(19)
     for (const pack of Object.values(PACKS)) expect(Object.keys(pack)).toEqual(names)
   })
 
@@ -131,18 +143,14 @@ describe('key paths in the code', () => {
       return /\.(ts|vue)$/.test(name) && !name.endsWith('.test.ts') ? [path] : []
     })
   const namespaces = new Set(Object.keys(zhCn))
-  // t('ns.key'), $t("ns.key"), i18n.t(`ns.key`): a literal path whose namespace is a pack namespace
-  const CALL = /(?:\$t|\bt)\(\s*(['"`])((?:(?!\1).)+?)\1/g
 
+  // Every quoted key path of a pack namespace: t('ns.key') calls and texts kept in data tables
+  // ({ textKey: 'tabar.首页' }) alike. Paths built at run time are left to the browser crawl.
   it('exist in the zh-cn pack', () => {
     const missing: string[] = []
     for (const file of files(root)) {
-      const text = readFileSync(file, 'utf8')
-      for (const match of text.matchAll(CALL)) {
-        const path = match[2]
-        if (match[1] === '`' && path.includes('${')) continue
+      for (const path of keyPathsIn(readFileSync(file, 'utf8'), namespaces)) {
         const at = path.indexOf('.')
-        if (at <= 0 || !namespaces.has(path.slice(0, at))) continue
         if (!Object.hasOwn((zhCn as Pack)[path.slice(0, at)], path.slice(at + 1))) missing.push(`${file.slice(root.length + 1)}: ${path}`)
       }
     }

@@ -7,6 +7,7 @@
 import type { App } from 'vue'
 import { platform } from '@/platform'
 import { topEntry, type PageEntry } from '@/platform/shell'
+import { t } from '@/locale'
 
 /** The shortest time the view stays on screen. */
 export const NATIVE_LOADING_MIN_MS = 800
@@ -82,6 +83,7 @@ export function createOverlayView(): LoadingView {
   layer.className = 'native-loading-view'
   layer.setAttribute('role', 'progressbar')
   layer.setAttribute('aria-busy', 'true')
+  layer.setAttribute('aria-label', t('common.加载中'))
   Object.assign(layer.style, {
     position: 'fixed',
     left: '0',

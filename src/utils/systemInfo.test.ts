@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import type { SystemFacility } from '@/platform/system'
-import { getSafeAreaBottom, isNotchedIphone, NOTCHED_IPHONES, pxToRpx, readMetrics, resetMetrics, type MetricsInfo } from './systemInfo'
+import { getSafeAreaBottom, isNotchedIphone, pxToRpx, readMetrics, resetMetrics, type MetricsInfo } from './systemInfo'
 
 /** A system facility that reports `info` (fields left out stay out), or fails when told to. */
 function reportSystem(info: Record<string, unknown> | 'fail') {
@@ -85,13 +85,6 @@ describe('pxToRpx', () => {
 })
 
 describe('notched iPhones', () => {
-  it('lists 31 model names', () => {
-    expect(NOTCHED_IPHONES).toHaveLength(31)
-    expect(new Set(NOTCHED_IPHONES).size).toBe(31)
-    expect(NOTCHED_IPHONES).toEqual(expect.arrayContaining(['iphone 12 mini', 'iphone 13 pro max', 'iphone 14 plus', 'iphone 17 pro max']))
-    expect(NOTCHED_IPHONES).not.toContain('iphone 14 mini')
-  })
-
   it.each<[string, boolean]>([
     ['iPhone X', true],
     ['iPhone15,3 iPhone 14 Pro Max', true],

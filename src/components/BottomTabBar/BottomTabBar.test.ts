@@ -6,7 +6,7 @@ import { switchTab } from '@/platform/shell'
 import { loadLanguage, setLanguage } from '@/locale'
 import { resetMetrics } from '@/utils/systemInfo'
 import BottomTabBar from './BottomTabBar.vue'
-import { safeAreaBottomRpx } from './entries'
+import { TAB_ENTRIES, safeAreaBottomRpx } from './entries'
 
 vi.mock('@/platform/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/shell')>()),
@@ -47,6 +47,14 @@ describe('bottom tab bar', () => {
     await loadLanguage('en')
     await setLanguage('en')
     expect(labels()).toEqual(['Home', 'Discovery', 'Velzo', 'Cart', 'Account'])
+  })
+
+  it('keeps its tabs in a navigation landmark', () => {
+    reportDevices(device(0))
+    const nav = mount(BottomTabBar).find('nav')
+    // A role of its own on the nav element would replace the landmark.
+    expect(nav.attributes('role')).toBeUndefined()
+    expect(nav.findAll('[role="tablist"] > [role="tab"]')).toHaveLength(TAB_ENTRIES.length)
   })
 
   it.each<[unknown, number | undefined]>([

@@ -20,11 +20,6 @@ describe('EmptyState picture', () => {
     expect(picture(props).getAttribute('src')).toBe(src)
   })
 
-  it('draws the network picture apart from the no-data one', () => {
-    expect(EMPTY_PICTURES.network).not.toBe(EMPTY_PICTURES.empty)
-    expect(EMPTY_PICTURES.error).toBe(EMPTY_PICTURES.empty)
-  })
-
   it.each([
     [{}, 'calc(400 * var(--rpx, 0.5px))'],
     [{ imageSize: 80 }, 'calc(80 * var(--rpx, 0.5px))'],

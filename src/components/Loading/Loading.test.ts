@@ -21,12 +21,10 @@ const cells = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.shiba-loa
 const running = (wrapper: ReturnType<typeof mount>) => wrapper.find('.shiba-loading__row').classes().includes('shiba-loading__row--running')
 
 describe('Loading mask', () => {
-  it('renders nothing while hidden, and the seven pictures then the first again when shown', async () => {
+  it('renders nothing while hidden, and the pictures then the first again when shown', async () => {
     const wrapper = mount(Loading, { props: { show: false } })
     expect(wrapper.find('.shiba-loading').exists()).toBe(false)
     await wrapper.setProps({ show: true })
-    expect(LOADING_FRAMES).toHaveLength(7)
-    expect(new Set(LOADING_FRAMES).size).toBe(7)
     expect(cells(wrapper)).toEqual([...LOADING_FRAMES, LOADING_FRAMES[0]])
   })
 

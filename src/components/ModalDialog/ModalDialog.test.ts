@@ -95,3 +95,20 @@ describe('ModalDialog box', () => {
     expect(box.style.marginTop || undefined).toBe(marginTop)
   })
 })
+
+describe('ModalDialog name', () => {
+  // What a screen reader announces on opening: the text of the element the dialog is labelled by.
+  const nameOf = (wrapper: ReturnType<typeof place>) => {
+    const dialog = wrapper.find('[role="dialog"]')
+    const id = dialog.attributes('aria-labelledby')
+    return id === undefined ? undefined : wrapper.find(`[id="${id}"]`).text()
+  }
+
+  it.each<[string, ModalDialogProps, string | undefined]>([
+    ['its title', { title: '提示', content: '确定删除地址？' }, '提示'],
+    ['its text when it has no title', { content: '确定删除地址？' }, '确定删除地址？'],
+    ['nothing when it shows neither', { isContent: false }, undefined],
+  ])('is named by %s', (_case, props, name) => {
+    expect(nameOf(place(props))).toBe(name)
+  })
+})

@@ -5,7 +5,7 @@
  * entry page does not pay for it; calls made meanwhile keep their order. Every text is shown
  * as plain text (never as HTML).
  */
-import { createApp, h, ref } from 'vue'
+import { createApp, h, nextTick, ref } from 'vue'
 import { loadKit, type UiKit } from './kit'
 import { createLogger } from '@/utils/logger'
 
@@ -98,6 +98,7 @@ export function createBrowserUi(kitLoader: () => Promise<UiKit> = loadKit): UiFa
     show(() => {
       if (token === shownToken) shownKind = null
     })
+    announceToast()
   }
   const hideShared = (kit: UiKit, kind: 'toast' | 'loading'): void => {
     if (shownKind !== kind) return
@@ -144,8 +145,40 @@ export function createBrowserUi(kitLoader: () => Promise<UiKit> = loadKit): UiFa
   }
 }
 
+/**
+ * The kit draws its toast as a dialog without a name; it is a status message, read out as it
+ * appears and never a place of its own to move to.
+ */
+function announceToast(): void {
+  void nextTick(() => {
+    for (const toast of document.querySelectorAll<HTMLElement>('.van-toast')) {
+      toast.setAttribute('role', 'status')
+      toast.setAttribute('aria-live', 'polite')
+      toast.removeAttribute('tabindex')
+    }
+  })
+}
+
+/**
+ * The kit's dialog gives its title's text as `aria-labelledby`, which names no element: point it
+ * at the drawn title (or, untitled, at the message), so that the dialog is named by it.
+ */
+function nameDialog(): void {
+  void nextTick(() => {
+    const dialog = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((el) => el.style.display !== 'none')
+    const label = dialog?.querySelector<HTMLElement>('.van-dialog__header') ?? dialog?.querySelector<HTMLElement>('.van-dialog__message')
+    if (!dialog) return
+    if (!label) {
+      dialog.removeAttribute('aria-labelledby')
+      return
+    }
+    label.id ||= 'ui-modal-label'
+    dialog.setAttribute('aria-labelledby', label.id)
+  })
+}
+
 function openModal(kit: UiKit, options: ModalOptions): Promise<ModalResult> {
-  return kit
+  const answer = kit
     .showDialog({
       title: options.title ?? '',
       message: options.content ?? '',
@@ -160,6 +193,8 @@ function openModal(kit: UiKit, options: ModalOptions): Promise<ModalResult> {
       () => ({ confirm: true, cancel: false }),
       () => ({ confirm: false, cancel: true }),
     )
+  nameDialog()
+  return answer
 }
 
 function openActionSheet(kit: UiKit, { itemList, itemColor, cancelText }: ActionSheetOptions): Promise<ActionSheetResult> {

@@ -44,6 +44,35 @@ describe('modal (drawn by Vant)', () => {
   })
 })
 
+describe('modal name', () => {
+  it.each([
+    ['its title', { title: '提示', content: '确定删除地址？' }, '提示'],
+    ['its message when it has no title', { content: '确定清空购物车？' }, '确定清空购物车？'],
+  ])('is %s', async (_case, options, name) => {
+    const ui = createBrowserUi()
+    const answer = ui.showModal(options)
+    await find('.van-dialog__message', options.content)
+    await vi.waitFor(() => {
+      const open = document.querySelector<HTMLElement>('.van-dialog[aria-labelledby]')
+      expect(document.getElementById(open?.getAttribute('aria-labelledby') ?? '')?.textContent).toBe(name)
+    })
+    ;(await find('.van-dialog__cancel')).click()
+    await answer
+  })
+})
+
+describe('toast (drawn by Vant)', () => {
+  it('is a status message, not a dialog', async () => {
+    const ui = createBrowserUi()
+    ui.showToast({ title: '已保存', icon: 'none' })
+    const toast = await find('.van-toast', '已保存')
+    await vi.waitFor(() => expect(toast.getAttribute('role')).toBe('status'))
+    expect(toast.getAttribute('aria-live')).toBe('polite')
+    expect(toast.hasAttribute('tabindex')).toBe(false)
+    ui.hideToast()
+  })
+})
+
 describe('action sheet (drawn by Vant)', () => {
   it('answers the tapped row, or cancel when dismissed', async () => {
     const ui = createBrowserUi()
