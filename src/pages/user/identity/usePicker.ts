@@ -9,7 +9,7 @@ import { readSuccess, userAuth, type CardsListRequest, type IdentityDocument } f
 import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { platform } from '@/platform'
-import { $emit, getCurrentPages, navigateBack, type PageInstance } from '@/platform/shell'
+import { $emit, getCurrentPages, navigateBack, safeDecode, type PageInstance } from '@/platform/shell'
 
 /** The picker's query keys as it receives them. */
 export interface PickerQuery {
@@ -47,9 +47,9 @@ const defaultDeps: PickerDeps = {
   later: (fn, ms) => void setTimeout(fn, ms),
 }
 
-const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined)
+const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? safeDecode(value) : undefined)
 
-/** Reads the raw query: only texts count; anything else is absent. */
+/** Reads the query as the address carries it: texts, decoded once (openers encode their values); anything else is absent. */
 export function readPickerQuery(raw: Record<string, unknown>): PickerQuery {
   return {
     isgj: textOf(raw.isgj),
