@@ -3,6 +3,7 @@
  * here; `MockState.reset()` seeds each one afresh.
  */
 import type { MockArea } from './area'
+import { identityArea } from './routes/identity'
 import { reportArea } from './routes/report'
 
-export const AREAS: readonly MockArea<object>[] = [reportArea]
+export const AREAS: readonly MockArea<object>[] = [reportArea, identityArea]

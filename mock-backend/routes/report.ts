@@ -33,6 +33,8 @@ export interface FiledReport {
 interface StoredPicture {
   contentType: string
   body: Uint8Array
+  /** Who uploaded it. */
+  userId: number
 }
 
 interface ReportState {
@@ -46,6 +48,18 @@ export const reportArea = defineArea<ReportState>('report', () => ({ reports: []
 /** The reports this state's back end has received, oldest first. */
 export function filedReports(state: MockState): FiledReport[] {
   return reportArea.of(state).reports
+}
+
+/** Whether the address is a picture this host stored for the user's own upload. */
+export function isUploadOf(state: MockState, address: string, userId: number): boolean {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return false
+  }
+  if (url.pathname !== uploadedImageEndpoint.path || !/^https?:$/.test(url.protocol)) return false
+  return reportArea.of(state).uploads.get(url.searchParams.get('name') ?? '')?.userId === userId
 }
 
 /** Uploads kept per state; the oldest go first beyond this. */
@@ -119,7 +133,8 @@ export const reportRoutes: MockRoute[] = [
         return uploadReply(1, '请上传图片')
       }
       const token = form.get('token')
-      if (typeof token !== 'string' || !state.userByToken(token)) return uploadReply(401, SIGNED_OUT_MESSAGE)
+      const uploader = typeof token === 'string' ? state.userByToken(token) : undefined
+      if (!uploader) return uploadReply(401, SIGNED_OUT_MESSAGE)
       const file = form.get('file')
       if (!(file instanceof Blob) || file.size === 0) return uploadReply(1, '请上传图片')
       const extension = EXTENSIONS[file.type]
@@ -129,7 +144,7 @@ export const reportRoutes: MockRoute[] = [
       area.uploadSequence += 1
       const name = `${Date.now().toString(36)}-${area.uploadSequence}.${extension}`
       const { uploads } = area
-      uploads.set(name, { contentType: file.type, body: new Uint8Array(await file.arrayBuffer()) })
+      uploads.set(name, { contentType: file.type, body: new Uint8Array(await file.arrayBuffer()), userId: uploader.userId })
       if (uploads.size > UPLOADS_KEPT) uploads.delete(uploads.keys().next().value as string)
       return uploadReply(0, '上传成功', `${origin}${uploadedImageEndpoint.path}?name=${encodeURIComponent(name)}`)
     },

@@ -1,0 +1,2 @@
+export { default as IdCardPhoto } from './IdCardPhoto.vue'
+export * from './types'

@@ -1,0 +1,3 @@
+export { default as IdentityDocumentList } from './IdentityDocumentList.vue'
+export * from './useDocumentList'
+export * from './documents'
