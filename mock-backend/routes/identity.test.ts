@@ -6,6 +6,7 @@ import { formatDay } from '@/utils/validityBounds'
 import { createMockApp } from '../app'
 import { MOCK_PORTS, hostAddress } from '../ports'
 import { createMockState, type MockState } from '../state'
+import { signatureHeaders } from '../signature'
 import { callJson } from '../testRequests'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
@@ -30,7 +31,8 @@ async function upload(token: string): Promise<string> {
   const form = new FormData()
   form.append('token', token)
   form.append('file', new File([new Uint8Array([137, 80, 78, 71])], 'card.png', { type: 'image/png' }))
-  const response = await app.fetch(new Request(hostAddress(MOCK_PORTS.fallback[2]) + uploadImageEndpoint.path, { method: 'POST', body: form }))
+  const headers = signatureHeaders({ token })
+  const response = await app.fetch(new Request(hostAddress(MOCK_PORTS.fallback[2]) + uploadImageEndpoint.path, { method: 'POST', body: form, headers }))
   return ((await response.json()) as { data: string }).data
 }
 
