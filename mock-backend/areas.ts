@@ -5,5 +5,6 @@
 import type { MockArea } from './area'
 import { reportArea } from './routes/report'
 import { accountArea } from './routes/account'
+import { securityArea } from './routes/security'
 
-export const AREAS: readonly MockArea<object>[] = [reportArea, accountArea]
+export const AREAS: readonly MockArea<object>[] = [reportArea, accountArea, securityArea]

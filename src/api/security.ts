@@ -91,12 +91,3 @@ export const getWechatBindImg = endpoint<Record<string, never>, string>({
 /** Success text in `data`. */
 export const updateUsername = endpoint<{ username: string }, string>({ path: '/user-api/update-username.html', group: 1 })
 
-/** The dialling area codes; `default.code` is the area code to start with (text without "+"). */
-export interface PhoneCodeReply {
-  default?: { code?: string | number; id?: string | number; showName?: string }
-}
-
-export const getPhoneCode = endpoint<Record<string, never>, PhoneCodeReply>({
-  path: '/yii/web/index.php?r=home/purchase-api/get-phone-code',
-  group: 2,
-})

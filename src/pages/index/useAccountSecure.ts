@@ -92,7 +92,7 @@ export interface AccountSecureDeps {
 }
 
 const defaultDeps: AccountSecureDeps = {
-  fetchProfile: () => getUserInfo(),
+  fetchProfile: () => getUserInfo({}),
   bind: (identity) => appBindWechat(identity),
   unbind: () => cancelThirdLoginBind({ type: '1' }),
   setLoading: (on) => commit('setLoading', on),

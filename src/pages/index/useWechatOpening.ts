@@ -61,7 +61,7 @@ const outsideLinkUnavailable = (address: string): Promise<void> => {
 }
 
 const defaultDeps: Omit<WechatOpeningDeps, 'measure' | 'canvas'> = {
-  fetchQr: () => getWechatBindImg(),
+  fetchQr: () => getWechatBindImg({}),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   nextTick: () => nextTick(),
   createContext: (canvas) => platform.media.createCanvasContext(canvas),

@@ -3,7 +3,8 @@
  * code sender has sent to it. `type` 1 is the phone mode; anything else the e-mail mode.
  */
 import { reactive } from 'vue'
-import { changeEmail, changePhone, getPhoneCode, type PhoneCodeReply } from '@/api/security'
+import { getPhoneCode, type PhoneCodeReply } from '@/api/account'
+import { changeEmail, changePhone } from '@/api/security'
 import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { platform } from '@/platform'
@@ -40,7 +41,7 @@ export interface BangdingDeps {
 }
 
 const defaultDeps: BangdingDeps = {
-  fetchPhoneCode: () => getPhoneCode(),
+  fetchPhoneCode: () => getPhoneCode({}),
   changePhone: (body) => changePhone(body),
   changeEmail: (body) => changeEmail(body),
   toast: (title) => platform.ui.showToast({ title, icon: 'none' }),

@@ -3,7 +3,8 @@
  * takes the new password twice. Passwords travel as typed; the back end sets the rules.
  */
 import { reactive } from 'vue'
-import { getPhoneCode, resetPassword, type PhoneCodeReply, type ResetPasswordRequest } from '@/api/security'
+import { getPhoneCode, type PhoneCodeReply } from '@/api/account'
+import { resetPassword, type ResetPasswordRequest } from '@/api/security'
 import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { platform } from '@/platform'
@@ -36,7 +37,7 @@ export interface RpasswordDeps {
 }
 
 const defaultDeps: RpasswordDeps = {
-  fetchPhoneCode: () => getPhoneCode(),
+  fetchPhoneCode: () => getPhoneCode({}),
   reset: (body) => resetPassword(body),
   toast: (title) => platform.ui.showToast({ title, icon: 'none' }),
   showLoading: (title) => platform.ui.showLoading({ title }),

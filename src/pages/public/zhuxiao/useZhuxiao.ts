@@ -15,7 +15,7 @@ import { createLogger } from '@/utils/logger'
 import { lastFour, maskEmailHead } from '@/utils/mask'
 import { $hideLoading, $showLoading } from '@/utils/nativeLoading'
 import { isOk, replyMessage, settleReply } from '@/utils/settleReply'
-import { signOutAfterSecurityChange } from '../securitySignOut'
+import { signOut } from '@/common/session'
 
 const logger = createLogger('zhuxiao')
 
@@ -58,8 +58,8 @@ export interface ZhuxiaoFirstDeps {
 }
 
 const firstDeps: ZhuxiaoFirstDeps = {
-  fetchNotes: () => userLogOffDescriptions(),
-  checkEligible: () => userLogOffWhere(),
+  fetchNotes: () => userLogOffDescriptions({}),
+  checkEligible: () => userLogOffWhere({}),
   toast: (title) => platform.ui.showToast({ title, icon: 'none' }),
   showLoading: $showLoading,
   hideLoading: $hideLoading,
@@ -128,7 +128,7 @@ export interface ZhuxiaoSecondDeps {
 
 const secondDeps: ZhuxiaoSecondDeps = {
   fileRequest: (body) => userLogOffNew(body),
-  signOut: signOutAfterSecurityChange,
+  signOut,
   language: () => {
     const lang = platform.storage.get('language')?.lang
     return typeof lang === 'string' ? lang : ''

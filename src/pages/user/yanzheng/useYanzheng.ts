@@ -12,7 +12,7 @@ import { createLogger } from '@/utils/logger'
 import { maskEmail, maskPhone } from '@/utils/mask'
 import { isOk, replyMessage, replyText, settleReply } from '@/utils/settleReply'
 import { newPasswordProblem } from '@/pages/public/useRpassword'
-import { signOutAfterSecurityChange } from '@/pages/public/securitySignOut'
+import { signOut } from '@/common/session'
 
 const logger = createLogger('yanzheng')
 
@@ -32,10 +32,10 @@ export interface YanzhengDeps {
 }
 
 const defaultDeps: YanzhengDeps = {
-  fetchProfile: () => getUserInfo(),
+  fetchProfile: () => getUserInfo({}),
   verify: (body) => verifyPassword(body),
   change: (body) => changePassword(body),
-  signOut: signOutAfterSecurityChange,
+  signOut,
   toast: (title) => platform.ui.showToast({ title, icon: 'none' }),
   showLoading: (title) => platform.ui.showLoading({ title, mask: true }),
   hideLoading: () => platform.ui.hideLoading(),
