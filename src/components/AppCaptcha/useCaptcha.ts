@@ -35,14 +35,14 @@ export interface CaptchaState {
 }
 
 export interface CaptchaDeps {
-  fetchImage: typeof getVerifyImg
-  send: typeof sendVerifyCode
+  fetchImage: (body: { scene: string; account: string }) => Promise<ApiResult<string>>
+  send: (body: { scene: string; account: string; telecomCode: string; verifyCode: string }) => Promise<ApiResult<null>>
   toast: (title: string) => void
 }
 
 const defaultDeps: CaptchaDeps = {
-  fetchImage: getVerifyImg,
-  send: sendVerifyCode,
+  fetchImage: (body) => getVerifyImg(body),
+  send: (body) => sendVerifyCode(body),
   toast: (title) => platform.ui.showToast({ title, icon: 'none' }),
 }
 
