@@ -169,7 +169,8 @@ export function createAccountSecure(overrides: Partial<AccountSecureDeps> = {}) 
       return
     }
     deps.setLoading(false)
-    if (reply && reply.message) deps.toast(reply.message)
+    if (!reply) deps.toast(t('user.网络错误，请重试'))
+    else if (reply.message) deps.toast(reply.message)
   }
 
   async function unbindWechat(): Promise<void> {
