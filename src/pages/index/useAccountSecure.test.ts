@@ -15,8 +15,8 @@ function accountSecure(options: { profile?: () => Promise<ApiResult<UserProfile>
     unbind: vi.fn(options.unbind ?? (async () => ({ code: 0, success: true }))),
     setLoading: vi.fn((on: boolean) => void loading.push(on)),
     toast: vi.fn(),
-    open: vi.fn(async () => true),
-    switchTab: vi.fn(async () => true),
+    open: vi.fn(async (_url: string) => true),
+    switchTab: vi.fn(async (_url: string) => true),
     clearLaunchArguments: vi.fn(),
     now: () => clock,
   }
