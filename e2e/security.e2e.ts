@@ -135,3 +135,58 @@ test('a signed-in user changes the user name and the password, then asks for del
   const pending = await accountPost<{ status: number }>('/user-api/login.html', { selectAccountId: '', username: '13800138000', password: 'Fresh2026' })
   expect(pending.data.status).toBe(1)
 })
+
+type MediaControls = {
+  devPlatform: {
+    readonly savedImages: string[]
+    readonly canvasExports: { width: number; height: number; destWidth: number; destHeight: number }[]
+    setPermission(name: string, state: string): void
+    launch(args: string): void
+  }
+}
+
+test('the QR code is saved at twice its size, and a WeChat return link binds after the user confirms', async ({ page }) => {
+  test.setTimeout(90_000)
+  await startAsConsentedUser(page)
+  await signInAs(page, LIN_TOKEN)
+  await navigate(page, 'open', `/${SECURITY}`)
+  const security = frame(page, SECURITY)
+  await expect(security.getByTestId('row-wechat')).toContainText('未绑定')
+  await security.getByTestId('row-wechat').click()
+  const qrPage = frame(page, 'pages/index/wechatOpening')
+  await expect(qrPage.getByTestId('wechat-qr')).toBeVisible()
+  await qrPage.getByTestId('wechat-save').click()
+  await expect(qrPage.getByTestId('wechat-save')).toBeDisabled()
+  await expect(page.getByText('二维码保存成功')).toBeVisible({ timeout: 15_000 })
+  await expect(qrPage.getByTestId('wechat-save')).toBeEnabled()
+  const media = await page.evaluate(() => {
+    const dev = (window as unknown as MediaControls).devPlatform
+    return { saved: dev.savedImages.length, exports: dev.canvasExports }
+  })
+  expect(media).toEqual({ saved: 1, exports: [{ width: 280, height: 292, destWidth: 560, destHeight: 584 }] })
+
+  // WeChat's side sends the customer back with the identity; nothing is bound before the confirmation.
+  const link = `dizoruz://${SECURITY}?openid=o-lin&unionid=u-lin&nickname=${encodeURIComponent(encodeURIComponent('小雨'))}&headimgurl=${encodeURIComponent('https://thirdwx.example.com/a.png')}`
+  await page.evaluate((args) => (window as unknown as MediaControls).devPlatform.launch(args), link)
+  await expect.poll(() => stack(page)).toEqual([SECURITY])
+  const confirm = frame(page, SECURITY).getByTestId('bind-confirm')
+  await expect(confirm).toContainText('小雨')
+  expect(await mock.requests({ path: '/user-api/app-bind-wechat.html' })).toEqual([])
+  await frame(page, SECURITY).getByRole('dialog', { name: '绑定以下微信账号？' }).getByRole('button', { name: '确认绑定' }).click()
+  await expect(frame(page, SECURITY).getByTestId('row-wechat')).toContainText('小雨')
+  expect((await mock.requests({ path: '/user-api/app-bind-wechat.html' })).length).toBe(1)
+})
+
+test('on Android without the album permission the QR code is not saved', async ({ page }) => {
+  test.setTimeout(60_000)
+  await startAsConsentedUser(page, '/?devPlatform=android')
+  await signInAs(page, LIN_TOKEN)
+  await page.evaluate(() => (window as unknown as MediaControls).devPlatform.setPermission('storage', 'denied'))
+  await navigate(page, 'open', '/pages/index/wechatOpening')
+  const qrPage = frame(page, 'pages/index/wechatOpening')
+  await expect(qrPage.getByTestId('wechat-qr')).toBeVisible()
+  await qrPage.getByTestId('wechat-save').click()
+  await expect(page.getByText('请在设置中开启相册权限')).toBeVisible({ timeout: 15_000 })
+  await expect(qrPage.getByTestId('wechat-save')).toBeEnabled()
+  expect(await page.evaluate(() => (window as unknown as MediaControls).devPlatform.savedImages)).toEqual([])
+})
