@@ -132,14 +132,14 @@ function ownTarget(state: MockState, account: MockAccount, scene: 'logOff' | 'ch
 function qrPicture(ticket: string): string {
   // A QR-like pattern of 21 by 21 cells, fixed by the ticket, with the three finder squares.
   let seed = 0
-  for (const char of ticket) seed = (seed * 31 + char.charCodeAt(0)) >>> 0
+  for (const char of ticket) seed = (Math.imul(seed, 31) + char.charCodeAt(0)) >>> 0
   const cells: string[] = []
   const finder = (x: number, y: number) => x < 7 && y < 7
   for (let y = 0; y < 21; y++) {
     for (let x = 0; x < 21; x++) {
       if (finder(x, y) || finder(20 - x, y) || finder(x, 20 - y)) continue
-      seed = (seed * 1103515245 + 12345) >>> 0
-      if (seed % 2 === 0) cells.push(`<rect x="${x * 10}" y="${y * 10}" width="10" height="10"/>`)
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0
+      if (((seed >>> 16) & 1) === 0) cells.push(`<rect x="${x * 10}" y="${y * 10}" width="10" height="10"/>`)
     }
   }
   const square = (x: number, y: number) =>
