@@ -57,6 +57,9 @@ test('every registered page opens, as its screen or as the shared screen', async
   await expect.poll(() => stack(page)).toEqual(['pages/startUp/startUp'])
   const failures: string[] = []
   page.on('pageerror', (err) => failures.push(err.message))
+  // Signed out, a page's request is answered with the sign-in hand-off, which replaces whatever
+  // page is on top by then; offline, no request leaves, so each page stays to be looked at.
+  await page.evaluate(() => (window as unknown as { devPlatform: { offline(): void } }).devPlatform.offline())
   for (const [path] of PAGE_LIST) {
     expect(await nav(page, 'relaunch', `/${path}`), path).toBe(true)
     await expect.poll(() => visiblePages(page), { message: path }).toEqual([path])
