@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { MOCK_PORTS } from '../mock-backend/ports'
-import { HOME_TAB, mock, navigate, stack, startAsConsentedUser } from './support/app'
+import { backKey, HOME_TAB, mock, navigate, stack, startAsConsentedUser } from './support/app'
 
 const SECURITY = 'pages/index/accountSecure'
+const SETTINGS = 'pages/index/message/setup'
 const CHANGE_USER = 'pages/user/changeUser'
 const PASSWORD = 'pages/user/yanzheng/yanzheng'
 const DELETION = ['pages/public/zhuxiao/zhuxiaoFirst', 'pages/public/zhuxiao/zhuxiaoSecond', 'pages/public/zhuxiao/zhuxiaoFourth']
@@ -58,6 +59,14 @@ test('a signed-in user changes the user name and the password, then asks for del
   test.setTimeout(120_000)
   await startAsConsentedUser(page)
   await signInAs(page, LIN_TOKEN)
+
+  // Leaving account security by the back key closes it alone, not the settings page below it too.
+  await navigate(page, 'open', `/${SETTINGS}`)
+  await navigate(page, 'open', `/${SECURITY}`)
+  await expect(frame(page, SECURITY).getByTestId('row-phone')).toBeVisible()
+  await backKey(page)
+  await expect.poll(() => stack(page)).toEqual([HOME_TAB, SETTINGS])
+  await navigate(page, 'back', 1)
 
   // Account security shows the keys masked.
   await navigate(page, 'open', `/${SECURITY}`)
