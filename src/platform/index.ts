@@ -19,6 +19,7 @@ import type { FilesFacility } from './files'
 import { DOCUMENTS_DIR, DOWNLOADS_DIR } from './files/paths'
 import { createBrowserMedia, type MediaFacility } from './media'
 import { createBrowserCredentials, type CredentialsFacility } from './credentials'
+import { createBrowserOneClick, type OneClickFacility } from './oneClick'
 
 export interface Platform {
   ui: UiFacility
@@ -34,6 +35,7 @@ export interface Platform {
   files: FilesFacility
   media: MediaFacility
   credentials: CredentialsFacility
+  oneClick: OneClickFacility
 }
 
 export type FacilityName = keyof Platform
@@ -61,6 +63,7 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
     }),
   media: createBrowserMedia,
   credentials: createBrowserCredentials,
+  oneClick: createBrowserOneClick,
 }
 
 /**
