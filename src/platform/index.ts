@@ -20,6 +20,8 @@ import { DOCUMENTS_DIR, DOWNLOADS_DIR } from './files/paths'
 import { createBrowserMedia, type MediaFacility } from './media'
 import { createBrowserCredentials, type CredentialsFacility } from './credentials'
 import { createBrowserOneClick, type OneClickFacility } from './oneClick'
+import { createBrowserWebView, type WebViewFacility } from './webview'
+import { createBrowserLinks, type LinksFacility } from './links'
 
 export interface Platform {
   ui: UiFacility
@@ -36,6 +38,8 @@ export interface Platform {
   media: MediaFacility
   credentials: CredentialsFacility
   oneClick: OneClickFacility
+  webview: WebViewFacility
+  links: LinksFacility
 }
 
 export type FacilityName = keyof Platform
@@ -64,6 +68,8 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
   media: createBrowserMedia,
   credentials: createBrowserCredentials,
   oneClick: createBrowserOneClick,
+  webview: createBrowserWebView,
+  links: createBrowserLinks,
 }
 
 /**
