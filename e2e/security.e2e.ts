@@ -149,6 +149,7 @@ type MediaControls = {
   devPlatform: {
     readonly savedImages: string[]
     readonly canvasExports: { width: number; height: number; destWidth: number; destHeight: number }[]
+    readonly openedApps: string[]
     setPermission(name: string, state: string): void
     launch(args: string): void
   }
@@ -170,9 +171,9 @@ test('the QR code is saved at twice its size, and a WeChat return link binds aft
   await expect(qrPage.getByTestId('wechat-save')).toBeEnabled()
   const media = await page.evaluate(() => {
     const dev = (window as unknown as MediaControls).devPlatform
-    return { saved: dev.savedImages.length, exports: dev.canvasExports }
+    return { saved: dev.savedImages.length, exports: dev.canvasExports, apps: dev.openedApps }
   })
-  expect(media).toEqual({ saved: 1, exports: [{ width: 280, height: 292, destWidth: 560, destHeight: 584 }] })
+  expect(media).toEqual({ saved: 1, exports: [{ width: 280, height: 292, destWidth: 560, destHeight: 584 }], apps: ['weixin://'] })
 
   // WeChat's side sends the customer back with the identity; nothing is bound before the confirmation.
   const link = `dizoruz://${SECURITY}?openid=o-lin&unionid=u-lin&nickname=${encodeURIComponent(encodeURIComponent('小雨'))}&headimgurl=${encodeURIComponent('https://thirdwx.example.com/a.png')}`

@@ -19,6 +19,9 @@ import type { FilesFacility } from './files'
 import { DOCUMENTS_DIR, DOWNLOADS_DIR } from './files/paths'
 import { createBrowserMedia, type MediaFacility } from './media'
 import { createBrowserCredentials, type CredentialsFacility } from './credentials'
+import { createBrowserOneClick, type OneClickFacility } from './oneClick'
+import { createBrowserWebView, type WebViewFacility } from './webview'
+import { createBrowserLinks, type LinksFacility } from './links'
 
 export interface Platform {
   ui: UiFacility
@@ -34,6 +37,9 @@ export interface Platform {
   files: FilesFacility
   media: MediaFacility
   credentials: CredentialsFacility
+  oneClick: OneClickFacility
+  webview: WebViewFacility
+  links: LinksFacility
 }
 
 export type FacilityName = keyof Platform
@@ -61,6 +67,9 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
     }),
   media: createBrowserMedia,
   credentials: createBrowserCredentials,
+  oneClick: createBrowserOneClick,
+  webview: createBrowserWebView,
+  links: createBrowserLinks,
 }
 
 /**

@@ -1,39 +1,32 @@
 import { describe, expect, it } from 'vitest'
-import { decodeTwice, lastFour, maskEmail, maskEmailHead, maskPhone } from './mask'
+import { lastFour, maskEmail, maskFromFifth, maskPhone } from './mask'
 
-describe('account masks', () => {
-  it.each([
-    ['eleven digits', '13800138000', '138****8000'],
-    ['ten digits stay as they are', '0312345678', '0312345678'],
-    ['a country code before the number keeps six digits at the end', '8613812345678', '861****345678'],
-    ['text around the digits stays', '+86 13800138000', '+86 138****8000'],
+describe('masks', () => {
+  it.each<[string, unknown, string]>([
+    ['an eleven-digit number', '13800138000', '138****8000'],
+    ['the first run of eleven digits only', '+86 13800138000 / 13900139000', '+86 138****8000 / 13900139000'],
+    ['no run of eleven digits: unchanged', '09012345', '09012345'],
+    ['a missing phone: empty', undefined, ''],
     ['a number value', 13800138000, '138****8000'],
-    ['missing', undefined, ''],
-  ])('phone: %s', (_case, phone, shown) => {
-    expect(maskPhone(phone)).toBe(shown)
-  })
+  ])('phone: %s', (_name, phone, expected) => expect(maskPhone(phone)).toBe(expected))
 
-  it.each([
-    ['a one-character name', 'a@example.com', '**@example.com'],
-    ['a two-character name', 'ab@example.com', '**@example.com'],
-    ['a longer name keeps its characters from the third on', 'lin.xiaoyu@example.com', '**n.xiaoyu@example.com'],
-    ['only the domain up to a second "@"', 'abc@d.com@x', '**c@d.com'],
-    ['no "@"', 'abcdef', '**cdef'],
-    ['empty', '', ''],
-    ['not a text', null, ''],
-  ])('e-mail: %s', (_case, email, shown) => {
-    expect(maskEmail(email)).toBe(shown)
-  })
+  it.each<[string, unknown, string]>([
+    ['the first two characters', 'lin.xiaoyu@example.com', '**n.xiaoyu@example.com'],
+    ['fewer than two characters before "@"', 'a@b.cn', '**@b.cn'],
+    ['up to a second "@"', 'ab@c.com@evil', '**@c.com'],
+    ['no "@": the whole text', 'abcdef', '**cdef'],
+    ['missing', null, ''],
+  ])('e-mail: %s', (_name, email, expected) => expect(maskEmail(email)).toBe(expected))
 
-  it('the deletion hint takes the last four characters and hides the first four of an address', () => {
-    expect(lastFour('13800138000')).toBe('8000')
-    expect(lastFour('8613812345678')).toBe('5678')
-    expect(maskEmailHead('lin.xiaoyu@example.com')).toBe('****xiaoyu@example.com')
-  })
+  it.each<[unknown, string]>([
+    ['13800138000', '8000'],
+    ['09012345678', '5678'],
+    ['123', '123'],
+    [undefined, ''],
+  ])('last four of %s', (account, expected) => expect(lastFour(account)).toBe(expected))
 
-  it('decodes twice, and keeps the last good text of a broken escape', () => {
-    expect(decodeTwice(encodeURIComponent(encodeURIComponent('小雨 100%')))).toBe('小雨 100%')
-    expect(decodeTwice('%E5%B0%8F%zz')).toBe('%E5%B0%8F%zz')
-    expect(decodeTwice(encodeURIComponent('100%'))).toBe('100%')
+  it('masks an address from its fifth character', () => {
+    expect(maskFromFifth('lin.xiaoyu@example.com')).toBe('****xiaoyu@example.com')
+    expect(maskFromFifth('')).toBe('')
   })
 })

@@ -1,38 +1,30 @@
-/** Masks for the account keys the security pages show: phone number and e-mail address. */
+/** Masks of the account's phone number and e-mail address, as the account pages show them. */
 
-/** The first run of eleven digits keeps its first three and last four digits; anything else stays. */
+/** The first run of eleven digits keeps its first three and last four digits; the rest of the text is unchanged. */
 export function maskPhone(phone: unknown): string {
   if (typeof phone !== 'string' && typeof phone !== 'number') return ''
-  return String(phone).replace(/(\d{3})\d{4}(\d{4})/, '$1****$2')
+  return String(phone).replace(/\d{11}/, (run) => `${run.slice(0, 3)}****${run.slice(7)}`)
 }
 
-/** The name part loses its first two characters to "**"; the domain (up to a second "@") follows. */
+/**
+ * The part before the first "@" loses its first two characters (all, when fewer) to "**"; then
+ * come "@" and the domain, up to a second "@". A text without "@" is masked the same way, whole.
+ */
 export function maskEmail(email: unknown): string {
   if (typeof email !== 'string' || email === '') return ''
-  const [name, domain] = email.split('@')
-  const masked = `**${name.slice(2)}`
+  const [local, domain] = email.split('@')
+  const masked = `**${[...local].slice(2).join('')}`
   return domain === undefined ? masked : `${masked}@${domain}`
 }
 
-/** The last four characters of an account, as the deletion hint names a phone number. */
+/** The last four characters of an account, as a deletion hint names it. */
 export function lastFour(account: unknown): string {
-  return typeof account === 'string' ? account.slice(-4) : ''
+  if (typeof account !== 'string' && typeof account !== 'number') return ''
+  return [...String(account)].slice(-4).join('')
 }
 
-/** "****" in place of the first four characters of an e-mail address. */
-export function maskEmailHead(account: unknown): string {
-  return typeof account === 'string' && account !== '' ? `****${account.slice(4)}` : ''
-}
-
-/** Decodes URI encoding up to twice; a text that fails to decode keeps its last good form. */
-export function decodeTwice(text: unknown): string {
-  let value = typeof text === 'string' ? text : ''
-  for (let i = 0; i < 2; i++) {
-    try {
-      value = decodeURIComponent(value)
-    } catch {
-      break
-    }
-  }
-  return value
+/** "****" followed by the account from its fifth character on. */
+export function maskFromFifth(account: unknown): string {
+  if (typeof account !== 'string' || account === '') return ''
+  return `****${[...account].slice(4).join('')}`
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import type { UserProfile, WechatIdentity } from '@/api/security'
 import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
-import { BIND_PAGE, createAccountSecure, DELETION_PAGE, ME_TAB, PASSWORD_PAGE, profileRows, safePictureAddress, WECHAT_QR_PAGE, wechatIdentityOf } from './useAccountSecure'
+import { BIND_PAGE, createAccountSecure, decodeTwice, DELETION_PAGE, ME_TAB, PASSWORD_PAGE, profileRows, safePictureAddress, WECHAT_QR_PAGE, wechatIdentityOf } from './useAccountSecure'
 
 const PROFILE: UserProfile = { storageCode: 'VN010001', phone: '13800138000', email: 'lin.xiaoyu@example.com', isWechatBind: false, wechatBind: '未绑定' }
 
@@ -116,6 +116,12 @@ describe('WeChat unbinding', () => {
 })
 
 describe('WeChat hand-off', () => {
+  it('decodes the nickname twice, and keeps the last good text of a broken escape', () => {
+    expect(decodeTwice(encodeURIComponent(encodeURIComponent('小雨 100%')))).toBe('小雨 100%')
+    expect(decodeTwice('%E5%B0%8F%zz')).toBe('%E5%B0%8F%zz')
+    expect(decodeTwice(encodeURIComponent('100%'))).toBe('100%')
+  })
+
   it('reads the identity of a return link, and nothing from a partial one', () => {
     expect(wechatIdentityOf(HAND_OFF)).toEqual({ openid: 'o-lin', unionid: 'u-lin', nickname: '小雨', headimgurl: 'https://thirdwx.example.com/a.png' })
     expect(wechatIdentityOf({ ...HAND_OFF, unionid: '' })).toBeNull()

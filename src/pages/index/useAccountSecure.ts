@@ -12,7 +12,7 @@ import { platform } from '@/platform'
 import { navigateTo, switchTab } from '@/platform/shell'
 import { commit } from '@/store'
 import { createLogger } from '@/utils/logger'
-import { decodeTwice, maskEmail, maskPhone } from '@/utils/mask'
+import { maskEmail, maskPhone } from '@/utils/mask'
 
 const logger = createLogger('accountSecure')
 
@@ -34,6 +34,19 @@ export interface SecureRows {
 }
 
 export const EMPTY_ROWS: SecureRows = { storageCode: '', phone: '', email: '', isWechatBind: false, authName: '' }
+
+/** Decodes URI encoding up to twice; a text that fails to decode keeps its last good form. */
+export function decodeTwice(text: unknown): string {
+  let value = typeof text === 'string' ? text : ''
+  for (let i = 0; i < 2; i++) {
+    try {
+      value = decodeURIComponent(value)
+    } catch {
+      break
+    }
+  }
+  return value
+}
 
 const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 

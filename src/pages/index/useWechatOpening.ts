@@ -54,10 +54,9 @@ export interface WechatOpeningDeps {
   toast: (text: string) => void
 }
 
-/** Opening another app or a system page by address is the shell's; until it offers one, the attempt is only logged. */
-const outsideLinkUnavailable = (address: string): Promise<void> => {
-  logger.warn('no outside-link facility for', address.split(':')[0])
-  return Promise.reject(new Error('outside links unavailable'))
+/** WeChat's own links open the app; a refusal (not installed, not allowed) counts as a failure. */
+const openWechatLink = async (link: string): Promise<void> => {
+  if (!(await platform.links.openApp(link))) throw new Error(`cannot open ${link.split(':')[0]}`)
 }
 
 const defaultDeps: Omit<WechatOpeningDeps, 'measure' | 'canvas'> = {
@@ -72,8 +71,8 @@ const defaultDeps: Omit<WechatOpeningDeps, 'measure' | 'canvas'> = {
   os: () => readMetrics().platform,
   showModal: (options) => platform.ui.showModal(options),
   openAppSettings: () => platform.permissions.openAppSettings(),
-  openUrl: outsideLinkUnavailable,
-  launchApp: outsideLinkUnavailable,
+  openUrl: openWechatLink,
+  launchApp: openWechatLink,
   toast: (title) => platform.ui.showToast({ title, icon: 'none' }),
 }
 

@@ -12,7 +12,7 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import { navigateTo, safeDecode, switchTab } from '@/platform/shell'
 import { createLogger } from '@/utils/logger'
-import { lastFour, maskEmailHead } from '@/utils/mask'
+import { lastFour, maskFromFifth } from '@/utils/mask'
 import { $hideLoading, $showLoading } from '@/utils/nativeLoading'
 import { isOk, replyMessage, settleReply } from '@/utils/settleReply'
 import { signOut } from '@/common/session'
@@ -144,7 +144,7 @@ export const ENGLISH_EMAIL_HINT = 'We have sent the verification code to your em
 /** The hint above the code field: the account's last four characters, or its masked address. */
 export function deletionHint(type: string, account: string, lang: string): string {
   const isPhone = type === '1'
-  const shown = isPhone ? lastFour(account) : maskEmailHead(account)
+  const shown = isPhone ? lastFour(account) : maskFromFifth(account)
   if (lang === 'en') return `${isPhone ? ENGLISH_PHONE_HINT : ENGLISH_EMAIL_HINT} ${shown}`
   return isPhone ? `${t('user.需要对您尾号')}${shown}${t('user.的手机号进行验证')}` : `${t('user.需要对您')}${shown}${t('user.的邮箱进行验证')}`
 }
