@@ -185,6 +185,15 @@ test('the QR code is saved at twice its size, and a WeChat return link binds aft
   await frame(page, SECURITY).getByRole('dialog', { name: '绑定以下微信账号？' }).getByRole('button', { name: '确认绑定' }).click()
   await expect(frame(page, SECURITY).getByTestId('row-wechat')).toContainText('小雨')
   expect((await mock.requests({ path: '/user-api/app-bind-wechat.html' })).length).toBe(1)
+
+  // Bound, the row offers to unbind; afterwards it leads to the QR page again.
+  await frame(page, SECURITY).getByTestId('row-wechat').click()
+  const unbind = frame(page, SECURITY).getByRole('dialog', { name: '是否解除微信绑定' })
+  await unbind.getByRole('button', { name: '解除绑定' }).dblclick()
+  await expect(frame(page, SECURITY).getByTestId('row-wechat')).toContainText('未绑定')
+  expect((await mock.requests({ path: 'user-api/cancel-third-login-bind.html' })).length).toBe(1)
+  await frame(page, SECURITY).getByTestId('row-wechat').click()
+  await expect.poll(() => stack(page)).toEqual([SECURITY, 'pages/index/wechatOpening'])
 })
 
 test('on Android without the album permission the QR code is not saved', async ({ page }) => {
