@@ -190,9 +190,9 @@ export function createWechatOpening(overrides: Partial<WechatOpeningDeps> & Pick
           return
         }
         keepBusy = true
-        const savedAt = Date.now()
+        // Both counted from the save: the toast after 2000 ms, WeChat after 2300 ms.
         void deps.wait(SAVED_TOAST_MS).then(() => deps.toast(t('index.二维码保存成功')))
-        await deps.wait(Math.max(0, OPEN_WECHAT_MS - (Date.now() - savedAt)))
+        await deps.wait(OPEN_WECHAT_MS)
         state.loading = false
         await openWechat()
       } finally {
