@@ -19,8 +19,11 @@ import type { FilesFacility } from './files'
 import { DOCUMENTS_DIR, DOWNLOADS_DIR } from './files/paths'
 import { createBrowserMedia, type MediaFacility } from './media'
 import { createBrowserCredentials, type CredentialsFacility } from './credentials'
-import { createBrowserOneClick, type OneClickFacility } from './oneClick'
-import { createBrowserWebView, type WebViewFacility } from './webview'
+// The stand-ins' device state and development controls load at start; their browser code on first use.
+import './oneClick'
+import type { OneClickFacility } from './oneClick'
+import './webview'
+import type { WebViewFacility } from './webview'
 import { createBrowserLinks, type LinksFacility } from './links'
 
 export interface Platform {
@@ -67,8 +70,8 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
     }),
   media: createBrowserMedia,
   credentials: createBrowserCredentials,
-  oneClick: createBrowserOneClick,
-  webview: createBrowserWebView,
+  oneClick: () => lazyFacility(() => import('./oneClick/browser').then((m) => m.createBrowserOneClick()), {}),
+  webview: () => lazyFacility(() => import('./webview/browser').then((m) => m.createBrowserWebView()), {}),
   links: createBrowserLinks,
 }
 

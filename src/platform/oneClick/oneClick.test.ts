@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { createBrowserOneClick, oneClickDevControls } from './index'
+import { oneClickDevControls } from './index'
+import { createBrowserOneClick } from './browser'
 
 afterEach(() => oneClickDevControls.resetOneClick())
 

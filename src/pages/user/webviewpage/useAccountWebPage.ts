@@ -65,7 +65,12 @@ export function createAccountWebPage() {
     if (gone) return
     const card: unknown = platform.storage.get('userInfo')
     const userName = typeof card === 'object' && card !== null && typeof (card as { username?: unknown }).username === 'string' ? (card as { username: string }).username : ''
-    child = platform.webview.create(accountWebAddress({ token, passMd5, userName }), CHILD_ID, { top: statusBarHeight + 12, progressColor: PROGRESS_COLOR })
+    const created = await platform.webview.create(accountWebAddress({ token, passMd5, userName }), CHILD_ID, {
+      top: statusBarHeight + 12,
+      progressColor: PROGRESS_COLOR,
+    })
+    if (gone) return created.close()
+    child = created
     child.on('loading', (event) => {
       const progress = Number(event.progress)
       state.progress = Math.max(Number.isFinite(progress) ? progress : 0, state.progress)
