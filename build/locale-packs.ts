@@ -46,6 +46,8 @@ export function keyPathsIn(text: string, namespaces: ReadonlySet<string>): strin
   for (const match of text.matchAll(/(['"`])((?:(?!\1)[^\n])+?)\1/g)) {
     const path = match[2]
     if (match[1] === '`' && path.includes('${')) continue
+    // A template's event handler such as @click="login.close()" is code, not a key.
+    if (/^[A-Za-z_$][\w$]*\.[A-Za-z_$][\w$]*\(.*\)$/.test(path)) continue
     const at = path.indexOf('.')
     if (at > 0 && namespaces.has(path.slice(0, at))) out.push(path)
   }

@@ -21,9 +21,20 @@ import { auctionRoutes } from './routes/auction'
 import { goodsRoutes } from './routes/goods'
 import { reportRoutes } from './routes/report'
 import { identityRoutes } from './routes/identity'
+import { securityRoutes } from './routes/security'
 import { controlRoutes, type ListenerControl } from './routes/control'
 
-const routes: MockRoute[] = [...systemRoutes, ...contentRoutes, ...accountRoutes, ...auctionRoutes, ...goodsRoutes, ...reportRoutes, ...identityRoutes]
+// One area a line, so that areas added on two branches merge side by side.
+const routes: MockRoute[] = [
+  ...systemRoutes,
+  ...contentRoutes,
+  ...accountRoutes,
+  ...auctionRoutes,
+  ...goodsRoutes,
+  ...reportRoutes,
+  ...identityRoutes,
+  ...securityRoutes,
+]
 
 /**
  * Raised in-process where a served port would close the connection: `app.fetch` then rejects,

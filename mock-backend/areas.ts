@@ -5,5 +5,13 @@
 import type { MockArea } from './area'
 import { identityArea } from './routes/identity'
 import { reportArea } from './routes/report'
+import { accountArea } from './routes/account'
+import { securityArea } from './routes/security'
 
-export const AREAS: readonly MockArea<object>[] = [reportArea, identityArea]
+// One area a line, so that areas added on two branches merge side by side.
+export const AREAS: readonly MockArea<object>[] = [
+  reportArea,
+  identityArea,
+  accountArea,
+  securityArea,
+]

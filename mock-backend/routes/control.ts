@@ -6,6 +6,7 @@ import { Hono, type Context } from 'hono'
 import { FaultInputError, parseFaultInput, type Fault } from '../faults'
 import { fail, ok } from '../reply'
 import type { HostConfig, MockState } from '../state'
+import { findAccountByLogin, lastCaptcha, lastCode, passwordDigest } from './account'
 
 /** Stops and restarts the listener of a served port; present when the servers run. */
 export interface ListenerControl {
@@ -101,6 +102,29 @@ export function controlRoutes(state: MockState, listeners?: ListenerControl): Ho
     if (config === undefined) return badRequest(c, 'host configuration: null, or an object of host lists')
     state.hostConfig = config
     return c.json(ok(config))
+  })
+
+  // The account area: what a user would read off the captcha picture and the phone or mailbox.
+  const accountFilter = (c: Context) => ({ scene: c.req.query('scene'), account: c.req.query('account') })
+  control.get('/account/last-code', (c) => {
+    const record = lastCode(state, accountFilter(c))
+    if (!record) return c.json(fail(404, 'no code sent'), 404)
+    return c.json(ok({ scene: record.scene, target: record.target, code: record.code, used: record.used }))
+  })
+  control.get('/account/last-captcha', (c) => {
+    const answer = lastCaptcha(state, accountFilter(c))
+    if (answer === undefined) return c.json(fail(404, 'no captcha handed out'), 404)
+    return c.json(ok({ answer }))
+  })
+  control.post('/account/password', async (c) => {
+    const body = (await jsonBody(c)) as { login?: unknown; password?: unknown } | undefined
+    if (typeof body?.login !== 'string' || typeof body.password !== 'string' || body.password === '') {
+      return badRequest(c, 'login and password must be texts')
+    }
+    const account = findAccountByLogin(state, body.login)
+    if (!account) return c.json(fail(404, 'no such account'), 404)
+    account.passwordMd5 = passwordDigest(body.password)
+    return c.json(ok({ userId: account.userId }))
   })
 
   for (const action of ['refuse', 'accept'] as const) {

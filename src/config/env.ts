@@ -49,6 +49,18 @@ export const API_URL_MTHREE_SHOW: string = setting(env.VITE_API_URL_MTHREE_SHOW,
 /** Home of the sister web shop (auto-login address for paying its orders). */
 export const PLOVEX_URL: string = setting(env.VITE_PLOVEX_URL, mockHost(29))
 
+/**
+ * The service's own web hosts: the only sites the app signs in through the web sign-in bridge.
+ * A comma-separated list of origins; by default the three web sites above.
+ */
+export const SERVICE_WEB_HOSTS: readonly string[] = setting(
+  env.VITE_SERVICE_WEB_HOSTS,
+  [API_URL_MTWO_SHOW, API_URL_MTHREE_SHOW, PLOVEX_URL].join(','),
+)
+  .split(',')
+  .map((host) => host.trim())
+  .filter((host) => host !== '')
+
 /** Base address of the app's pictures; pages append a file name, so it ends with a slash. */
 export const IMG_URL: string = setting(env.VITE_IMG_URL, '/static/images/')
 

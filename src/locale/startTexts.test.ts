@@ -5,7 +5,7 @@ import start from 'virtual:locale-start/ja'
 
 describe('first-screen texts', () => {
   it('finds the quoted key paths of known namespaces, data tables included', () => {
-    const code = `t('order.同意并继续'); const tabs = [{ textKey: "tabar.首页" }]; t(\`common.\${name}\`); t('nowhere.x'); t('手机号')`
+    const code = `t('order.同意并继续'); const tabs = [{ textKey: "tabar.首页" }]; t(\`common.\${name}\`); t('nowhere.x'); t('手机号'); <a @click="order.pay(1, 'x')">`
     expect(keyPathsIn(code, new Set(['order', 'tabar', 'common']))).toEqual(['order.同意并继续', 'tabar.首页'])
     expect(subsetOf({ order: { a: 'A', b: 'B' } }, ['order.a', 'order.zz', 'x.y'])).toEqual({ order: { a: 'A' } })
   })

@@ -18,6 +18,13 @@ import type { SqliteFacility } from './sqlite'
 import type { FilesFacility } from './files'
 import { DOCUMENTS_DIR, DOWNLOADS_DIR } from './files/paths'
 import { createBrowserMedia, type MediaFacility } from './media'
+import { createBrowserCredentials, type CredentialsFacility } from './credentials'
+// The stand-ins' device state and development controls load at start; their browser code on first use.
+import './oneClick'
+import type { OneClickFacility } from './oneClick'
+import './webview'
+import type { WebViewFacility } from './webview'
+import { createBrowserLinks, type LinksFacility } from './links'
 
 export interface Platform {
   ui: UiFacility
@@ -32,6 +39,10 @@ export interface Platform {
   sqlite: SqliteFacility
   files: FilesFacility
   media: MediaFacility
+  credentials: CredentialsFacility
+  oneClick: OneClickFacility
+  webview: WebViewFacility
+  links: LinksFacility
 }
 
 export type FacilityName = keyof Platform
@@ -58,6 +69,10 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
       downloadsDir: DOWNLOADS_DIR,
     }),
   media: createBrowserMedia,
+  credentials: createBrowserCredentials,
+  oneClick: () => lazyFacility(() => import('./oneClick/browser').then((m) => m.createBrowserOneClick()), {}),
+  webview: () => lazyFacility(() => import('./webview/browser').then((m) => m.createBrowserWebView()), {}),
+  links: createBrowserLinks,
 }
 
 /**

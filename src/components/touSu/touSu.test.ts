@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import { createMemoryBackend, createStorage } from '@/platform/storage'
-import { MediaError, type MediaFacility, type PickImageOptions, type UploadFileOptions } from '@/platform/media'
+import { createBrowserMedia, MediaError, type MediaFacility, type PickImageOptions, type UploadFileOptions } from '@/platform/media'
 import type { UiFacility } from '@/platform/ui'
 import { loadLanguage, setLanguage } from '@/locale'
 import { sendReport, type ReportInfo } from '@/api/report'
@@ -30,6 +30,7 @@ function fakeMedia() {
   const pickAnswers: (string[] | 'cancel')[] = []
   const uploads: { options: UploadFileOptions; answer: Deferred }[] = []
   const media: MediaFacility = {
+    ...createBrowserMedia(),
     async chooseImage(options) {
       picks.push(options)
       const answer = pickAnswers.shift() ?? 'cancel'

@@ -43,9 +43,11 @@ describe('isAuthenNotoken: the lost-sign-in hand-off', () => {
 
   it('shows its toast, drops the token at once and replaces the page 800 ms later', async () => {
     storage.set('daigoutoken', 'tok')
+    storage.set('userInfo', { username: 'lin' })
     isAuthenNotoken()
     expect(showToast).toHaveBeenCalledWith(expect.objectContaining({ title: '身份失效,请重新登录' }))
     expect(storage.get('daigoutoken')).toBeUndefined()
+    expect(storage.get('userInfo')).toBeUndefined()
     expect(storage.get('isJump')).toBe(true)
     await vi.advanceTimersByTimeAsync(HAND_OFF_DELAY_MS - 1)
     expect(nav.redirectTo).not.toHaveBeenCalled()

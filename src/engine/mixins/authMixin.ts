@@ -8,6 +8,7 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import { redirectTo } from '@/platform/shell'
 import { useStore, type CurrentPage } from '@/store'
+import { signOut } from '@/common/session'
 
 /** Time between the hand-off's toast and the Replace navigation to the sign-in page. */
 export const HAND_OFF_DELAY_MS = 800
@@ -67,7 +68,7 @@ export function isAuthenNotoken(): void {
   if (storage.get('isJump')) return
   platform.ui.showToast({ title: t('common.身份失效,请重新登录'), icon: 'none' })
   storage.set('isJump', true)
-  storage.remove('daigoutoken')
+  void signOut()
   const target = signInAddress(returnAddress())
   setTimeout(() => void redirectTo(target), HAND_OFF_DELAY_MS)
 }

@@ -95,10 +95,13 @@ describe('sign-in loss (code 401)', () => {
   it('hands over to the sign-in page after 200 ms, returning to the page path and query of the request', async () => {
     const rig = await readyRig(DETAIL, { code: 'm 123', webId: '28' })
     rig.storage.set('daigoutoken', 'tok')
+    rig.storage.set('userInfo', { username: 'lin' })
     rig.backend.on({}, lost)
     await expect(rig.engine.api('/user-api/x.html')).resolves.toEqual({ code: 401, message: '请重新登录' })
     expect(rig.storage.get('isJump')).toBe(true)
+    // A sign-out: token and cached user card go at once.
     expect(rig.storage.get('daigoutoken')).toBeUndefined()
+    expect(rig.storage.get('userInfo')).toBeUndefined()
     await rig.advance(199)
     expect(rig.host.redirects).toEqual([])
     await rig.advance(1)

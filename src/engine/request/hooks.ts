@@ -21,6 +21,7 @@ import {
 import { SLOW_REQUEST_MS, appendRequestLog, buildRequestLogRecord } from './requestLog'
 import type { ApiResult, BodyRecord, ErrorReport, OutgoingRequest, PageQuery } from './types'
 import { createLogger } from '@/utils/logger'
+import { signOut } from '@/common/session'
 
 const logger = createLogger('engine/request')
 
@@ -87,7 +88,7 @@ function loginHandOff(engine: HookEngine, target: OutgoingRequest): void {
   const back = target.rootUrl + toQueryString(target.rootQuery)
   if (storage.get('isJump')) return
   storage.set('isJump', true)
-  storage.remove('daigoutoken')
+  void signOut()
   const type = storage.get('language')?.lang === 'en' ? 2 : 1
   setTimeout(() => {
     engine.host.redirectTo(`/${SIGN_IN_ROUTE}?type=${type}&from=${encodeURIComponent(back)}`)

@@ -1,14 +1,18 @@
 /**
  * Media: picking pictures from the camera or the album, the multipart upload of a picked
- * picture, and saving a picture to the photo album.
+ * picture, drawing on a canvas and exporting it to an image file, and saving a picture to the
+ * photo album.
  *
  * In the browser the picker is a hidden file input (with `capture` for the camera); a picked
  * file gets a temporary path (an object address) that the picture element can show and the
- * upload can send. Saving to the album is a download. `window.devPlatform.setNextPickedImages`
- * answers the next pick with given files instead of opening the input, for browser tests.
+ * upload can send. Saving to the album is a download, refused while the photo-library
+ * permission is denied. A canvas export reads back what was drawn, so its pictures must be
+ * same-origin or served for cross-origin use (a tainted canvas cannot be exported).
+ * `window.devPlatform.setNextPickedImages` answers the next pick with given files instead of
+ * opening the input, for browser tests; `failNextSave` makes the next album save fail.
  */
 import { registerDevControls } from '@/platform/dev'
-import type { PermissionKind } from '@/platform/permissions'
+import { createBrowserPermissions, type PermissionKind } from '@/platform/permissions'
 
 export type ImageSource = 'camera' | 'album'
 export type ImageSize = 'original' | 'compressed'
@@ -77,12 +81,45 @@ export interface UploadFileResult {
   data: string
 }
 
+/** Drawing on a canvas of the page; nothing shows until `draw`. Coordinates in CSS px. */
+export interface CanvasContext {
+  setFillStyle(color: string): void
+  fillRect(x: number, y: number, width: number, height: number): void
+  /** A picture by address (web, blob, data or a temporary path). */
+  drawImage(src: string, x: number, y: number, width: number, height: number): void
+  /** Clears the canvas and runs the recorded steps; rejects with a `MediaError` when a picture cannot be loaded. */
+  draw(): Promise<void>
+}
+
+export interface CanvasExportOptions {
+  canvas: HTMLCanvasElement
+  x?: number
+  y?: number
+  width: number
+  height: number
+  /** Size of the image file; the region's size when absent. */
+  destWidth?: number
+  destHeight?: number
+  fileType?: 'png' | 'jpg'
+}
+
+/** The iOS photo-library authorisation: 0 not determined, 2 denied, 3 authorised. */
+export type PhotoAuthorizationStatus = 0 | 2 | 3
+export const PHOTO_AUTHORIZED: PhotoAuthorizationStatus = 3
+
+/** The error text ending of a save refused for want of album access, as the phone words it. */
+export const SAVE_AUTH_DENY = 'fail auth deny'
+
 export interface MediaFacility {
   /** Rejects with a `MediaError`; `cancelled` when the user picks nothing. */
   chooseImage(options: PickImageOptions): Promise<PickImageResult>
   uploadFile(options: UploadFileOptions): Promise<UploadFileResult>
-  /** A temporary path, a path of the files facility or a web address. */
+  /** A temporary path, a path of the files facility or a web address. Rejects with `denied` ("…fail auth deny") without album access. */
   saveImageToPhotosAlbum(filePath: string): Promise<void>
+  createCanvasContext(canvas: HTMLCanvasElement): CanvasContext
+  /** Exports a region of the canvas to a temporary image file; rejects with a `MediaError`. */
+  canvasToTempFilePath(options: CanvasExportOptions): Promise<{ tempFilePath: string }>
+  photoAuthorizationStatus(): PhotoAuthorizationStatus
 }
 
 /** App-wide time-out of uploads. */
@@ -111,6 +148,17 @@ export interface MediaDevControls {
   readonly pickRequests: PickImageOptions[]
   /** What the app saved to the album (paths as it passed them). */
   readonly savedImages: string[]
+  /** The next album save (once) fails with this error text. */
+  failNextSave(message?: string): void
+  /** The canvas exports the app made: region and file size. */
+  readonly canvasExports: CanvasExportRecord[]
+}
+
+export interface CanvasExportRecord {
+  width: number
+  height: number
+  destWidth: number
+  destHeight: number
 }
 
 const SOURCE_PERMISSION: Record<ImageSource, PermissionKind> = { camera: 'camera', album: 'album' }
@@ -118,12 +166,46 @@ const SOURCE_PERMISSION: Record<ImageSource, PermissionKind> = { camera: 'camera
 let nextAnswers: DevPickAnswer[] = []
 let pickRequests: PickImageOptions[] = []
 let savedImages: string[] = []
+let saveFailures: string[] = []
+let canvasExports: CanvasExportRecord[] = []
 
 /** Forgets the stand-in's scripted answers and records (tests). */
 export function resetMediaStandIn(): void {
   nextAnswers = []
   pickRequests = []
   savedImages = []
+  saveFailures = []
+  canvasExports = []
+}
+
+type CanvasStep = (context: CanvasRenderingContext2D) => Promise<void> | void
+
+/** A picture for the canvas; other origins are asked for cross-origin use, so the canvas stays exportable. */
+function loadPicture(src: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const image = new Image()
+    if (/^https?:/i.test(src) && new URL(src, location.href).origin !== location.origin) image.crossOrigin = 'anonymous'
+    image.onload = () => resolve(image)
+    image.onerror = () => reject(new MediaError('failed', `drawImage:fail cannot load ${src}`))
+    image.src = src
+  })
+}
+
+function context2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const context = typeof canvas?.getContext === 'function' ? canvas.getContext('2d') : null
+  if (!context) throw new MediaError('failed', 'canvas:fail no 2d context')
+  return context
+}
+
+function toBlob(canvas: HTMLCanvasElement, type: string): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    try {
+      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new MediaError('failed', 'canvasToTempFilePath:fail empty'))), type)
+    } catch (error) {
+      // A canvas that holds a picture of another origin is tainted and cannot be read back.
+      reject(new MediaError('failed', `canvasToTempFilePath:fail ${String(error)}`))
+    }
+  })
 }
 
 function decodeBase64(base64: string): Uint8Array {
@@ -299,9 +381,73 @@ export function createBrowserMedia(options: BrowserMediaOptions = {}): MediaFaci
     },
 
     async saveImageToPhotosAlbum(filePath) {
+      const access = await (await installed()).permissions.request('photoLibrary')
+      if (access === 'denied') throw new MediaError('denied', `saveImageToPhotosAlbum:${SAVE_AUTH_DENY}`)
+      const failure = saveFailures.shift()
+      if (failure !== undefined) throw new MediaError('failed', failure)
       const file = await readFile(filePath)
       download(file, picked.get(filePath)?.name ?? baseName(filePath))
       savedImages.push(filePath)
+    },
+
+    createCanvasContext(canvas) {
+      let steps: CanvasStep[] = []
+      let fillStyle = '#000000'
+      return {
+        setFillStyle(color) {
+          fillStyle = color
+        },
+        fillRect(x, y, width, height) {
+          const color = fillStyle
+          steps.push((context) => {
+            context.fillStyle = color
+            context.fillRect(x, y, width, height)
+          })
+        },
+        drawImage(src, x, y, width, height) {
+          const loaded = loadPicture(src)
+          // Loading starts at once; a failure is reported by draw, not as an unhandled rejection.
+          loaded.catch(() => undefined)
+          steps.push(async (context) => context.drawImage(await loaded, x, y, width, height))
+        },
+        async draw() {
+          const context = context2d(canvas)
+          // As on the phone, the canvas is as many pixels wide and high as it is laid out.
+          if (canvas.clientWidth > 0) canvas.width = canvas.clientWidth
+          if (canvas.clientHeight > 0) canvas.height = canvas.clientHeight
+          context.clearRect(0, 0, canvas.width, canvas.height)
+          const run = steps
+          steps = []
+          for (const step of run) await step(context)
+        },
+      }
+    },
+
+    async canvasToTempFilePath({ canvas, x = 0, y = 0, width, height, destWidth, destHeight, fileType = 'png' }) {
+      if (!(width > 0) || !(height > 0)) throw new MediaError('failed', 'canvasToTempFilePath:fail empty region')
+      context2d(canvas)
+      const outWidth = Math.round(destWidth ?? width)
+      const outHeight = Math.round(destHeight ?? height)
+      const out = document.createElement('canvas')
+      out.width = outWidth
+      out.height = outHeight
+      const outContext = context2d(out)
+      try {
+        outContext.drawImage(canvas, x, y, width, height, 0, 0, outWidth, outHeight)
+      } catch (error) {
+        throw new MediaError('failed', `canvasToTempFilePath:fail ${String(error)}`)
+      }
+      const type = fileType === 'jpg' ? 'image/jpeg' : 'image/png'
+      const blob = await toBlob(out, type)
+      sequence += 1
+      const file = new File([blob], `canvas-${sequence}.${fileType}`, { type })
+      canvasExports.push({ width, height, destWidth: outWidth, destHeight: outHeight })
+      return { tempFilePath: temporaryPath(file) }
+    },
+
+    photoAuthorizationStatus() {
+      const access = createBrowserPermissions().check('photoLibrary')
+      return access === 'granted' ? PHOTO_AUTHORIZED : access === 'denied' ? 2 : 0
     },
   }
 }
@@ -316,6 +462,12 @@ const mediaDevControls: MediaDevControls = {
   },
   get savedImages() {
     return [...savedImages]
+  },
+  failNextSave(message = 'saveImageToPhotosAlbum:fail') {
+    saveFailures.push(message)
+  },
+  get canvasExports() {
+    return canvasExports.map((record) => ({ ...record }))
   },
 }
 

@@ -5,7 +5,7 @@ import { installPlatform } from '@/platform'
 import { devControls } from '@/platform/dev'
 import { createBrowserFiles } from '@/platform/files'
 import { createBrowserPermissions, resetPermissionsStandIn, type PermissionsDevControls } from '@/platform/permissions'
-import { createBrowserMedia, devImageToFile, isMediaError, resetMediaStandIn, type DevPickAnswer, type MediaErrorCode, type MediaDevControls } from '.'
+import { createBrowserMedia, devImageToFile, isMediaError, resetMediaStandIn, SAVE_AUTH_DENY, type DevPickAnswer, type MediaErrorCode, type MediaDevControls } from '.'
 
 const dev = () => devControls() as unknown as MediaDevControls & PermissionsDevControls
 const feed = (answer: DevPickAnswer) => dev().setNextPickedImages(answer)
@@ -163,5 +163,39 @@ describe('saving to the album', () => {
     expect(download).toHaveBeenCalledWith(expect.any(Blob), 'ok.png')
     await failsWith(media.saveImageToPhotosAlbum('https://cdn.example/gone.png'), 'failed')
     expect(dev().savedImages).toEqual(['https://cdn.example/pics/ok.png?x=1'])
+  })
+})
+
+describe('album access and canvas export', () => {
+  it('a denied photo library refuses the save as the phone words it, and answers the iOS status', async () => {
+    const download = vi.fn()
+    const media = createBrowserMedia({ download, fetch: vi.fn(async () => new Response('IMG')) as typeof fetch })
+    expect(media.photoAuthorizationStatus()).toBe(0)
+    dev().setPermission('photoLibrary', 'denied')
+    expect(media.photoAuthorizationStatus()).toBe(2)
+    const refusal = await media.saveImageToPhotosAlbum('https://cdn.example/qr.png').catch((error: unknown) => error)
+    expect(isMediaError(refusal, 'denied')).toBe(true)
+    expect((refusal as Error).message.endsWith(SAVE_AUTH_DENY)).toBe(true)
+    dev().setPermission('photoLibrary', 'granted')
+    expect(media.photoAuthorizationStatus()).toBe(3)
+    await media.saveImageToPhotosAlbum('https://cdn.example/qr.png')
+    expect(download).toHaveBeenCalledTimes(1)
+  })
+
+  it('fails the next save once when told to', async () => {
+    const media = createBrowserMedia({ download: vi.fn(), fetch: vi.fn(async () => new Response('IMG')) as typeof fetch })
+    dev().failNextSave('saveImageToPhotosAlbum:fail disk full')
+    await failsWith(media.saveImageToPhotosAlbum('https://cdn.example/qr.png'), 'failed')
+    await media.saveImageToPhotosAlbum('https://cdn.example/qr.png')
+    expect(dev().savedImages).toEqual(['https://cdn.example/qr.png'])
+  })
+
+  it('a canvas without a drawing context, or an empty region, fails the export', async () => {
+    const media = createBrowserMedia()
+    const canvas = { getContext: () => null } as unknown as HTMLCanvasElement
+    await failsWith(media.canvasToTempFilePath({ canvas, width: 280, height: 292 }), 'failed')
+    await failsWith(media.canvasToTempFilePath({ canvas, width: 0, height: 292 }), 'failed')
+    await failsWith(media.createCanvasContext(canvas).draw(), 'failed')
+    expect(dev().canvasExports).toEqual([])
   })
 })

@@ -1,0 +1,27 @@
+/** The mock back end's account area as the browser scenarios read it: what a user reads off the captcha, the phone or the mailbox. */
+import { MOCK_PORTS } from '../../mock-backend/ports'
+
+const CONTROL = `http://127.0.0.1:${MOCK_PORTS.control}/__mock/account`
+
+async function read<T>(path: string, query: Record<string, string | undefined>): Promise<T> {
+  const search = new URLSearchParams()
+  for (const [key, value] of Object.entries(query)) if (value !== undefined) search.set(key, value)
+  const response = await fetch(`${CONTROL}${path}?${search}`)
+  const reply = (await response.json()) as { code: number; message: string; data: T }
+  if (reply.code !== 0) throw new Error(`mock account ${path}: ${reply.message}`)
+  return reply.data
+}
+
+export const account = {
+  lastCaptcha: (filter: { scene?: string; account?: string } = {}) => read<{ answer: string }>('/last-captcha', filter).then((d) => d.answer),
+  lastCode: (filter: { scene?: string; account?: string } = {}) => read<{ code: string }>('/last-code', filter).then((d) => d.code),
+  setPassword: async (login: string, password: string): Promise<void> => {
+    const response = await fetch(`${CONTROL}/password`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login, password }),
+    })
+    const reply = (await response.json()) as { code: number; message: string }
+    if (reply.code !== 0) throw new Error(`mock account password: ${reply.message}`)
+  },
+}

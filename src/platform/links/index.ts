@@ -1,0 +1,77 @@
+/**
+ * Outside links: a web address in the system browser, another app by its scheme. Only http and
+ * https addresses reach the browser, and only the schemes of known apps reach an app: a link
+ * from the server or a page can never run a script or open a local file this way.
+ */
+import { registerDevControls } from '@/platform/dev'
+
+export interface LinksFacility {
+  /** Opens a web address in the system browser; false when refused. */
+  openURL(url: string): Promise<boolean>
+  /** Opens another app by a link of its scheme (e.g. "weixin://"); false when refused or not installed. */
+  openApp(link: string): Promise<boolean>
+  /** Whether an app of this scheme is installed. */
+  canOpenApp(scheme: string): boolean
+}
+
+/** The schemes of the apps the app may hand a link to. */
+export const APP_SCHEMES: readonly string[] = ['weixin', 'alipays', 'alipay', 'taobao', 'mqq', 'line']
+
+/** An absolute http or https address. */
+export function isWebUrl(url: string): boolean {
+  try {
+    const parsed = new URL(url.trim())
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== ''
+  } catch {
+    return false
+  }
+}
+
+export function schemeOf(link: string): string {
+  const match = /^([a-z][a-z0-9+.-]*):/i.exec(link.trim())
+  return match ? match[1].toLowerCase() : ''
+}
+
+const device = {
+  installed: new Set<string>(['weixin']),
+  openedLinks: [] as string[],
+  openedApps: [] as string[],
+}
+
+export function createBrowserLinks(): LinksFacility {
+  return {
+    async openURL(url) {
+      if (!isWebUrl(url)) return false
+      device.openedLinks.push(url.trim())
+      window.open(url.trim(), '_blank', 'noopener,noreferrer')
+      return true
+    },
+    async openApp(link) {
+      const scheme = schemeOf(link)
+      if (!APP_SCHEMES.includes(scheme) || !device.installed.has(scheme)) return false
+      device.openedApps.push(link.trim())
+      return true
+    },
+    canOpenApp(scheme) {
+      const name = scheme.replace(/:.*$/, '').toLowerCase()
+      return APP_SCHEMES.includes(name) && device.installed.has(name)
+    },
+  }
+}
+
+export const linksDevControls = {
+  /** The apps installed on the device, by scheme. */
+  setInstalledApps(schemes: string[]): void {
+    device.installed = new Set(schemes.map((scheme) => scheme.toLowerCase()))
+  },
+  /** Web addresses the app opened in the system browser, oldest first. */
+  get openedLinks(): string[] {
+    return [...device.openedLinks]
+  },
+  /** App links the app opened, oldest first. */
+  get openedApps(): string[] {
+    return [...device.openedApps]
+  },
+}
+
+registerDevControls(linksDevControls)

@@ -1,0 +1,69 @@
+/** The browser stand-in of child web views (see ./index.ts): each child an iframe. */
+import { live, standIn, type ChildWebView, type ChildWebViewEvent, type ChildWebViewEventData, type WebViewFacility } from './index'
+
+function originOf(url: string): string {
+  try {
+    return new URL(url, typeof location === 'undefined' ? 'http://localhost' : location.href).origin
+  } catch {
+    return ''
+  }
+}
+
+export function createBrowserWebView(): WebViewFacility {
+  return {
+    async create(url, id, style = {}) {
+      const listeners = new Map<ChildWebViewEvent, Set<(event: ChildWebViewEventData) => void>>()
+      const origin = originOf(url)
+      const frame = document.createElement('iframe')
+      frame.setAttribute('data-webview-id', id)
+      frame.setAttribute('title', id)
+      frame.setAttribute('style', `position:absolute;left:0;right:0;bottom:0;top:${style.top ?? 0}px;width:100%;height:calc(100% - ${style.top ?? 0}px);border:0;background:#fff;visibility:hidden`)
+      const fail = standIn.failNext
+      standIn.failNext = false
+      const fire = (event: ChildWebViewEvent, data: ChildWebViewEventData) => {
+        for (const listener of listeners.get(event) ?? []) listener(data)
+      }
+      const onMessage = (event: MessageEvent) => {
+        if (event.source !== frame.contentWindow || event.origin !== origin) return
+        fire('message', { data: event.data })
+      }
+      frame.addEventListener('load', () => {
+        fire('loading', { progress: 100 })
+        fire('loaded', {})
+      })
+      frame.addEventListener('error', () => fire('error', {}))
+      let closed = false
+      const child: ChildWebView = {
+        id,
+        on(event, listener) {
+          if (!listeners.has(event)) listeners.set(event, new Set())
+          listeners.get(event)?.add(listener)
+          return () => listeners.get(event)?.delete(listener)
+        },
+        append(host) {
+          if (closed) return
+          window.addEventListener('message', onMessage)
+          live.set(id, { id, origin, fire })
+          host.append(frame)
+          if (fail) {
+            setTimeout(() => fire('error', {}), 0)
+            return
+          }
+          fire('loading', { progress: 10 })
+          frame.src = url
+        },
+        show() {
+          if (!closed) frame.style.visibility = 'visible'
+        },
+        close() {
+          closed = true
+          window.removeEventListener('message', onMessage)
+          live.delete(id)
+          frame.remove()
+        },
+      }
+      return child
+    },
+  }
+}
+
