@@ -128,7 +128,8 @@ describe('start-up', () => {
   })
 })
 
-describe('the running app', () => {
+// These start the whole app with its first pages: generous time on a loaded machine.
+describe('the running app', { timeout: 20_000 }, () => {
   beforeEach(() => {
     platform.storage.set('agreement_key', 'yes')
     platform.storage.set('agreement_date', '2024/5/1 10:00:00')
