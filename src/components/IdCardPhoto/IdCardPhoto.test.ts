@@ -48,6 +48,13 @@ describe('a photo slot', () => {
     expect(wrapper.emitted('photo')).toBeUndefined()
   })
 
+  it.each([
+    [1, '证件正面'],
+    [2, '证件反面'],
+  ] as const)('side %i is named for what it holds, photo or not', (side, name) => {
+    for (const photo of ['', 'http://img/p.png']) expect(mount(IdCardPhoto, { props: { side, photo } }).get('button').attributes('aria-label')).toBe(name)
+  })
+
   it('shows its photo, or the placeholder, and the sample beside it where given', () => {
     const wrapper = mount(IdCardPhoto, { props: { side: 1, photo: 'http://img/p.png', sample: 'sample.svg' } })
     const [photo, sample] = wrapper.findAll('img')

@@ -31,14 +31,15 @@ describe('the document list', () => {
   })
 
   it.each([
-    ['no reply', undefined, []],
-    ['a refusal', { code: 1, message: '服务繁忙' }, ['服务繁忙']],
-  ])('%s shows the list\'s failure line, not the empty view', async (_case, reply, shown) => {
+    ['no reply', undefined],
+    ['a refusal', { code: 1, message: '服务繁忙' }],
+    ['a lost sign-in', { code: 401, message: '登录已失效，请重新登录' }],
+  ])('%s shows the list\'s failure line alone, not the empty view', async (_case, reply) => {
     const { docs, toasts, deps } = rig(reply)
     await docs.refresh()
     expect(docs.list.status.value).toBe('error')
     expect(docs.showAddBar()).toBe(false)
-    expect(toasts).toEqual(shown)
+    expect(toasts).toEqual([])
     expect(deps.setLoading).toHaveBeenLastCalledWith(false)
   })
 

@@ -63,10 +63,8 @@ export function useDocumentList(options: DocumentListOptions, overrides: Partial
     state.skeleton = false
     deps.setLoading(false)
     if (!reply) throw new ListLoadFailed('no reply')
-    if (reply.code !== 0) {
-      deps.toast(reply.message ?? '')
-      throw new ListLoadFailed(reply.message ?? `code ${reply.code}`)
-    }
+    // A refused load only shows the list's failure line; a lost sign-in moves on to the sign-in page.
+    if (reply.code !== 0) throw new ListLoadFailed(reply.message ?? `code ${reply.code}`)
     const rows = readDocuments(reply.data)
     state.empty = rows.length === 0
     return { items: options.prepare ? options.prepare(rows) : rows, last: true }

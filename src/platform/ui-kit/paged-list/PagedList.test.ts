@@ -220,6 +220,8 @@ describe('PagedList states and texts', () => {
     plain.queries[0].complete([])
     await flushPromises()
     expect(plain.wrapper.find('[data-testid="paged-list-empty"]').text()).toContain('暂无数据')
+    // A feed would need articles in it; the list view leaves its content's roles to the page.
+    expect(plain.wrapper.find('.van-list').attributes('role')).toBeUndefined()
     // No end line under an empty list.
     expect(plain.wrapper.find('[data-testid="paged-list-end"]').exists()).toBe(false)
 
