@@ -153,6 +153,8 @@ export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
 
   function goHome(): void {
     leftForHome = true
+    // The benches time the home tab from here.
+    if (typeof performance !== 'undefined') performance.mark('startUp:relaunch')
     void deps.reLaunch(HOME_TAB)
   }
 

@@ -23,3 +23,12 @@ export function markFirstPageShown(): void {
   }
   resolveShown()
 }
+
+/**
+ * Marks `page:painted:<route>` once the frame that shows a newly mounted page has been drawn:
+ * a task queued from the next animation frame runs after that frame. The benches read it.
+ */
+export function markPagePainted(route: string): void {
+  if (typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined') return
+  requestAnimationFrame(() => setTimeout(() => performance.mark(`page:painted:${route}`), 0))
+}
