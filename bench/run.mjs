@@ -118,22 +118,29 @@ const markAt = (page, name, timeout = 30000) =>
     .waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout })
     .then(() => page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name))
 
-/** Gzip size of the app's own scripts fetched before `at` (ms since navigation). */
-async function scriptKbBefore(page, at) {
-  const paths = await page.evaluate(
+/**
+ * Gzip size of the app's scripts in two senses: `needed`, what the first paint waits for (the
+ * page's inline scripts and any render-blocking script file), and `before`, every script file
+ * fetched before `at` (ms since navigation) plus the inline ones.
+ */
+async function scriptKb(page, at) {
+  const entries = await page.evaluate(
     (before) =>
       performance
         .getEntriesByType('resource')
         .filter((e) => e.name.endsWith('.js') && e.startTime <= before)
-        .map((e) => new URL(e.name).pathname),
+        .map((e) => ({ path: new URL(e.name).pathname, blocking: e.renderBlockingStatus === 'blocking' })),
     at,
   )
-  // Inline script of the page itself counts too.
   const html = readFileSync(join(root, 'dist/index.html'), 'utf8')
   const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('')
-  const files = [...new Set(paths)].map((p) => join(root, 'dist', p)).filter((f) => existsSync(f))
-  const bytes = files.reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0) + (inline ? gzipSync(inline).length : 0)
-  return bytes / 1024
+  const inlineBytes = inline ? gzipSync(inline).length : 0
+  const size = (list) =>
+    [...new Set(list.map((e) => e.path))]
+      .map((p) => join(root, 'dist', p))
+      .filter((f) => existsSync(f))
+      .reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, inlineBytes) / 1024
+  return { needed: size(entries.filter((e) => e.blocking)), before: size(entries) }
 }
 
 async function startupRuns(browser) {
@@ -151,8 +158,8 @@ async function startupRuns(browser) {
       const shown = await markAt(page, `page:painted:${START_UP_PAGE}`)
       paint.push(Number.isFinite(fcp) ? Math.min(fcp, shown) : shown)
       appPage.push(shown)
-      jsPaint.push(await scriptKbBefore(page, paint[paint.length - 1]))
-      jsApp.push(await scriptKbBefore(page, mounted))
+      jsPaint.push((await scriptKb(page, paint[paint.length - 1])).needed)
+      jsApp.push((await scriptKb(page, mounted)).before)
       if (kind === 'returning') {
         const painted = await markAt(page, `page:painted:${HOME_TAB}`)
         home.push(painted - (await markAt(page, 'startUp:relaunch')))
@@ -162,8 +169,8 @@ async function startupRuns(browser) {
     const title = kind === 'first' ? 'first start (consent dialog)' : 'returning start (brand)'
     report(`${title}: first paint of the start-up page`, paint, BUDGET.firstPaintMs, 'ms')
     report(`${title}: the app's own start-up page painted`, appPage, BUDGET.firstPaintMs, 'ms')
-    report(`${title}: JS before the first paint`, jsPaint, BUDGET.jsKb, 'KB gzip', { digits: 1 })
-    report(`${title}: JS before the app's start-up page`, jsApp, BUDGET.jsKb, 'KB gzip', { digits: 1 })
+    report(`${title}: JS the first paint waits for`, jsPaint, BUDGET.jsKb, 'KB gzip', { digits: 1 })
+    report(`${title}: JS loaded before the app's own start-up page`, jsApp, BUDGET.jsKb, 'KB gzip', { digits: 1 })
     if (home.length) report(`${title}: home tab painted after the relaunch`, home, BUDGET.homeAfterRelaunchMs, 'ms')
   }
 }

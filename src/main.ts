@@ -9,6 +9,7 @@ import { registerShellDevControls } from '@/platform/shell/devControls'
 import { createStartedApp } from '@/app/startup'
 import { warmDatabase } from '@/app/globals'
 import { watchForeground } from '@/app/lifecycle'
+import { removeFirstFrameAfterPaint } from '@/app/firstFrame'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('app')
@@ -35,6 +36,8 @@ async function main(): Promise<void> {
     logger.error('first page not opened:', err instanceof Error ? err.message : err)
   }
 
+  // The static first frame of index.html gives way once the app's own first page is painted under it.
+  void firstPageShown.then(removeFirstFrameAfterPaint)
   // Launch links are routed over the first page, never under it.
   watchForeground()
   // The database engine is a large download: open it once the first page is on screen.
