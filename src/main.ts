@@ -26,7 +26,7 @@ void pageLoader(firstRoute)?.().catch(() => undefined)
 async function main(): Promise<void> {
   // A fresh launch shows the entry page with a small first pack of texts; a reopened page needs the whole pack.
   const wholePackAfter = firstRoute === APP_CONFIG.entryPage ? firstPageShown.then(() => new Promise((r) => setTimeout(r, 0))) : undefined
-  const { app } = await createStartedApp(App, { wholePackAfter })
+  const { app } = await createStartedApp(App, { wholePackAfter, engineAfter: firstPageShown })
   app.mount('#app')
 
   const first = reopened && firstRoute === reopened.route ? buildPageUrl(reopened.route, reopened.rawQuery) : `/${APP_CONFIG.entryPage}`
