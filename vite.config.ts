@@ -6,6 +6,7 @@ import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './build/postcss-rpx'
 import localePacks from './build/locale-packs'
 import firstFrame from './build/first-frame'
+import svgComponent from './build/svg-component'
 import { APP_CONFIG } from './src/config/pages'
 
 // The one port setting reaches the app's default hosts: Vite passes only `VITE_*` variables on.
@@ -13,6 +14,7 @@ if (process.env.MOCK_PORT_BASE && !process.env.VITE_MOCK_PORT_BASE) process.env.
 
 export default defineConfig({
   plugins: [
+    svgComponent(),
     vue(),
     localePacks(),
     firstFrame({ brand: APP_CONFIG.name, entryPage: APP_CONFIG.entryPage }),
