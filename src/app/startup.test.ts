@@ -168,5 +168,6 @@ describe('the running app', () => {
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabar/index', 'pages/index/goodsDetail/goodsDetail'])
     expect(getCurrentPages().at(-1)?.options).toEqual({ code: 'a1', webId: '2' })
-  })
+    // The home tab's first load transforms its kit controls: allow the tab as long as selectedTab waits.
+  }, 15_000)
 })
