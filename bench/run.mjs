@@ -14,6 +14,7 @@ import { execSync, spawn } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import os from 'node:os'
 
 const root = new URL('..', import.meta.url).pathname
 const { APP_PORTS, MOCK_PORTS } = await tsImport('../mock-backend/ports.ts', import.meta.url)
@@ -76,7 +77,7 @@ function report(label, values, budget, unit, { digits = 0, higherIsBetter = fals
   const verdict = met ? `met, by ${by.toFixed(digits)} ${unit}` : `over budget by ${by.toFixed(digits)} ${unit}`
   const range = s.length > 1 ? ` (${s[0].toFixed(digits)}–${s[s.length - 1].toFixed(digits)})` : ''
   say(
-    `${label}: median ${m.toFixed(digits)} ${unit}${range} over ${values.length} · budget ${higherIsBetter ? '≥' : '≤'} ${budget} ${unit} · ${verdict}`,
+    `${label}: median ${m.toFixed(digits)} ${unit}${range} over ${values.length} · budget ${higherIsBetter ? '≥' : '≤'} ${Number(budget.toFixed(1))} ${unit} · ${verdict}`,
   )
 }
 
@@ -269,7 +270,8 @@ try {
   } finally {
     await browser.close()
   }
-  console.log(`\nbench: CPU ×4, 390×844, production build, mock back end on ${MOCK_PORTS.entry[0]}…, ${RUNS} loads a figure`)
+  // The machine's load shifts every figure: compare builds in one run, or on a quiet machine.
+  console.log(`\nbench: CPU ×4, 390×844, production build, mock back end on ${MOCK_PORTS.entry[0]}…, ${RUNS} loads a figure, load average ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} cores`)
   for (const line of lines) console.log(`  ${line}`)
 } finally {
   for (const s of servers) {
