@@ -235,15 +235,20 @@ async function listRuns(browser) {
 }
 
 async function requestRuns(browser) {
-  const { context, page } = await newPhone(browser)
-  await page.goto(`${HARNESS}?c=none`)
-  await page.waitForFunction(() => 'requestRound' in (window.__bench ?? {}))
-  await page.evaluate(() => window.__bench.requestRound(20))
-  const rounds = []
-  for (let i = 0; i < 5; i++) rounds.push(await page.evaluate(() => window.__bench.requestRound(60)))
-  await context.close()
-  const added = rounds.map((r) => median(r.engine) - median(r.fetch))
-  report('request engine: added to a request against the answering mock', added, BUDGET.requestMs, 'ms', { digits: 2 })
+  // Slowed four times like every figure, and at full speed, where the engine's own work stands alone.
+  for (const rate of [4, 1]) {
+    const { context, page } = await newPhone(browser)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    await page.goto(`${HARNESS}?c=none`)
+    await page.waitForFunction(() => 'requestRound' in (window.__bench ?? {}))
+    await page.evaluate(() => window.__bench.requestRound(20))
+    const rounds = []
+    for (let i = 0; i < 5; i++) rounds.push(await page.evaluate(() => window.__bench.requestRound(60)))
+    await context.close()
+    const added = rounds.map((r) => median(r.engine) - median(r.fetch))
+    report(`request engine, CPU ×${rate}: added to a request against the answering mock`, added, BUDGET.requestMs, 'ms', { digits: 2 })
+  }
 }
 
 // ---- run ----
