@@ -5,14 +5,19 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './build/postcss-rpx'
 import localePacks from './build/locale-packs'
+import firstFrame from './build/first-frame'
+import svgComponent from './build/svg-component'
+import { APP_CONFIG } from './src/config/pages'
 
 // The one port setting reaches the app's default hosts: Vite passes only `VITE_*` variables on.
 if (process.env.MOCK_PORT_BASE && !process.env.VITE_MOCK_PORT_BASE) process.env.VITE_MOCK_PORT_BASE = process.env.MOCK_PORT_BASE
 
 export default defineConfig({
   plugins: [
+    svgComponent(),
     vue(),
     localePacks(),
+    firstFrame({ brand: APP_CONFIG.name, entryPage: APP_CONFIG.entryPage }),
     // Vant controls are imported where a template uses them, so each page chunk carries only its own.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
   ],

@@ -1,24 +1,47 @@
 #!/usr/bin/env node
-// Start-up bench (uses the mock back end's ports: not while `npm start` or the browser tests run): the built app in Chromium, CPU slowed four times, phone viewport, the mock back
-// end on loopback. Prints the median time from navigation to the first render of the entry page
-// and the gzip size of the JavaScript loaded before it, beside their budgets.
+// The app's benches in one run: the production build and a bench harness built like it, served
+// beside the mock back end, all on the ports of MOCK_PORT_BASE (mock-backend/ports.ts), so they
+// run beside `npm start` or the browser tests of another base. Chromium at phone size (390×844),
+// the CPU slowed four times, a fresh browser context for every load. Prints each figure as a
+// median with its min–max, beside its budget. Never a test: nothing here fails a build.
+//
+//   BENCH_RUNS      loads per start-up and page-opening figure (15)
+//   BENCH_NO_BUILD  set: use the builds in dist/ and dist-bench/ as they are
+//   BENCH_ONLY      comma list of figures to run: startup, open, list, request
 import { chromium } from '@playwright/test'
+import { tsImport } from 'tsx/esm/api'
 import { execSync, spawn } from 'node:child_process'
 import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
+import os from 'node:os'
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7)
-const BUDGET_MS = 400
-const BUDGET_KB = 80
 const root = new URL('..', import.meta.url).pathname
+const { APP_PORTS, MOCK_PORTS } = await tsImport('../mock-backend/ports.ts', import.meta.url)
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 15)
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,open,list,request').split(',').map((s) => s.trim()))
+const BUDGET = { firstPaintMs: 300, jsKb: 50, homeAfterRelaunchMs: 150, openPageMs: 100, listFps: 55, requestMs: 1 }
+
+const APP = `http://127.0.0.1:${APP_PORTS.benchPreview}`
+const HARNESS = `http://127.0.0.1:${APP_PORTS.benchHarness}/bench/harness/index.html`
+const START_UP_PAGE = 'pages/startUp/startUp'
+const HOME_TAB = 'pages/tabar/index'
+
+/** Pages timed from the navigation call to their first paint; a page whose file is not there yet is skipped. */
+const OPENED_PAGES = [
+  { name: 'topic page', route: 'pages/webviewglobal/index', query: 'id=1001' },
+  { name: 'sign-in page', route: 'pages/public/otherlogin', query: '' },
+  { name: 'goods page', route: 'pages/index/goodsDetail/goodsDetail', query: 'code=m71845302967&webId=28' },
+  { name: 'order list', route: 'pages/index/orderList/orderList', query: '' },
+]
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim()
 }
 
-async function waitFor(url, ms = 30000) {
+async function waitFor(url, ms = 60000) {
   const end = Date.now() + ms
   while (Date.now() < end) {
     try {
@@ -32,46 +55,229 @@ async function waitFor(url, ms = 30000) {
   throw new Error(`${url} did not come up`)
 }
 
-if (!existsSync(join(root, 'dist/index.html'))) execSync('npx vite build', { cwd: root, stdio: 'inherit' })
+// ---- figures ----
+
+const sorted = (values) => [...values].sort((a, b) => a - b)
+const median = (values) => {
+  const s = sorted(values)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+const lines = []
+
+/** One figure: median with min–max beside its budget; `higherIsBetter` for frame rates. */
+function report(label, values, budget, unit, { digits = 0, higherIsBetter = false } = {}) {
+  if (!values.length) {
+    say(`${label}: no figure`)
+    return
+  }
+  const s = sorted(values)
+  const m = median(values)
+  const met = higherIsBetter ? m >= budget : m <= budget
+  const by = Math.abs(budget - m)
+  const verdict = met ? `met, by ${by.toFixed(digits)} ${unit}` : `over budget by ${by.toFixed(digits)} ${unit}`
+  const range = s.length > 1 ? ` (${s[0].toFixed(digits)}–${s[s.length - 1].toFixed(digits)})` : ''
+  say(
+    `${label}: median ${m.toFixed(digits)} ${unit}${range} over ${values.length} · budget ${higherIsBetter ? '≥' : '≤'} ${Number(budget.toFixed(1))} ${unit} · ${verdict}`,
+  )
+}
+
+/** Prints a figure as it comes, and again in the summary at the end. */
+function say(text) {
+  lines.push(text)
+  console.log(text)
+}
+const note = say
+
+// ---- browser ----
+
+async function newPhone(browser, { consented = false } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  if (consented) {
+    // A returning user: consent given, and the last advertisement's interval still running.
+    await context.addInitScript(() => {
+      const put = (key, value) => localStorage.setItem(`kv:${key}`, JSON.stringify({ v: value }))
+      put('agreement_key', 'yes')
+      put('agreement_date', new Date().toLocaleString())
+      put('language', { lang: 'zh-cn' })
+      put('daojishi-ad', Math.floor(Date.now() / 1000) + 3600)
+    })
+  }
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page }
+}
+
+const markAt = (page, name, timeout = 30000) =>
+  page
+    .waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout })
+    .then(() => page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name))
+
+/**
+ * Gzip size of the app's scripts in two senses: `needed`, what the first paint waits for (the
+ * page's inline scripts and any render-blocking script file), and `before`, every script file
+ * fetched before `at` (ms since navigation) plus the inline ones.
+ */
+async function scriptKb(page, at) {
+  const entries = await page.evaluate(
+    (before) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('.js') && e.startTime <= before)
+        .map((e) => ({ path: new URL(e.name).pathname, blocking: e.renderBlockingStatus === 'blocking' })),
+    at,
+  )
+  const html = readFileSync(join(root, 'dist/index.html'), 'utf8')
+  const inline = [...html.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((m) => m[1]).join('')
+  const inlineBytes = inline ? gzipSync(inline).length : 0
+  const size = (list) =>
+    [...new Set(list.map((e) => e.path))]
+      .map((p) => join(root, 'dist', p))
+      .filter((f) => existsSync(f))
+      .reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, inlineBytes) / 1024
+  return { needed: size(entries.filter((e) => e.blocking)), before: size(entries) }
+}
+
+async function startupRuns(browser) {
+  for (const kind of ['first', 'returning']) {
+    const paint = []
+    const appPage = []
+    const jsPaint = []
+    const jsApp = []
+    const home = []
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await newPhone(browser, { consented: kind === 'returning' })
+      await page.goto(`${APP}/`)
+      const mounted = await markAt(page, 'app:first-page')
+      const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN)
+      const shown = await markAt(page, `page:painted:${START_UP_PAGE}`)
+      paint.push(Number.isFinite(fcp) ? Math.min(fcp, shown) : shown)
+      appPage.push(shown)
+      jsPaint.push((await scriptKb(page, paint[paint.length - 1])).needed)
+      jsApp.push((await scriptKb(page, mounted)).before)
+      if (kind === 'returning') {
+        const painted = await markAt(page, `page:painted:${HOME_TAB}`)
+        home.push(painted - (await markAt(page, 'startUp:relaunch')))
+      }
+      await context.close()
+    }
+    const title = kind === 'first' ? 'first start (consent dialog)' : 'returning start (brand)'
+    report(`${title}: first paint of the start-up page`, paint, BUDGET.firstPaintMs, 'ms')
+    report(`${title}: the app's own start-up page painted`, appPage, BUDGET.firstPaintMs, 'ms')
+    report(`${title}: JS the first paint waits for`, jsPaint, BUDGET.jsKb, 'KB gzip', { digits: 1 })
+    report(`${title}: JS loaded before the app's own start-up page`, jsApp, BUDGET.jsKb, 'KB gzip', { digits: 1 })
+    if (home.length) report(`${title}: home tab painted after the relaunch`, home, BUDGET.homeAfterRelaunchMs, 'ms')
+  }
+}
+
+async function openRuns(browser) {
+  for (const target of OPENED_PAGES) {
+    if (!existsSync(join(root, 'src', `${target.route}.vue`))) {
+      note(`opening the ${target.name}: skipped, src/${target.route}.vue does not exist yet`)
+      continue
+    }
+    const times = []
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await newPhone(browser, { consented: true })
+      await page.goto(`${APP}/`)
+      await markAt(page, `page:painted:${HOME_TAB}`)
+      // Let the deferred start-up work settle: the figure is the page's own.
+      await page.waitForTimeout(600)
+      const url = `/${target.route}${target.query ? `?${target.query}` : ''}`
+      const called = await page.evaluate((u) => {
+        const at = performance.now()
+        void window.devPlatform.navigate('open', u)
+        return at
+      }, url)
+      times.push((await markAt(page, `page:painted:${target.route}`)) - called)
+      await context.close()
+    }
+    report(`opening the ${target.name} (cold)`, times, BUDGET.openPageMs, 'ms')
+  }
+}
+
+async function listRuns(browser) {
+  const fps = []
+  const p95 = []
+  for (let i = 0; i < 5; i++) {
+    const { context, page } = await newPhone(browser)
+    await page.goto(`${HARNESS}?c=list`)
+    await page.waitForSelector('.bench-list[data-ready="true"][data-count="1000"]', { timeout: 60000 })
+    await page.waitForTimeout(300)
+    // The list is scrolled from the top to its end, a step each frame, and every frame's time is taken.
+    const frames = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const el = document.querySelector('[data-testid="paged-list-scroller"]')
+          const stamps = []
+          const step = (now) => {
+            stamps.push(now)
+            el.scrollTop += 24
+            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || stamps.length > 600) resolve(stamps)
+            else requestAnimationFrame(step)
+          }
+          requestAnimationFrame(step)
+        }),
+    )
+    const gaps = frames.slice(1).map((t, k) => t - frames[k])
+    fps.push(((frames.length - 1) * 1000) / (frames[frames.length - 1] - frames[0]))
+    p95.push(sorted(gaps)[Math.floor(gaps.length * 0.95)])
+    await context.close()
+  }
+  report('1,000 goods cards in the paged list: scrolling', fps, BUDGET.listFps, 'fps', { digits: 1, higherIsBetter: true })
+  report('1,000 goods cards in the paged list: 95th-percentile frame time', p95, 1000 / BUDGET.listFps, 'ms', { digits: 1 })
+}
+
+async function requestRuns(browser) {
+  // Slowed four times like every figure, and at full speed, where the engine's own work stands alone.
+  for (const rate of [4, 1]) {
+    const { context, page } = await newPhone(browser)
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    await page.goto(`${HARNESS}?c=none`)
+    await page.waitForFunction(() => 'requestRound' in (window.__bench ?? {}))
+    await page.evaluate(() => window.__bench.requestRound(20))
+    const rounds = []
+    for (let i = 0; i < 5; i++) rounds.push(await page.evaluate(() => window.__bench.requestRound(60)))
+    await context.close()
+    const added = rounds.map((r) => median(r.engine) - median(r.fetch))
+    report(`request engine, CPU ×${rate}: added to a request against the answering mock`, added, BUDGET.requestMs, 'ms', { digits: 2 })
+  }
+}
+
+// ---- run ----
+
+if (!process.env.BENCH_NO_BUILD) {
+  execSync('npx vite build', { cwd: root, stdio: 'inherit' })
+  execSync('npx vite build --config bench/vite.config.ts', { cwd: root, stdio: 'inherit' })
+}
 // Each server runs in its own process group, so stopping it stops npx's children too.
 const start = (args) => spawn('npx', args, { cwd: root, stdio: 'ignore', detached: true })
 const servers = [
   start(['tsx', 'mock-backend/server.ts']),
-  start(['vite', 'preview', '--host', '127.0.0.1', '--port', '4174', '--strictPort']),
+  start(['vite', 'preview', '--host', '127.0.0.1', '--port', String(APP_PORTS.benchPreview), '--strictPort']),
+  start(['vite', 'preview', '--config', 'bench/vite.config.ts', '--host', '127.0.0.1', '--port', String(APP_PORTS.benchHarness), '--strictPort']),
 ]
 try {
-  await waitFor('http://127.0.0.1:4174/')
+  await Promise.all([waitFor(`${APP}/`), waitFor(HARNESS), waitFor(`http://127.0.0.1:${MOCK_PORTS.control}/__mock/health`)])
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] })
-  const times = []
-  let jsBytes = 0
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto('http://127.0.0.1:4174/')
-    await page.waitForFunction(() => performance.getEntriesByName('app:first-page').length > 0, null, { timeout: 30000 })
-    const { at, scripts } = await page.evaluate(() => {
-      const mark = performance.getEntriesByName('app:first-page')[0]
-      const scripts = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.initiatorType === 'script' || e.name.endsWith('.js'))
-        .filter((e) => e.startTime <= mark.startTime)
-        .map((e) => new URL(e.name).pathname)
-      return { at: mark.startTime, scripts }
-    })
-    times.push(at)
-    jsBytes = scripts
-      .map((p) => join(root, 'dist', p))
-      .filter((f) => existsSync(f))
-      .reduce((sum, f) => sum + gzipSync(readFileSync(f)).length, 0)
-    await context.close()
+  try {
+    if (ONLY.has('startup')) await startupRuns(browser)
+    if (ONLY.has('open')) await openRuns(browser)
+    if (ONLY.has('list')) await listRuns(browser)
+    if (ONLY.has('request')) await requestRuns(browser)
+  } finally {
+    await browser.close()
   }
-  await browser.close()
-  times.sort((a, b) => a - b)
-  const median = times[Math.floor(times.length / 2)]
-  console.log(`first render of the entry page: median ${median.toFixed(0)} ms over ${RUNS} runs (budget ${BUDGET_MS} ms)`)
-  console.log(`JavaScript before first render: ${(jsBytes / 1024).toFixed(1)} KB gzip (budget ${BUDGET_KB} KB)`)
+  // The machine's load shifts every figure: compare builds in one run, or on a quiet machine.
+  console.log(`\nbench: CPU ×4, 390×844, production build, mock back end on ${MOCK_PORTS.entry[0]}…, ${RUNS} loads a figure, load average ${os.loadavg()[0].toFixed(1)} on ${os.cpus().length} cores`)
+  for (const line of lines) console.log(`  ${line}`)
 } finally {
   for (const s of servers) {
     try {

@@ -25,8 +25,8 @@ export const MOCK_PORTS = {
   control: at(99),
 } as const
 
-/** Where the browser tests serve the built app and the component harness. */
-export const APP_PORTS = { preview: at(80), harness: at(81) } as const
+/** Where the browser tests serve the built app and the component harness, and the benches the built app and their own harness. */
+export const APP_PORTS = { preview: at(80), harness: at(81), benchPreview: at(82), benchHarness: at(83) } as const
 
 export type PortRole =
   | { kind: 'entry' }

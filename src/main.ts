@@ -3,6 +3,7 @@ import './styles/base.css'
 import { APP_CONFIG, findPage } from '@/config/pages'
 import { installDevPlatform } from '@/platform/dev'
 import { currentHashTarget, firstPageShown, getRouter } from '@/platform/shell'
+import { onPagePainted } from '@/platform/shell/firstPage'
 import { buildPageUrl } from '@/platform/shell/query'
 import { pageLoader } from '@/platform/shell/pageLoader'
 import { registerShellDevControls } from '@/platform/shell/devControls'
@@ -10,6 +11,7 @@ import { registerLocaleDevControls } from '@/locale/devControls'
 import { createStartedApp } from '@/app/startup'
 import { warmDatabase } from '@/app/globals'
 import { watchForeground } from '@/app/lifecycle'
+import { removeFirstFrameAfterPaint } from '@/app/firstFrame'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('app')
@@ -24,10 +26,37 @@ const firstRoute = reopened && findPage(reopened.route) ? reopened.route : APP_C
 // Fetch the first page's code while the language pack loads, instead of after it.
 void pageLoader(firstRoute)?.().catch(() => undefined)
 
+/** The first page's first frame has been painted: deferred start work begins here, off that frame's path. */
+const firstPagePainted = new Promise<void>((resolve) => {
+  const stop = onPagePainted(() => {
+    stop()
+    resolve()
+  })
+})
+
+const START_UP_STAYS_MS = 5000
+
+/** Settles once a page other than the entry page has been painted, or a while after the first page. */
+function startUpLeft(): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = onPagePainted((route) => {
+      if (route === APP_CONFIG.entryPage) return
+      stop()
+      resolve()
+    })
+    void firstPageShown.then(() =>
+      setTimeout(() => {
+        stop()
+        resolve()
+      }, START_UP_STAYS_MS),
+    )
+  })
+}
+
 async function main(): Promise<void> {
   // A fresh launch shows the entry page with a small first pack of texts; a reopened page needs the whole pack.
-  const wholePackAfter = firstRoute === APP_CONFIG.entryPage ? firstPageShown.then(() => new Promise((r) => setTimeout(r, 0))) : undefined
-  const { app } = await createStartedApp(App, { wholePackAfter })
+  const wholePackAfter = firstRoute === APP_CONFIG.entryPage ? firstPagePainted : undefined
+  const { app } = await createStartedApp(App, { wholePackAfter, engineAfter: firstPagePainted })
   app.mount('#app')
 
   const first = reopened && firstRoute === reopened.route ? buildPageUrl(reopened.route, reopened.rawQuery) : `/${APP_CONFIG.entryPage}`
@@ -37,10 +66,14 @@ async function main(): Promise<void> {
     logger.error('first page not opened:', err instanceof Error ? err.message : err)
   }
 
+  // The static first frame of index.html gives way once the app's own first page is painted under it.
+  void firstPageShown.then(removeFirstFrameAfterPaint)
   // Launch links are routed over the first page, never under it.
   watchForeground()
-  // The database engine is a large download: open it once the first page is on screen.
-  void firstPageShown.then(() => setTimeout(warmDatabase, 0))
+  // The database engine is a large download and a long task: open it once the start-up page has
+  // given way and the next page is drawn, so it never holds up the home tab (or a few seconds
+  // after the first page, if the start-up page stays).
+  void startUpLeft().then(() => warmDatabase())
 }
 
 void main()

@@ -6,21 +6,11 @@ import { platform } from '@/platform'
 import type { LanguageSetting } from '@/platform/storage/keys'
 import { isLang, loadLanguage, loadStartTexts, setLanguage, type Lang } from '@/locale'
 import { createLogger } from '@/utils/logger'
+import { DEFAULT_SYSTEM_LANGUAGE, LANGUAGE_MAP } from './languageMap'
+
+export { DEFAULT_SYSTEM_LANGUAGE, LANGUAGE_MAP }
 
 const logger = createLogger('app/language')
-
-/** System languages that have a pack; any other value has none. */
-export const LANGUAGE_MAP: Readonly<Record<string, Lang>> = {
-  'zh-Hans-CN': 'zh-cn',
-  'zh-CN': 'zh-cn',
-  'zh-cn': 'zh-cn',
-  'ja-CN': 'ja',
-  'zh-Hant-CN': 'zh-tw',
-  'en-CN': 'en',
-}
-
-/** Used when the system reports neither an operating-system nor a host language. */
-export const DEFAULT_SYSTEM_LANGUAGE = 'en-CN'
 
 /** The translator's language when nothing is stored and the system language has no pack. */
 export const DEFAULT_LANG: Lang = 'zh-cn'

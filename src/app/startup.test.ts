@@ -12,7 +12,7 @@ import { resetPushStandIn, type PushDevControls } from '@/platform/push'
 import { getCurrentPages, getRouter, resetStack } from '@/platform/shell'
 import { listenerCount, resetEvents } from '@/platform/shell/events'
 import { getLanguage, setLanguage } from '@/locale'
-import { api } from '@/engine/request'
+import { engine } from '@/engine/request'
 import { IMG_URL } from '@/common/constants'
 import { useStore } from '@/store'
 import { authMixin } from '@/engine/mixins/authMixin'
@@ -83,7 +83,11 @@ describe('start-up', () => {
 
     expect(getLanguage()).toBe('ja')
     expect(toasts).toContainEqual({ title: '当前无网络...', icon: 'none', duration: 2000 })
-    expect(globals.$http).toBe(api)
+    // `$http` reaches the engine's request function, with every argument.
+    const sent = vi.spyOn(engine, 'api').mockResolvedValue({ code: 0, data: null, message: '' } as never)
+    await globals.$http('/probe', { a: 1 }, 'GET', 3, { hideLoading: true } as never)
+    expect(sent).toHaveBeenCalledWith('/probe', { a: 1 }, 'GET', 3, { hideLoading: true })
+    sent.mockRestore()
     expect(globals.$store).toBe(useStore())
     expect(typeof globals.$db).toBe('function')
     expect(typeof globals.$toUrl).toBe('function')
@@ -165,5 +169,6 @@ describe('the running app', { timeout: 20_000 }, () => {
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabar/index', 'pages/index/goodsDetail/goodsDetail'])
     expect(getCurrentPages().at(-1)?.options).toEqual({ code: 'a1', webId: '2' })
-  })
+    // The home tab's first load transforms its kit controls: allow the tab as long as selectedTab waits.
+  }, 15_000)
 })

@@ -9,13 +9,12 @@ import { i18nPlugin } from '@/locale'
 import { platform } from '@/platform'
 import { installRouter, type Router } from '@/platform/shell'
 import { createAppRouter } from '@/router'
-import { api, getCurrentPagePath, getNetworkType, initApiConfig, wireCurrentPageCommit } from '@/engine/request'
+import type { api as engineApi } from '@/engine/request'
 import { createGlobalStore, useStore } from '@/store'
 import { authMixin } from '@/engine/mixins/authMixin'
 import { navigateByKey } from '@/engine/mixins/navigateByKey'
 import { toUrlMixin } from '@/engine/mixins/toUrl'
 import { nativeLoadingPlugin } from '@/utils/nativeLoading'
-import ImgCache from '@/components/img-cache/ImgCache.vue'
 import { startLanguage } from './language'
 import { startNetworkWatch } from './network'
 import { statusBar } from './lifecycle'
@@ -37,12 +36,11 @@ import { createLogger } from '@/utils/logger'
 const logger = createLogger('app')
 
 /** Global components small enough to come with the entry. */
-export const EAGER_COMPONENTS: Readonly<Record<string, Component>> = {
-  'img-cache': ImgCache,
-}
+export const EAGER_COMPONENTS: Readonly<Record<string, Component>> = {}
 
-/** Global components that load when a page first uses them, so the entry does not carry their kit controls. */
+/** Global components that load when a page first uses them: the first frame draws none of them. */
 export const LAZY_COMPONENTS = {
+  'img-cache': () => import('@/components/img-cache/ImgCache.vue'),
   Loading: () => import('@/components/Loading/Loading.vue'),
   PageHeader: () => import('@/components/PageHeader/PageHeader.vue'),
   MyTabs: () => import('@/components/MyTabs/MyTabs.vue'),
@@ -50,6 +48,25 @@ export const LAZY_COMPONENTS = {
 
 /** The global mixins, in the order they apply. */
 export const GLOBAL_MIXINS = [authMixin, navigateByKey, toUrlMixin] as const
+
+type EngineModule = typeof import('@/engine/request')
+let engineModule: Promise<EngineModule> | undefined
+
+/** The request engine's code, loaded on its first use: the first frame sends no request. */
+export function loadEngine(): Promise<EngineModule> {
+  return (engineModule ??= import('@/engine/request'))
+}
+
+/** The longest the start's engine work waits for its signal (a first page that never shows). */
+const ENGINE_AFTER_MS = 3000
+function engineAfter(signal: Promise<unknown> | undefined): Promise<EngineModule> {
+  if (!signal) return loadEngine()
+  return Promise.race([signal.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, ENGINE_AFTER_MS))]).then(loadEngine)
+}
+
+/** `$http`: the engine's request function, reached through its code on first use. */
+export const lazyApi = (<T = unknown>(...args: Parameters<typeof engineApi>) =>
+  loadEngine().then((m) => m.api<T>(...args))) as typeof engineApi
 
 function systemInfo(): DeviceInfo | undefined {
   try {
@@ -71,6 +88,11 @@ export interface StartOptions {
    * language pack once this promise settles (the entry page on screen).
    */
   wholePackAfter?: Promise<unknown>
+  /**
+   * The engine's code and what the start asks of it (network watch, route hook) wait for this
+   * promise (the first page on screen), at most a few seconds; without it they start at once.
+   */
+  engineAfter?: Promise<unknown>
 }
 
 /** Builds the app around its root component, ready to mount. */
@@ -90,15 +112,20 @@ export async function createStartedApp(root: Component, options: StartOptions = 
   installRouter(router)
   const pinia = createGlobalStore()
   app.use(pinia)
-  installMember(app, '$http', api)
+  installMember(app, '$http', lazyApi)
 
-  startNetworkWatch({ initApiConfig, getNetworkType })
+  // What the start asks of the engine waits for the first page; the calls keep their order.
+  const engine = engineAfter(options.engineAfter)
+  startNetworkWatch({
+    initApiConfig: () => engine.then((m) => m.initApiConfig()),
+    getNetworkType: () => engine.then((m) => m.getNetworkType()),
+  })
 
-  installRouteHook(router, getCurrentPagePath)
+  installRouteHook(router, (to, from, query) => void engine.then((m) => m.getCurrentPagePath(to, from, query)))
 
   const store = useStore(pinia)
   installMember(app, '$store', store)
-  wireCurrentPageCommit((page) => store.commit('setCurrentPage', page))
+  void engine.then((m) => m.wireCurrentPageCommit((page) => store.commit('setCurrentPage', page)))
   installNavigationMembers(app)
 
   installMember(app, '$db', $db)

@@ -22,9 +22,9 @@ const px = (wrapper: ReturnType<typeof mount>, selector: string) => wrapper.find
 describe('PageHeader taps', () => {
   it.each([
     [true, '.page-header__back', 1],
-    [true, '.van-nav-bar__left', 1],
+    [true, '.page-header__side--left', 1],
     [false, '.page-header__back', 1],
-    [false, '.van-nav-bar__left', 0],
+    [false, '.page-header__side--left', 0],
   ])('with showBackButton %s a tap on %s raises leftClick %i times', async (showBackButton, target, times) => {
     const wrapper = mount(PageHeader, { props: { title: '收货地址', showBackButton } })
     expect(wrapper.find('.page-header__back').exists()).toBe(true)
@@ -37,7 +37,7 @@ describe('PageHeader taps', () => {
       props: { slotRight: true, slotMore: true, tapRight: true },
       slots: { right: () => h('span', { class: 'manage' }, '管理') },
     })
-    const items = wrapper.findAll('.van-nav-bar__right > *')
+    const items = wrapper.findAll('.page-header__side--right > *')
     expect(items.map((item) => item.classes().find((c) => /search|more|right$/.test(c)))).toEqual([
       'page-header__search',
       'page-header__more',
@@ -54,7 +54,7 @@ describe('PageHeader taps', () => {
 
   it('shows no right-hand area when no right item is switched on, and ignores the right slot without tapRight', () => {
     const wrapper = mount(PageHeader, { slots: { right: () => h('span', { class: 'manage' }, '管理') } })
-    expect(wrapper.find('.van-nav-bar__right').exists()).toBe(false)
+    expect(wrapper.find('.page-header__side--right').exists()).toBe(false)
     expect(wrapper.find('.manage').exists()).toBe(false)
   })
 })
@@ -78,10 +78,10 @@ describe('PageHeader looks', () => {
       props: { title: '不应出现', tapCenter: true },
       slots: { center: () => h('input', { class: 'search-box', placeholder: '输入关键词搜索' }) },
     })
-    expect(centred.find('.van-nav-bar__title .search-box').exists()).toBe(true)
+    expect(centred.find('.page-header__middle .search-box').exists()).toBe(true)
     expect(centred.text()).not.toContain('不应出现')
     const empty = mount(PageHeader, { props: { title: '不应出现', tapCenter: true } })
-    expect(empty.find('.van-nav-bar__title').text()).toBe('')
+    expect(empty.find('.page-header__middle').text()).toBe('')
   })
 
   it.each<[PageHeaderProps, RegExp]>([

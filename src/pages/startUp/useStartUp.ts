@@ -12,6 +12,7 @@ import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { $off, $on, navigateTo, reLaunch } from '@/platform/shell'
+import { pageLoader } from '@/platform/shell/pageLoader'
 import { createLogger } from '@/utils/logger'
 import { parseWebAddress } from '@/utils/safeUrl'
 
@@ -45,6 +46,8 @@ export interface StartUpDeps {
   openAgreement: (query: { code: string; name: string; type: AgreementType }) => Promise<boolean>
   /** Runs a step right after the current update. */
   afterUpdate: (step: () => void) => void
+  /** Starts loading the home tab's code. */
+  prefetchHome: () => void
 }
 
 export interface StartUpState {
@@ -110,6 +113,8 @@ const defaultDeps: StartUpDeps = {
   reLaunch,
   openAgreement: (query) => $jump(AGREEMENT_PAGE, query),
   afterUpdate: (step) => void nextTick(step),
+  // After the next frame: the page's own frame comes first.
+  prefetchHome: () => requestAnimationFrame(() => setTimeout(() => void pageLoader(HOME_TAB.slice(1))?.().catch(() => undefined), 0)),
 }
 
 export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
@@ -159,6 +164,8 @@ export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
 
   function goHome(): void {
     leftForHome = true
+    // The benches time the home tab from here.
+    if (typeof performance !== 'undefined') performance.mark('startUp:relaunch')
     void deps.reLaunch(HOME_TAB)
   }
 
@@ -179,6 +186,8 @@ export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
   /** Leaves for the home tab after 300 ms, unless a pushed link opened a page meanwhile. */
   function closeAndToIndex(): void {
     if (leaveTimer !== null) return
+    // The home tab's code arrives during the wait, so the relaunch finds it ready.
+    deps.prefetchHome()
     try {
       platform.app.closeSplash()
     } catch (err) {

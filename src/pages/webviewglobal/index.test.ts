@@ -54,7 +54,7 @@ describe('topic page', () => {
     await settle()
     expect(loader()).not.toBeNull()
     expect(content()).toBeNull()
-    ;(document.querySelector('.page-header .van-nav-bar__left') as HTMLElement).click()
+    ;(document.querySelector('.page-header .page-header__side--left') as HTMLElement).click()
     await settle()
     expect(shellState.stack.map((e) => e.route)).toEqual([HOME])
   })

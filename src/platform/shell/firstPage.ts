@@ -23,3 +23,26 @@ export function markFirstPageShown(): void {
   }
   resolveShown()
 }
+
+const paintedListeners = new Set<(route: string) => void>()
+
+/** Calls `listener` with the route of every page whose first frame has been painted, until the returned stop. */
+export function onPagePainted(listener: (route: string) => void): () => void {
+  paintedListeners.add(listener)
+  return () => paintedListeners.delete(listener)
+}
+
+/**
+ * Marks `page:painted:<route>` once the frame that shows a newly mounted page has been drawn
+ * (a task queued from the next animation frame runs after that frame), for the benches and for
+ * work that waits until a page is on screen.
+ */
+export function markPagePainted(route: string): void {
+  if (typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined') return
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      performance.mark(`page:painted:${route}`)
+      for (const listener of [...paintedListeners]) listener(route)
+    }, 0),
+  )
+}

@@ -1,0 +1,53 @@
+/**
+ * Bench harness: starts the app's script layer as the entry does, then hosts what a bench
+ * times outside the page stack: `?c=list` a paged list of 1,000 goods cards, and on every
+ * subject `window.__bench.requestRound`, which times the request engine against plain fetch.
+ */
+import { createApp, defineComponent, h, type Component } from 'vue'
+import '@/styles/base.css'
+import { installDevPlatform } from '@/platform/dev'
+import { createStartedApp } from '@/app/startup'
+import { api, initApiConfig } from '@/engine/request'
+import { getAppAd } from '@/api/startup'
+import GoodsList from './GoodsList.vue'
+
+installDevPlatform()
+
+/** The last request the engine put on the wire, to send the very same one with plain fetch. */
+let lastWire: { url: string; init: RequestInit } | null = null
+const plainFetch = window.fetch.bind(window)
+window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+  lastWire = { url: String(input instanceof Request ? input.url : input), init: { ...init, signal: undefined } }
+  return plainFetch(input, init)
+}
+
+/**
+ * Times `count` requests through the engine, each followed by the same wire request (address,
+ * headers, body) sent with plain fetch: the difference is what the engine adds.
+ */
+async function requestRound(count: number): Promise<{ engine: number[]; fetch: number[] }> {
+  await initApiConfig()
+  const engine: number[] = []
+  const plain: number[] = []
+  for (let i = 0; i < count; i++) {
+    let start = performance.now()
+    await api(getAppAd.path, {}, 'POST', 2)
+    engine.push(performance.now() - start)
+    const wire = lastWire
+    if (!wire) throw new Error('the engine sent nothing')
+    start = performance.now()
+    const res = await plainFetch(wire.url, wire.init)
+    await res.text()
+    plain.push(performance.now() - start)
+  }
+  return { engine, fetch: plain }
+}
+
+Object.defineProperty(window, '__bench', { value: { requestRound } })
+
+const SUBJECTS: Record<string, Component> = { list: GoodsList }
+const name = new URLSearchParams(location.search).get('c') ?? 'list'
+const Subject = SUBJECTS[name]
+const Root = defineComponent({ setup: () => () => (Subject ? h(Subject) : h('p', `unknown subject: ${name}`)) })
+
+void createStartedApp(Root).then(({ app }) => app.mount('#app'), () => createApp(Root).mount('#app'))
