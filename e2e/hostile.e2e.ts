@@ -79,7 +79,7 @@ async function drawnOnTop(page: Page, selector: string): Promise<boolean> {
 const pwned = (page: Page) => page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned ?? document.body.dataset.pwned ?? null)
 
 const topic = (page: Page) => page.locator(`[data-page="${TOPIC_PAGE}"]`)
-const TOPIC_BACK = `[data-page="${TOPIC_PAGE}"] .page-header .van-nav-bar__left`
+const TOPIC_BACK = `[data-page="${TOPIC_PAGE}"] .page-header .page-header__side--left`
 const LOADER_BACK = `[data-page="${TOPIC_PAGE}"] [data-testid="middle-page-loading"] .back-bar__back`
 
 test.beforeEach(() => mock.reset())

@@ -10,6 +10,7 @@ import { platform } from '@/platform'
 import { installRouter, type Router } from '@/platform/shell'
 import { createAppRouter } from '@/router'
 import type { api as engineApi } from '@/engine/request'
+import { noteRoute } from '@/engine/request/callingPage'
 import { createGlobalStore, useStore } from '@/store'
 import { authMixin } from '@/engine/mixins/authMixin'
 import { navigateByKey } from '@/engine/mixins/navigateByKey'
@@ -121,7 +122,11 @@ export async function createStartedApp(root: Component, options: StartOptions = 
     getNetworkType: () => engine.then((m) => m.getNetworkType()),
   })
 
-  installRouteHook(router, (to, from, query) => void engine.then((m) => m.getCurrentPagePath(to, from, query)))
+  installRouteHook(router, (to, from, query) => {
+    // Noted at once: a request the new page makes before the engine has the change belongs to it.
+    noteRoute(to, query)
+    void engine.then((m) => m.getCurrentPagePath(to, from, query))
+  })
 
   const store = useStore(pinia)
   installMember(app, '$store', store)

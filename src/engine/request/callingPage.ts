@@ -11,13 +11,28 @@ export interface CallingPage {
 }
 
 let read: (() => CallingPage) | undefined
+let routed: CallingPage | undefined
 
 /** The app's engine hands over how to read its current page when it is created. */
 export function provideCallingPage(reader: () => CallingPage): void {
   read = reader
 }
 
-/** The current page of the app's engine; before the engine exists, its starting page (none). */
+/**
+ * The app's route hook notes every route change here at once. The engine loads on first use and
+ * takes the same change a moment later, so until then this is the page it is about to hold.
+ */
+export function noteRoute(path: string, query: PageQuery): void {
+  routed = { rootUrl: path, rootQuery: { ...query } }
+}
+
+/** The page a request made now belongs to: the last route noted, else the engine's current page (none before it exists). */
 export function callingPage(): CallingPage {
+  if (routed) return { rootUrl: routed.rootUrl, rootQuery: { ...routed.rootQuery } }
   return read ? read() : { rootUrl: '', rootQuery: {} }
+}
+
+/** Forgets the noted route (tests). */
+export function resetCallingPage(): void {
+  routed = undefined
 }
