@@ -4,5 +4,6 @@
  */
 import type { MockArea } from './area'
 import { reportArea } from './routes/report'
+import { homeArea } from './routes/home'
 
-export const AREAS: readonly MockArea<object>[] = [reportArea]
+export const AREAS: readonly MockArea<object>[] = [reportArea, homeArea]

@@ -14,6 +14,8 @@ export interface PictureRecord {
   /** Background and stripe colour, as #rrggbb. */
   colors: string[]
   caption?: string
+  /** Caption size in px; a sixteenth of the width when not given. */
+  fontSize?: number
 }
 
 export interface Picture {
@@ -55,7 +57,7 @@ function escapeXml(text: string): string {
 function renderSvg(entry: PictureRecord): string {
   const [from, to] = entry.colors
   const caption = entry.caption
-    ? `<text x="50%" y="50%" text-anchor="middle" font-size="${Math.round(entry.width / 16)}" fill="#ffffff" font-family="sans-serif">${escapeXml(entry.caption)}</text>`
+    ? `<text x="50%" y="50%" text-anchor="middle"${entry.fontSize ? ' dominant-baseline="central" font-weight="700"' : ''} font-size="${entry.fontSize ?? Math.round(entry.width / 16)}" fill="#ffffff" font-family="sans-serif">${escapeXml(entry.caption)}</text>`
     : ''
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${entry.width}" height="${entry.height}" viewBox="0 0 ${entry.width} ${entry.height}">` +

@@ -24,6 +24,8 @@ declare module '@/platform/storage/keys' {
     biaoqianStoreId: string | number
     /** The `id` of the tag last tapped in a community or work-order strip. */
     biaoqianStoreIdFind: string | number
+    /** Position of the tag last tapped in a community or work-order strip. */
+    biaoqianIndexFind: number
     /** The unread-message count. */
     getNews: number
     /** Unix second of the last image-cache clean-up. */
