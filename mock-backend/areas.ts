@@ -5,5 +5,7 @@
 import type { MockArea } from './area'
 import { reportArea } from './routes/report'
 import { homeArea } from './routes/home'
+import { shopArea } from './routes/shop'
+import { searchArea } from './routes/search'
 
-export const AREAS: readonly MockArea<object>[] = [reportArea, homeArea]
+export const AREAS: readonly MockArea<object>[] = [reportArea, homeArea, shopArea, searchArea]

@@ -28,6 +28,11 @@ const pictures = new Map<string, PictureRecord>(
 )
 const rendered = new Map<string, Picture>()
 
+/** Adds pictures that an area of the mock draws itself; a name already known keeps its record. */
+export function addPictures(list: readonly PictureRecord[]): void {
+  for (const entry of list) if (!pictures.has(entry.name)) pictures.set(entry.name, entry)
+}
+
 /** Replaces the `{{static}}` placeholder of seed records by this host's picture folder. */
 export function withStaticOrigin(text: string, origin: string): string {
   return text.replaceAll('{{static}}', `${origin}${STATIC_PREFIX}`)
