@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { goodsLinkTarget, isWholeLink } from './goodsLink'
+import type { GoodsLinkInfo } from '@/api/search'
+import { goodsLinkTarget, isWholeLink, type GoodsLinkRule } from './goodsLink'
 
 const LINK = 'https://jp.mercari.com/item/m123'
 const web = { webId: 28, purchaseExplain: '说明 & 须知' }
@@ -31,7 +32,7 @@ describe('goods links', () => {
   it.each([
     ['asin', { goodsAsin: '', goodsPrice: 500, goodsName: 'A', goodsImg: 'https://i/a.png', buyerReading: ['x'], web }],
     ['price', { goodsAsin: 'm1', goodsPrice: '', goodsName: 'A', goodsImg: 'https://i/a.png', buyerReading: ['x'], web }],
-  ] as const)('rule %s opens the link order for an unidentified item', (rule, info) => {
+  ] as [GoodsLinkRule, GoodsLinkInfo][])('rule %s opens the link order for an unidentified item', (rule, info) => {
     expect(goodsLinkTarget(LINK, info, rule)).toEqual({
       path: '/pages/index/nogoodsDetail/nogoodsDetail',
       query: {
