@@ -20,7 +20,7 @@ let rig: SearchRig
 
 function copy(text: string): void {
   void platform.clipboard.getClipboardData()
-  devControls().setClipboard(text)
+  ;(devControls() as unknown as { setClipboard(text: string): void }).setClipboard(text)
 }
 
 beforeEach(async () => {
