@@ -19,6 +19,7 @@ import type { FilesFacility } from './files'
 import { DOCUMENTS_DIR, DOWNLOADS_DIR } from './files/paths'
 import { createBrowserMedia, type MediaFacility } from './media'
 import { createBrowserScanner, type ScannerFacility } from './scanner'
+import { createBrowserUpdate, type UpdateFacility } from './update'
 
 export interface Platform {
   ui: UiFacility
@@ -34,6 +35,7 @@ export interface Platform {
   files: FilesFacility
   media: MediaFacility
   scanner: ScannerFacility
+  update: UpdateFacility
 }
 
 export type FacilityName = keyof Platform
@@ -61,6 +63,7 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
     }),
   media: createBrowserMedia,
   scanner: createBrowserScanner,
+  update: createBrowserUpdate,
 }
 
 /**
