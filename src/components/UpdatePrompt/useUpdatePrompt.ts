@@ -128,7 +128,7 @@ export function createUpdatePrompt(overrides: Partial<UpdateDeps> = {}) {
       failWith('common.下载安装包失败', 'error')
       return
     }
-    let accepted = false
+    let accepted: boolean
     try {
       accepted = await platform.update.install(result.path)
     } catch {
