@@ -245,3 +245,15 @@ describe('coupons and reviews', () => {
     expect(shell.navigateTo).toHaveBeenCalledWith('/pages/community/communitydetail?id=7&code=evaluation')
   })
 })
+
+describe('a page in its own scroll area', () => {
+  it('draws its first blocks at once and the others, the feed last, in the following frames', async () => {
+    const w = draw(FULL_PAGE, { useScrollView: true })
+    expect(drawnKinds(w)).toEqual(['slideShow', 'noticeCarousel', 'imageTextGrid1'])
+    await vi.advanceTimersByTimeAsync(200)
+    expect(drawnKinds(w)).toHaveLength(13)
+    await w.setProps({ diyItems: [...FULL_PAGE, ...FULL_PAGE.slice(0, 6)] })
+    await vi.advanceTimersByTimeAsync(200)
+    expect(drawnKinds(w)).toHaveLength(19)
+  })
+})
