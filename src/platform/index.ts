@@ -20,6 +20,7 @@ import { DOCUMENTS_DIR, DOWNLOADS_DIR } from './files/paths'
 import { createBrowserMedia, type MediaFacility } from './media'
 import { createBrowserScanner, type ScannerFacility } from './scanner'
 import { createBrowserOutsideLinks, type BrowserFacility } from './browser'
+import { createBrowserUpdate, type UpdateFacility } from './update'
 
 export interface Platform {
   ui: UiFacility
@@ -36,6 +37,7 @@ export interface Platform {
   media: MediaFacility
   scanner: ScannerFacility
   browser: BrowserFacility
+  update: UpdateFacility
 }
 
 export type FacilityName = keyof Platform
@@ -64,6 +66,7 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
   media: createBrowserMedia,
   scanner: createBrowserScanner,
   browser: createBrowserOutsideLinks,
+  update: createBrowserUpdate,
 }
 
 /**
