@@ -20,9 +20,10 @@ import { auctionRoutes } from './routes/auction'
 import { goodsRoutes } from './routes/goods'
 import { reportRoutes } from './routes/report'
 import { homeRoutes } from './routes/home'
+import { searchRoutes } from './routes/search'
 import { controlRoutes, type ListenerControl } from './routes/control'
 
-const routes: MockRoute[] = [...systemRoutes, ...contentRoutes, ...accountRoutes, ...auctionRoutes, ...goodsRoutes, ...reportRoutes, ...homeRoutes]
+const routes: MockRoute[] = [...systemRoutes, ...contentRoutes, ...accountRoutes, ...auctionRoutes, ...goodsRoutes, ...reportRoutes, ...homeRoutes, ...searchRoutes]
 
 /**
  * Raised in-process where a served port would close the connection: `app.fetch` then rejects,
