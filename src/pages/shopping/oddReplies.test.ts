@@ -10,6 +10,7 @@ import { createSiteTemplatePage } from './useSiteTemplatePage'
 vi.mock('@/engine/utils/tools', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/engine/utils/tools')>()),
   $routers: async () => true,
+  $jump: async () => true,
 }))
 
 let rig: SearchRig
