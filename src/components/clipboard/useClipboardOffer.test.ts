@@ -98,7 +98,7 @@ describe('the clipboard offer', () => {
 
   it('toasts a refusal and keeps the link as the last one', async () => {
     const ui = installRecordingUi()
-    const { offer } = offerWith(vi.fn(async () => ({ code: 1, message: '暂不支持该网站的链接' })))
+    const { offer } = offerWith(vi.fn(async () => ({ code: 1, message: '暂不支持该网站的链接', data: {} })))
     await platform.clipboard.setClipboardData('https://unknown.example/x')
     await offer.checkClipboard()
     expect(ui.toasts).toEqual(['暂不支持该网站的链接'])
