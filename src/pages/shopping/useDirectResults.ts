@@ -7,7 +7,7 @@ import { computed, reactive, shallowRef } from 'vue'
 import { getGoodsInfoByUrl, getSearchCondition, directWebList, serachGoodsList, sortWayList } from '@/api/search'
 import { getThroughPageInfo } from '@/api/shop'
 import { WEB_KVD } from '@/common/constants'
-import { remainingTimeText } from '@/components/GoodItem/time'
+import { formatTimeLeft } from '@/utils/formatTimeLeft'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { $emit, navigateBack, safeDecode, type RawQuery } from '@/platform/shell'
@@ -124,7 +124,7 @@ export function createDirectResults() {
         id: `kvd-${++uniqueId}`,
         w: 600,
         h: 606,
-        remainderNew: remainingTimeText(item.remainder as number | string | undefined),
+        remainderNew: formatTimeLeft(item.remainder),
       }
     })
   }
