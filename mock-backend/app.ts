@@ -22,6 +22,9 @@ import { goodsRoutes } from './routes/goods'
 import { reportRoutes } from './routes/report'
 import { identityRoutes } from './routes/identity'
 import { securityRoutes } from './routes/security'
+import { homeRoutes } from './routes/home'
+import { shopRoutes } from './routes/shop'
+import { searchRoutes } from './routes/search'
 import { controlRoutes, type ListenerControl } from './routes/control'
 
 // One area a line, so that areas added on two branches merge side by side.
@@ -34,6 +37,9 @@ const routes: MockRoute[] = [
   ...reportRoutes,
   ...identityRoutes,
   ...securityRoutes,
+  ...homeRoutes,
+  ...shopRoutes,
+  ...searchRoutes,
 ]
 
 /**

@@ -7,6 +7,9 @@ import { identityArea } from './routes/identity'
 import { reportArea } from './routes/report'
 import { accountArea } from './routes/account'
 import { securityArea } from './routes/security'
+import { homeArea } from './routes/home'
+import { shopArea } from './routes/shop'
+import { searchArea } from './routes/search'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -14,4 +17,7 @@ export const AREAS: readonly MockArea<object>[] = [
   identityArea,
   accountArea,
   securityArea,
+  homeArea,
+  shopArea,
+  searchArea,
 ]

@@ -158,7 +158,8 @@ describe('the running app', { timeout: 20_000 }, () => {
     expect(await selectedTab('pages/tabar/user')).toBe('/pages/tabar/user')
   })
 
-  it('opens the page of a tapped notification through the home tab', async () => {
+  // The home tab's first load transforms its kit controls: allow it as long as selectedTab waits.
+  it('opens the page of a tapped notification through the home tab', { timeout: 30_000 }, async () => {
     phone('zh-CN')
     await start()
     await getRouter().navigate({ mode: 'relaunch', url: '/pages/tabar/index' })
@@ -169,6 +170,5 @@ describe('the running app', { timeout: 20_000 }, () => {
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabar/index', 'pages/index/goodsDetail/goodsDetail'])
     expect(getCurrentPages().at(-1)?.options).toEqual({ code: 'a1', webId: '2' })
-    // The home tab's first load transforms its kit controls: allow the tab as long as selectedTab waits.
-  }, 15_000)
+  })
 })

@@ -25,6 +25,9 @@ import type { OneClickFacility } from './oneClick'
 import './webview'
 import type { WebViewFacility } from './webview'
 import { createBrowserLinks, type LinksFacility } from './links'
+import { createBrowserScanner, type ScannerFacility } from './scanner'
+import { createBrowserOutsideLinks, type BrowserFacility } from './browser'
+import { createBrowserUpdate, type UpdateFacility } from './update'
 
 export interface Platform {
   ui: UiFacility
@@ -43,6 +46,9 @@ export interface Platform {
   oneClick: OneClickFacility
   webview: WebViewFacility
   links: LinksFacility
+  scanner: ScannerFacility
+  browser: BrowserFacility
+  update: UpdateFacility
 }
 
 export type FacilityName = keyof Platform
@@ -73,6 +79,9 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
   oneClick: () => lazyFacility(() => import('./oneClick/browser').then((m) => m.createBrowserOneClick()), {}),
   webview: () => lazyFacility(() => import('./webview/browser').then((m) => m.createBrowserWebView()), {}),
   links: createBrowserLinks,
+  scanner: createBrowserScanner,
+  browser: createBrowserOutsideLinks,
+  update: createBrowserUpdate,
 }
 
 /**
