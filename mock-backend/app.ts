@@ -20,9 +20,12 @@ import { accountRoutes } from './routes/account'
 import { auctionRoutes } from './routes/auction'
 import { goodsRoutes } from './routes/goods'
 import { reportRoutes } from './routes/report'
+import { shopRoutes } from './routes/shop'
+import { searchRoutes } from './routes/search'
+import { homeRoutes } from './routes/home'
 import { controlRoutes, type ListenerControl } from './routes/control'
 
-const routes: MockRoute[] = [...systemRoutes, ...contentRoutes, ...accountRoutes, ...auctionRoutes, ...goodsRoutes, ...reportRoutes]
+const routes: MockRoute[] = [...systemRoutes, ...contentRoutes, ...accountRoutes, ...auctionRoutes, ...goodsRoutes, ...reportRoutes, ...homeRoutes, ...shopRoutes, ...searchRoutes]
 
 /**
  * Raised in-process where a served port would close the connection: `app.fetch` then rejects,

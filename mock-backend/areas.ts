@@ -4,5 +4,8 @@
  */
 import type { MockArea } from './area'
 import { reportArea } from './routes/report'
+import { homeArea } from './routes/home'
+import { shopArea } from './routes/shop'
+import { searchArea } from './routes/search'
 
-export const AREAS: readonly MockArea<object>[] = [reportArea]
+export const AREAS: readonly MockArea<object>[] = [reportArea, homeArea, shopArea, searchArea]

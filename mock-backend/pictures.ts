@@ -14,6 +14,8 @@ export interface PictureRecord {
   /** Background and stripe colour, as #rrggbb. */
   colors: string[]
   caption?: string
+  /** Caption size in px; a sixteenth of the width when not given. */
+  fontSize?: number
 }
 
 export interface Picture {
@@ -25,6 +27,11 @@ const pictures = new Map<string, PictureRecord>(
   (pictureList as PictureRecord[]).map((entry) => [entry.name, entry]),
 )
 const rendered = new Map<string, Picture>()
+
+/** Adds pictures that an area of the mock draws itself; a name already known keeps its record. */
+export function addPictures(list: readonly PictureRecord[]): void {
+  for (const entry of list) if (!pictures.has(entry.name)) pictures.set(entry.name, entry)
+}
 
 /** Replaces the `{{static}}` placeholder of seed records by this host's picture folder. */
 export function withStaticOrigin(text: string, origin: string): string {
@@ -55,7 +62,7 @@ function escapeXml(text: string): string {
 function renderSvg(entry: PictureRecord): string {
   const [from, to] = entry.colors
   const caption = entry.caption
-    ? `<text x="50%" y="50%" text-anchor="middle" font-size="${Math.round(entry.width / 16)}" fill="#ffffff" font-family="sans-serif">${escapeXml(entry.caption)}</text>`
+    ? `<text x="50%" y="50%" text-anchor="middle"${entry.fontSize ? ' dominant-baseline="central" font-weight="700"' : ''} font-size="${entry.fontSize ?? Math.round(entry.width / 16)}" fill="#ffffff" font-family="sans-serif">${escapeXml(entry.caption)}</text>`
     : ''
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${entry.width}" height="${entry.height}" viewBox="0 0 ${entry.width} ${entry.height}">` +

@@ -18,6 +18,7 @@ import type { SqliteFacility } from './sqlite'
 import type { FilesFacility } from './files'
 import { DOCUMENTS_DIR, DOWNLOADS_DIR } from './files/paths'
 import { createBrowserMedia, type MediaFacility } from './media'
+import { createBrowserScanner, type ScannerFacility } from './scanner'
 
 export interface Platform {
   ui: UiFacility
@@ -32,6 +33,7 @@ export interface Platform {
   sqlite: SqliteFacility
   files: FilesFacility
   media: MediaFacility
+  scanner: ScannerFacility
 }
 
 export type FacilityName = keyof Platform
@@ -58,6 +60,7 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
       downloadsDir: DOWNLOADS_DIR,
     }),
   media: createBrowserMedia,
+  scanner: createBrowserScanner,
 }
 
 /**

@@ -1,0 +1,137 @@
+/**
+ * The home tab: store tags, a template page per store tag (every block kind, odd fields,
+ * versions, countdowns), the paged goods endpoints that blocks name, coupon claims that count
+ * `Residue` down once per user, and unread counts per token.
+ */
+import {
+  appPageLabel,
+  exchangeCoupon,
+  exchangeInternationalCoupon,
+  exchangeShopCoupon,
+  getAppPageInfo,
+  getUnreadCount,
+} from '@/api/home'
+import homeSeed from '../data/home.json'
+import { defineArea } from '../area'
+import { withStaticOrigin } from '../pictures'
+import { fail, ok, SIGNED_OUT_MESSAGE } from '../reply'
+import type { MockState } from '../state'
+import type { MockEndpoint, MockRoute, RouteContext } from './types'
+
+/** The goods endpoint that template blocks name in `RequestApi` ("?tab=" picks the list). */
+export const homeFeedEndpoint = { path: '/api/home-feed.html', group: 3 } as const satisfies MockEndpoint
+
+type Block = Record<string, unknown>
+
+interface HomeState {
+  tags: unknown
+  /** Template pages by store id. */
+  pages: Record<string, Block[]>
+  feeds: Record<string, unknown[]>
+  unread: Record<string, number>
+  /** Coupons still available, by `ValueId`. */
+  residue: Map<string, number>
+  /** `ValueId`s each user has claimed. */
+  claims: Map<number, Set<string>>
+}
+
+const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
+
+function couponsOf(pages: Record<string, Block[]>): Block[] {
+  const out: Block[] = []
+  for (const page of Object.values(pages)) {
+    for (const block of page) {
+      if (block.page_type !== 'couponShow') continue
+      const params = (block.page_data as { Params?: { CouponList?: unknown } } | undefined)?.Params
+      if (Array.isArray(params?.CouponList)) out.push(...(params.CouponList as Block[]))
+    }
+  }
+  return out
+}
+
+export const homeArea = defineArea<HomeState>('home', () => {
+  const pages = clone(homeSeed.pages) as Record<string, Block[]>
+  const residue = new Map<string, number>()
+  for (const coupon of couponsOf(pages)) {
+    const id = typeof coupon.ValueId === 'string' ? coupon.ValueId : ''
+    const left = (coupon.CouponDetails as { Residue?: unknown } | undefined)?.Residue
+    if (id) residue.set(id, typeof left === 'number' ? left : 0)
+  }
+  return { tags: clone(homeSeed.tags), pages, feeds: clone(homeSeed.feeds), unread: { ...homeSeed.unread }, residue, claims: new Map() }
+})
+
+/** The home area of a back end, for tests that change its pages, tags or counts. */
+export function homeState(state: MockState): HomeState {
+  return homeArea.of(state)
+}
+
+/** The page as sent: this host's pictures, and each coupon's current `Residue`. */
+function pageReply(home: HomeState, storeId: string, origin: string): unknown[] {
+  const page = clone(home.pages[storeId] ?? [])
+  for (const coupon of couponsOf({ page })) {
+    const id = typeof coupon.ValueId === 'string' ? coupon.ValueId : ''
+    const details = coupon.CouponDetails as Record<string, unknown> | undefined
+    if (id && details && home.residue.has(id)) details.Residue = home.residue.get(id)
+  }
+  return JSON.parse(withStaticOrigin(JSON.stringify(page), origin)) as unknown[]
+}
+
+/** A claim on one business line: the coupon must be on that line, left, and new to the user. */
+function claim(sources: readonly string[]) {
+  return ({ state, token, fields }: RouteContext) => {
+    const user = state.userByToken(token)
+    if (!user) return fail(401, SIGNED_OUT_MESSAGE)
+    const home = homeArea.of(state)
+    const code = fields.code ?? ''
+    const coupon = couponsOf(home.pages).find((candidate) => candidate.ValueId === code)
+    if (!coupon || !sources.includes(String(coupon.Source))) return fail(1, '兑换码无效')
+    const mine = home.claims.get(user.userId) ?? new Set<string>()
+    if (mine.has(code)) return fail(1, '您已领取过该优惠券')
+    const left = home.residue.get(code) ?? 0
+    if (left <= 0) return fail(1, '优惠券已抢光')
+    home.residue.set(code, left - 1)
+    mine.add(code)
+    home.claims.set(user.userId, mine)
+    return ok(null, '领取成功')
+  }
+}
+
+function positive(text: string | null | undefined, fallback: number): number {
+  const n = Number(text)
+  return Number.isInteger(n) && n > 0 ? n : fallback
+}
+
+export const homeRoutes: MockRoute[] = [
+  { endpoint: appPageLabel, handle: ({ state }) => ok(clone(homeArea.of(state).tags)) },
+  {
+    endpoint: getAppPageInfo,
+    handle: ({ state, fields, origin }) => {
+      if (fields.language !== 'zh-cn') return fail(1, '语言参数错误')
+      const storeId = (fields.storeId ?? '').trim()
+      if (!storeId) return fail(1, '缺少店铺')
+      return ok(pageReply(homeArea.of(state), storeId, origin))
+    },
+  },
+  {
+    endpoint: getUnreadCount,
+    handle: ({ state, token }) => {
+      if (!state.userByToken(token)) return fail(401, SIGNED_OUT_MESSAGE)
+      return ok(homeArea.of(state).unread[token] ?? 0)
+    },
+  },
+  { endpoint: exchangeCoupon, handle: claim(['7']) },
+  { endpoint: exchangeInternationalCoupon, handle: claim(['5', '8']) },
+  { endpoint: exchangeShopCoupon, handle: claim(['6']) },
+  {
+    endpoint: homeFeedEndpoint,
+    handle: ({ state, fields, request, origin }) => {
+      const query = new URL(request.url).searchParams
+      const list = homeArea.of(state).feeds[query.get('tab') ?? '']
+      if (!list) return fail(1, '分类不存在')
+      const all = list.slice(0, positive(query.get('size'), list.length))
+      const size = positive(fields.pageSize, 8)
+      const page = positive(fields.pageIndex, 1)
+      return ok(JSON.parse(withStaticOrigin(JSON.stringify(all.slice((page - 1) * size, page * size)), origin)) as unknown[])
+    },
+  },
+]

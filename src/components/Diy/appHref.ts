@@ -1,0 +1,126 @@
+/**
+ * Server links of template pages (`AppHref`): an address with a kind. One routine follows them
+ * for every block: the tag-switch test, the sign-in test, then the kind. Only pages of the
+ * registry and web addresses over http or https are ever opened.
+ */
+import { findPage, isTabPage } from '@/config/pages'
+import { isAuthenNotoken } from '@/engine/mixins/authMixin'
+import { IN_APP_WEB_PAGE } from '@/engine/mixins/toUrl'
+import { $jump, hasScheme, readLinkQuery, withLeadingSlash } from '@/engine/utils/tools'
+import { platform } from '@/platform'
+import { navigateTo, switchTab } from '@/platform/shell'
+import { getStoreIdByUrl } from '@/utils/utils'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('AppHref')
+
+/** Open the address in the in-app web page. */
+export const APP_HREF_LINK = 1
+/** Open the address as an in-app page path with its query. */
+export const APP_HREF_ROUTE = 2
+/** Claim the coupon (coupon cards only). */
+export const APP_HREF_COUPON = 4
+
+/** A kind sent as a number or a digit text; undefined when the field is missing or empty. */
+export function hrefKind(kind: unknown): number | undefined {
+  if (typeof kind === 'number') return Number.isFinite(kind) ? kind : NaN
+  if (typeof kind !== 'string') return undefined
+  const text = kind.trim()
+  if (text === '') return undefined
+  return /^\d+$/.test(text) ? Number(text) : NaN
+}
+
+/**
+ * The one check of a web address that may be shown: http or https, a host, no blanks or
+ * control characters. Kept in one place so that it can give way to a shared check.
+ */
+export function isSafeWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string' || !/^https?:\/\//i.test(url) || /[\s\u0000-\u001f\u007f]/.test(url)) return false
+  try {
+    const parsed = new URL(url)
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '' && !parsed.username && !parsed.password
+  } catch {
+    return false
+  }
+}
+
+/** A registered page of an in-app address, with its query text; undefined for anything else. */
+export function pageOf(address: string): { path: string; query: string } | undefined {
+  const text = address.trim()
+  if (text === '' || hasScheme(text) || text.startsWith('//')) return undefined
+  const at = text.indexOf('?')
+  const path = withLeadingSlash(at < 0 ? text : text.slice(0, at))
+  if (!findPage(path)) return undefined
+  return { path, query: at < 0 ? '' : text.slice(at + 1) }
+}
+
+export interface FollowOptions {
+  /** The address (`ToUrl`, `Url`, `MoreUrl`, `ButtonUrl`, ...). */
+  url: unknown
+  /** The kind field; absent for fields that hold page paths only. */
+  kind?: unknown
+  /** Where the block tests for a tag-switch address: raises its tag-switch event. */
+  onTagSwitch?: (storeId: string) => void
+  /** Where the block runs the sign-in test first. */
+  signIn?: boolean
+  /** Kinds this control follows (all by default). */
+  kinds?: readonly number[]
+  /** Page paths through the router (`$jump`) instead of Open. */
+  viaRouter?: boolean
+  /** Kind 4: claims the coupon. */
+  onCoupon?: () => void
+}
+
+export type FollowResult = 'tag' | 'sign-in' | 'none' | 'web' | 'page' | 'coupon' | 'refused'
+
+function openPage(address: string, viaRouter: boolean): FollowResult {
+  const page = pageOf(address)
+  if (!page) {
+    logger.warn('链接已忽略 (未注册的页面)')
+    return 'refused'
+  }
+  if (isTabPage(page.path)) void switchTab(page.path)
+  else if (viaRouter) {
+    let query: Record<string, string> = {}
+    try {
+      query = { ...readLinkQuery(page.query) }
+    } catch {
+      query = {}
+    }
+    void $jump(page.path, query)
+  } else void navigateTo(page.query ? `${page.path}?${page.query}` : page.path)
+  return 'page'
+}
+
+/** Follows a server link; answers what it did. Never throws. */
+export function followAppHref(options: FollowOptions): FollowResult {
+  const url = typeof options.url === 'string' ? options.url.trim() : ''
+  if (options.onTagSwitch) {
+    const storeId = getStoreIdByUrl(url)
+    if (storeId !== undefined) {
+      options.onTagSwitch(storeId)
+      return 'tag'
+    }
+  }
+  if (options.signIn && !platform.storage.get('daigoutoken')) {
+    isAuthenNotoken()
+    return 'sign-in'
+  }
+  const kind = hrefKind(options.kind) ?? APP_HREF_ROUTE
+  if (options.kinds && !options.kinds.includes(kind)) return 'none'
+  if (kind === APP_HREF_COUPON) {
+    options.onCoupon?.()
+    return options.onCoupon ? 'coupon' : 'none'
+  }
+  if (url === '') return 'none'
+  if (kind === APP_HREF_LINK) {
+    if (!isSafeWebAddress(url)) {
+      logger.warn('链接已忽略 (不是网页地址)')
+      return 'refused'
+    }
+    void navigateTo(`${IN_APP_WEB_PAGE}?url=${encodeURIComponent(url)}`)
+    return 'web'
+  }
+  if (kind === APP_HREF_ROUTE) return openPage(url, options.viaRouter === true)
+  return 'none'
+}

@@ -1,0 +1,350 @@
+/**
+ * The home tab: store tags, one template page per tag kept in memory and in a file cache so a
+ * tag's page shows at once from the last copy and is then refreshed from the back end, and the
+ * unread-message count.
+ *
+ * The cache file keeps the server's picture addresses. When a page is drawn, the addresses the
+ * image cache holds a saved copy of are looked up and handed to the renderer, which shows the
+ * copy and falls back to the server's address when the copy cannot be read.
+ */
+import { reactive, shallowRef } from 'vue'
+import { md5 } from '@noble/hashes/legacy.js'
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
+import { appPageLabel, getAppPageInfo, getUnreadCount } from '@/api/home'
+import type { ApiResult } from '@/engine/request'
+import { readCachedPages, writeCachedPages } from '@/engine/utils/fileSave'
+import { platform } from '@/platform'
+import { sameStoreId, type StoreTag } from '@/components/Tabs/tagList'
+import { createLogger } from '@/utils/logger'
+import './homeStorage'
+
+const logger = createLogger('home')
+
+/** One tag's entry of the cache file. */
+export interface CachedPage {
+  list: unknown[]
+  /** The page version of its first block when it was cached; absent when that block had none. */
+  version?: string | number
+  /** Epoch ms of the fetch that gave the blocks. */
+  fetchedAt?: number
+}
+
+export type TemplatePageCache = Record<string, CachedPage>
+
+export interface PageInMemory {
+  list: unknown[]
+  fetchedAt?: number
+}
+
+export interface HomeDeps {
+  readCache(): Promise<unknown>
+  writeCache(cache: TemplatePageCache): Promise<unknown>
+  fetchTags(): Promise<ApiResult<unknown>>
+  fetchPage(storeId: string): Promise<ApiResult<unknown[]>>
+  fetchUnread(): Promise<ApiResult<number>>
+  /** Saved copies among the addresses: server address to local file. */
+  localCopies(addresses: string[]): Promise<Map<string, string>>
+  now(): number
+  toast(message: string): void
+}
+
+/** What the page does for the composable: the tag bar's methods and the renderers' refresh. */
+export interface HomeView {
+  applyTags(reply: unknown): void
+  selectInBar(record: { storeId: string | number }): void
+  /** After the next rendering, the renderer of the tag finishes its refresh hand-shake. */
+  refreshRenderer(storeId: string): void
+  /** Moves the pager to the position without the tag bar hearing of it. */
+  movePager(index: number): void
+}
+
+const IMAGE_ADDRESS = /\.(jpg|jpeg|png|gif|webp|svg|bmp)$/i
+
+/** Every text of the value that is a picture address, depth-first, each once. */
+export function collectImageAddresses(value: unknown, found: string[] = [], seen = new Set<unknown>()): string[] {
+  if (typeof value === 'string') {
+    if (value !== '' && (IMAGE_ADDRESS.test(value) || value.includes('media_lib') || value.startsWith('http')) && !found.includes(value)) found.push(value)
+    return found
+  }
+  if (value === null || typeof value !== 'object' || seen.has(value)) return found
+  seen.add(value)
+  for (const child of Array.isArray(value) ? value : Object.values(value)) collectImageAddresses(child, found, seen)
+  return found
+}
+
+/** The cache file read defensively: a missing, damaged or odd file is an empty cache. */
+export function readCacheObject(raw: unknown): TemplatePageCache {
+  const out: TemplatePageCache = {}
+  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return out
+  for (const [storeId, entry] of Object.entries(raw as Record<string, unknown>)) {
+    if (entry === null || typeof entry !== 'object' || !Array.isArray((entry as CachedPage).list)) continue
+    const { list, version, fetchedAt } = entry as CachedPage
+    out[storeId] = {
+      list,
+      ...(typeof version === 'string' || typeof version === 'number' ? { version } : {}),
+      ...(typeof fetchedAt === 'number' && Number.isFinite(fetchedAt) ? { fetchedAt } : {}),
+    }
+  }
+  return out
+}
+
+function versionOf(list: unknown[]): string | number | undefined {
+  const first = list[0]
+  const version = first !== null && typeof first === 'object' ? (first as { version?: unknown }).version : undefined
+  return typeof version === 'string' || typeof version === 'number' ? version : undefined
+}
+
+/**
+ * Whether a fresh reply replaces the cached entry: a reply with blocks does, unless the entry
+ * has the same version. An entry cached without a version is always replaced by a fresh page.
+ */
+export function replacesEntry(entry: CachedPage | undefined, list: unknown[]): boolean {
+  if (list.length === 0) return false
+  if (!entry || entry.version === undefined) return true
+  const fresh = versionOf(list)
+  return fresh === undefined || String(fresh).trim() !== String(entry.version).trim()
+}
+
+const digest = (value: unknown): string => bytesToHex(md5(utf8ToBytes(JSON.stringify(value ?? null))))
+
+async function defaultLocalCopies(addresses: string[]): Promise<Map<string, string>> {
+  const copies = new Map<string, string>()
+  if (addresses.length === 0) return copies
+  const { getLocalDatabase, ImageCacheTable } = await import('@/utils/database')
+  const db = await ImageCacheTable.initialize(await getLocalDatabase())
+  const rows = await ImageCacheTable.batchSelect(db, addresses)
+  await Promise.all(
+    rows.map(async (row) => {
+      // A copy whose file is gone is not swapped in: the server's address stays.
+      if (row.serverPath && row.localPath && (await platform.files.exists(row.localPath).catch(() => false))) copies.set(row.serverPath, row.localPath)
+    }),
+  )
+  return copies
+}
+
+export const defaultHomeDeps: HomeDeps = {
+  readCache: readCachedPages,
+  writeCache: (cache) => writeCachedPages(cache),
+  fetchTags: () => appPageLabel({}),
+  fetchPage: (storeId) => getAppPageInfo({ storeId, language: 'zh-cn' }),
+  fetchUnread: () => getUnreadCount({}),
+  localCopies: defaultLocalCopies,
+  now: () => Date.now(),
+  toast: (message) => platform.ui.showToast({ title: message, icon: 'none' }),
+}
+
+export const PULL_DOWN_MS = 800
+
+export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {}) {
+  const deps: HomeDeps = { ...defaultHomeDeps, ...overrides }
+  const state = reactive({
+    tabsList: [] as StoreTag[],
+    currentSwiperIndex: 0,
+    storeId: '' as string | number,
+    load: true,
+    isPullingDown: false,
+    isSwipingTabs: false,
+    value: 0,
+  })
+  /** In-memory pages by store id; a page is drawn only once it is here. */
+  const pages = shallowRef<Record<string, PageInMemory>>({})
+  /** Local picture copies by store id. */
+  const localImages = shallowRef<Record<string, ReadonlyMap<string, string>>>({})
+
+  const signedIn = () => !!platform.storage.get('daigoutoken')
+
+  async function readCache(): Promise<TemplatePageCache> {
+    try {
+      return readCacheObject(await deps.readCache())
+    } catch (error) {
+      logger.warn('缓存文件不可读，按空缓存处理:', error instanceof Error ? error.message : error)
+      return {}
+    }
+  }
+
+  /** Looks up the saved copies of a page's pictures; a failed look-up leaves the server's addresses. */
+  async function swapIn(storeId: string, list: unknown[]): Promise<void> {
+    try {
+      const copies = await deps.localCopies(collectImageAddresses(list))
+      localImages.value = { ...localImages.value, [storeId]: copies }
+    } catch (error) {
+      logger.warn('图片替换失败:', error instanceof Error ? error.message : error)
+    }
+  }
+
+  function putPages(next: Record<string, PageInMemory>): void {
+    pages.value = next
+    for (const [storeId, page] of Object.entries(next)) void swapIn(storeId, page.list)
+  }
+
+  /** Step C: refreshes the tag list; `cachedText` is the stored reply, compared by digest. */
+  async function refreshTags(cachedText?: string): Promise<void> {
+    let reply: ApiResult<unknown>
+    try {
+      reply = await deps.fetchTags()
+    } catch {
+      return
+    }
+    if (!reply || reply.code !== 0) return
+    if (cachedText !== undefined) {
+      try {
+        const cached = JSON.parse(cachedText) as { data?: unknown }
+        if (digest(cached?.data) === digest(reply.data)) return
+      } catch {
+        // A damaged stored reply counts as different.
+      }
+    }
+    platform.storage.set('tabsTable', JSON.stringify(reply))
+    const language = platform.storage.get('language')
+    const old = platform.storage.get('oldlanguage')
+    if (language?.lang !== old?.lang || old === undefined) {
+      if (language) platform.storage.set('oldlanguage', language)
+      platform.storage.remove('shouyeVer')
+      platform.storage.remove('myTabs')
+    }
+    view.applyTags(JSON.parse(JSON.stringify(reply)))
+  }
+
+  /** Step E: shows the cached copy at once, then fetches; without a copy waits for the fetch. */
+  async function loadPage(storeId: string): Promise<void> {
+    state.load = false
+    const cache = await readCache()
+    const entry = cache[storeId]
+    if (entry) {
+      putPages({ ...pages.value, [storeId]: { list: entry.list, fetchedAt: entry.fetchedAt } })
+      state.load = true
+      void fetchPage(storeId).then(() => view.refreshRenderer(storeId))
+      return
+    }
+    await fetchPage(storeId)
+    view.refreshRenderer(storeId)
+  }
+
+  async function fetchPage(storeId: string): Promise<void> {
+    let reply: ApiResult<unknown[]>
+    try {
+      reply = await deps.fetchPage(storeId)
+    } catch {
+      state.load = true
+      return
+    }
+    if (!reply) {
+      state.load = true
+      return
+    }
+    if (reply.code !== 0) {
+      if (reply.message) deps.toast(reply.message)
+      state.load = true
+      return
+    }
+    const list = Array.isArray(reply.data) ? reply.data : []
+    const cache = await readCache()
+    if (replacesEntry(cache[storeId], list)) {
+      const version = versionOf(list)
+      cache[storeId] = { list, ...(version !== undefined ? { version } : {}), fetchedAt: deps.now() }
+    }
+    const next: Record<string, PageInMemory> = { ...pages.value }
+    for (const [id, cached] of Object.entries(cache)) next[id] = { list: cached.list, fetchedAt: cached.fetchedAt }
+    putPages(next)
+    state.load = true
+    view.refreshRenderer(storeId)
+    deps.writeCache(cache).catch((error: unknown) => logger.warn('缓存写入失败:', error instanceof Error ? error.message : error))
+  }
+
+  /** Step D: a tag chosen in the bar, by the pager or by a block. */
+  function selectTag(tag: StoreTag | null | undefined): void {
+    if (!tag || tag.storeId === undefined || tag.storeId === null || String(tag.storeId) === '') return
+    const index = state.tabsList.findIndex((entry) => sameStoreId(entry.storeId, tag.storeId))
+    if (index >= 0 && index !== state.currentSwiperIndex) {
+      state.currentSwiperIndex = index
+      view.movePager(index)
+    }
+    state.storeId = tag.storeId
+    platform.storage.set('biaoqianStoreId', tag.storeId)
+    const key = String(tag.storeId).trim()
+    if (pages.value[key]) {
+      state.load = true
+      return
+    }
+    state.load = false
+    void loadPage(key)
+    state.load = true
+  }
+
+  /** Step G: the pager settled on a position. */
+  function pagerSettled(position: number): void {
+    const tag = state.tabsList[position]
+    if (position === state.currentSwiperIndex || !tag) return
+    state.currentSwiperIndex = position
+    state.storeId = tag.storeId
+    platform.storage.set('biaoqianStoreId', tag.storeId)
+    view.selectInBar(tag)
+  }
+
+  async function readUnread(): Promise<void> {
+    let reply: ApiResult<number>
+    try {
+      reply = await deps.fetchUnread()
+    } catch {
+      return
+    }
+    if (!reply) return
+    if (reply.code === 0) {
+      const count = typeof reply.data === 'number' ? reply.data : Number(reply.data)
+      state.value = Number.isFinite(count) && count > 0 ? count : 0
+      platform.storage.set('getNews', state.value)
+    } else if (reply.message) deps.toast(reply.message)
+  }
+
+  /** Step H: a renderer was pulled down. */
+  function pullDown(): void {
+    state.isPullingDown = true
+    void refreshTags()
+    if (state.storeId !== '') void loadPage(String(state.storeId).trim())
+    if (signedIn()) void readUnread()
+    platform.storage.remove('daojishi-ad')
+    setTimeout(() => {
+      state.isPullingDown = false
+    }, PULL_DOWN_MS)
+  }
+
+  /** The first rendering is ready: the stored tags show at once, then the list is refreshed. */
+  function ready(): void {
+    const stored = platform.storage.get('tabsTable')
+    if (typeof stored === 'string' && stored !== '') {
+      try {
+        view.applyTags(JSON.parse(stored))
+      } catch {
+        logger.warn('已存的标签不可读')
+      }
+      void refreshTags(stored)
+    } else void refreshTags()
+  }
+
+  return {
+    state,
+    pages,
+    localImages,
+    ready,
+    refreshTags,
+    loadPage,
+    selectTag,
+    pagerSettled,
+    pullDown,
+    readUnread,
+    /** A block linked to a tag (`indexTabClick`). */
+    tagLink(storeId: string): void {
+      const numeric = Number(storeId)
+      view.selectInBar({ storeId: Number.isFinite(numeric) && String(numeric) === storeId.trim() ? numeric : storeId })
+    },
+    /** A countdown ended (`chengDiy`): the selected tag's page again. */
+    reloadCurrent(): void {
+      if (state.storeId !== '') void loadPage(String(state.storeId).trim())
+    },
+    onShow(): void {
+      if (signedIn()) void readUnread()
+    },
+  }
+}
+
+export type HomeTab = ReturnType<typeof createHomeTab>
