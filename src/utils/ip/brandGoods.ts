@@ -115,7 +115,7 @@ export function useBrandGoods(keywordParts: () => string[], overrides: Partial<B
   }
 
   /** A tag tapped: another tag reloads the list from page 1. */
-  function clickTabs(tag: { id?: unknown }): void {
+  function clickTabs(tag: Record<string, unknown>): void {
     const position = state.tags.findIndex((entry) => entry.id === tag?.id)
     if (position < 0 || position === state.tagIndex) return
     state.tagIndex = position
@@ -123,7 +123,7 @@ export function useBrandGoods(keywordParts: () => string[], overrides: Partial<B
   }
 
   /** A site tapped: another site reloads the list from page 1. */
-  function onSelect(site: { webId?: unknown }): void {
+  function onSelect(site: Record<string, unknown>): void {
     const webId = text(site?.webId)
     if (webId === '' || webId === state.webId) return
     state.webId = webId
