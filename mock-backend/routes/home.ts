@@ -5,6 +5,7 @@
  */
 import {
   appPageLabel,
+  checkAppVersion,
   exchangeCoupon,
   exchangeInternationalCoupon,
   exchangeShopCoupon,
@@ -33,6 +34,8 @@ interface HomeState {
   residue: Map<string, number>
   /** `ValueId`s each user has claimed. */
   claims: Map<number, Set<string>>
+  /** The version the update check offers; none by default. */
+  versionOffer: { version: string; content: string; isForce: number; link: string } | null
 }
 
 const clone = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
@@ -57,7 +60,7 @@ export const homeArea = defineArea<HomeState>('home', () => {
     const left = (coupon.CouponDetails as { Residue?: unknown } | undefined)?.Residue
     if (id) residue.set(id, typeof left === 'number' ? left : 0)
   }
-  return { tags: clone(homeSeed.tags), pages, feeds: clone(homeSeed.feeds), unread: { ...homeSeed.unread }, residue, claims: new Map() }
+  return { tags: clone(homeSeed.tags), pages, feeds: clone(homeSeed.feeds), unread: { ...homeSeed.unread }, residue, claims: new Map(), versionOffer: null }
 })
 
 /** The home area of a back end, for tests that change its pages, tags or counts. */
@@ -117,6 +120,14 @@ export const homeRoutes: MockRoute[] = [
     handle: ({ state, token }) => {
       if (!state.userByToken(token)) return fail(401, SIGNED_OUT_MESSAGE)
       return ok(homeArea.of(state).unread[token] ?? 0)
+    },
+  },
+  {
+    endpoint: checkAppVersion,
+    handle: ({ state, fields, origin }) => {
+      const offer = homeArea.of(state).versionOffer
+      if (!offer || !fields.version || !['1', '2', '3', '5'].includes(fields.operateSystem ?? '')) return fail(1, '已是最新版本')
+      return ok({ ...offer, link: withStaticOrigin(offer.link, origin) })
     },
   },
   { endpoint: exchangeCoupon, handle: claim(['7']) },

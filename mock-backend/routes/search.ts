@@ -137,7 +137,7 @@ export const SHOP_PICTURES: PictureRecord[] = [
     caption: site.webName,
     fontSize: 30,
   })),
-  ...SITES.map((site, i) => ({ name: `site-icon-${site.webId}.svg`, width: 120, height: 120, colors: GOODS_COLOURS[(i + 2) % GOODS_COLOURS.length], caption: site.webName, fontSize: 28 })),
+  ...SITES.map((site, i) => ({ name: `site-icon-${site.webId}.svg`, width: 120, height: 120, colors: GOODS_COLOURS[(i + 2) % GOODS_COLOURS.length], caption: site.webName, fontSize: 20 })),
 ]
 addPictures(SHOP_PICTURES)
 

@@ -85,3 +85,17 @@ export async function requestBlockGoods<T>(path: unknown, body: Record<string, u
   const { api } = await import('@/engine/request')
   return api<T>(path, { ...body }, 'POST', 3)
 }
+
+/** An offered app version. */
+export interface VersionOffer {
+  version?: string
+  content?: string
+  isForce?: number | string
+  link?: string
+}
+
+/** Whether a newer app version is offered: `code` 0 with the offer, any other code for none. */
+export const checkAppVersion = endpoint<{ version: string; operateSystem: number }, VersionOffer>({
+  path: '/yii/web/index.php?r=home/purchase-api/check-app-version',
+  group: 2,
+})

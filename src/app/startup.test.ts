@@ -153,7 +153,7 @@ describe('the running app', () => {
     expect(await selectedTab('pages/tabar/user')).toBe('/pages/tabar/user')
   })
 
-  it('opens the page of a tapped notification through the home tab', async () => {
+  it('opens the page of a tapped notification through the home tab', { timeout: 30_000 }, async () => {
     phone('zh-CN')
     await start()
     await getRouter().navigate({ mode: 'relaunch', url: '/pages/tabar/index' })

@@ -19,6 +19,8 @@ import type { FilesFacility } from './files'
 import { DOCUMENTS_DIR, DOWNLOADS_DIR } from './files/paths'
 import { createBrowserMedia, type MediaFacility } from './media'
 import { createBrowserScanner, type ScannerFacility } from './scanner'
+import { createBrowserOutsideLinks, type BrowserFacility } from './browser'
+import { createBrowserUpdate, type UpdateFacility } from './update'
 
 export interface Platform {
   ui: UiFacility
@@ -34,6 +36,8 @@ export interface Platform {
   files: FilesFacility
   media: MediaFacility
   scanner: ScannerFacility
+  browser: BrowserFacility
+  update: UpdateFacility
 }
 
 export type FacilityName = keyof Platform
@@ -61,6 +65,8 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
     }),
   media: createBrowserMedia,
   scanner: createBrowserScanner,
+  browser: createBrowserOutsideLinks,
+  update: createBrowserUpdate,
 }
 
 /**

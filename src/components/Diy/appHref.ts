@@ -35,6 +35,7 @@ export function hrefKind(kind: unknown): number | undefined {
  * control characters. Kept in one place so that it can give way to a shared check.
  */
 export function isSafeWebAddress(url: unknown): url is string {
+  // eslint-disable-next-line no-control-regex -- control characters are what is refused here
   if (typeof url !== 'string' || !/^https?:\/\//i.test(url) || /[\s\u0000-\u001f\u007f]/.test(url)) return false
   try {
     const parsed = new URL(url)
@@ -81,7 +82,7 @@ function openPage(address: string, viaRouter: boolean): FollowResult {
   }
   if (isTabPage(page.path)) void switchTab(page.path)
   else if (viaRouter) {
-    let query: Record<string, string> = {}
+    let query: Record<string, string>
     try {
       query = { ...readLinkQuery(page.query) }
     } catch {

@@ -67,10 +67,10 @@ describe('home tab on show', () => {
     expect(opened()).toEqual([])
   })
 
-  it('consumes the firstCheck request', () => {
+  it('leaves the firstCheck request to the update prompt', () => {
     platform.storage.set('firstCheck', 1)
     showHomeTab()
-    expect(platform.storage.get('firstCheck')).toBeUndefined()
+    expect(platform.storage.get('firstCheck')).toBe(1)
   })
 
   it('lets the next start fetch an advertisement after a pull-down', () => {

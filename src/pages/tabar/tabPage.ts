@@ -1,7 +1,7 @@
 /**
  * What every tab page does (hide the system tab bar, which the page replaces with its own), and
  * the home tab's duties on show: it takes over the app event `openPage`, opens a web address
- * left in storage `url`, and drops the `firstCheck` request.
+ * left in storage `url`. The update prompt on the page answers `firstCheck`.
  */
 import { platform } from '@/platform'
 import { $off, $on, hideTabBar, navigateTo, onLoad, onShow } from '@/platform/shell'
@@ -41,9 +41,6 @@ export function showHomeTab(): void {
       void navigateTo(`${IN_APP_WEB_PAGE}?url=${encodeURIComponent(address)}`)
     }, STORED_URL_DELAY_MS)
   }
-
-  // The app-update check belongs to the settings area; the request is consumed here either way.
-  if (platform.storage.get('firstCheck') === 1) platform.storage.remove('firstCheck')
 }
 
 /** The home tab's pull-down: the next start fetches a splash advertisement again. */

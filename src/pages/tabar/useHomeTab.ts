@@ -153,13 +153,21 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
 
   const signedIn = () => !!platform.storage.get('daigoutoken')
 
-  async function readCache(): Promise<TemplatePageCache> {
+  async function readFile(): Promise<TemplatePageCache> {
     try {
       return readCacheObject(await deps.readCache())
     } catch (error) {
       logger.warn('缓存文件不可读，按空缓存处理:', error instanceof Error ? error.message : error)
       return {}
     }
+  }
+
+  /** The first read starts when the page is made, so that the file is at hand when the tags arrive. */
+  let firstRead: Promise<TemplatePageCache> | undefined
+  function readCache(): Promise<TemplatePageCache> {
+    const pending = firstRead
+    firstRead = undefined
+    return pending ?? readFile()
   }
 
   /** Looks up the saved copies of a page's pictures; a failed look-up leaves the server's addresses. */
@@ -325,6 +333,10 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
     state,
     pages,
     localImages,
+    /** Starts reading the cache file ahead of the first page load. */
+    prefetch(): void {
+      firstRead ??= readFile()
+    },
     ready,
     refreshTags,
     loadPage,

@@ -1,0 +1,432 @@
+/**
+ * The one-site results page: the site's sort options and conditions, the search with its own
+ * paging (look-ahead pages, empty pages skipped, topped up while few goods show), the image
+ * check, and the hand-back of the search to the page below.
+ */
+import { computed, reactive, shallowRef } from 'vue'
+import { getGoodsInfoByUrl, getSearchCondition, directWebList, serachGoodsList, sortWayList } from '@/api/search'
+import { getThroughPageInfo } from '@/api/shop'
+import { WEB_KVD } from '@/common/constants'
+import { remainingTimeText } from '@/components/GoodItem/time'
+import { t } from '@/locale'
+import { platform } from '@/platform'
+import { $emit, navigateBack, safeDecode, type RawQuery } from '@/platform/shell'
+import { usePagedList, type SortEntry } from '@/platform/ui-kit'
+import { $routers } from '@/engine/utils/tools'
+import { GOODS_PAGE, AUCTION_PAGE, isWholeLink, openGoodsLink } from '@/utils/search/goodsLink'
+import { checkImages, needsImageCheck, withCheckedImages, type CheckableGoods } from '@/utils/search/imageCheck'
+import { createSearchPager, StaleSearchError, type SearchPage } from '@/utils/search/searchPaging'
+import {
+  buildFilterGroups,
+  buildSortOptions,
+  clearDefaultChoices,
+  clearManualInputs,
+  conditionFromForm,
+  defaultCondition,
+  DEFAULT_SORT,
+  isFormEmpty,
+  type FilterForm,
+  type FilterGroup,
+  type SearchCondition,
+  type SortOption,
+} from '@/utils/search/searchConditions'
+import type { SiteCategoryChoice } from '@/components/SiteCategoryPicker/siteCategories'
+
+/** One goods of the results, as the back end sent it plus what the page adds. */
+export interface ResultGoods extends CheckableGoods {
+  code?: string | number
+  img?: string
+  endTime?: unknown
+  remainder?: unknown
+  time?: number
+  id?: string
+  w?: number
+  h?: number
+  remainderNew?: string
+  [field: string]: unknown
+}
+
+export const NOFLTITLE = 'nofltitle'
+const SITE_LIST_KEY = 'daigouweblist'
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
+const missingSite = (value: string) => value === '' || value === 'undefined'
+
+let uniqueId = 0
+
+export function createDirectResults() {
+  const state = reactive({
+    searchText: '',
+    lanCheck: false,
+    webId: '',
+    fltitle: '',
+    category: 0 as string | number,
+    oneId: '' as string | number,
+    twoId: '' as string | number,
+    threeId: '' as string | number,
+    sort: '',
+    order: '',
+    itemFrom: {} as SearchCondition,
+    filterForm: {} as FilterForm,
+    logo: '',
+    sortOptions: [] as SortOption[],
+    showFilterButton: false,
+    filterMark: true,
+    exchangeRate: undefined as unknown,
+    pickerOpen: false,
+    drawerOpen: false,
+    /** The sort options arrived: results may load. */
+    sortsReady: false,
+    /** The back end sent the user to one item's page instead of results. */
+    skipped: false,
+    linkBusy: false,
+    /** The site list or the sort options could not be had: nothing can load until a retry. */
+    setupFailed: false,
+  })
+  const filterGroups = shallowRef<FilterGroup[]>([])
+  let generation = 0
+
+  const isKvd = computed(() => Number(state.webId) === WEB_KVD)
+
+  async function fetchPage(page: number): Promise<SearchPage<ResultGoods>> {
+    const reply = await serachGoodsList({
+      keywordType: state.lanCheck ? 2 : 1,
+      keyword: state.searchText,
+      pageIndex: page,
+      webId: state.webId,
+      classId: 0,
+      webClassId: state.category || 0,
+      condition: JSON.stringify(state.itemFrom),
+      sort: state.sort,
+      order: state.order,
+    })
+    if (!reply) throw new Error('no reply')
+    if (reply.code !== 0) throw new Error(reply.message || '')
+    const data = reply.data && typeof reply.data === 'object' ? reply.data : {}
+    return {
+      goods: (Array.isArray(data.pageData) ? data.pageData : []).filter((entry): entry is ResultGoods => entry !== null && typeof entry === 'object'),
+      exchangeRate: data.exchangeRate,
+      skipToDetails: data.skipToDetails === true,
+      webId: data.webId,
+    }
+  }
+
+  const pager = createSearchPager<ResultGoods>({ fetch: fetchPage })
+
+  function decorate(goods: ResultGoods[]): ResultGoods[] {
+    if (!isKvd.value) return goods
+    const now = Date.now()
+    return goods.map((item) => {
+      const end = Date.parse(text(item.endTime).replace(' ', 'T'))
+      return {
+        ...item,
+        time: Number.isFinite(end) ? end - now : 0,
+        id: `kvd-${++uniqueId}`,
+        w: 600,
+        h: 606,
+        remainderNew: remainingTimeText(item.remainder as number | string | undefined),
+      }
+    })
+  }
+
+  async function openSkipped(reply: SearchPage<ResultGoods>): Promise<void> {
+    state.skipped = true
+    if (isKvd.value) await $routers(AUCTION_PAGE, { id: state.searchText })
+    else await $routers(GOODS_PAGE, { code: state.searchText, webId: text(reply.webId) })
+  }
+
+  async function runImageCheck(goods: ResultGoods[], mine: number): Promise<void> {
+    if (isKvd.value || !goods.some(needsImageCheck)) return
+    const images = await checkImages(state.webId, goods)
+    if (mine !== generation || images.size === 0) return
+    list.items.value = withCheckedImages(list.items.value, images)
+  }
+
+  const list = usePagedList<ResultGoods>({
+    endOn: 'empty',
+    load: async () => {
+      const mine = generation
+      const chunk = await pager.load(list.items.value.length)
+      if (chunk.exchangeRate !== undefined) state.exchangeRate = chunk.exchangeRate
+      if (chunk.skip) {
+        void openSkipped(chunk.skip)
+        return { items: [], last: true }
+      }
+      const goods = decorate(chunk.goods)
+      // The check runs once the goods are shown, so its pictures land on the list.
+      setTimeout(() => void runImageCheck(goods, mine), 0)
+      return { items: goods, last: chunk.ended }
+    },
+  })
+
+  const failed = computed(() => state.setupFailed || (list.status.value === 'error' && !(list.error.value instanceof StaleSearchError)))
+  const loading = computed(() => list.status.value === 'loading')
+  const skeleton = computed(() => (!state.sortsReady && !state.setupFailed) || (loading.value && list.refreshing.value))
+  const showEmpty = computed(() => list.loaded.value && list.items.value.length === 0 && list.status.value === 'done' && !state.skipped)
+  const ended = computed(() => list.status.value === 'done' && list.items.value.length > 0)
+  const loadingMore = computed(() => loading.value && !list.refreshing.value)
+
+  /** Starts the results again at page 1 with the search as it now stands. */
+  function restart(): Promise<void> {
+    if (!state.sortsReady) return Promise.resolve()
+    generation += 1
+    state.skipped = false
+    pager.restart()
+    list.items.value = []
+    return list.refresh()
+  }
+
+  function loadMore(): void {
+    if (!state.sortsReady) return
+    list.loadMore()
+  }
+
+  function retry(): void {
+    if (state.setupFailed) {
+      state.setupFailed = false
+      void loadSites()
+    } else if (list.status.value === 'error') list.loadMore()
+  }
+
+  // ---- loading the page ----
+  async function loadLogo(): Promise<void> {
+    try {
+      const reply = await getThroughPageInfo({ webId: state.webId })
+      state.logo = reply && reply.code === 0 ? text(reply.data?.logo) : ''
+    } catch {
+      state.logo = ''
+    }
+  }
+
+  async function loadFilters(): Promise<void> {
+    let reply: Awaited<ReturnType<typeof getSearchCondition>>
+    try {
+      reply = await getSearchCondition({ webId: state.webId })
+    } catch {
+      return
+    }
+    if (!reply) return
+    const success = (reply as { success?: unknown }).success
+    state.itemFrom = defaultCondition(reply.data)
+    if (success !== 1 && success !== '1' && success !== true) {
+      platform.ui.showToast({ title: reply.message || '', icon: 'none' })
+      return
+    }
+    const groups = buildFilterGroups(reply.data, t('cate.价格'))
+    state.showFilterButton = groups.length > 0
+    filterGroups.value = groups
+  }
+
+  async function loadSorts(): Promise<void> {
+    let reply: Awaited<ReturnType<typeof sortWayList>>
+    try {
+      reply = await sortWayList({ webId: state.webId })
+    } catch {
+      reply = undefined
+    }
+    if (!reply || reply.code !== 0) {
+      if (reply) platform.ui.showToast({ title: reply.message || '', icon: 'none' })
+      state.setupFailed = true
+      return
+    }
+    state.sortOptions = buildSortOptions(reply.data)
+    state.sort = DEFAULT_SORT
+    state.order = ''
+    state.sortsReady = true
+    await restart()
+  }
+
+  async function loadSites(): Promise<void> {
+    let reply: Awaited<ReturnType<typeof directWebList>>
+    try {
+      reply = await directWebList({})
+    } catch {
+      reply = undefined
+    }
+    if (!reply || reply.code !== 0) {
+      if (reply) platform.ui.showToast({ title: reply.message || '', icon: 'none' })
+      state.setupFailed = true
+      return
+    }
+    const sites = Array.isArray(reply.data) ? reply.data : []
+    if (missingSite(state.webId) && sites[0]) state.webId = text(sites[0].webId)
+    platform.storage.set(SITE_LIST_KEY, sites)
+    await loadSorts()
+  }
+
+  function readQuery(query: RawQuery): void {
+    state.searchText = safeDecode(text(query.searchText))
+    const webId = text(query.webId)
+    state.webId = missingSite(webId) ? '' : webId
+    const category = text(query.category)
+    if (category !== '') {
+      state.category = category
+      state.fltitle = safeDecode(text(query.fltitle))
+      state.oneId = text(query.oneId)
+      state.twoId = text(query.twoId)
+      state.threeId = text(query.threeId)
+    }
+    state.lanCheck = text(query.lanCheck) === 'true'
+  }
+
+  /** The page's load: the query, the logo, the filters and the site list; results follow the sort options. */
+  async function load(query: RawQuery): Promise<void> {
+    readQuery(query ?? {})
+    const stored = platform.storage.get<unknown>(SITE_LIST_KEY)
+    if (Array.isArray(stored) && missingSite(state.webId)) {
+      const first = stored[0] as { webId?: unknown } | undefined
+      if (first) state.webId = text(first.webId)
+    }
+    await Promise.all([loadLogo(), loadFilters(), loadSites()])
+  }
+
+  // ---- restarts ----
+  function onFilter(_index: number, desc: boolean, entry: SortEntry, mark: unknown): void {
+    const option = entry as SortOption
+    if (option.key === DEFAULT_SORT) {
+      if (mark !== true) return
+      state.sort = DEFAULT_SORT
+      state.order = ''
+    } else {
+      state.sort = option.key
+      state.order = option.sort === '' ? '' : desc ? 'desc' : 'asc'
+    }
+    state.filterForm = {}
+    const groups = [...filterGroups.value]
+    clearManualInputs(groups)
+    filterGroups.value = groups
+    void restart()
+  }
+
+  function onDrawerFinish(form: FilterForm): void {
+    state.filterForm = form
+    state.filterMark = !isFormEmpty(form)
+    state.itemFrom = conditionFromForm(form)
+    state.drawerOpen = false
+    void restart()
+  }
+
+  function onDrawerReset(): void {
+    state.drawerOpen = false
+    state.filterMark = false
+    state.filterForm = {}
+    state.itemFrom = {}
+    const groups = filterGroups.value.map((group) => ({ ...group, data: group.data.map((option) => ({ ...option })) }))
+    clearDefaultChoices(groups)
+    clearManualInputs(groups)
+    filterGroups.value = groups
+    void restart()
+  }
+
+  function onCategoryTitle(title: string): void {
+    state.fltitle = typeof title === 'string' ? title : ''
+  }
+
+  function onCategoryClose(choice: SiteCategoryChoice | null): void {
+    state.pickerOpen = false
+    if (!choice || typeof choice !== 'object') {
+      state.fltitle = ''
+      state.category = 0
+      state.oneId = ''
+      state.twoId = ''
+      state.threeId = ''
+    } else if (choice.type === 3) {
+      state.category = choice.threeId
+      state.oneId = choice.oneId
+      state.twoId = choice.twoId
+      state.threeId = choice.threeId
+    } else if (choice.type === 2) {
+      state.category = choice.twoId
+      state.oneId = choice.oneId
+      state.twoId = choice.twoId
+      state.threeId = ''
+    } else {
+      state.category = choice.oneId
+      state.oneId = choice.oneId
+      state.twoId = ''
+      state.threeId = ''
+    }
+    platform.ui.showLoading({ title: t('common.加载中'), mask: true })
+    void restart().finally(() => platform.ui.hideLoading())
+  }
+
+  function toggleLanguage(): void {
+    state.lanCheck = !state.lanCheck
+    void restart()
+  }
+
+  async function confirmInput(value: string): Promise<void> {
+    const typed = typeof value === 'string' ? value : ''
+    if (!isWholeLink(typed)) {
+      state.searchText = typed
+      await restart()
+      return
+    }
+    if (state.linkBusy) return
+    state.linkBusy = true
+    try {
+      const reply = await getGoodsInfoByUrl({ goodsUrl: typed })
+      if (!reply) return
+      if (reply.code !== 0) {
+        platform.ui.showToast({ title: reply.message || '', icon: 'none' })
+        return
+      }
+      await openGoodsLink(typed, reply.data, 'price')
+    } catch {
+      platform.ui.showToast({ title: t('common.请求失败，请稍后重试'), icon: 'none' })
+    } finally {
+      state.linkBusy = false
+    }
+  }
+
+  /** Pull-to-refresh, announced by the list before it reloads its first page: the query starts afresh. */
+  function beforePullRefresh(): void {
+    generation += 1
+    state.skipped = false
+    pager.restart()
+  }
+
+  // ---- going back ----
+  function handBack(): void {
+    $emit(NOFLTITLE, state.searchText, state.webId, state.fltitle, false, state.category, state.oneId, state.twoId, state.threeId)
+  }
+
+  function goBack(): void {
+    handBack()
+    void navigateBack()
+  }
+
+  function clearSearch(): void {
+    state.searchText = ''
+    $emit(NOFLTITLE, '', false)
+    void navigateBack()
+  }
+
+  return {
+    state,
+    filterGroups,
+    list,
+    isKvd,
+    failed,
+    skeleton,
+    showEmpty,
+    ended,
+    loadingMore,
+    load,
+    restart,
+    loadMore,
+    retry,
+    onFilter,
+    onDrawerFinish,
+    onDrawerReset,
+    onCategoryTitle,
+    onCategoryClose,
+    toggleLanguage,
+    confirmInput,
+    beforePullRefresh,
+    goBack,
+    clearSearch,
+  }
+}
+
+export type DirectResults = ReturnType<typeof createDirectResults>
