@@ -130,6 +130,26 @@ describe('search page searches', () => {
   })
 })
 
+describe('search page category', () => {
+  it('a level-3 choice then a level-1 choice sends the level-1 id with empty lower levels; a backdrop tap keeps it; a reset clears it', async () => {
+    const { page, deps, tick } = setup()
+    page.chenge('景品')
+    page.closeCate({ threeId: 113, twoId: 11, oneId: 1, type: 3 })
+    expect(page.state).toMatchObject({ category: '113', oneId: '1', twoId: '11', threeId: '113' })
+    page.chenge('手办')
+    page.closeCate({ oneId: 2, type: 1 })
+    page.closeCate('closePopup')
+    page.state.searchText = 'a'
+    await page.confirm()
+    expect(deps.open).toHaveBeenLastCalledWith(RESULTS_PAGE, expect.objectContaining({ fltitle: '手办', category: '2', oneId: '2', twoId: '', threeId: '' }))
+    page.closeCate(undefined)
+    tick(1000)
+    page.state.searchText = 'b'
+    await page.confirm()
+    expect(deps.open).toHaveBeenLastCalledWith(RESULTS_PAGE, expect.objectContaining({ fltitle: '', category: '', oneId: '' }))
+  })
+})
+
 describe('search page brand browser', () => {
   it('builds tabs and sections in list order, brands in brand-list order', () => {
     const { page } = setup()

@@ -65,6 +65,8 @@ export function createSearchIndex(overrides: Partial<SearchIndexDeps> = {}) {
     collapseHeight: 0,
     isToSearchLoading: false,
     showDel: false,
+    /** The category picker is open. */
+    isCate: false,
     activeTab: 0,
     pinned: false,
     showPinyinNav: false,
@@ -200,11 +202,31 @@ export function createSearchIndex(overrides: Partial<SearchIndexDeps> = {}) {
     void deps.open(BRAND_PAGE, { ipId })
   }
 
+  /** The category picker's title of the chosen category. */
+  function chenge(title: unknown): void {
+    state.fltitle = typeof title === 'string' ? title : ''
+  }
+
+  /** The category picker closed with its result: cleared, kept (a tap on its backdrop), or a level chosen. */
+  function closeCate(result: unknown): void {
+    state.isCate = false
+    const idText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
+    if (result === undefined || result === null) {
+      Object.assign(state, { fltitle: '', category: '', oneId: '', twoId: '', threeId: '' })
+      return
+    }
+    if (typeof result !== 'object') return
+    const { type, oneId, twoId, threeId } = result as Record<string, unknown>
+    if (type === 1) Object.assign(state, { category: idText(oneId), oneId: idText(oneId), twoId: '', threeId: '' })
+    else if (type === 2) Object.assign(state, { category: idText(twoId), oneId: idText(oneId), twoId: idText(twoId), threeId: '' })
+    else if (type === 3) Object.assign(state, { category: idText(threeId), oneId: idText(oneId), twoId: idText(twoId), threeId: idText(threeId) })
+  }
+
   function openFavorites(): void {
     void deps.open(FAVORITES_PAGE)
   }
 
-  return { state, tabs, sections, ipList, load, show, confirm, getSearch, toSearch, clearSearchText, deleteAll, selectTab, clickGoods, openFavorites }
+  return { state, tabs, sections, ipList, load, show, confirm, getSearch, toSearch, clearSearchText, deleteAll, selectTab, clickGoods, openFavorites, chenge, closeCate }
 }
 
 export type SearchIndex = ReturnType<typeof createSearchIndex>
