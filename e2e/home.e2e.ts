@@ -96,3 +96,20 @@ test('a restart shows the cached page before the delayed reply arrives', async (
   expect(Date.now() - started).toBeLessThan(6000)
   await expect(selectedTag(page)).toHaveText('推荐')
 })
+
+test('a shopping-site link copied in another app is offered on the next foreground and opens its goods page', async ({ page }) => {
+  await startAsConsentedUser(page, '/?devLang=zh-Hans-CN&devPlatform=android&devModel=Pixel%207')
+  await page.evaluate(() => {
+    const dev = (window as unknown as { devPlatform: { setClipboard(text: string): void; toBackground(): void; toForeground(): void } }).devPlatform
+    dev.setClipboard('https://jp.mercari.com/item/m71845302967')
+    dev.toBackground()
+    dev.toForeground()
+  })
+  // The home tab shows again on the foreground and looks at the clipboard 500 ms later.
+  const offer = page.getByRole('dialog', { name: '识别到一个宝贝的链接' })
+  await expect(offer).toBeVisible({ timeout: 5000 })
+  await expect(offer).toContainText('ポケモンカード151')
+  await page.screenshot({ path: `${SCREENS}/home-clipboard-zh-cn.png`, animations: 'disabled' })
+  await offer.getByRole('button', { name: '查看详情' }).click()
+  await expect.poll(() => stack(page)).toEqual([HOME_TAB, 'pages/index/goodsDetail/goodsDetail'])
+})

@@ -96,7 +96,7 @@ export const mock = {
   /** Stops the port's listener: connections to it are refused. */
   refuse: (port: number) => control<null>('POST', '/refuse', { port }),
   /** Scripts a fault (mock-backend/README.md); answers its id. */
-  fault: (fault: { port?: number; path: string; kind: 'refuse' | 'delay' | 'status' | 'reply'; status?: number; delayMs?: number; times?: 'once' | number | 'always' }) =>
+  fault: (fault: { port?: number; path: string; kind: 'refuse' | 'delay' | 'status' | 'reply'; status?: number; delayMs?: number; body?: unknown; times?: 'once' | number | 'always' }) =>
     control<{ id: number }>('POST', '/fault', fault),
   requests: (filter: { path?: string; port?: number; method?: string } = {}) => {
     const query = new URLSearchParams()

@@ -77,3 +77,14 @@ describe('the mock home area', () => {
     expect((await post(G2, exchangeCoupon.path, { token: alice, code: 'PURCHASE-10' })).code).toBe(0)
   })
 })
+
+describe('the mock link recognition', () => {
+  it('recognises seeded goods, knows sites without the item, and refuses other hosts', async () => {
+    const { post } = backEnd()
+    const path = '/yii/web/index.php?r=home/purchase-api/get-goods-info-by-url'
+    const known = await post<{ goodsAsin: string; web: { webId: number } }>(G2, path, { goodsUrl: 'https://jp.mercari.com/item/m71845302967' })
+    expect(known.data).toMatchObject({ goodsAsin: 'm71845302967', web: { webId: 28 } })
+    expect((await post<{ goodsAsin: string }>(G2, path, { goodsUrl: 'https://www.amazon.co.jp/dp/NOPE' })).data.goodsAsin).toBe('')
+    expect((await post(G2, path, { goodsUrl: 'https://evil.example/x' })).code).toBe(1)
+  })
+})

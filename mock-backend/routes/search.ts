@@ -18,6 +18,7 @@ import {
 import { defineArea } from '../area'
 import { addPictures, STATIC_PREFIX, type PictureRecord } from '../pictures'
 import { fail, ok, type ApiReply } from '../reply'
+import { seedGoods } from './goods'
 import type { MockRoute } from './types'
 import { BRAND_GOODS_SERIES } from './ipBrands'
 
@@ -357,6 +358,11 @@ function linkInfo(url: string, goodsOf: (webId: number) => SeedGoods[], origin: 
   const goods = goodsOf(site.webId).find((entry) => entry.code === last)
   if (goods) {
     return { goodsAsin: goods.code, goodsImg: goods.img, goodsName: goods.name, goodsPrice: goods.price, buyerReading: ['请确认商品状态'], showInfo: [], web }
+  }
+  // The goods that lists and previews draw (data/goods.json) are known to the link recognition too.
+  const listed = seedGoods(origin).searchGoods.find((entry) => parsed.pathname.includes(String(entry.code)))
+  if (listed) {
+    return { goodsAsin: String(listed.code), goodsImg: listed.img, goodsName: listed.name, goodsPrice: listed.price, buyerReading: [], showInfo: [], web }
   }
   // A page of a known site whose item the back end cannot identify: the link-order entry takes over.
   return { goodsAsin: '', goodsImg: pictureUrl(origin, 'goods-6.svg'), goodsName: decodeURIComponent(last || parsed.hostname), goodsPrice: '', buyerReading: [], web }

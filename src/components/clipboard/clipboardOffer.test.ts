@@ -4,16 +4,17 @@ import { $emit } from '@/platform/shell'
 import { platform } from '@/platform'
 import { devControls } from '@/platform/dev'
 import { installSearchRig, type SearchRig } from '@/utils/search/testing'
-import { createClipboardOffer } from './clipboardOffer'
+import { createClipboardOffer as createOffer } from './useClipboardOffer'
 
-const opened = vi.hoisted(() => [] as { path: string; query: Record<string, unknown> }[])
-vi.mock('@/engine/utils/tools', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/engine/utils/tools')>()),
-  $routers: async (path: string, query: Record<string, unknown> = {}) => {
-    opened.push({ path, query })
-    return true
-  },
-}))
+/** The offer against the mock back end's link recognition; the pages it opens are recorded. */
+const opened: { path: string; query: Record<string, unknown> }[] = []
+const createClipboardOffer = () =>
+  createOffer({
+    open: async (path, query) => {
+      opened.push({ path, query })
+      return true
+    },
+  })
 
 const MERCARI = 'https://jp.mercari.com/item/m10000000'
 let rig: SearchRig
@@ -28,7 +29,7 @@ beforeEach(async () => {
   rig = await installSearchRig('/pages/tabar/index')
 })
 
-describe('the clipboard offer', () => {
+describe('the clipboard offer against the link recognition', () => {
   it.each([
     ['plain text', '好看的手办'],
     ['a link among words', `快看 ${MERCARI}`],
@@ -51,7 +52,7 @@ describe('the clipboard offer', () => {
     expect(offer.state.goodsInfo?.goodsAsin).toBe('m10000000')
     await offer.checkClipboard()
     expect(rig.asked('get-goods-info-by-url')).toHaveLength(1)
-    offer.seeGoodsDetail()
+    await offer.seeGoodsDetail()
     expect(offer.state.visible).toBe(false)
     expect(opened).toEqual([{ path: '/pages/index/goodsDetail/goodsDetail', query: { code: 'm10000000', webId: '28' } }])
     // The next foreground: the same link is not taken again.

@@ -13,6 +13,10 @@ vi.mock('@/engine/utils/tools', async (importOriginal) => ({
     opened.push({ path, query })
     return true
   },
+  $jump: async (path: string, query: Record<string, unknown> = {}) => {
+    opened.push({ path, query })
+    return true
+  },
 }))
 vi.mock('@/platform/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/shell')>()),

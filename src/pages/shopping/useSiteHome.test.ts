@@ -15,6 +15,10 @@ vi.mock('@/engine/utils/tools', async (importOriginal) => ({
     opened.push({ path, query })
     return true
   },
+  $jump: async (path: string, query: Record<string, unknown> = {}) => {
+    opened.push({ path, query })
+    return true
+  },
 }))
 
 let rig: SearchRig
@@ -94,7 +98,7 @@ describe('the site home', () => {
     await home.toSearch('フィギュア')
     expect(opened[0].path).toBe('/pages/shopping/directEtailPage')
     await home.toSearch('https://page.auctions.yahoo.co.jp/jp/auction/x1234567')
-    expect(opened[1]).toEqual({ path: '/pages/index/daipai/goodsDetail', query: { id: 'x1234567' } })
+    expect(opened[1]).toEqual({ path: '/pages/index/daipai/goodsDetail?id=x1234567', query: {} })
     expect(home.state.busy).toBe(false)
   })
 

@@ -28,6 +28,8 @@ declare module '@/platform/storage/keys' {
     biaoqianIndexFind: number
     /** The unread-message count. */
     getNews: number
+    /** The last link taken from the clipboard. */
+    lastClipboardUrl: string
     /** The app version last answered "later" in the update prompt. */
     ignoredVersion: string
     /** Unix second of the last image-cache clean-up. */

@@ -87,17 +87,19 @@ describe('tab pages', () => {
   })
   afterEach(() => setLanguage('zh-cn'))
 
-  it.each<[string, Component, number, string]>([
-    ['discover', CommunityIndex, 1, 'Discovery'],
-    ['shop', ShoppingIndex, 2, 'Velzo'],
-    ['cart', CartIndex, 3, 'Cart'],
-    ['me', User, 4, 'Account'],
-  ])('the %s tab draws the tab bar with its index and an empty state naming it', (_name, page, index, title) => {
+  it.each<[string, Component, number, string, boolean]>([
+    ['discover', CommunityIndex, 1, 'Discovery', true],
+    ['shop', ShoppingIndex, 2, 'Velzo', false],
+    ['cart', CartIndex, 3, 'Cart', true],
+    ['me', User, 4, 'Account', true],
+  ])('the %s tab draws the tab bar with its index and its title (an empty state naming it while it has no content)', (_name, page, index, title, placeholder) => {
     const wrapper = mount(page, { global: { plugins: [i18nPlugin] } })
     const selected = wrapper.findAll('[role="tab"]').map((tab) => tab.attributes('aria-selected') === 'true')
     expect(selected.indexOf(true)).toBe(index)
     expect(selected.filter(Boolean)).toHaveLength(1)
     expect(wrapper.find('h1').text()).toBe(title)
-    expect(wrapper.find('[data-testid="tab-empty-state"]').text()).toContain(title)
+    const empty = wrapper.find('[data-testid="tab-empty-state"]')
+    if (placeholder) expect(empty.text()).toContain(title)
+    else expect(empty.exists()).toBe(false)
   })
 })

@@ -1,0 +1,39 @@
+/**
+ * Where a recognised shopping-site link leads: the auction item page for the Yahoo auction site,
+ * the goods page of an identified item, or the link order page prefilled with what was found.
+ */
+import type { GoodsLinkInfo } from '@/api/search'
+import { WEB_YAHOO } from '@/common/constants'
+
+export interface LinkTarget {
+  path: string
+  query: Record<string, string>
+}
+
+/** A whole link: http or https and no blank anywhere. */
+export function isWholeLink(text: unknown): text is string {
+  return typeof text === 'string' && /^https?:\/\/\S+$/.test(text)
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
+const listText = (value: unknown): string => JSON.stringify(Array.isArray(value) ? value : [])
+
+export function goodsLinkTarget(info: GoodsLinkInfo | null | undefined, link: string, options: { showInfo?: boolean } = {}): LinkTarget {
+  const code = text(info?.goodsAsin)
+  const web = info?.web && typeof info.web === 'object' ? info.web : {}
+  const webId = text(web.webId)
+  if (code && webId === String(WEB_YAHOO)) return { path: `/pages/index/daipai/goodsDetail?id=${encodeURIComponent(code)}`, query: {} }
+  if (code) return { path: '/pages/index/goodsDetail/goodsDetail', query: { code: encodeURIComponent(code), webId } }
+  const query: Record<string, string> = {
+    code: link,
+    webId,
+    goodsUrl: link,
+    cartHomeGoodsUrl: text(info?.goodsImg),
+    goodsName: text(info?.goodsName),
+    dataPrice: text(info?.goodsPrice),
+    buyerReading: listText(info?.buyerReading),
+    purchaseExplain: encodeURIComponent(text(web.purchaseExplain)),
+  }
+  if (options.showInfo) query.showInfo = listText(info?.showInfo)
+  return { path: '/pages/index/nogoodsDetail/nogoodsDetail', query }
+}
