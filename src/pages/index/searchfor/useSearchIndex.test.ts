@@ -25,6 +25,7 @@ function setup(overrides: Partial<SearchIndexDeps> = {}) {
     resolveLink: vi.fn<SearchIndexDeps['resolveLink']>(async () => ({ code: 0, data: { goodsAsin: 'm1', web: { webId: 28 } } })),
     hotKeywords: vi.fn<SearchIndexDeps['hotKeywords']>(async () => ({ code: 0, data: { hotSearch: { list: ['a'] } } })),
     open: vi.fn<SearchIndexDeps['open']>(async () => true),
+    jump: vi.fn<SearchIndexDeps['jump']>(async () => true),
     toast: vi.fn(),
     showLoading: vi.fn(),
     hideLoading: vi.fn(),
@@ -84,7 +85,8 @@ describe('search page searches', () => {
     page.state.searchText = 'https://jp.example.com/item/m1'
     await page.confirm()
     expect(deps.resolveLink).toHaveBeenCalledWith('https://jp.example.com/item/m1')
-    expect(deps.open).toHaveBeenCalledWith('/pages/index/goodsDetail/goodsDetail', { code: 'm1', webId: '28' })
+    expect(deps.jump).toHaveBeenCalledWith('/pages/index/goodsDetail/goodsDetail', { code: 'm1', webId: '28' })
+    expect(deps.open).not.toHaveBeenCalled()
     expect(platform.storage.get('search_list')).toEqual([])
     expect(page.state.searchText).toBe('https://jp.example.com/item/m1')
   })

@@ -5,13 +5,13 @@
 import { computed, reactive, shallowRef } from 'vue'
 import { getGoodsInfoByUrl, getHotSearchKeywordList, type GoodsLinkInfo } from '@/api/search'
 import type { ApiResult } from '@/engine/request'
-import { $routers, type QueryRecord } from '@/engine/utils/tools'
+import { $jump, $routers, type QueryRecord } from '@/engine/utils/tools'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { safeDecode } from '@/platform/shell'
 import { ipData, type IpDataSource } from '@/utils/ip/ipData'
 import { createLogger } from '@/utils/logger'
-import { goodsLinkTarget, isWholeLink } from '@/utils/search/goodsLink'
+import { goodsLinkTarget, isWholeLink } from '@/utils/goodsLink'
 import { brandSections, brandTabs, navItems, type BrandEntry } from './brandBrowser'
 import { HISTORY_KEY, historyAfterSearch, readHistory } from './searchHistory'
 
@@ -27,6 +27,8 @@ export interface SearchIndexDeps {
   resolveLink: (goodsUrl: string) => Promise<ApiResult<GoodsLinkInfo>>
   hotKeywords: () => Promise<ApiResult<{ hotSearch?: { list?: unknown[] } }>>
   open: (path: string, query?: QueryRecord) => Promise<boolean>
+  /** Opens a recognised link's page through the router, as the shared routing table expects. */
+  jump: (path: string, query: Record<string, string>) => Promise<boolean>
   toast: (title: string, duration?: number) => void
   showLoading: () => void
   hideLoading: () => void
@@ -38,6 +40,7 @@ const defaultDeps: SearchIndexDeps = {
   resolveLink: (goodsUrl) => getGoodsInfoByUrl({ goodsUrl }),
   hotKeywords: () => getHotSearchKeywordList({ kind: 3 }),
   open: $routers,
+  jump: $jump,
   toast: (title, duration) => platform.ui.showToast({ title, icon: 'none', duration }),
   showLoading: () => platform.ui.showLoading({ title: t('common.加载中'), mask: true }),
   hideLoading: () => platform.ui.hideLoading(),
@@ -128,8 +131,8 @@ export function createSearchIndex(overrides: Partial<SearchIndexDeps> = {}) {
       else if (!reply) deps.toast(t('common.网络请求失败，请重试'))
       return
     }
-    const target = goodsLinkTarget(link, reply.data, 'asin', true)
-    await deps.open(target.path, target.query)
+    const target = goodsLinkTarget(reply.data, link, { showInfo: true })
+    await deps.jump(target.path, target.query)
   }
 
   /** Starts a search of the text exactly as given (no trimming). */
