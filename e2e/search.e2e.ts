@@ -29,12 +29,21 @@ test('a keyword with & # % + = lands on the results page as typed and is in the 
   expect(await stack(page)).toEqual([HOME_TAB, SEARCH_PAGE])
   await expect(page.getByText('请输入搜索的关键字')).toBeHidden()
 
+  // A category of the picker goes with the keyword.
+  await search.getByTestId('cate-button').click()
+  await search.getByRole('button', { name: '手办模型' }).click()
+  await search.getByRole('button', { name: '景品手办' }).click()
+  await search.getByTestId('cate-confirm').click()
+  await expect(search.getByTestId('cate-button')).toHaveText('景品手办')
+
   await search.getByTestId('search-input').fill(keyword)
   await search.getByTestId('search-input').press('Enter')
   await expect.poll(() => stack(page)).toEqual([HOME_TAB, SEARCH_PAGE, RESULTS])
   await expect(onPage(page, RESULTS).getByTestId('placeholder-page')).toBeVisible()
   // The address carries each value encoded once: decoding it once gives the keyword back.
-  expect(new URLSearchParams(page.url().split('?')[1]).get('searchText')).toBe(keyword)
+  const query = new URLSearchParams(page.url().split('?')[1])
+  expect(query.get('searchText')).toBe(keyword)
+  expect([query.get('fltitle'), query.get('category'), query.get('oneId'), query.get('twoId'), query.get('threeId')]).toEqual(['景品手办', '110', '100', '110', ''])
 
   await onPage(page, RESULTS).getByRole('button', { name: /Back/ }).click()
   await expect.poll(() => stack(page)).toEqual([HOME_TAB, SEARCH_PAGE])

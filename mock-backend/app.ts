@@ -23,9 +23,10 @@ import { reportRoutes } from './routes/report'
 import { shopRoutes } from './routes/shop'
 import { searchRoutes } from './routes/search'
 import { homeRoutes } from './routes/home'
+import { searchPageRoutes } from './routes/searchPage'
 import { controlRoutes, type ListenerControl } from './routes/control'
 
-const routes: MockRoute[] = [...systemRoutes, ...contentRoutes, ...accountRoutes, ...auctionRoutes, ...goodsRoutes, ...reportRoutes, ...homeRoutes, ...shopRoutes, ...searchRoutes]
+const routes: MockRoute[] = [...systemRoutes, ...contentRoutes, ...accountRoutes, ...auctionRoutes, ...goodsRoutes, ...reportRoutes, ...homeRoutes, ...shopRoutes, ...searchRoutes, ...searchPageRoutes]
 
 /**
  * Raised in-process where a served port would close the connection: `app.fetch` then rejects,
