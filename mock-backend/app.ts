@@ -41,6 +41,11 @@ const routes: MockRoute[] = [
   ...shopRoutes,
   ...searchRoutes,
 ]
+import { homeRoutes } from './routes/home'
+import { searchPageRoutes } from './routes/searchPage'
+import { controlRoutes, type ListenerControl } from './routes/control'
+
+const routes: MockRoute[] = [...systemRoutes, ...contentRoutes, ...accountRoutes, ...auctionRoutes, ...goodsRoutes, ...reportRoutes, ...homeRoutes, ...shopRoutes, ...searchRoutes, ...searchPageRoutes]
 
 /**
  * Raised in-process where a served port would close the connection: `app.fetch` then rejects,

@@ -18,6 +18,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_ID?: string
   readonly VITE_SECRET?: string
   readonly VITE_SECRETKEY?: string
+  readonly VITE_SEARCH_URL?: string
   readonly VITE_APP_VERSION?: string
 }
 

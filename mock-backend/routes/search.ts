@@ -20,6 +20,7 @@ import { addPictures, STATIC_PREFIX, type PictureRecord } from '../pictures'
 import { fail, ok, type ApiReply } from '../reply'
 import { seedGoods } from './goods'
 import type { MockRoute } from './types'
+import { BRAND_GOODS_SERIES } from './ipBrands'
 
 /** Raw rows per result page, before the conditions are applied. */
 export const SEARCH_PAGE_SIZE = 10
@@ -115,6 +116,8 @@ export interface SeedGoods {
 }
 
 const GOODS_PER_SITE: Record<number, number> = { 28: 64, 13: 40, 10: 36, 29: 48, 988: 30, 987: 12, 86: 0 }
+/** Sites that also carry goods of the app's brands, each word of the brand browser's tags once per series. */
+const BRAND_GOODS_SITES = new Set([28, 13, 988])
 const GOODS_COLOURS = [
   ['#ffe1e8', '#ff8fab'],
   ['#e0f0ff', '#7ab8ff'],
@@ -148,10 +151,11 @@ function seedGoodsOf(site: SeedSite): SeedGoods[] {
   const cats = categoriesOf(site.webId)
   const leaves = cats.filter((cat) => !cats.some((other) => other.ParentId === cat.ClassId))
   const count = GOODS_PER_SITE[site.webId] ?? 0
+  const brandCount = BRAND_GOODS_SITES.has(site.webId) ? BRAND_GOODS_SERIES.length * WORDS.length : 0
   const out: SeedGoods[] = []
-  for (let i = 0; i < count; i++) {
+  for (let i = 0; i < count + brandCount; i++) {
     const [word] = WORDS[i % WORDS.length]
-    const series = SERIES[i % SERIES.length]
+    const series = i < count ? SERIES[i % SERIES.length] : BRAND_GOODS_SERIES[Math.floor((i - count) / WORDS.length)]
     const leaf = leaves[i % leaves.length]
     const path: number[] = []
     for (let cat: Category | undefined = leaf; cat; cat = cats.find((c) => c.ClassId === cat?.ParentId)) path.unshift(cat.ClassId)
@@ -277,12 +281,36 @@ function keywordWords(keyword: string, translate: boolean): string[] {
   return words
 }
 
+/**
+ * A keyword with quoted phrases (`ブランド"フィギュア"`, as the brand pages send it) is matched
+ * phrase by phrase: every phrase must occur. Any other keyword is one phrase.
+ */
+export function keywordPhrases(keyword: string): string[] {
+  if (!keyword.includes('"')) return [keyword]
+  const phrases: string[] = []
+  const quoted = /"((?:[^"\\]|\\.)*)"/g
+  let rest = 0
+  for (let match = quoted.exec(keyword); match; match = quoted.exec(keyword)) {
+    phrases.push(keyword.slice(rest, match.index))
+    try {
+      phrases.push(JSON.parse(match[0]) as string)
+    } catch {
+      phrases.push(match[1])
+    }
+    rest = match.index + match[0].length
+  }
+  phrases.push(keyword.slice(rest))
+  return phrases.map((phrase) => phrase.trim()).filter((phrase) => phrase !== '')
+}
+
 /** Matching goods of one site in the asked order, before the conditions. */
 export function rankedGoods(list: readonly SeedGoods[], keyword: string, translate: boolean, webClassId: number, sort: string, order: string): SeedGoods[] {
-  const words = keyword.trim() === '' ? [] : keywordWords(keyword.trim(), translate)
+  const phrases = keyword.trim() === '' ? [] : keywordPhrases(keyword.trim())
+  const wordSets = phrases.map((phrase) => keywordWords(phrase, translate))
+  const matches = (goods: SeedGoods, words: string[]) => words.some((word) => goods.name.toLowerCase().includes(word) || goods.code.toLowerCase() === word)
   const hits = list.filter(
     (goods) =>
-      (words.length === 0 || words.some((word) => goods.name.toLowerCase().includes(word) || goods.code.toLowerCase() === word)) &&
+      wordSets.every((words) => matches(goods, words)) &&
       (webClassId === 0 || goods.classPath.includes(webClassId)),
   )
   if (sort === 'price') hits.sort((a, b) => (order === 'desc' ? b.price - a.price : a.price - b.price))

@@ -18,6 +18,7 @@ export {
   APP_ID,
   SECRET,
   SECRETKEY,
+  searchURL,
 } from '@/config/env'
 
 // ---- Build flags ----

@@ -64,6 +64,9 @@ export const SERVICE_WEB_HOSTS: readonly string[] = setting(
 /** Base address of the app's pictures; pages append a file name, so it ends with a slash. */
 export const IMG_URL: string = setting(env.VITE_IMG_URL, '/static/images/')
 
+/** Folder of the brand pictures on the picture host; a brand picture's file name is appended URI-encoded. */
+export const searchURL: string = setting(env.VITE_SEARCH_URL, `${mockHost(29)}/mock-static/`)
+
 /** The application (tenant) id: `companyId` of the agreement requests and part of every request header. */
 export const APP_ID: string = setting(env.VITE_APP_ID, '7Q2M9X4K0WRT')
 /** The request-signing secret; read only by the request header builder. */
