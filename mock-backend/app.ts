@@ -25,6 +25,7 @@ import { securityRoutes } from './routes/security'
 import { homeRoutes } from './routes/home'
 import { shopRoutes } from './routes/shop'
 import { searchRoutes } from './routes/search'
+import { searchPageRoutes } from './routes/searchPage'
 import { controlRoutes, type ListenerControl } from './routes/control'
 
 // One area a line, so that areas added on two branches merge side by side.
@@ -40,12 +41,8 @@ const routes: MockRoute[] = [
   ...homeRoutes,
   ...shopRoutes,
   ...searchRoutes,
+  ...searchPageRoutes,
 ]
-import { homeRoutes } from './routes/home'
-import { searchPageRoutes } from './routes/searchPage'
-import { controlRoutes, type ListenerControl } from './routes/control'
-
-const routes: MockRoute[] = [...systemRoutes, ...contentRoutes, ...accountRoutes, ...auctionRoutes, ...goodsRoutes, ...reportRoutes, ...homeRoutes, ...shopRoutes, ...searchRoutes, ...searchPageRoutes]
 
 /**
  * Raised in-process where a served port would close the connection: `app.fetch` then rejects,
