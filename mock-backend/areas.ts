@@ -3,7 +3,8 @@
  * here; `MockState.reset()` seeds each one afresh.
  */
 import type { MockArea } from './area'
+import { goodsArea } from './routes/goods'
 import { identityArea } from './routes/identity'
 import { reportArea } from './routes/report'
 
-export const AREAS: readonly MockArea<object>[] = [reportArea, identityArea]
+export const AREAS: readonly MockArea<object>[] = [reportArea, identityArea, goodsArea]
