@@ -120,7 +120,9 @@ export function normaliseRecord(data: GoodsDetailRecord): GoodsDetailRecord {
 }
 
 export const firstImage = (record: GoodsDetailRecord): string => record.images?.[0] ?? ''
-export const priceOf = (record: GoodsDetailRecord): number => asNumber(record.productPrice)
+/** The yen price; a text with grouped thousands ("1,200") reads as its number. */
+export const priceOf = (record: GoodsDetailRecord): number =>
+  asNumber(typeof record.productPrice === 'string' ? record.productPrice.replace(/,/g, '') : record.productPrice)
 
 /** The store list of a record: an empty object or a missing field is an empty list. */
 export function otherStores(record: GoodsDetailRecord): GoodsOtherStore[] {
