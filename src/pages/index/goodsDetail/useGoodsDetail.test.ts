@@ -136,7 +136,7 @@ describe('opening and loading', () => {
     goods.open({ code: 'A', webId: '13', name: 'Route name', price: '100' })
     await settle()
     expect(goods.state).toMatchObject({ goodsskeletonLoading: false, loading: false, isGoodsOffShelf: false, info: { productName: 'Route name', productPrice: '100' } })
-    expect(toasts.filter((m) => messages.includes(m))).toEqual(messages)
+    expect(toasts.filter((m) => (messages as string[]).includes(m))).toEqual(messages)
     expect(recent).toBeUndefined()
   })
 
