@@ -11,6 +11,7 @@ const SCREENS = 'test-results/screens'
 const TOKEN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
 const GOODS = 'pages/index/goodsDetail/goodsDetail'
 const CHECKOUT = 'pages/index/order/order'
+const HISTORY = 'pages/index/message/footprint'
 const MUG = `dizoruz://${GOODS}?code=zojirushi-sm-zb48&webId=13`
 const CARDS = `/${GOODS}?code=m71845302967&webId=28`
 const CART_EDIT = '/yii/web/index.php?r=home/purchase-api/shopping-cart-edit'
@@ -91,6 +92,15 @@ for (const lang of ['zh-cn', 'ja']) {
       const lines = await mock.requests({ path: CART_EDIT })
       expect(lines.at(-1)?.body).toMatchObject({ isDirectBuy: '1', specification: 'ブラック,480ml' })
       expect(decodeURIComponent(page.url())).toMatch(/order\/order\?cartId=\d+&categoryId=2203&negotiatePrice=false/)
+
+      // The view was recorded: the browsing history shows it under today and opens it again.
+      expect(await navigate(page, 'open', `/${HISTORY}`)).toBe(true)
+      const history = page.locator(`[data-page="${HISTORY}"]`)
+      await expect(history.getByTestId('footprint-item')).toHaveCount(1)
+      expect(await history.innerText()).not.toMatch(/\b(setInfo|common|user|cart)\.[^\s]/)
+      await shoot(page, `footprint-${lang}`)
+      await history.getByTestId('footprint-item').click()
+      await expect.poll(() => visiblePages(page)).toEqual([GOODS])
     })
 
     test('a second-hand item, a removed item and a malformed link do not break the page', async ({ page }) => {

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { cancelGoodsCollection, getCartCount, goodApplyBan, goodsCollect, goodsDetail, productReport, shoppingCartEdit, type CartLine } from '@/api/goods'
+import { addToHistory, cancelGoodsCollection, cancelHistory, getCartCount, getUserHistoryList, goodApplyBan, goodsCollect, goodsDetail, productReport, shoppingCartEdit, type CartLine } from '@/api/goods'
 import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
 import { createMockState, type MockState } from '../state'
 import { callJson } from '../testRequests'
-import { cartLinesOf, collectionsOf } from './goods'
+import { cartLinesOf, collectionsOf, historyOf } from './goods'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
 const LIN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
@@ -151,5 +151,23 @@ describe('favourites, appeals and reports are the token\'s own', () => {
     await call(shoppingCartEdit.path, line())
     state.reset()
     expect(cartLinesOf(state, 10001)).toEqual([])
+  })
+})
+
+describe('browsing history', () => {
+  it('lists the user\'s own views newest first, a view again moving to the top; deletes only own records; clears all', async () => {
+    for (const asin of ['a', 'b', 'a']) await call(addToHistory.path, { webId: 13, asin, name: asin, image: '', price: 1 })
+    await call(addToHistory.path, { webId: 13, asin: 'sato', name: '', image: '', price: 1 }, SATO)
+    const listed = (await call(getUserHistoryList.path, { pageIndex: 1, pageSize: 50 })).data as { id: number; asin: string; addTime: string }[]
+    expect(listed.map((entry) => entry.asin)).toEqual(['a', 'b'])
+    expect(listed[0].addTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
+    expect((await call(getUserHistoryList.path, { pageIndex: 2, pageSize: 1 })).data).toHaveLength(1)
+    const [sato] = (await call(getUserHistoryList.path, { pageIndex: 1, pageSize: 50 }, SATO)).data as { id: number }[]
+    expect((await call(cancelHistory.path, { ids: `${listed[0].id},${sato.id}` })).code).toBe(1)
+    expect((await call(cancelHistory.path, { ids: String(listed[0].id) })).code).toBe(0)
+    expect(historyOf(state, 10001).map((entry) => entry.asin)).toEqual(['b'])
+    expect((await call(cancelHistory.path, {})).code).toBe(0)
+    expect(historyOf(state, 10001)).toEqual([])
+    expect(historyOf(state, 10002)).toHaveLength(1)
   })
 })

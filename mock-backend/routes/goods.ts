@@ -9,6 +9,8 @@
 import {
   addToHistory,
   cancelGoodsCollection,
+  cancelHistory,
+  getUserHistoryList,
   getCartCount,
   getSurugayaStores,
   goodApplyBan,
@@ -107,6 +109,7 @@ export interface StoredCollection {
 }
 
 export interface StoredHistory {
+  id: number
   userId: number
   webId: number
   asin: string
@@ -129,12 +132,13 @@ interface GoodsState {
   reports: { userId: number; type: number; code: string; time: number }[]
   nextCartId: number
   nextCollectId: number
+  nextHistoryId: number
   clock: number
 }
 
 export const goodsArea = defineArea<GoodsState>('goods', () => {
   const seed = structuredClone(detailSeed) as unknown as Pick<GoodsState, 'details' | 'removed' | 'moreStores' | 'reviews'>
-  return { ...seed, cart: [], collections: [], history: [], appeals: [], reports: [], nextCartId: 5001, nextCollectId: 801, clock: 0 }
+  return { ...seed, cart: [], collections: [], history: [], appeals: [], reports: [], nextCartId: 5001, nextCollectId: 801, nextHistoryId: 9001, clock: 0 }
 })
 
 /** Most of one item a single line may carry when the site names no stock. */
@@ -144,6 +148,12 @@ export const HISTORY_LIMIT = 200
 const MERCARI = 28
 
 const siteIcons = new Map(goodsSeed.sites.map((site) => [site.id, site.icon]))
+
+/** "YYYY-MM-DD HH:mm:ss" in Tokyo of a clock value (microseconds since the epoch, see tick). */
+function tokyoTime(time: number): string {
+  const at = new Date(Math.floor(time / 1000) + 9 * 3600 * 1000)
+  return at.toISOString().slice(0, 19).replace('T', ' ')
+}
 
 function tick(goods: GoodsState): number {
   goods.clock += 1
@@ -387,12 +397,38 @@ export const goodsDetailRoutes: MockRoute[] = [
       const goods = goodsArea.of(state)
       const webId = Number(fields.webId)
       goods.history = goods.history.filter((entry) => !(entry.userId === userId && entry.asin === asin && entry.webId === webId))
-      goods.history.push({ userId, webId, asin, name: text(fields.name), image: text(fields.image), price: text(fields.price), time: tick(goods) })
+      goods.history.push({ id: goods.nextHistoryId++, userId, webId, asin, name: text(fields.name), image: text(fields.image), price: text(fields.price), time: tick(goods) })
       const mine = historyOf(state, userId)
       if (mine.length > HISTORY_LIMIT) {
         const dropped = new Set(mine.slice(HISTORY_LIMIT))
         goods.history = goods.history.filter((entry) => !dropped.has(entry))
       }
+      return ok(null)
+    }),
+  },
+  {
+    endpoint: getUserHistoryList,
+    handle: withUser(({ state, fields }, userId) => {
+      const size = Math.min(Math.max(wholeNumber(fields.pageSize) || 50, 1), 100)
+      const index = Math.max(wholeNumber(fields.pageIndex) || 1, 1)
+      const rows = historyOf(state, userId).slice((index - 1) * size, index * size)
+      return ok(rows.map((entry) => ({ id: entry.id, addTime: tokyoTime(entry.time), image: entry.image, name: entry.name, webId: entry.webId, price: entry.price, userId, asin: entry.asin })))
+    }),
+  },
+  {
+    endpoint: cancelHistory,
+    handle: withUser(({ state, fields }, userId) => {
+      const goods = goodsArea.of(state)
+      // No ids: the user's whole history goes.
+      if (fields.ids === undefined) {
+        goods.history = goods.history.filter((entry) => entry.userId !== userId)
+        return ok(null)
+      }
+      const ids = text(fields.ids).split(',').map((id) => id.trim()).filter((id) => id !== '')
+      if (ids.length === 0) return fail(1, '请选择要删除的浏览记录')
+      const own = goods.history.filter((entry) => entry.userId === userId && ids.includes(String(entry.id)))
+      if (own.length !== ids.length) return fail(1, '浏览记录不存在')
+      goods.history = goods.history.filter((entry) => !own.includes(entry))
       return ok(null)
     }),
   },

@@ -296,3 +296,27 @@ export const storeEvaluateList = endpoint<{ pageIndex: number; store: Id; type: 
   path: `${PURCHASE}store-evaluate-list`,
   group: 2,
 })
+
+// ---- Browsing history ----
+
+/** One viewed goods as the back end recorded it. */
+export interface HistoryRecord {
+  id?: Id
+  /** "YYYY-MM-DD HH:mm:ss"; its first ten characters are the day. */
+  addTime?: string
+  image?: string
+  name?: string
+  /** 988 an auction, 987 a shop goods, any other an outside-site goods. */
+  webId?: Id
+  price?: Id
+  userId?: Id
+  asin?: string
+}
+
+export const getUserHistoryList = endpoint<{ pageIndex: number; pageSize: number }, HistoryRecord[]>({
+  path: `${PURCHASE}get-user-history-list`,
+  group: 2,
+})
+
+/** Deletes the records named in `ids` (joined by ","); without `ids` it clears the whole history. */
+export const cancelHistory = endpoint<{ ids?: string }, unknown>({ path: `${PURCHASE}cancel-history`, group: 2 })
