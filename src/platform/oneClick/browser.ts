@@ -43,6 +43,10 @@ function drawView(settings: AuthViewSettings): Promise<AuthViewOutcome> {
     const root = el('div', `position:fixed;inset:0;z-index:10000;background:${settings.backgroundColor ?? '#fff'};display:flex;flex-direction:column;align-items:center;font-family:sans-serif`)
     root.setAttribute('data-testid', 'one-click-view')
     root.setAttribute('role', 'dialog')
+    root.setAttribute('aria-modal', 'true')
+    // The carrier's view has no heading of its own: it is named by what it offers.
+    const name = button.title || maskNumber(carrier.phone)
+    if (name) root.setAttribute('aria-label', name)
     const close = el('button', 'position:absolute;top:48px;left:16px;border:0;background:none;font-size:22px;color:#333', '‹')
     close.setAttribute('data-testid', 'one-click-view-close')
     close.setAttribute('aria-label', 'close')

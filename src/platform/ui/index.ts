@@ -127,7 +127,9 @@ export function createBrowserUi(kitLoader: () => Promise<UiKit> = loadKit): UiFa
     showLoading({ title = '', mask = true } = {}) {
       fire((kit) =>
         showShared('loading', (onClose) =>
-          kit.showLoadingToast({ message: String(title ?? ''), duration: 0, forbidClick: mask, onClose }),
+          // As on the phone, the indicator comes and goes at once: a fading one would sit half
+          // drawn over the page it uncovers. A transition name without styles has no duration.
+          kit.showLoadingToast({ message: String(title ?? ''), duration: 0, forbidClick: mask, onClose, transition: 'ui-instant' }),
         ),
       )
     },
