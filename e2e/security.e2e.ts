@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { MOCK_PORTS } from '../mock-backend/ports'
+import { signatureHeaders } from '../mock-backend/signature'
 import { backKey, HOME_TAB, mock, navigate, stack, startAsConsentedUser } from './support/app'
 
 const SECURITY = 'pages/index/accountSecure'
@@ -19,11 +20,11 @@ async function controlGet<T>(path: string): Promise<T> {
   return reply.data
 }
 
-/** Posts to the account host as the app would. */
+/** Posts to the account host as the app would, signed. */
 async function accountPost<T>(path: string, fields: Record<string, string>): Promise<{ code: number; message: string; data: T }> {
   const response = await fetch(`${ACCOUNT_HOST}${path}`, {
     method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...signatureHeaders(fields) },
     body: new URLSearchParams(fields).toString(),
   })
   return (await response.json()) as { code: number; message: string; data: T }

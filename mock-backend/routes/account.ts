@@ -549,6 +549,7 @@ export const accountRoutes: MockRoute[] = [
   },
   {
     endpoint: carrierAuthorizeEndpoint,
+    unsigned: true,
     handle: ({ state, fields }) => {
       const phone = (fields.phone ?? '').trim()
       if (!isPhoneAccount(phone)) return fail(1, '本机号码不可用')
@@ -559,6 +560,7 @@ export const accountRoutes: MockRoute[] = [
   },
   {
     endpoint: carrierPhoneNumberEndpoint,
+    unsigned: true,
     handle: ({ state, fields }) => {
       const area = accountArea.of(state)
       const grant = area.carrierGrants.find((candidate) => candidate.accessToken === fields.access_token && candidate.openid === fields.openid)
@@ -570,6 +572,7 @@ export const accountRoutes: MockRoute[] = [
   },
   {
     endpoint: webSignInBridgeEndpoint,
+    unsigned: true,
     handle: ({ state, fields, origin }) => {
       const account = accountByToken(state, fields.token ?? '')
       if (!account || (fields.passMd5 ?? '') !== account.passwordMd5) {
@@ -589,6 +592,7 @@ export const accountRoutes: MockRoute[] = [
   },
   {
     endpoint: webLandingEndpoint,
+    unsigned: true,
     handle: () =>
       htmlPage(
         '转运',
@@ -599,6 +603,7 @@ export const accountRoutes: MockRoute[] = [
   },
   {
     endpoint: webAgreementEndpoint,
+    unsigned: true,
     handle: ({ fields }) => {
       const agreement = AGREEMENTS[fields.type === '1' ? '2' : '1']
       return htmlPage(agreement.title, `<h1>${escapeHtml(agreement.title)}</h1>${agreement.body}`)

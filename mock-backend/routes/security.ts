@@ -287,6 +287,7 @@ export const securityRoutes: MockRoute[] = [
   },
   {
     endpoint: wechatQrPictureEndpoint,
+    unsigned: true,
     handle: ({ fields }) =>
       new Response(qrPicture(fields.ticket ?? ''), { headers: { 'content-type': 'image/svg+xml; charset=utf-8', 'cache-control': 'no-store' } }),
   },

@@ -31,7 +31,10 @@ export interface MockRoute {
   endpoint: MockEndpoint
   /** Answers only on the entry hosts (the host configuration); such a request is not signed. */
   entryOnly?: boolean
-  /** An address the app fetches as a plain resource (a picture), without the signing header. */
+  /**
+   * Reached without the signing header: a plain resource (a picture), a page opened in a frame or by a link,
+   * or the stand-in of another party's service (the carrier).
+   */
   unsigned?: boolean
   handle(context: RouteContext): ApiReply | Response | Promise<ApiReply | Response>
 }

@@ -13,7 +13,8 @@ describe('returnTarget: where a sign-in returns to', () => {
     ['no from: home', undefined, { mode: 'switchTab', url: '/pages/tabar/index' }],
     ['empty from: home', '', { mode: 'switchTab', url: '/pages/tabar/index' }],
     ['an encoded tab path is switched to', enc('/pages/tabar/user'), { mode: 'switchTab', url: '/pages/tabar/user' }],
-    ['a tab path with a query is switched to (a tab takes no query)', enc('/pages/tabar/user?a=1'), { mode: 'switchTab', url: '/pages/tabar/user' }],
+    ['a tab path with a query replaces the sign-in page, keeping the query', enc('/pages/tabar/user?a=1&b=%E6%9E%97'), { mode: 'replace', url: '/pages/tabar/user?a=1&b=%E6%9E%97' }],
+    ['a tab path with an empty query is switched to', enc('/pages/tabar/user?'), { mode: 'switchTab', url: '/pages/tabar/user' }],
     ['an unregistered tab path goes home', enc('/pages/tabar/cartindex'), { mode: 'switchTab', url: '/pages/tabar/index' }],
     ['the other unregistered tab path goes home', enc('/pages/tabar/shoppingindex'), { mode: 'switchTab', url: '/pages/tabar/index' }],
     [

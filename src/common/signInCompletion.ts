@@ -56,8 +56,8 @@ const pathPart = (text: string): string => {
 /**
  * Where a sign-in returns to, from the `from` value as the page received it (URI-encoded one or
  * more times). It is decoded while its page path still holds an escape, and no further, so the
- * escapes of the query values survive. Only a registered page is followed; a tab page is
- * switched to; anything else (empty, undecodable, an unknown or foreign path, a sign-in page)
+ * escapes of the query values survive. Only a registered page is followed: a tab page named
+ * alone is switched to, any other page (a tab page with a query too) replaces the sign-in page; anything else (empty, undecodable, an unknown or foreign path, a sign-in page)
  * returns to the home tab.
  */
 export function returnTarget(from: string | null | undefined): ReturnStep {
@@ -75,8 +75,9 @@ export function returnTarget(from: string | null | undefined): ReturnStep {
   if (!/^\/?pages\/[A-Za-z0-9_\-/]+$/.test(path) || path.includes('//')) return HOME_STEP
   const route = path.replace(/^\/+/, '')
   if (!findPage(route) || SIGN_IN_PAGES.has(route)) return HOME_STEP
-  if (isTabPage(route)) return { mode: 'switchTab', url: `/${route}` }
-  return { mode: 'replace', url: query === '' ? `/${route}` : `/${route}?${query}` }
+  if (query === '') return { mode: isTabPage(route) ? 'switchTab' : 'replace', url: `/${route}` }
+  // A tab page with a query is shown by Replace too, and receives the query.
+  return { mode: 'replace', url: `/${route}?${query}` }
 }
 
 /** Leaves the sign-in for the page `from` names (see `returnTarget`). */

@@ -33,6 +33,8 @@ describe('web sign-in bridge', () => {
     expect(address).not.toContain('tok')
     expect(isServiceWebAddress('javascript:alert(1)')).toBe(false)
     expect(isServiceWebAddress(`${API_URL_MTWO_SHOW}.evil.example/`)).toBe(false)
+    expect(isServiceWebAddress(`${API_URL_MTWO_SHOW.replace('//', '//user:pw@')}/guide`)).toBe(false)
+    expect(isServiceWebAddress(`${API_URL_MTWO_SHOW.replace('://', ':')}/guide`)).toBe(false)
   })
 })
 

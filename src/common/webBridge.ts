@@ -6,6 +6,7 @@
  */
 import { WEB_LANDING_PATH, WEB_SIGN_IN_BRIDGE_PATH } from '@/api/account'
 import { API_URL_MTWO_SHOW, SERVICE_WEB_HOSTS } from '@/config/env'
+import { parseWebAddress } from '@/utils/safeUrl'
 
 export interface BridgeCredentials {
   token: string
@@ -13,21 +14,19 @@ export interface BridgeCredentials {
   userName: string
 }
 
-function originOf(address: string): string | null {
-  try {
-    const url = new URL(address)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : null
-  } catch {
-    return null
-  }
-}
+const SERVICE_ORIGINS: ReadonlySet<string> = new Set(
+  SERVICE_WEB_HOSTS.map((host) => parseWebAddress(host)?.origin).filter((origin): origin is string => origin !== undefined),
+)
 
-const SERVICE_ORIGINS: ReadonlySet<string> = new Set(SERVICE_WEB_HOSTS.map(originOf).filter((origin): origin is string => origin !== null))
+/** The address as a page of one of the service's own web hosts, or null. */
+function serviceAddress(address: string, origins: ReadonlySet<string>): URL | null {
+  const parsed = parseWebAddress(address)
+  return parsed && origins.has(parsed.origin) ? parsed : null
+}
 
 /** Whether the address is a page of one of the service's own web hosts. */
 export function isServiceWebAddress(address: string, origins: ReadonlySet<string> = SERVICE_ORIGINS): boolean {
-  const origin = originOf(address)
-  return origin !== null && origins.has(origin)
+  return serviceAddress(address, origins) !== null
 }
 
 function bridge(pairs: [string, string][]): string {
@@ -48,9 +47,10 @@ export function accountWebAddress(credentials: BridgeCredentials): string {
 
 /** A target given already URI-encoded as a whole ("https%3A%2F%2F...") is taken back to its plain form. */
 function plainTarget(target: string): string {
-  if (!/^https?%3A/i.test(target)) return target
+  if (parseWebAddress(target)) return target
   try {
-    return decodeURIComponent(target)
+    const decoded = decodeURIComponent(target)
+    return parseWebAddress(decoded) ? decoded : target
   } catch {
     return target
   }
@@ -62,12 +62,13 @@ function plainTarget(target: string): string {
  */
 export function inAppWebAddress(target: string, credentials: BridgeCredentials, language: string): string {
   const plain = plainTarget(target)
-  if (!isServiceWebAddress(plain)) return plain
+  const service = serviceAddress(plain, SERVICE_ORIGINS)
+  if (!service) return plain
   return bridge([
     ['language', language || 'zh-cn'],
     ['token', credentials.token],
     ['passMd5', credentials.passMd5],
     ['userName', credentials.userName],
-    ['from', plain],
+    ['from', service.href],
   ])
 }

@@ -132,6 +132,8 @@ describe('WeChat hand-off', () => {
     expect(safePictureAddress('https://thirdwx.example.com/a.png')).toBe('https://thirdwx.example.com/a.png')
     expect(safePictureAddress('javascript:alert(1)')).toBe('')
     expect(safePictureAddress('data:image/svg+xml,<svg onload=x>')).toBe('')
+    expect(safePictureAddress('http:thirdwx.example.com/a.png')).toBe('')
+    expect(safePictureAddress('https://u:p@thirdwx.example.com/a.png')).toBe('')
   })
 
   it('binds only after the user confirms, once per page instance, also after returns from child pages', async () => {

@@ -13,6 +13,7 @@ import { navigateTo, switchTab } from '@/platform/shell'
 import { commit } from '@/store'
 import { createLogger } from '@/utils/logger'
 import { maskEmail, maskPhone } from '@/utils/mask'
+import { parseWebAddress } from '@/utils/safeUrl'
 
 const logger = createLogger('accountSecure')
 
@@ -66,7 +67,7 @@ export function profileRows(profile: UserProfile | null | undefined): SecureRows
 
 /** Only web pictures are shown from a link; anything else shows no picture. */
 export function safePictureAddress(address: string): string {
-  return /^https?:\/\//i.test(address) ? address : ''
+  return parseWebAddress(address)?.href ?? ''
 }
 
 /**

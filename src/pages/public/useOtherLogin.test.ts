@@ -135,6 +135,7 @@ describe('completion and return', () => {
 
   it.each<[string, string, 'switchTab' | 'redirectTo', string]>([
     ['a tab page', encodeURIComponent('/pages/tabar/user'), 'switchTab', '/pages/tabar/user'],
+    ['a tab page with its query, by Replace', encodeURIComponent('/pages/tabar/user?tab=2'), 'redirectTo', '/pages/tabar/user?tab=2'],
     ['a page with its query, by Replace', encodeURIComponent('/pages/webviewglobal/index?id=3&t=a%20b'), 'redirectTo', '/pages/webviewglobal/index?id=3&t=a%20b'],
     ['an undecodable from, home', '%E0%A4%A', 'switchTab', '/pages/tabar/index'],
     ['a foreign address, home', encodeURIComponent('https://evil.example/x'), 'switchTab', '/pages/tabar/index'],

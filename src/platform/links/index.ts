@@ -4,6 +4,7 @@
  * from the server or a page can never run a script or open a local file this way.
  */
 import { registerDevControls } from '@/platform/dev'
+import { parseWebAddress } from '@/utils/safeUrl'
 
 export interface LinksFacility {
   /** Opens a web address in the system browser; false when refused. */
@@ -16,16 +17,6 @@ export interface LinksFacility {
 
 /** The schemes of the apps the app may hand a link to. */
 export const APP_SCHEMES: readonly string[] = ['weixin', 'alipays', 'alipay', 'taobao', 'mqq', 'line']
-
-/** An absolute http or https address. */
-export function isWebUrl(url: string): boolean {
-  try {
-    const parsed = new URL(url.trim())
-    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== ''
-  } catch {
-    return false
-  }
-}
 
 export function schemeOf(link: string): string {
   const match = /^([a-z][a-z0-9+.-]*):/i.exec(link.trim())
@@ -41,9 +32,10 @@ const device = {
 export function createBrowserLinks(): LinksFacility {
   return {
     async openURL(url) {
-      if (!isWebUrl(url)) return false
-      device.openedLinks.push(url.trim())
-      window.open(url.trim(), '_blank', 'noopener,noreferrer')
+      const address = parseWebAddress(url)
+      if (!address) return false
+      device.openedLinks.push(address.href)
+      window.open(address.href, '_blank', 'noopener,noreferrer')
       return true
     },
     async openApp(link) {

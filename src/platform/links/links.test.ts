@@ -1,21 +1,28 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createBrowserLinks, isWebUrl, linksDevControls } from './index'
+import { createBrowserLinks, linksDevControls } from './index'
 
 describe('outside links', () => {
-  it.each<[string, boolean]>([
-    ['https://example.com/a?b=1', true],
-    ['http://example.com', true],
-    ['  https://example.com  ', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,<b>x</b>', false],
-    ['file:///etc/passwd', false],
-    ['//example.com', false],
-    ['weixin://dl/scan', false],
-  ])('the browser takes %s: %s', async (url, allowed) => {
+  it.each<[string, string | null]>([
+    ['https://example.com/a?b=1', 'https://example.com/a?b=1'],
+    ['http://example.com', 'http://example.com/'],
+    ['  https://example.com  ', 'https://example.com/'],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>x</b>', null],
+    ['file:///etc/passwd', null],
+    ['//example.com', null],
+    ['weixin://dl/scan', null],
+    ['http:evil.example/x', null],
+    ['https://user:secret@example.com/', null],
+    ['https://exa\tmple.com/', null],
+    [`${location.origin}/index.html`, null],
+  ])('the browser takes %s as %s', async (url, opened) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    expect(isWebUrl(url)).toBe(allowed)
-    expect(await createBrowserLinks().openURL(url)).toBe(allowed)
-    expect(open).toHaveBeenCalledTimes(allowed ? 1 : 0)
+    const before = linksDevControls.openedLinks.length
+    expect(await createBrowserLinks().openURL(url)).toBe(opened !== null)
+    if (opened === null) expect(open).not.toHaveBeenCalled()
+    else expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener,noreferrer')
+    expect(linksDevControls.openedLinks.slice(before)).toEqual(opened === null ? [] : [opened])
+    open.mockRestore()
   })
 
   it('opens an app only by a known scheme that is installed', async () => {

@@ -1,5 +1,6 @@
 /** The browser stand-in of the carrier's one-click sign-in (see ./index.ts): the drawn view and the carrier's replies. */
 import { API_URL_MONE } from '@/config/env'
+import { t } from '@/locale'
 import { carrier, onViewReset, type AuthViewOutcome, type AuthViewSettings, type OneClickFacility, type OneClickFailure, type OneClickGrant } from './index'
 
 const failure = (code: string, message: string): OneClickFailure => ({ code, message })
@@ -43,9 +44,13 @@ function drawView(settings: AuthViewSettings): Promise<AuthViewOutcome> {
     const root = el('div', `position:fixed;inset:0;z-index:10000;background:${settings.backgroundColor ?? '#fff'};display:flex;flex-direction:column;align-items:center;font-family:sans-serif`)
     root.setAttribute('data-testid', 'one-click-view')
     root.setAttribute('role', 'dialog')
+    root.setAttribute('aria-modal', 'true')
+    // The carrier's view has no heading of its own: it is named by what it offers.
+    const name = button.title || maskNumber(carrier.phone)
+    if (name) root.setAttribute('aria-label', name)
     const close = el('button', 'position:absolute;top:48px;left:16px;border:0;background:none;font-size:22px;color:#333', '‹')
     close.setAttribute('data-testid', 'one-click-view-close')
-    close.setAttribute('aria-label', 'close')
+    close.setAttribute('aria-label', t('setInfo.返回'))
     const icon = el('div', 'margin-top:120px;width:60px;height:60px;border-radius:14px;background:linear-gradient(135deg,#ffb01c,#ff8c1d)')
     const number = el('div', `margin-top:28px;font-size:26px;font-weight:700;letter-spacing:1px;color:${settings.phoneNum?.color ?? '#202020'}`, maskNumber(carrier.phone))
     const consent = el(

@@ -88,6 +88,8 @@ export function createBrowserUi(kitLoader: () => Promise<UiKit> = loadKit): UiFa
     run(step).catch((err: unknown) => logger.warn('could not show feedback:', err instanceof Error ? err.message : err))
   }
 
+  // Both pop in by size, never by fading (see ./toast.css).
+  const TOAST_TRANSITION = 'ui-toast-pop'
   // The toast and the loading indicator share one Vant toast; each hide closes only its own
   // kind, so a late hideLoading does not swallow the toast that reported the failure.
   let shownKind: 'toast' | 'loading' | null = null
@@ -117,7 +119,7 @@ export function createBrowserUi(kitLoader: () => Promise<UiKit> = loadKit): UiFa
     showToast({ title, icon = 'success', duration = TOAST_DEFAULT_DURATION, mask = false }) {
       fire((kit) =>
         showShared('toast', (onClose) =>
-          kit.showToast({ type: TOAST_TYPES[icon] ?? 'text', message: String(title ?? ''), duration, forbidClick: mask, onClose }),
+          kit.showToast({ type: TOAST_TYPES[icon] ?? 'text', message: String(title ?? ''), duration, forbidClick: mask, onClose, transition: TOAST_TRANSITION }),
         ),
       )
     },
@@ -127,7 +129,7 @@ export function createBrowserUi(kitLoader: () => Promise<UiKit> = loadKit): UiFa
     showLoading({ title = '', mask = true } = {}) {
       fire((kit) =>
         showShared('loading', (onClose) =>
-          kit.showLoadingToast({ message: String(title ?? ''), duration: 0, forbidClick: mask, onClose }),
+          kit.showLoadingToast({ message: String(title ?? ''), duration: 0, forbidClick: mask, onClose, transition: TOAST_TRANSITION }),
         ),
       )
     },

@@ -125,7 +125,7 @@ describe('toast and loading', () => {
     ui.hideToast()
     ui.hideLoading()
     await settle()
-    expect(kit.showLoadingToast).toHaveBeenLastCalledWith(expect.objectContaining({ duration: 0, forbidClick: true }))
+    expect(kit.showLoadingToast).toHaveBeenLastCalledWith(expect.objectContaining({ duration: 0, forbidClick: true, transition: 'ui-toast-pop' }))
     expect(kit.closeToast).toHaveBeenCalledTimes(1)
   })
 
