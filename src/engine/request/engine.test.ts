@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HttpError } from '@/platform/http'
 import { ANNOUNCED, ENTRY_1, ENTRY_2, FALLBACK, createEngineRig, type FakeAnswer } from './testing'
 import { HOST_CONFIG_PATH } from './paths'
+import { noteRoute, resetCallingPage } from './callingPage'
 
 const PAGE = '/pages/tabar/index'
 const ZY_PATH = '/yii/web/index.php?r=home/purchase-api/get-order-list'
@@ -10,6 +11,7 @@ beforeEach(() => {
   vi.useFakeTimers()
 })
 afterEach(() => {
+  resetCallingPage()
   vi.useRealTimers()
 })
 
@@ -59,6 +61,24 @@ describe('queue before the host configuration', () => {
       { newUrls: '/pages/a', newsQuery: {} },
       { newUrls: '/pages/b', newsQuery: { x: '1' } },
     ])
+  })
+
+  it('keeps a request of the page on screen queued before the engine took the changes up to it', async () => {
+    const rig = createEngineRig()
+    rig.engine.getCurrentPagePath('/pages/a', '', {})
+    const left = rig.engine.api('/user-api/a.html')
+    // The page's load ran first and its request is marked with the page it belongs to.
+    const early = rig.engine.api('/user-api/b.html', {}, 'POST', 1, { rootUrl: '/pages/b', rootQuery: {} })
+    // The route hook noted the page on screen at once; the engine takes an older change first.
+    noteRoute('/pages/b', {})
+    rig.engine.getCurrentPagePath('/pages/start', '/pages/a', {})
+    rig.engine.getCurrentPagePath('/pages/b', '/pages/start', {})
+    await expect(left).resolves.toBeUndefined()
+    await rig.engine.initApiConfig()
+    await rig.advance()
+    await expect(early).resolves.toMatchObject({ code: 0 })
+    expect(rig.backend.callsTo('/user-api/a.html')).toHaveLength(0)
+    expect(rig.backend.callsTo('/user-api/b.html')).toHaveLength(1)
   })
 
   it('a drain started before any configuration fails the request: the group has no host', async () => {

@@ -3,6 +3,7 @@
  * use of their host group; a host that fails is left for the next one; requests made before
  * the host lists are known wait in a queue and go out one at a time once they are.
  */
+import { callingPage } from './callingPage'
 import { API_URL_MONE, API_URL_MTHREE, API_URL_MTWO, ENTRY_HOSTS, ONLINE } from '@/config/env'
 import { platform } from '@/platform'
 import { HttpError, REQUEST_TIMEOUT_MS, type HttpResponse } from '@/platform/http'
@@ -200,7 +201,16 @@ export class RequestEngine implements HookEngine {
     } catch (err) {
       logger.warn('setCurrentPage failed:', err instanceof Error ? err.message : err)
     }
-    for (const dropped of s.queue.splice(0)) dropped.resolve(undefined)
+    // Requests of a page left are not sent. The engine loads on first use and takes the route
+    // changes made meanwhile one after another, so a request of the page on screen now (noted by
+    // the route hook at once) can already wait here while an older change arrives: it stays.
+    const onScreen = callingPage().rootUrl
+    const kept: PendingRequest[] = []
+    for (const request of s.queue.splice(0)) {
+      if (request.rootUrl === toPath || request.rootUrl === onScreen) kept.push(request)
+      else request.resolve(undefined)
+    }
+    s.queue.push(...kept)
   }
 
   /** Sends the queued requests one after another, oldest first; stops when the connection is lost. */
