@@ -3,6 +3,7 @@
  * here; `MockState.reset()` seeds each one afresh.
  */
 import type { MockArea } from './area'
+import { goodsArea } from './routes/goods'
 import { identityArea } from './routes/identity'
 import { reportArea } from './routes/report'
 import { accountArea } from './routes/account'
@@ -21,3 +22,4 @@ export const AREAS: readonly MockArea<object>[] = [
   shopArea,
   searchArea,
 ]
+export const AREAS: readonly MockArea<object>[] = [reportArea, identityArea, goodsArea]

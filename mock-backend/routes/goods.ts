@@ -1,12 +1,38 @@
 /**
- * Goods: the machine translation of goods texts, and the seed goods of data/goods.json that
- * lists and previews draw (`seedGoods`, with picture addresses of the host that was asked).
+ * Goods: the machine translation of goods texts, the seed goods of data/goods.json that lists
+ * and previews draw (`seedGoods`, with picture addresses of the host that was asked), and the
+ * goods pages' back end over data/goods-details.json: details by item code and site, other
+ * offers, the proxy-purchase cart, favourites, browsing history, reports and ban appeals, each
+ * kept per token's user. A cart line is priced from its goods record and checked against it
+ * (sold out, banned, options of a combination with stock, whole quantities within the limit).
  */
-import { translate } from '@/api/goods'
+import {
+  addToHistory,
+  cancelGoodsCollection,
+  cancelHistory,
+  getUserHistoryList,
+  getCartCount,
+  getSurugayaStores,
+  goodApplyBan,
+  goodsCollect,
+  goodsDetail,
+  goodsRecommend,
+  productReport,
+  shoppingCartEdit,
+  storeEvaluateList,
+  translate,
+  type GoodsDetailRecord,
+  type MoreStoreEntry,
+  type SellerReviews,
+} from '@/api/goods'
 import goodsSeed from '../data/goods.json'
+import detailSeed from '../data/goods-details.json'
+import { defineArea } from '../area'
 import { withStaticOrigin } from '../pictures'
-import { fail, ok } from '../reply'
-import type { MockRoute } from './types'
+import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
+import type { FormFields } from '../requestLog'
+import type { MockState } from '../state'
+import type { MockRoute, RouteContext } from './types'
 
 export type GoodsSeed = typeof goodsSeed
 
@@ -41,7 +67,404 @@ function readPairs(text: string | undefined): PairRequest[] | null {
   return pairs
 }
 
+// ---- Goods details, the proxy-purchase cart, favourites and browsing history ----
+
+type Detail = GoodsDetailRecord & { productCode: string; webId: number }
+
+/** A cart line as the back end keeps it: the token's user's, priced from its goods record. */
+export interface StoredCartLine {
+  cartId: number
+  userId: number
+  asin: string
+  webId: number
+  goodsName: string
+  /** Yen, from the goods record (a link order keeps the entered price). */
+  goodsPrice: number
+  goodsNumber: number
+  goodsRemark: string
+  specification: string
+  specificationCode: string
+  systemRemark: string
+  imgUrl: string
+  goodsUrl: string
+  storeName: string
+  storeSmid: string
+  goodsCategoryId: string
+  isDirectBuy: 0 | 1
+  time: number
+}
+
+export interface StoredCollection {
+  id: number
+  userId: number
+  webId: number
+  asin: string
+  name: string
+  image: string
+  price: string
+  classId: string
+  url: string
+  endTime: string
+  time: number
+}
+
+export interface StoredHistory {
+  id: number
+  userId: number
+  webId: number
+  asin: string
+  name: string
+  image: string
+  price: string
+  time: number
+}
+
+interface GoodsState {
+  details: Detail[]
+  removed: string[]
+  moreStores: Record<string, MoreStoreEntry[]>
+  reviews: Record<string, SellerReviews>
+  cart: StoredCartLine[]
+  collections: StoredCollection[]
+  history: StoredHistory[]
+  /** "userId:code" of the ban appeals filed. */
+  appeals: string[]
+  reports: { userId: number; type: number; code: string; time: number }[]
+  nextCartId: number
+  nextCollectId: number
+  nextHistoryId: number
+  clock: number
+}
+
+export const goodsArea = defineArea<GoodsState>('goods', () => {
+  const seed = structuredClone(detailSeed) as unknown as Pick<GoodsState, 'details' | 'removed' | 'moreStores' | 'reviews'>
+  return { ...seed, cart: [], collections: [], history: [], appeals: [], reports: [], nextCartId: 5001, nextCollectId: 801, nextHistoryId: 9001, clock: 0 }
+})
+
+/** Most of one item a single line may carry when the site names no stock. */
+export const CART_LINE_LIMIT = 99
+/** Browsing history kept per user. */
+export const HISTORY_LIMIT = 200
+const MERCARI = 28
+
+const siteIcons = new Map(goodsSeed.sites.map((site) => [site.id, site.icon]))
+
+/** "YYYY-MM-DD HH:mm:ss" in Tokyo of a clock value (microseconds since the epoch, see tick). */
+function tokyoTime(time: number): string {
+  const at = new Date(Math.floor(time / 1000) + 9 * 3600 * 1000)
+  return at.toISOString().slice(0, 19).replace('T', ' ')
+}
+
+function tick(goods: GoodsState): number {
+  goods.clock += 1
+  return Date.now() * 1000 + goods.clock
+}
+
+export function detailOf(state: MockState, code: string): Detail | undefined {
+  return goodsArea.of(state).details.find((item) => item.productCode === code)
+}
+
+/** The record as the token's user sees it: favourite state, an appeal filed, this host's pictures. */
+function shownDetail(state: MockState, item: Detail, userId: number | undefined, origin: string): GoodsDetailRecord {
+  const goods = goodsArea.of(state)
+  const collected = userId === undefined ? undefined : goods.collections.find((c) => c.userId === userId && c.asin === item.productCode && c.webId === item.webId)
+  const appealed = userId !== undefined && goods.appeals.includes(`${userId}:${item.productCode}`)
+  const record: GoodsDetailRecord = JSON.parse(withStaticOrigin(JSON.stringify(item), origin)) as GoodsDetailRecord
+  record.contentList = (record.contentList ?? []).map((row) => (row.code === 'SHANG_PIN_LAI_YUAN' ? { ...row, icon: siteIcons.get(item.webId) ?? '' } : row))
+  return {
+    ...record,
+    isCollection: collected ? 1 : 0,
+    collectId: collected?.id ?? 0,
+    prohibitedBtn: appealed && Number(item.prohibitedBtn) === 1 ? 2 : item.prohibitedBtn,
+  }
+}
+
+const text = (value: string | undefined) => (value ?? '').trim()
+
+/** A whole number written plainly ("3"), or NaN. */
+function wholeNumber(value: string | undefined): number {
+  return /^\d+$/.test(text(value)) ? Number(text(value)) : Number.NaN
+}
+
+/** The option names of a combination, in dimension order. */
+function combinationNames(item: Detail, asin: string): string[] | undefined {
+  const combination = (item.specificationRelationData ?? []).find((entry) => entry.asin === asin)
+  if (!combination) return undefined
+  return (combination.variationValues ?? []).map(({ index, value }) => {
+    const dimension = (item.specifications ?? []).find((spec) => String(spec.specificationIndex) === String(index))
+    return dimension?.specificationList?.[Number(value)]?.specificationName ?? ''
+  })
+}
+
+/** The kind-1 combination a line's option names name, or undefined. */
+function chosenCombination(item: Detail, names: string[]) {
+  return (item.specificationRelationData ?? []).find((entry) => {
+    const own = combinationNames(item, entry.asin ?? '') ?? []
+    return own.length === names.length && own.every((name, i) => name === names[i])
+  })
+}
+
+interface LineCheck {
+  refusal?: string
+  price: number
+  limit: number
+}
+
+/** What the back end checks of a new line against its goods record. */
+function checkLine(state: MockState, fields: FormFields): LineCheck {
+  const asin = text(fields.asin)
+  const item = detailOf(state, asin)
+  const refuse = (refusal: string): LineCheck => ({ refusal, price: 0, limit: 0 })
+  if (goodsArea.of(state).removed.includes(asin)) return refuse('商品已下架')
+  if (!item) {
+    // A link order: an item the back end cannot describe keeps the price the customer entered.
+    const price = Number(text(fields.goodsPrice))
+    if (asin === '' && text(fields.goodsUrl) === '') return refuse('商品信息不完整')
+    if (!Number.isFinite(price) || price <= 0) return refuse('请填写正确的商品价格')
+    return { price, limit: CART_LINE_LIMIT }
+  }
+  if (Number(fields.webId) !== item.webId) return refuse('商品信息不匹配')
+  if (Number(item.isSellOut) === 1) return refuse('商品已售空')
+  if (Number(item.prohibitedBtn) !== 0) return refuse('该商品为违禁品，暂不可购买')
+  const price = Number(item.productPrice)
+  if (!(price > 0)) return refuse('该商品需链接下单')
+  const kind = Number(item.kind)
+  if (kind === 1 && (item.specificationRelationData ?? []).length > 0) {
+    const names = text(fields.specification).split(',').filter((name) => name !== '')
+    const combination = chosenCombination(item, names)
+    if (!combination) return refuse('请选择商品规格')
+    const stock = Number(combination.stockNum)
+    if (!(stock > 0)) return refuse('该规格已售罄')
+    return { price, limit: Math.min(stock, CART_LINE_LIMIT) }
+  }
+  // One piece of a second-hand market item exists.
+  return { price, limit: item.webId === MERCARI ? 1 : CART_LINE_LIMIT }
+}
+
+const asDetail = (value: unknown): value is Detail => typeof value === 'object' && value !== null
+
+function withUser(handle: (context: RouteContext, userId: number) => ApiReply | Response) {
+  return (context: RouteContext) => {
+    const user = context.state.userByToken(context.token)
+    return user ? handle(context, user.userId) : fail(401, SIGNED_OUT_MESSAGE)
+  }
+}
+
+/** The cart lines of a user, newest first; read by the cart pages. */
+export function cartLinesOf(state: MockState, userId: number): StoredCartLine[] {
+  return goodsArea
+    .of(state)
+    .cart.filter((line) => line.userId === userId)
+    .sort((a, b) => b.time - a.time)
+}
+
+export function collectionsOf(state: MockState, userId: number): StoredCollection[] {
+  return goodsArea
+    .of(state)
+    .collections.filter((entry) => entry.userId === userId)
+    .sort((a, b) => b.time - a.time)
+}
+
+export function historyOf(state: MockState, userId: number): StoredHistory[] {
+  return goodsArea
+    .of(state)
+    .history.filter((entry) => entry.userId === userId)
+    .sort((a, b) => b.time - a.time)
+}
+
+export const goodsDetailRoutes: MockRoute[] = [
+  {
+    endpoint: goodsDetail,
+    handle: ({ state, fields, token, origin }) => {
+      const code = text(fields.code)
+      const goods = goodsArea.of(state)
+      if (goods.removed.includes(code)) return fail(400, '商品已下架')
+      const item = goods.details.find((entry) => entry.productCode === code && String(entry.webId) === text(fields.webId))
+      // An item the back end cannot describe: success with an empty list.
+      if (!item || !asDetail(item)) return ok([])
+      return ok(shownDetail(state, item, state.userByToken(token)?.userId, origin))
+    },
+  },
+  {
+    endpoint: getSurugayaStores,
+    handle: ({ state, fields }) => ok(structuredClone(goodsArea.of(state).moreStores[text(fields.code)] ?? [])),
+  },
+  {
+    endpoint: getCartCount,
+    handle: withUser(({ state }, userId) => ok(cartLinesOf(state, userId).filter((line) => line.isDirectBuy === 0).length)),
+  },
+  {
+    endpoint: shoppingCartEdit,
+    handle: withUser(({ state, fields }, userId) => {
+      const check = checkLine(state, fields)
+      if (check.refusal) return fail(1, check.refusal)
+      const quantity = wholeNumber(fields.goodsNumber)
+      if (!(quantity >= 1)) return fail(1, '购买数量须为正整数')
+      const isDirectBuy = text(fields.isDirectBuy) === '1' ? 1 : 0
+      const goods = goodsArea.of(state)
+      const asin = text(fields.asin)
+      const specificationCode = text(fields.specificationCode)
+      // Adding what the cart holds already raises that line's quantity; a direct buy is a line of its own.
+      const same = isDirectBuy === 0 ? goods.cart.find((line) => line.userId === userId && line.isDirectBuy === 0 && line.asin === asin && line.specificationCode === specificationCode) : undefined
+      const total = quantity + (same?.goodsNumber ?? 0)
+      if (total > check.limit) return fail(1, `该商品最多购买${check.limit}件`)
+      if (same) {
+        same.goodsNumber = total
+        same.time = tick(goods)
+        return ok({ cartId: same.cartId }, '加入购物车成功')
+      }
+      const line: StoredCartLine = {
+        cartId: goods.nextCartId++,
+        userId,
+        asin,
+        webId: Number(fields.webId),
+        goodsName: text(fields.goodsName),
+        goodsPrice: check.price,
+        goodsNumber: quantity,
+        goodsRemark: text(fields.goodsRemark),
+        specification: fields.specification ?? ' ',
+        specificationCode,
+        systemRemark: fields.systemRemark ?? '',
+        imgUrl: text(fields.imgUrl),
+        goodsUrl: text(fields.goodsUrl),
+        storeName: text(fields.storeName),
+        storeSmid: text(fields.storeSmid),
+        goodsCategoryId: text(fields.goodsCategoryId),
+        isDirectBuy,
+        time: tick(goods),
+      }
+      goods.cart.push(line)
+      return ok({ cartId: line.cartId }, isDirectBuy ? 'success' : '加入购物车成功')
+    }),
+  },
+  {
+    endpoint: goodApplyBan,
+    handle: withUser(({ state, fields }, userId) => {
+      const item = detailOf(state, text(fields.productCode))
+      if (!item) return fail(1, '商品不存在')
+      if (Number(item.prohibitedBtn) !== 1) return fail(1, '该商品无需申请解禁')
+      const key = `${userId}:${item.productCode}`
+      const goods = goodsArea.of(state)
+      if (goods.appeals.includes(key)) return fail(1, '已提交过解禁申请')
+      goods.appeals.push(key)
+      return ok(null)
+    }),
+  },
+  {
+    endpoint: goodsCollect,
+    handle: withUser(({ state, fields }, userId) => {
+      const asin = text(fields.asin)
+      const webId = Number(fields.webId)
+      if (asin === '' || !Number.isFinite(webId) || webId <= 0) return fail(1, '未查询到商品，不可收藏')
+      const goods = goodsArea.of(state)
+      const held = goods.collections.find((entry) => entry.userId === userId && entry.asin === asin && entry.webId === webId)
+      if (held) return ok(held.id, '已收藏')
+      const entry: StoredCollection = {
+        id: goods.nextCollectId++,
+        userId,
+        webId,
+        asin,
+        name: text(fields.name),
+        image: text(fields.image),
+        price: text(fields.price),
+        classId: text(fields.classId),
+        url: text(fields.url),
+        endTime: text(fields.endTime),
+        time: tick(goods),
+      }
+      goods.collections.push(entry)
+      return ok(entry.id, '收藏成功')
+    }),
+  },
+  {
+    endpoint: cancelGoodsCollection,
+    handle: withUser(({ state, fields }, userId) => {
+      const ids = text(fields.ids).split(',').map((id) => id.trim()).filter((id) => id !== '')
+      // An empty list would clear nothing here: the back end takes only named favourites.
+      if (ids.length === 0) return fail(1, '请选择要取消的收藏')
+      const goods = goodsArea.of(state)
+      const own = goods.collections.filter((entry) => entry.userId === userId && ids.includes(String(entry.id)))
+      if (own.length !== ids.length) return fail(1, '收藏不存在')
+      goods.collections = goods.collections.filter((entry) => !own.includes(entry))
+      return ok(null, '已取消收藏')
+    }),
+  },
+  {
+    endpoint: addToHistory,
+    handle: withUser(({ state, fields }, userId) => {
+      const asin = text(fields.asin)
+      if (asin === '') return fail(1, '商品信息不完整')
+      const goods = goodsArea.of(state)
+      const webId = Number(fields.webId)
+      goods.history = goods.history.filter((entry) => !(entry.userId === userId && entry.asin === asin && entry.webId === webId))
+      goods.history.push({ id: goods.nextHistoryId++, userId, webId, asin, name: text(fields.name), image: text(fields.image), price: text(fields.price), time: tick(goods) })
+      const mine = historyOf(state, userId)
+      if (mine.length > HISTORY_LIMIT) {
+        const dropped = new Set(mine.slice(HISTORY_LIMIT))
+        goods.history = goods.history.filter((entry) => !dropped.has(entry))
+      }
+      return ok(null)
+    }),
+  },
+  {
+    endpoint: getUserHistoryList,
+    handle: withUser(({ state, fields }, userId) => {
+      const size = Math.min(Math.max(wholeNumber(fields.pageSize) || 50, 1), 100)
+      const index = Math.max(wholeNumber(fields.pageIndex) || 1, 1)
+      const rows = historyOf(state, userId).slice((index - 1) * size, index * size)
+      return ok(rows.map((entry) => ({ id: entry.id, addTime: tokyoTime(entry.time), image: entry.image, name: entry.name, webId: entry.webId, price: entry.price, userId, asin: entry.asin })))
+    }),
+  },
+  {
+    endpoint: cancelHistory,
+    handle: withUser(({ state, fields }, userId) => {
+      const goods = goodsArea.of(state)
+      // No ids: the user's whole history goes.
+      if (fields.ids === undefined) {
+        goods.history = goods.history.filter((entry) => entry.userId !== userId)
+        return ok(null)
+      }
+      const ids = text(fields.ids).split(',').map((id) => id.trim()).filter((id) => id !== '')
+      if (ids.length === 0) return fail(1, '请选择要删除的浏览记录')
+      const own = goods.history.filter((entry) => entry.userId === userId && ids.includes(String(entry.id)))
+      if (own.length !== ids.length) return fail(1, '浏览记录不存在')
+      goods.history = goods.history.filter((entry) => !own.includes(entry))
+      return ok(null)
+    }),
+  },
+  {
+    endpoint: productReport,
+    handle: withUser(({ state, fields }, userId) => {
+      const type = Number(fields.type)
+      if (![2, 3, 4].includes(type) || text(fields.code) === '') return fail(1, '举报信息不完整')
+      const goods = goodsArea.of(state)
+      if (goods.reports.some((entry) => entry.userId === userId && entry.type === type && entry.code === text(fields.code))) return fail(1, '您已举报过该商品')
+      goods.reports.push({ userId, type, code: text(fields.code), time: tick(goods) })
+      return ok(null, '举报成功，我们会尽快处理')
+    }),
+  },
+  {
+    endpoint: goodsRecommend,
+    handle: ({ fields, origin }) => {
+      const webId = Number(fields.webId)
+      const goods = seedGoods(origin)
+      const sameSite = goods.searchGoods
+        .filter((item) => item.type === 1 && item.web.id === webId)
+        .map((item) => ({ code: item.code, webId, name: item.name, image: item.img, price: item.price, currency: item.currency, otherPrice: item.otherPrice, icon: '' }))
+      return ok([...goods.recommendedGoods, ...sameSite])
+    },
+  },
+  {
+    endpoint: storeEvaluateList,
+    handle: ({ state, fields, origin }) => {
+      const reviews = goodsArea.of(state).reviews[text(fields.store)]
+      return ok(reviews ? (JSON.parse(withStaticOrigin(JSON.stringify(reviews), origin)) as SellerReviews) : { list: [], rankList: [], goodCommentRate: '' })
+    },
+  },
+]
+
 export const goodsRoutes: MockRoute[] = [
+  ...goodsDetailRoutes,
   {
     endpoint: translate,
     handle: ({ fields }) => {

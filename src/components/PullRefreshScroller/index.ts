@@ -1,0 +1,2 @@
+export { default as PullRefreshScroller } from './PullRefreshScroller.vue'
+export * from './gesture'

@@ -1,0 +1,1 @@
+export { default as agreementpopup } from './agreementpopup.vue'

@@ -1,0 +1,2 @@
+export { default as ShopPopup } from './ShopPopup.vue'
+export { formatPrice, priceToCny, surugayaLayout, DEFAULT_RATE } from './prices'

@@ -1,0 +1,2 @@
+export { default as GoodsSkuPopup } from './GoodsSkuPopup.vue'
+export * from './skuRules'
