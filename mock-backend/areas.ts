@@ -21,5 +21,5 @@ export const AREAS: readonly MockArea<object>[] = [
   homeArea,
   shopArea,
   searchArea,
+  goodsArea,
 ]
-export const AREAS: readonly MockArea<object>[] = [reportArea, identityArea, goodsArea]
