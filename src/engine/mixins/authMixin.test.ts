@@ -10,8 +10,11 @@ import { installPlatform } from '@/platform'
 import { createMemoryBackend, createStorage, type StorageFacility } from '@/platform/storage'
 import { commit } from '@/store'
 
-const nav = vi.hoisted(() => ({ redirectTo: vi.fn(async (_url: string) => true) }))
-vi.mock('@/platform/shell', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
+const nav = vi.hoisted(() => {
+  const state = { top: 'page-a' as unknown }
+  return { state, redirectTo: vi.fn(async (_url: string) => true), topEntry: () => state.top }
+})
+vi.mock('@/platform/shell', async (importOriginal) => ({ ...(await importOriginal<object>()), redirectTo: nav.redirectTo, topEntry: nav.topEntry }))
 
 import { authAddProduct, authenticationRequire, buildQueryString, HAND_OFF_DELAY_MS, isAuthenNotoken } from './authMixin'
 
@@ -53,6 +56,15 @@ describe('isAuthenNotoken: the lost-sign-in hand-off', () => {
     expect(nav.redirectTo).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
     expect(nav.redirectTo).toHaveBeenCalledTimes(1)
+  })
+
+  it('leaves a page opened meanwhile on top: only the page that asked is replaced', async () => {
+    nav.state.top = 'page-a'
+    isAuthenNotoken()
+    nav.state.top = 'page-b'
+    await vi.advanceTimersByTimeAsync(HAND_OFF_DELAY_MS)
+    expect(nav.redirectTo).not.toHaveBeenCalled()
+    nav.state.top = 'page-a'
   })
 
   it.each<[string, string | undefined, number]>([

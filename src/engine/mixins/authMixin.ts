@@ -6,7 +6,7 @@ import { addProduct, validatePermissionByCode, type PermissionReply } from '@/ap
 import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { platform } from '@/platform'
-import { redirectTo } from '@/platform/shell'
+import { redirectTo, topEntry } from '@/platform/shell'
 import { useStore, type CurrentPage } from '@/store'
 import { signOut } from '@/common/session'
 
@@ -70,7 +70,11 @@ export function isAuthenNotoken(): void {
   storage.set('isJump', true)
   void signOut()
   const target = signInAddress(returnAddress())
-  setTimeout(() => void redirectTo(target), HAND_OFF_DELAY_MS)
+  // The page that asked is replaced only while it is still on top: a page opened meanwhile stays.
+  const asking = topEntry()
+  setTimeout(() => {
+    if (topEntry() === asking) void redirectTo(target)
+  }, HAND_OFF_DELAY_MS)
 }
 
 /**
