@@ -317,8 +317,8 @@ describe('proxy-purchase cart: delete and reload', () => {
 
   it.each([
     ['a refusal', { code: 1, message: '系统繁忙' }, '系统繁忙'],
-    ['no reply', undefined, 'common.数据获取失败'],
-    ['a thrown request', 'throw', 'common.数据获取失败'],
+    ['no reply', undefined, ''],
+    ['a thrown request', 'throw', ''],
     ['a list of junk', { code: 0, message: '', data: [null, 3, 'x', { groupItems: 'none' }, { webGroupId: 5, groupItems: [{ cartGoodsName: 'no id' }, null] }] }, null],
   ] as const)('odd replies never crash: %s keeps what the list held', async (_name, reply, toast) => {
     const mug = await add(MUG)
@@ -327,8 +327,8 @@ describe('proxy-purchase cart: delete and reload', () => {
     fault = (path) => (path.includes('shopping-cart-list') ? (reply as ApiResult<unknown>) ?? ({} as ApiResult<unknown>) : null)
     if (reply === 'throw') fault = (path) => (path.includes('shopping-cart-list') ? 'throw' : null)
     await page.refresherrefresh()
-    if (toast) {
-      expect(toasts).toEqual([toast])
+    if (toast !== null) {
+      expect(toasts).toEqual(toast ? [toast] : [])
       expect(page.groups.value[0].lines.map((l) => l.cartId)).toEqual([mug])
     } else expect(page.groups.value.flatMap((g) => g.lines)).toEqual([])
   })

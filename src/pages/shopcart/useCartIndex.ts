@@ -119,9 +119,11 @@ export function createCartIndex(overrides: Partial<CartIndexDeps> = {}) {
   const deps: CartIndexDeps = { ...defaultDeps(), ...overrides }
   const { api } = deps
 
+  // A refusal shows the back end's message; without a reply (offline, transport) the engine has
+  // told the user already and the page stays as it was.
   const failed = (reply: ApiResult<unknown>) => {
-    const message = isReply(reply) ? reply.message : ''
-    deps.toast(message || t('common.数据获取失败'))
+    if (!isReply(reply)) return
+    deps.toast(typeof reply.message === 'string' && reply.message !== '' ? reply.message : t('common.数据获取失败'))
   }
 
   const state = reactive({
