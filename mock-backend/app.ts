@@ -19,6 +19,7 @@ import { contentRoutes } from './routes/content'
 import { accountRoutes } from './routes/account'
 import { auctionRoutes } from './routes/auction'
 import { goodsRoutes } from './routes/goods'
+import { cartRoutes } from './routes/cart'
 import { reportRoutes } from './routes/report'
 import { identityRoutes } from './routes/identity'
 import { securityRoutes } from './routes/security'
@@ -34,6 +35,8 @@ const routes: MockRoute[] = [
   ...contentRoutes,
   ...accountRoutes,
   ...auctionRoutes,
+  // Before the goods routes: a cart line's quantity change shares the address that makes a line.
+  ...cartRoutes,
   ...goodsRoutes,
   ...reportRoutes,
   ...identityRoutes,

@@ -4,6 +4,7 @@
  */
 import type { MockArea } from './area'
 import { goodsArea } from './routes/goods'
+import { cartArea } from './routes/cart'
 import { identityArea } from './routes/identity'
 import { reportArea } from './routes/report'
 import { accountArea } from './routes/account'
@@ -22,4 +23,5 @@ export const AREAS: readonly MockArea<object>[] = [
   shopArea,
   searchArea,
   goodsArea,
+  cartArea,
 ]

@@ -204,14 +204,14 @@ function chosenCombination(item: Detail, names: string[]) {
   })
 }
 
-interface LineCheck {
+export interface LineCheck {
   refusal?: string
   price: number
   limit: number
 }
 
 /** What the back end checks of a new line against its goods record. */
-function checkLine(state: MockState, fields: FormFields): LineCheck {
+export function checkLine(state: MockState, fields: FormFields): LineCheck {
   const asin = text(fields.asin)
   const item = detailOf(state, asin)
   const refuse = (refusal: string): LineCheck => ({ refusal, price: 0, limit: 0 })

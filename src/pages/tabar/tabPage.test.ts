@@ -1,3 +1,4 @@
+import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
@@ -82,6 +83,7 @@ describe('home tab on show', () => {
 
 describe('tab pages', () => {
   beforeEach(async () => {
+    setActivePinia(createPinia())
     await loadLanguage('en')
     await setLanguage('en')
   })
@@ -90,11 +92,11 @@ describe('tab pages', () => {
   it.each<[string, Component, number, string, boolean]>([
     ['discover', CommunityIndex, 1, 'Discovery', true],
     ['shop', ShoppingIndex, 2, 'Velzo', false],
-    ['cart', CartIndex, 3, 'Cart', true],
+    ['cart', CartIndex, 3, 'Cart', false],
     ['me', User, 4, 'Account', true],
   ])('the %s tab draws the tab bar with its index and its title (an empty state naming it while it has no content)', (_name, page, index, title, placeholder) => {
     const wrapper = mount(page, { global: { plugins: [i18nPlugin] } })
-    const selected = wrapper.findAll('[role="tab"]').map((tab) => tab.attributes('aria-selected') === 'true')
+    const selected = wrapper.findAll('[data-testid="bottom-tab-bar"] [role="tab"]').map((tab) => tab.attributes('aria-selected') === 'true')
     expect(selected.indexOf(true)).toBe(index)
     expect(selected.filter(Boolean)).toHaveLength(1)
     expect(wrapper.find('h1').text()).toBe(title)

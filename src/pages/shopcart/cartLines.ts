@@ -1,0 +1,292 @@
+/**
+ * The two carts' lines as the page shows them, read defensively from the replies, and the
+ * selection rules of each cart: group or store ticks, select-all, count, total and what
+ * checkout and deletion take. Count, total and checkout take only lines that may be bought;
+ * a deletion in manage mode takes every ticked line.
+ */
+import type { CartActivity, ProxyCartGroup, ProxyCartItem, ShopCartLine, ShopCartStore, ShopOrderModel } from '@/api/cart'
+
+const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
+const asNumber = (value: unknown, fallback = 0): number => {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value.replace(/,/g, '')) : Number.NaN
+  return Number.isFinite(n) ? n : fallback
+}
+const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter((entry): entry is T => !!entry && typeof entry === 'object') : [])
+
+/** A sum of yen amounts without the float noise of decimal prices. */
+export const roundYen = (amount: number): number => Math.round(amount * 100) / 100
+
+// ---- Proxy-purchase cart ----
+
+export interface ProxyLine {
+  key: string
+  cartId: string
+  name: string
+  price: number
+  quantity: number
+  asin: string
+  img: string
+  remark: string
+  store: string
+  webId: number
+  valid: boolean
+  purchaseLimit: number
+  raw: ProxyCartItem
+}
+
+export interface ProxyGroup {
+  key: string
+  groupKey: string
+  icon: string
+  points: boolean
+  notice: string
+  activities: CartActivity[]
+  activityCount: number
+  /** -1: no limit. */
+  cartLimit: number
+  lines: ProxyLine[]
+  raw: ProxyCartGroup
+}
+
+export function readProxyLine(item: ProxyCartItem): ProxyLine | undefined {
+  const cartId = asText(item.cartId)
+  if (cartId === '') return undefined
+  return {
+    key: cartId,
+    cartId,
+    name: asText(item.cartGoodsName),
+    price: asNumber(item.cartGoodsPrice),
+    quantity: asNumber(item.cartGoodsNumber, 1),
+    asin: asText(item.cartGoodsAsin),
+    img: asText(item.cartImgUrl),
+    remark: asText(item.cartRemark).trim(),
+    store: asText(item.cartStoreName),
+    webId: asNumber(item.rWebId),
+    valid: asNumber(item.isValid, 1) !== 2,
+    purchaseLimit: asNumber(item.webPurchaseLimit, Number.POSITIVE_INFINITY),
+    raw: item,
+  }
+}
+
+/** The groups of every page held, a group split over two pages joined into one block. */
+export function mergeProxyGroups(pages: readonly ProxyCartGroup[]): ProxyGroup[] {
+  const groups: ProxyGroup[] = []
+  for (const raw of pages) {
+    if (!raw || typeof raw !== 'object') continue
+    const key = asText(raw.webGroupId)
+    const lines = asList<ProxyCartItem>(raw.groupItems).map(readProxyLine).filter((line): line is ProxyLine => line !== undefined)
+    const held = key === '' ? undefined : groups.find((group) => group.key === key)
+    if (held) {
+      held.lines.push(...lines)
+      continue
+    }
+    const activities = asList<CartActivity>(raw.discount)
+    groups.push({
+      key: key === '' ? `#${groups.length}` : key,
+      groupKey: asText(raw.groupKey),
+      icon: lines[0]?.raw.webIcon ? asText(lines[0].raw.webIcon) : '',
+      points: asNumber(raw.webPointPercentage) > 0,
+      notice: asText(raw.webMobileExplain),
+      activities,
+      activityCount: asNumber(raw.discountNum),
+      cartLimit: asNumber(raw.cartLimit, -1),
+      lines,
+      raw,
+    })
+  }
+  return groups
+}
+
+/** Ticks of one cart: groups (or store blocks) and lines by key. */
+function setTick(set: Set<string>, key: string, on: boolean): void {
+  if (on) set.add(key)
+  else set.delete(key)
+}
+
+export interface Ticks {
+  groups: Set<string>
+  lines: Set<string>
+}
+
+export const proxyLines = (groups: readonly ProxyGroup[]) => groups.flatMap((group) => group.lines)
+
+/** A group's tick: every valid line takes it; invalid lines keep theirs. */
+export function tickProxyGroup(ticks: Ticks, group: ProxyGroup): void {
+  const on = !ticks.groups.has(group.key)
+  if (on) ticks.groups.add(group.key)
+  else ticks.groups.delete(group.key)
+  for (const line of group.lines) if (line.valid) setTick(ticks.lines, line.key, on)
+}
+
+/** A line's tick; the group is ticked when each of its lines is ticked or invalid. */
+export function tickProxyLine(ticks: Ticks, group: ProxyGroup, line: ProxyLine): void {
+  if (ticks.lines.has(line.key)) ticks.lines.delete(line.key)
+  else ticks.lines.add(line.key)
+  if (group.lines.every((entry) => ticks.lines.has(entry.key) || !entry.valid)) ticks.groups.add(group.key)
+  else ticks.groups.delete(group.key)
+}
+
+export const allProxyGroupsTicked = (ticks: Ticks, groups: readonly ProxyGroup[]) => groups.length > 0 && groups.every((group) => ticks.groups.has(group.key))
+
+/** Select-all: every group and every valid line take it. */
+export function chooseAllProxy(ticks: Ticks, groups: readonly ProxyGroup[], on: boolean): void {
+  for (const group of groups) {
+    if (on) ticks.groups.add(group.key)
+    else ticks.groups.delete(group.key)
+    for (const line of group.lines) if (line.valid) setTick(ticks.lines, line.key, on)
+  }
+}
+
+/** The ticked lines that may be bought: what the count, the total and checkout take. */
+export const tickedValidProxyLines = (ticks: Ticks, groups: readonly ProxyGroup[]) => proxyLines(groups).filter((line) => line.valid && ticks.lines.has(line.key))
+
+export function proxyTotals(ticks: Ticks, groups: readonly ProxyGroup[]): { count: number; total: number } {
+  const lines = tickedValidProxyLines(ticks, groups)
+  return { count: lines.length, total: roundYen(lines.reduce((sum, line) => sum + line.price * line.quantity, 0)) }
+}
+
+/** Sites over their per-checkout line limit: the group name of the site's first group and the limit. */
+export function overPurchaseLimits(ticks: Ticks, groups: readonly ProxyGroup[]): { name: string; count: number }[] {
+  const sites = new Map<number, { name: string; limit: number; lines: number }>()
+  for (const group of groups)
+    for (const line of group.lines) {
+      if (!line.valid || !ticks.lines.has(line.key)) continue
+      const site = sites.get(line.webId) ?? { name: group.groupKey, limit: line.purchaseLimit, lines: 0 }
+      site.lines += 1
+      sites.set(line.webId, site)
+    }
+  return [...sites.values()].filter((site) => site.lines > site.limit).map((site) => ({ name: site.name, count: site.limit }))
+}
+
+// ---- Shop cart ----
+
+export interface ShopLine {
+  key: string
+  cartId: string
+  modelId: string
+  productId: string
+  name: string
+  price: number
+  amount: number
+  img: string
+  /** -1: unlimited. */
+  stock: number
+  /** Drawn as on sale (anything but 0). */
+  drawnOnSale: boolean
+  /** Counts as on sale (exactly 1). */
+  onSale: boolean
+  raw: ShopCartLine
+}
+
+export interface ShopStore {
+  key: string
+  storeId: string
+  storeName: string
+  storeIcon: string
+  lines: ShopLine[]
+  raw: ShopCartStore
+}
+
+export function readShopLine(raw: ShopCartLine): ShopLine | undefined {
+  const cart = raw.cart && typeof raw.cart === 'object' ? raw.cart : {}
+  const product = raw.product && typeof raw.product === 'object' ? raw.product : {}
+  const cartId = asText(cart.id)
+  if (cartId === '') return undefined
+  const isSell = asNumber(product.isSell, 1)
+  return {
+    key: cartId,
+    cartId,
+    modelId: asText(raw.id),
+    productId: asText(product.id),
+    name: asText(product.name),
+    price: asNumber(raw.price),
+    amount: asNumber(cart.amount, 1),
+    img: asText(raw.imgUrl),
+    stock: asNumber(raw.stock, -1),
+    drawnOnSale: isSell !== 0,
+    onSale: isSell === 1,
+    raw,
+  }
+}
+
+const storeKeys = new WeakMap<object, string>()
+let nextStoreKey = 0
+const storeKeyOf = (raw: object) => {
+  let key = storeKeys.get(raw)
+  if (key === undefined) {
+    key = `s${++nextStoreKey}`
+    storeKeys.set(raw, key)
+  }
+  return key
+}
+
+/** The store blocks of every page held; a store whose lines span two pages is two blocks. */
+export function readShopStores(pages: readonly ShopCartStore[]): ShopStore[] {
+  return pages
+    .filter((raw) => !!raw && typeof raw === 'object')
+    .map((raw) => ({
+      key: storeKeyOf(raw),
+      storeId: asText(raw.storeId),
+      storeName: asText(raw.storeName),
+      storeIcon: asText(raw.storeIcon),
+      lines: asList<ShopCartLine>(raw.models).map(readShopLine).filter((line): line is ShopLine => line !== undefined),
+      raw,
+    }))
+}
+
+/** A store's tick: lines on sale take it, in manage mode every line. */
+export function tickShopStore(ticks: Ticks, store: ShopStore, manage: boolean): void {
+  const on = !ticks.groups.has(store.key)
+  if (on) ticks.groups.add(store.key)
+  else ticks.groups.delete(store.key)
+  for (const line of store.lines) if (manage || line.onSale) setTick(ticks.lines, line.key, on)
+}
+
+/** A line's tick; the store is ticked when every one of its lines is. */
+export function tickShopLine(ticks: Ticks, store: ShopStore, line: ShopLine): void {
+  if (ticks.lines.has(line.key)) ticks.lines.delete(line.key)
+  else ticks.lines.add(line.key)
+  if (store.lines.every((entry) => ticks.lines.has(entry.key))) ticks.groups.add(store.key)
+  else ticks.groups.delete(store.key)
+}
+
+export const shopLines = (stores: readonly ShopStore[]) => stores.flatMap((store) => store.lines)
+
+/** Select-all is on when no line on sale is unticked (and there is one). */
+export function allShopOnSaleTicked(ticks: Ticks, stores: readonly ShopStore[]): boolean {
+  const onSale = shopLines(stores).filter((line) => line.onSale)
+  return onSale.length > 0 && onSale.every((line) => ticks.lines.has(line.key))
+}
+
+export function chooseAllShop(ticks: Ticks, stores: readonly ShopStore[], on: boolean): void {
+  for (const store of stores) {
+    if (on) ticks.groups.add(store.key)
+    else ticks.groups.delete(store.key)
+    for (const line of store.lines) if (line.onSale) setTick(ticks.lines, line.key, on)
+  }
+}
+
+export function shopTotals(ticks: Ticks, stores: readonly ShopStore[]): { count: number; total: number } {
+  const lines = shopLines(stores).filter((line) => line.onSale && ticks.lines.has(line.key))
+  return { count: lines.length, total: roundYen(lines.reduce((sum, line) => sum + line.price * line.amount, 0)) }
+}
+
+/** The models to order: every ticked line on sale, store by store. */
+export function shopOrderModels(ticks: Ticks, stores: readonly ShopStore[]): ShopOrderModel[] {
+  return stores.flatMap((store) =>
+    store.lines.filter((line) => line.onSale && ticks.lines.has(line.key)).map((line) => ({ mId: line.modelId, mNum: line.amount, cId: '', storeId: store.storeId })),
+  )
+}
+
+/**
+ * A typed quantity: a whole number from 1 to the limit (-1: none), or why not. Blanks around
+ * it are allowed; signs, decimals, exponents and text are not.
+ */
+export function readTypedQuantity(value: unknown, limit: number): { ok: true; value: number } | { ok: false; reason: 'invalid' | 'over' } {
+  const typed = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d+$/.test(typed)) return { ok: false, reason: 'invalid' }
+  const n = Number(typed)
+  if (n < 1 || !Number.isSafeInteger(n)) return { ok: false, reason: 'invalid' }
+  if (limit !== -1 && n > limit) return { ok: false, reason: 'over' }
+  return { ok: true, value: n }
+}
