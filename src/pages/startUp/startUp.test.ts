@@ -18,7 +18,7 @@ const START_UP = 'pages/startUp/startUp'
 const HOME = 'pages/tabar/index'
 const AGREEMENT = 'pages/public/xieyi'
 const stub = (name: string) => defineComponent({ render: () => h('div', { class: `stub-${name}` }, name) })
-const app = { closeSplash: vi.fn(), quit: vi.fn() }
+const app = { closeSplash: vi.fn(), quit: vi.fn(), onShow: () => () => true, onHide: () => () => true }
 const info = { model: 'Pixel 8', statusBarHeight: 24, windowHeight: 844 } as SystemInfo
 
 let wrapper: VueWrapper

@@ -55,6 +55,12 @@ const PAGES = {
 let wrapper: VueWrapper
 const showModal = vi.fn(async () => ({ confirm: false, cancel: true }))
 const quit = vi.fn()
+/** The app's foreground and background listeners, as the shell subscribed them. */
+const appListeners = { show: new Set<() => void>(), hide: new Set<() => void>() }
+const listen = (set: Set<() => void>) => (listener: () => void) => {
+  set.add(listener)
+  return () => set.delete(listener)
+}
 
 beforeEach(async () => {
   showModal.mockClear()
@@ -64,7 +70,7 @@ beforeEach(async () => {
   for (const [name, route] of Object.entries(PAGES)) overridePage(route, recordingPage(name))
   installPlatform({
     ui: { showModal } as never,
-    app: { quit } as never,
+    app: { quit, onShow: listen(appListeners.show), onHide: listen(appListeners.hide) } as never,
   })
   installRouter(createAppRouter())
   wrapper = mount(ShellHost, { attachTo: document.body })
@@ -144,6 +150,18 @@ describe('page lifecycle', () => {
     await navigateBack()
     await settle()
     expect(log).toEqual(['search:unload', 'home:show'])
+  })
+
+  it('hides and shows the top page, and only it, when the app goes to the background and comes back', async () => {
+    await navigateTo(`/${PAGES.search}?id=3`)
+    await settle()
+    log.length = 0
+    for (const listener of [...appListeners.hide]) listener()
+    for (const listener of [...appListeners.show]) listener()
+    expect(log).toEqual(['search:hide', 'search:show(3)'])
+    wrapper.unmount()
+    expect(appListeners.show.size + appListeners.hide.size).toBe(0)
+    wrapper = mount(ShellHost, { attachTo: document.body })
   })
 
   it('keeps the typed-in state of a covered page', async () => {

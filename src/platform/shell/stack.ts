@@ -113,6 +113,15 @@ function hide(entry: PageEntry | undefined): void {
   if (entry?.mounted) runHooks(entry, 'hide')
 }
 
+/**
+ * The app went to the background (`false`) or came back to the foreground (`true`): as on the
+ * phone, the page on top is hidden or shown with it; the pages below hear nothing.
+ */
+export function followForeground(foreground: boolean): void {
+  if (foreground) show(topEntry())
+  else hide(topEntry())
+}
+
 function unload(entry: PageEntry): void {
   if (entry.mounted) runHooks(entry, 'unload')
   entry.mounted = false
