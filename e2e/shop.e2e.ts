@@ -12,7 +12,7 @@ test.beforeEach(() => mock.reset())
 test.afterAll(() => mock.reset())
 
 const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
-const openedUrls = (page: Page) => page.evaluate(() => (window as unknown as { devPlatform: { openedUrls: string[] } }).devPlatform.openedUrls)
+const openedLinks = (page: Page) => page.evaluate(() => (window as unknown as { devPlatform: { openedLinks: string[] } }).devPlatform.openedLinks)
 const lastSearch = async () => (await mock.requests({ path: SEARCH })).at(-1)?.body ?? {}
 
 test('from the shop tab through a site to a keyword, sorted and filtered by price, and on to an item', async ({ page }) => {
@@ -27,7 +27,7 @@ test('from the shop tab through a site to a keyword, sorted and filtered by pric
   await expect(page.getByTestId('leave-app-address')).toHaveText('https://www.rakuten.co.jp/')
   await page.getByTestId('leave-app').getByRole('button', { name: '跳转' }).click()
   await expect(page.getByTestId('leave-app')).toHaveCount(0)
-  expect(await openedUrls(page)).toEqual(['https://www.rakuten.co.jp/'])
+  expect(await openedLinks(page)).toEqual(['https://www.rakuten.co.jp/'])
   await expect.poll(() => stack(page)).toEqual([SHOP_TAB])
 
   // Another classification.

@@ -26,7 +26,6 @@ import './webview'
 import type { WebViewFacility } from './webview'
 import { createBrowserLinks, type LinksFacility } from './links'
 import { createBrowserScanner, type ScannerFacility } from './scanner'
-import { createBrowserOutsideLinks, type BrowserFacility } from './browser'
 import { createBrowserUpdate, type UpdateFacility } from './update'
 
 export interface Platform {
@@ -47,7 +46,6 @@ export interface Platform {
   webview: WebViewFacility
   links: LinksFacility
   scanner: ScannerFacility
-  browser: BrowserFacility
   update: UpdateFacility
 }
 
@@ -80,7 +78,6 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
   webview: () => lazyFacility(() => import('./webview/browser').then((m) => m.createBrowserWebView()), {}),
   links: createBrowserLinks,
   scanner: createBrowserScanner,
-  browser: createBrowserOutsideLinks,
   update: createBrowserUpdate,
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import { followAppHref, isSafeWebAddress, pageOf } from './appHref'
+import { followAppHref, pageOf } from './appHref'
 
 const shell = vi.hoisted(() => ({
   navigateTo: vi.fn(async (_url: string) => true),
@@ -102,14 +102,6 @@ describe('following a server link', () => {
 })
 
 describe('address checks', () => {
-  it.each([
-    ['https://a.example/x', true],
-    ['HTTP://A.EXAMPLE', true],
-    ['ftp://a.example', false],
-    ['https://', false],
-    ['https://a.example/\n', false],
-  ])('web address %j is safe: %s', (url, safe) => expect(isSafeWebAddress(url)).toBe(safe))
-
   it('knows only registered pages', () => {
     expect(pageOf('/pages/user/coupon?x=1')).toEqual({ path: '/pages/user/coupon', query: 'x=1' })
     expect(pageOf('/pages/nope')).toBeUndefined()

@@ -11,6 +11,7 @@ import { platform } from '@/platform'
 import { navigateTo, switchTab } from '@/platform/shell'
 import { getStoreIdByUrl } from '@/utils/utils'
 import { createLogger } from '@/utils/logger'
+import { parseWebAddress } from '@/utils/safeUrl'
 
 const logger = createLogger('AppHref')
 
@@ -28,21 +29,6 @@ export function hrefKind(kind: unknown): number | undefined {
   const text = kind.trim()
   if (text === '') return undefined
   return /^\d+$/.test(text) ? Number(text) : NaN
-}
-
-/**
- * The one check of a web address that may be shown: http or https, a host, no blanks or
- * control characters. Kept in one place so that it can give way to a shared check.
- */
-export function isSafeWebAddress(url: unknown): url is string {
-  // eslint-disable-next-line no-control-regex -- control characters are what is refused here
-  if (typeof url !== 'string' || !/^https?:\/\//i.test(url) || /[\s\u0000-\u001f\u007f]/.test(url)) return false
-  try {
-    const parsed = new URL(url)
-    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && parsed.hostname !== '' && !parsed.username && !parsed.password
-  } catch {
-    return false
-  }
 }
 
 /** A registered page of an in-app address, with its query text; undefined for anything else. */
@@ -115,11 +101,13 @@ export function followAppHref(options: FollowOptions): FollowResult {
   }
   if (url === '') return 'none'
   if (kind === APP_HREF_LINK) {
-    if (!isSafeWebAddress(url)) {
+    // The parsed address goes on, never the text: a browser may read the text otherwise.
+    const address = parseWebAddress(url)
+    if (!address) {
       logger.warn('链接已忽略 (不是网页地址)')
       return 'refused'
     }
-    void navigateTo(`${IN_APP_WEB_PAGE}?url=${encodeURIComponent(url)}`)
+    void navigateTo(`${IN_APP_WEB_PAGE}?url=${encodeURIComponent(address.href)}`)
     return 'web'
   }
   if (kind === APP_HREF_ROUTE) return openPage(url, options.viaRouter === true)

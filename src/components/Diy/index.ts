@@ -1,3 +1,3 @@
 export { default as Diy } from './Diy.vue'
-export { followAppHref, isSafeWebAddress, hrefKind, APP_HREF_LINK, APP_HREF_ROUTE, APP_HREF_COUPON } from './appHref'
+export { followAppHref, hrefKind, APP_HREF_LINK, APP_HREF_ROUTE, APP_HREF_COUPON } from './appHref'
 export type * from './types'

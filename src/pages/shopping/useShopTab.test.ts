@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { platform } from '@/platform'
 import { percentDecode, shownAddress } from '@/components/UpgradePopup/addressText'
+import UpgradePopup from '@/components/UpgradePopup/UpgradePopup.vue'
 import { installSearchRig, type SearchRig } from '@/utils/search/testing'
 import { createShopTab } from './useShopTab'
 
@@ -73,7 +74,7 @@ describe('the shop tab', () => {
     expect(directory()).toHaveLength(2)
   })
 
-  it('opens an icon by its kind, and nothing for an empty address or another kind', async () => {
+  it('opens an icon by its kind, a web address as read, and nothing for an empty address or another kind', async () => {
     const shop = createShopTab()
     shop.openIcon({ href: '/pages/shopping/shopDiy?webId=28', linkType: 2 })
     shop.openIcon({ href: 'https://help.example.com/a b', linkType: 1 })
@@ -81,7 +82,11 @@ describe('the shop tab', () => {
     shop.openIcon({ href: '', linkType: 2 })
     shop.openIcon({ href: '/pages/shopping/shopDiy', linkType: 3 })
     shop.openIcon({ href: 'javascript:alert(1)', linkType: 1 })
-    expect(navigated).toEqual(['/pages/shopping/shopDiy?webId=28', `/pages/index/searchfor/diyWeb?url=${encodeURIComponent('https://help.example.com/how')}`])
+    expect(navigated).toEqual([
+      '/pages/shopping/shopDiy?webId=28',
+      `/pages/index/searchfor/diyWeb?url=${encodeURIComponent('https://help.example.com/a%20b')}`,
+      `/pages/index/searchfor/diyWeb?url=${encodeURIComponent('https://help.example.com/how')}`,
+    ])
   })
 
   it('a website row shows the prompt with its decoded address', () => {
@@ -107,12 +112,19 @@ describe('outside website addresses', () => {
     expect(percentDecode('https://a.jp/x+y%21%u4E2D%zz')).toBe('https://a.jp/x+y!中%zz')
   })
 
-  it('hands only http and https addresses to the system browser', async () => {
-    const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    expect(await platform.browser.openURL('https://www.rakuten.co.jp/')).toBe(true)
-    expect(await platform.browser.openURL('javascript:alert(1)')).toBe(false)
-    expect(await platform.browser.openURL('intent://x#Intent;end')).toBe(false)
-    expect(await platform.browser.openURL('https://user:pw@evil.example/')).toBe(false)
-    expect(open).toHaveBeenCalledTimes(1)
+  it.each([
+    ['https://www.rakuten.co.jp/', ['https://www.rakuten.co.jp/']],
+    ['https%3A%2F%2Fa.jp%2Fx', ['https://a.jp/x']],
+    ['javascript:alert(1)', []],
+    ['intent://x#Intent;end', []],
+    ['https://user:pw@evil.example/', []],
+    ['', []],
+  ])('the leave-the-app prompt hands %j to the system browser as %j', async (link, opened) => {
+    const open = vi.spyOn(platform.links, 'openURL').mockResolvedValue(true)
+    const wrapper = mount(UpgradePopup, { props: { showUpgradePopup: true, versionDesc: link } })
+    await wrapper.get('.leave-app__button--go').trigger('click')
+    expect(open.mock.calls.map(([url]) => url)).toEqual(opened)
+    expect(wrapper.emitted('close')).toEqual([[false]])
+    open.mockRestore()
   })
 })
