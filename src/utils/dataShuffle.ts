@@ -64,7 +64,7 @@ export function createProgressiveRenderer<T = unknown>(maxItemsPerPage = 20): Pr
 }
 
 /** How many sites this fetch asks and how long the fair start may wait for them overall. */
-export function configureRendererWait(renderer: ProgressiveRenderer | null | undefined, expectedSites: unknown, waitMs: unknown): void {
+export function configureRendererWait<T>(renderer: ProgressiveRenderer<T> | null | undefined, expectedSites: unknown, waitMs: unknown): void {
   if (!renderer) return
   const expected = num(expectedSites)
   const wait = num(waitMs)
@@ -78,7 +78,7 @@ export function configureRendererWait(renderer: ProgressiveRenderer | null | und
 }
 
 /** How long the fair start waits for one site. */
-export function setRendererSiteWait(renderer: ProgressiveRenderer | null | undefined, siteId: SiteId, waitMs: unknown): void {
+export function setRendererSiteWait<T>(renderer: ProgressiveRenderer<T> | null | undefined, siteId: SiteId, waitMs: unknown): void {
   if (!renderer || siteId === 0 || siteId === '' || siteId === null || siteId === undefined) return
   const wait = num(waitMs)
   if (wait <= 0) return
@@ -108,7 +108,7 @@ export function addSiteDataToRenderer<T>(
   emitSiteStep(renderer, siteId)
 }
 
-function fairStartOver(renderer: ProgressiveRenderer): boolean {
+function fairStartOver<T>(renderer: ProgressiveRenderer<T>): boolean {
   if (renderer.totalSitesExpected > 0 && renderer.respondedSites.size >= renderer.totalSitesExpected) return true
   const now = Date.now()
   if (renderer.siteWaitDeadline.size > 0) {
@@ -174,7 +174,7 @@ export function emitSiteStep<T>(renderer: ProgressiveRenderer<T>, siteId: SiteId
 }
 
 /** Stops every loop of the renderer for good; never fails. */
-export function disposeRenderer(renderer: ProgressiveRenderer | null | undefined): void {
+export function disposeRenderer<T>(renderer: ProgressiveRenderer<T> | null | undefined): void {
   if (!renderer) return
   renderer.disposed = true
   if (!(renderer.emitTimers instanceof Map)) return
