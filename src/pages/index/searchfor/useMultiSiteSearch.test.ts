@@ -93,6 +93,18 @@ describe('multi-site results', () => {
     expect(searches().length).toBe(asked)
   })
 
+  it('a failed site is asked for the same page again on the next load-more', async () => {
+    const page = await open({ searchText: '', webId: '28' })
+    await advance(6000)
+    rig.state.faults.add({ path: serachGoodsList.path, kind: 'reply', body: { code: 1, message: '系统繁忙' }, times: 'once' })
+    page.loadMore()
+    await advance(3000)
+    page.loadMore()
+    await advance(3000)
+    expect(searches().slice(-2).map((body) => body.pageIndex)).toEqual(['2', '2'])
+    expect(page.state.tabLoading).toBe(false)
+  })
+
   it('a confirmed drawer changes only that site’s condition', async () => {
     const page = await open({ searchText: '', webId: '28' })
     tap(page, 13)

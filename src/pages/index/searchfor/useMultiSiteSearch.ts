@@ -72,6 +72,8 @@ export function createMultiSiteSearch() {
   const groups = reactive(new Map<string, SiteResultGroup>()) as Map<string, SiteResultGroup>
   /** Per site: whether its next page may hold goods. A site ends on its first empty page. */
   const hasMore = new Map<string, boolean>()
+  /** Sites whose last request failed: the next load-more asks the same page again. */
+  const failedSites = new Set<string>()
   let renderers: ProgressiveRenderer<MultiSiteGoods>[] = []
   /** Bumped by every fresh search; replies of an older one are dropped. */
   let generation = 0
@@ -120,6 +122,7 @@ export function createMultiSiteSearch() {
       setRendererSiteWait(renderer, webId, WAIT_MS)
       const sent = Date.now()
       let goods: Record<string, unknown>[]
+      failedSites.delete(webId)
       try {
         const reply = await searchSite({
           searchText: state.searchText,
@@ -133,6 +136,8 @@ export function createMultiSiteSearch() {
         })
         goods = reply.goods
       } catch {
+        if (mine !== generation) return
+        failedSites.add(webId)
         goods = []
       }
       if (mine !== generation) return
@@ -142,7 +147,8 @@ export function createMultiSiteSearch() {
         state.skeletonLoading = false
       }
       if (goods.length === 0) {
-        hasMore.set(webId, false)
+        // A site ends on its first empty page; a failed one is asked again.
+        if (!failedSites.has(webId)) hasMore.set(webId, false)
         return
       }
       const interval = Math.max(400, Math.floor((Date.now() - sent) / 50))
@@ -160,7 +166,7 @@ export function createMultiSiteSearch() {
     if (state.loadingMore || state.selectedWebIds.length === 0 || generation === 0) return
     const sites = state.selectedWebIds.filter((id) => hasMore.get(id) !== false)
     if (sites.length === 0) return
-    for (const id of sites) groupOf(id).page += 1
+    for (const id of sites) if (!failedSites.has(id)) groupOf(id).page += 1
     state.loadingMore = true
     void fetchMultiSiteGoods(false).finally(() => {
       state.loadingMore = false
