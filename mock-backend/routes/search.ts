@@ -219,6 +219,15 @@ const SORT_WAYS = [
   { title: '最新', key: 'time', order: [] },
 ]
 
+/** The auction site sorts by its own entries: the time left before the price. */
+const AUCTION_SORT_WAYS = [
+  { title: '综合', key: 'default', order: [] },
+  { title: '剩余时间', key: 'remainder', order: [] },
+  { title: '价格', key: 'price', order: ['asc', 'desc'] },
+]
+
+const sortWaysOf = (site: SeedSite) => (site.webId === 988 ? AUCTION_SORT_WAYS : SORT_WAYS)
+
 const CONDITIONS = [
   {
     name: '最低价',
@@ -315,6 +324,7 @@ export function rankedGoods(list: readonly SeedGoods[], keyword: string, transla
   )
   if (sort === 'price') hits.sort((a, b) => (order === 'desc' ? b.price - a.price : a.price - b.price))
   else if (sort === 'time') hits.sort((a, b) => b.listedAt - a.listedAt)
+  else if (sort === 'remainder') hits.sort((a, b) => (a.remainder ?? 0) - (b.remainder ?? 0))
   return hits
 }
 
@@ -376,7 +386,10 @@ export const searchRoutes: MockRoute[] = [
   },
   {
     endpoint: sortWayList,
-    handle: ({ fields }) => (siteOf(fields.webId) ? ok(SORT_WAYS) : fail(1, '站点不存在')),
+    handle: ({ fields }) => {
+      const site = siteOf(fields.webId)
+      return site ? ok(sortWaysOf(site)) : fail(1, '站点不存在')
+    },
   },
   {
     endpoint: getSearchCondition,

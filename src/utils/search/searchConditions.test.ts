@@ -48,9 +48,19 @@ describe('the condition of a drawer form', () => {
     ['no price at all', { auctionPrice: ['-'] }, {}],
     ['a value that does not split in two', { auctionPrice: ['1-2-3'] }, {}],
     ['a text bound', { auctionPrice: ['abc-900'] }, { price_max: 900 }],
-    ['another group', { status: ['2'], empty: [], other: ['new'] }, { status: 2, other: 'new' }],
+    ['another group, its value as the option gave it', { status: ['2'], empty: [], other: ['new'], n: [3] }, { status: '2', other: 'new', n: 3 }],
+    ['junk in the price inputs', { auctionPrice: ['1e3x-<b>'] }, {}],
+    ['odd value types', { auctionPrice: [null], a: [{}], b: [NaN], c: null }, {}],
   ])('%s', (_name, form, condition) => {
     expect(conditionFromForm(form)).toEqual(condition)
+  })
+
+  it('keeps the price bounds first, then the other groups in form order', () => {
+    expect(Object.entries(conditionFromForm({ auctionPrice: ['1000-5000'], status: ['2'] }))).toEqual([
+      ['price_min', 1000],
+      ['price_max', 5000],
+      ['status', '2'],
+    ])
   })
 
   it('tells an empty form', () => {

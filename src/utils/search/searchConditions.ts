@@ -138,9 +138,8 @@ export function conditionFromForm(form: unknown): SearchCondition {
       if (bounds?.max !== undefined) out[PRICE_MAX_KEY] = bounds.max
       continue
     }
-    const number = asNumber(first)
-    if (number !== undefined) out[key] = number
-    else if (typeof first === 'string') out[key] = first
+    // Sent exactly as the option gave it, text or number.
+    if (typeof first === 'string' || (typeof first === 'number' && Number.isFinite(first))) out[key] = first
   }
   return out
 }

@@ -1,0 +1,444 @@
+/**
+ * The one-site results page: a strip of sites, each keeping its own goods, paging and filter
+ * choices while the page lives; the search of the current site with its look-ahead paging,
+ * the image check, sort, drawer and category; links typed into the input open their item.
+ */
+import { computed, reactive, shallowRef } from 'vue'
+import { directWebList, getGoodsInfoByUrl, getSearchCondition, sortWayList, type SourceSiteRecord } from '@/api/search'
+import { CAN_SEARCH_CONDITION_AND_ORDER_WEB, WEB_KVD } from '@/common/constants'
+import { $routers } from '@/engine/utils/tools'
+import { t } from '@/locale'
+import { platform } from '@/platform'
+import { pageScrollTo, switchTab, type RawQuery } from '@/platform/shell'
+import { usePagedList, type SortEntry } from '@/platform/ui-kit'
+import { formatTimeLeft } from '@/utils/formatTimeLeft'
+import { AUCTION_PAGE, GOODS_PAGE, isWholeLink, openGoodsLink } from '@/utils/search/goodsLink'
+import { checkImages, needsImageCheck, withCheckedImages, type CheckableGoods } from '@/utils/search/imageCheck'
+import { createSearchPager, StaleSearchError, type SearchPage, type SearchPager } from '@/utils/search/searchPaging'
+import { buildSortOptions, DEFAULT_SORT, type FilterForm, type SortOption } from '@/utils/search/searchConditions'
+import { applyDrawerForm, clearFilters, createSiteResultGroup, dropGoods, installConditions, type SiteResultGroup } from '@/utils/search/siteResultGroup'
+import type { SiteCategoryChoice } from '@/components/SiteCategoryPicker/siteCategories'
+import { HOME_TAB, MULTI_SITE_PAGE, readResultInput, resultKeys, searchSite, text } from './resultQuery'
+
+export interface ResultGoods extends CheckableGoods {
+  code?: string | number
+  img?: string
+  endTime?: unknown
+  remainder?: unknown
+  [field: string]: unknown
+}
+
+/** A page the search could not have; its number goes into the toast. */
+class PageError extends Error {
+  constructor(
+    readonly page: number,
+    message: string,
+  ) {
+    super(message)
+  }
+}
+
+let uniqueId = 0
+
+export function createSearchResult() {
+  const state = reactive({
+    searchText: '',
+    lanCheck: false,
+    webId: '',
+    fltitle: '',
+    category: 0 as string | number,
+    oneId: '',
+    twoId: '',
+    threeId: '',
+    exchangeRate: undefined as unknown,
+    pickerOpen: false,
+    drawerOpen: false,
+    /** The current site's sort entries arrived: its results may load. */
+    sortsReady: false,
+    skipped: false,
+    linkBusy: false,
+    setupFailed: false,
+    /** Bumped on every change of what the page shows, so replies for an older query are dropped. */
+    generation: 0,
+  })
+  const sites = shallowRef<SourceSiteRecord[]>([])
+  const groups = reactive(new Map<string, SiteResultGroup<ResultGoods>>()) as Map<string, SiteResultGroup<ResultGoods>>
+  const pagers = new Map<string, SearchPager<ResultGoods>>()
+
+  const isKvd = computed(() => Number(state.webId) === WEB_KVD)
+  const combines = (webId: string) => CAN_SEARCH_CONDITION_AND_ORDER_WEB.includes(Number(webId))
+
+  function groupOf(webId: string): SiteResultGroup<ResultGoods> {
+    let group = groups.get(webId)
+    if (!group) {
+      group = createSiteResultGroup<ResultGoods>(webId)
+      groups.set(webId, group)
+      group = groups.get(webId)!
+    }
+    return group
+  }
+  const current = computed(() => groupOf(state.webId))
+
+  function pagerOf(webId: string): SearchPager<ResultGoods> {
+    let pager = pagers.get(webId)
+    if (!pager) {
+      pager = createSearchPager<ResultGoods>({ fetch: (page) => fetchPage(webId, page) })
+      pagers.set(webId, pager)
+    }
+    return pager
+  }
+
+  async function fetchPage(webId: string, page: number): Promise<SearchPage<ResultGoods>> {
+    // Each site searches with its own condition, sort and order.
+    const group = groupOf(webId)
+    try {
+      return await searchSite({
+        searchText: state.searchText,
+        lanCheck: state.lanCheck,
+        webId,
+        category: state.category,
+        pageIndex: page,
+        sort: group.sort,
+        order: group.order,
+        condition: group.itemFrom,
+      })
+    } catch (err) {
+      throw new PageError(page, err instanceof Error ? err.message : String(err))
+    }
+  }
+
+  function decorate(goods: ResultGoods[]): ResultGoods[] {
+    if (!isKvd.value) return goods
+    const now = Date.now()
+    return goods.map((item) => {
+      const end = Date.parse(text(item.endTime).replace(' ', 'T'))
+      return { ...item, time: Number.isFinite(end) ? end - now : 0, id: `kvd-${++uniqueId}`, w: 600, h: 606, remainderNew: formatTimeLeft(item.remainder) }
+    })
+  }
+
+  async function openSkipped(reply: SearchPage<ResultGoods>): Promise<void> {
+    state.skipped = true
+    if (isKvd.value) await $routers(AUCTION_PAGE, { id: state.searchText })
+    else await $routers(GOODS_PAGE, { code: state.searchText, webId: text(reply.webId) })
+  }
+
+  async function runImageCheck(webId: string, goods: ResultGoods[], mine: number): Promise<void> {
+    if (Number(webId) === WEB_KVD || !goods.some(needsImageCheck)) return
+    const images = await checkImages(webId, goods)
+    if (mine !== state.generation || images.size === 0) return
+    list.items.value = withCheckedImages(list.items.value, images)
+    groupOf(webId).list = list.items.value
+  }
+
+  const list = usePagedList<ResultGoods>({
+    endOn: 'empty',
+    load: async () => {
+      const mine = state.generation
+      const webId = state.webId
+      const group = groupOf(webId)
+      const pager = pagerOf(webId)
+      let chunk
+      try {
+        chunk = await pager.load(list.items.value.length)
+      } catch (err) {
+        if (mine === state.generation && !(err instanceof StaleSearchError)) {
+          const page = err instanceof PageError ? err.page : pager.page
+          platform.ui.showToast({ title: `第 ${page} 页加载失败：${err instanceof Error ? err.message : ''}`, icon: 'none' })
+        }
+        throw err
+      }
+      if (mine !== state.generation) throw new StaleSearchError()
+      if (chunk.exchangeRate !== undefined) state.exchangeRate = chunk.exchangeRate
+      if (chunk.skip) {
+        void openSkipped(chunk.skip)
+        return { items: [], last: true }
+      }
+      const goods = decorate(chunk.goods)
+      group.page = pager.page
+      group.nullPage = pager.emptyInRow
+      group.ended = chunk.ended
+      group.loaded = true
+      setTimeout(() => {
+        group.list = list.items.value
+        void runImageCheck(webId, goods, mine)
+      }, 0)
+      return { items: goods, last: chunk.ended }
+    },
+  })
+
+  const failed = computed(() => state.setupFailed || (list.status.value === 'error' && !(list.error.value instanceof StaleSearchError)))
+  const loading = computed(() => list.status.value === 'loading')
+  const skeleton = computed(() => (!state.sortsReady && !state.setupFailed) || (loading.value && list.refreshing.value))
+  const showEmpty = computed(() => list.loaded.value && list.items.value.length === 0 && list.status.value === 'done' && !state.skipped)
+  const ended = computed(() => list.status.value === 'done' && list.items.value.length > 0)
+  const loadingMore = computed(() => loading.value && !list.refreshing.value)
+  const currentIndex = computed(() => sites.value.findIndex((site) => text(site.webId) === state.webId))
+
+  /** Drops the stored goods of every site: the query changed for all of them. */
+  function restoreSetting(): void {
+    for (const [webId, group] of groups) {
+      dropGoods(group)
+      pagers.get(webId)?.restart()
+    }
+  }
+
+  /** Loads the current site again from page 1 with the query as it now stands. */
+  function restart(): Promise<void> {
+    if (!state.sortsReady) return Promise.resolve()
+    state.generation += 1
+    state.skipped = false
+    dropGoods(current.value)
+    pagerOf(state.webId).restart()
+    list.items.value = []
+    return list.refresh()
+  }
+
+  function loadMore(): void {
+    if (!state.sortsReady) return
+    list.loadMore()
+  }
+
+  function retry(): void {
+    if (state.setupFailed) {
+      state.setupFailed = false
+      void (sites.value.length ? startSite() : loadSites())
+    } else if (list.status.value === 'error') list.loadMore()
+  }
+
+  // ---- a site's sort entries and conditions ----
+  async function loadConditions(webId: string): Promise<void> {
+    const group = groupOf(webId)
+    let reply: Awaited<ReturnType<typeof getSearchCondition>>
+    try {
+      reply = await getSearchCondition({ webId })
+    } catch {
+      return
+    }
+    if (webId !== state.webId) return
+    const success = reply ? (reply as { success?: unknown }).success : undefined
+    if (reply && (success === 1 || success === '1' || success === true)) installConditions(group, reply.data, t('cate.价格'))
+    else if (reply) platform.ui.showToast({ title: reply.message || '', icon: 'none' })
+    await restart()
+  }
+
+  async function startSite(): Promise<void> {
+    const webId = state.webId
+    const group = groupOf(webId)
+    state.sortsReady = false
+    let reply: Awaited<ReturnType<typeof sortWayList>>
+    try {
+      reply = await sortWayList({ webId })
+    } catch {
+      reply = undefined
+    }
+    if (webId !== state.webId) return
+    if (!reply || reply.code !== 0) {
+      if (reply) platform.ui.showToast({ title: reply.message || '', icon: 'none' })
+      state.setupFailed = true
+      return
+    }
+    group.filterList = buildSortOptions(reply.data)
+    group.sort = DEFAULT_SORT
+    group.order = ''
+    state.sortsReady = true
+    await loadConditions(webId)
+  }
+
+  async function loadSites(): Promise<void> {
+    let reply: Awaited<ReturnType<typeof directWebList>>
+    try {
+      reply = await directWebList({})
+    } catch {
+      reply = undefined
+    }
+    if (!reply || reply.code !== 0) {
+      if (reply) platform.ui.showToast({ title: reply.message || '', icon: 'none' })
+      state.setupFailed = true
+      return
+    }
+    sites.value = (Array.isArray(reply.data) ? reply.data : []).filter((site) => site && typeof site === 'object' && text(site.webId) !== '')
+    if (state.webId === '' && sites.value[0]) state.webId = text(sites.value[0].webId)
+    for (const site of sites.value) groupOf(text(site.webId))
+    if (state.webId === '') {
+      state.setupFailed = true
+      return
+    }
+    groupOf(state.webId)
+    await startSite()
+  }
+
+  async function load(query: RawQuery): Promise<void> {
+    Object.assign(state, readResultInput(query))
+    await loadSites()
+  }
+
+  // ---- site tabs ----
+  function tabsclick(site: SourceSiteRecord | null | undefined): void {
+    const webId = text(site?.webId)
+    if (webId === '' || webId === state.webId) return
+    current.value.list = list.items.value
+    state.generation += 1
+    const group = groupOf(webId)
+    state.webId = webId
+    state.drawerOpen = false
+    state.pickerOpen = false
+    if (group.list.length > 0 && group.filterList.length > 0) {
+      // Shown again from its stored state; further pages follow its own query.
+      state.skipped = false
+      state.sortsReady = true
+      list.fill(group.list, Math.max(1, group.page - 1), group.ended)
+      return
+    }
+    clearFilters(group)
+    dropGoods(group)
+    pagerOf(webId).restart()
+    group.filterList = []
+    group.sort = ''
+    group.order = ''
+    list.reset()
+    setTimeout(() => void pageScrollTo({ scrollTop: 0, duration: 0 }), 10)
+    void startSite()
+  }
+
+  // ---- sort, drawer, category ----
+  function onFilter(index: number, desc: boolean, entry: SortEntry): void {
+    const group = current.value
+    const option = entry as SortOption
+    if (!combines(state.webId)) {
+      state.drawerOpen = false
+      restoreSetting()
+      clearFilters(group)
+    }
+    group.index = index
+    option.desc = desc
+    group.highlightFlsg = true
+    group.sort = text(option.key)
+    group.order = desc ? 'desc' : 'asc'
+    void restart()
+  }
+
+  function onDrawerFinish(form: FilterForm): void {
+    const group = current.value
+    applyDrawerForm(group, form)
+    if (group.filterFlsg) group.highlightFlsg = combines(state.webId)
+    state.drawerOpen = false
+    restoreSetting()
+    void restart()
+  }
+
+  function onDrawerReset(): void {
+    const group = current.value
+    state.drawerOpen = false
+    clearFilters(group)
+    restoreSetting()
+    void restart()
+  }
+
+  function onFormUpdate(form: FilterForm): void {
+    current.value.filterForm = form
+  }
+
+  function onCategoryTitle(title: unknown): void {
+    state.fltitle = typeof title === 'string' ? title : ''
+  }
+
+  function onCategoryClose(choice: SiteCategoryChoice | null | 'closePopup'): void {
+    state.pickerOpen = false
+    if (choice === 'closePopup') return
+    if (!choice || typeof choice !== 'object') {
+      Object.assign(state, { fltitle: '', category: 0, oneId: '', twoId: '', threeId: '' })
+    } else if (choice.type === 3) {
+      Object.assign(state, { category: choice.threeId, oneId: text(choice.oneId), twoId: text(choice.twoId), threeId: text(choice.threeId) })
+    } else if (choice.type === 2) {
+      Object.assign(state, { category: choice.twoId, oneId: text(choice.oneId), twoId: text(choice.twoId), threeId: '' })
+    } else {
+      Object.assign(state, { category: choice.oneId, oneId: text(choice.oneId), twoId: '', threeId: '' })
+    }
+    restoreSetting()
+    void restart()
+  }
+
+  function toggleLanguage(): void {
+    state.lanCheck = !state.lanCheck
+    void restart()
+  }
+
+  async function confirmInput(value: unknown): Promise<void> {
+    const typed = typeof value === 'string' ? value : ''
+    if (!isWholeLink(typed)) {
+      state.searchText = typed
+      restoreSetting()
+      await restart()
+      return
+    }
+    if (state.linkBusy) return
+    state.linkBusy = true
+    platform.ui.showLoading({ title: t('common.加载中'), mask: true })
+    try {
+      const reply = await getGoodsInfoByUrl({ goodsUrl: typed })
+      if (!reply) return
+      if (reply.code !== 0) {
+        platform.ui.showToast({ title: reply.message || '', icon: 'none' })
+        return
+      }
+      await openGoodsLink(typed, reply.data, 'asin')
+    } catch {
+      platform.ui.showToast({ title: t('common.请求失败，请稍后重试'), icon: 'none' })
+    } finally {
+      // Whatever the outcome, the overlay and the busy flag go.
+      platform.ui.hideLoading()
+      state.linkBusy = false
+    }
+  }
+
+  /** Pull-to-refresh: the current site starts again at page 1. */
+  function beforePullRefresh(): void {
+    state.generation += 1
+    state.skipped = false
+    dropGoods(current.value)
+    pagerOf(state.webId).restart()
+  }
+
+  // ---- header and the way back ----
+  function openMultiSite(): void {
+    void $routers(MULTI_SITE_PAGE, resultKeys(state))
+  }
+
+  function goHome(): void {
+    void switchTab(HOME_TAB)
+  }
+
+  return {
+    state,
+    sites,
+    groups,
+    current,
+    currentIndex,
+    list,
+    isKvd,
+    failed,
+    skeleton,
+    showEmpty,
+    ended,
+    loadingMore,
+    load,
+    restart,
+    restoreSetting,
+    loadMore,
+    retry,
+    tabsclick,
+    onFilter,
+    onDrawerFinish,
+    onDrawerReset,
+    onFormUpdate,
+    onCategoryTitle,
+    onCategoryClose,
+    toggleLanguage,
+    confirmInput,
+    beforePullRefresh,
+    openMultiSite,
+    goHome,
+  }
+}
+
+export type SearchResult = ReturnType<typeof createSearchResult>
