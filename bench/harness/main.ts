@@ -14,11 +14,17 @@ import GoodsList from './GoodsList.vue'
 installDevPlatform()
 
 /** The last request the engine put on the wire, to send the very same one with plain fetch. */
-let lastWire: { url: string; init: RequestInit } | null = null
+// Only the arguments are kept while the engine's request is timed; the copy is made after it.
+let lastCall: { input: RequestInfo | URL; init?: RequestInit } | null = null
 const plainFetch = window.fetch.bind(window)
 window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
-  lastWire = { url: String(input instanceof Request ? input.url : input), init: { ...init, signal: undefined } }
+  lastCall = { input, init }
   return plainFetch(input, init)
+}
+function lastWire(): { url: string; init: RequestInit } | null {
+  if (!lastCall) return null
+  const { input, init } = lastCall
+  return { url: String(input instanceof Request ? input.url : input), init: { ...init, signal: undefined } }
 }
 
 /**
@@ -33,7 +39,7 @@ async function requestRound(count: number): Promise<{ engine: number[]; fetch: n
     let start = performance.now()
     await api(getAppAd.path, {}, 'POST', 2)
     engine.push(performance.now() - start)
-    const wire = lastWire
+    const wire = lastWire()
     if (!wire) throw new Error('the engine sent nothing')
     start = performance.now()
     const res = await plainFetch(wire.url, wire.init)
@@ -43,7 +49,7 @@ async function requestRound(count: number): Promise<{ engine: number[]; fetch: n
   return { engine, fetch: plain }
 }
 
-Object.defineProperty(window, '__bench', { value: { requestRound } })
+Object.defineProperty(window, '__bench', { value: { requestRound, api } })
 
 const SUBJECTS: Record<string, Component> = { list: GoodsList }
 const name = new URLSearchParams(location.search).get('c') ?? 'list'

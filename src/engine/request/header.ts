@@ -32,8 +32,13 @@ export function canonicalFields(fields: BodyRecord): string {
     .join('&')
 }
 
+// The secret's keyed state (its padded key hashed in) is the same for every request: it is
+// made once per secret and cloned for each signature.
+let keyed: { secret: string; state: ReturnType<typeof hmac.create> } | undefined
+
 export function signFields(fields: BodyRecord, secret: string): string {
-  return bytesToHex(hmac(sha256, utf8ToBytes(secret), utf8ToBytes(canonicalFields(fields))))
+  if (keyed?.secret !== secret) keyed = { secret, state: hmac.create(sha256, utf8ToBytes(secret)) }
+  return bytesToHex(keyed.state.clone().update(utf8ToBytes(canonicalFields(fields))).digest())
 }
 
 /** The header of a request with this body (or none). */

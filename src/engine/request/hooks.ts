@@ -18,7 +18,7 @@ import {
   UNREPORTED_PATHS,
   samePath,
 } from './paths'
-import { SLOW_REQUEST_MS, appendRequestLog, buildRequestLogRecord } from './requestLog'
+import { SLOW_REQUEST_MS, appendRequestLog, buildRequestLogRecord, requestDuration } from './requestLog'
 import type { ApiResult, BodyRecord, ErrorReport, OutgoingRequest, PageQuery } from './types'
 import { createLogger } from '@/utils/logger'
 import { signOut } from '@/common/session'
@@ -115,8 +115,10 @@ function uploadLog(engine: HookEngine): (logText: string) => void {
 
 export function handleResponse(engine: HookEngine, response: HttpResponse, exchange: Exchange): HttpResponse {
   try {
-    const record = buildRequestLogRecord({ request: response.request, startedAt: exchange.startedAt })
-    if (record.durationTime > SLOW_REQUEST_MS) appendRequestLog(record, uploadLog(engine))
+    // Only a slow reply is logged: the record is built for it alone.
+    const logged = { request: response.request, startedAt: exchange.startedAt }
+    const now = Date.now()
+    if (requestDuration(logged, now) > SLOW_REQUEST_MS) appendRequestLog(buildRequestLogRecord(logged, now), uploadLog(engine))
   } catch (err) {
     warn('处理请求日志时出错', err)
   }

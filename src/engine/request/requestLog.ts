@@ -47,14 +47,24 @@ function cutLongText(data: BodyRecord): BodyRecord {
   return out
 }
 
+/** The engine's own millisecond start time; the header's whole seconds only for a request it did not time. */
+function startOf(exchange: LoggedExchange, now: number): number {
+  if (exchange.startedAt !== undefined) return exchange.startedAt
+  const timestamp = exchange.request.header?.timestamp
+  const headerSeconds = Number(timestamp)
+  return timestamp !== undefined && Number.isFinite(headerSeconds) ? headerSeconds * 1000 : now
+}
+
+/** Milliseconds the attempt took, as its log record would say. */
+export function requestDuration(exchange: LoggedExchange, now: number = Date.now()): number {
+  return Math.abs(now - startOf(exchange, now))
+}
+
 /** A record of the attempt; its body is stripped of credentials. */
 export function buildRequestLogRecord(exchange: LoggedExchange, now: number = Date.now()): RequestLogRecord {
   const { request } = exchange
   const header = request.header ?? {}
-  const headerSeconds = Number(header.timestamp)
-  // The engine's own millisecond start time; the header's whole seconds only for a request it did not time.
-  const start =
-    exchange.startedAt ?? (header.timestamp !== undefined && Number.isFinite(headerSeconds) ? headerSeconds * 1000 : now)
+  const start = startOf(exchange, now)
   const duration = Math.abs(now - start)
   return {
     baseUrl: request.baseUrl ?? '',
