@@ -83,7 +83,7 @@ describe('multi-site results', () => {
     page.loadMore()
     await advance(6000)
     expect(searches().length - before).toBe(2)
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 20; i++) {
       page.loadMore()
       await advance(6000)
     }

@@ -48,7 +48,7 @@ describe('results of one site at a time', () => {
     expect(lastSearch()).toMatchObject({ webId: '13', keyword: 'フィギュア', sort: 'default', pageIndex: expect.any(String) })
     const first = results.list.items.value.length
     expect(first).toBeGreaterThan(0)
-    for (let i = 0; i < 8 && !results.ended.value; i++) {
+    for (let i = 0; i < 30 && !results.ended.value; i++) {
       results.loadMore()
       await settle()
     }
