@@ -32,9 +32,9 @@ test('results of one site: a keyword, another site, sorted and filtered, an item
   await expect.poll(async () => (await lastSearch()).sort).toBe('price')
   await results.getByText('筛选', { exact: true }).click()
   const drawer = page.getByTestId('drawer-popup')
-  await drawer.getByText('3000-10000').click()
+  await drawer.getByText('1000-5000').click()
   await drawer.getByRole('button', { name: '完成' }).click()
-  await expect.poll(async () => (await lastSearch()).condition).toBe('{"price_min":3000,"price_max":10000}')
+  await expect.poll(async () => (await lastSearch()).condition).toBe('{"price_min":1000,"price_max":5000}')
   await expect(grid.locator('> *').first()).toBeVisible()
 
   // The first site again: the filter applied meanwhile dropped its stored goods, so it searches afresh.

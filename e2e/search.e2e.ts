@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { HOME_TAB, backKey, mock, stack, startAsConsentedUser } from './support/app'
+import { HOME_TAB, backKey, mock, navigate, stack, startAsConsentedUser } from './support/app'
 
 const SEARCH_PAGE = 'pages/index/searchfor/searchindex'
 const RESULTS = 'pages/index/searchfor/searchresult'
@@ -39,13 +39,16 @@ test('a keyword with & # % + = lands on the results page as typed and is in the 
   await search.getByTestId('search-input').fill(keyword)
   await search.getByTestId('search-input').press('Enter')
   await expect.poll(() => stack(page)).toEqual([HOME_TAB, SEARCH_PAGE, RESULTS])
-  await expect(onPage(page, RESULTS).getByTestId('placeholder-page')).toBeVisible()
+  await expect(onPage(page, RESULTS)).toBeVisible()
   // The address carries each value encoded once: decoding it once gives the keyword back.
   const query = new URLSearchParams(page.url().split('?')[1])
   expect(query.get('searchText')).toBe(keyword)
   expect([query.get('fltitle'), query.get('category'), query.get('oneId'), query.get('twoId'), query.get('threeId')]).toEqual(['景品手办', '110', '100', '110', ''])
 
-  await onPage(page, RESULTS).getByRole('button', { name: /Back/ }).click()
+  // The results page's own way back leads to the home tab; the search page opened again shows the history.
+  await backKey(page)
+  await expect.poll(() => stack(page)).toEqual([HOME_TAB])
+  await navigate(page, 'open', `/${SEARCH_PAGE}`)
   await expect.poll(() => stack(page)).toEqual([HOME_TAB, SEARCH_PAGE])
   await expect(search.getByTestId('history-chip')).toHaveText([keyword])
   await expect(search.getByTestId('search-input')).toHaveValue('')
