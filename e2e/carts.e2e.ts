@@ -5,6 +5,7 @@
  * both carts in each language land in test-results/screens.
  */
 import { expect, test, type Page } from '@playwright/test'
+import { chosenOptions } from '../src/api/cartOptions'
 import { MOCK_PORTS, hostAddress } from '../mock-backend/ports'
 import { signatureHeaders } from '../mock-backend/signature'
 import { mock, navigate, startAsConsentedUser, visiblePages } from './support/app'
@@ -22,8 +23,8 @@ const frame = (page: Page) => page.locator(`[data-page="${CART}"]`)
 /** Puts a line into the token's cart as the goods page would. */
 async function addLine(fields: Record<string, string>): Promise<string> {
   const body: Record<string, string> = {
-    goodsName: '', goodsPrice: '1', goodsNumber: '1', goodsRemark: '', specification: ' ', systemRemark: '', imgUrl: '', goodsUrl: 'https://example.jp/', cartHomeGoodsUrl: '',
-    storeName: '', storeSmid: '', specificationCode: '', goodsCategoryId: '1', isDirectBuy: '0', appraisalServiceFee: '0', isAppraisalService: '0', token: TOKEN, ...fields,
+    goodsName: '', goodsPrice: '1', goodsNumber: '1', goodsRemark: '', systemRemark: '', imgUrl: '', goodsUrl: 'https://example.jp/', cartHomeGoodsUrl: '',
+    storeName: '', storeSmid: '', ...chosenOptions(' ', ''), goodsCategoryId: '1', isDirectBuy: '0', appraisalServiceFee: '0', isAppraisalService: '0', token: TOKEN, ...fields,
   }
   const response = await fetch(hostAddress(MOCK_PORTS.groups[2][0]) + CART_EDIT, {
     method: 'POST',
@@ -62,7 +63,7 @@ for (const lang of ['zh-cn', 'ja']) {
 
     test('proxy-purchase cart: change a quantity, delete a line, check out', async ({ page }) => {
       const mug = await addLine({
-        asin: 'zojirushi-sm-zb48', webId: '13', goodsName: '【公式】象印 ステンレスマグ TUFF 480ml SM-ZB48-BA', specification: 'ブラック,480ml', specificationCode: 'b',
+        asin: 'zojirushi-sm-zb48', webId: '13', goodsName: '【公式】象印 ステンレスマグ TUFF 480ml SM-ZB48-BA', ...chosenOptions('ブラック,480ml', 'b'),
         storeName: '象印公式 楽天市場店', imgUrl: `${hostAddress(MOCK_PORTS.groups[2][0])}/mock-static/goods-zojirushi-mug.svg`,
       })
       const console = await addLine({

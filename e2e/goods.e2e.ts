@@ -5,6 +5,7 @@
  * option chooser in each language land in test-results/screens.
  */
 import { expect, test, type Page } from '@playwright/test'
+import { optionsText } from '../src/api/cartOptions'
 import { mock, navigate, newIntent, stack, startAsConsentedUser, visiblePages } from './support/app'
 
 const SCREENS = 'test-results/screens'
@@ -68,7 +69,7 @@ for (const lang of ['zh-cn', 'ja']) {
       await expect(page.locator('.van-toast')).toContainText('加入购物车成功')
       await expect(chooser).toBeHidden()
       const [line] = await mock.requests({ path: CART_EDIT })
-      expect(line.body).toMatchObject({ asin: 'zojirushi-sm-zb48', specification: 'ホワイト,480ml', goodsNumber: '2', isDirectBuy: '0', token: TOKEN })
+      expect(line.body).toMatchObject({ asin: 'zojirushi-sm-zb48', ...optionsText('ホワイト,480ml'), goodsNumber: '2', isDirectBuy: '0', token: TOKEN })
       expect(await page.evaluate(() => localStorage.getItem('kv:cartStatus'))).toContain('true')
 
       // Collect.
@@ -90,7 +91,7 @@ for (const lang of ['zh-cn', 'ja']) {
       await chooser.getByTestId('sku-buy').click()
       await expect.poll(() => visiblePages(page)).toEqual([CHECKOUT])
       const lines = await mock.requests({ path: CART_EDIT })
-      expect(lines.at(-1)?.body).toMatchObject({ isDirectBuy: '1', specification: 'ブラック,480ml' })
+      expect(lines.at(-1)?.body).toMatchObject({ isDirectBuy: '1', ...optionsText('ブラック,480ml') })
       expect(decodeURIComponent(page.url())).toMatch(/order\/order\?cartId=\d+&categoryId=2203&negotiatePrice=false/)
 
       // The view was recorded: the browsing history shows it under today and opens it again.

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
+import { chosenOptions, optionsText } from '@/api/cartOptions'
 import {
   changeCartQuantity,
   deleteShoppingCartExpire,
@@ -39,12 +40,12 @@ const post = async <T = unknown>(port: number, path: string, fields: object, tok
 const call = <T = unknown>(path: string, fields: object, token = LIN) => post<T>(FORWARDING, path, fields, token)
 const shop = <T = unknown>(path: string, fields: object, token = LIN) => post<T>(SHOP, path, fields, token)
 
-const MUG: Partial<CartLine> = { asin: 'zojirushi-sm-zb48', webId: 13, specification: 'ブラック,480ml' }
-const CARDS: Partial<CartLine> = { asin: 'm71845302967', webId: 28, specification: '新品、未使用' }
-const SWITCH: Partial<CartLine> = { asin: 'B098RKWHHZ', webId: 10, specification: ' ' }
+const MUG: Partial<CartLine> = { asin: 'zojirushi-sm-zb48', webId: 13, ...optionsText('ブラック,480ml') }
+const CARDS: Partial<CartLine> = { asin: 'm71845302967', webId: 28, ...optionsText('新品、未使用') }
+const SWITCH: Partial<CartLine> = { asin: 'B098RKWHHZ', webId: 10, ...optionsText(' ') }
 
 async function add(fields: Partial<CartLine>, token = LIN): Promise<number> {
-  const line = { goodsName: 'x', goodsPrice: 1, goodsNumber: 1, goodsRemark: '', systemRemark: '', imgUrl: '', goodsUrl: 'https://example.jp/', cartHomeGoodsUrl: '', storeName: 's', storeSmid: '', specificationCode: '', goodsCategoryId: 1, isDirectBuy: 0, appraisalServiceFee: 0, isAppraisalService: 0, ...fields }
+  const line = { goodsName: 'x', goodsPrice: 1, goodsNumber: 1, goodsRemark: '', systemRemark: '', imgUrl: '', goodsUrl: 'https://example.jp/', cartHomeGoodsUrl: '', ...chosenOptions(' ', ''), storeName: 's', storeSmid: '', goodsCategoryId: 1, isDirectBuy: 0, appraisalServiceFee: 0, isAppraisalService: 0, ...fields }
   const reply = await call<{ cartId: number }>(shoppingCartEdit.path, line, token)
   expect(reply.code).toBe(0)
   return reply.data.cartId
@@ -57,7 +58,7 @@ describe('proxy-purchase cart', () => {
     const mug = await add(MUG)
     const cards = await add(CARDS)
     await add(SWITCH)
-    await add({ ...MUG, specification: 'ホワイト,480ml', specificationCode: 'ホワイト480ml' })
+    await add({ ...MUG, ...chosenOptions('ホワイト,480ml', 'ホワイト480ml') })
     await add(SWITCH, SATO)
     const page = (await list()).data
     expect(page.map((g) => [g.groupKey, g.groupItems?.length, g.cartLimit])).toEqual([

@@ -4,6 +4,7 @@
  * bar's buttons, the exchange rate handed to the more-stores popup.
  */
 import type { CartLine, GoodsDetailRecord, GoodsOtherStore, GoodsSpecification, GoodsSpecificationRelation } from '@/api/goods'
+import { chosenOptions } from '@/api/cartOptions'
 
 export const SPECIFICATION_TYPE_ONE = 1
 export const SPECIFICATION_TYPE_THREE = 3
@@ -325,7 +326,6 @@ export function buildCartLine(record: GoodsDetailRecord, selection: ChooserSelec
     goodsPrice: record.productPrice ?? 0,
     goodsNumber: selection.buy_num,
     goodsRemark: asText(selection.desc),
-    specification: specificationText(record, selection),
     systemRemark: hasNames ? names.join(NAME_GAP) : own,
     imgUrl: firstImage(record),
     goodsUrl: url,
@@ -334,7 +334,7 @@ export function buildCartLine(record: GoodsDetailRecord, selection: ChooserSelec
     storeName: asText(seller.name),
     asin: asText(record.productCode),
     storeSmid: seller.id ?? '',
-    specificationCode: hasNames ? names.join('') : own,
+    ...chosenOptions(specificationText(record, selection), hasNames ? names.join('') : own),
     goodsCategoryId: record.categoryId ?? '',
     isDirectBuy,
     appraisalServiceFee: record.appraisalServiceFee ?? 0,
