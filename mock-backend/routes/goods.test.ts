@@ -56,7 +56,7 @@ describe('goods details', () => {
     expect(reply.data === null ? 'null' : Array.isArray(reply.data) ? 'list' : typeof reply.data).toBe(shape)
   })
 
-  it('serves every spec kind, and pictures of the host asked', async () => {
+  it('serves every option kind, and pictures of the host asked', async () => {
     const kinds = []
     for (const [code, webId] of [['m71845302967', 28], ['zojirushi-sm-zb48', 13], ['B098RKWHHZ', 10], ['2811540367', 31], ['109003812', 29]] as const) {
       const data = (await call(goodsDetail.path, { code, webId })).data as { kind: number; images: string[] }

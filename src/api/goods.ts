@@ -129,7 +129,7 @@ export interface GoodsDetailRecord {
   otherPrice?: string
   productUrl?: string
   webId?: Id
-  /** Spec type 1, 3, 5, 7 or 11; empty when the item has no options. */
+  /** Option type 1, 3, 5, 7 or 11; empty when the item has no options. */
   kind?: Id | null
   categoryId?: Id
   images?: string[]
