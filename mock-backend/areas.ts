@@ -12,9 +12,13 @@ import { securityArea } from './routes/security'
 import { homeArea } from './routes/home'
 import { shopArea } from './routes/shop'
 import { searchArea } from './routes/search'
+import { paymentsArea } from './payments'
+import { paymentArea } from './routes/payment'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
+  // First: the areas below register their unpaid orders with it while they seed.
+  paymentsArea,
   reportArea,
   identityArea,
   accountArea,
@@ -24,4 +28,5 @@ export const AREAS: readonly MockArea<object>[] = [
   searchArea,
   goodsArea,
   cartArea,
+  paymentArea,
 ]
