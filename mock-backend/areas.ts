@@ -14,6 +14,7 @@ import { shopArea } from './routes/shop'
 import { searchArea } from './routes/search'
 import { paymentsArea } from './payments'
 import { paymentArea } from './routes/payment'
+import { addressArea } from './routes/address'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -29,4 +30,5 @@ export const AREAS: readonly MockArea<object>[] = [
   goodsArea,
   cartArea,
   paymentArea,
+  addressArea,
 ]
