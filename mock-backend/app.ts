@@ -30,6 +30,7 @@ import { searchPageRoutes } from './routes/searchPage'
 import { paymentCoreRoutes } from './payments'
 import { paymentRoutes } from './routes/payment'
 import { addressRoutes } from './routes/address'
+import { purchaseOrderRoutes } from './routes/purchaseOrder'
 import { controlRoutes, type ListenerControl } from './routes/control'
 
 // One area a line, so that areas added on two branches merge side by side.
@@ -51,6 +52,7 @@ const routes: MockRoute[] = [
   ...paymentCoreRoutes,
   ...paymentRoutes,
   ...addressRoutes,
+  ...purchaseOrderRoutes,
 ]
 
 /**

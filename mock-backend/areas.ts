@@ -15,6 +15,7 @@ import { searchArea } from './routes/search'
 import { paymentsArea } from './payments'
 import { paymentArea } from './routes/payment'
 import { addressArea } from './routes/address'
+import { purchaseOrderArea } from './routes/purchaseOrder'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -31,4 +32,5 @@ export const AREAS: readonly MockArea<object>[] = [
   cartArea,
   paymentArea,
   addressArea,
+  purchaseOrderArea,
 ]
