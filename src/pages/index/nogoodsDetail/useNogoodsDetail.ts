@@ -390,7 +390,7 @@ export function createNogoodsDetail(overrides: Partial<NogoodsDeps> = {}) {
     if (state.uploading) return
     const source = await deps.chooseSource()
     if (!source) return
-    let path = ''
+    let path: string
     try {
       path = await deps.pick(source)
     } catch (err) {
