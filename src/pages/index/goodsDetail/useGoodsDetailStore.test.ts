@@ -84,15 +84,15 @@ function setup(overrides: Partial<OtherSellersDeps> = {}) {
   const deps: Partial<OtherSellersDeps> = {
     api: {
       otherStoreGoods: vi.fn(async () => ({ code: 0, message: '', data: { OfferCount: 2, GoodsSideOffersList: [offer('a'), offer('b')], SearchCriteria: [] } })),
-      translatePairs: vi.fn(async (pairs) => ({ code: 0, message: '', data: pairs.map((pair) => ({ key: pair.key, dst: `译:${pair.value}` })) })),
+      translatePairs: vi.fn(async (pairs: { key: string; value: string }[]) => ({ code: 0, message: '', data: pairs.map((pair) => ({ key: pair.key, dst: `译:${pair.value}` })) })),
       shoppingCartEdit: vi.fn(
         (line) =>
           new Promise((resolve) => {
             sent.push(line as CartLine)
             answer = resolve
           }),
-      ) as never,
-    },
+      ),
+    } as never,
     toast: vi.fn(),
     open: vi.fn(),
     setLoading: vi.fn(),

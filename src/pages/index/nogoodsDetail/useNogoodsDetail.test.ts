@@ -68,7 +68,7 @@ function setup(overrides: Partial<NogoodsDeps> = {}) {
         sent.push(line as LinkOrderLine)
         return { code: 0, message: '加入购物车成功', data: { cartId: 5001 } }
       }),
-    },
+    } as never,
     toast: vi.fn(),
     open: vi.fn(),
     setLoading: vi.fn(),
@@ -161,7 +161,7 @@ describe('add to cart and buy now', () => {
   it('a double tap makes one line; the flag ends on every outcome', async () => {
     let answer: (value: unknown) => void = () => undefined
     const edit = vi.fn(() => new Promise((resolve) => (answer = resolve)))
-    const { page } = setup({ api: { getGoodsWebInfo: vi.fn(async () => ({ code: 0, message: '', success: true, data: {} })), shoppingCartEdit: edit as never } })
+    const { page } = setup({ api: { getGoodsWebInfo: vi.fn(async () => ({ code: 0, message: '', success: true, data: {} })), shoppingCartEdit: edit } as never })
     page.load({ query: JSON.stringify({ detailParams: CART_LINE }) })
     const first = page.buyNow()
     const second = page.buyNow()
@@ -190,7 +190,7 @@ describe('add to cart and buy now', () => {
   })
 
   it('a refused site information keeps the bottom bar hidden', async () => {
-    const { page, deps } = setup({ api: { getGoodsWebInfo: vi.fn(async () => ({ code: 1, message: '暂不支持该网站的链接', success: false })), shoppingCartEdit: vi.fn() } })
+    const { page, deps } = setup({ api: { getGoodsWebInfo: vi.fn(async () => ({ code: 1, message: '暂不支持该网站的链接', success: false })), shoppingCartEdit: vi.fn() } as never })
     page.load({ code: 'https://example.com/x' })
     await settle()
     expect(page.state.loading).toBe(true)
