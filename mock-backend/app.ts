@@ -28,6 +28,7 @@ import { shopRoutes } from './routes/shop'
 import { searchRoutes } from './routes/search'
 import { searchPageRoutes } from './routes/searchPage'
 import { packingRoutes } from './routes/packing'
+import { bargainRoutes } from './routes/bargain'
 import { paymentCoreRoutes } from './payments'
 import { paymentRoutes } from './routes/payment'
 import { addressRoutes } from './routes/address'
@@ -51,6 +52,7 @@ const routes: MockRoute[] = [
   ...searchRoutes,
   ...searchPageRoutes,
   ...packingRoutes,
+  ...bargainRoutes,
   ...paymentCoreRoutes,
   ...paymentRoutes,
   ...addressRoutes,

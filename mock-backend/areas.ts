@@ -13,6 +13,7 @@ import { homeArea } from './routes/home'
 import { shopArea } from './routes/shop'
 import { searchArea } from './routes/search'
 import { packingArea } from './routes/packing'
+import { bargainArea } from './routes/bargain'
 import { paymentsArea } from './payments'
 import { paymentArea } from './routes/payment'
 import { addressArea } from './routes/address'
@@ -32,6 +33,7 @@ export const AREAS: readonly MockArea<object>[] = [
   goodsArea,
   cartArea,
   packingArea,
+  bargainArea,
   paymentArea,
   addressArea,
   purchaseOrderArea,
