@@ -29,6 +29,7 @@ import { searchRoutes } from './routes/search'
 import { searchPageRoutes } from './routes/searchPage'
 import { packingRoutes } from './routes/packing'
 import { bargainRoutes } from './routes/bargain'
+import { packageServiceRoutes } from './routes/packageServices'
 import { paymentCoreRoutes } from './payments'
 import { paymentRoutes } from './routes/payment'
 import { addressRoutes } from './routes/address'
@@ -53,6 +54,7 @@ const routes: MockRoute[] = [
   ...searchPageRoutes,
   ...packingRoutes,
   ...bargainRoutes,
+  ...packageServiceRoutes,
   ...paymentCoreRoutes,
   ...paymentRoutes,
   ...addressRoutes,

@@ -14,6 +14,7 @@ import { shopArea } from './routes/shop'
 import { searchArea } from './routes/search'
 import { packingArea } from './routes/packing'
 import { bargainArea } from './routes/bargain'
+import { packageServicesArea } from './routes/packageServices'
 import { paymentsArea } from './payments'
 import { paymentArea } from './routes/payment'
 import { addressArea } from './routes/address'
@@ -34,6 +35,7 @@ export const AREAS: readonly MockArea<object>[] = [
   cartArea,
   packingArea,
   bargainArea,
+  packageServicesArea,
   paymentArea,
   addressArea,
   purchaseOrderArea,
