@@ -18,7 +18,7 @@ interface Offer {
 const OFFERS: Offer[] = [
   { id: 12, name: '拍照', price: 300, des: '<p>仓库为商品<b>拍摄 3 张照片</b>，可在订单详情查看。</p>' },
   { id: 15, name: '加固包装', price: 500, des: '<p>气泡膜加纸箱加固，适合易碎商品。</p>' },
-  { id: 18, name: '真空压缩', price: 400, des: '<p>衣物真空压缩，减少体积。<img src="x" onerror="alert(1)"></p>' },
+  { id: 18, name: '真空压缩', price: 400, des: '<p>衣物真空压缩，减少体积。</p><script>alert(1)</script>' },
   { id: 21, name: '去除外包装', price: 0, des: '<p>去掉商品外盒以减轻重量。</p>' },
 ]
 /** One-directional, as the back end lists them: compression rules out reinforced packing. */
