@@ -27,6 +27,9 @@ import { homeRoutes } from './routes/home'
 import { shopRoutes } from './routes/shop'
 import { searchRoutes } from './routes/search'
 import { searchPageRoutes } from './routes/searchPage'
+import { packingRoutes } from './routes/packing'
+import { bargainRoutes } from './routes/bargain'
+import { packageServiceRoutes } from './routes/packageServices'
 import { paymentCoreRoutes } from './payments'
 import { paymentRoutes } from './routes/payment'
 import { addressRoutes } from './routes/address'
@@ -49,6 +52,9 @@ const routes: MockRoute[] = [
   ...shopRoutes,
   ...searchRoutes,
   ...searchPageRoutes,
+  ...packingRoutes,
+  ...bargainRoutes,
+  ...packageServiceRoutes,
   ...paymentCoreRoutes,
   ...paymentRoutes,
   ...addressRoutes,

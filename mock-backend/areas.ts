@@ -12,6 +12,9 @@ import { securityArea } from './routes/security'
 import { homeArea } from './routes/home'
 import { shopArea } from './routes/shop'
 import { searchArea } from './routes/search'
+import { packingArea } from './routes/packing'
+import { bargainArea } from './routes/bargain'
+import { packageServicesArea } from './routes/packageServices'
 import { paymentsArea } from './payments'
 import { paymentArea } from './routes/payment'
 import { addressArea } from './routes/address'
@@ -30,6 +33,9 @@ export const AREAS: readonly MockArea<object>[] = [
   searchArea,
   goodsArea,
   cartArea,
+  packingArea,
+  bargainArea,
+  packageServicesArea,
   paymentArea,
   addressArea,
   purchaseOrderArea,
