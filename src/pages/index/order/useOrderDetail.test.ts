@@ -22,8 +22,8 @@ const BASE: AgentOrderDetail = {
 
 function setup(data: unknown = BASE, overrides: Partial<OrderDetailDeps> = {}) {
   const fetch = vi.fn(async () => (data === null ? { code: 400, message: '订单不存在或已删除' } : { code: 0, message: '', data: data as AgentOrderDetail }))
-  const deps = { fetch, toast: vi.fn(), open: vi.fn(), route: vi.fn(), copy: vi.fn(async () => {}), ...overrides }
-  return { page: createOrderDetailPage(deps), ...deps }
+  const mocks = { fetch, toast: vi.fn(), open: vi.fn(), route: vi.fn(), copy: vi.fn(async () => {}) }
+  return { page: createOrderDetailPage({ ...mocks, ...overrides }), ...mocks }
 }
 
 const raw = (query: Record<string, string>) => query
