@@ -29,7 +29,7 @@ function itemServices(context: RouteContext, userId: number, agentId: string): O
       statusText: confirmed ? '已确认' : '待确认',
       price: 200,
       message: '仓库已按要求拍摄验货照片，请确认。',
-      description: '<p>检查商品外观与<b>配件</b>是否齐全。</p><img src="x" onerror="alert(1)">',
+      description: '<p>检查商品外观与<b>配件</b>是否齐全。</p><script>alert(1)</script>',
       remark: '请看一下盒子四角',
       imageList: photos,
       ...(confirmed ? {} : { buttonList: [{ code: CONFIRM_CODE, name: '确认照片' }] }),
