@@ -27,6 +27,8 @@ import { homeRoutes } from './routes/home'
 import { shopRoutes } from './routes/shop'
 import { searchRoutes } from './routes/search'
 import { searchPageRoutes } from './routes/searchPage'
+import { collectRoutes } from './routes/collect'
+import { sellerRoutes } from './routes/seller'
 import { controlRoutes, type ListenerControl } from './routes/control'
 
 // One area a line, so that areas added on two branches merge side by side.
@@ -45,6 +47,8 @@ const routes: MockRoute[] = [
   ...shopRoutes,
   ...searchRoutes,
   ...searchPageRoutes,
+  ...collectRoutes,
+  ...sellerRoutes,
 ]
 
 /**
