@@ -302,7 +302,7 @@ export const collectRoutes: MockRoute[] = [
           goodsImg: picture,
           imageUrl: picture,
           goodsName: entry.name,
-          goodsPrice: entry.price === '' ? '' : `${entry.price}日元`,
+          goodsPrice: entry.price === '' ? '' : `${Number(entry.price) ? Number(entry.price).toLocaleString('en-US') : entry.price}日元`,
           invalid: expired ? 1 : 0,
           tag: [{ text: siteNames.get(entry.webId) ?? '', color: '#FF8D17' }],
           goodsAsin: entry.asin,

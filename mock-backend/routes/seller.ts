@@ -63,7 +63,7 @@ export const sellerRoutes: MockRoute[] = [
         itemName: item.productName ?? '',
         imageUrl: item.images?.[0] ?? '',
         itemJpPrice: Number(item.productPrice ?? 0).toLocaleString('en-US'),
-        itemPrice: item.otherPrice ?? '',
+        itemPrice: (item.otherPrice ?? '').replace(/[^\d.]/g, ''),
         webId: item.webId,
       }))
       const more = sellerId === 's88123' ? goodsSeed.sellerGoods : []

@@ -184,6 +184,8 @@ export function createShangjia(overrides: Partial<ShangjiaDeps> = {}) {
   }
 
   async function getCanFollow(): Promise<void> {
+    // Signed out nothing is followed, and the check would only send the user to sign in.
+    if (!deps.hasToken()) return
     try {
       const reply = await deps.checkFollow({ storeId: state.shopId, webId: state.webId })
       if (isOk(reply) && reply) state.collectId = heldId(reply.data)
