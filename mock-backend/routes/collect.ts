@@ -58,17 +58,19 @@ interface CollectState {
   clock: number
 }
 
+/** When this back end started: the seed auctions end as many seconds after it as their list record says. */
+const STARTED_AT = Date.now()
+
 export const collectArea = defineArea<CollectState>('collect', () => ({
   follows: [],
   endTimes: {},
-  // The seed auctions end as many seconds from now as their list record says.
   auctions: goodsSeed.auctions.map((entry) => ({
     auctionId: entry.auctionId,
     title: entry.title,
     image: entry.image,
     currentPrice: entry.currentPrice.replace(/,/g, ''),
     bids: entry.bids,
-    endAt: Date.now() + entry.remainder * 1000,
+    endAt: STARTED_AT + entry.remainder * 1000,
   })),
   nextFollowId: 3001,
   clock: 0,
