@@ -7,7 +7,7 @@ import type { Endpoint } from '@/api/endpoint'
 import type { ApiResult } from '@/engine/request'
 import { createMockApp } from '@mock/app'
 import { MOCK_PORTS } from '@mock/ports'
-import { cartLinesOf, collectionsOf, detailOf } from '@mock/routes/goods'
+import { cartLinesOf, detailOf } from '@mock/routes/goods'
 import { shopLinesOf } from '@mock/routes/cart'
 import { createMockState, type MockState } from '@mock/state'
 import { callJson } from '@mock/testRequests'
@@ -39,7 +39,7 @@ function viaMock<Req extends object, Reply>(ep: Endpoint<Req, Reply>) {
 
 function cart(extra: Partial<CartIndexDeps> = {}) {
   const api = Object.fromEntries(
-    Object.entries({ ...cartApi, getCartCount: goodsApi.getCartCount, goodsCollect: goodsApi.goodsCollect })
+    Object.entries({ ...cartApi, getCartCount: goodsApi.getCartCount })
       .filter(([, value]) => typeof value === 'function')
       .map(([name, ep]) => [name, viaMock(ep as Endpoint<object, unknown>)]),
   ) as unknown as CartIndexDeps['api']
@@ -273,34 +273,6 @@ describe('proxy-purchase cart: delete and reload', () => {
     expect(page.groups.value.map((g) => g.groupKey)).toEqual(['煤炉 Mercari', '亚马逊日本'])
     expect(page.totals.value).toEqual({ count: 1, total: 37980 })
     expect(page.isTicked(1, sw)).toBe(true)
-  })
-
-  it('moving a line to the favourites collects its goods and only then takes it out of the cart', async () => {
-    const { page, mug, sw } = await filled()
-    expect(page.rowAction(4, lineOf(page, mug).line)).toBeDefined()
-    expect(page.moveToFavourites(lineOf(page, mug).line)).toBeUndefined()
-    await flushTimers()
-    expect(collectionsOf(state, 10001).map((entry) => [entry.asin, entry.webId, entry.name])).toEqual([['zojirushi-sm-zb48', 13, 'x']])
-    expect(cartLinesOf(state, 10001).map((l) => l.asin)).not.toContain('zojirushi-sm-zb48')
-    expect(page.groups.value.flatMap((g) => g.lines.map((l) => l.cartId))).not.toContain(mug)
-    expect(toasts).toEqual(['user.收藏成功\n\nuser.我的_商品收藏 查看'])
-    // A refused collection keeps the line where it was.
-    fault = (path) => (path.includes('goods-collect') ? { code: 1, message: '收藏失败' } : null)
-    await page.moveToFavourites(lineOf(page, sw).line)
-    await flushTimers()
-    expect(toasts.at(-1)).toBe('收藏失败')
-    expect(sent.filter((p) => p.includes('delete-shopping-cart-goods'))).toHaveLength(1)
-    expect(lineOf(page, sw).line.cartId).toBe(sw)
-  })
-
-  it('a line entered by hand is not moved to the favourites', async () => {
-    const handmade = await add({ goodsName: 'by hand', goodsPrice: 500 })
-    const page = cart()
-    await page.load()
-    await flushPromises()
-    expect(page.moveToFavourites(lineOf(page, handmade).line)).toBeUndefined()
-    expect(toasts).toEqual(['goodsDetail.未查询到商品，不可收藏'])
-    expect(sent.some((p) => p.includes('goods-collect'))).toBe(false)
   })
 
   it('manage mode deletes every ticked line once per confirmed tap, and nothing when cancelled', async () => {

@@ -6,7 +6,7 @@
  */
 import { computed, reactive, watch } from 'vue'
 import * as cartApi from '@/api/cart'
-import { getCartCount, goodsCollect } from '@/api/goods'
+import { getCartCount } from '@/api/goods'
 import type { ProxyCartGroup, ShippingLineTab, ShopCartStore } from '@/api/cart'
 import type { ApiReply, ApiResult } from '@/engine/request'
 import { $jump, $routers } from '@/engine/utils/tools'
@@ -58,7 +58,7 @@ export const DIRECT_WEB_IDS = [28, 13, 276, 188, 846, 10, 1778, 31]
 export const WEB_MERCARI = 28
 export const TVO_SHOPPING = 987
 
-type CartApi = typeof cartApi & { getCartCount: typeof getCartCount; goodsCollect: typeof goodsCollect }
+type CartApi = typeof cartApi & { getCartCount: typeof getCartCount }
 
 export interface ConfirmOptions {
   msg: string
@@ -85,7 +85,7 @@ export interface CartIndexDeps {
 
 function defaultDeps(): CartIndexDeps {
   return {
-    api: { ...cartApi, getCartCount, goodsCollect },
+    api: { ...cartApi, getCartCount },
     toast: (message) => platform.ui.showToast({ title: message, icon: 'none' }),
     open: (path, query = {}) => $routers(path, query, 'slide-in-right', 150),
     push: (path, query) => $jump(path, query),
@@ -575,48 +575,10 @@ export function createCartIndex(overrides: Partial<CartIndexDeps> = {}) {
     }
   }
 
-  /**
-   * Moves a line to the favourites: the goods is collected first, and only a collected line leaves
-   * the cart, so nothing is lost when either request fails. Once per line at a time.
-   */
-  function moveToFavourites(line: ProxyLine): Promise<void> | undefined {
-    const key = `1:${line.cartId}`
-    if (rowDeletes.has(key)) return undefined
-    if (line.asin === '') {
-      deps.toast(t('goodsDetail.未查询到商品，不可收藏'))
-      return undefined
-    }
-    rowDeletes.add(key)
-    return (async () => {
-      try {
-        const collected = await settle(() =>
-          api.goodsCollect({ webId: line.webId, image: line.img, name: line.name, price: line.price, asin: line.asin, url: typeof line.raw.cartGoodsUrl === 'string' ? line.raw.cartGoodsUrl : '' }),
-        )
-        if (!isReply(collected) || collected.code !== 0) {
-          failed(collected)
-          return
-        }
-        const removed = await settle(() => api.deleteShoppingCartGoods({ cartIds: line.cartId }))
-        if (!isReply(removed) || removed.code !== 0) {
-          failed(removed)
-          return
-        }
-        deps.toast(`${t('user.收藏成功')}\n\n${t('user.我的_商品收藏 查看')}`)
-        afterDeletion(() => {
-          dropProxyLine(line.cartId)
-          void getDaiGouNum()
-        })
-      } finally {
-        rowDeletes.delete(key)
-      }
-    })()
-  }
-
   function rowAction(code: number, line: ProxyLine): Promise<void> | undefined {
     if (code === 1) findSimilarHandle(line)
     else if (code === 2) return updateLine(line)
     else if (code === 3) return deleteRow(1, line.cartId)
-    else if (code === 4) return moveToFavourites(line)
     return undefined
   }
 
@@ -740,7 +702,6 @@ export function createCartIndex(overrides: Partial<CartIndexDeps> = {}) {
     activeTap,
     pointOpen,
     rowAction,
-    moveToFavourites,
     deleteRow,
     deletes,
     deleteFailureTap,
