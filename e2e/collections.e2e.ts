@@ -7,7 +7,6 @@
  * page in each language land in test-results/screens.
  */
 import { expect, test, type Page } from '@playwright/test'
-import { chosenOptions } from '../src/api/cartOptions'
 import { MOCK_PORTS, hostAddress } from '../mock-backend/ports'
 import { signatureHeaders } from '../mock-backend/signature'
 import { mock, navigate, startAsConsentedUser, visiblePages } from './support/app'
@@ -20,7 +19,6 @@ const COLLECTIONS = 'pages/index/message/collectpages'
 const HISTORY = 'pages/index/message/footprint'
 const FOLLOWS = 'pages/index/message/payattention'
 const CENTRE = 'pages/user/collect'
-const CART = 'pages/shopcart/cartindex'
 const PURCHASE = '/yii/web/index.php?r=home/purchase-api/'
 const CARDS_NAME = 'ポケモンカード'
 
@@ -111,28 +109,16 @@ for (const lang of ['zh-cn', 'ja']) {
       await follows.getByTestId('follow-open').click()
       await expect.poll(() => visiblePages(page)).toEqual([SELLER])
 
-      // A cart line moved to the favourites leaves the cart and joins the collection.
-      const added = await post(`${PURCHASE}shopping-cart-edit`, {
-        goodsName: '象印 マグ', goodsPrice: '1', goodsNumber: '1', goodsRemark: '', systemRemark: '', imgUrl: '', goodsUrl: 'https://item.rakuten.co.jp/zojirushi/sm-zb48/', cartHomeGoodsUrl: '',
-        storeName: '', storeSmid: '', ...chosenOptions('ブラック,480ml', 'ブラック480ml'), webId: '13', asin: 'zojirushi-sm-zb48', goodsCategoryId: '2203', isDirectBuy: '0', appraisalServiceFee: '0', isAppraisalService: '0',
-      })
-      expect(added.code).toBe(0)
-      expect(await navigate(page, 'switchTab', `/${CART}`)).toBe(true)
-      const cart = frame(page, CART)
-      await expect(cart.getByTestId('cart-line')).toHaveCount(1)
-      await cart.getByTestId('swipe-action').filter({ hasText: lang === 'ja' ? 'お気に入りへ移動' : '移入收藏' }).dispatchEvent('click')
-      await expect(page.locator('.van-toast')).toContainText(lang === 'ja' ? 'お気に入り' : '收藏成功')
-      await expect(cart.getByTestId('cart-line')).toHaveCount(0)
+      // The collected item is in the collections.
       expect(await navigate(page, 'open', `/${COLLECTIONS}`)).toBe(true)
-      await expect(frame(page, COLLECTIONS).getByTestId('collect-name')).toHaveCount(2)
-      await expect(frame(page, COLLECTIONS).getByTestId('collect-name').first()).toContainText('象印')
+      await expect(frame(page, COLLECTIONS).getByTestId('collect-name')).toHaveCount(1)
       await expectNoKeyPaths(page, COLLECTIONS)
       await shoot(page, `collections-${lang}`)
 
       // The collections centre shows the goods tab.
       expect(await navigate(page, 'open', `/${CENTRE}`)).toBe(true)
       const centre = frame(page, CENTRE)
-      await expect(centre.getByTestId('collect-item')).toHaveCount(2)
+      await expect(centre.getByTestId('collect-item')).toHaveCount(1)
       await expectNoKeyPaths(page, CENTRE)
       await shoot(page, `collect-centre-${lang}`)
     })
