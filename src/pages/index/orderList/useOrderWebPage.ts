@@ -145,7 +145,8 @@ export function createOrderWebPage() {
     onHide()
     if (state.kind !== 'payment') return
     globalData.nopageLoading = true
-    if (leavingByBack && state.type === '2') void $routers(ORDER_LIST_PAGE, { groupId: UNPAID_GROUP })
+    // Once the closing navigation has ended: the shell takes one navigation at a time.
+    if (leavingByBack && state.type === '2') setTimeout(() => void $routers(ORDER_LIST_PAGE, { groupId: UNPAID_GROUP }), 0)
   }
 
   return { state, load, onShow, onHide, onBackPress, onUnload }
