@@ -29,6 +29,8 @@ import { searchRoutes } from './routes/search'
 import { searchPageRoutes } from './routes/searchPage'
 import { paymentCoreRoutes } from './payments'
 import { paymentRoutes } from './routes/payment'
+import { addressRoutes } from './routes/address'
+import { purchaseOrderRoutes } from './routes/purchaseOrder'
 import { controlRoutes, type ListenerControl } from './routes/control'
 
 // One area a line, so that areas added on two branches merge side by side.
@@ -49,6 +51,8 @@ const routes: MockRoute[] = [
   ...searchPageRoutes,
   ...paymentCoreRoutes,
   ...paymentRoutes,
+  ...addressRoutes,
+  ...purchaseOrderRoutes,
 ]
 
 /**

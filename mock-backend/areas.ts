@@ -14,6 +14,8 @@ import { shopArea } from './routes/shop'
 import { searchArea } from './routes/search'
 import { paymentsArea } from './payments'
 import { paymentArea } from './routes/payment'
+import { addressArea } from './routes/address'
+import { purchaseOrderArea } from './routes/purchaseOrder'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -29,4 +31,6 @@ export const AREAS: readonly MockArea<object>[] = [
   goodsArea,
   cartArea,
   paymentArea,
+  addressArea,
+  purchaseOrderArea,
 ]
