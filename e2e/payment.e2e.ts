@@ -118,6 +118,22 @@ test('an unpaid order paid through the payment web page, whose leaving opens the
   expect(decodeURIComponent(page.url())).toContain('orderList/orderList?groupId=1')
 })
 
+test('after an Alipay HK web payment the payment page finds the order paid and shows the success view', async ({ page }) => {
+  await startSignedIn(page, 'zh-cn')
+  expect(await navigate(page, 'open', toPayOf('PO2026122610001', '3,980', '191.04'))).toBe(true)
+  const toPay = page.locator(`[data-page="${TO_PAY}"]`)
+  await toPay.getByTestId('pay-channel-AlipayHK').click()
+  await toPay.getByTestId('to-pay-submit').click()
+  await expect.poll(() => visiblePages(page)).toEqual([WEB])
+  await page.frameLocator('[data-testid="order-web-frame"]').getByTestId('pay-web-pay').click()
+  await page.locator(`[data-page="${WEB}"] .shell-navbar__back`).click()
+  await expect.poll(() => stack(page)).toEqual([HOME, TO_PAY, ORDER_LIST])
+  // Back from the order list: the payment page below found the order paid while it was shown.
+  expect(await navigate(page, 'back', 1)).toBe(true)
+  await expect(toPay.getByTestId('result-title')).toBeVisible()
+  await shoot(page, 'to-pay-paid-zh-cn')
+})
+
 for (const lang of ['zh-cn', 'en']) {
   test(`the paying pages drawn in ${lang}`, async ({ page }) => {
     await startSignedIn(page, lang)
