@@ -578,24 +578,29 @@ export function createOrderConfirm(overrides: Partial<OrderConfirmDeps> = {}) {
   /** Recalculates; only the newest reply applies. */
   function oncalculatefee(): Promise<void> {
     const mine = ++feeRequest
+    const asCrossBorder = crossBorder()
     const orderInfo = JSON.stringify(groupOrderInfo(state.orderInfo, { withShowFrees: true, crossBorder: crossBorder() }))
     const run = (async () => {
       const reply = await settle(() => deps.api.calculateFee({ ids: state.cartId, orderInfo, isCrossBorder: crossBorder() ? 1 : 0 }))
       if (mine !== feeRequest) return
       if (!isReply(reply)) return deps.toast(t('user.网络错误，请重试'))
       if (reply.code !== 0) return deps.toast(messageOf(reply))
-      applyFees(isRecord(reply.data) ? (reply.data as CalculateFeeData) : {})
+      applyFees(isRecord(reply.data) ? (reply.data as CalculateFeeData) : {}, asCrossBorder)
     })()
     pendingFee = run
     return run
   }
 
-  function applyFees(data: CalculateFeeData): void {
+  function applyFees(data: CalculateFeeData, asCrossBorder: boolean): void {
     listOf<NonNullable<CalculateFeeData['order']>[number]>(data.order).forEach((entry, i) => {
       const group = state.orderInfo[i]
       if (!group || !isRecord(entry)) return
       group.goodDiscountJp = numberOr(entry.goodDiscountJp)
-      group.feeArr = emptyZeroAdvance(listOf<FeeLine>(entry.feeArr))
+      let lines = emptyZeroAdvance(listOf<FeeLine>(entry.feeArr))
+      // A cross-border price has no prepayment: the mode-1 entry is kept for a switch back.
+      const kept = group.feeArr.find((line) => line.key === 'advanceFeeJP')
+      if (asCrossBorder && kept) lines = [...lines.filter((line) => line.key !== 'advanceFeeJP'), kept]
+      group.feeArr = lines
       group.totalFee = { feeJp: numberOr(entry.totalFee?.feeJp) }
     })
     state.feeArr = listOf<FeeLine>(data.feeArr)
