@@ -76,8 +76,8 @@ function setup(handlers: Partial<Record<string, Handler>> = {}, more: Partial<Or
     later: (ms: number, run: () => void) => void timers.push({ ms, run }),
     onTop: () => true,
     token: () => 'tok',
-    ...more,
   }
+  Object.assign(deps, more)
   const page = createOrderConfirm({ api, ...deps })
   const runTimers = () => timers.splice(0).forEach((timer) => timer.run())
   const sent = (name: string) => calls.filter((call) => call.name === name)
