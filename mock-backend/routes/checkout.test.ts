@@ -58,8 +58,6 @@ const info = (groups: { cartIds: number[]; webId: number; webGroupId: number; gr
   groups.map((group, i) => ({
     groupKey: group.groupKey ?? '',
     selectCouponArr: [],
-    webGroupId: group.webGroupId,
-    webId: group.webId,
     advanceFee: 0,
     // The basic check is a service Rakuten's and Amazon's groups cannot drop.
     serviceIds: [13, 10].includes(group.webId) ? [BASIC_CHECK] : [],
@@ -108,7 +106,7 @@ describe('confirm-order and fees', () => {
     ['a coupon of another site', { selectCouponArr: ['COUPON_RAKUTEN'] }, 1, 0],
     ['an unknown coupon', { selectCouponArr: [99999] }, 1, 0],
     ['a service the site lacks', { serviceIds: [{ serviceId: 102, serviceCharge: 500, serviceName: '订单加急', serviceMessage: '' }] }, 1, 0],
-  ])('calculate-fee with %s in the first group', async (_name, choice, code, discount) => {
+  ] as [string, { selectCouponArr?: (string | number)[]; advanceFee?: number; serviceIds?: unknown[] }, number, number][])('calculate-fee with %s in the first group', async (_name, choice, code, discount) => {
     const { groups, ids } = await twoSites()
     const coupons = (await call<CouponItem[]>(getUserServiceCouponList.path, {})).data
     const idOf = (title: string) => coupons.find((coupon) => coupon.title === title)?.id

@@ -189,12 +189,12 @@ export interface CreateOrderRequest {
   orderSelectServiceModel?: string
 }
 
-export const purchasePayAgreement = endpoint<Record<string, never>, unknown>({ path: `${PURCHASE}purchase-pay-agreement`, group: 2 })
+export const purchasePayAgreement = endpoint<object, unknown>({ path: `${PURCHASE}purchase-pay-agreement`, group: 2 })
 
 /** `ids`: the JSON text of the cart line ids. */
 export const confirmOrder = endpoint<{ ids: string }, ConfirmOrderData>({ path: `${PURCHASE}confirm-order`, group: 2 })
 
-export const solutionToInsufficientInventory = endpoint<Record<string, never>, PlanOption[]>({
+export const solutionToInsufficientInventory = endpoint<object, PlanOption[]>({
   path: `${PURCHASE}solution-to-insufficient-inventory`,
   group: 2,
 })
@@ -215,7 +215,7 @@ export const getCouponList = endpoint<{ cartIds: string; groupKey: string; webGr
 /** `code` 0: the line carries every goods; otherwise `data` lists those it may not carry. */
 export const isSendTvoLine = endpoint<{ ids: string }, CheckedGoodsLine[] | null>({ path: `${PURCHASE}is-send-tvo-line`, group: 2 })
 
-export const getUserServiceCouponList = endpoint<Record<string, never>, CouponItem[]>({ path: `${PURCHASE}get-user-service-coupon-list`, group: 2 })
+export const getUserServiceCouponList = endpoint<object, CouponItem[]>({ path: `${PURCHASE}get-user-service-coupon-list`, group: 2 })
 
 /** Answers a payment start result (ordinary order) or the created orders (cross-border). */
 export const createOrder = endpoint<CreateOrderRequest, unknown>({ path: `${PURCHASE}create-order`, group: 2 })
