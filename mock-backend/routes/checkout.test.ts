@@ -7,7 +7,6 @@ import {
   confirmOrder,
   createOrder,
   getCouponList,
-  getPurchaseOrderIsPay,
   getUserServiceCouponList,
   INVALID_STORE_GOODS,
   isSendTvoLine,
@@ -19,6 +18,8 @@ import {
   type GroupOrderInfo,
 } from '@/api/checkout'
 import { shoppingCartEdit, type CartLine } from '@/api/goods'
+import type { PayStartResult } from '@/api/payment'
+import { isPaid, payableOf, paymentsArea } from '../payments'
 import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
 import { createMockState, type MockState } from '../state'
@@ -54,6 +55,11 @@ async function add(fields: Partial<CartLine>, token = LIN): Promise<number> {
 }
 
 const BASIC_CHECK = { serviceId: 103, serviceCharge: 0, serviceName: '基础核对', serviceMessage: '' }
+/** Puts yuan into the user's wallet, as a recharge would. */
+function setWallet(state: MockState, _token: string, yuan: number): void {
+  paymentsArea.of(state).wallets['user:10001'] = Math.round(yuan * 100)
+}
+
 const info = (groups: { cartIds: number[]; webId: number; webGroupId: number; groupKey?: string }[], extra: Partial<GroupOrderInfo>[] = []): GroupOrderInfo[] =>
   groups.map((group, i) => ({
     groupKey: group.groupKey ?? '',
@@ -174,7 +180,7 @@ describe('create-order', () => {
     isCrossBorder: 0,
     total: String(total?.feeRmb),
     totalJp: String(total?.feeJp),
-    payType: 1,
+    payType: 2,
     specialPlanId: 1,
     orderInfo: JSON.stringify(orderInfo),
     ...extra,
@@ -223,22 +229,31 @@ describe('create-order', () => {
   })
 })
 
-describe('paid check', () => {
+describe('payment of a new order', () => {
   it.each([
-    ['one id', (ids: string[]) => ids[0], true],
-    ['a comma list', (ids: string[]) => ids.join(','), false],
-    ['a JSON list', (ids: string[]) => JSON.stringify(ids), false],
-  ])('takes %s, paid when all are', async (_name, form, paidWithFirst) => {
+    ['the wallet when it covers the total', 1, 0, 3],
+    ['WeChat Pay', 2, 0, 1],
+    ['the payment web page', 4, 0, 4],
+  ])('starts %s', async (_name, payType, code, showPayType) => {
     const { groups, ids } = await twoSites()
     const total = (await fee(ids, info(groups))).data.totalFee
-    const created = await call<{ orderIds: string[] }>(createOrder.path, { isCrossBorder: 0, total: String(total?.feeRmb), totalJp: String(total?.feeJp), payType: 1, specialPlanId: 1, orderInfo: JSON.stringify(info(groups)) })
-    const orderIds = created.data.orderIds
-    const orders = purchaseOrdersOf(state, 10001)
-    orders[0].paid = true
-    expect((await call(getPurchaseOrderIsPay.path, { orderIds: form(orderIds) })).data).toBe(paidWithFirst)
-    orders[1].paid = true
-    expect((await call(getPurchaseOrderIsPay.path, { orderIds: form(orderIds) })).data).toBe(true)
-    expect((await call(getPurchaseOrderIsPay.path, { orderIds: form(orderIds) }, SATO)).code).toBe(1)
+    if (payType === 1) setWallet(state, LIN, (total?.feeRmb ?? 0) + 1)
+    const reply = await call<PayStartResult>(createOrder.path, { isCrossBorder: 0, total: String(total?.feeRmb), totalJp: String(total?.feeJp), payType, specialPlanId: 1, orderInfo: JSON.stringify(info(groups)) })
+    expect(reply.code).toBe(code)
+    expect(reply.data.showPayType).toBe(showPayType)
+    expect(reply.data.orderIds).toHaveLength(2)
+    const orderIds = (reply.data.orderIds ?? []).map(String)
+    expect(orderIds.every((id) => payableOf(LIN, id, state) !== undefined)).toBe(true)
+    expect(orderIds.every((id) => isPaid(id, state))).toBe(payType === 1)
+  })
+
+  it('keeps the order when the wallet cannot cover it: it waits in the order list', async () => {
+    const { groups, ids, cards } = await twoSites()
+    const total = (await fee(ids, info(groups))).data.totalFee
+    const reply = await call(createOrder.path, { isCrossBorder: 0, total: String(total?.feeRmb), totalJp: String(total?.feeJp), payType: 1, specialPlanId: 1, orderInfo: JSON.stringify(info(groups)) })
+    expect(reply.code).not.toBe(0)
+    expect(purchaseOrdersOf(state, 10001)).toHaveLength(2)
+    expect(cartLinesOf(state, 10001).some((line) => line.cartId === cards)).toBe(false)
   })
 
   it('reads id lists defensively', () => {

@@ -12,7 +12,6 @@ import {
   confirmOrder,
   createOrder,
   getCouponList,
-  getPurchaseOrderIsPay,
   getUserServiceCouponList,
   INVALID_STORE_GOODS,
   isSendTvoLine,
@@ -32,6 +31,8 @@ import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { MockState } from '../state'
 import { groupOf, lineStanding } from './cart'
 import { detailOf, goodsArea, type StoredCartLine } from './goods'
+import { registerPayable, startPayment } from '../payments'
+import { addressOf, crossBorderRefusal, recordCrossBorderOrder } from './address'
 import { buyerOf, spendPoints } from './purchaseOrder'
 import type { MockRoute, RouteContext } from './types'
 
@@ -487,25 +488,6 @@ function recordOrders(state: MockState, userId: number, groups: ShopGroup[], pri
   return orders
 }
 
-/** Payment of freshly created orders; replaced by the payments area's start once it is wired. */
-export type PaymentStarter = (
-  token: string,
-  input: { payType: number; orderIds: string[]; amountYuan: number; onPaid: () => void },
-) => { code: number; message?: string; data?: unknown }
-
-let startOrderPayment: PaymentStarter = (_token, input) => ({ code: 0, data: { showPayType: 3, orderIds: input.orderIds } })
-
-export function usePaymentStarter(starter: PaymentStarter): void {
-  startOrderPayment = starter
-}
-
-/** Address check of a cross-border order; true while no address area answers. */
-let crossBorderAddress: (token: string, daId: string) => boolean = (_token, daId) => daId !== ''
-
-export function useAddressCheck(check: (token: string, daId: string) => boolean): void {
-  crossBorderAddress = check
-}
-
 const sameAmount = (sent: string | undefined, own: number) => {
   const value = Number(text(sent))
   return text(sent) !== '' && Number.isFinite(value) && Math.abs(value - own) < 0.005
@@ -523,7 +505,10 @@ function create(context: RouteContext, userId: number): ApiReply {
   if (!sameAmount(fields.totalJp, priced.totalJp) || !sameAmount(fields.total, priced.totalRmb)) return fail(1, '订单金额已变化，请重新确认')
   if (!SHORTAGE_PLANS.some((plan) => String(plan.key) === text(fields.specialPlanId))) return fail(1, '请选择库存不足时的处理方式')
   if (crossBorder) {
-    if (!crossBorderAddress(token, text(fields.crossBorderAddressId))) return fail(1, '请选择收货地址')
+    const address = addressOf(token, text(fields.crossBorderAddressId), state)
+    if (!address) return fail(1, '请选择收货地址')
+    const refusal = crossBorderRefusal(address)
+    if (refusal) return fail(1, refusal)
     if (!CROSS_BORDER_PLANS.some((plan) => String(plan.key) === text(fields.sepcialCrossBorderPlanId))) return fail(1, '请选择审核未通过时的处理方式')
     if (priced.totalRmb > CROSS_BORDER_MAX_RMB) return fail(1, `当前订单金额超出限制，最高金额为人民币${CROSS_BORDER_MAX_RMB}`)
     if (found.groups.some((group) => group.lines.some((line) => LINE_BARRED.some((rule) => rule.test(line.goodsName))))) return fail(1, '部分商品不能通过直邮线路发送')
@@ -531,15 +516,23 @@ function create(context: RouteContext, userId: number): ApiReply {
   if (priced.points > 0 && !spendPoints(state, userId, priced.points)) return fail(1, 'Brivo点不足')
   const orders = recordOrders(state, userId, found.groups, priced, crossBorder)
   const orderIds = orders.map((order) => order.orderId)
-  if (crossBorder) return ok({ orderIds }, '提交成功，请等待审核')
-  const payType = Number(text(fields.payType))
-  const started = startOrderPayment(token, {
-    payType,
+  if (crossBorder) {
+    recordCrossBorderOrder(token, text(fields.crossBorderAddressId), state)
+    return ok({ orderIds }, '提交成功，请等待审核')
+  }
+  // Each order can also be paid later on its own, from the order list.
+  for (const order of orders) {
+    registerPayable(token, order.orderId, { amountYuan: yuan(order.totalJp), onPaid: () => (order.paid = true) }, state)
+  }
+  const started = startPayment(token, {
+    payType: Number(text(fields.payType)),
     orderIds,
     amountYuan: priced.totalRmb,
     onPaid: () => {
       for (const order of orders) order.paid = true
     },
+    origin: context.origin,
+    state,
   })
   // The order stands even when the payment could not start: it waits in the order list.
   return { code: started.code, message: started.message ?? 'success', data: started.data ?? null }
@@ -632,18 +625,6 @@ export const checkoutRoutes: MockRoute[] = [
   {
     endpoint: createOrder,
     handle: withUser(create),
-  },
-  {
-    // One id, a comma list or a JSON list: paid when every order named is.
-    endpoint: getPurchaseOrderIsPay,
-    handle: withUser(({ state, fields }, userId) => {
-      const ids = readIdList(fields.orderIds)
-      if (!ids) return fail(1, '参数错误')
-      const orders = checkoutArea.of(state).orders
-      const named = ids.map((id) => orders.find((order) => order.orderId === id && order.userId === userId))
-      if (named.some((order) => order === undefined)) return fail(1, '订单不存在')
-      return ok(named.every((order) => order?.paid === true))
-    }),
   },
 ]
 

@@ -219,7 +219,3 @@ export const getUserServiceCouponList = endpoint<object, CouponItem[]>({ path: `
 
 /** Answers a payment start result (ordinary order) or the created orders (cross-border). */
 export const createOrder = endpoint<CreateOrderRequest, unknown>({ path: `${PURCHASE}create-order`, group: 2 })
-
-/** Paid check after a web payment; sent directly to the fixed host (see checkoutPaid.ts). */
-export const PURCHASE_ORDER_IS_PAY_PATH = `${PURCHASE}get-purchase-order-is-pay`
-export const getPurchaseOrderIsPay = endpoint<{ orderIds: string }, boolean>({ path: PURCHASE_ORDER_IS_PAY_PATH, group: 2 })

@@ -8,7 +8,7 @@ import { buildRequestHeader } from '@/engine/request'
 import { platform } from '@/platform'
 import { HttpError } from '@/platform/http'
 import { createLogger } from '@/utils/logger'
-import { PURCHASE_ORDER_IS_PAY_PATH } from './checkout'
+import { getPurchaseOrderIsPay } from './payment'
 
 const logger = createLogger('checkoutPaid')
 
@@ -18,7 +18,7 @@ export async function purchaseOrderPaid(orderId: string | number): Promise<'paid
   try {
     const response = await platform.http.request<unknown>({
       baseUrl: API_URL_MTWO,
-      url: PURCHASE_ORDER_IS_PAY_PATH,
+      url: getPurchaseOrderIsPay.path,
       method: 'POST',
       data,
       header: { ...buildRequestHeader(data), 'content-type': 'application/x-www-form-urlencoded' },

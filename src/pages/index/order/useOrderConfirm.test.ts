@@ -358,11 +358,13 @@ describe('submission and dispatch', () => {
   })
 
   it('arms the return check only for an Alipay address', async () => {
-    const alipay = await paying(ok({ showPayType: 2, isUrl: true, orderIds: ['1', '2'] }), (o) => o.release())
+    const alipay = await paying(ok({ showPayType: 2, isUrl: true, orderIds: ['1', '2'] }), (o) => (o.release(), o.onHandOver?.('alipay', 'web')))
     expect(alipay.page.state.paycard).toBe(true)
     expect(alipay.page.state.orderIdArrs).toEqual(['1', '2'])
-    const wechat = await paying(ok({ showPayType: 1, isUrl: true, orderIds: ['1'] }), (o) => o.release())
-    expect(wechat.page.state.paycard).toBe(false)
+    for (const [branch, to] of [['wechat', 'web'], ['page', 'web'], ['alipay', 'browser']] as const) {
+      const other = await paying(ok({ showPayType: 1, isUrl: true, orderIds: ['1'] }), (o) => (o.release(), o.onHandOver?.(branch, to)))
+      expect(other.page.state.paycard).toBe(false)
+    }
   })
 })
 

@@ -24,6 +24,8 @@ import type {
   ServiceSelection,
 } from '@/api/checkout'
 import { changeCartQuantity } from '@/api/cart'
+import { payList, type PayStartResult } from '@/api/payment'
+import { dispatchPayment } from '@/common/payDispatch'
 import { purchaseOrderPaid } from '@/api/checkoutPaid'
 import { authenticationRequire } from '@/engine/mixins/authMixin'
 import type { ApiReply, ApiResult } from '@/engine/request'
@@ -78,6 +80,7 @@ export interface DispatchOptions {
   onSettled: () => void
   payResult: (succeeded: boolean) => void
   release: () => void
+  onHandOver?: (branch: 'alipay' | 'wechat' | 'page', to: 'web' | 'browser') => void
 }
 
 /** One shop group as the page holds it. */
@@ -139,16 +142,15 @@ export interface OrderConfirmDeps {
 }
 
 function defaultDeps(): OrderConfirmDeps {
-  const unwired = async () => undefined
   return {
     api: {
       ...checkoutApi,
-      payList: unwired,
+      payList: (body) => payList(body),
       shoppingCartEdit: (body) => changeCartQuantity(body),
     },
     authenticate: (code) => authenticationRequire(code),
     paidCheck: (orderId) => purchaseOrderPaid(orderId),
-    dispatch: async () => undefined,
+    dispatch: async (result, options) => void (await dispatchPayment(result as PayStartResult, options)),
     toast: (message) => platform.ui.showToast({ title: message, icon: 'none' }),
     open: (path, query = {}) => $routers(path, query, 'slide-in-right', 150),
     back: () => navigateBack(),
@@ -912,15 +914,17 @@ export function createOrderConfirm(overrides: Partial<OrderConfirmDeps> = {}) {
     if (!isRecord(data)) return
     const result = data as unknown as PayStart
     const kind = numberOr(result.showPayType, -1)
-    if (kind === 2 && result.isUrl === true) {
-      state.paycard = true
-      state.orderIdArrs = listOf<Id>(result.orderIds)
-    }
     await deps.dispatch({ ...result, showPayType: kind }, {
       webType: 2,
       onSettled: () => openSuccess(),
       payResult: (succeeded) => payResult(succeeded),
       release: () => (state.isgo = true),
+      onHandOver: (branch, to) => {
+        // Only an Alipay address in the in-app web page is checked on coming back.
+        if (branch !== 'alipay' || to !== 'web') return
+        state.paycard = true
+        state.orderIdArrs = listOf<Id>(result.orderIds)
+      },
     })
   }
 
