@@ -4,7 +4,8 @@ import type { CouponItem, CouponLists, FeeLine, GroupOrderInfo } from '@/api/che
 /** A deep copy of the lists, so that marks change on the copy only. */
 export function copyLists(info: CouponLists | null | undefined): { couponList: CouponItem[]; canNotUseCouponArr: CouponItem[] } {
   const list = (value: unknown): CouponItem[] =>
-    Array.isArray(value) ? (value.filter((entry) => typeof entry === 'object' && entry !== null) as CouponItem[]).map((entry) => structuredClone({ ...entry })) : []
+    // Through JSON: the lists may be reactive proxies, which structuredClone refuses.
+    Array.isArray(value) ? (value.filter((entry) => typeof entry === 'object' && entry !== null) as CouponItem[]).map((entry) => JSON.parse(JSON.stringify(entry)) as CouponItem) : []
   return { couponList: list(info?.couponList), canNotUseCouponArr: list(info?.canNotUseCouponArr) }
 }
 

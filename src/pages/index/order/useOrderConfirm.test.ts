@@ -86,7 +86,7 @@ function setup(handlers: Partial<Record<string, Handler>> = {}, more: Partial<Or
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
-const QUERY = { cartId: '11,21,22', shopIndex: '1', tabTvoIndex: '0' }
+const QUERY = { cartId: '11%2C21,22', shopIndex: '1', tabTvoIndex: '0' }
 
 describe('starting mode', () => {
   it.each([

@@ -32,7 +32,7 @@ import type { ApiReply, ApiResult } from '@/engine/request'
 import { $routers } from '@/engine/utils/tools'
 import { t } from '@/locale'
 import { platform } from '@/platform'
-import { navigateBack, setNavigationBarTitle, switchTab } from '@/platform/shell'
+import { navigateBack, safeDecode, setNavigationBarTitle, switchTab } from '@/platform/shell'
 import { useStore } from '@/store'
 import { createLogger } from '@/utils/logger'
 
@@ -390,8 +390,10 @@ export function createOrderConfirm(overrides: Partial<OrderConfirmDeps> = {}) {
 
   // ---- Loading sequence ----
 
-  async function open(query: Record<string, unknown>): Promise<void> {
+  async function open(rawQuery: Record<string, unknown>): Promise<void> {
     deps.setWindowTitle(t('order.订单确认'))
+    // The shell hands the query over as sent: each value decoded once here.
+    const query = Object.fromEntries(Object.entries(rawQuery).map(([key, value]) => [key, typeof value === 'string' ? safeDecode(value) : value]))
     state.cartId = textOf(query.cartId)
     state.shopIndex = textOf(query.shopIndex)
     state.categoryId = textOf(query.categoryId)
