@@ -108,7 +108,7 @@ test('sign in, cart goods of two sites, check out with a coupon and a prepayment
   await advance.fill('500')
   await advance.blur()
   await expect(view.locator('[data-key="advanceFeeJP"]').last()).toContainText('500')
-  await expect(view.getByTestId('pay-total-jp')).toHaveText(`${18500 - 300 + 6560 + 500}日元`)
+  await expect(view.getByTestId('pay-total-jp')).toHaveText(`${(18500 - 300 + 6560 + 500).toLocaleString('en-US')}日元`)
 
   // WeChat Pay, then the terms dialog; agreeing creates the order and opens the payment sheet.
   await view.getByTestId('pay-channel').filter({ hasText: '微信支付' }).click()

@@ -226,6 +226,10 @@ describe('create-order', () => {
     expect(line.data).toHaveLength(1)
     const groups = [{ cartIds: [spray], webId: 13, webGroupId: 2 }]
     expect((await fee(String(spray), info(groups, [{ advanceFee: 100 }]), 1)).code).toBe(1)
+    // The reset groups of a cross-border order keep the site's required basic check.
+    const reset = await fee(String(spray), info(groups, [{ serviceIds: [] }]), 1)
+    expect(reset.code).toBe(0)
+    expect(lineOf(reset.data, 0, 'advanceFeeJP')).toBeUndefined()
   })
 })
 

@@ -285,7 +285,14 @@ function price(state: MockState, userId: number, groups: ShopGroup[], choices: G
     const defaults = serviceRowsFor(webId)
       .filter((row) => row.rIsDefaultSelected === 1)
       .map((row) => ({ serviceId: row.rServiceId, serviceCharge: Number(row.rPrice), serviceName: row.serviceName, serviceMessage: '' }))
-    const services = chargeServices(choice ? choice.serviceIds : defaults, webId, firstPrice, { ...buyer, points: buyer.points - points })
+    // A cross-border order drops the group's choices; the services every order of the site needs stay.
+    const required = serviceRowsFor(webId)
+      .filter((row) => row.rIsDefaultSelected === 1 && row.rIsDefaultSelectedCanCancel === undefined)
+      .map((row) => ({ serviceId: row.rServiceId, serviceCharge: Number(row.rPrice), serviceName: row.serviceName, serviceMessage: '' }))
+    const chosenList: unknown[] = choice ? (Array.isArray(choice.serviceIds) ? choice.serviceIds : []) : defaults
+    const missing = required.filter((row) => !chosenList.some((entry) => isRecord(entry) && Number(entry.serviceId) === Number(row.serviceId)))
+    const withRequired = crossBorder ? [...chosenList, ...missing] : chosenList
+    const services = chargeServices(withRequired, webId, firstPrice, { ...buyer, points: buyer.points - points })
     if ('refusal' in services) return fail(1, services.refusal)
     points += services.points
     // A choice names coupons by id: each the user's own, unused, serving the group, one per kind.
