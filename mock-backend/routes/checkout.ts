@@ -465,7 +465,7 @@ function couponCard(coupon: StoredCoupon): CouponItem {
     invalidTime: coupon.invalidTime,
     type: coupon.couponType === 3 ? '增值服务券' : coupon.webGroupIds.length > 0 ? '指定网站' : '全场通用',
     explain: coupon.minJp > 0 ? `商品金额满${coupon.minJp}日元可用，每单每种限用一张。` : '用于国际直邮订单的运单增值服务。',
-    tag: { text: coupon.couponType === 2 ? '折扣' : coupon.couponType === 3 ? '服务' : '满减', fontColor: '#ff5a1f', backgroundColor: '#fff1ea' },
+    tag: { text: coupon.couponType === 2 ? '折扣' : coupon.couponType === 3 ? '服务' : '满减', fontColor: '#ff4949', backgroundColor: '#fff1ea' },
     serviceId: coupon.couponType === 3 ? coupon.value : undefined,
   }
 }
