@@ -140,3 +140,34 @@ test('sign in, cart goods of two sites, check out with a coupon and a prepayment
   await pay.click({ force: true })
   expect(await mock.requests({ path: `${PURCHASE}create-order` })).toHaveLength(1)
 })
+
+test('an Alipay web payment: the web page pays, and coming back the return check shows the success view', async ({ page, context }) => {
+  await startAsConsentedUser(page)
+  await page.evaluate(() => localStorage.setItem('kv:daigoutoken', JSON.stringify({ v: '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f' })))
+  const token = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
+  const cards = await addLine(token, { asin: 'm71845302967', webId: '28', goodsName: 'ポケモンカード151 BOX', ...chosenOptions('新品、未使用', 'n') })
+  const mug = await addLine(token, { asin: 'zojirushi-sm-zb48', webId: '13', goodsName: '象印 ステンレスマグ', ...chosenOptions('ブラック,480ml', 'b') })
+  await navigate(page, 'open', `/${CHECKOUT}?cartId=${cards},${mug}&shopIndex=1&tabTvoIndex=0`)
+  const view = checkout(page)
+  await expect(view.getByTestId('order-pay')).toHaveAttribute('aria-disabled', 'false')
+  await view.getByTestId('terms-check').click()
+  await view.getByTestId('pay-channel').filter({ hasText: '支付宝HK' }).click()
+  await view.getByTestId('order-pay').click()
+  await expect.poll(() => visiblePages(page)).toEqual(['pages/index/orderList/web'])
+
+  // The payment web page, as the in-app web page would show it.
+  const address = await page.evaluate(() => JSON.parse(localStorage.getItem('kv:xykUrl') ?? '{}').v as string)
+  const cashier = await context.newPage()
+  await cashier.goto(address)
+  await cashier.getByTestId('pay-web-pay').click()
+  await expect(cashier.getByTestId('pay-web-paid')).toBeVisible()
+  await cashier.close()
+
+  await page.evaluate(() => (window as unknown as { devPlatform: { back(): boolean } }).devPlatform.back())
+  await expect.poll(() => visiblePages(page)).toEqual([CHECKOUT])
+  await expect(view.getByText('下单成功')).toBeVisible()
+  const checks = await mock.requests({ path: `${PURCHASE}get-purchase-order-is-pay` })
+  expect(checks).toHaveLength(2)
+  expect(checks.map((check) => check.port)).toEqual([MOCK_PORTS.fallback[2], MOCK_PORTS.fallback[2]])
+  await shoot(page, 'checkout-success-zh-cn')
+})
