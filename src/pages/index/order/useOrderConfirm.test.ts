@@ -141,6 +141,7 @@ describe('loading sequence', () => {
     expect(deps.back.mock.calls.length > 0).toBe(goesBack)
     expect(page.buttonActive()).toBe(active)
     if (goesBack) expect(deps.markCartChanged).toHaveBeenCalled()
+    expect(deps.setLoading.mock.calls.at(-1)?.[0]).toBe(false)
     if (_name === 'changed prices') expect(page.state.showChangedGoods).toBe(true)
   })
 

@@ -476,7 +476,8 @@ export function createOrderConfirm(overrides: Partial<OrderConfirmDeps> = {}) {
       }),
     )
     if (invalid) {
-      // No message: the cart shows what changed once it reloads.
+      // No message: the cart shows what changed once it reloads. The loader must not follow the user back.
+      setLoading(false)
       deps.markCartChanged()
       laterOnTop(BACK_DELAY_MS, () => deps.back())
       return
