@@ -27,6 +27,7 @@ import { homeRoutes } from './routes/home'
 import { shopRoutes } from './routes/shop'
 import { searchRoutes } from './routes/search'
 import { searchPageRoutes } from './routes/searchPage'
+import { checkoutRoutes } from './routes/checkout'
 import { packingRoutes } from './routes/packing'
 import { bargainRoutes } from './routes/bargain'
 import { packageServiceRoutes } from './routes/packageServices'
@@ -55,6 +56,7 @@ const routes: MockRoute[] = [
   ...shopRoutes,
   ...searchRoutes,
   ...searchPageRoutes,
+  ...checkoutRoutes,
   ...packingRoutes,
   ...bargainRoutes,
   ...packageServiceRoutes,

@@ -12,6 +12,7 @@ import { securityArea } from './routes/security'
 import { homeArea } from './routes/home'
 import { shopArea } from './routes/shop'
 import { searchArea } from './routes/search'
+import { checkoutArea } from './routes/checkout'
 import { packingArea } from './routes/packing'
 import { bargainArea } from './routes/bargain'
 import { packageServicesArea } from './routes/packageServices'
@@ -35,6 +36,7 @@ export const AREAS: readonly MockArea<object>[] = [
   searchArea,
   goodsArea,
   cartArea,
+  checkoutArea,
   packingArea,
   bargainArea,
   packageServicesArea,
