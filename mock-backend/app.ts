@@ -28,6 +28,7 @@ import { shopRoutes } from './routes/shop'
 import { searchRoutes } from './routes/search'
 import { searchPageRoutes } from './routes/searchPage'
 import { addressRoutes } from './routes/address'
+import { calculatorRoutes } from './routes/calculator'
 import { controlRoutes, type ListenerControl } from './routes/control'
 
 // One area a line, so that areas added on two branches merge side by side.
@@ -47,6 +48,7 @@ const routes: MockRoute[] = [
   ...searchRoutes,
   ...searchPageRoutes,
   ...addressRoutes,
+  ...calculatorRoutes,
 ]
 
 /**
