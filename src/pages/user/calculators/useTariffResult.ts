@@ -69,7 +69,7 @@ export function formatText(sentence: string): string {
   if (!found) return escapeHtml(sentence)
   const before = sentence.slice(0, found.index)
   const after = sentence.slice(found.index + found[0].length)
-  return `${escapeHtml(before)}<span class="tariff-total__amount">${escapeHtml(found[0])}</span>${escapeHtml(after)}`
+  return `${escapeHtml(before)}<span style="color: #e02020; font-weight: 600">${escapeHtml(found[0])}</span>${escapeHtml(after)}`
 }
 
 export function useTariffResult(query: TariffRequest, overrides: Partial<TariffResultDeps> = {}) {
