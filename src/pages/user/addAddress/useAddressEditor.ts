@@ -10,7 +10,6 @@ import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { $emit, navigateBack, safeDecode } from '@/platform/shell'
-import { $hideLoading, $showLoading } from '@/utils/nativeLoading'
 import { readAddressDetail, type AddressId } from '@/utils/deliveryAddress'
 import { replyMessage } from '@/utils/settleReply'
 
@@ -42,8 +41,8 @@ const defaultDeps: EditorDeps = {
   toast: (title) => {
     if (title) platform.ui.showToast({ title, icon: 'none' })
   },
-  showLoading: () => $showLoading(),
-  hideLoading: () => $hideLoading(),
+  showLoading: () => platform.ui.showLoading({ title: t('common.加载中'), mask: true }),
+  hideLoading: () => platform.ui.hideLoading(),
   emit: (name, payload) => $emit(name, payload),
   back: () => void navigateBack(),
   later: (fn, ms) => void setTimeout(fn, ms),

@@ -2,8 +2,9 @@
 import { reactive } from 'vue'
 import { freightCalculatorExplain, type FreightExplainLink } from '@/api/calculator'
 import type { ApiResult } from '@/engine/request'
+import { t } from '@/locale'
+import { platform } from '@/platform'
 import { $routers } from '@/engine/utils/tools'
-import { $hideLoading, $showLoading } from '@/utils/nativeLoading'
 import { isOk } from '@/utils/settleReply'
 import { defaultOpeners, openAppPath, openWebLink, type LinkOpeners } from './serverLinks'
 
@@ -25,8 +26,8 @@ export interface HubDeps extends LinkOpeners {
 const defaultDeps: HubDeps = {
   ...defaultOpeners,
   fetchExplain: () => freightCalculatorExplain({}),
-  showLoading: () => $showLoading(),
-  hideLoading: () => $hideLoading(),
+  showLoading: () => platform.ui.showLoading({ title: t('common.加载中'), mask: true }),
+  hideLoading: () => platform.ui.hideLoading(),
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')

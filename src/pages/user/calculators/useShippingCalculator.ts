@@ -10,7 +10,6 @@ import type { ApiResult } from '@/engine/request'
 import { $routers } from '@/engine/utils/tools'
 import { t } from '@/locale'
 import { platform } from '@/platform'
-import { $hideLoading, $showLoading } from '@/utils/nativeLoading'
 import { replyMessage } from '@/utils/settleReply'
 import { throttle } from '@/utils/throttle'
 import { defaultOpeners, openServerLink, type LinkOpeners } from './serverLinks'
@@ -30,8 +29,8 @@ const defaultDeps: ShippingDeps = {
   ...defaultOpeners,
   estimate: (body) => freightCalculator(body),
   toast: (title) => platform.ui.showToast({ title, icon: 'none' }),
-  showLoading: () => $showLoading(),
-  hideLoading: () => $hideLoading(),
+  showLoading: () => platform.ui.showLoading({ title: t('common.加载中'), mask: true }),
+  hideLoading: () => platform.ui.hideLoading(),
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')

@@ -6,9 +6,9 @@
 import { reactive } from 'vue'
 import { tariffCalculator, type TariffRequest } from '@/api/calculator'
 import type { ApiResult } from '@/engine/request'
+import { platform } from '@/platform'
 import { t } from '@/locale'
 import { safeDecode } from '@/platform/shell'
-import { $hideLoading, $showLoading } from '@/utils/nativeLoading'
 import { escapeHtml } from '@/utils/sanitize'
 import { replyMessage } from '@/utils/settleReply'
 
@@ -31,8 +31,8 @@ export interface TariffResultDeps {
 
 const defaultDeps: TariffResultDeps = {
   estimate: (body) => tariffCalculator(body),
-  showLoading: () => $showLoading(),
-  hideLoading: () => $hideLoading(),
+  showLoading: () => platform.ui.showLoading({ title: t('common.加载中'), mask: true }),
+  hideLoading: () => platform.ui.hideLoading(),
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
