@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { PageInstance } from '@/platform/shell'
-import { filterDestinations, useHarvestAddress } from './useHarvestAddress'
+import { filterDestinations, ROWS_PER_WINDOW, useHarvestAddress } from './useHarvestAddress'
 
 const LIST = [
   { id: 86, name: '中国大陆 China', zone: 'cn' },
@@ -78,4 +78,20 @@ describe('the destination list', () => {
     bare.list.gobackToRegister(LIST[1])
     expect(bare.calls).toEqual(['back'])
   })
+})
+
+it('draws a long list a window at a time, back to the first window on every keystroke', async () => {
+  const many = Array.from({ length: 100 }, (_, i) => ({ id: i, name: `Place ${i}` }))
+  const { list } = page('location', { code: 0, data: many })
+  await list.open()
+  expect(list.drawnItems.value).toHaveLength(ROWS_PER_WINDOW)
+  list.drawMore()
+  list.drawMore()
+  expect(list.drawnItems.value).toHaveLength(ROWS_PER_WINDOW * 3)
+  list.setFilter('place 1')
+  await Promise.resolve()
+  expect([list.state.countryItem.length, list.drawnItems.value.length]).toEqual([11, 11])
+  list.clearInput()
+  await Promise.resolve()
+  expect(list.drawnItems.value).toHaveLength(ROWS_PER_WINDOW)
 })
