@@ -38,6 +38,7 @@ import { addressRoutes } from './routes/address'
 import { purchaseOrderRoutes } from './routes/purchaseOrder'
 import { collectRoutes } from './routes/collect'
 import { sellerRoutes } from './routes/seller'
+import { calculatorRoutes } from './routes/calculator'
 import { controlRoutes, type ListenerControl } from './routes/control'
 
 // One area a line, so that areas added on two branches merge side by side.
@@ -67,6 +68,7 @@ const routes: MockRoute[] = [
   ...purchaseOrderRoutes,
   ...collectRoutes,
   ...sellerRoutes,
+  ...calculatorRoutes,
 ]
 
 /**

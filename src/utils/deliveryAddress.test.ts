@@ -41,6 +41,7 @@ describe('reading addresses', () => {
 
   it.each([
     ['an encoded record', encodeURIComponent(JSON.stringify(SHENZHEN)), 3001],
+    ['a record encoded twice', encodeURIComponent(encodeURIComponent(JSON.stringify(SHENZHEN))), 3001],
     ['a decoded record', JSON.stringify(SHENZHEN), 3001],
     ['an empty text', encodeURIComponent('""'), ''],
     ['an empty record', encodeURIComponent('{}'), ''],

@@ -139,17 +139,26 @@ export function readAddressDetail(value: unknown): DeliveryAddressDetail {
  */
 export function parseCurrAds(raw: unknown): DeliveryAddress {
   if (typeof raw !== 'string' || raw === '') return emptyAddress()
-  let decoded = raw
-  try {
-    decoded = decodeURIComponent(raw)
-  } catch {
-    // Already decoded by the shell, or a stray "%": read it as it stands.
+  // Openers encode the JSON once and the route encodes the query value again: read the first
+  // decoding step that is JSON.
+  let current = raw
+  for (let step = 0; step < 3; step++) {
+    try {
+      const value: unknown = JSON.parse(current)
+      return typeof value === 'string' && value !== current && value !== '' ? parseCurrAds(value) : readDeliveryAddress(value)
+    } catch {
+      // Not JSON yet.
+    }
+    let next: string
+    try {
+      next = decodeURIComponent(current)
+    } catch {
+      return emptyAddress()
+    }
+    if (next === current) return emptyAddress()
+    current = next
   }
-  try {
-    return readDeliveryAddress(JSON.parse(decoded))
-  } catch {
-    return emptyAddress()
-  }
+  return emptyAddress()
 }
 
 /** The address's two display lines, in the list's form or the order pages' form. */

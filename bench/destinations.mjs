@@ -1,0 +1,125 @@
+#!/usr/bin/env node
+// Destination-list bench: the built app in Chromium, CPU slowed four times, phone viewport, the
+// mock back end on loopback (its ports from MOCK_PORT_BASE) answering a list of several hundred
+// destinations. The filter is typed one character at a time, and the time from each keystroke
+// to the next frame painted after it is measured. Budget: one frame (16.7 ms) per keystroke.
+//
+//   BENCH_RUNS      page loads (5); each types the whole filter text once, then clears it
+//   BENCH_ENTRIES   destinations in the list (400)
+import { chromium } from '@playwright/test'
+import { execSync, spawn } from 'node:child_process'
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 400)
+const BUDGET_MS = 1000 / 60
+const BASE = Number(process.env.MOCK_PORT_BASE || 7700)
+const PREVIEW = BASE + 84
+const CONTROL = `http://127.0.0.1:${BASE + 99}/__mock`
+const root = new URL('..', import.meta.url).pathname
+const PAGE = 'pages/public/harvestAddress'
+const PATH = '/yii/web/index.php?r=home/purchase-api/get-top-areas-by-warehouse-id'
+/** Typed, then deleted again: narrowing and widening both count. */
+const TYPED = 'united k'
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim()
+}
+
+async function waitFor(url, ms = 30000) {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    try {
+      const res = await fetch(url)
+      if (res.ok || res.status === 404) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`${url} did not come up`)
+}
+
+const control = (method, path, body) =>
+  fetch(`${CONTROL}${path}`, { method, headers: body ? { 'content-type': 'application/json' } : undefined, body: body ? JSON.stringify(body) : undefined })
+
+const WORDS = ['United', 'Kingdom', 'Republic', 'Islands', 'North', 'South', 'New', 'Saint', 'Central', 'Federal', '岛', '共和国', '王国', '联邦']
+/** Destinations with names of mixed case and ids of several lengths, as a large list would have them. */
+function destinations(count) {
+  return Array.from({ length: count }, (_, i) => ({
+    id: 100 + i * 7,
+    name: `${WORDS[i % WORDS.length]} ${WORDS[(i * 5 + 3) % WORDS.length]} ${String.fromCharCode(65 + (i % 26))}${i}`,
+    code: `D${i}`,
+  }))
+}
+
+const percentile = (values, p) => values[Math.min(values.length - 1, Math.floor((values.length * p) / 100))]
+
+execSync('npx vite build', { cwd: root, stdio: 'ignore', env: { ...process.env, MOCK_PORT_BASE: String(BASE) } })
+const start = (args) => spawn('npx', args, { cwd: root, stdio: 'ignore', detached: true, env: { ...process.env, MOCK_PORT_BASE: String(BASE) } })
+const servers = [start(['tsx', 'mock-backend/server.ts']), start(['vite', 'preview', '--host', '127.0.0.1', '--port', String(PREVIEW), '--strictPort'])]
+
+try {
+  await waitFor(`http://127.0.0.1:${PREVIEW}/`)
+  await waitFor(`${CONTROL}/health`)
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] })
+  const times = []
+  for (let i = 0; i < RUNS; i++) {
+    await control('POST', '/reset')
+    await control('POST', '/fault', { path: PATH, kind: 'reply', body: { code: 0, message: 'success', data: destinations(ENTRIES) } })
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
+    const page = await context.newPage()
+    await page.goto(`http://127.0.0.1:${PREVIEW}/`)
+    await page.getByTestId('consent-accept').click()
+    await page.getByTestId('splash-skip').click({ timeout: 10000 }).catch(() => undefined)
+    await page.waitForSelector('[data-page="pages/tabar/index"]', { timeout: 20000 })
+    await page.evaluate((route) => window.devPlatform.navigate('open', `/${route}?flsg=location`), PAGE)
+    const rows = page.locator(`[data-page="${PAGE}"] [data-testid="destination-row"]`)
+    await rows.first().waitFor({ timeout: 20000 })
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    const run = await page.evaluate(
+      ([route, typed]) =>
+        new Promise((resolve) => {
+          const input = document.querySelector(`[data-page="${route}"] [data-testid="destination-filter"]`)
+          const steps = [...typed].map((_, n) => typed.slice(0, n + 1))
+          for (let n = typed.length - 1; n >= 0; n--) steps.push(typed.slice(0, n))
+          const out = []
+          const next = (k) => {
+            if (k >= steps.length) return resolve(out)
+            const started = performance.now()
+            input.value = steps[k]
+            input.dispatchEvent(new Event('input', { bubbles: true }))
+            // The frame after the keystroke: its paint has happened once the task after it runs.
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                out.push(performance.now() - started)
+                setTimeout(() => next(k + 1), 50)
+              }, 0),
+            )
+          }
+          next(0)
+        }),
+      [PAGE, TYPED],
+    )
+    times.push(...run)
+    await context.close()
+  }
+  await browser.close()
+  times.sort((a, b) => a - b)
+  const median = percentile(times, 50)
+  const p95 = percentile(times, 95)
+  console.log(
+    `destination filter over ${ENTRIES} entries, CPU ×4: keystroke to painted frame median ${median.toFixed(1)} ms, ` +
+      `p95 ${p95.toFixed(1)} ms, max ${times[times.length - 1].toFixed(1)} ms over ${times.length} keystrokes (budget ${BUDGET_MS.toFixed(1)} ms, one frame)`,
+  )
+} finally {
+  await control('POST', '/reset').catch(() => undefined)
+  for (const s of servers) {
+    try {
+      process.kill(-s.pid, 'SIGTERM')
+    } catch {
+      // already gone
+    }
+  }
+}

@@ -1,0 +1,97 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import type { PageInstance } from '@/platform/shell'
+import { filterDestinations, ROWS_PER_WINDOW, useHarvestAddress } from './useHarvestAddress'
+
+const LIST = [
+  { id: 86, name: '中国大陆 China', zone: 'cn' },
+  { id: 103, name: 'Hong Kong 中国香港' },
+  { id: '186', name: 'UNITED States' },
+  { id: 7, name: 'new zealand' },
+]
+
+describe('filterDestinations', () => {
+  it.each([
+    ['', [86, 103, '186', 7]],
+    ['CHINA', [86]],
+    ['HONG', [103]],
+    ['STATES', ['186']],
+    ['NEW Z', [7]],
+    ['86', [86, '186']],
+    ['中国', [86, 103]],
+    ['ZZ', []],
+  ])('%j keeps %j in reply order', (filter, ids) => {
+    expect(filterDestinations(LIST, filter).map((entry) => entry.id)).toEqual(ids)
+  })
+})
+
+function page(flsg: string, reply: unknown | 'throw', below: Record<string, unknown> = {}) {
+  const calls: string[] = []
+  const list = useHarvestAddress(flsg, {
+    fetch: async () => {
+      calls.push('fetch')
+      if (reply === 'throw') throw new TypeError('offline')
+      return reply as never
+    },
+    pages: () => [{ id: 1, route: 'pages/user/shippingCalculator', options: {}, $vm: below } as PageInstance, { id: 2, route: 'pages/public/harvestAddress', options: {}, $vm: {} } as PageInstance],
+    back: () => void calls.push('back'),
+  })
+  return { list, calls }
+}
+
+describe('the destination list', () => {
+  it('filters what it loaded ignoring case, and clearing brings the whole list back', async () => {
+    const { list } = page('location', { code: 0, message: '', data: LIST })
+    await list.open()
+    list.setFilter('hong')
+    expect(list.state.countryItem.map((entry) => entry.id)).toEqual([103])
+    list.setFilter('zz')
+    expect(list.state.countryItem).toEqual([])
+    list.clearInput()
+    expect(list.state.countryItem.map((entry) => entry.id)).toEqual([86, 103, '186', 7])
+  })
+
+  it.each([
+    ['a refusal', { code: 1, message: '仓库维护中' }, '仓库维护中'],
+    ['a refusal without message', { code: 5 }, 'common.数据获取失败'],
+    ['no reply', 'throw', 'common.网络请求失败，请重试'],
+    ['an answer without code', {}, 'common.网络请求失败，请重试'],
+  ])('shows the message of %s and an empty list', async (_what, reply, message) => {
+    const { list } = page('location', reply)
+    await list.open()
+    expect([list.state.errorMsg, list.state.countryItem, list.state.isLoading]).toEqual([message, [], false])
+  })
+
+  it('loads nothing for another flsg', async () => {
+    const { list, calls } = page('other', { code: 0, data: LIST })
+    await list.open()
+    expect([calls, list.state.countryItem]).toEqual([[], []])
+  })
+
+  it('hands the entry as sent to the page below, then goes back; a page without the method is left alone', async () => {
+    const got: unknown[] = []
+    const { list, calls } = page('location', { code: 0, data: LIST }, { upDataCountryCode: (entry: unknown) => got.push(entry) })
+    await list.open()
+    list.gobackToRegister(list.state.countryItem[0])
+    expect([got, calls]).toEqual([[LIST[0]], ['fetch', 'back']])
+    const bare = page('location', { code: 0, data: LIST })
+    bare.list.gobackToRegister(LIST[1])
+    expect(bare.calls).toEqual(['back'])
+  })
+})
+
+it('draws a long list a window at a time, back to the first window on every keystroke', async () => {
+  const many = Array.from({ length: 100 }, (_, i) => ({ id: i, name: `Place ${i}` }))
+  const { list } = page('location', { code: 0, data: many })
+  await list.open()
+  expect(list.drawnItems.value).toHaveLength(ROWS_PER_WINDOW)
+  list.drawMore()
+  list.drawMore()
+  expect(list.drawnItems.value).toHaveLength(ROWS_PER_WINDOW * 3)
+  list.setFilter('place 1')
+  await Promise.resolve()
+  expect([list.state.countryItem.length, list.drawnItems.value.length]).toEqual([11, 11])
+  list.clearInput()
+  await Promise.resolve()
+  expect(list.drawnItems.value).toHaveLength(ROWS_PER_WINDOW)
+})

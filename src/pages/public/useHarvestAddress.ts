@@ -1,0 +1,119 @@
+/**
+ * The destination list of the shipping calculator: the back end's destinations narrowed by a
+ * filter on name or id, ignoring case; the chosen entry goes to `upDataCountryCode` of the page
+ * below, exactly as the back end sent it.
+ */
+import { computed, ref, shallowReactive, watch } from 'vue'
+import { getTopAreasByWarehouseId, type DestinationArea } from '@/api/calculator'
+import type { ApiResult } from '@/engine/request'
+import { t } from '@/locale'
+import { getCurrentPages, navigateBack, type PageInstance } from '@/platform/shell'
+import { replyMessage } from '@/utils/settleReply'
+
+/** Rows drawn at first and added each time the end of the drawn rows comes into view. */
+export const ROWS_PER_WINDOW = 24
+
+/** The only `flsg` that loads the list. */
+export const LOCATION_FLAG = 'location'
+
+export interface HarvestDeps {
+  fetch(): Promise<ApiResult<unknown>>
+  pages(): PageInstance[]
+  back(): void
+}
+
+const defaultDeps: HarvestDeps = {
+  fetch: () => getTopAreasByWarehouseId({}),
+  pages: getCurrentPages,
+  back: () => void navigateBack(),
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The entries of a reply's `data`; what is not a record is left out, the rest kept as sent. */
+export function readDestinations(data: unknown): DestinationArea[] {
+  return Array.isArray(data) ? (data.filter(isRecord) as DestinationArea[]) : []
+}
+
+const upper = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '').toUpperCase()
+
+/** The entries, in reply order, whose name in upper case or id as decimal text holds the filter (already upper case). */
+export function filterDestinations(entries: readonly DestinationArea[], filterName: string): DestinationArea[] {
+  if (filterName === '') return [...entries]
+  return entries.filter((entry) => upper(entry.name).includes(filterName) || upper(entry.id).includes(filterName))
+}
+
+export function useHarvestAddress(flsg: string, overrides: Partial<HarvestDeps> = {}) {
+  const deps: HarvestDeps = { ...defaultDeps, ...overrides }
+  // Shallow: the entries stay as the back end sent them (no proxies), and a keystroke only swaps two lists.
+  const state = shallowReactive({
+    flsg,
+    arr: [] as DestinationArea[],
+    countryZone: '',
+    filterName: '',
+    countryItem: [] as DestinationArea[],
+    isLoading: false,
+    errorMsg: '',
+  })
+
+  function renderCountryData(): void {
+    state.filterName = state.countryZone.toUpperCase()
+    state.countryItem = filterDestinations(state.arr, state.filterName)
+  }
+
+  async function fetchCountryData(): Promise<void> {
+    state.isLoading = true
+    try {
+      const reply = await deps.fetch()
+      if (!reply || typeof (reply as { code?: unknown }).code !== 'number') {
+        state.errorMsg = t('common.网络请求失败，请重试')
+      } else if (reply.code === 0) {
+        state.arr = readDestinations((reply as { data?: unknown }).data)
+        state.errorMsg = ''
+        renderCountryData()
+      } else {
+        state.errorMsg = replyMessage(reply) || t('common.数据获取失败')
+      }
+    } catch {
+      state.errorMsg = t('common.网络请求失败，请重试')
+    } finally {
+      state.isLoading = false
+    }
+  }
+
+  function setFilter(value: string): void {
+    state.countryZone = value
+    renderCountryData()
+  }
+
+  function clearInput(): void {
+    setFilter('')
+  }
+
+  /** Hands the entry to the page below, then goes back to it. */
+  function gobackToRegister(entry: DestinationArea): void {
+    const pages = deps.pages()
+    const below = pages[pages.length - 2]
+    const handBack = below?.$vm.upDataCountryCode
+    if (typeof handBack === 'function') (handBack as (value: DestinationArea) => void)(entry)
+    deps.back()
+  }
+
+  function open(): Promise<void> | undefined {
+    return state.flsg === LOCATION_FLAG ? fetchCountryData() : undefined
+  }
+
+  // Rows are drawn a screenful at a time: a keystroke redraws at most one window, however long the list.
+  const drawn = ref(ROWS_PER_WINDOW)
+  watch(() => state.countryItem, () => (drawn.value = ROWS_PER_WINDOW))
+  /** The entries drawn: the first windows of the entries shown. */
+  const drawnItems = computed(() => state.countryItem.slice(0, drawn.value))
+  /** The end of the drawn rows came into view: one more window. */
+  function drawMore(): void {
+    if (drawn.value < state.countryItem.length) drawn.value += ROWS_PER_WINDOW
+  }
+
+  return { state, drawnItems, drawMore, open, fetchCountryData, renderCountryData, setFilter, clearInput, gobackToRegister }
+}
