@@ -28,23 +28,37 @@ function lastWire(): { url: string; init: RequestInit } | null {
 }
 
 /**
- * Times `count` requests through the engine, each followed by the same wire request (address,
- * headers, body) sent with plain fetch: the difference is what the engine adds.
+ * Times `count` requests through the engine, each paired with the same wire request (address,
+ * headers, body) sent with plain fetch and its reply read as text: the difference is what the
+ * engine adds. The pair's order alternates, so neither side always meets a server just woken or
+ * just busy.
  */
 async function requestRound(count: number): Promise<{ engine: number[]; fetch: number[] }> {
   await initApiConfig()
   const engine: number[] = []
   const plain: number[] = []
-  for (let i = 0; i < count; i++) {
-    let start = performance.now()
+  const viaEngine = async () => {
+    const start = performance.now()
     await api(getAppAd.path, {}, 'POST', 2)
     engine.push(performance.now() - start)
+  }
+  const viaFetch = async () => {
     const wire = lastWire()
     if (!wire) throw new Error('the engine sent nothing')
-    start = performance.now()
+    const start = performance.now()
     const res = await plainFetch(wire.url, wire.init)
     await res.text()
     plain.push(performance.now() - start)
+  }
+  await api(getAppAd.path, {}, 'POST', 2)
+  for (let i = 0; i < count; i++) {
+    if (i % 2 === 0) {
+      await viaEngine()
+      await viaFetch()
+    } else {
+      await viaFetch()
+      await viaEngine()
+    }
   }
   return { engine, fetch: plain }
 }
