@@ -79,7 +79,7 @@ const HEX = Array.from({ length: 256 }, (_, i) => i.toString(16).padStart(2, '0'
 
 /** A signer for one key: message text in, lower-case hex HMAC-SHA256 out. */
 export function createHmacSha256(key: string): (message: string) => string {
-  let keyBytes = encoder.encode(key)
+  let keyBytes: Uint8Array = encoder.encode(key)
   if (keyBytes.length > 64) {
     const state = Int32Array.from(IV)
     const buffer = new Uint8Array(keyBytes.length + 72)
