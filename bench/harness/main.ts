@@ -1,7 +1,9 @@
 /**
  * Bench harness: starts the app's script layer as the entry does, then hosts what a bench
- * times outside the page stack: `?c=list` a paged list of 1,000 goods cards, and on every
- * subject `window.__bench.requestRound`, which times the request engine against plain fetch.
+ * times outside the page stack: `?c=list` a paged list of 1,000 goods cards, `?c=results` 500
+ * in the one-site results grid, `?c=stream` the multi-site columns filling from ten sites,
+ * `?c=history` 500 browsing-history records, `?c=cart` a cart of 300 lines; and on every subject
+ * `window.__bench.requestRound`, which times the request engine against plain fetch.
  */
 import { createApp, defineComponent, h, type Component } from 'vue'
 import '@/styles/base.css'
@@ -10,6 +12,9 @@ import { createStartedApp } from '@/app/startup'
 import { api, initApiConfig } from '@/engine/request'
 import { getAppAd } from '@/api/startup'
 import GoodsList from './GoodsList.vue'
+import StreamList from './StreamList.vue'
+import HistoryList from './HistoryList.vue'
+import CartList from './CartList.vue'
 
 installDevPlatform()
 
@@ -63,9 +68,15 @@ async function requestRound(count: number): Promise<{ engine: number[]; fetch: n
   return { engine, fetch: plain }
 }
 
-Object.defineProperty(window, '__bench', { value: { requestRound, api } })
+Object.defineProperty(window, '__bench', { value: { requestRound, api }, writable: false })
 
-const SUBJECTS: Record<string, Component> = { list: GoodsList }
+const SUBJECTS: Record<string, Component> = {
+  list: () => h(GoodsList, { total: 1000, layout: 'list' }),
+  results: () => h(GoodsList, { total: 500, layout: 'results' }),
+  stream: StreamList,
+  history: HistoryList,
+  cart: CartList,
+}
 const name = new URLSearchParams(location.search).get('c') ?? 'list'
 const Subject = SUBJECTS[name]
 const Root = defineComponent({ setup: () => () => (Subject ? h(Subject) : h('p', `unknown subject: ${name}`)) })
