@@ -7,7 +7,7 @@
 //
 //   BENCH_RUNS      loads per start-up and page-opening figure (15)
 //   BENCH_NO_BUILD  set: use the builds in dist/ and dist-bench/ as they are
-//   BENCH_ONLY      comma list of figures to run: startup, open, list, request
+//   BENCH_ONLY      comma list of figures to run: startup, open, list, results, stream, history, cart, request
 import { chromium } from '@playwright/test'
 import { tsImport } from 'tsx/esm/api'
 import { execSync, spawn } from 'node:child_process'
@@ -20,8 +20,8 @@ const root = new URL('..', import.meta.url).pathname
 const { APP_PORTS, MOCK_PORTS } = await tsImport('../mock-backend/ports.ts', import.meta.url)
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,open,list,request').split(',').map((s) => s.trim()))
-const BUDGET = { firstPaintMs: 300, jsKb: 50, homeAfterRelaunchMs: 150, openPageMs: 100, listFps: 55, requestMs: 1 }
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,open,list,results,stream,history,cart,request').split(',').map((s) => s.trim()))
+const BUDGET = { firstPaintMs: 300, jsKb: 50, homeAfterRelaunchMs: 150, openPageMs: 100, listFps: 55, longListFps: 60, frameMs: 1000 / 60, requestMs: 1 }
 
 const APP = `http://127.0.0.1:${APP_PORTS.benchPreview}`
 const HARNESS = `http://127.0.0.1:${APP_PORTS.benchHarness}/bench/harness/index.html`
@@ -202,15 +202,25 @@ async function openRuns(browser) {
   }
 }
 
-async function listRuns(browser) {
+/** Lists scrolled from the top to their end, a step each frame, every frame's time taken: harness subject, label, budget. */
+const SCROLLED = {
+  list: { label: '1,000 goods cards in the paged list', count: 1000, fps: BUDGET.listFps },
+  results: { label: '500 results of one site', count: 500, fps: BUDGET.longListFps },
+  stream: { label: 'the multi-site results while ten sites stream in, up to 500', count: 0, fps: BUDGET.longListFps },
+  history: { label: '500 browsing-history records', count: 500, fps: BUDGET.longListFps },
+}
+
+async function scrollRuns(browser, subject) {
+  const { label, count, fps: budget } = SCROLLED[subject]
   const fps = []
   const p95 = []
   for (let i = 0; i < 5; i++) {
     const { context, page } = await newPhone(browser)
-    await page.goto(`${HARNESS}?c=list`)
-    await page.waitForSelector('.bench-list[data-ready="true"][data-count="1000"]', { timeout: 60000 })
-    await page.waitForTimeout(300)
-    // The list is scrolled from the top to its end, a step each frame, and every frame's time is taken.
+    await page.goto(`${HARNESS}?c=${subject}`)
+    const ready = count ? `[data-ready="true"][data-count="${count}"]` : '[data-ready="true"]'
+    await page.waitForSelector(`.bench-list${ready}`, { timeout: 60000 })
+    // A stream is scrolled while it arrives; a loaded list once it has settled.
+    if (count) await page.waitForTimeout(300)
     const frames = await page.evaluate(
       () =>
         new Promise((resolve) => {
@@ -230,8 +240,26 @@ async function listRuns(browser) {
     p95.push(sorted(gaps)[Math.floor(gaps.length * 0.95)])
     await context.close()
   }
-  report('1,000 goods cards in the paged list: scrolling', fps, BUDGET.listFps, 'fps', { digits: 1, higherIsBetter: true })
-  report('1,000 goods cards in the paged list: 95th-percentile frame time', p95, 1000 / BUDGET.listFps, 'ms', { digits: 1 })
+  report(`${label}: scrolling`, fps, budget, 'fps', { digits: 1, higherIsBetter: true })
+  report(`${label}: 95th-percentile frame time`, p95, 1000 / budget, 'ms', { digits: 1 })
+}
+
+async function cartRuns(browser) {
+  const times = { line: [], group: [], all: [] }
+  for (let i = 0; i < 3; i++) {
+    const { context, page } = await newPhone(browser)
+    await page.goto(`${HARNESS}?c=cart`)
+    await page.waitForSelector('.bench-cart[data-ready="true"]', { timeout: 60000 })
+    await page.waitForTimeout(300)
+    for (let k = 0; k < 10; k++) {
+      for (const action of Object.keys(times)) times[action].push(await page.evaluate((name) => window.__bench.cartAction(name), action))
+    }
+    await context.close()
+  }
+  const names = { line: 'a line ticked', group: 'a group ticked', all: 'select-all (on and off)' }
+  for (const [action, values] of Object.entries(times)) {
+    report(`cart of 300 lines in 30 groups: ${names[action]} and totalled, its frame`, values, BUDGET.frameMs, 'ms', { digits: 1 })
+  }
 }
 
 async function requestRuns(browser) {
@@ -270,7 +298,8 @@ try {
   try {
     if (ONLY.has('startup')) await startupRuns(browser)
     if (ONLY.has('open')) await openRuns(browser)
-    if (ONLY.has('list')) await listRuns(browser)
+    for (const subject of Object.keys(SCROLLED)) if (ONLY.has(subject)) await scrollRuns(browser, subject)
+    if (ONLY.has('cart')) await cartRuns(browser)
     if (ONLY.has('request')) await requestRuns(browser)
   } finally {
     await browser.close()

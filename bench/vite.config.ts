@@ -14,5 +14,7 @@ export default mergeConfig(
       emptyOutDir: true,
       rollupOptions: { input: fileURLToPath(new URL('./harness/index.html', import.meta.url)) },
     },
+    // Cross-origin isolated, so the harness's clock reads to microseconds, not to a tenth of a millisecond.
+    preview: { headers: { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'credentialless' } },
   }),
 )

@@ -1,7 +1,9 @@
 /**
  * Bench harness: starts the app's script layer as the entry does, then hosts what a bench
- * times outside the page stack: `?c=list` a paged list of 1,000 goods cards, and on every
- * subject `window.__bench.requestRound`, which times the request engine against plain fetch.
+ * times outside the page stack: `?c=list` a paged list of 1,000 goods cards, `?c=results` 500
+ * in the one-site results grid, `?c=stream` the multi-site columns filling from ten sites,
+ * `?c=history` 500 browsing-history records, `?c=cart` a cart of 300 lines; and on every subject
+ * `window.__bench.requestRound`, which times the request engine against plain fetch.
  */
 import { createApp, defineComponent, h, type Component } from 'vue'
 import '@/styles/base.css'
@@ -10,6 +12,9 @@ import { createStartedApp } from '@/app/startup'
 import { api, initApiConfig } from '@/engine/request'
 import { getAppAd } from '@/api/startup'
 import GoodsList from './GoodsList.vue'
+import StreamList from './StreamList.vue'
+import HistoryList from './HistoryList.vue'
+import CartList from './CartList.vue'
 
 installDevPlatform()
 
@@ -28,30 +33,50 @@ function lastWire(): { url: string; init: RequestInit } | null {
 }
 
 /**
- * Times `count` requests through the engine, each followed by the same wire request (address,
- * headers, body) sent with plain fetch: the difference is what the engine adds.
+ * Times `count` requests through the engine, each paired with the same wire request (address,
+ * headers, body) sent with plain fetch and its reply read as text: the difference is what the
+ * engine adds. The pair's order alternates, so neither side always meets a server just woken or
+ * just busy.
  */
 async function requestRound(count: number): Promise<{ engine: number[]; fetch: number[] }> {
   await initApiConfig()
   const engine: number[] = []
   const plain: number[] = []
-  for (let i = 0; i < count; i++) {
-    let start = performance.now()
+  const viaEngine = async () => {
+    const start = performance.now()
     await api(getAppAd.path, {}, 'POST', 2)
     engine.push(performance.now() - start)
+  }
+  const viaFetch = async () => {
     const wire = lastWire()
     if (!wire) throw new Error('the engine sent nothing')
-    start = performance.now()
+    const start = performance.now()
     const res = await plainFetch(wire.url, wire.init)
     await res.text()
     plain.push(performance.now() - start)
   }
+  await api(getAppAd.path, {}, 'POST', 2)
+  for (let i = 0; i < count; i++) {
+    if (i % 2 === 0) {
+      await viaEngine()
+      await viaFetch()
+    } else {
+      await viaFetch()
+      await viaEngine()
+    }
+  }
   return { engine, fetch: plain }
 }
 
-Object.defineProperty(window, '__bench', { value: { requestRound, api } })
+Object.defineProperty(window, '__bench', { value: { requestRound, api }, writable: false })
 
-const SUBJECTS: Record<string, Component> = { list: GoodsList }
+const SUBJECTS: Record<string, Component> = {
+  list: () => h(GoodsList, { total: 1000, layout: 'list' }),
+  results: () => h(GoodsList, { total: 500, layout: 'results' }),
+  stream: StreamList,
+  history: HistoryList,
+  cart: CartList,
+}
 const name = new URLSearchParams(location.search).get('c') ?? 'list'
 const Subject = SUBJECTS[name]
 const Root = defineComponent({ setup: () => () => (Subject ? h(Subject) : h('p', `unknown subject: ${name}`)) })

@@ -8,11 +8,9 @@
  * joined by "&"; lower-case hex. The back end refuses a request whose signature does not hold
  * (the mock back end checks it with its own code, mock-backend/signature.ts).
  */
-import { hmac } from '@noble/hashes/hmac.js'
-import { sha256 } from '@noble/hashes/sha2.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { APP_ID, APP_VERSION, SECRET } from '@/config/env'
 import { toFormValue } from '@/platform/http'
+import { createHmacSha256 } from './hmac'
 import type { BodyRecord } from './types'
 
 export interface RequestHeader {
@@ -32,13 +30,12 @@ export function canonicalFields(fields: BodyRecord): string {
     .join('&')
 }
 
-// The secret's keyed state (its padded key hashed in) is the same for every request: it is
-// made once per secret and cloned for each signature.
-let keyed: { secret: string; state: ReturnType<typeof hmac.create> } | undefined
+// The signer is keyed once per secret: every request signs with the same one.
+let keyed: { secret: string; sign: (message: string) => string } | undefined
 
 export function signFields(fields: BodyRecord, secret: string): string {
-  if (keyed?.secret !== secret) keyed = { secret, state: hmac.create(sha256, utf8ToBytes(secret)) }
-  return bytesToHex(keyed.state.clone().update(utf8ToBytes(canonicalFields(fields))).digest())
+  if (keyed?.secret !== secret) keyed = { secret, sign: createHmacSha256(secret) }
+  return keyed.sign(canonicalFields(fields))
 }
 
 /** The header of a request with this body (or none). */

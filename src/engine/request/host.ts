@@ -3,7 +3,7 @@
  * Replace navigation to the sign-in page) and the global store (the page record used to come
  * back after sign-in). Tests hand the engine a fake of their own.
  */
-import { navigation } from '@/platform/shell'
+import { navigation, topEntry } from '@/platform/shell'
 import { commit } from '@/store'
 import type { PageQuery } from './types'
 
@@ -35,9 +35,9 @@ export function wireCurrentPageCommit(commitFn: CurrentPageCommit | undefined): 
 
 /** The host of the app's own engine: the shell's page stack and the global store. */
 export const appEngineHost: EngineHost = {
+  // Read on every request: the top entry alone, not a copy of the whole stack.
   topPageRoute() {
-    const pages = navigation.getCurrentPages()
-    return pages[pages.length - 1]?.route
+    return topEntry()?.route
   },
   redirectTo(url) {
     void navigation.redirectTo(url)

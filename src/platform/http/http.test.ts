@@ -89,6 +89,21 @@ describe('outcomes', () => {
     await expect(byDefault).resolves.toMatchObject({ kind: 'timeout' })
   })
 
+  it('an answered request never times out later, and one sent after it keeps its own deadline', async () => {
+    let hang = false
+    const { client } = recording(() => (hang ? new Promise(() => undefined) : Promise.resolve(answer(200, '{"code":0}'))))
+    await expect(client.request({ baseUrl: 'http://h', url: '/p', timeout: 100 })).resolves.toMatchObject({ status: 200 })
+    await vi.advanceTimersByTimeAsync(50)
+    hang = true
+    const later = client.request({ baseUrl: 'http://h', url: '/p', timeout: 100 }).catch((e: unknown) => e)
+    const settled = vi.fn()
+    void later.then(settled)
+    await vi.advanceTimersByTimeAsync(99)
+    expect(settled).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(later).resolves.toMatchObject({ kind: 'timeout' })
+  })
+
   it('a body that stops arriving times out too', async () => {
     const { client } = recording(async () => ({ status: 200, headers: {}, text: () => new Promise<string>(() => undefined) }))
     const result = client.request({ baseUrl: 'http://h', url: '/p', timeout: 100 }).catch((e: unknown) => e)

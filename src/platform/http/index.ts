@@ -152,49 +152,113 @@ function parseBody(text: string): unknown {
 
 /** Settles with the promise, or rejects as soon as the signal aborts (a transport may ignore it). */
 function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
+  if (signal.aborted) return Promise.reject(new DOMException('aborted', 'AbortError'))
   return new Promise<T>((resolve, reject) => {
     const onAbort = () => reject(new DOMException('aborted', 'AbortError'))
-    if (signal.aborted) return onAbort()
     signal.addEventListener('abort', onAbort, { once: true })
-    promise.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort))
+    promise.then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort)
+        resolve(value)
+      },
+      (err: unknown) => {
+        signal.removeEventListener('abort', onAbort)
+        reject(err)
+      },
+    )
   })
 }
 
+/**
+ * The time-outs of every request under one timer: each request adds its deadline and takes it
+ * away on its answer, and the timer is set again only when a deadline comes before the one it
+ * waits for. Requests of one time-out so set no timer of their own.
+ */
+function createDeadlines() {
+  const waiting = new Set<{ at: number; expire: () => void }>()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  let armedAt = Infinity
+
+  function arm(at: number): void {
+    if (timer !== undefined) clearTimeout(timer)
+    armedAt = at
+    timer = setTimeout(fire, Math.max(0, at - Date.now()))
+  }
+  function fire(): void {
+    timer = undefined
+    armedAt = Infinity
+    const now = Date.now()
+    let next = Infinity
+    for (const entry of [...waiting]) {
+      if (entry.at <= now) {
+        waiting.delete(entry)
+        entry.expire()
+      } else if (entry.at < next) next = entry.at
+    }
+    if (next !== Infinity && waiting.size) arm(next)
+  }
+  return {
+    /** Calls `expire` once `ms` have passed, unless the returned function is called first. */
+    add(ms: number, expire: () => void): () => void {
+      const entry = { at: Date.now() + ms, expire }
+      waiting.add(entry)
+      if (entry.at < armedAt) arm(entry.at)
+      return () => void waiting.delete(entry)
+    },
+  }
+}
+
+export interface HttpClientOptions {
+  /** The transport stops at once when its signal aborts (fetch does): no watch of its own is kept on the signal. */
+  stopsOnAbort?: boolean
+}
+
 /** The client over any transport; the browser one uses fetch, tests use a fake. */
-export function createHttpClient(transport: HttpTransport): HttpFacility {
+export function createHttpClient(transport: HttpTransport, options: HttpClientOptions = {}): HttpFacility {
+  const deadlines = createDeadlines()
+  const watched: <T>(promise: Promise<T>, signal: AbortSignal) => Promise<T> = options.stopsOnAbort ? (promise) => promise : untilAborted
+
   async function exchange(request: HttpRequest): Promise<HttpResponse> {
     const wire = toWireRequest(request)
     const controller = new AbortController()
     let timedOut = false
-    const timer = setTimeout(() => {
+    const clearTimer = deadlines.add(request.timeout ?? REQUEST_TIMEOUT_MS, () => {
       timedOut = true
       controller.abort()
-    }, request.timeout ?? REQUEST_TIMEOUT_MS)
+    })
     const fail = (kind: HttpFailureKind, message: string, status?: number, data?: unknown) =>
       new HttpError(kind, message, request, status, data)
 
     let answer: WireResponse
     try {
-      answer = await untilAborted(transport(wire, controller.signal), controller.signal)
+      answer = await watched(transport(wire, controller.signal), controller.signal)
     } catch (err) {
-      clearTimeout(timer)
+      clearTimer()
       if (timedOut) throw fail('timeout', `no answer within ${request.timeout ?? REQUEST_TIMEOUT_MS} ms`)
       if (err instanceof TypeError) throw fail('unreachable', err.message || 'connection failed')
       throw fail('interrupted', err instanceof Error ? err.message : String(err))
     }
     let text: string
     try {
-      text = await untilAborted(answer.text(), controller.signal)
+      text = await watched(answer.text(), controller.signal)
     } catch (err) {
       throw timedOut
         ? fail('timeout', `no answer within ${request.timeout ?? REQUEST_TIMEOUT_MS} ms`)
         : fail('interrupted', err instanceof Error ? err.message : String(err), answer.status)
     } finally {
-      clearTimeout(timer)
+      clearTimer()
     }
     const data = parseBody(text)
     if (answer.status < 200 || answer.status > 299) throw fail('status', `HTTP ${answer.status}`, answer.status, data)
-    return { status: answer.status, data, header: answer.headers, request }
+    // The answer's header is copied only when someone reads it: hardly any caller does.
+    return {
+      status: answer.status,
+      data,
+      get header() {
+        return answer.headers
+      },
+      request,
+    }
   }
 
   return {
@@ -215,13 +279,23 @@ export function createHttpClient(transport: HttpTransport): HttpFacility {
 
 const fetchTransport: HttpTransport = async (wire, signal) => {
   const answer = await fetch(wire.url, { method: wire.method, headers: wire.headers, body: wire.body, signal })
-  const headers: Record<string, string> = {}
-  answer.headers.forEach((value, name) => {
-    headers[name] = value
-  })
-  return { status: answer.status, headers, text: () => answer.text() }
+  let headers: Record<string, string> | undefined
+  return {
+    status: answer.status,
+    get headers() {
+      if (!headers) {
+        const copy: Record<string, string> = {}
+        answer.headers.forEach((value, name) => {
+          copy[name] = value
+        })
+        headers = copy
+      }
+      return headers
+    },
+    text: () => answer.text(),
+  }
 }
 
 export function createBrowserHttp(transport: HttpTransport = fetchTransport): HttpFacility {
-  return createHttpClient(transport)
+  return createHttpClient(transport, { stopsOnAbort: transport === fetchTransport })
 }
