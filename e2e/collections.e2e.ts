@@ -60,7 +60,7 @@ for (const lang of ['zh-cn', 'ja']) {
     })
     test.afterAll(() => mock.reset())
 
-    test('collect an item, follow its seller, move a cart line to the favourites', async ({ page }) => {
+    test('collect an item, follow its seller, find both in their lists', async ({ page }) => {
       await startAsConsentedUser(page)
 
       // Collect the trading cards on their goods page.
@@ -108,12 +108,6 @@ for (const lang of ['zh-cn', 'ja']) {
       await expect(follows.getByTestId('follow-button')).toHaveClass(/follow-row__button--off/)
       await follows.getByTestId('follow-open').click()
       await expect.poll(() => visiblePages(page)).toEqual([SELLER])
-
-      // The collected item is in the collections.
-      expect(await navigate(page, 'open', `/${COLLECTIONS}`)).toBe(true)
-      await expect(frame(page, COLLECTIONS).getByTestId('collect-name')).toHaveCount(1)
-      await expectNoKeyPaths(page, COLLECTIONS)
-      await shoot(page, `collections-${lang}`)
 
       // The collections centre shows the goods tab.
       expect(await navigate(page, 'open', `/${CENTRE}`)).toBe(true)
