@@ -27,6 +27,7 @@ import { homeRoutes } from './routes/home'
 import { shopRoutes } from './routes/shop'
 import { searchRoutes } from './routes/search'
 import { searchPageRoutes } from './routes/searchPage'
+import { orderRoutes } from './routes/orders'
 import { controlRoutes, type ListenerControl } from './routes/control'
 
 // One area a line, so that areas added on two branches merge side by side.
@@ -45,6 +46,7 @@ const routes: MockRoute[] = [
   ...shopRoutes,
   ...searchRoutes,
   ...searchPageRoutes,
+  ...orderRoutes,
 ]
 
 /**

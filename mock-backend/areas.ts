@@ -12,6 +12,7 @@ import { securityArea } from './routes/security'
 import { homeArea } from './routes/home'
 import { shopArea } from './routes/shop'
 import { searchArea } from './routes/search'
+import { ordersArea } from './routes/orders'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -24,4 +25,5 @@ export const AREAS: readonly MockArea<object>[] = [
   searchArea,
   goodsArea,
   cartArea,
+  ordersArea,
 ]
