@@ -197,7 +197,7 @@ export function createOrderList(mode: OrderListMode, overrides: Partial<OrderLis
     else void paged.refresh()
   }
 
-  const actions = createOrderActions(reload, deps.actions)
+  const actions = createOrderActions(reload, { toast: deps.toast, open: deps.open, setLoading: deps.setLoading, ...deps.actions })
 
   // ---- Groups ----
 
