@@ -195,6 +195,31 @@ describe('the order list', () => {
   })
 })
 
+describe('the search results', () => {
+  it('start on group 0 with the decoded keyword, search type 1 by default, without the shop group, and go back', async () => {
+    const bodies: OrderListRequest[] = []
+    let back = 0
+    const list = createOrderList('results', {
+      api: { getStatusGroup: async () => GROUPS, orderList: async (body: OrderListRequest) => (bodies.push(body), ok([])), getUserCrossBorderList: async () => ok([]) } as never,
+      toast: () => {},
+      setLoading: () => {},
+      isBuying: () => false,
+      successDetails: () => false,
+      lang: () => 'en',
+      goBack: () => back++,
+      on: () => {},
+      off: () => {},
+      ticker: createTicker({ every: () => 0, stop: () => {} }),
+    })
+    await list.load({ keyValue: encodeURIComponent('DG 1%'), groupId: '3', keyType: '' })
+    await settle()
+    expect(list.state.tabs.map((tab) => tab.id)).toEqual([0, 1, 3])
+    expect(bodies[0]).toMatchObject({ groupId: 0, searchNo: 'DG 1%', searchType: 1 })
+    list.onleftClick()
+    expect(back).toBe(1)
+  })
+})
+
 describe('combined shipment', () => {
   it('ticks by the one rule, recounts from the ticked cards and sends their agents in order', async () => {
     const cards = [stored(1), stored(2), stored(3, { matchResult: false }), stored(4, { buttonList: [{ code: 'DISCARD', level: 1 }] })]
