@@ -28,6 +28,10 @@ import { shopRoutes } from './routes/shop'
 import { searchRoutes } from './routes/search'
 import { searchPageRoutes } from './routes/searchPage'
 import { orderRoutes } from './routes/orders'
+import { paymentCoreRoutes } from './payments'
+import { paymentRoutes } from './routes/payment'
+import { addressRoutes } from './routes/address'
+import { purchaseOrderRoutes } from './routes/purchaseOrder'
 import { controlRoutes, type ListenerControl } from './routes/control'
 
 // One area a line, so that areas added on two branches merge side by side.
@@ -47,6 +51,10 @@ const routes: MockRoute[] = [
   ...searchRoutes,
   ...searchPageRoutes,
   ...orderRoutes,
+  ...paymentCoreRoutes,
+  ...paymentRoutes,
+  ...addressRoutes,
+  ...purchaseOrderRoutes,
 ]
 
 /**

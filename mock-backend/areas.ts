@@ -13,9 +13,15 @@ import { homeArea } from './routes/home'
 import { shopArea } from './routes/shop'
 import { searchArea } from './routes/search'
 import { ordersArea } from './routes/orders'
+import { paymentsArea } from './payments'
+import { paymentArea } from './routes/payment'
+import { addressArea } from './routes/address'
+import { purchaseOrderArea } from './routes/purchaseOrder'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
+  // First: the areas below register their unpaid orders with it while they seed.
+  paymentsArea,
   reportArea,
   identityArea,
   accountArea,
@@ -26,4 +32,7 @@ export const AREAS: readonly MockArea<object>[] = [
   goodsArea,
   cartArea,
   ordersArea,
+  paymentArea,
+  addressArea,
+  purchaseOrderArea,
 ]

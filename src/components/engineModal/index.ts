@@ -1,0 +1,2 @@
+export { default as engineModal } from './engineModal.vue'
+export * from './types'

@@ -1,0 +1,31 @@
+/**
+ * Visibility of the two goods dialogs of the checkout: they follow each change of `visible`, a
+ * button first hides the dialog and then answers, and a tap outside closes only when allowed.
+ */
+import { ref, watch } from 'vue'
+import type { GoodsModalEmits, GoodsModalProps, StoreDataModal } from './types'
+
+export function useGoodsModal(props: Readonly<Required<Pick<GoodsModalProps, 'visible' | 'closeOnClickOverlay'>> & GoodsModalProps>, emit: GoodsModalEmits) {
+  const shown = ref(props.visible === true)
+  watch(
+    () => props.visible,
+    (value) => (shown.value = value === true),
+  )
+
+  const record = (): StoreDataModal => (props.storeDataModal && typeof props.storeDataModal === 'object' ? props.storeDataModal : {})
+
+  function cancel(): void {
+    shown.value = false
+    emit('cancel')
+  }
+  function confirm(): void {
+    shown.value = false
+    emit('confirm', record())
+  }
+  function overlay(): void {
+    if (!props.closeOnClickOverlay) return
+    shown.value = false
+    emit('update:visible', false)
+  }
+  return { shown, cancel, confirm, overlay }
+}

@@ -1,0 +1,1 @@
+export { default as sendModal } from './sendModal.vue'
