@@ -22,6 +22,7 @@ import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
 import { createMockState, type MockState } from '../state'
 import { callJson } from '../testRequests'
+import { payableOf } from '../payments'
 import { ordersArea } from './orders'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
@@ -162,6 +163,16 @@ describe('order actions', () => {
     const pending = rows.find((row) => row.state === 1)!
     expect((await call(userCancelCrossBorder.path, { crossId: stored.id, isAddCart: 0 })).code).toBe(1)
     expect((await call(userCancelCrossBorder.path, { crossId: pending.id, isAddCart: 1 })).code).toBe(0)
+  })
+
+  it('makes the seeded unpaid orders payable, and a payment moves them on', async () => {
+    await list()
+    const payable = payableOf(LIN, String(id(1)), state)
+    expect(payable?.amountYuan).toBeGreaterThan(0)
+    expect(payableOf(SATO, String(id(1)), state)).toBeUndefined()
+    payable!.onPaid()
+    expect((await list({ groupId: 2 })).some((card) => card.orderId === id(1))).toBe(true)
+    expect((await call(sumOrderMoney.path, { orderId: id(1) })).code).toBe(1)
   })
 
   it('closes an unpaid order whose time ran out', async () => {

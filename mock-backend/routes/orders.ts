@@ -27,6 +27,7 @@ import {
   type OrderCard,
 } from '@/api/orders'
 import { defineArea } from '../area'
+import { registerPayable } from '../payments'
 import { withStaticOrigin } from '../pictures'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { MockState } from '../state'
@@ -117,13 +118,6 @@ interface OrdersState {
 
 export const ordersArea = defineArea<OrdersState>('orders', () => ({ seeded: new Set(), orders: [], waybills: [], cross: [], claims: [], refunds: [] }))
 
-/** Called when a seeded unpaid order is created, so that another area can make it payable. */
-type PayableHook = (token: string, order: StoredOrder, onPaid: () => void) => void
-let payableHook: PayableHook | undefined
-export function onPayableOrder(hook: PayableHook | undefined): void {
-  payableHook = hook
-}
-
 const HOUR = 3600 * 1000
 export const PAGE_SIZE_MAX = 50
 
@@ -141,7 +135,7 @@ const agentIdOf = (userId: number, n: number) => userId * 1000 + 500 + n
 const packageIdOf = (userId: number, n: number) => userId * 1000 + 700 + n
 const waybillIdOf = (userId: number, n: number) => userId * 1000 + 900 + n
 
-function seedUser(area: OrdersState, userId: number, token: string): void {
+function seedUser(state: MockState, area: OrdersState, userId: number, token: string): void {
   if (area.seeded.has(userId)) return
   area.seeded.add(userId)
   const now = Date.now()
@@ -209,7 +203,8 @@ function seedUser(area: OrdersState, userId: number, token: string): void {
       deleted: false,
     }
     area.orders.push(order)
-    if (order.state === 0 && payableHook) payableHook(token, order, () => markPaid(order))
+    // Unpaid orders are paid through the payments area, which marks them paid here.
+    if (order.state === 0) registerPayable(token, String(order.orderId), { amountYuan: amountYuanOf(order), onPaid: () => markPaid(order) }, state)
   }
   for (const row of SEED_CROSS) {
     area.cross.push({
@@ -238,7 +233,7 @@ export function markPaid(order: StoredOrder, by: 'wallet' | 'route' = 'route'): 
 /** The user's orders area, seeded on first sight; also closes unpaid orders whose time ran out. */
 function userArea(state: MockState, userId: number, token: string): OrdersState {
   const area = ordersArea.of(state)
-  seedUser(area, userId, token)
+  seedUser(state, area, userId, token)
   const now = Date.now()
   for (const order of area.orders) {
     if (order.userId === userId && order.state === 0 && order.payDeadline > 0 && order.payDeadline <= now) order.state = 8
