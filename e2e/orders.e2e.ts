@@ -129,6 +129,7 @@ test('a new user follows their orders: groups, filter, cancel to the wallet, rem
 
   // Search by the exact number of an unpaid order.
   await tab(page, '待支付').click()
+  await expect(top(page).getByTestId('order-status').first()).toHaveText('待支付')
   const number = (await cards(page).first().getByTestId('order-number').innerText()).trim()
   await top(page).getByTestId('order-search').click()
   await expect.poll(async () => (await stack(page)).at(-1)).toBe(SEARCH)
