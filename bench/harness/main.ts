@@ -1,6 +1,7 @@
 /**
  * Bench harness: starts the app's script layer as the entry does, then hosts what a bench
- * times outside the page stack: `?c=list` a paged list of 1,000 goods cards, and on every
+ * times outside the page stack: `?c=list` a paged list of 1,000 goods cards, `?c=orders` 200
+ * order cards with 50 countdowns, and on every
  * subject `window.__bench.requestRound`, which times the request engine against plain fetch.
  */
 import { createApp, defineComponent, h, type Component } from 'vue'
@@ -10,6 +11,7 @@ import { createStartedApp } from '@/app/startup'
 import { api, initApiConfig } from '@/engine/request'
 import { getAppAd } from '@/api/startup'
 import GoodsList from './GoodsList.vue'
+import OrderCards from './OrderCards.vue'
 
 installDevPlatform()
 
@@ -51,7 +53,7 @@ async function requestRound(count: number): Promise<{ engine: number[]; fetch: n
 
 Object.defineProperty(window, '__bench', { value: { requestRound, api } })
 
-const SUBJECTS: Record<string, Component> = { list: GoodsList }
+const SUBJECTS: Record<string, Component> = { list: GoodsList, orders: OrderCards }
 const name = new URLSearchParams(location.search).get('c') ?? 'list'
 const Subject = SUBJECTS[name]
 const Root = defineComponent({ setup: () => () => (Subject ? h(Subject) : h('p', `unknown subject: ${name}`)) })
