@@ -4,6 +4,7 @@
  * number and the way out to the me tab. Screenshots of each group and dialog land in
  * test-results/screens.
  */
+import { existsSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { HOME_TAB, mock, navigate, stack, startAsConsentedUser } from './support/app'
 import { account } from './support/account'
@@ -15,6 +16,7 @@ const SEARCH = 'pages/index/orderList/search'
 const RESULTS = 'pages/index/orderList/orderlistreslut'
 const ME_TAB = 'pages/tabar/user'
 const PHONE = '13755551616'
+const TO_PAY = 'pages/index/orderList/toPay'
 const ORDER_LIST = '/yii/web/index.php?r=home/purchase-api/order-list'
 const CANCEL = '/yii/web/index.php?r=home/purchase-api/cancel-order'
 
@@ -151,4 +153,29 @@ test('a new user follows their orders: groups, filter, cancel to the wallet, rem
   await expect.poll(async () => (await stack(page)).at(-1)).toBe(LIST)
   await page.evaluate(() => (window as unknown as { devPlatform: { back(): Promise<boolean> } }).devPlatform.back())
   await expect.poll(() => stack(page)).toEqual([ME_TAB])
+})
+
+// The payment page comes with the payments work; until it is there, this road is not open.
+test('an unpaid order paid from its card with the WeChat Pay stand-in moves on to awaiting storage', async ({ page }) => {
+  test.skip(!existsSync(new URL(`../src/${TO_PAY}.vue`, import.meta.url)), 'the payment page is not built yet')
+  await startAsConsentedUser(page)
+  await signInNewUser(page)
+  await navigate(page, 'open', `/${LIST}?groupId=1`)
+  const unpaid = cards(page).filter({ has: page.locator('[data-code="PAY_ORDER"]') }).first()
+  const orderId = await unpaid.getAttribute('data-order-id')
+  // Two quick taps open one payment page.
+  await unpaid.locator('[data-code="PAY_ORDER"]').dblclick()
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe(TO_PAY)
+  expect((await stack(page)).filter((route) => route === TO_PAY)).toHaveLength(1)
+  const toPay = top(page)
+  await expect(toPay.getByTestId('to-pay-price')).toContainText(/\d/)
+  await toPay.getByTestId('pay-channel-WxPay').click()
+  await toPay.getByTestId('to-pay-submit').click()
+  await page.getByTestId('pay-sheet').getByTestId('pay-sheet-pay').click()
+  await expect.poll(async () => (await stack(page)).at(-1)).toBe(LIST)
+  await tab(page, '待入库').click()
+  await expect(top(page).locator(`[data-order-id="${orderId}"]`)).toBeVisible()
+  await tab(page, '待支付').click()
+  await expect(cards(page).first()).toBeVisible()
+  await expect(top(page).locator(`[data-order-id="${orderId}"]`)).toHaveCount(0)
 })
