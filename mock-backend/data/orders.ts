@@ -114,7 +114,7 @@ export const SEED_ORDERS: SeedOrder[] = [
       { show: '包装有破损', href: 'javascript:alert(1)' },
     ],
   },
-  { n: 15, orderType: 6, site: 'mercari', state: 10, hoursAgo: 120, goods: [CHIIKAWA], priceYen: 2300, paidBy: 'wallet', package: { weight: 210, isRestorage: true, outWaybill: 3 }, matchResult: true },
+  { n: 15, orderType: 0, site: 'mercari', state: 10, hoursAgo: 120, goods: [CHIIKAWA], priceYen: 2300, paidBy: 'wallet', package: { weight: 210, isRestorage: true, outWaybill: 3 }, matchResult: true },
   { n: 16, orderType: 0, site: 'rakuten', state: 10, hoursAgo: 130, goods: [ANESSA], priceYen: 3080, paidBy: 'wallet', package: { weight: 180, isContraband: true, outWaybill: 3 }, matchResult: true },
   { n: 17, orderType: 0, site: 'amazon', state: 8, hoursAgo: 200, goods: [MUG], priceYen: 3980 },
   // Items shipped in waybills.
