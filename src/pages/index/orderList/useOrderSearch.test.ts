@@ -49,6 +49,17 @@ describe('search history', () => {
     expect(run.opened).toEqual([[RESULTS_PAGE, { keyValue: 'DG1', groupId: '3', keyType: '1' }]])
   })
 
+  it('opens one results page for two quick taps of the search button', async () => {
+    const run = setup([])
+    run.search.load({})
+    await settle()
+    run.search.state.keyword = 'DG1'
+    run.search.getSearch()
+    run.search.getSearch()
+    run.flush()
+    expect(run.opened).toHaveLength(1)
+  })
+
   it('refuses a blank keyword and changes nothing', async () => {
     const run = setup(['a'])
     run.search.load({})

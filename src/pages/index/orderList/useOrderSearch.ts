@@ -98,7 +98,11 @@ export function createOrderSearch(overrides: Partial<OrderSearchDeps> = {}) {
     state.keyLabel = state.conditions.find((entry) => entry.value === value)?.text ?? ''
   }
 
+  /** A search waits its half second; taps meanwhile open no second results page. */
+  let scheduled = false
+
   function getSearch(given?: string): void {
+    if (scheduled) return
     const keyword = (typeof given === 'string' && given.trim() !== '' ? given : state.keyword).trim()
     if (keyword === '') {
       deps.toast(t('order.请输入搜索的关键字'))
@@ -109,7 +113,9 @@ export function createOrderSearch(overrides: Partial<OrderSearchDeps> = {}) {
     state.history = historyAfterOrderSearch(state.history, keyword)
     deps.writeHistory([...state.history])
     state.keyword = keyword
+    scheduled = true
     deps.later(SEARCH_DELAY_MS, () => {
+      scheduled = false
       deps.emit('searchOrder', keyword)
       void deps.open(RESULTS_PAGE, { keyValue: keyword, groupId: state.groupId, keyType: state.keyType })
       deps.loading(false)
