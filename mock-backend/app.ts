@@ -28,6 +28,10 @@ import { shopRoutes } from './routes/shop'
 import { searchRoutes } from './routes/search'
 import { searchPageRoutes } from './routes/searchPage'
 import { orderRoutes } from './routes/orders'
+import { packingRoutes } from './routes/packing'
+import { bargainRoutes } from './routes/bargain'
+import { packageServiceRoutes } from './routes/packageServices'
+import { orderServiceRoutes } from './routes/orderServices'
 import { paymentCoreRoutes } from './payments'
 import { paymentRoutes } from './routes/payment'
 import { addressRoutes } from './routes/address'
@@ -51,6 +55,10 @@ const routes: MockRoute[] = [
   ...searchRoutes,
   ...searchPageRoutes,
   ...orderRoutes,
+  ...packingRoutes,
+  ...bargainRoutes,
+  ...packageServiceRoutes,
+  ...orderServiceRoutes,
   ...paymentCoreRoutes,
   ...paymentRoutes,
   ...addressRoutes,

@@ -13,6 +13,10 @@ import { homeArea } from './routes/home'
 import { shopArea } from './routes/shop'
 import { searchArea } from './routes/search'
 import { ordersArea } from './routes/orders'
+import { packingArea } from './routes/packing'
+import { bargainArea } from './routes/bargain'
+import { packageServicesArea } from './routes/packageServices'
+import { orderServicesArea } from './routes/orderServices'
 import { paymentsArea } from './payments'
 import { paymentArea } from './routes/payment'
 import { addressArea } from './routes/address'
@@ -32,6 +36,10 @@ export const AREAS: readonly MockArea<object>[] = [
   goodsArea,
   cartArea,
   ordersArea,
+  packingArea,
+  bargainArea,
+  packageServicesArea,
+  orderServicesArea,
   paymentArea,
   addressArea,
   purchaseOrderArea,

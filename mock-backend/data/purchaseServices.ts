@@ -19,6 +19,11 @@ export const BARGAIN_FLOOR = 0.85
 /** Yen per yuan in the estimates of the bargaining panel. */
 export const EXCHANGE_RATE = 20.5
 
+/** Yen to the nearest whole yen, halves upward, without the float error of products such as 1010 × 0.85. */
+export function roundYen(value: number): number {
+  return Math.floor(Number(value.toFixed(6)) + 0.5)
+}
+
 export interface PurchaseServiceRecord {
   rServiceId: number
   serviceId: number
@@ -204,7 +209,7 @@ function chargeBargaining(choice: Partial<PurchaseServiceChoice>, webId: number,
   }
   const amount = Number(choice.bargain_price)
   if (!Number.isFinite(amount) || amount <= 0) return { refusal: '请输入有效的期望金额' }
-  if (amount < Math.round(goodsPrice * BARGAIN_FLOOR)) return { refusal: '期望金额最低85折' }
+  if (amount < roundYen(goodsPrice * BARGAIN_FLOOR)) return { refusal: '期望金额最低85折' }
   if (amount > goodsPrice) return { refusal: '期望金额不能超过商品金额' }
   const method = Number(choice.bargain_type ?? 1)
   if (method === 2) {

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { abandonBuyPop, getPurchaseLeaveANotePageInfo, type LeaveNoteInfo } from '@/api/purchaseOrder'
+import { abandonBuyPop, getCrossBorderDetail, getPurchaseLeaveANotePageInfo, getShopGoodsList, goodsOrderDetail, type AgentOrderDetail, type CrossBorderOrderDetail, type LeaveNoteInfo } from '@/api/purchaseOrder'
 import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
 import { createMockState, type MockState } from '../state'
 import { callJson } from '../testRequests'
-import { buyerOf, spendPoints } from './purchaseOrder'
+import { buyerOf, purchasedItemsOf, registerPurchasedItem, spendPoints } from './purchaseOrder'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
 const LIN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
@@ -37,5 +37,49 @@ describe('services page data', () => {
     expect((await call<LeaveNoteInfo>(getPurchaseLeaveANotePageInfo.path, {}, SATO)).data.pointAmount).toBe(400)
     state.reset()
     expect(buyerOf(state, 10002).points).toBe(499)
+  })
+})
+
+describe('purchased items', () => {
+  it('shows an item only to its owner, with fee lines written and totalled by the back end', async () => {
+    const mine = await call<AgentOrderDetail>(goodsOrderDetail.path, { agentId: 880101, showData: 0 })
+    expect(mine.code).toBe(0)
+    expect(mine.data.feeArr?.map((line) => [line.key, line.showFee])).toEqual([
+      ['goodsFeeJP', '18,500日元'],
+      ['serviceJP', '925日元'],
+      ['valueAddFeeJP', '150日元'],
+      ['domesticFeeJP', '750日元'],
+      ['couponFeeJp', '-200日元'],
+    ])
+    expect(mine.data.totalFee).toBe(20125)
+    expect(mine.data.addServiceNames).toEqual(['仓库检品', '拍照清点'])
+    expect(mine.data.logShow).toEqual(mine.data.log?.[0])
+    expect(mine.data.valueAddImgList?.[0]).toMatch(/^http:\/\/.+\/mock-static\/problem-1\.png$/)
+
+    for (const [agentId, token] of [[880201, LIN], [880101, SATO], ['88x', LIN], [999999, LIN]] as const) {
+      expect((await call(goodsOrderDetail.path, { agentId, showData: 0 }, token)).code).toBe(400)
+    }
+    expect((await call(goodsOrderDetail.path, { agentId: 880101, showData: 0 }, '')).code).toBe(401)
+  })
+
+  it('lists a cross-border order\'s goods from its items, and hides it from others', async () => {
+    const reply = await call<CrossBorderOrderDetail>(getCrossBorderDetail.path, { crossId: 7701 })
+    expect(reply.data.goods).toEqual([expect.objectContaining({ rId: 880104, purchaseOrderId: 660104, goodsName: expect.stringContaining('Nintendo Switch') })])
+    expect(reply.data.totalFee).toBe('3,860日元')
+    expect((await call(getCrossBorderDetail.path, { crossId: 7701 }, SATO)).code).toBe(400)
+  })
+
+  it('keeps items added by other areas, per owner, until a reset', async () => {
+    const [first] = purchasedItemsOf(state, 10002)
+    registerPurchasedItem(state, { ...first, agentId: 990001, orderNo: 'NEW' })
+    expect((await call<AgentOrderDetail>(goodsOrderDetail.path, { agentId: 990001, showData: 1 }, SATO)).data.orderNo).toBe('NEW')
+    state.reset()
+    expect((await call(goodsOrderDetail.path, { agentId: 990001, showData: 1 }, SATO)).code).toBe(400)
+  })
+
+  it('recommends shop goods that are on sale', async () => {
+    const reply = (await callJson<Reply<{ name: string }[]>>(app, MOCK_PORTS.groups[3][0], getShopGoodsList.path, { fields: { keywordType: '3', pageIndex: '1', category: '5', token: LIN } })).body
+    expect(reply.data.length).toBeGreaterThan(0)
+    expect(reply.data.map((goods) => goods.name)).not.toContain('雪肌精 薬用化粧水 500mL ディスペンサー付き')
   })
 })

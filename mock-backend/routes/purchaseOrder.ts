@@ -1,17 +1,99 @@
 /**
  * The back end around the purchase checkout: the bargaining panel's data and the paid tier's
  * benefits for the services page, with each buyer's membership and points (which the checkout
- * reads and spends through `buyerOf` and `spendPoints`).
+ * reads and spends through `buyerOf` and `spendPoints`); the purchased items of each buyer
+ * (agent lines with their log, photos, services and fees) and their cross-border direct
+ * orders, shown only to their owner; and the shop goods the success page recommends.
  */
-import { abandonBuyPop, getPurchaseLeaveANotePageInfo, type LeaveNoteInfo, type PaidTierBenefits } from '@/api/purchaseOrder'
+import {
+  abandonBuyPop,
+  getCrossBorderDetail,
+  getPurchaseLeaveANotePageInfo,
+  getShopGoodsList,
+  goodsOrderDetail,
+  type AgentGoods,
+  type AgentOrderDetail,
+  type CrossBorderOrderDetail,
+  type FeeLine,
+  type LeaveNoteInfo,
+  type PaidTierBenefits,
+  type ShopGoodsItem,
+} from '@/api/purchaseOrder'
+import seed from '../data/purchaseOrders.json'
+import cartSeed from '../data/cart.json'
 import { defineArea } from '../area'
-import { BARGAIN_POINTS, EXCHANGE_RATE, SERVICE_PICTURES, type ServiceBuyer } from '../data/purchaseServices'
-import { addPictures } from '../pictures'
+import { BARGAIN_POINTS, EXCHANGE_RATE, SERVICE_PICTURES, purchaseServiceOf, type ServiceBuyer } from '../data/purchaseServices'
+import { addPictures, withStaticOrigin } from '../pictures'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { MockState } from '../state'
 import type { MockRoute, RouteContext } from './types'
 
 addPictures(SERVICE_PICTURES)
+addPictures(seed.pictures)
+
+/** A bought service of a purchased item. */
+export interface StoredItemService {
+  rServiceId: number
+  message: string
+  remark: string
+  imageList: string[]
+  status: number
+  statusText: string
+}
+
+/** A fee line as kept: the back end writes its display text from the amount. */
+export interface StoredFee {
+  key: string
+  name: string
+  desc: string
+  feeJp: number
+  detail?: unknown[]
+}
+
+/** One purchased item (agent line) as the back end keeps it. */
+export interface StoredPurchasedItem {
+  agentId: number
+  userId: number
+  orderId: number
+  orderNo: string
+  orderType: number
+  isCross: number
+  state: number
+  splitOrderNoTip: string
+  remark: string
+  internationalWaybillId: number
+  internationalWaybillLog: { acceptStatus: string; acceptStation: string; acceptTime: string }[]
+  jpExpressNo: string
+  log: { olTime: string; olInfo: string }[]
+  address: { address: string; name: string; phone: string } | null
+  imageInfo: Record<string, unknown> | null
+  valueAddImgList: string[]
+  services: StoredItemService[]
+  webId: number
+  showAgentNo: string
+  goodsList: AgentGoods[]
+  otherShow: { showAgentNo: string; goodsList: AgentGoods[] }[]
+  coupon: number
+  weight: number
+  fees: StoredFee[]
+  createTime: string
+  payTime: string
+  payWay: string
+  specialPlan: string
+  buttonCodes: string[]
+}
+
+interface StoredCrossOrder {
+  crossId: number
+  userId: number
+  addressData: { daAddress: string; daConsignee: string; daConsigneetelephone: string }
+  shippingData: { left: string; right: string }
+  agentIds: number[]
+  selectedServiceName: { name: string }[]
+  specialTreatmentPlan: { top: string; bottom: string }
+  crossVersionFlag: boolean
+  fees: StoredFee[]
+}
 
 interface Member {
   userId: number
@@ -21,6 +103,8 @@ interface Member {
 
 interface PurchaseOrderState {
   members: Member[]
+  items: StoredPurchasedItem[]
+  crossOrders: StoredCrossOrder[]
 }
 
 const MEMBER_SEED: Member[] = [
@@ -30,6 +114,8 @@ const MEMBER_SEED: Member[] = [
 
 export const purchaseOrderArea = defineArea<PurchaseOrderState>('purchaseOrder', () => ({
   members: structuredClone(MEMBER_SEED),
+  items: structuredClone(seed.items) as StoredPurchasedItem[],
+  crossOrders: structuredClone(seed.crossOrders) as StoredCrossOrder[],
 }))
 
 function memberOf(state: MockState, userId: number): Member {
@@ -104,7 +190,136 @@ const BENEFITS: PaidTierBenefits = {
   equityCount: 12,
 }
 
+// ---- Purchased items ----
+
+/** Adds a purchased item (an order made at checkout, or another area's seed); an agent id already kept is replaced. */
+export function registerPurchasedItem(state: MockState, item: StoredPurchasedItem): void {
+  const items = purchaseOrderArea.of(state).items
+  const at = items.findIndex((entry) => entry.agentId === item.agentId)
+  if (at >= 0) items[at] = item
+  else items.push(item)
+}
+
+/** The buyer's own purchased items. */
+export function purchasedItemsOf(state: MockState, userId: number): StoredPurchasedItem[] {
+  return purchaseOrderArea.of(state).items.filter((item) => item.userId === userId)
+}
+
+const yen = (value: number) => `${value < 0 ? '-' : ''}${Math.abs(value).toLocaleString('en-US')}日元`
+
+function feeLine(fee: StoredFee, origin: string): FeeLine {
+  return {
+    key: fee.key,
+    name: fee.name,
+    desc: fee.desc,
+    feeJp: fee.feeJp,
+    showFee: yen(fee.feeJp),
+    detail: JSON.parse(withStaticOrigin(JSON.stringify(fee.detail ?? []), origin)) as FeeLine['detail'],
+  }
+}
+
+/** The total is the sum of the lines, as the back end adds it. */
+const totalOf = (fees: readonly StoredFee[]) => fees.reduce((sum, fee) => sum + fee.feeJp, 0)
+
+const pictures = <T>(value: T, origin: string): T => JSON.parse(withStaticOrigin(JSON.stringify(value), origin)) as T
+
+type WebGroups = Record<string, { icon: string; name: string; description: string; webMobileExplain: string }>
+
+function agentDetail(item: StoredPurchasedItem, origin: string): AgentOrderDetail {
+  const group = (seed.webGroups as WebGroups)[String(item.webId)] ?? { icon: '', name: '', description: '', webMobileExplain: '' }
+  return pictures(
+    {
+      orderId: item.orderId,
+      orderNo: item.orderNo,
+      orderType: item.orderType,
+      isCross: item.isCross,
+      state: item.state,
+      splitOrderNoTip: item.splitOrderNoTip,
+      remark: item.remark,
+      internationalWaybillId: item.internationalWaybillId,
+      internationalWaybillLog: item.internationalWaybillLog,
+      jpExpressNo: item.jpExpressNo,
+      log: item.log,
+      logShow: item.log[0] ?? { olTime: '', olInfo: '' },
+      address: item.address,
+      imageInfo: item.imageInfo,
+      valueAddImgList: item.valueAddImgList,
+      addServiceNames: item.services.map((service) => purchaseServiceOf(service.rServiceId)?.serviceName ?? '').filter((name) => name !== ''),
+      webGroup: group,
+      showAgentNo: item.showAgentNo,
+      goodsList: item.goodsList,
+      otherShow: item.otherShow,
+      coupon: item.coupon,
+      weight: item.weight,
+      feeArr: item.fees.map((fee) => feeLine(fee, origin)),
+      totalFee: totalOf(item.fees),
+      createTime: item.createTime,
+      payTime: item.payTime,
+      payWay: item.payWay,
+      specialPlan: item.specialPlan,
+      buttonCodes: item.buttonCodes,
+    },
+    origin,
+  )
+}
+
+function crossDetail(state: MockState, order: StoredCrossOrder, origin: string): CrossBorderOrderDetail {
+  const items = purchaseOrderArea.of(state).items
+  const goods = order.agentIds.flatMap((agentId) => {
+    const item = items.find((entry) => entry.agentId === agentId)
+    const first = item?.goodsList[0]
+    return item && first ? [{ goodsImgUrl: first.imgUrl ?? '', goodsName: first.name ?? '', rId: item.agentId, purchaseOrderId: item.orderId }] : []
+  })
+  return pictures(
+    {
+      addressData: order.addressData,
+      shippingData: order.shippingData,
+      goods,
+      selectedServiceName: order.selectedServiceName,
+      specialTreatmentPlan: order.specialTreatmentPlan,
+      crossVersionFlag: order.crossVersionFlag,
+      feeArr: order.fees.map((fee) => feeLine(fee, origin)),
+      totalFee: yen(totalOf(order.fees)),
+    },
+    origin,
+  )
+}
+
+const wholeNumber = (value: string | undefined) => (/^\d+$/.test((value ?? '').trim()) ? Number(value) : Number.NaN)
+
+/** Shop goods for the success page's recommendations, from the shop's models. */
+function shopGoods(origin: string): ShopGoodsItem[] {
+  return cartSeed.models
+    .filter((model) => model.isSell === 1)
+    .map((model) => ({
+      id: model.productId,
+      code: `TVO${model.productId}`,
+      name: model.name,
+      imgUrl: withStaticOrigin(model.imgUrl, origin),
+      priceText: yen(model.price),
+      price: `约${(model.price / EXCHANGE_RATE).toFixed(2)}元`,
+      currencyName: '日元',
+    }))
+}
+
 export const purchaseOrderRoutes: MockRoute[] = [
   { endpoint: getPurchaseLeaveANotePageInfo, handle: withUser(({ state }, userId) => ok(leaveNoteInfo(memberOf(state, userId)))) },
   { endpoint: abandonBuyPop, handle: withUser(() => ok(structuredClone(BENEFITS))) },
+  {
+    endpoint: goodsOrderDetail,
+    handle: withUser(({ state, fields, origin }, userId) => {
+      const agentId = wholeNumber(fields.agentId)
+      const item = purchaseOrderArea.of(state).items.find((entry) => entry.agentId === agentId && entry.userId === userId)
+      return item ? ok(agentDetail(item, origin)) : fail(400, '订单不存在或已删除')
+    }),
+  },
+  {
+    endpoint: getCrossBorderDetail,
+    handle: withUser(({ state, fields, origin }, userId) => {
+      const crossId = wholeNumber(fields.crossId)
+      const order = purchaseOrderArea.of(state).crossOrders.find((entry) => entry.crossId === crossId && entry.userId === userId)
+      return order ? ok(crossDetail(state, order, origin)) : fail(400, '跨境订单不存在')
+    }),
+  },
+  { endpoint: getShopGoodsList, handle: ({ origin }) => ok(shopGoods(origin)) },
 ]

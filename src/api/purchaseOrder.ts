@@ -4,6 +4,7 @@
  * cross-border direct order detail and the success page's recommendations; with the records
  * they carry. The checkout's own endpoints are in checkout.ts.
  */
+import type { FeeLine } from '@/components/FeeLineList/types'
 import { endpoint } from './endpoint'
 
 const PURCHASE = '/yii/web/index.php?r=home/purchase-api/'
@@ -81,3 +82,97 @@ export const getPurchaseLeaveANotePageInfo = endpoint<Record<string, never>, Lea
 })
 
 export const abandonBuyPop = endpoint<{ r: 'home/user-api/abandon-buy-pop' }, PaidTierBenefits>({ path: `${USER}abandon-buy-pop`, group: 2 })
+
+// ---- Purchase order detail ----
+
+export type { FeeLine, FeeTotal } from '@/components/FeeLineList/types'
+
+/** One step of an item's progress log. */
+export interface OrderLogEntry {
+  olTime?: string
+  /** Markup; may hold a link as an `href` attribute. */
+  olInfo?: string
+}
+
+export interface AgentGoods {
+  imgUrl?: string
+  goodsNo?: string
+  name?: string
+  specification?: string
+  number?: Id
+  /** Yen. */
+  price?: Id
+  remark?: string
+  /** The item code on its site. */
+  goodsAsin?: string
+  webId?: Id
+}
+
+/** One purchased item (agent line) of a proxy-purchase order. */
+export interface AgentOrderDetail {
+  orderId?: Id
+  orderNo?: string
+  /** 0 proxy purchase, 1 the service's own shop, 2 auction. */
+  orderType?: Id
+  isCross?: Id
+  state?: Id
+  splitOrderNoTip?: string
+  remark?: string
+  /** 0 when the item is on no international waybill. */
+  internationalWaybillId?: Id
+  internationalWaybillLog?: { acceptStatus?: string; acceptStation?: string; acceptTime?: string }[]
+  jpExpressNo?: string
+  log?: OrderLogEntry[]
+  logShow?: OrderLogEntry
+  address?: { address?: string; name?: string; phone?: string } | null
+  /** Inbound photos: `showDay` days left to view them, `isStorage` in the warehouse, and the photo fields. */
+  imageInfo?: { showDay?: Id; isStorage?: unknown; [field: string]: unknown } | null
+  valueAddImgList?: string[]
+  addServiceNames?: string[]
+  webGroup?: { icon?: string; name?: string; description?: string; webMobileExplain?: string } | null
+  showAgentNo?: string
+  goodsList?: AgentGoods[]
+  otherShow?: { showAgentNo?: string; goodsList?: AgentGoods[] }[]
+  /** Yen. */
+  coupon?: Id
+  /** Grams before packing. */
+  weight?: Id
+  feeArr?: FeeLine[]
+  /** Yen. */
+  totalFee?: Id
+  createTime?: string
+  payTime?: string
+  payWay?: string
+  specialPlan?: string
+  buttonCodes?: string[]
+}
+
+export const goodsOrderDetail = endpoint<{ agentId: Id; showData: 0 | 1 }, AgentOrderDetail>({ path: `${PURCHASE}goods-order-detail`, group: 2 })
+
+// ---- Cross-border direct order detail ----
+
+export interface CrossBorderOrderDetail {
+  addressData?: { daAddress?: string; daConsignee?: string; daConsigneetelephone?: string } | null
+  shippingData?: { left?: string; right?: string } | null
+  goods?: { goodsImgUrl?: string; goodsName?: string; rId?: Id; purchaseOrderId?: Id }[]
+  selectedServiceName?: { name?: string }[]
+  specialTreatmentPlan?: { top?: string; bottom?: string } | null
+  crossVersionFlag?: unknown
+  feeArr?: FeeLine[]
+  totalFee?: string
+}
+
+export const getCrossBorderDetail = endpoint<{ crossId: Id }, CrossBorderOrderDetail>({ path: `${PURCHASE}get-cross-border-detail`, group: 2 })
+
+// ---- Purchase-success recommendations ----
+
+/** A goods of the service's own shop, as its lists send it. */
+export interface ShopGoodsItem {
+  id?: Id
+  name?: string
+  imgUrl?: string
+  price?: Id
+  [field: string]: unknown
+}
+
+export const getShopGoodsList = endpoint<{ keywordType: 3; pageIndex: 1; category: Id }, ShopGoodsItem[]>({ path: '/api/get-goods-list.html', group: 3 })

@@ -34,14 +34,18 @@ export function readUploadReply(body: unknown): UploadReply | undefined {
   }
 }
 
+/** The fixed address of every picture upload. */
+export const UPLOAD_IMAGE_URL = joinUrl(API_URL_MTWO, UPLOAD_IMAGE_PATH)
+
 /**
- * Uploads one local picture (a temporary path of the picker). Resolves the parsed reply, or
- * undefined when the reply is unreadable; rejects when no reply came.
+ * Uploads one local picture (a temporary path of the picker), to the fixed upload address
+ * unless another is given. Resolves the parsed reply, or undefined when the reply is
+ * unreadable; rejects when no reply came.
  */
-export async function uploadImage(filePath: string): Promise<UploadReply | undefined> {
+export async function uploadImage(filePath: string, url: string = UPLOAD_IMAGE_URL): Promise<UploadReply | undefined> {
   const formData = { token: platform.storage.get('daigoutoken') ?? '' }
   const result = await platform.media.uploadFile({
-    url: joinUrl(API_URL_MTWO, UPLOAD_IMAGE_PATH),
+    url: url || UPLOAD_IMAGE_URL,
     filePath,
     name: 'file',
     formData,

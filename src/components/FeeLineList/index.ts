@@ -1,0 +1,2 @@
+export { default as FeeLineList } from './FeeLineList.vue'
+export * from './types'

@@ -1,0 +1,2 @@
+export { default as OrderLogPopup } from './OrderLogPopup.vue'
+export { firstHref, logLinkPage } from './logLink'

@@ -1,0 +1,2 @@
+export { default as ServiceEntry } from './ServiceEntry.vue'
+export * from './types'

@@ -1,0 +1,1 @@
+export { default as cImgPreDelUpload } from './cImgPreDelUpload.vue'
