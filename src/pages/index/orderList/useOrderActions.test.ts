@@ -320,6 +320,16 @@ describe('request actions', () => {
     expect(missing.browser).toEqual([])
   })
 
+  it('never puts the address or its token into a log or a toast when the browser refuses it', async () => {
+    const logged: unknown[] = []
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) vi.spyOn(console, level).mockImplementation((...args) => void logged.push(...args))
+    const run = setup()
+    const actions = createOrderActions(() => {}, { api: {} as OrderActionDeps['api'], toast: (message) => run.toasts.push(message), token: () => 'SECRET-TOKEN', openBrowser: async () => false })
+    await actions.plovexCrossPayOrder({ ...item, shopOrderId: 'S9' })
+    expect(JSON.stringify([logged, run.toasts])).not.toMatch(/SECRET-TOKEN|auto-login/)
+    expect(run.toasts).toEqual([t('order.数据异常')])
+  })
+
   it('shows the urge answer, and reloads once it is closed', async () => {
     const run = setup({ urgeAgent: [{ code: 0, message: '', success: true, data: '已催促' }, { code: 1, message: '今天已催促', success: false }] })
     await run.actions.urgeShipment(item)
