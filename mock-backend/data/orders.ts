@@ -126,6 +126,11 @@ export const SEED_ORDERS: SeedOrder[] = [
   { n: 23, orderType: 0, site: 'rakuten', state: 10, hoursAgo: 510, goods: [KITKAT], priceYen: 1280, paidBy: 'wallet', package: { weight: 400 }, matchResult: true, waybill: 4 },
   { n: 24, orderType: 1, site: 'tvo', state: 10, hoursAgo: 520, goods: [MEIJI], priceYen: 3600, paidBy: 'wallet', package: { weight: 700 }, matchResult: true, waybill: 4 },
   { n: 25, orderType: 0, site: 'amazon', state: 10, hoursAgo: 800, goods: [SEIKO], priceYen: 48000, paidBy: 'wallet', package: { weight: 900 }, matchResult: true, waybill: 5 },
+  { n: 26, orderType: 0, site: 'rakuten', state: 10, hoursAgo: 90, goods: [WAND], priceYen: 5500, paidBy: 'wallet', package: { weight: 450 }, matchResult: true, waybill: 6 },
+  { n: 27, orderType: 0, site: 'amazon', state: 10, hoursAgo: 95, goods: [MUG], priceYen: 3980, paidBy: 'wallet', package: { weight: 380 }, matchResult: true, waybill: 7 },
+  // A price difference to pay, and goods partly handed to a waybill on the forwarding site.
+  { n: 28, orderType: 0, site: 'mercari', state: 3, hoursAgo: 12, goods: [GOJO], priceYen: 1650, paidBy: 'wallet' },
+  { n: 29, orderType: 0, site: 'surugaya', state: 20, hoursAgo: 140, goods: [DRAGONBALL, KITKAT], priceYen: 10080, paidBy: 'wallet', package: { weight: 990 }, matchResult: true },
 ]
 
 export const SEED_WAYBILLS: SeedWaybill[] = [
@@ -134,6 +139,8 @@ export const SEED_WAYBILLS: SeedWaybill[] = [
   { n: 3, state: 17, hoursAgo: 72, shippingName: '空运专线', weight: 1180, specialServiceState: 1 },
   { n: 4, state: 15, hoursAgo: 150, shippingName: 'EMS', weight: 2870 },
   { n: 5, state: 16, hoursAgo: 600, shippingName: '空运专线', weight: 980, claim: { affirm: true } },
+  { n: 6, state: 18, hoursAgo: 66, shippingName: 'EMS', weight: 470, specialServiceState: 3 },
+  { n: 7, state: 14, hoursAgo: 54, shippingName: '海运', weight: 400 },
 ]
 
 export const SEED_CROSS: SeedCross[] = [
@@ -148,9 +155,9 @@ export const SEED_CROSS: SeedCross[] = [
 export const STATUS_GROUPS = [
   { id: 0, name: '全部', condition: { statusArr: [] as { text: string; value: number }[] } },
   { id: 1, name: '待支付', condition: { statusArr: [{ text: '待支付', value: 0 }] } },
-  { id: 2, name: '待入库', condition: { statusArr: [{ text: '已支付', value: 1 }, { text: '已下单', value: 2 }, { text: '下单中', value: 5 }] } },
+  { id: 2, name: '待入库', condition: { statusArr: [{ text: '已支付', value: 1 }, { text: '已下单', value: 2 }, { text: '待补差价', value: 3 }, { text: '下单中', value: 5 }] } },
   { id: 3, name: '已入库', condition: { statusArr: [{ text: '已入库', value: 10 }] } },
-  { id: 4, name: '待发货', condition: { statusArr: [{ text: '待打包', value: 11 }, { text: '待付运费', value: 13 }, { text: '待审核', value: 17 }] } },
+  { id: 4, name: '待发货', condition: { statusArr: [{ text: '待打包', value: 11 }, { text: '待付运费', value: 13 }, { text: '待发货', value: 14 }, { text: '待审核', value: 17 }, { text: '补充申报', value: 18 }] } },
   { id: 5, name: '已发货', condition: { statusArr: [{ text: '已发货', value: 15 }, { text: '已签收', value: 16 }] } },
   { id: 6, name: 'TVO订单', condition: { statusArr: [] } },
 ]
@@ -160,6 +167,7 @@ export const STATUS_TEXTS: Record<string, string> = {
   0: '待支付',
   1: '已支付',
   2: '已下单',
+  3: '待补差价',
   5: '下单中',
   8: '已关闭',
   10: '已入库',

@@ -276,6 +276,10 @@ const BUTTON_NAMES: Record<string, string> = {
   ZY_SHARE_ORDER: '站外分享',
   CLAIMS_DETAIL: '理赔详情',
   ZY_APPLY_CLAIMS: '申请理赔',
+  PAY_DIFFERENCE: '去补交',
+  CONFIRM_ZY_AND_SUPPLY_DECLARE: '去补充/去确认',
+  ZY_SUPPLY_DECLARE: '补充申报',
+  ZY_CONFIRM_QUESTION: '国际问题确认',
 }
 
 function button(code: string, level: number, icon = ''): OrderActionButton {
@@ -292,6 +296,8 @@ function itemButtons(order: StoredOrder): OrderActionButton[] {
       return [button('CANCEL_ORDER', 2), button('ADD_SERVICE', 3)]
     case 2:
       return [...(order.isSend === 0 ? [button('URGE_SHIPMENT', 1)] : []), button('ADD_SERVICE', 3)]
+    case 3:
+      return [button('PAY_DIFFERENCE', 1), button('ADD_SERVICE', 3)]
     case 10:
       return [
         ...(order.matchResult ? [button('SEND_ZY_ORDER', 1)] : []),
@@ -318,6 +324,8 @@ function waybillButtons(bill: StoredWaybill): OrderActionButton[] {
       return [button('ZY_PAY_FREIGHT', 1), button('ZY_CANCEL_ORDER', 2), button('ZY_ORDER_DETAIL', 3)]
     case 17:
       return [button('CONFIRM_ZY_ORDER', 1), button('ZY_CONTACT', 3), button('ZY_ORDER_DETAIL', 3)]
+    case 18:
+      return [button('CONFIRM_ZY_AND_SUPPLY_DECLARE', 1), button('ZY_SUPPLY_DECLARE', 2), button('ZY_CONFIRM_QUESTION', 3), button('ZY_ORDER_DETAIL', 3)]
     case 15:
       return [button('SURE_RECEIPT', 1), button('ZY_ORDER_DETAIL', 3, BOX_ICON), button('ZY_CONTACT', 4)]
     case 16:
@@ -402,7 +410,7 @@ function waybillCard(bill: StoredWaybill, items: StoredOrder[], origin: string):
 function groupsOfState(state: number, isWaybill: boolean): number[] {
   if (isWaybill) return state === 15 || state === 16 ? [0, 5] : [0, 4]
   if (state === 0) return [0, 1]
-  if (state === 1 || state === 2 || state === 5) return [0, 2]
+  if (state === 1 || state === 2 || state === 3 || state === 5) return [0, 2]
   if (state === 10) return [0, 3]
   return [0]
 }
