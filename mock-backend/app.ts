@@ -28,6 +28,7 @@ import { shopRoutes } from './routes/shop'
 import { searchRoutes } from './routes/search'
 import { searchPageRoutes } from './routes/searchPage'
 import { orderRoutes } from './routes/orders'
+import { checkoutRoutes } from './routes/checkout'
 import { packingRoutes } from './routes/packing'
 import { bargainRoutes } from './routes/bargain'
 import { packageServiceRoutes } from './routes/packageServices'
@@ -36,6 +37,8 @@ import { paymentCoreRoutes } from './payments'
 import { paymentRoutes } from './routes/payment'
 import { addressRoutes } from './routes/address'
 import { purchaseOrderRoutes } from './routes/purchaseOrder'
+import { collectRoutes } from './routes/collect'
+import { sellerRoutes } from './routes/seller'
 import { controlRoutes, type ListenerControl } from './routes/control'
 
 // One area a line, so that areas added on two branches merge side by side.
@@ -55,6 +58,7 @@ const routes: MockRoute[] = [
   ...searchRoutes,
   ...searchPageRoutes,
   ...orderRoutes,
+  ...checkoutRoutes,
   ...packingRoutes,
   ...bargainRoutes,
   ...packageServiceRoutes,
@@ -63,6 +67,8 @@ const routes: MockRoute[] = [
   ...paymentRoutes,
   ...addressRoutes,
   ...purchaseOrderRoutes,
+  ...collectRoutes,
+  ...sellerRoutes,
 ]
 
 /**

@@ -13,6 +13,7 @@ import { homeArea } from './routes/home'
 import { shopArea } from './routes/shop'
 import { searchArea } from './routes/search'
 import { ordersArea } from './routes/orders'
+import { checkoutArea } from './routes/checkout'
 import { packingArea } from './routes/packing'
 import { bargainArea } from './routes/bargain'
 import { packageServicesArea } from './routes/packageServices'
@@ -21,6 +22,7 @@ import { paymentsArea } from './payments'
 import { paymentArea } from './routes/payment'
 import { addressArea } from './routes/address'
 import { purchaseOrderArea } from './routes/purchaseOrder'
+import { collectArea } from './routes/collect'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -36,6 +38,7 @@ export const AREAS: readonly MockArea<object>[] = [
   goodsArea,
   cartArea,
   ordersArea,
+  checkoutArea,
   packingArea,
   bargainArea,
   packageServicesArea,
@@ -43,4 +46,5 @@ export const AREAS: readonly MockArea<object>[] = [
   paymentArea,
   addressArea,
   purchaseOrderArea,
+  collectArea,
 ]

@@ -1,0 +1,173 @@
+/**
+ * The purchase checkout in the browser: a user signs in by password, puts goods of two sites into
+ * the cart, checks them out with a coupon on one site and a prepayment on the other, agrees to
+ * the terms and pays with the WeChat Pay stand-in; the success page follows and the order is
+ * paid on the back end. Screenshots of the page and its dialogs land in test-results/screens.
+ */
+import { expect, test, type Page } from '@playwright/test'
+import { chosenOptions } from '../src/api/cartOptions'
+import { MOCK_PORTS, hostAddress } from '../mock-backend/ports'
+import { signatureHeaders } from '../mock-backend/signature'
+import { HOME_TAB, mock, navigate, stack, startAsConsentedUser, visiblePages } from './support/app'
+import { account } from './support/account'
+
+const SCREENS = 'test-results/screens'
+const SIGN_IN = 'pages/public/otherlogin'
+const CART = 'pages/shopcart/cartindex'
+const CHECKOUT = 'pages/index/order/order'
+const SUCCESS = 'pages/user/toBuySus'
+const FORWARDING = hostAddress(MOCK_PORTS.groups[2][0])
+const PURCHASE = '/yii/web/index.php?r=home/purchase-api/'
+
+const top = (page: Page) => page.locator('.shell-page:visible').last()
+const checkout = (page: Page) => page.locator(`[data-page="${CHECKOUT}"]`)
+
+async function post<T>(path: string, fields: Record<string, string>): Promise<{ code: number; message: string; data: T }> {
+  const response = await fetch(FORWARDING + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...signatureHeaders(fields) },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return (await response.json()) as { code: number; message: string; data: T }
+}
+
+/** Puts a line into the token's cart as the goods page would. */
+async function addLine(token: string, fields: Record<string, string>): Promise<string> {
+  const reply = await post<{ cartId: number }>(`${PURCHASE}shopping-cart-edit`, {
+    goodsName: '', goodsPrice: '1', goodsNumber: '1', goodsRemark: '', systemRemark: '', imgUrl: '', goodsUrl: 'https://example.jp/', cartHomeGoodsUrl: '',
+    storeName: '', storeSmid: '', ...chosenOptions(' ', ''), goodsCategoryId: '1', isDirectBuy: '0', appraisalServiceFee: '0', isAppraisalService: '0', token, ...fields,
+  })
+  if (reply.code !== 0) throw new Error(`add to cart: ${reply.message}`)
+  return String(reply.data.cartId)
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(350)
+  await page.screenshot({ path: `${SCREENS}/${name}.png`, animations: 'disabled' })
+}
+
+test.beforeEach(async ({ page }) => {
+  await mock.reset()
+  await page.setViewportSize({ width: 390, height: 844 })
+})
+test.afterAll(() => mock.reset())
+
+test('sign in, cart goods of two sites, check out with a coupon and a prepayment, agree and pay in the app', async ({ page }) => {
+  await startAsConsentedUser(page)
+  await account.setPassword('13800138000', 'Lin123456')
+  await navigate(page, 'open', `/${SIGN_IN}?type=2`)
+  const signIn = top(page)
+  await signIn.getByTestId('switch-account').click()
+  await signIn.getByTestId('username-input').fill('13800138000')
+  await signIn.getByTestId('password-input').fill('Lin123456')
+  await signIn.getByTestId('agreement-box').click()
+  await signIn.getByTestId('sign-in-submit').click()
+  await expect.poll(() => stack(page)).toEqual([HOME_TAB])
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('kv:daigoutoken') ?? '{}').v as string)
+  expect(token).toBeTruthy()
+
+  const cards = await addLine(token, {
+    asin: 'm71845302967', webId: '28', goodsName: 'ポケモンカード151 BOX 新品未開封 シュリンク付き', ...chosenOptions('新品、未使用', 'n'),
+    storeName: 'pika-shop', imgUrl: `${FORWARDING}/mock-static/goods-pokemon-151.svg`,
+  })
+  const mug = await addLine(token, {
+    asin: 'zojirushi-sm-zb48', webId: '13', goodsName: '【公式】象印 ステンレスマグ TUFF 480ml SM-ZB48-BA', goodsNumber: '2', ...chosenOptions('ブラック,480ml', 'b'),
+    storeName: '象印公式 楽天市場店', imgUrl: `${FORWARDING}/mock-static/goods-zojirushi-mug.svg`,
+  })
+
+  expect(await navigate(page, 'switchTab', `/${CART}`)).toBe(true)
+  const cart = page.locator(`[data-page="${CART}"]`)
+  await expect(cart.getByTestId('cart-group')).toHaveCount(2)
+  await cart.getByTestId('cart-all').click()
+  await cart.getByTestId('cart-submit').click()
+  await expect.poll(() => visiblePages(page)).toEqual([CHECKOUT])
+
+  const view = checkout(page)
+  await expect(view.getByTestId('shop-group')).toHaveCount(2)
+  const pay = view.getByTestId('order-pay')
+  await expect(pay).toHaveAttribute('aria-disabled', 'false')
+  expect(await view.innerText()).not.toMatch(/\b(order|common|goodsDetail|user|setInfo|fuwu)\.[^\s]/)
+  await shoot(page, 'checkout-zh-cn')
+
+  // A coupon on the Mercari group: the picker previews the reduction, the page recalculates.
+  await view.getByTestId('shop-group').nth(0).getByTestId('group-coupon').click()
+  const picker = page.getByTestId('coupon-picker')
+  await expect(picker.getByTestId('coupon-card').first()).toBeVisible()
+  await picker.getByTestId('coupon-card').filter({ hasText: '煤炉专享券' }).locator('[role="checkbox"]').click()
+  await expect(picker.getByTestId('coupon-reduction')).toContainText('300')
+  await shoot(page, 'checkout-coupons-zh-cn')
+  await picker.getByTestId('coupon-confirm').click()
+  await expect(view.getByTestId('shop-group').nth(0).getByTestId('group-coupon')).toContainText('-300')
+
+  // A text prepayment is refused and emptied; 500 on the Rakuten group is taken.
+  const advance = view.getByTestId('shop-group').nth(1).getByTestId('group-advance')
+  await advance.fill('abc')
+  await advance.blur()
+  await expect(page.locator('.van-toast:visible')).toContainText('请输入正确的补充金额')
+  await expect(advance).toHaveValue('')
+  await advance.fill('500')
+  await advance.blur()
+  await expect(view.locator('[data-key="advanceFeeJP"]').last()).toContainText('500')
+  await expect(view.getByTestId('pay-total-jp')).toHaveText(`${(18500 - 300 + 6560 + 500).toLocaleString('en-US')}日元`)
+
+  // WeChat Pay, then the terms dialog; agreeing creates the order and opens the payment sheet.
+  await view.getByTestId('pay-channel').filter({ hasText: '微信支付' }).click()
+  await pay.click()
+  const terms = page.getByRole('dialog', { name: '购买须知' })
+  await expect(terms).toBeVisible()
+  await shoot(page, 'checkout-terms-zh-cn')
+  await terms.getByTestId('terms-agree').click()
+  const sheet = page.getByTestId('pay-sheet')
+  await expect(sheet).toBeVisible()
+  await expect(sheet).toHaveAttribute('data-provider', 'wxpay')
+  await sheet.getByTestId('pay-sheet-pay').click()
+  await expect.poll(() => visiblePages(page)).toEqual([SUCCESS])
+
+  const created = await mock.requests({ path: `${PURCHASE}create-order` })
+  expect(created).toHaveLength(1)
+  const orderInfo = JSON.parse(created[0].body?.orderInfo ?? '[]') as { advanceFee: number; selectCouponArr: unknown[]; cartIds: unknown[] }[]
+  expect(orderInfo.map((entry) => entry.advanceFee)).toEqual([0, 500])
+  expect(orderInfo[0].selectCouponArr).toHaveLength(1)
+  expect(orderInfo.map((entry) => entry.cartIds.map(String))).toEqual([[cards], [mug]])
+  const paid = await post<boolean>(`${PURCHASE}get-purchase-order-is-pay`, { orderIds: JSON.stringify(['880001', '880002']), token })
+  expect(paid).toMatchObject({ code: 0, data: true })
+
+  // Back on the checkout the button stays inactive: one order per visit.
+  await page.evaluate(() => (window as unknown as { devPlatform: { back(): boolean } }).devPlatform.back())
+  await expect.poll(() => visiblePages(page)).toEqual([CHECKOUT])
+  await expect(pay).toHaveAttribute('aria-disabled', 'true')
+  await shoot(page, 'checkout-after-order-zh-cn')
+  await pay.click({ force: true })
+  expect(await mock.requests({ path: `${PURCHASE}create-order` })).toHaveLength(1)
+})
+
+test('an Alipay web payment: the web page pays, and coming back the return check shows the success view', async ({ page, context }) => {
+  await startAsConsentedUser(page)
+  await page.evaluate(() => localStorage.setItem('kv:daigoutoken', JSON.stringify({ v: '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f' })))
+  const token = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
+  const cards = await addLine(token, { asin: 'm71845302967', webId: '28', goodsName: 'ポケモンカード151 BOX', ...chosenOptions('新品、未使用', 'n') })
+  const mug = await addLine(token, { asin: 'zojirushi-sm-zb48', webId: '13', goodsName: '象印 ステンレスマグ', ...chosenOptions('ブラック,480ml', 'b') })
+  await navigate(page, 'open', `/${CHECKOUT}?cartId=${cards},${mug}&shopIndex=1&tabTvoIndex=0`)
+  const view = checkout(page)
+  await expect(view.getByTestId('order-pay')).toHaveAttribute('aria-disabled', 'false')
+  await view.getByTestId('terms-check').click()
+  await view.getByTestId('pay-channel').filter({ hasText: '支付宝HK' }).click()
+  await view.getByTestId('order-pay').click()
+  await expect.poll(() => visiblePages(page)).toEqual(['pages/index/orderList/web'])
+
+  // The payment web page, as the in-app web page would show it.
+  const address = await page.evaluate(() => JSON.parse(localStorage.getItem('kv:xykUrl') ?? '{}').v as string)
+  const cashier = await context.newPage()
+  await cashier.goto(address)
+  await cashier.getByTestId('pay-web-pay').click()
+  await expect(cashier.getByTestId('pay-web-paid')).toBeVisible()
+  await cashier.close()
+
+  await page.evaluate(() => (window as unknown as { devPlatform: { back(): boolean } }).devPlatform.back())
+  await expect.poll(() => visiblePages(page)).toEqual([CHECKOUT])
+  await expect(view.getByText('下单成功')).toBeVisible()
+  const checks = await mock.requests({ path: `${PURCHASE}get-purchase-order-is-pay` })
+  expect(checks).toHaveLength(2)
+  expect(checks.map((check) => check.port)).toEqual([MOCK_PORTS.fallback[2], MOCK_PORTS.fallback[2]])
+  await shoot(page, 'checkout-success-zh-cn')
+})

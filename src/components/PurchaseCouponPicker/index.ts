@@ -1,0 +1,2 @@
+export { default as PurchaseCouponPicker } from './PurchaseCouponPicker.vue'
+export * from './couponChoice'
