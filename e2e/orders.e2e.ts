@@ -34,6 +34,7 @@ async function signInNewUser(page: Page): Promise<void> {
   await signIn.getByTestId('phone-input').fill(PHONE)
   await signIn.getByTestId('captcha-control').click()
   const popup = signIn.getByTestId('captcha-popup')
+  await expect(popup.getByTestId('captcha-image')).toBeVisible()
   await popup.getByTestId('captcha-answer').fill(await account.lastCaptcha({ scene: 'loginOrRegister', account: PHONE }))
   await popup.getByTestId('captcha-confirm').click()
   await expect(signIn.getByTestId('captcha-control')).toHaveText(/^\d+s$/)
@@ -149,7 +150,7 @@ test('a new user follows their orders: groups, filter, cancel to the wallet, rem
   await shoot(page, 'search')
   await navigate(page, 'back')
 
-  // The list's own way back ends on the me tab.
+  // The list's own back ends on the me tab.
   await expect.poll(async () => (await stack(page)).at(-1)).toBe(LIST)
   await page.evaluate(() => (window as unknown as { devPlatform: { back(): Promise<boolean> } }).devPlatform.back())
   await expect.poll(() => stack(page)).toEqual([ME_TAB])
