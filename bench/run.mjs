@@ -7,7 +7,7 @@
 //
 //   BENCH_RUNS      loads per start-up and page-opening figure (15)
 //   BENCH_NO_BUILD  set: use the builds in dist/ and dist-bench/ as they are
-//   BENCH_ONLY      comma list of figures to run: startup, open, list, results, stream, history, cart, request
+//   BENCH_ONLY      comma list of figures to run: startup, open, list, results, stream, history, cart, orders, request
 import { chromium } from '@playwright/test'
 import { tsImport } from 'tsx/esm/api'
 import { execSync, spawn } from 'node:child_process'
@@ -20,8 +20,8 @@ const root = new URL('..', import.meta.url).pathname
 const { APP_PORTS, MOCK_PORTS } = await tsImport('../mock-backend/ports.ts', import.meta.url)
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15)
-const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,open,list,results,stream,history,cart,request').split(',').map((s) => s.trim()))
-const BUDGET = { firstPaintMs: 300, jsKb: 50, homeAfterRelaunchMs: 150, openPageMs: 100, listFps: 55, longListFps: 60, frameMs: 1000 / 60, requestMs: 1 }
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'startup,open,list,results,stream,history,cart,orders,request').split(',').map((s) => s.trim()))
+const BUDGET = { firstPaintMs: 300, jsKb: 50, homeAfterRelaunchMs: 150, openPageMs: 100, listFps: 55, longListFps: 60, frameMs: 1000 / 60, requestMs: 1, tickMs: 2 }
 
 const APP = `http://127.0.0.1:${APP_PORTS.benchPreview}`
 const HARNESS = `http://127.0.0.1:${APP_PORTS.benchHarness}/bench/harness/index.html`
@@ -262,6 +262,51 @@ async function cartRuns(browser) {
   }
 }
 
+async function orderRuns(browser) {
+  const fps = []
+  const p95 = []
+  const ticks = []
+  const minuteTicks = []
+  for (let i = 0; i < 5; i++) {
+    const { context, page } = await newPhone(browser)
+    await page.goto(`${HARNESS}?c=orders`)
+    await page.waitForSelector('.bench-orders[data-ready="true"][data-count="200"]', { timeout: 60000 })
+    await page.waitForTimeout(300)
+    // Scrolled to the end a step each frame while the countdowns tick once a second.
+    const frames = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const el = document.querySelector('[data-testid="paged-list-scroller"]')
+          const stamps = []
+          let last = 0
+          const step = (now) => {
+            stamps.push(now)
+            if (now - last >= 1000) {
+              last = now
+              void window.__bench.orderTick(1000)
+            }
+            el.scrollTop += 24
+            if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 || stamps.length > 900) resolve(stamps)
+            else requestAnimationFrame(step)
+          }
+          requestAnimationFrame(step)
+        }),
+    )
+    const gaps = frames.slice(1).map((t, k) => t - frames[k])
+    fps.push(((frames.length - 1) * 1000) / (frames[frames.length - 1] - frames[0]))
+    p95.push(sorted(gaps)[Math.floor(gaps.length * 0.95)])
+    // A plain tick changes no minute; the one after the half minute carries all fifty over one.
+    for (let k = 0; k < 10; k++) ticks.push(await page.evaluate(() => window.__bench.orderTick(1000)))
+    await page.evaluate(() => window.__bench.orderTick(30_000))
+    for (let k = 0; k < 3; k++) minuteTicks.push(await page.evaluate(() => window.__bench.orderTick(60_000)))
+    await context.close()
+  }
+  report('200 order cards with 50 countdowns: scrolling while they tick', fps, BUDGET.longListFps, 'fps', { digits: 1, higherIsBetter: true })
+  report('200 order cards with 50 countdowns: 95th-percentile frame time', p95, 1000 / BUDGET.longListFps, 'ms', { digits: 1 })
+  report('one countdown tick (no minute changes)', ticks, BUDGET.tickMs, 'ms', { digits: 2 })
+  report('one countdown tick that turns all 50 minutes', minuteTicks, BUDGET.tickMs, 'ms', { digits: 2 })
+}
+
 async function requestRuns(browser) {
   // Slowed four times like every figure, and at full speed, where the engine's own work stands alone.
   for (const rate of [4, 1]) {
@@ -300,6 +345,7 @@ try {
     if (ONLY.has('open')) await openRuns(browser)
     for (const subject of Object.keys(SCROLLED)) if (ONLY.has(subject)) await scrollRuns(browser, subject)
     if (ONLY.has('cart')) await cartRuns(browser)
+    if (ONLY.has('orders')) await orderRuns(browser)
     if (ONLY.has('request')) await requestRuns(browser)
   } finally {
     await browser.close()

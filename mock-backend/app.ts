@@ -27,6 +27,7 @@ import { homeRoutes } from './routes/home'
 import { shopRoutes } from './routes/shop'
 import { searchRoutes } from './routes/search'
 import { searchPageRoutes } from './routes/searchPage'
+import { orderRoutes } from './routes/orders'
 import { checkoutRoutes } from './routes/checkout'
 import { packingRoutes } from './routes/packing'
 import { bargainRoutes } from './routes/bargain'
@@ -57,6 +58,7 @@ const routes: MockRoute[] = [
   ...shopRoutes,
   ...searchRoutes,
   ...searchPageRoutes,
+  ...orderRoutes,
   ...checkoutRoutes,
   ...packingRoutes,
   ...bargainRoutes,

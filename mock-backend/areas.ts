@@ -12,6 +12,7 @@ import { securityArea } from './routes/security'
 import { homeArea } from './routes/home'
 import { shopArea } from './routes/shop'
 import { searchArea } from './routes/search'
+import { ordersArea } from './routes/orders'
 import { checkoutArea } from './routes/checkout'
 import { packingArea } from './routes/packing'
 import { bargainArea } from './routes/bargain'
@@ -36,6 +37,7 @@ export const AREAS: readonly MockArea<object>[] = [
   searchArea,
   goodsArea,
   cartArea,
+  ordersArea,
   checkoutArea,
   packingArea,
   bargainArea,

@@ -2,8 +2,9 @@
  * Bench harness: starts the app's script layer as the entry does, then hosts what a bench
  * times outside the page stack: `?c=list` a paged list of 1,000 goods cards, `?c=results` 500
  * in the one-site results grid, `?c=stream` the multi-site columns filling from ten sites,
- * `?c=history` 500 browsing-history records, `?c=cart` a cart of 300 lines; and on every subject
- * `window.__bench.requestRound`, which times the request engine against plain fetch.
+ * `?c=history` 500 browsing-history records, `?c=cart` a cart of 300 lines, `?c=orders` 200
+ * order cards with 50 countdowns; and on every subject `window.__bench.requestRound`, which
+ * times the request engine against plain fetch.
  */
 import { createApp, defineComponent, h, type Component } from 'vue'
 import '@/styles/base.css'
@@ -15,6 +16,7 @@ import GoodsList from './GoodsList.vue'
 import StreamList from './StreamList.vue'
 import HistoryList from './HistoryList.vue'
 import CartList from './CartList.vue'
+import OrderCards from './OrderCards.vue'
 
 installDevPlatform()
 
@@ -76,6 +78,7 @@ const SUBJECTS: Record<string, Component> = {
   stream: StreamList,
   history: HistoryList,
   cart: CartList,
+  orders: OrderCards,
 }
 const name = new URLSearchParams(location.search).get('c') ?? 'list'
 const Subject = SUBJECTS[name]
