@@ -299,6 +299,7 @@ function shopGoods(origin: string): ShopGoodsItem[] {
       priceText: yen(model.price),
       price: `约${(model.price / EXCHANGE_RATE).toFixed(2)}元`,
       currencyName: '日元',
+      salesVolume: 100 + (model.productId % 997),
     }))
 }
 
