@@ -17,6 +17,14 @@ const HOME = 'pages/tabar/index'
 const SERVICES = 'pages/index/order/zengzhi'
 const DETAIL = 'pages/index/order/orderDetail'
 const LEAVE_NOTE = '/yii/web/index.php?r=home/purchase-api/get-purchase-leave-a-note-page-info'
+const UPLOAD = '/yii/web/index.php?r=home/user-api/upload-image'
+
+/** A picture of the wanted goods, as the stand-in album hands it over. */
+const picture = (caption: string, colour: string) => ({
+  name: `${caption}.svg`,
+  type: 'image/svg+xml',
+  text: `<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200"><rect width="200" height="200" fill="${colour}"/><text x="70" y="120" font-size="64" fill="#fff" font-family="sans-serif">${caption}</text></svg>`,
+})
 
 const frame = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
 
@@ -75,6 +83,28 @@ test('services of a shop group: the default inspection, a bargain refused below 
   await expect(services.getByTestId('bargain-amount')).toHaveValue('909')
   await expect(services.getByTestId('services-total')).toContainText('300日元')
   await shoot(page, 'services-bargain')
+
+  // The message form: two pictures picked and uploaded, the first dragged onto the second, one deleted.
+  await services.getByTestId('bargain-form').nth(1).click()
+  await page.evaluate((files) => (window as unknown as { devPlatform: { setNextPickedImages(a: unknown): void } }).devPlatform.setNextPickedImages(files), [picture('A', '#4fb5ff'), picture('B', '#ff6b73')])
+  await services.getByTestId('img-grid-add').click()
+  await page.locator('.van-action-sheet__item', { hasText: '从相册选择' }).click()
+  const tiles = services.getByTestId('img-grid-tile')
+  await expect(tiles).toHaveCount(2)
+  expect((await mock.requests({ path: UPLOAD })).map((request) => request.port)).toEqual([MOCK_PORTS.fallback[2], MOCK_PORTS.fallback[2]])
+  const before = await tiles.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))
+  const [from, to] = [await tiles.nth(0).boundingBox(), await tiles.nth(1).boundingBox()]
+  if (!from || !to) throw new Error('tiles not laid out')
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(to.x + to.width / 2, to.y + to.height / 2, { steps: 8 })
+  await page.mouse.up()
+  await expect.poll(() => tiles.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))).toEqual([before[1], before[0]])
+  await services.getByTestId('service-message').fill('想要蓝色款，盒子完好')
+  await shoot(page, 'services-message')
+  await tiles.nth(0).getByTestId('img-grid-delete').click()
+  await expect(tiles).toHaveCount(1)
+
   await services.getByTestId('services-confirm').click()
   await expect.poll(() => visiblePages(page)).toEqual([HOME])
 })
