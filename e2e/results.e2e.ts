@@ -43,6 +43,21 @@ test('results of one site: a keyword, another site, sorted and filtered, an item
   await expect.poll(async () => (await lastSearch()).webId).toBe('28')
   expect((await searches()).length).toBeGreaterThan(asked)
 
+  // A category of the service's own tree narrows the search; reopening the picker shows it chosen.
+  await results.getByTestId('category-button').click()
+  const picker = results.getByTestId('cate-text')
+  await picker.getByRole('button', { name: '动漫周边' }).click()
+  await picker.getByRole('button', { name: '徽章' }).click()
+  await picker.getByTestId('cate-confirm').click()
+  await expect(picker).toBeHidden()
+  await expect.poll(async () => (await lastSearch()).classId).toBe('210')
+  await expect(results.getByTestId('category-button')).toContainText('徽章')
+  await expect(grid.locator('> *').first()).toBeVisible()
+  await results.getByTestId('category-button').click()
+  await expect(picker.locator('.is-on')).toHaveText(['动漫周边', '徽章'])
+  await picker.getByTestId('cate-reset').click()
+  await expect.poll(async () => (await lastSearch()).classId).toBe('0')
+
   // An item opens its goods page.
   await grid.locator('> *').first().click()
   await expect.poll(async () => (await stack(page)).at(-1)).toBe(GOODS_PAGE)

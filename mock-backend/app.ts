@@ -27,6 +27,12 @@ import { homeRoutes } from './routes/home'
 import { shopRoutes } from './routes/shop'
 import { searchRoutes } from './routes/search'
 import { searchPageRoutes } from './routes/searchPage'
+import { packingRoutes } from './routes/packing'
+import { bargainRoutes } from './routes/bargain'
+import { packageServiceRoutes } from './routes/packageServices'
+import { paymentCoreRoutes } from './payments'
+import { paymentRoutes } from './routes/payment'
+import { addressRoutes } from './routes/address'
 import { purchaseOrderRoutes } from './routes/purchaseOrder'
 import { controlRoutes, type ListenerControl } from './routes/control'
 
@@ -46,6 +52,12 @@ const routes: MockRoute[] = [
   ...shopRoutes,
   ...searchRoutes,
   ...searchPageRoutes,
+  ...packingRoutes,
+  ...bargainRoutes,
+  ...packageServiceRoutes,
+  ...paymentCoreRoutes,
+  ...paymentRoutes,
+  ...addressRoutes,
   ...purchaseOrderRoutes,
 ]
 

@@ -12,10 +12,18 @@ import { securityArea } from './routes/security'
 import { homeArea } from './routes/home'
 import { shopArea } from './routes/shop'
 import { searchArea } from './routes/search'
+import { packingArea } from './routes/packing'
+import { bargainArea } from './routes/bargain'
+import { packageServicesArea } from './routes/packageServices'
+import { paymentsArea } from './payments'
+import { paymentArea } from './routes/payment'
+import { addressArea } from './routes/address'
 import { purchaseOrderArea } from './routes/purchaseOrder'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
+  // First: the areas below register their unpaid orders with it while they seed.
+  paymentsArea,
   reportArea,
   identityArea,
   accountArea,
@@ -25,5 +33,10 @@ export const AREAS: readonly MockArea<object>[] = [
   searchArea,
   goodsArea,
   cartArea,
+  packingArea,
+  bargainArea,
+  packageServicesArea,
+  paymentArea,
+  addressArea,
   purchaseOrderArea,
 ]

@@ -106,6 +106,7 @@ const lineFields = (line: StoredCartLine) => ({
   specification: line.specification,
   goodsPrice: String(line.goodsPrice),
   goodsUrl: line.goodsUrl,
+  storeSmid: line.storeSmid,
 })
 
 /** Whether the line's goods may still be bought, and the most one line of it may hold. */

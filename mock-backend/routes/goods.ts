@@ -17,22 +17,28 @@ import {
   goodsCollect,
   goodsDetail,
   goodsRecommend,
+  getGoodsWebInfo,
+  otherStoreGoods,
   productReport,
   shoppingCartEdit,
   storeEvaluateList,
   translate,
   type GoodsDetailRecord,
   type MoreStoreEntry,
+  type OfferCriteria,
+  type OtherStoreOffer,
   type SellerReviews,
 } from '@/api/goods'
 import goodsSeed from '../data/goods.json'
 import detailSeed from '../data/goods-details.json'
+import offerSeed from '../data/goods-offers.json'
 import { defineArea } from '../area'
 import { withStaticOrigin } from '../pictures'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { FormFields } from '../requestLog'
 import type { MockState } from '../state'
 import type { MockRoute, RouteContext } from './types'
+import { SITES } from './search'
 
 export type GoodsSeed = typeof goodsSeed
 
@@ -204,6 +210,22 @@ function chosenCombination(item: Detail, names: string[]) {
   })
 }
 
+// ---- Other sellers' offers ----
+
+/** An offer as the back end keeps it: the filter values it meets beside what it shows. */
+type StoredOffer = OtherStoreOffer & { tags: string[] }
+
+const OFFERS: Record<string, StoredOffer[]> = offerSeed.offers as unknown as Record<string, StoredOffer[]>
+const OFFER_CRITERIA: OfferCriteria[] = offerSeed.criteria
+const OFFER_VALUES = new Set(OFFER_CRITERIA.flatMap((group) => (group.ValueList ?? []).map((value) => String(value.Value))))
+
+/** The offer of another seller of the item, named by the seller's id. */
+function offerOf(asin: string, sellerId: string): StoredOffer | undefined {
+  return sellerId === '' ? undefined : (OFFERS[asin] ?? []).find((offer) => String(offer.SellerInfo?.Id ?? '') === sellerId)
+}
+
+const shownOffer = ({ tags: _tags, ...offer }: StoredOffer): OtherStoreOffer => structuredClone(offer)
+
 export interface LineCheck {
   refusal?: string
   price: number
@@ -218,15 +240,18 @@ export function checkLine(state: MockState, fields: FormFields): LineCheck {
   if (goodsArea.of(state).removed.includes(asin)) return refuse('商品已下架')
   if (!item) {
     // A link order: an item the back end cannot describe keeps the price the customer entered.
-    const price = Number(text(fields.goodsPrice))
+    const price = wholeNumber(fields.goodsPrice)
     if (asin === '' && text(fields.goodsUrl) === '') return refuse('商品信息不完整')
-    if (!Number.isFinite(price) || price <= 0) return refuse('请填写正确的商品价格')
+    if (!(price >= 1)) return refuse('请填写正确的商品价格')
     return { price, limit: CART_LINE_LIMIT }
   }
   if (Number(fields.webId) !== item.webId) return refuse('商品信息不匹配')
   if (Number(item.isSellOut) === 1) return refuse('商品已售空')
   if (Number(item.prohibitedBtn) !== 0) return refuse('该商品为违禁品，暂不可购买')
-  const price = Number(item.productPrice)
+  // Another seller's offer is priced from that offer, and only while it is on sale.
+  const offer = offerOf(asin, text(fields.storeSmid))
+  if (offer && offer.GoodsInfo?.Status !== 'on_sale') return refuse('该卖家商品已售罄')
+  const price = Number(offer ? offer.GoodsInfo?.Price : item.productPrice)
   if (!(price > 0)) return refuse('该商品需链接下单')
   const kind = Number(item.kind)
   if (kind === 1 && (item.specificationRelationData ?? []).length > 0) {
@@ -290,6 +315,44 @@ export const goodsDetailRoutes: MockRoute[] = [
     handle: ({ state, fields }) => ok(structuredClone(goodsArea.of(state).moreStores[text(fields.code)] ?? [])),
   },
   {
+    endpoint: otherStoreGoods,
+    handle: ({ state, fields }) => {
+      const code = text(fields.code)
+      const item = detailOf(state, code)
+      if (!item || goodsArea.of(state).removed.includes(code)) return fail(1, '商品不存在')
+      const page = wholeNumber(fields.pageIndex)
+      const size = wholeNumber(fields.pageSize)
+      if (!(page >= 1) || !(size >= 1)) return fail(1, '分页参数错误')
+      const wanted = text(fields.conditions).split(',').map((value) => value.trim()).filter((value) => value !== '')
+      if (wanted.some((value) => !OFFER_VALUES.has(value))) return fail(1, '筛选条件错误')
+      const offers = (OFFERS[code] ?? []).filter((offer) => wanted.every((value) => offer.tags.includes(value)))
+      const shown = offers.slice((page - 1) * Math.min(size, 50), page * Math.min(size, 50)).map(shownOffer)
+      return ok({ OfferCount: (OFFERS[code] ?? []).length, GoodsSideOffersList: shown, SearchCriteria: structuredClone(OFFER_CRITERIA) })
+    },
+  },
+  {
+    endpoint: getGoodsWebInfo,
+    handle: ({ fields }) => {
+      let host = ''
+      try {
+        host = new URL(text(fields.goodsUrl)).hostname.toLowerCase()
+      } catch {
+        host = ''
+      }
+      const site = SITES.find((entry) => entry.host === host)
+      if (!site) return { ...fail(1, '暂不支持该网站的链接'), success: false }
+      const reading = [
+        { Title: '下单前请确认', Content: `<p>${site.webName}的商品价格以下单时网站显示为准，<b>含税价格</b>请如实填写。</p>` },
+        { Title: '不可代购的商品', Content: '<p>液体、电池等违禁品无法国际运输，下单后将被取消。</p>' },
+      ]
+      const rows = [
+        { name: '商品来源', value: site.webName },
+        { name: '发货时间', value: '付款后 3~5 天内到达日本仓库' },
+      ]
+      return { ...ok({ buyerReading: reading, showInfo: rows, web: { webId: site.webId } }), success: true }
+    },
+  },
+  {
     endpoint: getCartCount,
     handle: withUser(({ state }, userId) => ok(cartLinesOf(state, userId).filter((line) => line.isDirectBuy === 0).length)),
   },
@@ -304,8 +367,18 @@ export const goodsDetailRoutes: MockRoute[] = [
       const goods = goodsArea.of(state)
       const asin = text(fields.asin)
       const specificationCode = text(fields.specificationCode)
-      // Adding what the cart holds already raises that line's quantity; a direct buy is a line of its own.
-      const same = isDirectBuy === 0 ? goods.cart.find((line) => line.userId === userId && line.isDirectBuy === 0 && line.asin === asin && line.specificationCode === specificationCode) : undefined
+      const storeSmid = text(fields.storeSmid)
+      const goodsUrl = text(fields.goodsUrl)
+      // Adding what the cart holds already raises that line's quantity: the same item, options and
+      // seller (a link order: the same address and price). A direct buy is a line of its own.
+      const sameLine = (line: StoredCartLine) =>
+        line.userId === userId &&
+        line.isDirectBuy === 0 &&
+        line.asin === asin &&
+        line.specificationCode === specificationCode &&
+        line.storeSmid === storeSmid &&
+        (asin !== '' || (line.goodsUrl === goodsUrl && line.goodsPrice === check.price))
+      const same = isDirectBuy === 0 ? goods.cart.find(sameLine) : undefined
       const total = quantity + (same?.goodsNumber ?? 0)
       if (total > check.limit) return fail(1, `该商品最多购买${check.limit}件`)
       if (same) {
@@ -326,9 +399,9 @@ export const goodsDetailRoutes: MockRoute[] = [
         specificationCode,
         systemRemark: fields.systemRemark ?? '',
         imgUrl: text(fields.imgUrl),
-        goodsUrl: text(fields.goodsUrl),
+        goodsUrl,
         storeName: text(fields.storeName),
-        storeSmid: text(fields.storeSmid),
+        storeSmid,
         goodsCategoryId: text(fields.goodsCategoryId),
         isDirectBuy,
         time: tick(goods),

@@ -6,6 +6,7 @@
  */
 import {
   auctionGoods,
+  checkAuctionImage,
   checkPurchaseImage,
   directWebList,
   getGoodsInfoByUrl,
@@ -113,6 +114,7 @@ export interface SeedGoods {
   bids?: number
   remainder?: number
   endTime?: string
+  category?: number
 }
 
 const GOODS_PER_SITE: Record<number, number> = { 28: 64, 13: 40, 10: 36, 29: 48, 988: 30, 987: 12, 86: 0 }
@@ -130,6 +132,7 @@ const GOODS_COLOURS = [
 export const SHOP_PICTURES: PictureRecord[] = [
   ...GOODS_COLOURS.map((colors, i) => ({ name: `goods-${i + 1}.svg`, width: 400, height: 400, colors, caption: ['手办', '徽章', '立牌', '玩偶', '游戏', '服饰'][i] })),
   { name: 'goods-checked.svg', width: 400, height: 400, colors: ['#f0f0f0', '#b0b0b0'], caption: '已审核图片' },
+  { name: 'goods-pending.svg', width: 400, height: 400, colors: ['#f6f6f6', '#d0d0d0'], caption: '图片审核中' },
   ...SITES.map((site, i) => ({
     name: `site-logo-${site.webId}.svg`,
     width: 240,
@@ -193,14 +196,21 @@ function seedGoodsOf(site: SeedSite): SeedGoods[] {
         bids: i % 7,
         remainder: [59, 3600, 86400, 7200, 172800][i % 5] + i,
         endTime: '2027-01-10 20:00:00',
-        checkedImg: true,
-        needApiCheckImg: false,
+        // Every third auction shows a stand-in until the picture check lets its own picture show;
+        // the check refuses those of category `AUCTION_IMAGE_REFUSED_CATEGORY`.
+        checkedImg: i % 3 !== 2,
+        needApiCheckImg: i % 3 === 2,
+        ...(i % 3 === 2 ? { image: '{{pic}}/goods-pending.svg' } : {}),
+        category: i % 6 === 5 ? AUCTION_IMAGE_REFUSED_CATEGORY : 2084000000 + (i % 4),
       })
     }
     out.push(goods)
   }
   return out
 }
+
+/** The auction category whose pictures the picture check never lets show. */
+export const AUCTION_IMAGE_REFUSED_CATEGORY = 2084009999
 
 export interface SearchAreaState {
   goods: Map<number, SeedGoods[]>
@@ -413,7 +423,10 @@ export const searchRoutes: MockRoute[] = [
       const list = searchArea.of(state).goods.get(site.webId) ?? []
       const exact = list.find((goods) => keyword.trim() !== '' && goods.code === keyword.trim())
       if (exact) return ok({ pageData: [], exchangeRate: 0.048, skipToDetails: true, webId: site.webId })
-      const webClassId = numberOr(fields.webClassId) ?? 0
+      // The site's own category wins; the service's category stands for the site's category
+      // of the same place in its tree (each site numbers its tree from its id times 1000).
+      const serviceClassId = numberOr(fields.classId) ?? 0
+      const webClassId = numberOr(fields.webClassId) || (serviceClassId ? site.webId * 1000 + serviceClassId : 0)
       const ranked = rankedGoods(list, keyword, String(fields.keywordType) === '2', webClassId, String(fields.sort ?? ''), String(fields.order ?? ''))
       const raw = page > SEARCH_MAX_PAGE ? [] : ranked.slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE)
       const pageData = raw.filter((goods) => meetsCondition(goods, condition)).map(shown)
@@ -438,6 +451,24 @@ export const searchRoutes: MockRoute[] = [
           return { itemCode: code, image: pictureUrl(origin, 'goods-checked.svg') }
         }),
       )
+    },
+  },
+  {
+    endpoint: checkAuctionImage,
+    handle: ({ state, fields }) => {
+      let entries: unknown
+      try {
+        entries = JSON.parse(fields.imgList ?? '')
+      } catch {
+        return fail(1, '参数错误')
+      }
+      if (!entries || typeof entries !== 'object' || Array.isArray(entries)) return fail(1, '参数错误')
+      const ids = Object.keys(entries)
+      const area = searchArea.of(state)
+      area.imageChecks.push(...ids)
+      const known = new Set((area.goods.get(988) ?? []).map((goods) => goods.auctionId))
+      const replace = ids.length === 1 && known.has(ids[0]) && String(fields.categoryId) !== String(AUCTION_IMAGE_REFUSED_CATEGORY)
+      return { code: 0, message: 'success', Data: { replace } } as unknown as ApiReply
     },
   },
   {

@@ -210,8 +210,29 @@ export interface CartLine {
   isAppraisalService: Id
 }
 
+/**
+ * The body of shopping-cart-edit for an item ordered by its address (a link order): the
+ * customer's name and price, no options, code or category.
+ */
+export interface LinkOrderLine {
+  goodsName: string
+  goodsPrice: Id
+  goodsNumber: Id
+  goodsRemark: string
+  imgUrl: string
+  goodsUrl: string
+  cartHomeGoodsUrl: string
+  webId: Id
+  storeName: ''
+  asin: ''
+  storeSmid: ''
+  isDirectBuy: 0 | 1
+  /** 1: ordered by link from the goods page. */
+  order_via_link: 0 | 1
+}
+
 /** Makes a proxy-purchase cart line; the request engine marks the cart changed when it is sent. */
-export const shoppingCartEdit = endpoint<CartLine, { cartId?: Id }>({ path: `${PURCHASE}shopping-cart-edit`, group: 2 })
+export const shoppingCartEdit = endpoint<CartLine | LinkOrderLine, { cartId?: Id }>({ path: `${PURCHASE}shopping-cart-edit`, group: 2 })
 
 export interface BanAppeal {
   productCode: string
@@ -296,6 +317,79 @@ export const storeEvaluateList = endpoint<{ pageIndex: number; store: Id; type: 
   path: `${PURCHASE}store-evaluate-list`,
   group: 2,
 })
+
+// ---- Other sellers of an item ----
+
+export interface OtherStoreOffer {
+  GoodsInfo?: {
+    /** Yen. */
+    Price?: Id
+    /** Yuan estimate. */
+    RmbPrice?: Id
+    /** `Style` is an inline style text. */
+    LabelList?: { Name?: string; Style?: string }[]
+    Content?: string
+    PurchaseFee?: string
+    Freight?: string
+    DeliveryTime?: string
+    /** "on_sale" when the offer can be bought. */
+    Status?: string
+    GoodsOtherInfo?: { SystemRemark?: string } | null
+  } | null
+  SellerInfo?: {
+    Id?: Id
+    Name?: string
+    /** Rating out of five, halves allowed. */
+    Good?: Id
+    CommentNum?: Id
+  } | null
+}
+
+export interface OfferCriteria {
+  Name?: string
+  ValueList?: { Name?: string; Value?: Id }[]
+}
+
+export interface OtherStoreGoods {
+  OfferCount?: Id
+  GoodsSideOffersList?: OtherStoreOffer[]
+  SearchCriteria?: OfferCriteria[]
+}
+
+export interface OtherStoreRequest {
+  code: string
+  kind: 5
+  pageIndex: number
+  pageSize: number
+  /** Chosen filter values joined by ","; empty: none. */
+  conditions: string
+}
+
+export const otherStoreGoods = endpoint<OtherStoreRequest, OtherStoreGoods>({ path: `${PURCHASE}other-store-goods`, group: 2 })
+
+// ---- Link order ----
+
+/** One information row of the link order page. */
+export interface LinkOrderInfoRow {
+  name?: string
+  value?: string
+  icon?: string
+}
+
+/** One buying note of a site; `Content` is markup. */
+export interface BuyerNoticeItem {
+  Title?: string
+  Content?: string
+}
+
+export interface GoodsWebInfo {
+  buyerReading?: BuyerNoticeItem[]
+  showInfo?: LinkOrderInfoRow[]
+  web?: { webId?: Id } | null
+}
+
+/** What the back end knows of the site of an address; answers `success` beside `code`. */
+export const getGoodsWebInfo = endpoint<{ goodsUrl: string }, GoodsWebInfo>({ path: `${PURCHASE}get-goods-web-info`, group: 2 })
 
 // ---- Browsing history ----
 

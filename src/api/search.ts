@@ -41,8 +41,10 @@ export interface SearchGoodsRequest {
   keyword: string
   pageIndex: number
   webId: string | number
+  /** The service's own category; 0 for all. */
   classId: number
-  webClassId: string | number
+  /** A category of the site itself (the site pages); 0 or absent for none. */
+  webClassId?: string | number
   /** JSON text of the condition record. */
   condition: string
   sort: string
@@ -100,6 +102,12 @@ export const checkPurchaseImage = endpoint<{ webId: string | number; goodsList: 
   path: `${PURCHASE}check-purchase-image`,
   group: 2,
 })
+
+/**
+ * The picture check of one listed auction: `imgList` is the JSON text of {auctionId: original picture}.
+ * This endpoint answers in `Data` (capital D); `replace` true lets the original picture show.
+ */
+export const checkAuctionImage = endpoint<{ imgList: string; categoryId: unknown }, unknown>({ path: '/api/check-image.html', group: 3 })
 
 export const getGoodsInfoByUrl = endpoint<{ goodsUrl: string }, GoodsLinkInfo>({ path: `${PURCHASE}get-goods-info-by-url`, group: 2 })
 

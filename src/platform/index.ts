@@ -27,6 +27,8 @@ import type { WebViewFacility } from './webview'
 import { createBrowserLinks, type LinksFacility } from './links'
 import { createBrowserScanner, type ScannerFacility } from './scanner'
 import { createBrowserUpdate, type UpdateFacility } from './update'
+import './payments'
+import type { PaymentsFacility } from './payments'
 
 export interface Platform {
   ui: UiFacility
@@ -47,6 +49,7 @@ export interface Platform {
   links: LinksFacility
   scanner: ScannerFacility
   update: UpdateFacility
+  payments: PaymentsFacility
 }
 
 export type FacilityName = keyof Platform
@@ -79,6 +82,7 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
   links: createBrowserLinks,
   scanner: createBrowserScanner,
   update: createBrowserUpdate,
+  payments: () => lazyFacility(() => import('./payments/browser').then((m) => m.createBrowserPayments()), {}),
 }
 
 /**

@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { i18nPlugin, loadLanguage, setLanguage } from '@/locale'
 import { platform } from '@/platform'
 import Tabs from './Tabs.vue'
+import DragSort from '@/components/dragSort/dragSort.vue'
 import { buildTags, restoredTag, type StoreTag } from './tagList'
 
 const reply = (version: string, tags: Record<string, unknown>[]) => ({ code: 0, data: { version, tagList: tags } })
@@ -108,13 +109,45 @@ describe('the home tag bar', () => {
     await nextTick()
     expect(w.emitted('labelpopuphandle')).toEqual([[{ color: '#fff', labelpopup: true }]])
     expect(w.find('.home-tabs__none').exists()).toBe(true)
-    await w.findAll('.home-tabs__del')[0].trigger('click')
-    expect(names(platform.storage.get('myTabs')!)).toEqual(['D', 'A', 'C'])
-    expect(platform.storage.get('biaoqianStoreId')).toBe(4)
+    // Default tags carry no delete control: the first one offered is A's.
+    expect(w.findAll('.drag-sort__del')).toHaveLength(2)
+    await w.findAll('.drag-sort__del')[0].trigger('click')
+    expect(names(platform.storage.get('myTabs')!)).toEqual(['B', 'D', 'C'])
+    expect(platform.storage.get('biaoqianStoreId')).toBe('2')
     await w.find('[data-testid="other-tag"]').trigger('click')
-    expect(names(platform.storage.get('myTabs')!)).toEqual(['D', 'A', 'C', 'B'])
-    await w.findAll('[data-testid="my-tag"] .home-tabs__name')[2].trigger('click')
+    expect(names(platform.storage.get('myTabs')!)).toEqual(['B', 'D', 'C', 'A'])
+    await nextTick()
+    // A tap on a cell of the user's tags selects it and closes the manager.
+    await w.findAll('[data-testid="drag-sort-cell"]')[2].trigger('mousedown', { clientX: 5, clientY: 5 })
+    window.dispatchEvent(new MouseEvent('mouseup'))
+    await nextTick()
     expect(w.emitted<[StoreTag]>('tabclick')!.at(-1)![0].name).toBe('C')
     expect(w.find('[data-testid="tag-manager"]').exists()).toBe(false)
   })
+
+  it('saves a dragged order and keeps the selected tag highlighted; a cancelled edit brings its list back', async () => {
+    platform.storage.set('biaoqianStoreId', 3)
+    const w = mountTabs()
+    w.vm.getlabellistIndex(reply('1', TAGS))
+    w.vm.toggle()
+    await nextTick()
+    const grid = w.findComponent(DragSort)
+    const [b, d, a, c] = platform.storage.get('myTabs') as StoreTag[]
+    grid.vm.$emit('changelist', [a, b, c, d])
+    await nextTick()
+    expect(names(platform.storage.get('myTabs')!)).toEqual(['A', 'B', 'C', 'D'])
+    expect(names(w.emitted<[StoreTag[]]>('tabsListReady')!.at(-1)![0])).toEqual(['A', 'B', 'C', 'D'])
+    expect(w.findAll('[role="tab"]').map((tab) => tab.attributes('aria-selected'))).toEqual(['false', 'false', 'true', 'false'])
+
+    // A deleted in this edit, then the edit cancelled: A is back among the user's tags only.
+    grid.vm.$emit('updatelist', { arr: [b, c, d], items: a, isDel: 1, delIndex: 0 })
+    await nextTick()
+    expect(w.find('[data-testid="other-tag"]').text()).toContain('A')
+    grid.vm.$emit('updatelist', { arr: [a, b, c, d] })
+    await nextTick()
+    expect(names(platform.storage.get('myTabs')!)).toEqual(['A', 'B', 'C', 'D'])
+    expect(w.find('[data-testid="other-tag"]').exists()).toBe(false)
+  })
+
+
 })

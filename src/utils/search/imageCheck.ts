@@ -2,7 +2,10 @@
  * The image check of result goods: a goods whose picture the back end has not checked yet is
  * sent, one after the other, and the picture it answers replaces the shown one.
  */
-import { checkPurchaseImage, type ImageCheckEntry } from '@/api/search'
+import { checkAuctionImage, checkPurchaseImage, type ImageCheckEntry } from '@/api/search'
+import { createLogger } from '@/utils/logger'
+
+const logger = createLogger('image-check')
 
 export interface CheckableGoods {
   code?: unknown
@@ -51,4 +54,50 @@ export function withCheckedImages<T extends CheckableGoods>(list: readonly T[], 
     const image = images.get(String(goods.code))
     return image !== undefined && image !== goods.img ? { ...goods, img: image } : goods
   })
+}
+
+export interface CheckableAuction {
+  auctionId?: unknown
+  originalImage?: unknown
+  category?: unknown
+  image?: unknown
+  checkedImg?: unknown
+  needApiCheckImg?: unknown
+}
+
+/**
+ * Checks the pictures of listed auctions, one request per auction, all at once. Answers the
+ * auction ids whose original picture may show; any failed request is logged and changes nothing.
+ */
+export async function checkAuctionImages(
+  goods: readonly CheckableAuction[],
+  check: typeof checkAuctionImage = checkAuctionImage,
+): Promise<Set<string>> {
+  const waiting = goods.filter((item) => needsImageCheck(item as CheckableGoods) && item.auctionId !== undefined && item.auctionId !== '')
+  if (waiting.length === 0) return new Set()
+  let replies: unknown[]
+  try {
+    replies = await Promise.all(
+      waiting.map((item) => check({ imgList: JSON.stringify({ [String(item.auctionId)]: item.originalImage }), categoryId: item.category })),
+    )
+  } catch (err) {
+    logger.warn('auction image check failed', err)
+    return new Set()
+  }
+  const allowed = new Set<string>()
+  replies.forEach((reply, i) => {
+    const data = reply && typeof reply === 'object' ? (reply as { Data?: unknown }).Data : undefined
+    if (data && typeof data === 'object' && (data as { replace?: unknown }).replace === true) allowed.add(String(waiting[i]!.auctionId))
+  })
+  return allowed
+}
+
+/** The list with the original picture on every allowed auction; the others are kept as they were. */
+export function withOriginalImages<T extends CheckableAuction>(list: readonly T[], allowed: ReadonlySet<string>): T[] {
+  if (allowed.size === 0) return [...list]
+  return list.map((item) =>
+    allowed.has(String(item.auctionId)) && typeof item.originalImage === 'string' && item.originalImage !== item.image
+      ? { ...item, image: item.originalImage }
+      : item,
+  )
 }

@@ -3,7 +3,7 @@
  * chooser's feed and default selection, the cart line and its specification text, the bottom
  * bar's buttons, the exchange rate handed to the more-stores popup.
  */
-import type { CartLine, GoodsDetailRecord, GoodsOtherStore, GoodsSpecification, GoodsSpecificationRelation } from '@/api/goods'
+import type { CartLine, GoodsDetailRecord, GoodsOtherStore, GoodsSpecification, GoodsSpecificationRelation, LinkOrderLine, OtherStoreOffer } from '@/api/goods'
 import { chosenOptions } from '@/api/cartOptions'
 
 export const SPECIFICATION_TYPE_ONE = 1
@@ -339,6 +339,73 @@ export function buildCartLine(record: GoodsDetailRecord, selection: ChooserSelec
     isDirectBuy,
     appraisalServiceFee: record.appraisalServiceFee ?? 0,
     isAppraisalService: record.isAppraisalService ?? 0,
+  }
+}
+
+/**
+ * A line for another seller's offer of the item: the offer's price and seller, and one rule for
+ * the options on every site (the chosen names joined by ","), which the system remark carries
+ * after the offer's own remark.
+ */
+export function otherSellerLine(record: GoodsDetailRecord, offer: OtherStoreOffer, selection: ChooserSelection, isDirectBuy: 0 | 1): CartLine {
+  const goods = offer.GoodsInfo && typeof offer.GoodsInfo === 'object' ? offer.GoodsInfo : {}
+  const seller = offer.SellerInfo && typeof offer.SellerInfo === 'object' ? offer.SellerInfo : {}
+  const remark = goods.GoodsOtherInfo && typeof goods.GoodsOtherInfo === 'object' ? asText(goods.GoodsOtherInfo.SystemRemark) : ''
+  const options = chosenNames(selection).filter((name) => name !== '').join(',')
+  const url = asText(record.productUrl)
+  return {
+    goodsName: asText(record.productName),
+    goodsPrice: goods.Price ?? 0,
+    goodsNumber: selection.buy_num,
+    goodsRemark: asText(selection.desc),
+    systemRemark: `${remark},${options}`,
+    ...chosenOptions(options, options),
+    imgUrl: firstImage(record),
+    goodsUrl: url,
+    cartHomeGoodsUrl: url,
+    webId: record.webId ?? '',
+    storeName: asText(seller.Name),
+    storeSmid: seller.Id ?? '',
+    asin: asText(record.productCode),
+    isDirectBuy,
+    goodsCategoryId: record.categoryId ?? '',
+    appraisalServiceFee: record.appraisalServiceFee ?? 0,
+    isAppraisalService: record.isAppraisalService ?? 0,
+  }
+}
+
+/** What the link order page sends: the customer's name, price, quantity and remark with the item's addresses. */
+export interface LinkOrderFields {
+  name: string
+  price: string | number
+  quantity: number
+  remark: string
+  imgUrl: string
+  /** The address the link data gave; empty for a cart line. */
+  linkUrl: string
+  /** The address of the cart line looked at again. */
+  cartGoodsUrl: string
+  /** The page's own route with its query. */
+  pageAddress: string
+  webId: string | number
+  viaLink: 0 | 1
+}
+
+export function linkOrderLine(fields: LinkOrderFields, isDirectBuy: 0 | 1): LinkOrderLine {
+  return {
+    goodsName: fields.name,
+    goodsPrice: fields.price,
+    goodsNumber: fields.quantity,
+    goodsRemark: fields.remark,
+    imgUrl: fields.imgUrl,
+    goodsUrl: fields.linkUrl !== '' ? fields.linkUrl : fields.cartGoodsUrl,
+    cartHomeGoodsUrl: fields.linkUrl !== '' ? fields.linkUrl : fields.pageAddress,
+    webId: fields.webId,
+    storeName: '',
+    asin: '',
+    storeSmid: '',
+    isDirectBuy,
+    order_via_link: fields.viaLink,
   }
 }
 

@@ -90,7 +90,6 @@ export async function searchSite(query: SiteQuery) {
     pageIndex: query.pageIndex,
     webId: query.webId,
     classId: Number(query.category) || 0,
-    webClassId: query.category || 0,
     condition: JSON.stringify(query.condition ?? {}),
     sort: query.sort,
     order: query.order,

@@ -22,7 +22,7 @@ import {
 import { isWholeLink, openGoodsLink } from '@/utils/search/goodsLink'
 import { buildSortOptions, DEFAULT_SORT, PRICE_GROUP_KEY, type FilterForm, type FilterGroup } from '@/utils/search/searchConditions'
 import { applyDrawerForm, clearFilters, createSiteResultGroup, dropGoods, installConditions, type SiteResultGroup } from '@/utils/search/siteResultGroup'
-import type { SiteCategoryChoice } from '@/components/SiteCategoryPicker/siteCategories'
+import type { CateChoice } from '@/components/CateText/cateText'
 import { HOME_TAB, readResultInput, RESULT_PAGE, resultKeys, searchSite, text } from './resultQuery'
 
 /** Sites that filter by nothing of their own: no entry in the filter area. */
@@ -342,7 +342,7 @@ export function createMultiSiteSearch() {
     state.fltitle = typeof title === 'string' ? title : ''
   }
 
-  function onCategoryClose(choice: SiteCategoryChoice | null | 'closePopup'): void {
+  function onCategoryClose(choice: CateChoice | null | undefined | 'closePopup'): void {
     state.pickerOpen = false
     if (choice === 'closePopup') return
     if (!choice || typeof choice !== 'object') {

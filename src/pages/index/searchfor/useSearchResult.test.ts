@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { serachGoodsList } from '@/api/search'
+import { checkAuctionImage, serachGoodsList } from '@/api/search'
 import { installSearchRig, type SearchRig } from '@/utils/search/testing'
 import { createSearchResult } from './useSearchResult'
 
@@ -94,6 +94,49 @@ describe('results of one site at a time', () => {
     await settle()
     const more = searches().slice(before)
     expect(more.every((body) => body.webId === '28' && body.sort === 'price' && body.order === 'desc')).toBe(true)
+  })
+
+  it('on the auction site the pictures are checked 150 ms after a page settled, and only allowed ones change', async () => {
+    const results = await open({ searchText: '', webId: '988', lanCheck: 'false' })
+    const shown = () => results.list.items.value as { auctionId: string; image: string; originalImage: string; needApiCheckImg: boolean; category: number }[]
+    const waiting = shown().filter((item) => item.needApiCheckImg)
+    expect(waiting.length).toBeGreaterThan(1)
+    expect(waiting.every((item) => item.image.endsWith('goods-pending.svg'))).toBe(true)
+    expect(rig.asked(checkAuctionImage.path)).toEqual([])
+    await new Promise((resolve) => setTimeout(resolve, 160))
+    await settle()
+    const asked = rig.asked(checkAuctionImage.path)
+    expect(asked.map((body) => Object.keys(JSON.parse(body.imgList!))[0])).toEqual(waiting.map((item) => item.auctionId))
+    expect(asked[0]).toMatchObject({ categoryId: String(waiting[0]!.category) })
+    const after = new Map(shown().map((item) => [item.auctionId, item]))
+    expect(after.size).toBe(shown().length)
+    // The mock refuses the pictures of one category: those keep their stand-in.
+    const refused = waiting.filter((item) => item.category === 2084009999)
+    expect(refused.length).toBeGreaterThan(0)
+    for (const item of waiting) {
+      expect(after.get(item.auctionId)!.image).toBe(refused.includes(item) ? item.image : item.originalImage)
+    }
+  })
+
+  it('a category of the service’s tree reaches the search as classId, and all categories as 0', async () => {
+    const results = await open({ searchText: '', webId: '13', lanCheck: 'false' })
+    const all = results.list.items.value.length
+    results.onCategoryTitle('徽章')
+    results.onCategoryClose({ oneId: 200, twoId: 210, type: 2 })
+    await settle()
+    expect(lastSearch()).toMatchObject({ classId: '210', pageIndex: '1' })
+    expect(lastSearch()).not.toHaveProperty('webClassId')
+    const badges = results.list.items.value as { classId: number }[]
+    expect(badges.length).toBeGreaterThan(0)
+    // The site files its badges under its own 13210 and the rows below it.
+    expect(badges.every((goods) => Math.floor(goods.classId / 10) === 1321)).toBe(true)
+    expect(results.state.fltitle).toBe('徽章')
+
+    results.onCategoryClose(undefined)
+    await settle()
+    expect(lastSearch()).toMatchObject({ classId: '0' })
+    expect(results.state).toMatchObject({ fltitle: '', oneId: '', twoId: '', threeId: '' })
+    expect(results.list.items.value.length).toBe(all)
   })
 
   it('a keyword naming one item opens its goods page', async () => {

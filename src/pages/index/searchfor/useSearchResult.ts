@@ -13,11 +13,11 @@ import { pageScrollTo, switchTab, type RawQuery } from '@/platform/shell'
 import { usePagedList, type SortEntry } from '@/platform/ui-kit'
 import { formatTimeLeft } from '@/utils/formatTimeLeft'
 import { AUCTION_PAGE, GOODS_PAGE, isWholeLink, openGoodsLink } from '@/utils/search/goodsLink'
-import { checkImages, needsImageCheck, withCheckedImages, type CheckableGoods } from '@/utils/search/imageCheck'
+import { checkAuctionImages, checkImages, needsImageCheck, withCheckedImages, withOriginalImages, type CheckableGoods } from '@/utils/search/imageCheck'
 import { createSearchPager, StaleSearchError, type SearchPage, type SearchPager } from '@/utils/search/searchPaging'
 import { buildSortOptions, DEFAULT_SORT, type FilterForm, type SortOption } from '@/utils/search/searchConditions'
 import { applyDrawerForm, clearFilters, createSiteResultGroup, dropGoods, installConditions, type SiteResultGroup } from '@/utils/search/siteResultGroup'
-import type { SiteCategoryChoice } from '@/components/SiteCategoryPicker/siteCategories'
+import type { CateChoice } from '@/components/CateText/cateText'
 import { HOME_TAB, MULTI_SITE_PAGE, readResultInput, resultKeys, searchSite, text } from './resultQuery'
 
 export interface ResultGoods extends CheckableGoods {
@@ -39,6 +39,8 @@ class PageError extends Error {
 }
 
 let uniqueId = 0
+/** How long after a page of auctions settled their pictures are checked. */
+const AUCTION_IMAGE_CHECK_DELAY_MS = 150
 
 export function createSearchResult() {
   const state = reactive({
@@ -122,8 +124,19 @@ export function createSearchResult() {
     else await $routers(GOODS_PAGE, { code: state.searchText, webId: text(reply.webId) })
   }
 
+  /** Auction pictures are checked 150 ms after the page settled, all at once. */
+  async function runAuctionImageCheck(webId: string, goods: ResultGoods[], mine: number): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, AUCTION_IMAGE_CHECK_DELAY_MS))
+    if (mine !== state.generation) return
+    const allowed = await checkAuctionImages(goods)
+    if (mine !== state.generation || allowed.size === 0 || webId !== state.webId) return
+    list.items.value = withOriginalImages(list.items.value, allowed)
+    groupOf(webId).list = list.items.value
+  }
+
   async function runImageCheck(webId: string, goods: ResultGoods[], mine: number): Promise<void> {
-    if (Number(webId) === WEB_KVD || !goods.some(needsImageCheck)) return
+    if (!goods.some(needsImageCheck)) return
+    if (Number(webId) === WEB_KVD) return runAuctionImageCheck(webId, goods, mine)
     const images = await checkImages(webId, goods)
     if (mine !== state.generation || images.size === 0) return
     list.items.value = withCheckedImages(list.items.value, images)
@@ -342,7 +355,7 @@ export function createSearchResult() {
     state.fltitle = typeof title === 'string' ? title : ''
   }
 
-  function onCategoryClose(choice: SiteCategoryChoice | null | 'closePopup'): void {
+  function onCategoryClose(choice: CateChoice | null | undefined | 'closePopup'): void {
     state.pickerOpen = false
     if (choice === 'closePopup') return
     if (!choice || typeof choice !== 'object') {

@@ -97,6 +97,21 @@ describe('Waterfall', () => {
     expect(column('list2')).toEqual([11])
   })
 
+  it('shows new copies of placed items where they stand, without placing anything again', async () => {
+    vi.useFakeTimers()
+    const cards: Card[] = [1, 2, 3].map((id) => ({ id, w: 1, h: 1 }))
+    const { placements, host, column, wrapper } = mountWaterfall(cards)
+    await placeAll()
+    const before = { list1: column('list1'), list2: column('list2') }
+    // The page swaps item 2 for a copy that carries a new picture, keeping its id.
+    host().list = host().list.map((card) => (card.id === 2 ? { ...card, picture: 'checked' } : card))
+    await placeAll()
+    expect(placements).toHaveLength(3)
+    expect({ list1: column('list1'), list2: column('list2') }).toEqual(before)
+    const shown = (wrapper.findComponent(Waterfall).vm as unknown as { $: { setupState: { columns: Card[][] } } }).$.setupState.columns
+    expect(shown.flat().find((card) => card.id === 2)).toMatchObject({ picture: 'checked' })
+  })
+
   it('follows the drawn column heights once there is a layout', async () => {
     vi.useFakeTimers()
     const { placements, host, wrapper } = mountWaterfall([])
