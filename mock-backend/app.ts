@@ -30,6 +30,7 @@ import { searchPageRoutes } from './routes/searchPage'
 import { packingRoutes } from './routes/packing'
 import { bargainRoutes } from './routes/bargain'
 import { packageServiceRoutes } from './routes/packageServices'
+import { orderServiceRoutes } from './routes/orderServices'
 import { paymentCoreRoutes } from './payments'
 import { paymentRoutes } from './routes/payment'
 import { addressRoutes } from './routes/address'
@@ -55,6 +56,7 @@ const routes: MockRoute[] = [
   ...packingRoutes,
   ...bargainRoutes,
   ...packageServiceRoutes,
+  ...orderServiceRoutes,
   ...paymentCoreRoutes,
   ...paymentRoutes,
   ...addressRoutes,

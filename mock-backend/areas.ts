@@ -15,6 +15,7 @@ import { searchArea } from './routes/search'
 import { packingArea } from './routes/packing'
 import { bargainArea } from './routes/bargain'
 import { packageServicesArea } from './routes/packageServices'
+import { orderServicesArea } from './routes/orderServices'
 import { paymentsArea } from './payments'
 import { paymentArea } from './routes/payment'
 import { addressArea } from './routes/address'
@@ -36,6 +37,7 @@ export const AREAS: readonly MockArea<object>[] = [
   packingArea,
   bargainArea,
   packageServicesArea,
+  orderServicesArea,
   paymentArea,
   addressArea,
   purchaseOrderArea,

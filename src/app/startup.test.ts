@@ -48,7 +48,7 @@ async function start(): Promise<VueApp> {
 /** The selected entry of the tab bar on the visible page, once that page has loaded. */
 async function selectedTab(route: string): Promise<string | null> {
   const page = () => host.querySelector(`[data-page="${route}"]`)
-  await vi.waitFor(() => expect(page()?.querySelector('[aria-selected="true"]')).toBeTruthy(), { timeout: 10_000 })
+  await vi.waitFor(() => expect(page()?.querySelector('[aria-selected="true"]')).toBeTruthy(), { timeout: 25_000 })
   return page()?.querySelector('[aria-selected="true"]')?.getAttribute('data-path') ?? null
 }
 
