@@ -35,6 +35,8 @@ import { paymentCoreRoutes } from './payments'
 import { paymentRoutes } from './routes/payment'
 import { addressRoutes } from './routes/address'
 import { purchaseOrderRoutes } from './routes/purchaseOrder'
+import { collectRoutes } from './routes/collect'
+import { sellerRoutes } from './routes/seller'
 import { controlRoutes, type ListenerControl } from './routes/control'
 
 // One area a line, so that areas added on two branches merge side by side.
@@ -61,6 +63,8 @@ const routes: MockRoute[] = [
   ...paymentRoutes,
   ...addressRoutes,
   ...purchaseOrderRoutes,
+  ...collectRoutes,
+  ...sellerRoutes,
 ]
 
 /**

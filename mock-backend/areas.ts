@@ -20,6 +20,7 @@ import { paymentsArea } from './payments'
 import { paymentArea } from './routes/payment'
 import { addressArea } from './routes/address'
 import { purchaseOrderArea } from './routes/purchaseOrder'
+import { collectArea } from './routes/collect'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -41,4 +42,5 @@ export const AREAS: readonly MockArea<object>[] = [
   paymentArea,
   addressArea,
   purchaseOrderArea,
+  collectArea,
 ]

@@ -452,10 +452,14 @@ export const goodsDetailRoutes: MockRoute[] = [
   {
     endpoint: cancelGoodsCollection,
     handle: withUser(({ state, fields }, userId) => {
-      const ids = text(fields.ids).split(',').map((id) => id.trim()).filter((id) => id !== '')
-      // An empty list would clear nothing here: the back end takes only named favourites.
-      if (ids.length === 0) return fail(1, '请选择要取消的收藏')
       const goods = goodsArea.of(state)
+      // No ids at all: the user's whole collection goes, goods and auctions alike.
+      if (fields.ids === undefined) {
+        goods.collections = goods.collections.filter((entry) => entry.userId !== userId)
+        return ok(null, '已取消收藏')
+      }
+      const ids = text(fields.ids).split(',').map((id) => id.trim()).filter((id) => id !== '')
+      if (ids.length === 0) return fail(1, '请选择要取消的收藏')
       const own = goods.collections.filter((entry) => entry.userId === userId && ids.includes(String(entry.id)))
       if (own.length !== ids.length) return fail(1, '收藏不存在')
       goods.collections = goods.collections.filter((entry) => !own.includes(entry))

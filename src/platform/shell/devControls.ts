@@ -2,7 +2,7 @@
 import { registerDevControls } from '@/platform/dev'
 import { getRouter } from './navigation'
 import { startPullDownRefresh } from './scroll'
-import { shellState, type NavigationMode } from './stack'
+import { shellState, swipeBackAllowed, topEntry, type NavigationMode } from './stack'
 
 export function registerShellDevControls(): void {
   registerDevControls({
@@ -22,6 +22,12 @@ export function registerShellDevControls(): void {
     tabs: () => shellState.tabs.map((e) => e.route),
     /** The device back key. */
     back: () => getRouter().navigate({ mode: 'back', delta: 1, from: 'backbutton' }).then(() => true, () => false),
+    /** A swipe from the left edge: goes back where the top page allows the gesture; answers whether it went back. */
+    edgeSwipe: () => {
+      const top = topEntry()
+      if (!top || !swipeBackAllowed(top)) return Promise.resolve(false)
+      return getRouter().navigate({ mode: 'back', delta: 1, from: 'backbutton' }).then(() => true, () => false)
+    },
     /** Pulls the top page down, where its window record enables it. */
     pullDownRefresh: () => startPullDownRefresh(),
   })

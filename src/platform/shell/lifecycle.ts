@@ -52,3 +52,16 @@ export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
 export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
 /** Return true to keep the page; `from` is 'backbutton' (device or browser back) or 'navigateBack'. */
 export const onBackPress = (fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void) => register('backPress', fn)
+
+/**
+ * The page's own window at run time. Call in the page's setup; `setSwipeBack(false)` switches the
+ * swipe-back gesture off for this page only (the back button and the back key still leave it).
+ */
+export function usePageWindow(): { setSwipeBack(enabled: boolean): void } {
+  const entry = usePageEntry()
+  return {
+    setSwipeBack(enabled) {
+      if (entry) entry.swipeBack = enabled
+    },
+  }
+}

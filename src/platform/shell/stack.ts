@@ -40,6 +40,8 @@ export interface PageEntry {
   mounted: boolean
   /** The native pull-down indicator is showing. */
   refreshing: boolean
+  /** The swipe-back gesture as the page set it at run time; null: as its window record says. */
+  swipeBack: boolean | null
 }
 
 export type NavigationMode = 'open' | 'replace' | 'switchTab' | 'relaunch' | 'back'
@@ -78,6 +80,7 @@ function createEntry(route: string, rawQuery: RawQuery): PageEntry {
     entering: false,
     mounted: false,
     refreshing: false,
+    swipeBack: null,
   }) as PageEntry
 }
 
@@ -244,6 +247,11 @@ export function goBack(delta = 1): PageEntry {
   const top = topEntry() as PageEntry
   show(top)
   return top
+}
+
+/** Whether a swipe from the left edge may take the page back: its run-time setting, else its window record's. */
+export function swipeBackAllowed(entry: PageEntry): boolean {
+  return entry.swipeBack ?? findPage(entry.route)?.swipeBack ?? true
 }
 
 /** Records what a mounted page exposes, for getCurrentPages(). */

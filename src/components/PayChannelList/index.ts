@@ -1,0 +1,1 @@
+export { default as PayChannelList } from './PayChannelList.vue'
