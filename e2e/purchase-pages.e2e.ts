@@ -70,7 +70,8 @@ test('services of a shop group: the default inspection, a bargain refused below 
   // The bargaining panel of a non-member with 499 points: the points tag is refused.
   await services.locator('[data-service="34"] [data-testid="service-toggle"]').click()
   await expect(services.getByTestId('bargain-panel')).toBeVisible()
-  expect((await mock.requests({ path: LEAVE_NOTE })).length).toBeGreaterThan(0)
+  await expect.poll(async () => (await mock.requests({ path: LEAVE_NOTE })).length).toBeGreaterThan(0)
+  await expect(services.getByTestId('bargain-method')).toHaveCount(3)
   await services.locator('[data-testid="bargain-method"][data-key="2"]').click()
   await expect(page.locator('.van-toast')).toContainText('Brivo点不足')
   await services.getByTestId('bargain-amount').fill('858')
@@ -93,6 +94,15 @@ test('services of a shop group: the default inspection, a bargain refused below 
   await expect(tiles).toHaveCount(2)
   expect((await mock.requests({ path: UPLOAD })).map((request) => request.port)).toEqual([MOCK_PORTS.fallback[2], MOCK_PORTS.fallback[2]])
   const before = await tiles.locator('img').evaluateAll((imgs) => imgs.map((img) => img.getAttribute('src')))
+  // Tiles glide into their slots: measure them once they stand still.
+  const boxes = async () => JSON.stringify([await tiles.nth(0).boundingBox(), await tiles.nth(1).boundingBox()])
+  let previous = ''
+  await expect.poll(async () => {
+    const now = await boxes()
+    const still = now === previous
+    previous = now
+    return still
+  }, { intervals: [150] }).toBe(true)
   const [from, to] = [await tiles.nth(0).boundingBox(), await tiles.nth(1).boundingBox()]
   if (!from || !to) throw new Error('tiles not laid out')
   await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
