@@ -5,7 +5,7 @@ import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
 import { createMockState, type MockState } from '../state'
 import { callJson } from '../testRequests'
-import { buyerOf, purchasedItemsOf, registerPurchasedItem, spendPoints } from './purchaseOrder'
+import { addPurchasedItemSource, buyerOf, purchasedItemsOf, registerPurchasedItem, spendPoints } from './purchaseOrder'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
 const LIN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
@@ -75,6 +75,13 @@ describe('purchased items', () => {
     expect((await call<AgentOrderDetail>(goodsOrderDetail.path, { agentId: 990001, showData: 1 }, SATO)).data.orderNo).toBe('NEW')
     state.reset()
     expect((await call(goodsOrderDetail.path, { agentId: 990001, showData: 1 }, SATO)).code).toBe(400)
+  })
+
+  it('answers items another area keeps, to their owner only', async () => {
+    const [template] = purchasedItemsOf(state, 10001)
+    addPurchasedItemSource((_state, userId, agentId) => (agentId === 10001501 ? { ...template, agentId, userId: 10001, orderNo: 'ORDERS-AREA' } : undefined))
+    expect((await call<AgentOrderDetail>(goodsOrderDetail.path, { agentId: 10001501, showData: 0 })).data.orderNo).toBe('ORDERS-AREA')
+    expect((await call(goodsOrderDetail.path, { agentId: 10001501, showData: 0 }, SATO)).code).toBe(400)
   })
 
   it('recommends shop goods that are on sale', async () => {

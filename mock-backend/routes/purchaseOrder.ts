@@ -200,6 +200,26 @@ export function registerPurchasedItem(state: MockState, item: StoredPurchasedIte
   else items.push(item)
 }
 
+/** Finds a purchased item that another area keeps (its own orders), for its owner only. */
+export type PurchasedItemSource = (state: MockState, userId: number, agentId: number) => StoredPurchasedItem | undefined
+
+const itemSources: PurchasedItemSource[] = []
+
+/** Lets another area answer the detail of its own purchased items; kept across resets. */
+export function addPurchasedItemSource(source: PurchasedItemSource): void {
+  if (!itemSources.includes(source)) itemSources.push(source)
+}
+
+function purchasedItem(state: MockState, userId: number, agentId: number): StoredPurchasedItem | undefined {
+  const own = purchaseOrderArea.of(state).items.find((entry) => entry.agentId === agentId && entry.userId === userId)
+  if (own) return own
+  for (const source of itemSources) {
+    const found = source(state, userId, agentId)
+    if (found && found.userId === userId) return found
+  }
+  return undefined
+}
+
 /** The buyer's own purchased items. */
 export function purchasedItemsOf(state: MockState, userId: number): StoredPurchasedItem[] {
   return purchaseOrderArea.of(state).items.filter((item) => item.userId === userId)
@@ -299,6 +319,7 @@ function shopGoods(origin: string): ShopGoodsItem[] {
       priceText: yen(model.price),
       price: `约${(model.price / EXCHANGE_RATE).toFixed(2)}元`,
       currencyName: '日元',
+      salesVolume: 100 + (model.productId % 997),
     }))
 }
 
@@ -308,8 +329,7 @@ export const purchaseOrderRoutes: MockRoute[] = [
   {
     endpoint: goodsOrderDetail,
     handle: withUser(({ state, fields, origin }, userId) => {
-      const agentId = wholeNumber(fields.agentId)
-      const item = purchaseOrderArea.of(state).items.find((entry) => entry.agentId === agentId && entry.userId === userId)
+      const item = purchasedItem(state, userId, wholeNumber(fields.agentId))
       return item ? ok(agentDetail(item, origin)) : fail(400, '订单不存在或已删除')
     }),
   },

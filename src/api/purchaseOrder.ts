@@ -5,7 +5,8 @@
  * they carry. The checkout's own endpoints are in checkout.ts.
  */
 import type { FeeLine } from '@/components/FeeLineList/types'
-import { endpoint } from './endpoint'
+import { endpoint, type Endpoint } from './endpoint'
+import { auctionGoods } from './search'
 
 const PURCHASE = '/yii/web/index.php?r=home/purchase-api/'
 const USER = '/yii/web/index.php?r=home/user-api/'
@@ -176,3 +177,15 @@ export interface ShopGoodsItem {
 }
 
 export const getShopGoodsList = endpoint<{ keywordType: 3; pageIndex: 1; category: Id }, ShopGoodsItem[]>({ path: '/api/get-goods-list.html', group: 3 })
+
+/** An auction of a recommendation list. */
+export interface AuctionRecommendation {
+  auctionId?: Id
+  title?: string
+  image?: string
+  currentPrice?: Id
+  [field: string]: unknown
+}
+
+/** The auction list by category: the same address as the auction keyword lookup, read with its list body. */
+export const auctionGoodsList = auctionGoods as unknown as Endpoint<{ keywordType: 3; pageIndex: 1; category: Id }, { list?: AuctionRecommendation[] }>

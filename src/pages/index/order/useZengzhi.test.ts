@@ -227,6 +227,16 @@ describe('expected price', () => {
     } else expect(answers).toHaveLength(1)
   })
 
+  it('reads an amount that reached it as a number as its text', async () => {
+    const { page, start, answers } = setup()
+    await start()
+    page.tapRow(1)
+    page.amount.value = 900 as unknown as string
+    expect(page.estimate.value).toBe('45.00')
+    page.confirm()
+    expect(answers[0].ids[1]).toMatchObject({ bargain_price: '900', serviceMessage: '请问900日元可以吗？900！' })
+  })
+
   it('a quick tag sets the amount to the nearest whole yen, empty for 0; focusing the input clears the highlight', async () => {
     const { page, start } = setup()
     await start()

@@ -131,7 +131,9 @@ export function createZengzhiPage(overrides: Partial<ZengzhiDeps> = {}) {
   const bargainRow = computed(() => rows.value.find((state) => isKind34(state)))
   /** The bargaining panel (two forms) is open on the chosen kind-34 row of a bargaining site. */
   const panelOpen = computed(() => bargaining.value && bargainRow.value?.chosen === true)
-  const estimate = computed(() => yuanEstimate(amount.value, info.value))
+  // The amount stays text as typed; a number written into it by a host is read as its text.
+  const amountText = () => textOf(amount.value)
+  const estimate = computed(() => yuanEstimate(amountText(), info.value))
   const showUnits = computed(() => lang.value !== 'en')
   const pointsCost = computed(() => textOf(info.value?.brivodianAmount))
 
@@ -189,7 +191,7 @@ export function createZengzhiPage(overrides: Partial<ZengzhiDeps> = {}) {
     if (!isOk(reply)) return
     const data = (reply as { data?: unknown }).data
     info.value = data && typeof data === 'object' && !Array.isArray(data) ? (data as LeaveNoteInfo) : {}
-    if (amount.value === '') method.value = isMember.value ? 3 : 1
+    if (amountText() === '') method.value = isMember.value ? 3 : 1
     if (input.value.negotiatePrice) {
       const kind34 = bargainRow.value
       if (kind34) {
@@ -279,7 +281,7 @@ export function createZengzhiPage(overrides: Partial<ZengzhiDeps> = {}) {
 
   function bargainMessage(): string {
     const template = textOf(info.value?.bargainReplaceText)
-    return template === '' ? '' : template.split('price').join(amount.value)
+    return template === '' ? '' : template.split('price').join(amountText())
   }
 
   function buildSubmitItem(state: RowState): PurchaseServiceChoice {
@@ -293,7 +295,7 @@ export function createZengzhiPage(overrides: Partial<ZengzhiDeps> = {}) {
     if (!isKind34(state)) return item
     if (!bargaining.value) return { ...item, serviceMessage: message.value }
     if (form.value === 0) {
-      return { ...item, type: 'bargain', bargain_price: amount.value, original_price: input.value.cartGoodsPrice, bargain_type: method.value ?? 1, serviceMessage: bargainMessage() }
+      return { ...item, type: 'bargain', bargain_price: amountText(), original_price: input.value.cartGoodsPrice, bargain_type: method.value ?? 1, serviceMessage: bargainMessage() }
     }
     return { ...item, type: 'product', img_list: reported.value ? reported.value.join(', ') : [], serviceMessage: message.value }
   }
@@ -302,7 +304,7 @@ export function createZengzhiPage(overrides: Partial<ZengzhiDeps> = {}) {
   function validate(): string | null {
     const kind34 = bargainRow.value
     if (!kind34?.chosen) return null
-    if (bargaining.value && form.value === 0) return bargainRefusal(amount.value, input.value.cartGoodsPrice)
+    if (bargaining.value && form.value === 0) return bargainRefusal(amountText(), input.value.cartGoodsPrice)
     return message.value.trim() === '' ? 'common.请输入留言内容' : null
   }
 
