@@ -132,8 +132,11 @@ test('sign in, cart goods of two sites, check out with a coupon and a prepayment
   const paid = await post<boolean>(`${PURCHASE}get-purchase-order-is-pay`, { orderIds: JSON.stringify(['880001', '880002']), token })
   expect(paid).toMatchObject({ code: 0, data: true })
 
-  // Back on the checkout the button stays inactive: one order per visit.
+  // The success page takes no back key; going back by the router, the checkout's button stays
+  // inactive: one order per visit.
   await page.evaluate(() => (window as unknown as { devPlatform: { back(): boolean } }).devPlatform.back())
+  await expect.poll(() => visiblePages(page)).toEqual([SUCCESS])
+  await navigate(page, 'back')
   await expect.poll(() => visiblePages(page)).toEqual([CHECKOUT])
   await expect(pay).toHaveAttribute('aria-disabled', 'true')
   await shoot(page, 'checkout-after-order-zh-cn')
@@ -163,9 +166,12 @@ test('an Alipay web payment: the web page pays, and coming back the return check
   await expect(cashier.getByTestId('pay-web-paid')).toBeVisible()
   await cashier.close()
 
+  // Leaving the payment web page opens the order list above the checkout, whose return check ran
+  // as it showed again on the way: under the list, it holds the success view.
   await page.evaluate(() => (window as unknown as { devPlatform: { back(): boolean } }).devPlatform.back())
-  await expect.poll(() => visiblePages(page)).toEqual([CHECKOUT])
-  await expect(view.getByText('下单成功')).toBeVisible()
+  await expect.poll(() => visiblePages(page)).toEqual(['pages/index/orderList/orderList'])
+  await expect.poll(async () => (await stack(page)).slice(-2)).toEqual([CHECKOUT, 'pages/index/orderList/orderList'])
+  await expect(view.getByText('下单成功')).toHaveCount(1)
   const checks = await mock.requests({ path: `${PURCHASE}get-purchase-order-is-pay` })
   expect(checks).toHaveLength(2)
   expect(checks.map((check) => check.port)).toEqual([MOCK_PORTS.fallback[2], MOCK_PORTS.fallback[2]])
