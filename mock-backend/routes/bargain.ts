@@ -12,6 +12,7 @@ import {
 } from '@/api/bargain'
 import { defineArea } from '../area'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
+import { userOrders } from './orders'
 import { pictureUrl } from './search'
 import type { MockRoute, RouteContext } from './types'
 
@@ -77,11 +78,32 @@ export function registerBargain(context: Pick<RouteContext, 'state' | 'origin'>,
 
 export const bargainFloor = (bargain: Pick<Bargain, 'currentPrice' | 'maxOfferDiscount'>): number => Math.round(bargain.currentPrice * bargain.maxOfferDiscount)
 
+/** A bargaining order of the order list (an item of the bargaining site waiting to be bought). */
+function fromOrderList(context: RouteContext, userId: number, orderId: string): Bargain | undefined {
+  const order = userOrders(context.state, userId, context.token).orders.find(
+    (entry) => entry.userId === userId && String(entry.orderId) === orderId && !entry.deleted && entry.state === 1 && entry.site === 'mercari',
+  )
+  if (!order) return undefined
+  const [template] = SEED
+  return {
+    ...template![1],
+    productName: order.goods[0]?.name ?? '',
+    productImg: pictureUrl(context.origin, 'goods-1.svg'),
+    code: order.orderNo,
+    currentPrice: order.priceYen,
+    bargainPrice: '',
+    comments: THREAD.map((message, j) => ({ ...message, userImage: pictureUrl(context.origin, `goods-${(j % 6) + 1}.svg`) })),
+  }
+}
+
 function withBargain(handle: (bargain: Bargain, context: RouteContext) => ApiReply) {
   return (context: RouteContext): ApiReply => {
     const user = context.state.userByToken(context.token)
     if (!user) return fail(401, SIGNED_OUT_MESSAGE)
-    const bargain = bargainsOf(context, user.userId).get(String(context.fields.purchaseOrderId ?? ''))
+    const orderId = String(context.fields.purchaseOrderId ?? '')
+    const mine = bargainsOf(context, user.userId)
+    const bargain = mine.get(orderId) ?? fromOrderList(context, user.userId, orderId)
+    if (bargain) mine.set(orderId, bargain)
     return bargain ? handle(bargain, context) : fail(1, '订单不存在')
   }
 }

@@ -9,6 +9,7 @@ import { packageItemId } from './packageServices'
 import { packingOrderId } from './packing'
 import { packageServicesArea } from './packageServices'
 import { pictureUrl } from './search'
+import { userOrders } from './orders'
 import type { MockRoute, RouteContext } from './types'
 
 const CONFIRM_CODE = 'CONFIRM_PHOTO'
@@ -50,21 +51,24 @@ function withUser(handle: (context: RouteContext, userId: number) => ApiReply) {
   }
 }
 
-const ownItem = (userId: number, agentId: string) => [packageItemId(userId, '01'), packageItemId(userId, '02')].includes(agentId)
+const ownItem = (context: RouteContext, userId: number, agentId: string) =>
+  [packageItemId(userId, '01'), packageItemId(userId, '02')].includes(agentId) ||
+  userOrders(context.state, userId, context.token).orders.some((order) => order.userId === userId && String(order.agentId) === agentId && !order.deleted)
 
 export const orderServiceRoutes: MockRoute[] = [
   {
     endpoint: goodsOrderService,
     handle: withUser((context, userId) => {
       const agentId = String(context.fields.agentId ?? '')
-      return ownItem(userId, agentId) ? ok({ list: itemServices(context, userId, agentId) }) : fail(1, '商品不存在')
+      return ownItem(context, userId, agentId) ? ok({ list: itemServices(context, userId, agentId) }) : fail(1, '商品不存在')
     }),
   },
   {
     endpoint: internationalWaybillServiceList,
-    handle: withUser(({ fields, origin }, userId) => {
+    handle: withUser(({ fields, origin, state, token }, userId) => {
       const orderId = String(fields.orderId ?? '')
-      if (!['01', '02', '03'].some((suffix) => packingOrderId(userId, suffix) === orderId)) return fail(1, '运单不存在')
+      const fromList = userOrders(state, userId, token).waybills.some((bill) => bill.userId === userId && String(bill.orderId) === orderId && !bill.deleted)
+      if (!fromList && !['01', '02', '03'].some((suffix) => packingOrderId(userId, suffix) === orderId)) return fail(1, '运单不存在')
       return ok([
         { icon: pictureUrl(origin, 'goods-3.svg'), name: '运单拍照', fee: '300日元', description: '<p>打包完成后拍摄外箱照片。</p>', remark: '', img: [pictureUrl(origin, 'goods-4.svg')] },
         { icon: pictureUrl(origin, 'goods-5.svg'), name: '防水包装', fee: '免费', description: '<p>外箱加一层防水膜。</p>', remark: '雨季请务必加上', img: [] },
@@ -73,9 +77,10 @@ export const orderServiceRoutes: MockRoute[] = [
   },
   {
     endpoint: confirmOrderService,
-    handle: withUser(({ state, fields }, userId) => {
+    handle: withUser((context, userId) => {
+      const { state, fields } = context
       const agentId = String(fields.agentId ?? '')
-      if (!ownItem(userId, agentId)) return fail(1, '商品不存在')
+      if (!ownItem(context, userId, agentId)) return fail(1, '商品不存在')
       if (String(fields.code ?? '') !== CONFIRM_CODE) return fail(1, '操作不存在')
       const confirmed = orderServicesArea.of(state).confirmed
       const key = `${userId}:${agentId}`

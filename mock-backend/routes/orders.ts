@@ -231,6 +231,11 @@ export function markPaid(order: StoredOrder, by: 'wallet' | 'route' = 'route'): 
 }
 
 /** The user's orders area, seeded on first sight; also closes unpaid orders whose time ran out. */
+/** The user's orders and waybills, seeded on first use; the areas of their detail pages look records up here. */
+export function userOrders(state: MockState, userId: number, token: string): OrdersState {
+  return userArea(state, userId, token)
+}
+
 function userArea(state: MockState, userId: number, token: string): OrdersState {
   const area = ordersArea.of(state)
   seedUser(state, area, userId, token)

@@ -6,6 +6,7 @@ import { addPackageServices, getPackageService } from '@/api/packageServices'
 import { defineArea } from '../area'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import { pictureUrl } from './search'
+import { userOrders } from './orders'
 import type { MockRoute, RouteContext } from './types'
 
 interface Offer {
@@ -37,7 +38,8 @@ function withItem(handle: (key: string, context: RouteContext) => ApiReply) {
     const user = context.state.userByToken(context.token)
     if (!user) return fail(401, SIGNED_OUT_MESSAGE)
     const agentId = String(context.fields.agentId ?? '')
-    if (![packageItemId(user.userId, '01'), packageItemId(user.userId, '02')].includes(agentId)) return fail(1, '商品不存在')
+    const fromList = userOrders(context.state, user.userId, context.token).orders.some((order) => order.userId === user.userId && String(order.agentId) === agentId && !order.deleted)
+    if (!fromList && ![packageItemId(user.userId, '01'), packageItemId(user.userId, '02')].includes(agentId)) return fail(1, '商品不存在')
     return handle(`${user.userId}:${agentId}`, context)
   }
 }

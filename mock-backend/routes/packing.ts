@@ -13,6 +13,7 @@ import {
 } from '@/api/packing'
 import { defineArea } from '../area'
 import { type ApiReply } from '../reply'
+import { userOrders } from './orders'
 import type { MockRoute, RouteContext } from './types'
 
 export interface PackingCase extends Required<Pick<PackingRequirementDetail, 'log' | 'remark' | 'agentIds'>> {
@@ -55,13 +56,26 @@ export function registerPackingCase(context: Pick<RouteContext, 'state'>, userId
 const answer = (success: boolean, message: string, data?: unknown): ApiReply =>
   ({ code: success ? 0 : 1, success, message, ...(data === undefined ? {} : { data }) }) as unknown as ApiReply
 
+/** A waybill of the order list whose packing requirement waits for a decision. */
+function fromOrderList(context: RouteContext, userId: number, orderId: string): PackingCase | undefined {
+  const area = userOrders(context.state, userId, context.token)
+  const waybill = area.waybills.find((bill) => bill.userId === userId && String(bill.orderId) === orderId && !bill.deleted && [1, 3].includes(bill.specialServiceState))
+  if (!waybill) return undefined
+  const agentIds = area.orders.filter((order) => order.zyOrderId === waybill.orderId).map((order) => order.agentId)
+  const [, template] = SEED[waybill.specialServiceState === 3 ? 1 : 0]!
+  return { ...template, agentIds: agentIds.join(',') }
+}
+
 type Decide = (entry: PackingCase, context: RouteContext) => ApiReply
 
 function decision(decide: Decide) {
   return (context: RouteContext): ApiReply => {
     const user = context.state.userByToken(context.token)
     if (!user) return answer(false, '登录已失效，请重新登录')
-    const entry = casesOf(context, user.userId).get(String(context.fields.orderId ?? ''))
+    const orderId = String(context.fields.orderId ?? '')
+    const mine = casesOf(context, user.userId)
+    const entry = mine.get(orderId) ?? fromOrderList(context, user.userId, orderId)
+    if (entry) mine.set(orderId, entry)
     if (!entry) return answer(false, '运单不存在')
     if (entry.decision) return answer(false, '该运单的打包要求已处理')
     return decide(entry, context)
