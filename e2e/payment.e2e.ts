@@ -134,6 +134,38 @@ test('after an Alipay HK web payment the payment page finds the order paid and s
   await shoot(page, 'to-pay-paid-zh-cn')
 })
 
+test('a waybill paid with a discount and a coupon chosen in the picker, for the reduced freight', async ({ page }) => {
+  await startSignedIn(page, 'zh-cn')
+  expect(await navigate(page, 'open', `${toPayOf('ZY2026122610001', '7100', '340.80')}&type=1`)).toBe(true)
+  const toPay = page.locator(`[data-page="${TO_PAY}"]`)
+  await expect(toPay.getByTestId('to-pay-coupon')).toContainText('5')
+  await toPay.getByTestId('to-pay-coupon').click()
+  const picker = page.getByRole('dialog', { name: '优惠券' })
+  await expect(picker.getByTestId('order-coupon-total')).toContainText('7100')
+  const card = (title: string) => picker.getByTestId('order-coupon-card').filter({ hasText: title })
+  await card('国际运费九折券').click()
+  await card('运费满3000减500').click()
+  // A second coupon replaces the first; the newest fees are shown.
+  await card('运费满5000减1000').click()
+  await expect(card('运费满3000减500')).toHaveAttribute('aria-checked', 'false')
+  await expect(picker.getByTestId('order-coupon-deduction')).toContainText('1680')
+  await expect(picker.getByTestId('order-coupon-total')).toContainText('5420')
+  await shoot(page, 'order-coupon-picker-zh-cn')
+  await picker.getByTestId('order-coupon-confirm').click()
+  await expect(picker).toBeHidden()
+  await expect(toPay.getByTestId('to-pay-price')).toContainText('5420')
+  await expect(toPay.getByTestId('to-pay-yuan')).toContainText('260.16')
+  await expect(toPay.getByTestId('to-pay-coupon')).toContainText('1680')
+
+  await toPay.getByTestId('pay-channel-CardPay').click()
+  await toPay.getByTestId('to-pay-submit').click()
+  await expect.poll(() => visiblePages(page)).toEqual([WEB])
+  const cashier = page.frameLocator('[data-testid="order-web-frame"]')
+  await expect(cashier.getByTestId('pay-web-amount')).toHaveText('¥260.16')
+  await cashier.getByTestId('pay-web-pay').click()
+  await expect(cashier.getByTestId('pay-web-paid')).toBeVisible()
+})
+
 for (const lang of ['zh-cn', 'en']) {
   test(`the paying pages drawn in ${lang}`, async ({ page }) => {
     await startSignedIn(page, lang)
@@ -150,6 +182,13 @@ for (const lang of ['zh-cn', 'en']) {
     expect(await navigate(page, 'open', toPayOf('PO2026122610001', '3,980', '191.04'))).toBe(true)
     await expect(page.locator(`[data-page="${TO_PAY}"]`).getByTestId('pay-channel-Balance')).toHaveAttribute('aria-checked', 'true')
     await shoot(page, `to-pay-${lang}`)
+
+    expect(await navigate(page, 'open', `${toPayOf('ZY2026122610001', '7100', '340.80')}&type=1`)).toBe(true)
+    await page.locator(`[data-page="${TO_PAY}"]`).getByTestId('to-pay-coupon').click()
+    await expect(page.getByTestId('order-coupon-total')).toBeVisible()
+    await page.getByTestId('order-coupon-card').first().click()
+    await expect(page.getByTestId('order-coupon-deduction')).toContainText('680')
+    await shoot(page, `order-coupon-picker-${lang}`)
 
     expect(await navigate(page, 'open', `/${WEB}?type=1`)).toBe(true)
     await expect(page.frameLocator('[data-testid="order-web-frame"]').getByTestId('customer-service')).toBeVisible()

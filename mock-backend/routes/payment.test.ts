@@ -3,8 +3,12 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import {
   customerServiceSite,
   getAddFeeInfo,
+  getInternationalWaybillOrderIsPay,
+  getPayOrderCouponInfo,
   getPurchaseOrderIsPay,
   internationalWaybillPayAgreement,
+  payFeeShow,
+  payInternationalWaybillOrder,
   payPurchaseOrder,
   questionConfirm,
   userLogOffAgreement,
@@ -16,7 +20,7 @@ import { CHANNEL, isPaid, payableOf, registerPayable, walletBalance } from '../p
 import { MOCK_PORTS } from '../ports'
 import { createMockState, type MockState } from '../state'
 import { callJson, mockRequest } from '../testRequests'
-import { orderIdList, seededUnpaidOrders } from './payment'
+import { orderIdList, seededUnpaidOrders, seededUnpaidWaybills } from './payment'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
 const ACCOUNT = MOCK_PORTS.groups[1][0]
@@ -102,4 +106,51 @@ it.each([
   ['nothing', '', []],
 ])('reads order ids from %s', (_name, input, ids) => {
   expect(orderIdList(input)).toEqual(ids)
+})
+
+describe('waybill coupons', () => {
+  type Fees = { feeArray: { key: string; feeJp: number }[]; totalFeeShow: string; totalFeeRmbShow: string }
+  const waybill = () => seededUnpaidWaybills(state, 10001)[0].orderId
+
+  it('lists the user’s usable discounts and coupons for the waybill only', async () => {
+    const info = await call<{ discount: { id: number }[]; coupon: { id: number }[] }>(getPayOrderCouponInfo.path, { orderId: waybill() })
+    expect(info.data.discount.map((c) => c.id)).toEqual([7101, 7102])
+    // 7203 needs more freight than the waybill has.
+    expect(info.data.coupon.map((c) => c.id)).toEqual([7201, 7202, 7301])
+    expect((await call(getPayOrderCouponInfo.path, { orderId: waybill() }, SATO)).code).toBe(1)
+  })
+
+  it.each([
+    ['nothing chosen', '', '', {}, 7100],
+    ['a discount', '7101', '', { draw: 680 }, 6420],
+    ['a discount, a coupon and a service coupon', '7101', '7202,7301', { draw: 680, order_coupon_cost: 1000, order_service: 300 }, 5120],
+  ])('computes the fees with %s', async (_name, discount, coupon, deductions, total) => {
+    const reply = await call<Fees>(payFeeShow.path, { orderId: waybill(), discount, coupon })
+    expect(reply.code).toBe(0)
+    const lines = Object.fromEntries(reply.data.feeArray.filter((l) => !['freight', 'service'].includes(l.key)).map((l) => [l.key, l.feeJp]))
+    expect(lines).toEqual(deductions)
+    expect(reply.data.totalFeeShow).toBe(String(total))
+  })
+
+  it.each([
+    ['another user’s order', { discount: '', coupon: '' }, SATO],
+    ['a coupon not usable for it', { discount: '', coupon: '7203' }, LIN],
+    ['another user’s coupon', { discount: '', coupon: '7401' }, LIN],
+    ['two coupons', { discount: '', coupon: '7201,7202' }, LIN],
+    ['a coupon sent as a discount', { discount: '7201', coupon: '' }, LIN],
+    ['an unknown id', { discount: 'x', coupon: '' }, LIN],
+  ])('refuses %s', async (_name, fields, token) => {
+    expect((await call(payFeeShow.path, { orderId: waybill(), ...fields }, token)).code).toBe(1)
+    expect((await call(payInternationalWaybillOrder.path, { orderId: waybill(), payType: CHANNEL.WALLET, ...fields }, token)).code).toBe(1)
+  })
+
+  it('charges the reduced amount, uses the coupons once paid, and refuses paying again', async () => {
+    const orderId = waybill()
+    const paid = await call<PayStartResult>(payInternationalWaybillOrder.path, { orderId, payType: CHANNEL.WALLET, discount: '7101', coupon: '7202' })
+    expect(paid).toMatchObject({ code: 0, data: { showPayType: 3 } })
+    expect(walletBalance(LIN, state)).toBeCloseTo(300 - (7100 - 680 - 1000) * 0.048)
+    expect((await call<boolean>(getInternationalWaybillOrderIsPay.path, { orderId })).data).toBe(true)
+    expect((await call(payInternationalWaybillOrder.path, { orderId, payType: CHANNEL.WALLET, discount: '', coupon: '' })).code).toBe(1)
+    expect(seededUnpaidWaybills(state, 10001)).toEqual([])
+  })
 })

@@ -11,8 +11,10 @@ import {
   customerServiceSite,
   getAddFeeInfo,
   getInternationalWaybillOrderIsPay,
+  getPayOrderCouponInfo,
   getPurchaseOrderIsPay,
   internationalWaybillPayAgreement,
+  payFeeShow,
   payInternationalWaybillOrder,
   payPurchaseOrder,
   purchasePayAgreement,
@@ -67,9 +69,48 @@ const SEED_DIFFERENCES: [number, string, number, number][] = [
 
 const TOKENS = new Map((userSeed as { userId: number; token: string }[]).map((user) => [user.userId, user.token]))
 
+/** A coupon of a user for waybill freight. */
+export interface WaybillCoupon {
+  id: number
+  userId: number
+  /** 1 coupon (yen off), 2 discount (share paid, 0.9 = 10 % off), 3 service coupon (covers the service fee). */
+  couponType: 1 | 2 | 3
+  value: number
+  /** Freight in yen the waybill must reach. */
+  minJp: number
+  title: string
+  used: boolean
+}
+
+/** An unpaid waybill's freight and service fee, in yen. */
+export interface SeededWaybill {
+  orderId: string
+  userId: number
+  freightJp: number
+  serviceJp: number
+  paid: boolean
+}
+
+const SEED_WAYBILLS: [number, string, number, number][] = [
+  [10001, 'ZY2026122610001', 6800, 300],
+  [10002, 'ZY2026122620001', 4200, 0],
+]
+
+const SEED_WAYBILL_COUPONS: Omit<WaybillCoupon, 'used'>[] = [
+  { id: 7101, userId: 10001, couponType: 2, value: 0.9, minJp: 0, title: '国际运费九折券' },
+  { id: 7102, userId: 10001, couponType: 2, value: 0.95, minJp: 0, title: '国际运费九五折券' },
+  { id: 7201, userId: 10001, couponType: 1, value: 500, minJp: 3000, title: '运费满3000减500' },
+  { id: 7202, userId: 10001, couponType: 1, value: 1000, minJp: 5000, title: '运费满5000减1000' },
+  { id: 7203, userId: 10001, couponType: 1, value: 3000, minJp: 20000, title: '运费满20000减3000' },
+  { id: 7301, userId: 10001, couponType: 3, value: 300, minJp: 0, title: '增值服务免费券' },
+  { id: 7401, userId: 10002, couponType: 1, value: 400, minJp: 2000, title: '运费满2000减400' },
+]
+
 interface PaymentArea {
   orders: SeededOrder[]
   differences: SeededDifference[]
+  waybills: SeededWaybill[]
+  waybillCoupons: WaybillCoupon[]
   /** The seeded orders are registered with the payment core (on the first request after a reset). */
   registered: boolean
 }
@@ -85,6 +126,8 @@ export const paymentArea = defineArea<PaymentArea>('payment', () => ({
     jpTotalReal: totalJp + jpAddPrice,
     paid: false,
   })),
+  waybills: SEED_WAYBILLS.map(([userId, orderId, freightJp, serviceJp]) => ({ orderId, userId, freightJp, serviceJp, paid: false })),
+  waybillCoupons: SEED_WAYBILL_COUPONS.map((coupon) => ({ ...coupon, used: false })),
   registered: false,
 }))
 
@@ -153,6 +196,101 @@ export function orderIdList(value: string | undefined): string[] {
     .filter(Boolean)
 }
 
+// ---- A waybill's freight, with the coupons chosen for it ----
+
+/** The seeded unpaid waybills of a user. */
+export function seededUnpaidWaybills(state: MockState, userId: number): SeededWaybill[] {
+  return areaOf(state).waybills.filter((waybill) => waybill.userId === userId && !waybill.paid)
+}
+
+/** Why a coupon cannot serve this waybill, or '' when it can. */
+function couponRefusal(coupon: WaybillCoupon, waybill: SeededWaybill): string {
+  if (coupon.used) return '优惠券已使用'
+  if (waybill.freightJp < coupon.minJp) return '订单未满足优惠券使用条件'
+  if (coupon.couponType === 3 && waybill.serviceJp === 0) return '订单未选增值服务'
+  return ''
+}
+
+function waybillCouponCard(coupon: WaybillCoupon) {
+  return {
+    id: coupon.id,
+    couponType: coupon.couponType,
+    typeShowBig: coupon.couponType === 1 ? `${coupon.value}` : coupon.couponType === 2 ? `${Math.round(coupon.value * 100) / 10}折` : '免费',
+    typeShowSmall: coupon.couponType === 1 ? '日元' : coupon.couponType === 2 ? '国际运费' : '增值服务',
+    title: coupon.title,
+    invalidTime: '2027-06-30 23:59',
+    type: coupon.couponType === 3 ? '增值服务券' : '国际运单',
+    explain: coupon.minJp > 0 ? `国际运费满${coupon.minJp}日元可用。` : '用于国际运单的运费支付。',
+  }
+}
+
+interface WaybillFees {
+  waybill: SeededWaybill
+  coupons: WaybillCoupon[]
+  lines: { key: string; name: string; feeJp: number; showFee: string }[]
+  totalJp: number
+}
+
+const idsOf = (value: string | undefined) => orderIdList(value).map(Number)
+
+/**
+ * The fees of the user's own unpaid waybill with the chosen discount and coupons: one discount
+ * and one coupon at most, any service coupons; each must be the user's and usable for it.
+ */
+function waybillFees(context: RouteContext): WaybillFees | string {
+  const userId = context.state.userByToken(context.token)?.userId
+  const area = areaOf(context.state)
+  const waybill = area.waybills.find((entry) => entry.orderId === text(context.fields.orderId) && entry.userId === userId)
+  if (!waybill) return '订单不存在'
+  if (waybill.paid || isPaid(waybill.orderId, context.state)) return '订单已支付，请勿重复支付'
+  const discountIds = idsOf(context.fields.discount)
+  const couponIds = idsOf(context.fields.coupon)
+  const find = (id: number) => area.waybillCoupons.find((coupon) => coupon.id === id && coupon.userId === userId)
+  const discounts = discountIds.map(find)
+  const coupons = couponIds.map(find)
+  if ([...discounts, ...coupons].some((coupon) => !coupon)) return '优惠券不存在'
+  const chosenDiscounts = discounts as WaybillCoupon[]
+  const chosenCoupons = coupons as WaybillCoupon[]
+  if (chosenDiscounts.some((coupon) => coupon.couponType !== 2) || chosenCoupons.some((coupon) => coupon.couponType === 2)) return '优惠券类型有误'
+  if (new Set([...discountIds, ...couponIds]).size !== discountIds.length + couponIds.length) return '优惠券重复'
+  if (chosenDiscounts.length > 1 || chosenCoupons.filter((coupon) => coupon.couponType === 1).length > 1) return '每种优惠券限用一张'
+  for (const coupon of [...chosenDiscounts, ...chosenCoupons]) {
+    const refusal = couponRefusal(coupon, waybill)
+    if (refusal) return refusal
+  }
+  const draw = chosenDiscounts.length > 0 ? Math.round(waybill.freightJp * (1 - chosenDiscounts[0].value)) : 0
+  const yenOff = chosenCoupons.find((coupon) => coupon.couponType === 1)
+  const couponCost = yenOff ? Math.min(yenOff.value, waybill.freightJp - draw) : 0
+  const service = chosenCoupons.some((coupon) => coupon.couponType === 3) ? waybill.serviceJp : 0
+  const line = (key: string, name: string, feeJp: number) => ({ key, name, feeJp, showFee: `${feeJp}日元` })
+  const lines = [line('freight', '国际运费', waybill.freightJp), line('service', '增值服务费', waybill.serviceJp)]
+  if (draw > 0) lines.push(line('draw', '折扣券抵扣', draw))
+  if (couponCost > 0) lines.push(line('order_coupon_cost', '优惠券抵扣', couponCost))
+  if (service > 0) lines.push(line('order_service', '服务券抵扣', service))
+  return { waybill, coupons: [...chosenDiscounts, ...chosenCoupons], lines, totalJp: waybill.freightJp + waybill.serviceJp - draw - couponCost - service }
+}
+
+/** Pays a waybill's freight with the chosen coupons: the reduced amount; the coupons are used once it is paid. */
+function payWaybill(context: RouteContext): ApiReply {
+  const fees = waybillFees(context)
+  if (typeof fees === 'string') return fail(1, fees)
+  const payType = text(context.fields.payType)
+  if (!/^\d+$/.test(payType)) return fail(1, '请选择支付方式')
+  const { waybill, coupons } = fees
+  const reply = startPayment(context.token, {
+    payType: Number(payType),
+    orderIds: [waybill.orderId],
+    amountYuan: yuan(fees.totalJp),
+    onPaid: () => {
+      waybill.paid = true
+      for (const coupon of coupons) coupon.used = true
+    },
+    origin: context.origin,
+    state: context.state,
+  })
+  return { code: reply.code, message: reply.message ?? 'success', data: reply.data }
+}
+
 // ---- The customer-service and question pages ----
 
 export const CUSTOMER_SERVICE_PAGE = { path: '/service-pages/customer-service', group: 2, method: 'GET' } as const satisfies MockEndpoint
@@ -194,7 +332,31 @@ export const paymentRoutes: MockRoute[] = [
   },
   {
     endpoint: payInternationalWaybillOrder,
-    handle: signedIn((context) => payRegistered(context, text(context.fields.orderId), text(context.fields.payType))),
+    handle: signedIn(payWaybill),
+  },
+  {
+    endpoint: getPayOrderCouponInfo,
+    handle: signedIn((context) => {
+      const userId = context.state.userByToken(context.token)?.userId
+      const area = areaOf(context.state)
+      const waybill = area.waybills.find((entry) => entry.orderId === text(context.fields.orderId) && entry.userId === userId)
+      if (!waybill) return fail(1, '订单不存在')
+      const usable = area.waybillCoupons.filter((coupon) => coupon.userId === userId && couponRefusal(coupon, waybill) === '')
+      return ok({
+        discount: usable.filter((coupon) => coupon.couponType === 2).map(waybillCouponCard),
+        coupon: usable.filter((coupon) => coupon.couponType !== 2).map(waybillCouponCard),
+        selectDiscountId: '',
+        selectCouponId: '',
+      })
+    }),
+  },
+  {
+    endpoint: payFeeShow,
+    handle: signedIn((context) => {
+      const fees = waybillFees(context)
+      if (typeof fees === 'string') return fail(1, fees)
+      return ok({ feeArray: fees.lines, totalFeeShow: String(fees.totalJp), totalFeeRmbShow: yuan(fees.totalJp).toFixed(2) })
+    }),
   },
   {
     endpoint: getPurchaseOrderIsPay,

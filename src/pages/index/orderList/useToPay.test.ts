@@ -104,6 +104,20 @@ describe('payment page: paying', () => {
     expect(api.payInternationalWaybillOrder).toHaveBeenCalledExactlyOnceWith({ orderId: 'ZY9', payType: 2, coupon: '2', discount: '1' })
   })
 
+  it('a choice from the coupon picker replaces the ids and both amounts, and the payment sends them; a cancel keeps all', async () => {
+    const p = await page(WAYBILL)
+    expect(p.state.couponInfo).toMatchObject({ couponList: [{ id: 1 }, { id: 2 }, { id: 3 }], selectDiscountId: '1', selectCouponId: '2', discountJeep: 500 })
+    p.openCoupon()
+    p.closeCoupon(null)
+    expect(p.state).toMatchObject({ isCoupon: false, price: '9,000', discountIds: '1', couponIds: '2', discountPrice: 500 })
+    p.openCoupon()
+    p.closeCoupon({ discountIds: [], couponIds: [3, 4], discountPrice: 800, selectedCouponService: [4], totalFeeShow: '8200', totalFeeRmbShow: '393.6' })
+    expect(p.state).toMatchObject({ isCoupon: false, price: '8200', yuePrice: '393.6', discountIds: '', couponIds: '3,4', discountPrice: 800 })
+    expect(p.state.couponInfo).toMatchObject({ selectDiscountId: '', selectCouponId: '3,4', discountJeep: 800 })
+    await p.handlToPay()
+    expect(api.payInternationalWaybillOrder).toHaveBeenCalledExactlyOnceWith({ orderId: 'ZY9', payType: 2, coupon: '3,4', discount: '' })
+  })
+
   it('a waybill without coupons asks the list but not the fee lines', async () => {
     const p = await page({ id: 'ZY9', type: '1' })
     expect(api.getPayOrderCouponInfo).toHaveBeenCalledOnce()

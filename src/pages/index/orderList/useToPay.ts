@@ -15,7 +15,9 @@ import {
   payPurchaseOrder,
   type PayStartResult,
 } from '@/api/payment'
+import type { CouponItem } from '@/api/checkout'
 import { INTERNATIONAL_ORDER_SHIPMENT } from '@/common/constants'
+import { deductionOf, type OrderCouponChoice, type OrderCouponInfo } from '@/components/CheckoutCouponPicker/couponPick'
 import { dispatchPayment } from '@/common/payDispatch'
 import { createPayChannels, replyOk, toastReply } from '@/common/payChannels'
 import { storedToken } from '@/common/session'
@@ -30,8 +32,6 @@ export const RECHARGE_PAGE = '/pages/user/recharge'
 /** How long the unpaid toast shows, and the pause before the me tab. */
 export const UNPAID_TOAST_MS = 500
 export const UNPAID_LEAVE_MS = 500
-/** Fee lines whose `feeJp` is the deduction of the chosen coupons. */
-export const DEDUCTION_KEYS: readonly string[] = ['draw', 'order_coupon_cost', 'order_service']
 
 export interface ToPayState {
   id: string
@@ -44,6 +44,10 @@ export interface ToPayState {
   couponNumber: number
   /** Yen deducted by the chosen coupons. */
   discountPrice: number
+  /** What the coupon picker shows: discounts first, then coupons, and the chosen ids. */
+  couponInfo: Required<Pick<OrderCouponInfo, 'couponList' | 'canNotUseCouponArr'>> & { selectDiscountId: string; selectCouponId: string; discountJeep: number }
+  /** The coupon picker is open. */
+  isCoupon: boolean
   /** True means idle. */
   isgo: boolean
   /** Ask the paid state on every show. */
@@ -55,16 +59,9 @@ export interface ToPayState {
 
 const text = (value: unknown) => (typeof value === 'string' ? safeDecode(value).trim() : '')
 
-function sumDeduction(lines: unknown): number {
-  if (!Array.isArray(lines)) return 0
-  let sum = 0
-  for (const line of lines) {
-    const record = (typeof line === 'object' && line !== null ? line : {}) as { key?: unknown; feeJp?: unknown }
-    const fee = Number(record.feeJp)
-    if (typeof record.key === 'string' && DEDUCTION_KEYS.includes(record.key) && Number.isFinite(fee)) sum += fee
-  }
-  return sum
-}
+const entries = (list: unknown): CouponItem[] =>
+  Array.isArray(list) ? list.filter((entry): entry is CouponItem => typeof entry === 'object' && entry !== null) : []
+const idText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '')
 
 export function createToPay() {
   const state = reactive<ToPayState>({
@@ -76,6 +73,8 @@ export function createToPay() {
     couponIds: '',
     couponNumber: 0,
     discountPrice: 0,
+    couponInfo: { couponList: [], canNotUseCouponArr: [], selectDiscountId: '', selectCouponId: '', discountJeep: 0 },
+    isCoupon: false,
     isgo: true,
     showtoPay: false,
     overlay: false,
@@ -97,16 +96,43 @@ export function createToPay() {
   async function getcouponlist(): Promise<void> {
     try {
       const reply = await getPayOrderCouponInfo({ orderId: state.id })
-      if (replyOk<{ discount?: unknown; coupon?: unknown }>(reply)) {
-        const count = (list: unknown) => (Array.isArray(list) ? list.length : 0)
-        state.couponNumber = count(reply.data?.discount) + count(reply.data?.coupon)
+      if (replyOk<{ discount?: unknown; coupon?: unknown; selectDiscountId?: unknown; selectCouponId?: unknown }>(reply)) {
+        const discounts = entries(reply.data?.discount)
+        const coupons = entries(reply.data?.coupon)
+        state.couponInfo.couponList = [...discounts, ...coupons]
+        // The ids chosen on the waybill detail stand where the reply names none.
+        state.couponInfo.selectDiscountId = idText(reply.data?.selectDiscountId) || state.discountIds
+        state.couponInfo.selectCouponId = idText(reply.data?.selectCouponId) || state.couponIds
+        state.couponNumber = discounts.length + coupons.length
       }
       if (!state.discountIds && !state.couponIds) return
       const fees = await payFeeShow({ orderId: state.id, discount: state.discountIds, coupon: state.couponIds })
-      if (replyOk<{ feeArray?: unknown }>(fees)) state.discountPrice += sumDeduction(fees.data?.feeArray)
+      if (replyOk<{ feeArray?: unknown }>(fees)) {
+        const deduction = deductionOf(fees.data?.feeArray)
+        state.discountPrice += deduction
+        state.couponInfo.discountJeep += deduction
+      }
     } catch {
       // No coupons shown: the page pays without them.
     }
+  }
+
+  function openCoupon(): void {
+    state.isCoupon = true
+  }
+
+  /** The picker closed: with a choice, its ids and figures replace the page's; cancelled, nothing changes. */
+  function closeCoupon(choice: OrderCouponChoice | null): void {
+    state.isCoupon = false
+    if (!choice) return
+    const price = Number(choice.discountPrice)
+    state.discountPrice = Number.isFinite(price) ? price : 0
+    state.couponInfo.discountJeep = state.discountPrice
+    state.discountIds = state.couponInfo.selectDiscountId = choice.discountIds.join(',')
+    state.couponIds = state.couponInfo.selectCouponId = choice.couponIds.join(',')
+    // A choice confirmed without figures (its preview failed) keeps the amounts shown.
+    if (choice.totalFeeShow) state.price = choice.totalFeeShow
+    if (choice.totalFeeRmbShow) state.yuePrice = choice.totalFeeRmbShow
   }
 
   const release = () => {
@@ -196,5 +222,17 @@ export function createToPay() {
     void navigateTo(RECHARGE_PAGE)
   }
 
-  return { state, channels: pay.state, loadChannels: pay.load, choose: pay.choose, load, handlToPay, returnCheck, recharge, getpurchaseorderispay }
+  return {
+    state,
+    channels: pay.state,
+    loadChannels: pay.load,
+    choose: pay.choose,
+    load,
+    handlToPay,
+    returnCheck,
+    recharge,
+    getpurchaseorderispay,
+    openCoupon,
+    closeCoupon,
+  }
 }

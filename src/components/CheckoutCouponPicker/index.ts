@@ -1,0 +1,2 @@
+export { default as CheckoutCouponPicker } from './CheckoutCouponPicker.vue'
+export * from './couponPick'
