@@ -17,7 +17,7 @@ import { createBrowserAppControl, type AppFacility } from './app'
 import type { SqliteFacility } from './sqlite'
 import type { FilesFacility } from './files'
 import { DOCUMENTS_DIR, DOWNLOADS_DIR } from './files/paths'
-import { createBrowserMedia, type MediaFacility } from './media'
+import { createCanvasContext, photoAuthorizationStatus, type MediaFacility } from './media'
 import { createBrowserCredentials, type CredentialsFacility } from './credentials'
 // The stand-ins' device state and development controls load at start; their browser code on first use.
 import './oneClick'
@@ -75,7 +75,8 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
       documentsDir: DOCUMENTS_DIR,
       downloadsDir: DOWNLOADS_DIR,
     }),
-  media: createBrowserMedia,
+  // Pickers, uploads and album saves load on first use; the canvas context and the album status answer at once.
+  media: () => lazyFacility(() => import('./media/browser').then((m) => m.createBrowserMedia()), { createCanvasContext, photoAuthorizationStatus }),
   credentials: createBrowserCredentials,
   oneClick: () => lazyFacility(() => import('./oneClick/browser').then((m) => m.createBrowserOneClick()), {}),
   webview: () => lazyFacility(() => import('./webview/browser').then((m) => m.createBrowserWebView()), {}),
