@@ -7,7 +7,7 @@
  */
 import { createBrowserUi, type UiFacility } from './ui'
 import { createBrowserStorage, type StorageFacility } from './storage'
-import { createBrowserHttp, type HttpFacility } from './http'
+import type { HttpFacility } from './http'
 import { createBrowserNetwork, type NetworkFacility } from './network'
 import { createBrowserSystem, type SystemFacility } from './system'
 import { createBrowserClipboard, type ClipboardFacility } from './clipboard'
@@ -57,7 +57,8 @@ export type FacilityName = keyof Platform
 const factories: { [K in FacilityName]: () => Platform[K] } = {
   ui: createBrowserUi,
   storage: createBrowserStorage,
-  http: createBrowserHttp,
+  // The first frame sends no request: the HTTP client loads with the first one.
+  http: () => lazyFacility(() => import('./http').then((m) => m.createBrowserHttp()), {}),
   network: createBrowserNetwork,
   system: createBrowserSystem,
   clipboard: createBrowserClipboard,
