@@ -7,6 +7,7 @@ import postcssRpx from './build/postcss-rpx'
 import localePacks from './build/locale-packs'
 import firstFrame from './build/first-frame'
 import svgComponent from './build/svg-component'
+import pageRoutes from './build/page-routes'
 import { APP_CONFIG } from './src/config/pages'
 
 // The one port setting reaches the app's default hosts: Vite passes only `VITE_*` variables on.
@@ -15,6 +16,7 @@ if (process.env.MOCK_PORT_BASE && !process.env.VITE_MOCK_PORT_BASE) process.env.
 export default defineConfig({
   plugins: [
     svgComponent(),
+    pageRoutes(fileURLToPath(new URL('./src', import.meta.url))),
     vue(),
     localePacks(),
     firstFrame({ brand: APP_CONFIG.name, entryPage: APP_CONFIG.entryPage }),

@@ -32,3 +32,9 @@ declare module '*.svg?component' {
   const component: FunctionalComponent<SVGAttributes>
   export default component
 }
+
+/** The registry paths of the pages that have a file (build/page-routes.ts). */
+declare module 'virtual:page-routes' {
+  const routes: string[]
+  export default routes
+}

@@ -5,7 +5,7 @@ import { installDevPlatform } from '@/platform/dev'
 import { currentHashTarget, firstPageShown, getRouter } from '@/platform/shell'
 import { onPagePainted } from '@/platform/shell/firstPage'
 import { buildPageUrl } from '@/platform/shell/query'
-import { pageLoader } from '@/platform/shell/pageLoader'
+import { pageLoader, registerPageLoader } from '@/platform/shell/pageLoader'
 import { registerShellDevControls } from '@/platform/shell/devControls'
 import { registerLocaleDevControls } from '@/locale/devControls'
 import { createStartedApp } from '@/app/startup'
@@ -19,6 +19,9 @@ const logger = createLogger('app')
 installDevPlatform()
 registerShellDevControls()
 registerLocaleDevControls()
+
+// The entry page loads straight from the entry, not through the table of every page's loader.
+registerPageLoader(APP_CONFIG.entryPage, () => import('@/pages/startUp/startUp.vue'))
 
 // A reload reopens the page that was on top; a fresh launch opens the entry page.
 const reopened = currentHashTarget()

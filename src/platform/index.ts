@@ -7,7 +7,7 @@
  */
 import { createBrowserUi, type UiFacility } from './ui'
 import { createBrowserStorage, type StorageFacility } from './storage'
-import { createBrowserHttp, type HttpFacility } from './http'
+import type { HttpFacility } from './http'
 import { createBrowserNetwork, type NetworkFacility } from './network'
 import { createBrowserSystem, type SystemFacility } from './system'
 import { createBrowserClipboard, type ClipboardFacility } from './clipboard'
@@ -17,7 +17,7 @@ import { createBrowserAppControl, type AppFacility } from './app'
 import type { SqliteFacility } from './sqlite'
 import type { FilesFacility } from './files'
 import { DOCUMENTS_DIR, DOWNLOADS_DIR } from './files/paths'
-import { createBrowserMedia, type MediaFacility } from './media'
+import { createCanvasContext, photoAuthorizationStatus, type MediaFacility } from './media'
 import { createBrowserCredentials, type CredentialsFacility } from './credentials'
 // The stand-ins' device state and development controls load at start; their browser code on first use.
 import './oneClick'
@@ -57,7 +57,8 @@ export type FacilityName = keyof Platform
 const factories: { [K in FacilityName]: () => Platform[K] } = {
   ui: createBrowserUi,
   storage: createBrowserStorage,
-  http: createBrowserHttp,
+  // The first frame sends no request: the HTTP client loads with the first one.
+  http: () => lazyFacility(() => import('./http').then((m) => m.createBrowserHttp()), {}),
   network: createBrowserNetwork,
   system: createBrowserSystem,
   clipboard: createBrowserClipboard,
@@ -75,7 +76,8 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
       documentsDir: DOCUMENTS_DIR,
       downloadsDir: DOWNLOADS_DIR,
     }),
-  media: createBrowserMedia,
+  // Pickers, uploads and album saves load on first use; the canvas context and the album status answer at once.
+  media: () => lazyFacility(() => import('./media/browser').then((m) => m.createBrowserMedia()), { createCanvasContext, photoAuthorizationStatus }),
   credentials: createBrowserCredentials,
   oneClick: () => lazyFacility(() => import('./oneClick/browser').then((m) => m.createBrowserOneClick()), {}),
   webview: () => lazyFacility(() => import('./webview/browser').then((m) => m.createBrowserWebView()), {}),

@@ -5,7 +5,8 @@ import { installPlatform } from '@/platform'
 import { devControls } from '@/platform/dev'
 import { createBrowserFiles } from '@/platform/files'
 import { createBrowserPermissions, resetPermissionsStandIn, type PermissionsDevControls } from '@/platform/permissions'
-import { createBrowserMedia, devImageToFile, isMediaError, resetMediaStandIn, SAVE_AUTH_DENY, type DevPickAnswer, type MediaErrorCode, type MediaDevControls } from '.'
+import { createBrowserMedia } from './browser'
+import { devImageToFile, isMediaError, resetMediaStandIn, SAVE_AUTH_DENY, type DevPickAnswer, type MediaErrorCode, type MediaDevControls } from '.'
 
 const dev = () => devControls() as unknown as MediaDevControls & PermissionsDevControls
 const feed = (answer: DevPickAnswer) => dev().setNextPickedImages(answer)
