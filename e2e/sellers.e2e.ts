@@ -6,6 +6,7 @@
  */
 import { expect, test, type Page } from '@playwright/test'
 import { mock, navigate, stack, startAsConsentedUser } from './support/app'
+import { optionsText } from '../src/api/cartOptions'
 
 const SCREENS = 'test-results/screens'
 const TOKEN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
@@ -65,7 +66,7 @@ for (const lang of ['zh-cn', 'en']) {
       await expect(chooser).toBeHidden()
       await expect.poll(async () => (await mock.requests({ path: CART_EDIT })).length).toBe(1)
       const [sent] = await mock.requests({ path: CART_EDIT })
-      expect(sent.body).toMatchObject({ asin: 'zojirushi-sm-zb48', goodsPrice: '3180', storeSmid: 'rk-kitchen-zakka', specification: 'ブラック,480ml' })
+      expect(sent.body).toMatchObject({ asin: 'zojirushi-sm-zb48', goodsPrice: '3180', storeSmid: 'rk-kitchen-zakka', ...optionsText('ブラック,480ml') })
 
       await sellers.getByTestId('sellers-cart').click()
       await expect.poll(() => stack(page)).toEqual([CART])

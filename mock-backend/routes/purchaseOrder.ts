@@ -20,6 +20,7 @@ import {
   type ShopGoodsItem,
 } from '@/api/purchaseOrder'
 import seed from '../data/purchaseOrders.json'
+import { optionsText } from '@/api/cartOptions'
 import cartSeed from '../data/cart.json'
 import { defineArea } from '../area'
 import { BARGAIN_POINTS, EXCHANGE_RATE, SERVICE_PICTURES, purchaseServiceOf, type ServiceBuyer } from '../data/purchaseServices'
@@ -112,9 +113,25 @@ const MEMBER_SEED: Member[] = [
   { userId: 10002, isZvip: false, points: 499 },
 ]
 
+type SeedGoods = Omit<AgentGoods, keyof ReturnType<typeof optionsText>> & { options?: string }
+
+/** A seeded goods with its chosen options in the field the back end sends them in. */
+const seededGoods = ({ options, ...goods }: SeedGoods): AgentGoods => ({ ...goods, ...optionsText(options ?? '') }) as AgentGoods
+
+function seededItems(): StoredPurchasedItem[] {
+  return (structuredClone(seed.items) as unknown as (Omit<StoredPurchasedItem, 'goodsList' | 'otherShow'> & {
+    goodsList: SeedGoods[]
+    otherShow: { showAgentNo: string; goodsList: SeedGoods[] }[]
+  })[]).map((item) => ({
+    ...item,
+    goodsList: item.goodsList.map(seededGoods),
+    otherShow: item.otherShow.map((group) => ({ ...group, goodsList: group.goodsList.map(seededGoods) })),
+  }))
+}
+
 export const purchaseOrderArea = defineArea<PurchaseOrderState>('purchaseOrder', () => ({
   members: structuredClone(MEMBER_SEED),
-  items: structuredClone(seed.items) as StoredPurchasedItem[],
+  items: seededItems(),
   crossOrders: structuredClone(seed.crossOrders) as StoredCrossOrder[],
 }))
 
