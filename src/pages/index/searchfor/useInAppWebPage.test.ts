@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installPlatform } from '@/platform'
-import { createCredentialStore } from '@/platform/credentials'
-import { createMemoryBackend, createStorage, type StorageFacility } from '@/platform/storage'
-import type { ChildWebView, ChildWebViewEvent, ChildWebViewEventData } from '@/platform/webview'
+import type { StorageFacility } from '@/platform/storage'
+import { installChildWebViewRig, type CreatedChild } from '@/common/testing/childWebViews'
 
 const nav = vi.hoisted(() => ({ redirectTo: vi.fn(async (_url: string) => true), switchTab: vi.fn(async (_url: string) => true) }))
 vi.mock('@/platform/shell', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
@@ -11,39 +9,13 @@ import { SERVICE_WEB_HOSTS } from '@/config/env'
 import { createInAppWebPage, LOAD_TIMEOUT_MS, NO_TOKEN_DELAY_MS, SIGN_IN_PAGE } from './useInAppWebPage'
 
 let storage: StorageFacility
-let created: { url: string; style: unknown; fire(event: ChildWebViewEvent, data?: ChildWebViewEventData): void; closed: boolean }[]
+let created: CreatedChild[]
 
 beforeEach(() => {
   vi.useFakeTimers()
   nav.redirectTo.mockClear()
   nav.switchTab.mockClear()
-  created = []
-  storage = createStorage(createMemoryBackend())
-  const credentials = createCredentialStore(createMemoryBackend())
-  installPlatform({
-    storage,
-    credentials,
-    ui: { hideLoading: vi.fn() } as never,
-    webview: {
-      create: async (url, _id, style) => {
-        const listeners = new Map<ChildWebViewEvent, ((event: ChildWebViewEventData) => void)[]>()
-        const record = { url, style, closed: false, fire: (event: ChildWebViewEvent, data: ChildWebViewEventData = {}) => listeners.get(event)?.forEach((fn) => fn(data)) }
-        created.push(record)
-        const child: ChildWebView = {
-          id: 'webview',
-          on: (event, fn) => {
-            listeners.set(event, [...(listeners.get(event) ?? []), fn])
-            return () => undefined
-          },
-          append: () => undefined,
-          show: () => undefined,
-          close: () => void (record.closed = true),
-        }
-        return child
-      },
-    },
-  })
-  void credentials.set('daigouPassword', 'd1g')
+  ;({ storage, created } = installChildWebViewRig())
 })
 afterEach(() => vi.useRealTimers())
 
