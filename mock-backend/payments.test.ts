@@ -5,7 +5,7 @@ import { createMockApp } from './app'
 import { CHANNEL, PAY_WEB_PAGE, isPaid, registerPayable, startPayment, walletBalance } from './payments'
 import { MOCK_PORTS } from './ports'
 import { createMockState, type MockState } from './state'
-import { callJson, mockRequest } from './testRequests'
+import { mockRequest, postAs, type Reply } from './testRequests'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
 const LIN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
@@ -18,9 +18,7 @@ beforeEach(() => {
   app = createMockApp(state)
 })
 
-type Reply<T = unknown> = { code: number; message: string; data: T }
-const call = async <T = unknown>(path: string, fields: Record<string, string | number>, token = LIN) =>
-  (await callJson<Reply<T>>(app, FORWARDING, path, { fields: Object.fromEntries(Object.entries({ ...fields, token }).map(([k, v]) => [k, String(v)])) })).body
+const call = <T = unknown>(path: string, fields: Record<string, string | number>, token = LIN) => postAs<T>(app, FORWARDING, path, fields, token)
 const unsigned = (path: string, fields?: Record<string, string>) =>
   app.fetch(mockRequest(FORWARDING, path, { method: fields ? 'POST' : 'GET', fields, signed: false }))
 

@@ -47,3 +47,21 @@ export async function callJson<T = Record<string, unknown>>(
   const response = await app.fetch(mockRequest(port, path, options))
   return { status: response.status, body: (await response.json()) as T }
 }
+
+/** The reply envelope of the service's hosts. */
+export interface Reply<T = unknown> {
+  code: number
+  message: string
+  data: T
+  success?: boolean
+}
+
+/** Form fields as the app sends them: strings as they stand, lists and records as JSON, the rest printed. */
+export function formFields(fields: object): Record<string, string> {
+  return Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, typeof v === 'object' && v !== null ? JSON.stringify(v) : String(v)]))
+}
+
+/** A signed form POST of a signed-in user, the token among its fields; the reply body. */
+export async function postAs<T = unknown>(app: Pick<Hono, 'fetch'>, port: number, path: string, fields: object, token: string): Promise<Reply<T>> {
+  return (await callJson<Reply<T>>(app, port, path, { fields: formFields({ ...fields, token }) })).body
+}

@@ -19,7 +19,7 @@ import { getCartCount, shoppingCartEdit, type CartLine } from '@/api/goods'
 import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
 import { createMockState, type MockState } from '../state'
-import { callJson } from '../testRequests'
+import { postAs } from '../testRequests'
 import { cartLinesOf, detailOf } from './goods'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
@@ -34,9 +34,7 @@ beforeEach(() => {
   app = createMockApp(state)
 })
 
-type Reply<T = unknown> = { code: number; message: string; data: T }
-const post = async <T = unknown>(port: number, path: string, fields: object, token = LIN) =>
-  (await callJson<Reply<T>>(app, port, path, { fields: Object.fromEntries(Object.entries({ ...fields, token }).map(([k, v]) => [k, String(v)])) })).body
+const post = <T = unknown>(port: number, path: string, fields: object, token = LIN) => postAs<T>(app, port, path, fields, token)
 const call = <T = unknown>(path: string, fields: object, token = LIN) => post<T>(FORWARDING, path, fields, token)
 const shop = <T = unknown>(path: string, fields: object, token = LIN) => post<T>(SHOP, path, fields, token)
 

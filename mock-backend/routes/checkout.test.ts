@@ -23,7 +23,7 @@ import { isPaid, payableOf, paymentsArea } from '../payments'
 import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
 import { createMockState, type MockState } from '../state'
-import { callJson } from '../testRequests'
+import { postAs } from '../testRequests'
 import { checkoutArea, purchaseOrdersOf, readIdList } from './checkout'
 import { cartLinesOf, detailOf, goodsArea } from './goods'
 import { setMember } from './purchaseOrder'
@@ -39,9 +39,7 @@ beforeEach(() => {
   app = createMockApp(state)
 })
 
-type Reply<T = unknown> = { code: number; message: string; data: T }
-const call = async <T = unknown>(path: string, fields: object, token = LIN) =>
-  (await callJson<Reply<T>>(app, FORWARDING, path, { fields: Object.fromEntries(Object.entries({ ...fields, token }).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)])) })).body
+const call = <T = unknown>(path: string, fields: object, token = LIN) => postAs<T>(app, FORWARDING, path, fields, token)
 
 const MUG: Partial<CartLine> = { asin: 'zojirushi-sm-zb48', webId: 13, goodsNumber: 2, ...optionsText('ブラック,480ml') }
 const CARDS: Partial<CartLine> = { asin: 'm71845302967', webId: 28, ...optionsText('新品、未使用') }

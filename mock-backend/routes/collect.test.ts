@@ -17,7 +17,7 @@ import {
 import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
 import { createMockState, type MockState } from '../state'
-import { callJson } from '../testRequests'
+import { postAs, type Reply } from '../testRequests'
 import { collectArea, followsOf, userCollections } from './collect'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
@@ -33,9 +33,7 @@ beforeEach(() => {
   app = createMockApp(state)
 })
 
-type Reply = { code: number; message: string; data: unknown; success?: boolean }
-const call = async (path: string, fields: object, token = LIN, port = FORWARDING) =>
-  (await callJson<Reply>(app, port, path, { fields: Object.fromEntries(Object.entries({ ...fields, token }).map(([k, v]) => [k, String(v)])) })).body
+const call = (path: string, fields: object, token = LIN, port = FORWARDING) => postAs(app, port, path, fields, token)
 
 const MUG = { webId: 13, image: '', name: '象印 マグ', price: 3280, classId: 2203, asin: 'zojirushi-sm-zb48', url: '' }
 const WATCH = { webId: 988, image: '', name: 'SEIKO', price: 48000, classId: 0, asin: 'x1132456789', url: '' }

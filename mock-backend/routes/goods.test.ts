@@ -4,7 +4,7 @@ import { addToHistory, cancelGoodsCollection, cancelHistory, getCartCount, getUs
 import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
 import { createMockState, type MockState } from '../state'
-import { callJson } from '../testRequests'
+import { postAs } from '../testRequests'
 import { cartLinesOf, collectionsOf, historyOf } from './goods'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
@@ -18,9 +18,7 @@ beforeEach(() => {
   app = createMockApp(state)
 })
 
-type Reply = { code: number; message: string; data: unknown }
-const call = async (path: string, fields: object, token = LIN) =>
-  (await callJson<Reply>(app, FORWARDING, path, { fields: Object.fromEntries(Object.entries({ ...fields, token }).map(([k, v]) => [k, String(v)])) })).body
+const call = (path: string, fields: object, token = LIN) => postAs(app, FORWARDING, path, fields, token)
 
 const line = (fields: Partial<CartLine> = {}): CartLine => ({
   goodsName: 'mug',

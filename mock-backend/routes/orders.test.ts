@@ -21,7 +21,7 @@ import {
 import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
 import { createMockState, type MockState } from '../state'
-import { callJson } from '../testRequests'
+import { postAs } from '../testRequests'
 import { payableOf } from '../payments'
 import { ordersArea } from './orders'
 
@@ -36,9 +36,7 @@ beforeEach(() => {
   app = createMockApp(state)
 })
 
-type Reply<T = unknown> = { code: number; message: string; data: T; success?: boolean }
-const call = async <T = unknown>(path: string, fields: object = {}, token = LIN) =>
-  (await callJson<Reply<T>>(app, FORWARDING, path, { fields: Object.fromEntries(Object.entries({ ...fields, token }).map(([k, v]) => [k, String(v)])) })).body
+const call = <T = unknown>(path: string, fields: object = {}, token = LIN) => postAs<T>(app, FORWARDING, path, fields, token)
 
 const LIST = { searchNo: '', statusId: '', pageIndex: 1, pageSize: 20, groupId: 0, typeId: '', startTime: '', endTime: '' }
 const list = async (fields: object = {}, token = LIN) => (await call<{ list: OrderCard[] }>(orderList.path, { ...LIST, ...fields }, token)).data.list

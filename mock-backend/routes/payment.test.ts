@@ -19,7 +19,7 @@ import { createMockApp } from '../app'
 import { CHANNEL, isPaid, payableOf, registerPayable, walletBalance } from '../payments'
 import { MOCK_PORTS } from '../ports'
 import { createMockState, type MockState } from '../state'
-import { callJson, mockRequest } from '../testRequests'
+import { mockRequest, postAs } from '../testRequests'
 import { orderIdList, seededUnpaidOrders, seededUnpaidWaybills } from './payment'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
@@ -34,9 +34,7 @@ beforeEach(() => {
   app = createMockApp(state)
 })
 
-type Reply<T = unknown> = { code: number; message: string; data: T }
-const call = async <T = unknown>(path: string, fields: Record<string, string | number>, token = LIN, port = FORWARDING) =>
-  (await callJson<Reply<T>>(app, port, path, { fields: Object.fromEntries(Object.entries({ ...fields, token }).map(([k, v]) => [k, String(v)])) })).body
+const call = <T = unknown>(path: string, fields: Record<string, string | number>, token = LIN, port = FORWARDING) => postAs<T>(app, port, path, fields, token)
 
 describe('seeded unpaid orders', () => {
   it('are the user’s own, pay once, and count as paid afterwards', async () => {

@@ -4,7 +4,7 @@ import { abandonBuyPop, getCrossBorderDetail, getPurchaseLeaveANotePageInfo, get
 import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
 import { createMockState, type MockState } from '../state'
-import { callJson } from '../testRequests'
+import { callJson, postAs, type Reply } from '../testRequests'
 import { addPurchasedItemSource, buyerOf, purchasedItemsOf, registerPurchasedItem, spendPoints } from './purchaseOrder'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
@@ -18,9 +18,7 @@ beforeEach(() => {
   app = createMockApp(state)
 })
 
-type Reply<T = unknown> = { code: number; message: string; data: T }
-const call = async <T = unknown>(path: string, fields: Record<string, string | number>, token = LIN) =>
-  (await callJson<Reply<T>>(app, FORWARDING, path, { fields: Object.fromEntries(Object.entries({ ...fields, token }).map(([k, v]) => [k, String(v)])) })).body
+const call = <T = unknown>(path: string, fields: Record<string, string | number>, token = LIN) => postAs<T>(app, FORWARDING, path, fields, token)
 
 describe('services page data', () => {
   it('answers each buyer their own membership and points, and nothing signed out', async () => {

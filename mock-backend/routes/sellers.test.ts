@@ -4,7 +4,7 @@ import { getGoodsWebInfo, otherStoreGoods, shoppingCartEdit, type CartLine, type
 import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
 import { createMockState, type MockState } from '../state'
-import { callJson } from '../testRequests'
+import { postAs } from '../testRequests'
 import { cartLinesOf } from './goods'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
@@ -18,9 +18,7 @@ beforeEach(() => {
   app = createMockApp(state)
 })
 
-type Reply<T = unknown> = { code: number; message: string; data: T; success?: boolean }
-const call = async <T = unknown>(path: string, fields: object, token = LIN) =>
-  (await callJson<Reply<T>>(app, FORWARDING, path, { fields: Object.fromEntries(Object.entries({ ...fields, token }).map(([k, v]) => [k, String(v)])) })).body
+const call = <T = unknown>(path: string, fields: object, token = LIN) => postAs<T>(app, FORWARDING, path, fields, token)
 const offers = (fields: object) => call<OtherStoreGoods>(otherStoreGoods.path, { code: MUG, kind: 5, pageIndex: 1, pageSize: 12, conditions: '', ...fields })
 
 const offerLine = (fields: Partial<CartLine> = {}): CartLine => ({
