@@ -1,0 +1,2 @@
+export { default as CouponSheet } from './CouponSheet.vue'
+export { default as CouponFace } from './CouponFace.vue'
