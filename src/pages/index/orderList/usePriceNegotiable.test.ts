@@ -163,6 +163,23 @@ describe('the bargaining page against the back end', () => {
     expect(texts()).toEqual(written)
   })
 
+  it('takes the answer of the newest AI question when an earlier one answers after it', async () => {
+    const answers: ((reply: { code: number; message: string; data: string }) => void)[] = []
+    const opened = openPage()
+    const page = createPriceNegotiable({ ...opened.deps, ask: () => new Promise((resolve) => answers.push(resolve)) })
+    await page.load({ orderId: WILLING })
+    await settle()
+    await page.load({ orderId: WILLING })
+    await settle()
+    expect(answers).toHaveLength(2)
+    answers[1]({ code: 0, message: '', data: '1' })
+    await settle()
+    expect(page.state).toMatchObject({ isAnalysisSuccess: true, aiAnalysisLoading: false })
+    answers[0]({ code: 0, message: '', data: '0' })
+    await settle()
+    expect(page.state).toMatchObject({ isAnalysisSuccess: true, aiAnalysisLoading: false })
+  })
+
   it('turns to the error state for another user’s order, and to the no-network state without a network', async () => {
     const { page } = await loaded(bargainOrderId(bob.userId, '01'))
     expect(page.state.isagainData).toBe(true)
