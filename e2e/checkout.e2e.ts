@@ -1,8 +1,8 @@
 /**
  * The purchase checkout in the browser: a user signs in by password, puts goods of two sites into
- * the cart, checks them out with a coupon on one site and a prepayment on the other, agrees to
- * the terms and pays with the WeChat Pay stand-in; the success page follows and the order is
- * paid on the back end. Screenshots of the page and its dialogs land in test-results/screens.
+ * the cart, checks them out with the bargaining service (a message with a picture of the wanted
+ * goods) and a coupon on one site and a prepayment on the other, agrees to the terms and pays with
+ * the WeChat Pay stand-in; the success page follows and the order is paid on the back end. Screenshots of the page and its dialogs land in test-results/screens.
  */
 import { expect, test, type Page } from '@playwright/test'
 import { chosenOptions } from '../src/api/cartOptions'
@@ -16,8 +16,16 @@ const SIGN_IN = 'pages/public/otherlogin'
 const CART = 'pages/shopcart/cartindex'
 const CHECKOUT = 'pages/index/order/order'
 const SUCCESS = 'pages/user/toBuySus'
+const SERVICES = 'pages/index/order/zengzhi'
 const FORWARDING = hostAddress(MOCK_PORTS.groups[2][0])
 const PURCHASE = '/yii/web/index.php?r=home/purchase-api/'
+
+/** The picture of the wanted goods, as the stand-in album hands it over. */
+const WANTED_PICTURE = {
+  name: 'wanted.svg',
+  type: 'image/svg+xml',
+  text: '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400"><rect width="400" height="400" fill="#ffcc33"/><circle cx="200" cy="200" r="120" fill="#e2412f"/></svg>',
+}
 
 const top = (page: Page) => page.locator('.shell-page:visible').last()
 const checkout = (page: Page) => page.locator(`[data-page="${CHECKOUT}"]`)
@@ -52,7 +60,7 @@ test.beforeEach(async ({ page }) => {
 })
 test.afterAll(() => mock.reset())
 
-test('sign in, cart goods of two sites, check out with a coupon and a prepayment, agree and pay in the app', async ({ page }) => {
+test('sign in, cart goods of two sites, check out with a bargaining service and picture, a coupon and a prepayment, agree and pay in the app', async ({ page }) => {
   await startAsConsentedUser(page)
   await account.setPassword('13800138000', 'Lin123456')
   await navigate(page, 'open', `/${SIGN_IN}?type=2`)
@@ -110,6 +118,36 @@ test('sign in, cart goods of two sites, check out with a coupon and a prepayment
   await expect(view.locator('[data-key="advanceFeeJP"]').last()).toContainText('500')
   await expect(view.getByTestId('pay-total-jp')).toHaveText(`${(18500 - 300 + 6560 + 500).toLocaleString('en-US')}日元`)
 
+  // The bargaining service of the Mercari group, in its message form with a picture from the
+  // album; back on the checkout the group lists it and the back end's fees count it.
+  await view.getByTestId('shop-group').nth(0).getByTestId('group-services').click()
+  await expect.poll(() => visiblePages(page)).toEqual([SERVICES])
+  const services = page.locator(`[data-page="${SERVICES}"]`)
+  const bargain = services.locator('[data-service="34"]')
+  await bargain.getByTestId('service-toggle').click()
+  await expect(bargain.getByTestId('bargain-price-form')).toBeVisible()
+  await bargain.getByTestId('bargain-form').filter({ hasText: '留言/选品' }).click()
+  await expect(bargain.getByTestId('bargain-message-form')).toBeVisible()
+  await page.evaluate((picture) => (window as unknown as { devPlatform: { setNextPickedImages(answer: unknown): void } }).devPlatform.setNextPickedImages([picture]), WANTED_PICTURE)
+  await bargain.getByTestId('img-grid-add').click()
+  await page.getByRole('button', { name: '从相册选择' }).click()
+  await expect(bargain.getByTestId('img-grid-tile')).toHaveCount(1)
+  const pictureUrl = (await bargain.getByTestId('img-grid-tile').locator('img').getAttribute('src')) ?? ''
+  expect(pictureUrl).toContain('mock-uploads')
+  await bargain.getByTestId('service-message').fill('想要盒子塑封完好的那一件，谢谢')
+  await expect(services.getByTestId('services-total')).toContainText('300日元')
+  await shoot(page, 'services-bargain-zh-cn')
+  await services.getByTestId('services-confirm').click()
+  await expect.poll(() => visiblePages(page)).toEqual([CHECKOUT])
+  const mercariServices = view.getByTestId('shop-group').nth(0).getByTestId('group-services')
+  await expect(mercariServices).toContainText('留言/选品')
+  await expect(mercariServices).toContainText('300日元')
+  await expect(view.getByTestId('shop-group').nth(0).locator('[data-key="valueAddFeeJP"]')).toContainText('留言/选品')
+  await expect(view.getByTestId('pay-total-jp')).toHaveText(`${(18500 - 300 + 300 + 6560 + 500).toLocaleString('en-US')}日元`)
+  // The coupon and the prepayment chosen before stay.
+  await expect(view.getByTestId('shop-group').nth(0).getByTestId('group-coupon')).toContainText('-300')
+  await expect(advance).toHaveValue('500')
+
   // WeChat Pay, then the terms dialog; agreeing creates the order and opens the payment sheet.
   await view.getByTestId('pay-channel').filter({ hasText: '微信支付' }).click()
   await pay.click()
@@ -125,10 +163,18 @@ test('sign in, cart goods of two sites, check out with a coupon and a prepayment
 
   const created = await mock.requests({ path: `${PURCHASE}create-order` })
   expect(created).toHaveLength(1)
-  const orderInfo = JSON.parse(created[0].body?.orderInfo ?? '[]') as { advanceFee: number; selectCouponArr: unknown[]; cartIds: unknown[] }[]
+  const orderInfo = JSON.parse(created[0].body?.orderInfo ?? '[]') as {
+    advanceFee: number
+    selectCouponArr: unknown[]
+    cartIds: unknown[]
+    serviceIds: Record<string, unknown>[]
+  }[]
   expect(orderInfo.map((entry) => entry.advanceFee)).toEqual([0, 500])
   expect(orderInfo[0].selectCouponArr).toHaveLength(1)
   expect(orderInfo.map((entry) => entry.cartIds.map(String))).toEqual([[cards], [mug]])
+  const chosen = orderInfo[0].serviceIds.find((entry) => Number(entry.serviceId) === 34)
+  expect(chosen).toMatchObject({ type: 'product', serviceMessage: '想要盒子塑封完好的那一件，谢谢', img_list: pictureUrl })
+  expect(orderInfo[1].serviceIds.some((entry) => Number(entry.serviceId) === 34)).toBe(false)
   const paid = await post<boolean>(`${PURCHASE}get-purchase-order-is-pay`, { orderIds: JSON.stringify(['880001', '880002']), token })
   expect(paid).toMatchObject({ code: 0, data: true })
 
