@@ -18,6 +18,9 @@ import {
   type GroupOrderInfo,
 } from '@/api/checkout'
 import { shoppingCartEdit, type CartLine } from '@/api/goods'
+import { userAuth } from '@/api/identity'
+import { validatePermissionByCode } from '@/api/navigation'
+import { getUserCrossBorderList } from '@/api/orders'
 import type { PayStartResult } from '@/api/payment'
 import { isPaid, payableOf, paymentsArea } from '../payments'
 import { createMockApp } from '../app'
@@ -230,6 +233,44 @@ describe('create-order', () => {
     const reset = await fee(String(spray), info(groups, [{ serviceIds: [] }]), 1)
     expect(reset.code).toBe(0)
     expect(lineOf(reset.data, 0, 'advanceFeeJP')).toBeUndefined()
+  })
+})
+
+describe('a cross-border direct order', () => {
+  it('needs the real-name verification, and then waits for review in the cross-border group', async () => {
+    // 佐藤 holds a passport with both photos, not yet verified, and a mainland address (3007).
+    const cards = await add(CARDS, SATO)
+    const orderInfo = info([{ cartIds: [cards], webId: 28, webGroupId: 1 }])
+    const total = (await call<CalculateFeeData>(calculateFee.path, { ids: String(cards), orderInfo: JSON.stringify(orderInfo), isCrossBorder: 1 }, SATO)).data.totalFee
+    const submit = () =>
+      call<{ orderIds: string[] }>(
+        createOrder.path,
+        {
+          isCrossBorder: 1,
+          crossBorderAddressId: 3007,
+          sepcialCrossBorderPlanId: 12,
+          orderSelectServiceModel: JSON.stringify({ list: [], upgradePackage: 0, baggingPackage: 0, serviceCoupon: [] }),
+          total: String(total?.feeRmb),
+          totalJp: String(total?.feeJp),
+          payType: 2,
+          specialPlanId: 1,
+          orderInfo: JSON.stringify(orderInfo),
+        },
+        SATO,
+      )
+    const permission = () => call(validatePermissionByCode.path, { code: 'IDENTITY_AUTHENTICATION' }, SATO)
+    expect(await permission()).toMatchObject({ success: false })
+    expect(await submit()).toMatchObject({ code: 1, message: '请先完成实名认证，再提交订单' })
+    expect(cartLinesOf(state, 10002).some((line) => line.cartId === cards)).toBe(true)
+
+    expect(await call(userAuth.path, { selectedId: 3102 }, SATO)).toMatchObject({ success: true })
+    expect(await permission()).toMatchObject({ success: true })
+    const created = await submit()
+    expect(created.code).toBe(0)
+    const listed = await call<{ id: number; statusText: string; detail: { goodsName: string }[] }[]>(getUserCrossBorderList.path, { pageIndex: 1 }, SATO)
+    expect(listed.data[0]).toMatchObject({ id: Number(created.data.orderIds[0]), statusText: '审核中' })
+    expect(listed.data[0].detail).toHaveLength(1)
+    expect(purchaseOrdersOf(state, 10002).map((order) => order.crossBorder)).toEqual([true])
   })
 })
 

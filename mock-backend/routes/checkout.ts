@@ -34,6 +34,8 @@ import { detailOf, goodsArea, type StoredCartLine } from './goods'
 import { registerPayable, startPayment } from '../payments'
 import { addressOf, crossBorderRefusal, recordCrossBorderOrder } from './address'
 import { buyerOf, spendPoints } from './purchaseOrder'
+import { userOrders } from './orders'
+import { holdsPermission, IDENTITY_PERMISSION } from './account'
 import type { MockRoute, RouteContext } from './types'
 
 /** Yen of the proxy service fee per shop group: 5 % of its goods, at least the floor; free for paid members. */
@@ -512,6 +514,8 @@ function create(context: RouteContext, userId: number): ApiReply {
   if (!sameAmount(fields.totalJp, priced.totalJp) || !sameAmount(fields.total, priced.totalRmb)) return fail(1, '订单金额已变化，请重新确认')
   if (!SHORTAGE_PLANS.some((plan) => String(plan.key) === text(fields.specialPlanId))) return fail(1, '请选择库存不足时的处理方式')
   if (crossBorder) {
+    const user = state.userByToken(token)
+    if (!user || !holdsPermission(state, user, IDENTITY_PERMISSION)) return fail(1, state.permissionMessages[IDENTITY_PERMISSION] ?? '请先完成实名认证')
     const address = addressOf(token, text(fields.crossBorderAddressId), state)
     if (!address) return fail(1, '请选择收货地址')
     const refusal = crossBorderRefusal(address)
@@ -525,6 +529,19 @@ function create(context: RouteContext, userId: number): ApiReply {
   const orderIds = orders.map((order) => order.orderId)
   if (crossBorder) {
     recordCrossBorderOrder(token, text(fields.crossBorderAddressId), state)
+    // The submission waits for review in the order list's cross-border group.
+    userOrders(state, userId, token).cross.push({
+      id: Number(orderIds[0]),
+      userId,
+      state: 1,
+      status: 1,
+      statusText: '审核中',
+      created: Date.now(),
+      detail: found.groups.flatMap((group) => group.lines.map((line) => ({ goodsImgUrl: line.imgUrl, goodsName: line.goodsName }))),
+      priceYen: priced.totalJp,
+      storageDays: '',
+      deleted: false,
+    })
     return ok({ orderIds }, '提交成功，请等待审核')
   }
   // Each order can also be paid later on its own, from the order list.
