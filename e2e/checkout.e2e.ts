@@ -17,6 +17,9 @@ const CART = 'pages/shopcart/cartindex'
 const CHECKOUT = 'pages/index/order/order'
 const SUCCESS = 'pages/user/toBuySus'
 const SERVICES = 'pages/index/order/zengzhi'
+const INVITATION = 'pages/public/invitationCode'
+const IDENTITY_PICKER = 'pages/user/selectUser'
+const CARD_FORM = 'pages/user/addUserCard'
 const FORWARDING = hostAddress(MOCK_PORTS.groups[2][0])
 const PURCHASE = '/yii/web/index.php?r=home/purchase-api/'
 
@@ -222,4 +225,129 @@ test('an Alipay web payment: the web page pays, and coming back the return check
   expect(checks).toHaveLength(2)
   expect(checks.map((check) => check.port)).toEqual([MOCK_PORTS.fallback[2], MOCK_PORTS.fallback[2]])
   await shoot(page, 'checkout-success-zh-cn')
+})
+
+/** A card side, as the stand-in album hands it over. */
+const cardPicture = (caption: string, colour: string) => ({
+  name: `${caption}.svg`,
+  type: 'image/svg+xml',
+  text: `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="380"><rect width="600" height="380" rx="24" fill="${colour}"/><text x="40" y="320" font-size="36" fill="#fff">${caption}</text></svg>`,
+})
+
+async function pickFromAlbum(page: Page, slot: ReturnType<Page['locator']>, picture: unknown): Promise<void> {
+  await page.evaluate((p) => (window as unknown as { devPlatform: { setNextPickedImages(answer: unknown): void } }).devPlatform.setNextPickedImages([p]), picture)
+  await slot.click()
+  await page.getByRole('button', { name: '从相册选择' }).click()
+}
+
+test('a new user without identity: a cross-border direct order through the identity prompt, waiting for review', async ({ page }) => {
+  // A new account, signed up by a text-message code.
+  const phone = '13755551234'
+  await startAsConsentedUser(page)
+  await navigate(page, 'open', `/${SIGN_IN}?type=1`)
+  const signIn = top(page)
+  await signIn.getByTestId('phone-input').fill(phone)
+  await signIn.getByTestId('captcha-control').click()
+  const captcha = signIn.getByTestId('captcha-popup')
+  await captcha.getByTestId('captcha-answer').fill(await account.lastCaptcha({ scene: 'loginOrRegister', account: phone }))
+  await captcha.getByTestId('captcha-confirm').click()
+  await expect(signIn.getByTestId('captcha-control')).toHaveText(/^\d+s$/)
+  await signIn.getByTestId('code-input').fill(await account.lastCode({ scene: 'loginOrRegister', account: phone }))
+  await signIn.getByTestId('agreement-box').click()
+  await signIn.getByTestId('sign-in-submit').click()
+  await expect.poll(() => visiblePages(page)).toEqual([INVITATION])
+  await top(page).getByTestId('invite-skip').click()
+  await expect.poll(() => stack(page)).toEqual([HOME_TAB])
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('kv:daigoutoken') ?? '{}').v as string)
+
+  // Goods of two sites in the cart and a mainland address, as the goods and address pages would save them.
+  const cards = await addLine(token, {
+    asin: 'm71845302967', webId: '28', goodsName: 'ポケモンカード151 BOX', ...chosenOptions('新品、未使用', 'n'), imgUrl: `${FORWARDING}/mock-static/goods-pokemon-151.svg`,
+  })
+  const mug = await addLine(token, {
+    asin: 'zojirushi-sm-zb48', webId: '13', goodsName: '象印 ステンレスマグ', ...chosenOptions('ブラック,480ml', 'b'), imgUrl: `${FORWARDING}/mock-static/goods-zojirushi-mug.svg`,
+  })
+  const saved = await post(`/yii/web/index.php?r=home/user-api/add-users-delivery-address`, {
+    consignee: '王小明', consigneeTel: '13755551234', spareTel: '', country: '101', province: '117', city: '118', district: '119',
+    receivesAddress: '建国路88号SOHO现代城5号楼1203', zipCode: '100022', cityName: '', daDefault: '1', addressId: '', token,
+  })
+  expect(saved.code).toBe(0)
+
+  await navigate(page, 'open', `/${CHECKOUT}?cartId=${cards},${mug}&shopIndex=1&tabTvoIndex=0`)
+  const view = checkout(page)
+  await expect(view.getByTestId('order-pay')).toHaveAttribute('aria-disabled', 'false')
+  expect((await mock.requests({ path: `${PURCHASE}calculate-fee` })).at(-1)?.body?.isCrossBorder).toBe('0')
+
+  // The cross-border mode: the identity check fails, the prompt opens, nothing is recalculated.
+  const feesBefore = (await mock.requests({ path: `${PURCHASE}calculate-fee` })).length
+  await view.getByTestId('mode-2').click()
+  const prompt = page.getByRole('dialog', { name: '提示' })
+  await expect(prompt).toContainText('请先完成实名认证，再提交订单')
+  await expect(view.getByTestId('mode-2')).toHaveAttribute('aria-selected', 'true')
+  await shoot(page, 'checkout-identity-prompt-zh-cn')
+  expect(await mock.requests({ path: `${PURCHASE}calculate-fee` })).toHaveLength(feesBefore)
+  expect(await mock.requests({ path: `${PURCHASE}is-send-tvo-line` })).toHaveLength(0)
+
+  // To the identity page: a mainland ID card with both photos, then verified with it.
+  await prompt.getByRole('button', { name: '去认证' }).click()
+  await expect.poll(() => visiblePages(page)).toEqual([IDENTITY_PICKER])
+  expect(await stack(page)).toEqual([HOME_TAB, CHECKOUT, IDENTITY_PICKER])
+  const picker = page.locator(`[data-page="${IDENTITY_PICKER}"]`)
+  await picker.getByTestId('header-add').click()
+  await expect.poll(() => visiblePages(page)).toEqual([CARD_FORM])
+  const form = page.locator(`[data-page="${CARD_FORM}"]`)
+  await form.getByTestId('photo-switch').click()
+  await pickFromAlbum(page, form.getByTestId('photo-slot-1').first(), cardPicture('FRONT', '#4f7fbf'))
+  await pickFromAlbum(page, form.getByTestId('photo-slot-2').first(), cardPicture('BACK', '#c9884f'))
+  await expect(form.locator('[data-testid="photos-1"] img[src*="mock-uploads"]')).toHaveCount(2)
+  await form.getByTestId('card-name').fill('王小明')
+  await form.getByTestId('card-identity').fill('11010519491231002X')
+  await form.getByTestId('card-save').click()
+  await expect.poll(() => visiblePages(page)).toEqual([IDENTITY_PICKER])
+  const rows = picker.locator('li[data-testid^="document-"]')
+  await expect(rows).toHaveCount(1)
+  await rows.first().click()
+  await expect(page.getByText('认证成功')).toBeVisible()
+
+  // Back on the checkout the check passes on show and completes the entry: reset, recalculation
+  // as a cross-border order, and the line check.
+  await expect.poll(() => visiblePages(page), { timeout: 5000 }).toEqual([CHECKOUT])
+  await expect.poll(async () => (await mock.requests({ path: `${PURCHASE}is-send-tvo-line` })).length).toBe(1)
+  const fees = await mock.requests({ path: `${PURCHASE}calculate-fee` })
+  expect(fees.at(-1)?.body?.isCrossBorder).toBe('1')
+  const resetInfo = JSON.parse(fees.at(-1)?.body?.orderInfo ?? '[]') as { selectCouponArr: unknown[]; serviceIds: unknown[]; advanceFee: number }[]
+  expect(resetInfo.map((entry) => [entry.selectCouponArr, entry.serviceIds, entry.advanceFee])).toEqual([[[], [], 0], [[], [], 0]])
+  await expect(page.getByRole('dialog', { name: '提示' })).toHaveCount(0)
+  await expect(view.locator('[data-key="advanceFeeJP"]')).toHaveCount(0)
+  await shoot(page, 'checkout-cross-border-zh-cn')
+
+  // The delivery address from the cross-border list, and the plan for a failed review.
+  await view.getByTestId('order-address').click()
+  await expect.poll(() => visiblePages(page)).toEqual(['pages/user/address'])
+  await page.locator('[data-page="pages/user/address"]').getByText('建国路88号SOHO现代城5号楼1203').click()
+  await expect.poll(() => visiblePages(page)).toEqual([CHECKOUT])
+  await expect(view.getByTestId('order-address')).toContainText('王小明 13755551234')
+  await view.getByRole('radio', { name: '审核未通过时取消订单并退款' }).click()
+
+  // Submitting asks for the line's terms; agreeing submits once and opens the cross-border group.
+  await view.getByTestId('order-pay').click()
+  const terms = page.getByRole('dialog', { name: '购买须知' })
+  await expect(terms).toContainText('国际直邮服务须知')
+  await shoot(page, 'checkout-tvo-terms-zh-cn')
+  await terms.getByTestId('tvo-agree').click()
+  await expect.poll(() => visiblePages(page)).toEqual(['pages/index/orderList/orderList'])
+  const created = await mock.requests({ path: `${PURCHASE}create-order` })
+  expect(created).toHaveLength(1)
+  const address = (await mock.requests({ path: '/yii/web/index.php?r=home/purchase-api/cross-border-user-and-address-max-order' })).at(-1)?.body?.addressId
+  expect(created[0].body).toMatchObject({ isCrossBorder: '1', sepcialCrossBorderPlanId: '12', crossBorderAddressId: address })
+  expect(JSON.parse(created[0].body?.orderSelectServiceModel ?? '{}')).toEqual({ list: [], upgradePackage: 0, baggingPackage: 0, serviceCoupon: [] })
+  const list = page.locator('[data-page="pages/index/orderList/orderList"]')
+  // The newest card of the cross-border group is this order, waiting for review.
+  await expect(list.locator('article').first()).toContainText('审核中')
+  await expect(list.locator('article').first()).toContainText('共 2 件')
+  await shoot(page, 'checkout-tvo-order-list-zh-cn')
+  // Back on the checkout: the order of this visit stands, the button stays inactive.
+  await navigate(page, 'back')
+  await expect.poll(() => visiblePages(page)).toEqual([CHECKOUT])
+  await expect(view.getByTestId('order-pay')).toHaveAttribute('aria-disabled', 'true')
 })
