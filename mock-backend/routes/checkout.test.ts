@@ -24,7 +24,9 @@ import { getUserCrossBorderList } from '@/api/orders'
 import type { PayStartResult } from '@/api/payment'
 import { isPaid, payableOf, paymentsArea } from '../payments'
 import { createMockApp } from '../app'
-import { MOCK_PORTS } from '../ports'
+import { MOCK_PORTS, hostAddress } from '../ports'
+import { signatureHeaders } from '../signature'
+import { uploadImageEndpoint } from '@/api/report'
 import { createMockState, type MockState } from '../state'
 import { callJson } from '../testRequests'
 import { checkoutArea, purchaseOrdersOf, readIdList } from './checkout'
@@ -55,6 +57,14 @@ async function add(fields: Partial<CartLine>, token = LIN): Promise<number> {
   const reply = await call<{ cartId: number }>(shoppingCartEdit.path, line, token)
   expect(reply.code).toBe(0)
   return reply.data.cartId
+}
+
+async function upload(token: string): Promise<string> {
+  const form = new FormData()
+  form.append('token', token)
+  form.append('file', new File([new Uint8Array([137, 80, 78, 71])], 'wanted.png', { type: 'image/png' }))
+  const response = await app.fetch(new Request(hostAddress(MOCK_PORTS.fallback[2]) + uploadImageEndpoint.path, { method: 'POST', body: form, headers: signatureHeaders({ token }) }))
+  return ((await response.json()) as { data: string }).data
 }
 
 const BASIC_CHECK = { serviceId: 103, serviceCharge: 0, serviceName: '基础核对', serviceMessage: '' }
@@ -141,6 +151,16 @@ describe('confirm-order and fees', () => {
     expect(lineOf(reply.data, 0, 'valueAddFeeJP')?.feeJp).toBe(0)
     expect(lineOf(reply.data, 0, 'serviceJP')?.feeJp).toBe(Math.round(18500 * 0.05))
     expect(lineOf(reply.data, 1, 'serviceJP')?.feeJp).toBe(Math.max(300, Math.round(6560 * 0.05)))
+  })
+
+  it('takes the pictures of a message only from the user\'s own uploads', async () => {
+    const { groups, ids } = await twoSites()
+    const message = (img_list: unknown) => ({ serviceId: 34, serviceCharge: 300, serviceName: '留言/议价', serviceMessage: '要盒子完好的', type: 'product' as const, img_list })
+    const mine = await upload(LIN)
+    const theirs = await upload(SATO)
+    for (const [pictures, code] of [[`${mine}, `, 0], [[mine], 0], [[], 0], [`${mine}, ${theirs}`, 1], ['https://elsewhere.example/a.png', 1]] as const) {
+      expect((await fee(ids, info(groups, [{ serviceIds: [message(pictures)] }]))).code, String(pictures)).toBe(code)
+    }
   })
 
   it('lists a group\'s coupons without those another group holds', async () => {
