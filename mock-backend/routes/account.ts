@@ -34,7 +34,16 @@ import accountSeed from '../data/accounts.json'
 import { defineArea } from '../area'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { MockState, MockUser } from '../state'
+import { verificationOf } from './identity'
 import type { MockEndpoint, MockRoute } from './types'
+
+/** The permission that real-name verification gives. */
+export const IDENTITY_PERMISSION = 'IDENTITY_AUTHENTICATION'
+
+/** Whether the user holds the permission: granted to the account, or, for identity, by a passed real-name verification. */
+export function holdsPermission(state: MockState, user: MockUser, code: string): boolean {
+  return user.permissions.includes(code) || (code === IDENTITY_PERMISSION && verificationOf(state, user.userId)?.status === 1)
+}
 
 /** A code lives this long after it was sent. */
 export const CODE_TTL_MS = 5 * 60_000
@@ -388,7 +397,7 @@ export const accountRoutes: MockRoute[] = [
       if (!Object.hasOwn(state.permissionMessages, code)) {
         return { code: 0, message: '无效的权限代码', data: null, success: false }
       }
-      const granted = user.permissions.includes(code)
+      const granted = holdsPermission(state, user, code)
       return { code: 0, message: granted ? '验证通过' : state.permissionMessages[code], data: null, success: granted }
     },
   },

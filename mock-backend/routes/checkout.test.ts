@@ -18,10 +18,15 @@ import {
   type GroupOrderInfo,
 } from '@/api/checkout'
 import { shoppingCartEdit, type CartLine } from '@/api/goods'
+import { userAuth } from '@/api/identity'
+import { validatePermissionByCode } from '@/api/navigation'
+import { getUserCrossBorderList } from '@/api/orders'
 import type { PayStartResult } from '@/api/payment'
 import { isPaid, payableOf, paymentsArea } from '../payments'
 import { createMockApp } from '../app'
-import { MOCK_PORTS } from '../ports'
+import { MOCK_PORTS, hostAddress } from '../ports'
+import { signatureHeaders } from '../signature'
+import { uploadImageEndpoint } from '@/api/report'
 import { createMockState, type MockState } from '../state'
 import { postAs } from '../testRequests'
 import { checkoutArea, purchaseOrdersOf, readIdList } from './checkout'
@@ -50,6 +55,14 @@ async function add(fields: Partial<CartLine>, token = LIN): Promise<number> {
   const reply = await call<{ cartId: number }>(shoppingCartEdit.path, line, token)
   expect(reply.code).toBe(0)
   return reply.data.cartId
+}
+
+async function upload(token: string): Promise<string> {
+  const form = new FormData()
+  form.append('token', token)
+  form.append('file', new File([new Uint8Array([137, 80, 78, 71])], 'wanted.png', { type: 'image/png' }))
+  const response = await app.fetch(new Request(hostAddress(MOCK_PORTS.fallback[2]) + uploadImageEndpoint.path, { method: 'POST', body: form, headers: signatureHeaders({ token }) }))
+  return ((await response.json()) as { data: string }).data
 }
 
 const BASIC_CHECK = { serviceId: 103, serviceCharge: 0, serviceName: '基础核对', serviceMessage: '' }
@@ -136,6 +149,16 @@ describe('confirm-order and fees', () => {
     expect(lineOf(reply.data, 0, 'valueAddFeeJP')?.feeJp).toBe(0)
     expect(lineOf(reply.data, 0, 'serviceJP')?.feeJp).toBe(Math.round(18500 * 0.05))
     expect(lineOf(reply.data, 1, 'serviceJP')?.feeJp).toBe(Math.max(300, Math.round(6560 * 0.05)))
+  })
+
+  it('takes the pictures of a message only from the user\'s own uploads', async () => {
+    const { groups, ids } = await twoSites()
+    const message = (img_list: unknown) => ({ serviceId: 34, serviceCharge: 300, serviceName: '留言/议价', serviceMessage: '要盒子完好的', type: 'product' as const, img_list })
+    const mine = await upload(LIN)
+    const theirs = await upload(SATO)
+    for (const [pictures, code] of [[`${mine}, `, 0], [[mine], 0], [[], 0], [`${mine}, ${theirs}`, 1], ['https://elsewhere.example/a.png', 1]] as const) {
+      expect((await fee(ids, info(groups, [{ serviceIds: [message(pictures)] }]))).code, String(pictures)).toBe(code)
+    }
   })
 
   it('lists a group\'s coupons without those another group holds', async () => {
@@ -228,6 +251,44 @@ describe('create-order', () => {
     const reset = await fee(String(spray), info(groups, [{ serviceIds: [] }]), 1)
     expect(reset.code).toBe(0)
     expect(lineOf(reset.data, 0, 'advanceFeeJP')).toBeUndefined()
+  })
+})
+
+describe('a cross-border direct order', () => {
+  it('needs the real-name verification, and then waits for review in the cross-border group', async () => {
+    // 佐藤 holds a passport with both photos, not yet verified, and a mainland address (3007).
+    const cards = await add(CARDS, SATO)
+    const orderInfo = info([{ cartIds: [cards], webId: 28, webGroupId: 1 }])
+    const total = (await call<CalculateFeeData>(calculateFee.path, { ids: String(cards), orderInfo: JSON.stringify(orderInfo), isCrossBorder: 1 }, SATO)).data.totalFee
+    const submit = () =>
+      call<{ orderIds: string[] }>(
+        createOrder.path,
+        {
+          isCrossBorder: 1,
+          crossBorderAddressId: 3007,
+          sepcialCrossBorderPlanId: 12,
+          orderSelectServiceModel: JSON.stringify({ list: [], upgradePackage: 0, baggingPackage: 0, serviceCoupon: [] }),
+          total: String(total?.feeRmb),
+          totalJp: String(total?.feeJp),
+          payType: 2,
+          specialPlanId: 1,
+          orderInfo: JSON.stringify(orderInfo),
+        },
+        SATO,
+      )
+    const permission = () => call(validatePermissionByCode.path, { code: 'IDENTITY_AUTHENTICATION' }, SATO)
+    expect(await permission()).toMatchObject({ success: false })
+    expect(await submit()).toMatchObject({ code: 1, message: '请先完成实名认证，再提交订单' })
+    expect(cartLinesOf(state, 10002).some((line) => line.cartId === cards)).toBe(true)
+
+    expect(await call(userAuth.path, { selectedId: 3102 }, SATO)).toMatchObject({ success: true })
+    expect(await permission()).toMatchObject({ success: true })
+    const created = await submit()
+    expect(created.code).toBe(0)
+    const listed = await call<{ id: number; statusText: string; detail: { goodsName: string }[] }[]>(getUserCrossBorderList.path, { pageIndex: 1 }, SATO)
+    expect(listed.data[0]).toMatchObject({ id: Number(created.data.orderIds[0]), statusText: '审核中' })
+    expect(listed.data[0].detail).toHaveLength(1)
+    expect(purchaseOrdersOf(state, 10002).map((order) => order.crossBorder)).toEqual([true])
   })
 })
 

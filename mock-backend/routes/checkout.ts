@@ -24,7 +24,7 @@ import {
   type FeeLine,
 } from '@/api/checkout'
 import goodsSeed from '../data/goods.json'
-import { chargeServices, serviceRowsFor, EXCHANGE_RATE } from '../data/purchaseServices'
+import { chargeServices, serviceRowsFor, EXCHANGE_RATE, MESSAGE_BARGAINING } from '../data/purchaseServices'
 import { defineArea } from '../area'
 import { STATIC_PREFIX, withStaticOrigin } from '../pictures'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
@@ -34,6 +34,9 @@ import { detailOf, goodsArea, type StoredCartLine } from './goods'
 import { registerPayable, startPayment } from '../payments'
 import { addressOf, crossBorderRefusal, recordCrossBorderOrder } from './address'
 import { buyerOf, spendPoints } from './purchaseOrder'
+import { userOrders } from './orders'
+import { holdsPermission, IDENTITY_PERMISSION } from './account'
+import { isUploadOf } from './report'
 import type { MockRoute, RouteContext } from './types'
 
 /** Yen of the proxy service fee per shop group: 5 % of its goods, at least the floor; free for paid members. */
@@ -294,6 +297,7 @@ function price(state: MockState, userId: number, groups: ShopGroup[], choices: G
     const withRequired = crossBorder ? [...chosenList, ...missing] : chosenList
     const services = chargeServices(withRequired, webId, firstPrice, { ...buyer, points: buyer.points - points })
     if ('refusal' in services) return fail(1, services.refusal)
+    if (!picturesOwned(state, userId, withRequired)) return fail(1, '图片无效，请重新上传')
     points += services.points
     // A choice names coupons by id: each the user's own, unused, serving the group, one per kind.
     const chosen: StoredCoupon[] = []
@@ -381,6 +385,16 @@ function price(state: MockState, userId: number, groups: ShopGroup[], choices: G
 }
 
 const isPriced = (found: Priced | ApiReply): found is Priced => 'groups' in found
+
+/** Whether every picture of a message choice (a list, or a text joined by commas) is one this host stored for the user. */
+function picturesOwned(state: MockState, userId: number, choices: unknown[]): boolean {
+  return choices.every((choice) => {
+    if (!isRecord(choice) || Number(choice.serviceId) !== MESSAGE_BARGAINING) return true
+    const raw = choice.img_list
+    const list = Array.isArray(raw) ? raw : typeof raw === 'string' ? raw.split(',') : []
+    return list.map((entry) => String(entry).trim()).filter((entry) => entry !== '').every((url) => isUploadOf(state, url, userId))
+  })
+}
 
 /** The lines of an `orderInfo`, grouped as the back end groups them, checked against the app's groups. */
 function linesOfOrderInfo(state: MockState, userId: number, choices: GroupChoice[]): { groups: ShopGroup[] } | ApiReply {
@@ -512,6 +526,8 @@ function create(context: RouteContext, userId: number): ApiReply {
   if (!sameAmount(fields.totalJp, priced.totalJp) || !sameAmount(fields.total, priced.totalRmb)) return fail(1, '订单金额已变化，请重新确认')
   if (!SHORTAGE_PLANS.some((plan) => String(plan.key) === text(fields.specialPlanId))) return fail(1, '请选择库存不足时的处理方式')
   if (crossBorder) {
+    const user = state.userByToken(token)
+    if (!user || !holdsPermission(state, user, IDENTITY_PERMISSION)) return fail(1, state.permissionMessages[IDENTITY_PERMISSION] ?? '请先完成实名认证')
     const address = addressOf(token, text(fields.crossBorderAddressId), state)
     if (!address) return fail(1, '请选择收货地址')
     const refusal = crossBorderRefusal(address)
@@ -525,6 +541,19 @@ function create(context: RouteContext, userId: number): ApiReply {
   const orderIds = orders.map((order) => order.orderId)
   if (crossBorder) {
     recordCrossBorderOrder(token, text(fields.crossBorderAddressId), state)
+    // The submission waits for review in the order list's cross-border group.
+    userOrders(state, userId, token).cross.push({
+      id: Number(orderIds[0]),
+      userId,
+      state: 1,
+      status: 1,
+      statusText: '审核中',
+      created: Date.now(),
+      detail: found.groups.flatMap((group) => group.lines.map((line) => ({ goodsImgUrl: line.imgUrl, goodsName: line.goodsName }))),
+      priceYen: priced.totalJp,
+      storageDays: '',
+      deleted: false,
+    })
     return ok({ orderIds }, '提交成功，请等待审核')
   }
   // Each order can also be paid later on its own, from the order list.

@@ -388,6 +388,17 @@ export function createOrderConfirm(overrides: Partial<OrderConfirmDeps> = {}) {
     })
   }
 
+  /**
+   * Requests asked for by an answer of a page above (it answers just before it goes back): the
+   * request engine sends only the top page's requests, so they wait until this page shows again.
+   */
+  const onReturn: (() => Promise<void>)[] = []
+  function whenOnTop(run: () => Promise<void>): Promise<void> {
+    if (deps.onTop()) return run()
+    onReturn.push(run)
+    return Promise.resolve()
+  }
+
   // ---- Loading sequence ----
 
   async function open(rawQuery: Record<string, unknown>): Promise<void> {
@@ -737,7 +748,7 @@ export function createOrderConfirm(overrides: Partial<OrderConfirmDeps> = {}) {
         group.serviceNames = listOf<string>(answer.serviceName)
         if (crossBorder()) group.showFrees = `${numberOr(answer.price) > 0 ? numberOr(answer.price) : 0}${t('user.日元')}`
       }
-      await oncalculatefee()
+      await whenOnTop(oncalculatefee)
       return
     }
     if (answer.type === 'currAds') {
@@ -759,6 +770,10 @@ export function createOrderConfirm(overrides: Partial<OrderConfirmDeps> = {}) {
     state.serviceIds = list
     state.upgradePackage = numberOr(answer.upgradePackage)
     state.itemPackage = numberOr(answer.itemPackage)
+    await whenOnTop(() => serviceCoupons(list))
+  }
+
+  async function serviceCoupons(list: typeof state.serviceIds): Promise<void> {
     const reply = await settle(() => deps.api.getUserServiceCouponList())
     if (!isReply(reply)) return deps.toast(t('user.网络错误，请重试'))
     if (reply.code !== 0) return
@@ -971,6 +986,7 @@ export function createOrderConfirm(overrides: Partial<OrderConfirmDeps> = {}) {
 
   async function show(): Promise<void> {
     if (state.paycard) await getOrderSearch()
+    for (const run of onReturn.splice(0)) await run()
     if (state.orderType === 2 && state.load) {
       const passed = await checkAuth()
       // A pass after a failed entry completes it.
