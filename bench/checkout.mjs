@@ -1,0 +1,200 @@
+// The checkout figure of bench/run.mjs: a signed-in user's 30 cart lines of 8 shop groups are
+// checked out, and each load times the app alone: from the arrival of the last reply the order
+// page needs (its network end, PerformanceResourceTiming's responseEnd) to the paint of the first
+// frame after the app has handled it, that shows all 8 groups, their lines and the totals.
+//
+// A reply counts as handled once its body was handed to the app and the task that did so has
+// run out (its microtasks, where the page's state and the DOM patch follow): a task queued from
+// the body's hand-over runs only then. A frame's paint is taken as the first task after that
+// frame's requestAnimationFrame callbacks.
+import { tsImport } from 'tsx/esm/api'
+
+const { MOCK_PORTS, hostAddress } = await tsImport('../mock-backend/ports.ts', import.meta.url)
+const { signatureHeaders } = await tsImport('../mock-backend/signature.ts', import.meta.url)
+const { chosenOptions } = await tsImport('../src/api/cartOptions.ts', import.meta.url)
+
+export const CHECKOUT_BUDGET_MS = 100
+
+const TOKEN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
+const CHECKOUT = 'pages/index/order/order'
+const HOME_TAB = 'pages/tabar/index'
+const FORWARDING = hostAddress(MOCK_PORTS.groups[2][0])
+const CONTROL = `http://127.0.0.1:${MOCK_PORTS.control}/__mock`
+const PURCHASE = '/yii/web/index.php?r=home/purchase-api/'
+
+/** Sites of the 8 shop groups (the last one of the mock's "other sites") and the lines each holds: 30 in all. */
+const SITES = [
+  { webId: 28, lines: 4, picture: 'goods-pokemon-151.svg' },
+  { webId: 13, lines: 4, picture: 'goods-zojirushi-mug.svg' },
+  { webId: 10, lines: 4, picture: 'goods-anessa-uv.svg' },
+  { webId: 29, lines: 4, picture: 'goods-meiji-chocolate.svg' },
+  { webId: 31, lines: 4, picture: 'goods-matcha-kitkat.svg' },
+  { webId: 41, lines: 4, picture: 'goods-nanocare-dryer.svg' },
+  { webId: 42, lines: 3, picture: 'goods-sekkisei-lotion.svg' },
+  { webId: 987, lines: 3, picture: 'goods-pokemon-151.svg' },
+]
+const GROUPS = SITES.length
+const LINES = SITES.reduce((sum, site) => sum + site.lines, 0)
+
+/** The replies the page draws from; the agreement text and the pictures are not drawn from. */
+const NEEDED = ['confirm-order', 'check-shopping-cart-buy', 'calculate-fee', 'solution-to-insufficient-inventory', 'user-api/pay-list']
+/** How many of them one load gets: one re-check a line. */
+const EXPECTED = 1 + LINES + 1 + 1 + 1
+
+async function post(path, fields) {
+  const response = await fetch(FORWARDING + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...signatureHeaders(fields) },
+    body: new URLSearchParams(fields).toString(),
+  })
+  return response.json()
+}
+
+/** Puts the lines into the user's cart as the goods page would (link orders: the mock keeps the price sent). */
+async function seedCart() {
+  const reset = await fetch(`${CONTROL}/reset`, { method: 'POST' })
+  if (!reset.ok) throw new Error(`mock reset: ${reset.status}`)
+  const ids = []
+  let n = 0
+  for (const site of SITES) {
+    for (let i = 0; i < site.lines; i++) {
+      n++
+      const reply = await post(`${PURCHASE}shopping-cart-edit`, {
+        asin: `bench-checkout-${n}`,
+        webId: String(site.webId),
+        goodsName: `ベンチ商品 ${n} 限定セット 送料無料 まとめ買い対象`,
+        goodsPrice: String(800 + n * 137),
+        // One piece of a second-hand market item exists.
+        goodsNumber: String(site.webId === 28 ? 1 : 1 + (n % 3 === 0 ? 1 : 0)),
+        goodsRemark: '',
+        systemRemark: '',
+        imgUrl: `${FORWARDING}/mock-static/${site.picture}`,
+        goodsUrl: `https://example.jp/items/${n}`,
+        cartHomeGoodsUrl: '',
+        storeName: `store-${site.webId}`,
+        storeSmid: '',
+        ...chosenOptions(' ', ''),
+        goodsCategoryId: '1',
+        isDirectBuy: '0',
+        appraisalServiceFee: '0',
+        isAppraisalService: '0',
+        token: TOKEN,
+      })
+      if (reply.code !== 0) throw new Error(`add to cart: ${reply.message}`)
+      ids.push(String(reply.data.cartId))
+    }
+  }
+  const confirmed = await post(`${PURCHASE}confirm-order`, { ids: JSON.stringify(ids), token: TOKEN })
+  const groups = confirmed.data?.feeDetail?.order?.length
+  if (confirmed.code !== 0 || groups !== GROUPS) throw new Error(`the seeded lines make ${groups} shop groups, not ${GROUPS}: ${confirmed.message}`)
+  const total = `${Number(confirmed.data.feeDetail.totalFee.feeJp).toLocaleString('en-US', { maximumFractionDigits: 2 })}日元`
+  return { ids, total }
+}
+
+/** Runs in the page before the app: watches the needed replies and marks the paint after the last handled one. */
+function instrument({ needed, expected }) {
+  const probe = { replies: 0, handled: 0, lastHandledAt: 0, lastBodyAt: 0, paintAt: 0, drawn: null, expected: '' }
+  window.__checkoutBench = probe
+  // Resource entries of the home tab and its pictures must not push those of the checkout out.
+  performance.setResourceTimingBufferSize(5000)
+  const after = (run) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => run()
+    channel.port2.postMessage(null)
+  }
+  const complete = () => {
+    const page = document.querySelector(`[data-page="pages/index/order/order"]`)
+    if (!page) return null
+    const groups = page.querySelectorAll('[data-testid="shop-group"]')
+    const totals = page.querySelectorAll('.group__total-fee')
+    const lines = page.querySelectorAll('[data-testid="shop-group"] .goods')
+    const total = page.querySelector('[data-testid="pay-total-jp"]')?.textContent?.trim() ?? ''
+    const active = page.querySelector('[data-testid="order-pay"]')?.getAttribute('aria-disabled') === 'false'
+    return { groups: groups.length, totals: totals.length, lines: lines.length, total, active }
+  }
+  const finish = () => {
+    if (probe.paintAt || probe.handled < expected) return
+    const drawn = complete()
+    if (!drawn || drawn.total !== probe.expected || !drawn.active) {
+      // Not all on the page yet: try again once the next task has run.
+      setTimeout(finish, 0)
+      return
+    }
+    requestAnimationFrame(() =>
+      after(() => {
+        probe.paintAt = performance.now()
+        probe.drawn = drawn
+      }),
+    )
+  }
+  const plain = window.fetch
+  window.fetch = function (input, init) {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
+    const answer = plain.call(this, input, init)
+    if (!needed.some((name) => url.includes(name))) return answer
+    probe.replies++
+    return answer.then((response) => {
+      const text = response.text.bind(response)
+      response.text = () =>
+        text().then((body) => {
+          probe.lastBodyAt = performance.now()
+          // Queued now, run once the app's own handling of this body (microtasks) is done.
+          after(() => {
+            probe.handled++
+            probe.lastHandledAt = performance.now()
+            finish()
+          })
+          return body
+        })
+      return response
+    })
+  }
+}
+
+/** The checkout figure: `runs` loads, each in a fresh browser context. */
+export async function checkoutRuns({ browser, newPhone, report, app, runs }) {
+  const { ids, total } = await seedCart()
+  const query = `cartId=${ids.join(',')}&shopIndex=1&tabTvoIndex=0`
+  const drawn = []
+  const afterBody = []
+  for (let i = 0; i < runs; i++) {
+    const { context, page } = await newPhone(browser, { consented: true })
+    await page.addInitScript((token) => localStorage.setItem('kv:daigoutoken', JSON.stringify({ v: token })), TOKEN)
+    await page.addInitScript(instrument, { needed: NEEDED, expected: EXPECTED })
+    await page.goto(`${app}/`)
+    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, `page:painted:${HOME_TAB}`, { timeout: 30000 })
+    // Let the deferred start-up work settle: the figure is the page's own.
+    await page.waitForTimeout(600)
+    const opened = await page.evaluate(
+      ({ url, expected }) => {
+        window.__checkoutBench.expected = expected
+        const at = performance.now()
+        void window.devPlatform.navigate('open', url)
+        return at
+      },
+      { url: `/${CHECKOUT}?${query}`, expected: total },
+    )
+    await page.waitForFunction(() => window.__checkoutBench.paintAt > 0, null, { timeout: 60000 })
+    const run = await page.evaluate(
+      ({ since, needed }) => {
+        const probe = window.__checkoutBench
+        const ends = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime >= since && needed.some((name) => entry.name.includes(name)))
+          .map((entry) => entry.responseEnd)
+        return { probe: { ...probe }, replies: ends.length, lastEnd: Math.max(...ends) }
+      },
+      { since: opened, needed: NEEDED },
+    )
+    await context.close()
+    const { probe } = run
+    const shown = probe.drawn
+    if (run.replies !== EXPECTED || probe.replies !== EXPECTED || shown.groups !== GROUPS || shown.totals !== GROUPS || shown.lines !== LINES) {
+      throw new Error(`checkout load ${i + 1}: ${run.replies}/${probe.replies} replies of ${EXPECTED}, drawn ${JSON.stringify(shown)}`)
+    }
+    drawn.push(probe.paintAt - run.lastEnd)
+    afterBody.push(probe.paintAt - probe.lastBodyAt)
+  }
+  report(`checkout of ${LINES} lines in ${GROUPS} shop groups: painted after its last reply arrived`, drawn, CHECKOUT_BUDGET_MS, 'ms')
+  report(`checkout of ${LINES} lines in ${GROUPS} shop groups: painted after the app took the last reply's body`, afterBody, CHECKOUT_BUDGET_MS, 'ms')
+}
