@@ -93,7 +93,7 @@ async function seedCart() {
 
 /** Runs in the page before the app: watches the needed replies and marks the paint after the last handled one. */
 function instrument({ needed, expected }) {
-  const probe = { replies: 0, handled: 0, lastHandledAt: 0, lastBodyAt: 0, paintAt: 0, drawn: null, expected: '' }
+  const probe = { last: '', replies: 0, handled: 0, lastHandledAt: 0, lastBodyAt: 0, paintAt: 0, drawn: null, expected: '' }
   window.__checkoutBench = probe
   // Resource entries of the home tab and its pictures must not push those of the checkout out.
   performance.setResourceTimingBufferSize(5000)
@@ -142,6 +142,7 @@ function instrument({ needed, expected }) {
           after(() => {
             probe.handled++
             probe.lastHandledAt = performance.now()
+            probe.last = needed.find((name) => url.includes(name))
             finish()
           })
           return body
@@ -151,8 +152,11 @@ function instrument({ needed, expected }) {
   }
 }
 
-/** The checkout figure: `runs` loads, each in a fresh browser context. */
-export async function checkoutRuns({ browser, newPhone, report, app, runs }) {
+/**
+ * The checkout figure: `runs` loads, each in a fresh browser context. With `trace` (a file name)
+ * the first load is recorded as a Chrome performance trace there, for a look at where its time goes.
+ */
+export async function checkoutRuns({ browser, newPhone, report, app, runs, trace, log }) {
   const { ids, total } = await seedCart()
   const query = `cartId=${ids.join(',')}&shopIndex=1&tabTvoIndex=0`
   const drawn = []
@@ -165,6 +169,8 @@ export async function checkoutRuns({ browser, newPhone, report, app, runs }) {
     await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, `page:painted:${HOME_TAB}`, { timeout: 30000 })
     // Let the deferred start-up work settle: the figure is the page's own.
     await page.waitForTimeout(600)
+    const tracing = trace && i === 0
+    if (tracing) await browser.startTracing(page, { path: trace, screenshots: false })
     const opened = await page.evaluate(
       ({ url, expected }) => {
         window.__checkoutBench.expected = expected
@@ -175,6 +181,7 @@ export async function checkoutRuns({ browser, newPhone, report, app, runs }) {
       { url: `/${CHECKOUT}?${query}`, expected: total },
     )
     await page.waitForFunction(() => window.__checkoutBench.paintAt > 0, null, { timeout: 60000 })
+    if (tracing) await browser.stopTracing()
     const run = await page.evaluate(
       ({ since, needed }) => {
         const probe = window.__checkoutBench
@@ -193,6 +200,7 @@ export async function checkoutRuns({ browser, newPhone, report, app, runs }) {
       throw new Error(`checkout load ${i + 1}: ${run.replies}/${probe.replies} replies of ${EXPECTED}, drawn ${JSON.stringify(shown)}`)
     }
     drawn.push(probe.paintAt - run.lastEnd)
+    log?.(`load ${i + 1}: last reply ${probe.last}, its network end ${(probe.paintAt - run.lastEnd).toFixed(1)} ms, its body ${(probe.paintAt - probe.lastBodyAt).toFixed(1)} ms, handled ${(probe.paintAt - probe.lastHandledAt).toFixed(1)} ms before the paint`)
     afterBody.push(probe.paintAt - probe.lastBodyAt)
   }
   report(`checkout of ${LINES} lines in ${GROUPS} shop groups: painted after its last reply arrived`, drawn, CHECKOUT_BUDGET_MS, 'ms')
