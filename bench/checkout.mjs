@@ -3,10 +3,9 @@
 // page needs (its network end, PerformanceResourceTiming's responseEnd) to the paint of the first
 // frame after the app has handled it, that shows all 8 groups, their lines and the totals.
 //
-// A reply counts as handled once its body was handed to the app and the task that did so has
-// run out (its microtasks, where the page's state and the DOM patch follow): a task queued from
-// the body's hand-over runs only then. A frame's paint is taken as the first task after that
-// frame's requestAnimationFrame callbacks.
+// The app takes each reply's body in one task, where its state and the DOM patch follow as
+// microtasks; the first animation frame after the last body whose page holds all of it is the
+// one painted, and its paint is taken as the first task after that frame's callbacks.
 import { tsImport } from 'tsx/esm/api'
 
 const { MOCK_PORTS, hostAddress } = await tsImport('../mock-backend/ports.ts', import.meta.url)
@@ -91,41 +90,48 @@ async function seedCart() {
   return { ids, total }
 }
 
-/** Runs in the page before the app: watches the needed replies and marks the paint after the last handled one. */
+/** Runs in the page before the app: watches the needed replies and marks the paint of the frame after the last one. */
 function instrument({ needed, expected }) {
-  const probe = { last: '', replies: 0, handled: 0, lastHandledAt: 0, lastBodyAt: 0, paintAt: 0, drawn: null, expected: '' }
+  const probe = { last: '', replies: 0, bodies: 0, lastBodyAt: 0, frameAt: 0, paintAt: 0, drawn: null, expected: '' }
   window.__checkoutBench = probe
   // Resource entries of the home tab and its pictures must not push those of the checkout out.
   performance.setResourceTimingBufferSize(5000)
-  const after = (run) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => run()
-    channel.port2.postMessage(null)
+  const checkout = () => document.querySelector('[data-page="pages/index/order/order"]')
+  // Cheap, as it runs inside the frame timed: the totals and the active button, found before.
+  let total = null
+  let pay = null
+  const ready = () => {
+    if (!total?.isConnected || !pay?.isConnected) {
+      const page = checkout()
+      total = page?.querySelector('[data-testid="pay-total-jp"]') ?? null
+      pay = page?.querySelector('[data-testid="order-pay"]') ?? null
+    }
+    return total?.textContent?.trim() === probe.expected && pay?.getAttribute('aria-disabled') === 'false'
   }
-  const complete = () => {
-    const page = document.querySelector(`[data-page="pages/index/order/order"]`)
-    if (!page) return null
-    const groups = page.querySelectorAll('[data-testid="shop-group"]')
-    const totals = page.querySelectorAll('.group__total-fee')
-    const lines = page.querySelectorAll('[data-testid="shop-group"] .goods')
-    const total = page.querySelector('[data-testid="pay-total-jp"]')?.textContent?.trim() ?? ''
-    const active = page.querySelector('[data-testid="order-pay"]')?.getAttribute('aria-disabled') === 'false'
-    return { groups: groups.length, totals: totals.length, lines: lines.length, total, active }
+  const drawn = () => {
+    const page = checkout()
+    return {
+      groups: page.querySelectorAll('[data-testid="shop-group"]').length,
+      totals: page.querySelectorAll('[data-testid="shop-group"] .group__total-fee').length,
+      lines: page.querySelectorAll('[data-testid="shop-group"] .goods').length,
+      total: page.querySelector('[data-testid="pay-total-jp"]')?.textContent?.trim() ?? '',
+    }
   }
-  const finish = () => {
-    if (probe.paintAt || probe.handled < expected) return
-    const drawn = complete()
-    if (!drawn || drawn.total !== probe.expected || !drawn.active) {
-      // Not all on the page yet: try again once the next task has run.
-      setTimeout(finish, 0)
+  // A frame's callbacks run in a task of their own, after the app's handling of the body (its
+  // microtasks) is done: the first frame whose page holds everything paints it, and the first
+  // task after the frame runs once it has.
+  const frame = () => {
+    if (!ready()) {
+      requestAnimationFrame(frame)
       return
     }
-    requestAnimationFrame(() =>
-      after(() => {
-        probe.paintAt = performance.now()
-        probe.drawn = drawn
-      }),
-    )
+    probe.frameAt = performance.now()
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      probe.paintAt = performance.now()
+      probe.drawn = drawn()
+    }
+    channel.port2.postMessage(null)
   }
   const plain = window.fetch
   window.fetch = function (input, init) {
@@ -137,14 +143,11 @@ function instrument({ needed, expected }) {
       const text = response.text.bind(response)
       response.text = () =>
         text().then((body) => {
+          probe.bodies++
           probe.lastBodyAt = performance.now()
-          // Queued now, run once the app's own handling of this body (microtasks) is done.
-          after(() => {
-            probe.handled++
-            probe.lastHandledAt = performance.now()
-            probe.last = needed.find((name) => url.includes(name))
-            finish()
-          })
+          probe.last = needed.find((name) => url.includes(name))
+          if (probe.bodies === expected) requestAnimationFrame(frame)
+          else if (probe.bodies === expected - 1) ready()
           return body
         })
       return response
@@ -180,7 +183,8 @@ export async function checkoutRuns({ browser, newPhone, report, app, runs, trace
       },
       { url: `/${CHECKOUT}?${query}`, expected: total },
     )
-    await page.waitForFunction(() => window.__checkoutBench.paintAt > 0, null, { timeout: 60000 })
+    // Polled by a timer: a poll each frame would add work to the frames timed.
+    await page.waitForFunction(() => window.__checkoutBench.paintAt > 0, null, { timeout: 60000, polling: 100 })
     if (tracing) await browser.stopTracing()
     const run = await page.evaluate(
       ({ since, needed }) => {
@@ -200,7 +204,7 @@ export async function checkoutRuns({ browser, newPhone, report, app, runs, trace
       throw new Error(`checkout load ${i + 1}: ${run.replies}/${probe.replies} replies of ${EXPECTED}, drawn ${JSON.stringify(shown)}`)
     }
     drawn.push(probe.paintAt - run.lastEnd)
-    log?.(`load ${i + 1}: last reply ${probe.last}, its network end ${(probe.paintAt - run.lastEnd).toFixed(1)} ms, its body ${(probe.paintAt - probe.lastBodyAt).toFixed(1)} ms, handled ${(probe.paintAt - probe.lastHandledAt).toFixed(1)} ms before the paint`)
+    log?.(`load ${i + 1}: last reply ${probe.last}, its network end ${(probe.paintAt - run.lastEnd).toFixed(1)} ms, its body ${(probe.paintAt - probe.lastBodyAt).toFixed(1)} ms, the frame ${(probe.paintAt - probe.frameAt).toFixed(1)} ms before the paint`)
     afterBody.push(probe.paintAt - probe.lastBodyAt)
   }
   report(`checkout of ${LINES} lines in ${GROUPS} shop groups: painted after its last reply arrived`, drawn, CHECKOUT_BUDGET_MS, 'ms')
