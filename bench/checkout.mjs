@@ -6,6 +6,9 @@
 // The app takes each reply's body in one task, where its state and the DOM patch follow as
 // microtasks; the first animation frame after the last body whose page holds all of it is the
 // one painted, and its paint is taken as the first task after that frame's callbacks.
+//
+//   BENCH_CHECKOUT_TRACE    a file name: the first load is recorded there as a Chrome performance trace
+//   BENCH_CHECKOUT_VERBOSE  set: prints each load's last reply and its times
 import { tsImport } from 'tsx/esm/api'
 
 const { MOCK_PORTS, hostAddress } = await tsImport('../mock-backend/ports.ts', import.meta.url)
@@ -157,9 +160,18 @@ function instrument({ needed, expected }) {
 
 /**
  * The checkout figure: `runs` loads, each in a fresh browser context. With `trace` (a file name)
- * the first load is recorded as a Chrome performance trace there, for a look at where its time goes.
+ * the first load is recorded as a Chrome performance trace there, for a look at where its time
+ * goes; `log` takes a line on each load.
  */
-export async function checkoutRuns({ browser, newPhone, report, app, runs, trace, log }) {
+export async function checkoutRuns({
+  browser,
+  newPhone,
+  report,
+  app,
+  runs,
+  trace = process.env.BENCH_CHECKOUT_TRACE,
+  log = process.env.BENCH_CHECKOUT_VERBOSE ? console.log : undefined,
+}) {
   const { ids, total } = await seedCart()
   const query = `cartId=${ids.join(',')}&shopIndex=1&tabTvoIndex=0`
   const drawn = []
