@@ -347,6 +347,8 @@ try {
     if (ONLY.has('cart')) await cartRuns(browser)
     if (ONLY.has('orders')) await orderRuns(browser)
     if (ONLY.has('request')) await requestRuns(browser)
+    // checkout: 30 lines in 8 shop groups drawn after their replies (bench/checkout.mjs); in every full run.
+    if (ONLY.has('checkout') || !process.env.BENCH_ONLY) await (await import('./checkout.mjs')).checkoutRuns({ browser, newPhone, report, app: APP, runs: RUNS })
   } finally {
     await browser.close()
   }
