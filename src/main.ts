@@ -59,7 +59,7 @@ function startUpLeft(): Promise<void> {
 async function main(): Promise<void> {
   // A fresh launch shows the entry page with a small first pack of texts; a reopened page needs the whole pack.
   const wholePackAfter = firstRoute === APP_CONFIG.entryPage ? firstPagePainted : undefined
-  const { app } = await createStartedApp(App, { wholePackAfter, engineAfter: firstPagePainted })
+  const { app } = await createStartedApp(App, { wholePackAfter, engineAfter: firstPagePainted, storeAfter: wholePackAfter })
   app.mount('#app')
 
   const first = reopened && firstRoute === reopened.route ? buildPageUrl(reopened.route, reopened.rawQuery) : `/${APP_CONFIG.entryPage}`

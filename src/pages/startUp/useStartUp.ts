@@ -6,8 +6,7 @@
 import { nextTick, reactive } from 'vue'
 import { getAppAd, type SplashAdRecord } from '@/api/startup'
 import { hasConsent } from '@/app/consent'
-import { toCommonUrl as openInAppLink, $toUrl, HOME_TAB, START_UP_PAGE } from '@/engine/mixins/toUrl'
-import { $jump } from '@/engine/utils/tools'
+import { $jump, HOME_TAB, START_UP_PAGE } from '@/engine/utils/tools'
 import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { platform } from '@/platform'
@@ -107,8 +106,9 @@ const defaultDeps: StartUpDeps = {
     }
   },
   fetchAd: () => getAppAd({}),
-  toUrl: $toUrl,
-  toCommonUrl: openInAppLink,
+  // The link routers load with the first link: most starts bring none.
+  toUrl: (link) => import('@/engine/mixins/toUrl').then((m) => m.$toUrl(link)),
+  toCommonUrl: (link) => import('@/engine/mixins/toUrl').then((m) => m.toCommonUrl(link)),
   navigateTo,
   reLaunch,
   openAgreement: (query) => $jump(AGREEMENT_PAGE, query),
