@@ -11,7 +11,7 @@ import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { $off, $on, navigateTo, reLaunch } from '@/platform/shell'
-import { pageLoader } from '@/platform/shell/pageLoader'
+import { preloadPage } from '@/platform/shell/pageLoader'
 import { createLogger } from '@/utils/logger'
 import { parseWebAddress } from '@/utils/safeUrl'
 
@@ -114,7 +114,7 @@ const defaultDeps: StartUpDeps = {
   openAgreement: (query) => $jump(AGREEMENT_PAGE, query),
   afterUpdate: (step) => void nextTick(step),
   // After the next frame: the page's own frame comes first.
-  prefetchHome: () => requestAnimationFrame(() => setTimeout(() => void pageLoader(HOME_TAB.slice(1))?.().catch(() => undefined), 0)),
+  prefetchHome: () => requestAnimationFrame(() => setTimeout(() => void preloadPage(HOME_TAB.slice(1)), 0)),
 }
 
 export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
