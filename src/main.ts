@@ -5,7 +5,7 @@ import { installDevPlatform } from '@/platform/dev'
 import { currentHashTarget, firstPageShown, getRouter } from '@/platform/shell'
 import { onPagePainted } from '@/platform/shell/firstPage'
 import { buildPageUrl } from '@/platform/shell/query'
-import { pageLoader, registerPageLoader } from '@/platform/shell/pageLoader'
+import { pageLoader, preloadPage, registerPageLoader } from '@/platform/shell/pageLoader'
 import { findRecord, loadRegistry } from '@/platform/shell/registry'
 import { registerShellDevControls } from '@/platform/shell/devControls'
 import { registerLocaleDevControls } from '@/locale/devControls'
@@ -13,6 +13,8 @@ import { createStartedApp } from '@/app/startup'
 import { warmDatabase } from '@/app/globals'
 import { watchForeground } from '@/app/lifecycle'
 import { removeFirstFrameAfterPaint } from '@/app/firstFrame'
+import { hasConsent } from '@/app/consent'
+import { HOME_TAB } from '@/engine/utils/tools'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('app')
@@ -79,6 +81,9 @@ async function main(): Promise<void> {
 
   // The whole registry and the page loaders follow the first page: the next navigation needs them.
   void firstPagePainted.then(() => loadRegistry()).catch(() => undefined)
+  // Where consent is given, the start-up page gives way to the home tab within moments: its
+  // code comes as soon as the start-up page is on screen.
+  if (route === APP_CONFIG.entryPage && hasConsent()) void firstPageShown.then(() => preloadPage(HOME_TAB.slice(1)))
   // The static first frame of index.html gives way once the app's own first page is painted under it.
   void firstPageShown.then(removeFirstFrameAfterPaint)
   // Launch links are routed over the first page, never under it.
