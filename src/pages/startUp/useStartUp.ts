@@ -4,7 +4,7 @@
  * a pushed link is opened instead. Plain state and timers, so it runs without a page.
  */
 import { nextTick, reactive } from 'vue'
-import { getAppAd, type SplashAdRecord } from '@/api/startup'
+import type { SplashAdRecord } from '@/api/startup'
 import { hasConsent } from '@/app/consent'
 import { $jump, HOME_TAB, START_UP_PAGE } from '@/engine/utils/tools'
 import type { ApiResult } from '@/engine/request'
@@ -105,7 +105,8 @@ const defaultDeps: StartUpDeps = {
       return false
     }
   },
-  fetchAd: () => getAppAd({}),
+  // The request's code comes with the first advertisement asked for, after the page is drawn.
+  fetchAd: () => import('@/api/startup').then((m) => m.getAppAd({})),
   // The link routers load with the first link: most starts bring none.
   toUrl: (link) => import('@/engine/mixins/toUrl').then((m) => m.$toUrl(link)),
   toCommonUrl: (link) => import('@/engine/mixins/toUrl').then((m) => m.toCommonUrl(link)),
