@@ -98,11 +98,36 @@ export function firstFrameScript(texts: Record<string, Record<ConsentText, strin
 })();`
 }
 
-export default function firstFrame(options: { brand: string; entryPage: string }): Plugin {
+/**
+ * The entry's own stylesheet, written into the page in place of its link: a linked sheet holds
+ * every paint back until it has arrived, the static first frame's too.
+ */
+export function inlineEntryStyles(html: string, sheets: Record<string, string>): string {
+  return html.replace(/<link rel="stylesheet"(?: crossorigin)? href="\/([^"]+\.css)">/g, (link, file: string) => {
+    const css = sheets[file]
+    return css === undefined ? link : `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`
+  })
+}
+
+export default function firstFrame(options: { brand: string; entryPage: string }): Plugin[] {
   const root = fileURLToPath(new URL('..', import.meta.url))
   const cssFile = `${root}src/pages/startUp/startUp.css`
   const readPack = (lang: string): Pack => JSON.parse(readFileSync(`${root}src/locale/${lang}.json`, 'utf8')) as Pack
-  return {
+  const inlineStyles: Plugin = {
+    name: 'first-frame:entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const sheets: Record<string, string> = {}
+        for (const item of Object.values(ctx.bundle ?? {})) {
+          if (item.type === 'asset' && item.fileName.endsWith('.css')) sheets[item.fileName] = String(item.source)
+        }
+        return inlineEntryStyles(html, sheets)
+      },
+    },
+  }
+  const frame: Plugin = {
     name: 'first-frame',
     transformIndexHtml: {
       order: 'pre',
@@ -120,4 +145,5 @@ export default function firstFrame(options: { brand: string; entryPage: string }
       },
     },
   }
+  return [frame, inlineStyles]
 }

@@ -1,17 +1,20 @@
 import App from './App.vue'
 import './styles/base.css'
-import { APP_CONFIG, findPage } from '@/config/pages'
+import { APP_CONFIG } from '@/config/app'
 import { installDevPlatform } from '@/platform/dev'
 import { currentHashTarget, firstPageShown, getRouter } from '@/platform/shell'
 import { onPagePainted } from '@/platform/shell/firstPage'
 import { buildPageUrl } from '@/platform/shell/query'
-import { pageLoader, registerPageLoader } from '@/platform/shell/pageLoader'
+import { pageLoader, preloadPage, registerPageLoader } from '@/platform/shell/pageLoader'
+import { findRecord, loadRegistry } from '@/platform/shell/registry'
 import { registerShellDevControls } from '@/platform/shell/devControls'
 import { registerLocaleDevControls } from '@/locale/devControls'
 import { createStartedApp } from '@/app/startup'
 import { warmDatabase } from '@/app/globals'
 import { watchForeground } from '@/app/lifecycle'
 import { removeFirstFrameAfterPaint } from '@/app/firstFrame'
+import { hasConsent } from '@/app/consent'
+import { HOME_TAB } from '@/engine/utils/tools'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('app')
@@ -23,11 +26,17 @@ registerLocaleDevControls()
 // The entry page loads straight from the entry, not through the table of every page's loader.
 registerPageLoader(APP_CONFIG.entryPage, () => import('@/pages/startUp/startUp.vue'))
 
-// A reload reopens the page that was on top; a fresh launch opens the entry page.
+// A reload reopens the page that was on top (once the registry knows it); a fresh launch opens the entry page.
 const reopened = currentHashTarget()
-const firstRoute = reopened && findPage(reopened.route) ? reopened.route : APP_CONFIG.entryPage
+const reopening = reopened && reopened.route !== APP_CONFIG.entryPage
+const firstRoute: Promise<string> = reopening
+  ? loadRegistry().then(
+      () => (findRecord(reopened.route) ? reopened.route : APP_CONFIG.entryPage),
+      () => APP_CONFIG.entryPage,
+    )
+  : Promise.resolve(APP_CONFIG.entryPage)
 // Fetch the first page's code while the language pack loads, instead of after it.
-void pageLoader(firstRoute)?.().catch(() => undefined)
+void firstRoute.then((route) => pageLoader(route)?.()).catch(() => undefined)
 
 /** The first page's first frame has been painted: deferred start work begins here, off that frame's path. */
 const firstPagePainted = new Promise<void>((resolve) => {
@@ -58,17 +67,23 @@ function startUpLeft(): Promise<void> {
 
 async function main(): Promise<void> {
   // A fresh launch shows the entry page with a small first pack of texts; a reopened page needs the whole pack.
-  const wholePackAfter = firstRoute === APP_CONFIG.entryPage ? firstPagePainted : undefined
-  const { app } = await createStartedApp(App, { wholePackAfter, engineAfter: firstPagePainted })
+  const route = await firstRoute
+  const wholePackAfter = route === APP_CONFIG.entryPage ? firstPagePainted : undefined
+  const { app } = await createStartedApp(App, { wholePackAfter, engineAfter: firstPagePainted, storeAfter: wholePackAfter })
   app.mount('#app')
 
-  const first = reopened && firstRoute === reopened.route ? buildPageUrl(reopened.route, reopened.rawQuery) : `/${APP_CONFIG.entryPage}`
+  const first = reopened && route === reopened.route ? buildPageUrl(reopened.route, reopened.rawQuery) : `/${APP_CONFIG.entryPage}`
   try {
     await getRouter().navigate({ mode: 'relaunch', url: first })
   } catch (err) {
     logger.error('first page not opened:', err instanceof Error ? err.message : err)
   }
 
+  // The whole registry and the page loaders follow the first page: the next navigation needs them.
+  void firstPagePainted.then(() => loadRegistry()).catch(() => undefined)
+  // Where consent is given, the start-up page gives way to the home tab within moments: its
+  // code comes as soon as the start-up page is on screen.
+  if (route === APP_CONFIG.entryPage && hasConsent()) void firstPageShown.then(() => preloadPage(HOME_TAB.slice(1)))
   // The static first frame of index.html gives way once the app's own first page is painted under it.
   void firstPageShown.then(removeFirstFrameAfterPaint)
   // Launch links are routed over the first page, never under it.

@@ -6,7 +6,6 @@ import { defineAsyncComponent, type App, type Component, type ComponentOptionsMi
 import type { Router } from '@/platform/shell'
 import { IMG_URL } from '@/common/constants'
 import { $jump, $regExps, $routers } from '@/engine/utils/tools'
-import { $toUrl } from '@/engine/mixins/toUrl'
 import type { LocalDatabase } from '@/utils/database'
 import { createLogger } from '@/utils/logger'
 
@@ -98,6 +97,9 @@ export function installNavigationMembers(app: App): void {
   installMember(app, '$regExps', $regExps)
 }
 
+/** `$toUrl`: the deep-link handler, its code loaded with the first link. */
+export const $toUrl: typeof import('@/engine/mixins/toUrl').$toUrl = (link) => import('@/engine/mixins/toUrl').then((m) => m.$toUrl(link))
+
 export function installDeepLinkMember(app: App): void {
   installMember(app, '$toUrl', $toUrl)
 }
@@ -107,6 +109,19 @@ export function installDeviceMembers(app: App, info: DeviceInfo | undefined): De
   for (const [name, value] of Object.entries(flags)) installMember(app, name, value)
   installMember(app, '$routers', $routers)
   return flags
+}
+
+type NativeLoadingModule = typeof import('@/utils/nativeLoading')
+let nativeLoading: Promise<NativeLoadingModule> | undefined
+const loadNativeLoading = (): Promise<NativeLoadingModule> => (nativeLoading ??= import('@/utils/nativeLoading'))
+
+/**
+ * `$showLoading` and `$hideLoading`: the native loading view's pair, its code loaded on first
+ * use; a hide asked for right after a show still follows it.
+ */
+export function installNativeLoading(app: App): void {
+  installMember(app, '$showLoading', () => void loadNativeLoading().then((m) => m.$showLoading()))
+  installMember(app, '$hideLoading', () => void loadNativeLoading().then((m) => m.$hideLoading()))
 }
 
 /** Applies the global mixins in the given order. */

@@ -6,7 +6,6 @@
 import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $emit, hideTabBar } from '@/platform/shell'
-import { $toUrl } from '@/engine/mixins/toUrl'
 import type { PermissionKind } from '@/platform/permissions'
 import { hasConsent } from './consent'
 import { createLogger } from '@/utils/logger'
@@ -222,6 +221,8 @@ export async function routeLaunchLink(): Promise<boolean> {
   }
   // Cleared for good: the next arguments that appear are a new arrival, even with the same text.
   if (!readLaunchArguments()) launch.routedArgs = undefined
+  // The link router loads with the first link: most starts bring none.
+  const { $toUrl } = await import('@/engine/mixins/toUrl')
   await $toUrl(args)
   return true
 }

@@ -19,7 +19,7 @@ import { authMixin } from '@/engine/mixins/authMixin'
 import { navigateByKey } from '@/engine/mixins/navigateByKey'
 import { toUrlMixin } from '@/engine/mixins/toUrl'
 import { resetHomeTab } from '@/pages/tabar/tabPage'
-import { createStartedApp } from './startup'
+import { createStartedApp, GLOBAL_MIXINS } from './startup'
 import { resetLifecycle, statusBar, watchForeground } from './lifecycle'
 
 const dev = devControls() as unknown as AppDevControls & PushDevControls
@@ -115,12 +115,43 @@ describe('start-up', () => {
     mounted = app
     app.mount(document.createElement('div'))
 
-    expect(app._context.mixins).toEqual([authMixin, navigateByKey, toUrlMixin])
+    // The applied mixins carry the methods of the auth, key-navigation and link mixins, in that order.
+    expect(app._context.mixins).toEqual(GLOBAL_MIXINS)
+    expect(app._context.mixins.map((m) => Object.keys(m.methods ?? {}))).toEqual([authMixin, navigateByKey, toUrlMixin].map((m) => Object.keys(m.methods)))
     for (const tag of ['Loading', 'img-cache', 'PageHeader', 'MyTabs']) expect(app.component(tag), tag).toBeDefined()
-    const methods = vm as unknown as Record<string, unknown>
-    for (const name of ['toCommonUrl', 'isAuthenNotoken', 'buildQueryString', 'authenticationRequire', 'authAddProduct', 'quNavigateTo']) {
-      expect(typeof methods[name], name).toBe('function')
+    const methods = vm as unknown as {
+      buildQueryString(record: Record<string, unknown>): string
+      quNavigateTo(key: string): Promise<boolean>
+      toCommonUrl(link: string): Promise<boolean>
     }
+    expect(methods.buildQueryString({ a: 1, b: 'x y' })).toBe('?a=1&b=x%20y')
+    // Each method reaches its mixin's own, which loads on the first call.
+    await expect(methods.quNavigateTo('REWARD_EVENT_LOGIN')).resolves.toBe(true)
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/index/signin/signinindex')
+    await expect(methods.toCommonUrl('javascript:alert(1)')).resolves.toBe(false)
+  })
+
+  it('with the store deferred, opens the entry page at once and every other page only once the store is in place', async () => {
+    phone('zh-CN')
+    let painted: () => void = () => undefined
+    const storeAfter = new Promise<void>((resolve) => (painted = resolve))
+    const { app } = await createStartedApp(App, { storeAfter, engineAfter: storeAfter })
+    mounted = app
+    expect(app.config.globalProperties.$store).toBeUndefined()
+    await getRouter().navigate({ mode: 'relaunch', url: '/pages/startUp/startUp' })
+
+    let opened = false
+    const open = getRouter()
+      .navigate({ mode: 'open', url: '/pages/index/goodsDetail/goodsDetail?code=x1&webId=2' })
+      .then(() => (opened = true))
+    await settle()
+    expect(opened).toBe(false)
+
+    painted()
+    await open
+    expect(app.config.globalProperties.$store).toBe(useStore())
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/startUp/startUp', 'pages/index/goodsDetail/goodsDetail'])
+    expect(useStore().currentPage).toEqual({ newUrls: '/pages/index/goodsDetail/goodsDetail', newsQuery: { code: 'x1', webId: '2' } })
   })
 
   it('records the page on top in the store on every change of path', async () => {

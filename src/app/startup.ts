@@ -8,14 +8,12 @@ import { createApp, type App, type Component } from 'vue'
 import { i18nPlugin } from '@/locale'
 import { platform } from '@/platform'
 import { installRouter, type Router } from '@/platform/shell'
+import { ENTRY_PAGE } from '@/config/app'
 import { createAppRouter } from '@/router'
 import type { api as engineApi } from '@/engine/request'
 import { noteRoute } from '@/engine/request/callingPage'
-import { createGlobalStore, useStore } from '@/store'
-import { authMixin } from '@/engine/mixins/authMixin'
-import { navigateByKey } from '@/engine/mixins/navigateByKey'
-import { toUrlMixin } from '@/engine/mixins/toUrl'
-import { nativeLoadingPlugin } from '@/utils/nativeLoading'
+import type { GlobalStore } from '@/store'
+import { buildQueryString } from '@/engine/mixins/queryString'
 import { startLanguage } from './language'
 import { startNetworkWatch } from './network'
 import { statusBar } from './lifecycle'
@@ -27,6 +25,7 @@ import {
   installImageFolder,
   installLiveMember,
   installMember,
+  installNativeLoading,
   installNavigationMembers,
   installRouteHook,
   registerComponents,
@@ -47,8 +46,30 @@ export const LAZY_COMPONENTS = {
   MyTabs: () => import('@/components/MyTabs/MyTabs.vue'),
 } as const
 
-/** The global mixins, in the order they apply. */
-export const GLOBAL_MIXINS = [authMixin, navigateByKey, toUrlMixin] as const
+type AuthModule = typeof import('@/engine/mixins/authMixin')
+type KeyModule = typeof import('@/engine/mixins/navigateByKey')
+type LinkModule = typeof import('@/engine/mixins/toUrl')
+const authModule = (): Promise<AuthModule> => import('@/engine/mixins/authMixin')
+const keyModule = (): Promise<KeyModule> => import('@/engine/mixins/navigateByKey')
+const linkModule = (): Promise<LinkModule> => import('@/engine/mixins/toUrl')
+
+/**
+ * The global mixins, in the order they apply: the auth mixin, the key-navigation mixin, the link
+ * mixin. Each method reaches its module's own on first call (the first frame calls none); the
+ * query-string builder answers at once, as pages read its result in place.
+ */
+export const GLOBAL_MIXINS = [
+  {
+    methods: {
+      buildQueryString,
+      isAuthenNotoken: (): void => void authModule().then((m) => m.isAuthenNotoken()),
+      authenticationRequire: (code: string) => authModule().then((m) => m.authenticationRequire(code)),
+      authAddProduct: (id: string | number) => authModule().then((m) => m.authAddProduct(id)),
+    },
+  },
+  { methods: { quNavigateTo: (key: string) => keyModule().then((m) => m.quNavigateTo(key)) } },
+  { methods: { toCommonUrl: (link?: unknown) => linkModule().then((m) => m.toCommonUrl(link)) } },
+] as const
 
 type EngineModule = typeof import('@/engine/request')
 let engineModule: Promise<EngineModule> | undefined
@@ -58,12 +79,14 @@ export function loadEngine(): Promise<EngineModule> {
   return (engineModule ??= import('@/engine/request'))
 }
 
-/** The longest the start's engine work waits for its signal (a first page that never shows). */
-const ENGINE_AFTER_MS = 3000
-function engineAfter(signal: Promise<unknown> | undefined): Promise<EngineModule> {
-  if (!signal) return loadEngine()
-  return Promise.race([signal.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, ENGINE_AFTER_MS))]).then(loadEngine)
+/** The longest the start's deferred work waits for its signal (a first page that never shows). */
+const DEFERRED_AFTER_MS = 3000
+function after<T>(signal: Promise<unknown> | undefined, load: () => Promise<T>): Promise<T> {
+  if (!signal) return load()
+  return Promise.race([signal.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, DEFERRED_AFTER_MS))]).then(load)
 }
+
+type StoreModule = typeof import('@/store')
 
 /** `$http`: the engine's request function, reached through its code on first use. */
 export const lazyApi = (<T = unknown>(...args: Parameters<typeof engineApi>) =>
@@ -94,6 +117,12 @@ export interface StartOptions {
    * promise (the first page on screen), at most a few seconds; without it they start at once.
    */
   engineAfter?: Promise<unknown>
+  /**
+   * The app opens on its entry page, which uses no store: the store's code loads once this
+   * promise settles, and every navigation to another page waits for it. Without it the store
+   * is in place before the app is returned.
+   */
+  storeAfter?: Promise<unknown>
 }
 
 /** Builds the app around its root component, ready to mount. */
@@ -111,12 +140,22 @@ export async function createStartedApp(root: Component, options: StartOptions = 
   installImageFolder(app)
   const router = createAppRouter()
   installRouter(router)
-  const pinia = createGlobalStore()
-  app.use(pinia)
+  // The store container: the entry page uses no store, so its code may come after the first frame.
+  let store: GlobalStore | undefined
+  const storeReady = after(options.storeAfter, () => import('@/store')).then((m: StoreModule) => {
+    app.use(m.createGlobalStore())
+    store = m.useStore()
+    return store
+  })
+  // Every other page may use the store from its first line.
+  router.beforeEach((to, _from, next) => {
+    if (store || to.path === `/${ENTRY_PAGE}`) next()
+    else void storeReady.then(() => next())
+  })
   installMember(app, '$http', lazyApi)
 
   // What the start asks of the engine waits for the first page; the calls keep their order.
-  const engine = engineAfter(options.engineAfter)
+  const engine = after(options.engineAfter, loadEngine)
   startNetworkWatch({
     initApiConfig: () => engine.then((m) => m.initApiConfig()),
     getNetworkType: () => engine.then((m) => m.getNetworkType()),
@@ -128,9 +167,8 @@ export async function createStartedApp(root: Component, options: StartOptions = 
     void engine.then((m) => m.getCurrentPagePath(to, from, query))
   })
 
-  const store = useStore(pinia)
-  installMember(app, '$store', store)
-  void engine.then((m) => m.wireCurrentPageCommit((page) => store.commit('setCurrentPage', page)))
+  installLiveMember(app, '$store', () => store)
+  void Promise.all([engine, storeReady]).then(([m, global]) => m.wireCurrentPageCommit((page) => global.commit('setCurrentPage', page)))
   installNavigationMembers(app)
 
   installMember(app, '$db', $db)
@@ -146,6 +184,7 @@ export async function createStartedApp(root: Component, options: StartOptions = 
   installLiveMember(app, 'StatusBar', () => statusBar.value)
 
   // The App object brings the native loading view's two global functions.
-  app.use(nativeLoadingPlugin)
+  installNativeLoading(app)
+  if (!options.storeAfter) await storeReady
   return { app, router }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_PAGE, PAGES, ROOT_PAGES, TAB_PAGES, findPage } from './pages'
+import { ENTRY_PAGE, ENTRY_PAGE_RECORD, PAGES, ROOT_PAGES, TAB_PAGES, findPage } from './pages'
 import { registryRoutes } from '@/platform/shell/navigation'
 import { pageLoader } from '@/platform/shell/pageLoader'
 
@@ -11,6 +11,10 @@ describe('page registry', () => {
     expect(PAGES[0].path).toBe(ENTRY_PAGE)
     const count = (pkg: string) => PAGES.filter((p) => p.package === pkg).length
     expect([count('main'), count('pages/index'), count('pages/community'), count('pages/public'), count('pages/user')]).toEqual([16, 86, 10, 14, 64])
+  })
+
+  it('keeps the entry page record that comes with the entry equal to the one the registry derives', () => {
+    expect(ENTRY_PAGE_RECORD).toEqual(findPage(ENTRY_PAGE))
   })
 
   it('marks the root pages as isQuit and the tab pages as isTabBar, and nothing else', () => {

@@ -1,87 +1,12 @@
 /**
- * The page registry: every page of the app with its window record, the entry page, the root
- * and tab pages, the tab bar declaration and the route meta. Fixed at build time.
+ * The page registry: every page of the app with its window record and route meta, beside the
+ * app configuration, the entry page, the root and tab pages and the tab bar of ./app.ts.
+ * Fixed at build time.
  */
 import { PAGE_LIST } from './pageList'
+import { APP_CONFIG, ROOT_PAGES, TAB_PAGES, type PagePackage, type PageRecord, type RouteGroup } from './app'
 
-export type PagePackage = 'main' | 'pages/index' | 'pages/community' | 'pages/public' | 'pages/user'
-export type RouteGroup = '首页' | '用户' | '发现' | '公共' | '我的' | '商城'
-
-export interface RouteMeta {
-  auth: boolean
-  async: boolean
-  title: string
-  group: RouteGroup
-}
-
-export interface PageRecord {
-  /** Registry path without a leading slash. */
-  path: string
-  package: PagePackage
-  title: string
-  /** 'system': the shell draws a navigation bar with the title; 'own': the page draws its header. */
-  header: 'own' | 'system'
-  pullDown: boolean
-  /** Native pull-down indicator colour, where pull-down is on. */
-  pullDownColor: string
-  /** Distance in px from the bottom at which reach-bottom fires. */
-  reachBottomDistance: number
-  swipeBack: boolean
-  pageScroll: boolean
-  isQuit: boolean
-  isTabBar: boolean
-  /** Title and status-bar text colour. */
-  titleTextColor: 'black' | 'white'
-  /** The keyboard covers the page instead of resizing it. */
-  keyboardCoversPage: boolean
-  bounce: boolean
-  meta?: RouteMeta
-}
-
-export const APP_CONFIG = {
-  name: 'Varnith日淘',
-  versionName: '1.3.0',
-  versionCode: 25,
-  entryPage: 'pages/startUp/startUp',
-  networkTimeout: 60000,
-  defaultTitle: 'tolvane-plus',
-  navigationBarBackground: '#FFFFFF',
-  backgroundColor: '#FFFFFF',
-  pendingBackground: '#F6F6F6',
-  pullDownColor: '#aa0000',
-  transitionMs: 150,
-  /** The shell's own reach-bottom distance for pages that set none. */
-  defaultReachBottomDistance: 50,
-} as const
-
-export const ENTRY_PAGE = APP_CONFIG.entryPage
-
-export interface TabBarItem {
-  pagePath: string
-  text: string
-  iconPath: string
-  selectedIconPath: string
-}
-
-const tabIcon = (name: string, state: 'n' | 's') => `static/images/tabbar/tab_icon_${name}_${state}.png`
-
-export const TAB_BAR = {
-  custom: true,
-  color: '#333333',
-  selectedColor: '#333333',
-  backgroundColor: '#FFFFFF',
-  height: 50,
-  list: [
-    { pagePath: 'pages/tabar/index', text: '首页', iconPath: tabIcon('home', 'n'), selectedIconPath: tabIcon('home', 's') },
-    { pagePath: 'pages/tabar/communityindex', text: '发现', iconPath: tabIcon('sq', 'n'), selectedIconPath: tabIcon('sq', 's') },
-    { pagePath: 'pages/shopping/shoppingindex', text: 'Velzo', iconPath: tabIcon('shangcheng', 'n'), selectedIconPath: tabIcon('shangcheng', 's') },
-    { pagePath: 'pages/shopcart/cartindex', text: '购物车', iconPath: tabIcon('xiaoxi', 'n'), selectedIconPath: tabIcon('xiaoxi', 's') },
-    { pagePath: 'pages/tabar/user', text: '我的', iconPath: tabIcon('me', 'n'), selectedIconPath: tabIcon('me', 's') },
-  ] satisfies TabBarItem[],
-} as const
-
-export const TAB_PAGES: readonly string[] = TAB_BAR.list.map((t) => t.pagePath)
-export const ROOT_PAGES: readonly string[] = [ENTRY_PAGE, ...TAB_PAGES]
+export * from './app'
 
 const MAIN_EXTRA = new Set(['pages/public/otherlogincode', 'pages/public/invitationCode', 'pages/public/harvestAddress'])
 const MAIN_FOLDERS = ['pages/startUp/', 'pages/webviewglobal/', 'pages/tabar/', 'pages/shopping/', 'pages/configurationpage/', 'pages/shopcart/']
@@ -221,8 +146,4 @@ const byPath = new Map(PAGES.map((p) => [p.path, p]))
 /** The record of a registered page; accepts the path with or without its leading slash. */
 export function findPage(path: string): PageRecord | undefined {
   return byPath.get(path.replace(/^\/+/, ''))
-}
-
-export function isTabPage(path: string): boolean {
-  return TAB_PAGES.includes(path.replace(/^\/+/, ''))
 }

@@ -5,7 +5,7 @@
  * time, so a test (or a native binding) can swap any facility with `installPlatform` without
  * touching the code that uses it.
  */
-import { createBrowserUi, type UiFacility } from './ui'
+import type { UiFacility } from './ui'
 import { createBrowserStorage, type StorageFacility } from './storage'
 import type { HttpFacility } from './http'
 import { createBrowserNetwork, type NetworkFacility } from './network'
@@ -55,7 +55,8 @@ export interface Platform {
 export type FacilityName = keyof Platform
 
 const factories: { [K in FacilityName]: () => Platform[K] } = {
-  ui: createBrowserUi,
+  // Toasts, modals and loading arrive with their first call: the first frame shows none.
+  ui: () => lazyFacility(() => import('./ui').then((m) => m.createBrowserUi()), {}),
   storage: createBrowserStorage,
   // The first frame sends no request: the HTTP client loads with the first one.
   http: () => lazyFacility(() => import('./http').then((m) => m.createBrowserHttp()), {}),

@@ -3,9 +3,9 @@
  * own before-hook, and the answer to navigation errors (a back request on a root page asks
  * whether to quit).
  */
-import { APP_CONFIG } from '@/config/pages'
+import { APP_CONFIG } from '@/config/app'
 import { platform } from '@/platform'
-import { createRouter, registryRoutes, type NavigationError, type Router } from '@/platform/shell'
+import { createRouter, registryRoutes, registryRoutesLater, type NavigationError, type Router } from '@/platform/shell'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('router')
@@ -16,6 +16,7 @@ export const QUIT_TEXT = '您确定要退出应用吗？'
 export function createAppRouter(): Router {
   const router: Router = createRouter({
     routes: registryRoutes(),
+    moreRoutes: registryRoutesLater,
     transitionMs: APP_CONFIG.transitionMs,
     onError: (error) => handleNavigationError(router, error),
   })

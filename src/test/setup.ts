@@ -1,5 +1,9 @@
 import { afterEach } from 'vitest'
 import { resetPlatform } from '@/platform'
+import { loadRegistry } from '@/platform/shell/registry'
+
+// The app loads the page registry after its first page; tests use the shell with it in place.
+await loadRegistry()
 
 // Each test starts from fresh stand-ins and empty browser storage.
 afterEach(() => {

@@ -9,6 +9,7 @@ import { platform } from '@/platform'
 import { redirectTo, topEntry } from '@/platform/shell'
 import { useStore, type CurrentPage } from '@/store'
 import { signOut } from '@/common/session'
+import { buildQueryString } from './queryString'
 
 /** Time between the hand-off's toast and the Replace navigation to the sign-in page. */
 export const HAND_OFF_DELAY_MS = 800
@@ -18,19 +19,7 @@ export const SIGN_IN_PAGE = '/pages/public/otherlogin'
 /** Shown when `authenticationRequire` gets no answer at all. */
 export const NETWORK_ERROR_TEXT = '网络错误，请重试'
 
-/** "?k=v&k2=v2" with every key and value URI-encoded, in the record's key order; "" for no keys. */
-export function buildQueryString(record: Record<string, unknown> | null | undefined): string {
-  if (!record) return ''
-  const pairs = Object.entries(record).map(
-    ([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(queryText(value))}`,
-  )
-  return pairs.length ? `?${pairs.join('&')}` : ''
-}
-
-function queryText(value: unknown): string {
-  if (value === undefined || value === null) return ''
-  return typeof value === 'object' ? JSON.stringify(value) : String(value)
-}
+export { buildQueryString }
 
 function readCurrentPage(): CurrentPage | undefined {
   try {

@@ -4,7 +4,7 @@
  * the registry and web addresses only over http or https; anything else is ignored and logged.
  */
 import { findPage, isTabPage } from '@/config/pages'
-import { cleanLink, hasScheme, readLinkQuery, withLeadingSlash } from '@/engine/utils/tools'
+import { cleanLink, hasScheme, HOME_TAB, IN_APP_WEB_PAGE, readLinkQuery, START_UP_PAGE, withLeadingSlash } from '@/engine/utils/tools'
 import { platform } from '@/platform'
 import { navigateTo, redirectTo, reLaunch, switchTab } from '@/platform/shell'
 import { isAuthenNotoken } from './authMixin'
@@ -13,9 +13,7 @@ import { parseWebAddress } from '@/utils/safeUrl'
 
 const logger = createLogger('navigation')
 
-export const HOME_TAB = '/pages/tabar/index'
-export const START_UP_PAGE = '/pages/startUp/startUp'
-export const IN_APP_WEB_PAGE = '/pages/index/searchfor/diyWeb'
+export { HOME_TAB, IN_APP_WEB_PAGE, START_UP_PAGE } from '@/engine/utils/tools'
 
 /** A WeChat binding returns through a launch link that carries all four; the page is then relaunched. */
 const WECHAT_RETURN_KEYS = ['openid', 'unionid', 'nickname', 'headimgurl'] as const

@@ -7,6 +7,10 @@ import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('navigation')
 
+export const HOME_TAB = '/pages/tabar/index'
+export const START_UP_PAGE = '/pages/startUp/startUp'
+export const IN_APP_WEB_PAGE = '/pages/index/searchfor/diyWeb'
+
 /** The app's own URL scheme: launch links, push payloads and server links may start with it. */
 export const SCHEME = 'dizoruz'
 

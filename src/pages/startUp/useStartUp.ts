@@ -4,15 +4,14 @@
  * a pushed link is opened instead. Plain state and timers, so it runs without a page.
  */
 import { nextTick, reactive } from 'vue'
-import { getAppAd, type SplashAdRecord } from '@/api/startup'
+import type { SplashAdRecord } from '@/api/startup'
 import { hasConsent } from '@/app/consent'
-import { toCommonUrl as openInAppLink, $toUrl, HOME_TAB, START_UP_PAGE } from '@/engine/mixins/toUrl'
-import { $jump } from '@/engine/utils/tools'
+import { $jump, HOME_TAB, START_UP_PAGE } from '@/engine/utils/tools'
 import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { $off, $on, navigateTo, reLaunch } from '@/platform/shell'
-import { pageLoader } from '@/platform/shell/pageLoader'
+import { preloadPage } from '@/platform/shell/pageLoader'
 import { createLogger } from '@/utils/logger'
 import { parseWebAddress } from '@/utils/safeUrl'
 
@@ -106,15 +105,17 @@ const defaultDeps: StartUpDeps = {
       return false
     }
   },
-  fetchAd: () => getAppAd({}),
-  toUrl: $toUrl,
-  toCommonUrl: openInAppLink,
+  // The request's code comes with the first advertisement asked for, after the page is drawn.
+  fetchAd: () => import('@/api/startup').then((m) => m.getAppAd({})),
+  // The link routers load with the first link: most starts bring none.
+  toUrl: (link) => import('@/engine/mixins/toUrl').then((m) => m.$toUrl(link)),
+  toCommonUrl: (link) => import('@/engine/mixins/toUrl').then((m) => m.toCommonUrl(link)),
   navigateTo,
   reLaunch,
   openAgreement: (query) => $jump(AGREEMENT_PAGE, query),
   afterUpdate: (step) => void nextTick(step),
   // After the next frame: the page's own frame comes first.
-  prefetchHome: () => requestAnimationFrame(() => setTimeout(() => void pageLoader(HOME_TAB.slice(1))?.().catch(() => undefined), 0)),
+  prefetchHome: () => requestAnimationFrame(() => setTimeout(() => void preloadPage(HOME_TAB.slice(1)), 0)),
 }
 
 export function createStartUp(overrides: Partial<StartUpDeps> = {}) {

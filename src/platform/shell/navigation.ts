@@ -1,6 +1,7 @@
 /** The five navigation modes and the page-stack queries, as pages and helpers call them. */
-import { APP_CONFIG, PAGES } from '@/config/pages'
+import { APP_CONFIG, ENTRY_PAGE_RECORD } from '@/config/app'
 import { createRouter, type Router, type RouteRecord } from './router'
+import { loadedRegistry, loadRegistry } from './registry'
 import { shellState, topEntry, type NavigationMode, type PageEntry } from './stack'
 import { createLogger } from '@/utils/logger'
 
@@ -8,20 +9,25 @@ const logger = createLogger('shell')
 
 let router: Router | null = null
 
-/** The route table of every registered page in registry order, and the catch-all. */
+/**
+ * The route table of every registered page in registry order, and the catch-all; before the
+ * registry has loaded, of the entry page alone (the router asks for the rest when a navigation
+ * needs it: `registryRoutesLater`).
+ */
 export function registryRoutes(): RouteRecord[] {
-  return [
-    ...PAGES.map((p) => ({ path: `/${p.path}`, meta: p.meta })),
-    { path: '*', redirect: { name: '404' } },
-  ]
+  const pages = loadedRegistry()?.PAGES ?? [ENTRY_PAGE_RECORD]
+  return [...pages.map((p) => ({ path: `/${p.path}`, meta: p.meta })), { path: '*', redirect: { name: '404' } }]
 }
+
+/** The whole route table, once the registry has loaded. */
+export const registryRoutesLater = (): Promise<RouteRecord[]> => loadRegistry().then(registryRoutes)
 
 export function installRouter(r: Router): void {
   router = r
 }
 
 export function getRouter(): Router {
-  if (!router) router = createRouter({ routes: registryRoutes(), transitionMs: APP_CONFIG.transitionMs })
+  if (!router) router = createRouter({ routes: registryRoutes(), moreRoutes: registryRoutesLater, transitionMs: APP_CONFIG.transitionMs })
   return router
 }
 

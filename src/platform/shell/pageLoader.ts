@@ -1,28 +1,38 @@
 /**
  * Finds a page's component by its registry path: `pages/a/b` is `src/pages/a/b.vue`.
  * Pages are separate chunks; a registered page without its file yet shows the shared screen.
- * The entry knows only which pages exist; the table of loaders is a chunk fetched on first use,
- * except for a page given its own loader (the entry page, so the first page needs no extra step).
+ * Which pages have a file and the table of loaders come with the registry (./registry.ts); a
+ * page given its own loader (the entry page, so the first page needs no extra step) needs neither.
  */
 import type { Component } from 'vue'
-import routes from 'virtual:page-routes'
+import { hasPageFile, loadRegistry } from './registry'
 
 type Loader = () => Promise<{ default: Component }>
 
-const known = new Set<string>(routes)
 const direct = new Map<string, Loader>()
 const overrides = new Map<string, Loader>()
 
 export function pageLoader(route: string): Loader | undefined {
   const loader = overrides.get(route) ?? direct.get(route)
   if (loader) return loader
-  if (!known.has(route)) return undefined
-  return () => import('./pageModules').then((m) => m.loadPage(route))
+  if (!hasPageFile(route)) return undefined
+  return () => loadRegistry().then((r) => r.loadPage(route))
 }
 
-/** Gives a page that has a file a loader of its own, off the shared table (the entry page). */
+/** Loads a page's code ahead of its opening (the registry first, when it has not loaded yet); a failure is left to the opening. */
+export function preloadPage(route: string): Promise<void> {
+  return loadRegistry().then(
+    () => pageLoader(route)?.(),
+    () => undefined,
+  ).then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
+/** Gives a page a loader of its own, off the shared table (the entry page). */
 export function registerPageLoader(route: string, loader: Loader): void {
-  if (known.has(route)) direct.set(route, loader)
+  direct.set(route, loader)
 }
 
 /** Puts a component at a page path (tests); `null` removes it again. */

@@ -1,7 +1,4 @@
-/**
- * Every page's loader, in a chunk of its own: the entry carries only the list of pages that exist
- * (see pageLoader.ts), and this table arrives when a page other than the entry page is opened.
- */
+/** Every page's loader; it comes with the registry (see registryData.ts), after the first page. */
 import type { Component } from 'vue'
 
 const modules = import.meta.glob<{ default: Component }>('/src/pages/**/*.vue')

@@ -4,7 +4,7 @@
  * passes here.
  */
 import { shallowRef, type ShallowRef } from 'vue'
-import type { RouteMeta } from '@/config/pages'
+import type { RouteMeta } from '@/config/app'
 import {
   checkTarget,
   goBack,
@@ -51,6 +51,11 @@ export interface NavigationError {
 
 export interface RouterOptions {
   routes: RouteRecord[]
+  /**
+   * The rest of the route table, where it arrives later: asked for, once, by the first
+   * navigation to a path outside `routes`, which waits for it.
+   */
+  moreRoutes?: () => Promise<readonly RouteRecord[]>
   onError?: (error: NavigationError) => void
   /** Slide-in time of a pushed page. */
   transitionMs?: number
@@ -88,6 +93,24 @@ export function createRouter(options: RouterOptions): Router {
   const hooks: BeforeHook[] = []
   const afterListeners: Array<(route: Route) => void> = []
   const currentRoute = shallowRef<Route>(routeOf(topEntry(), table))
+  let moreRoutes = options.moreRoutes
+  let completing: Promise<void> | undefined
+
+  /** Adds the routes that arrive later; a failed load is asked for again by the next navigation. */
+  function completeTable(): Promise<void> {
+    const load = moreRoutes
+    if (!load) return Promise.resolve()
+    return (completing ??= load().then(
+      (more) => {
+        for (const r of more) if (r.path !== '*' && !table.has(r.path)) table.set(r.path, r)
+        moreRoutes = undefined
+      },
+      (err: unknown) => {
+        completing = undefined
+        logger.error('route table not completed', err)
+      },
+    ))
+  }
 
   function fail(type: number, message: string, mode: NavigationMode): never {
     router.busy = false
@@ -153,7 +176,9 @@ export function createRouter(options: RouterOptions): Router {
   }
 
   const router: Router = {
-    routes: options.routes,
+    get routes() {
+      return [...table.values(), ...options.routes.filter((r) => r.path === '*')]
+    },
     currentRoute,
     busy: false,
     beforeEach(hook) {
@@ -171,6 +196,7 @@ export function createRouter(options: RouterOptions): Router {
       }
     },
     async navigate(request) {
+      if (moreRoutes && !table.has(`/${parsePageUrl(request.url ?? '').route}`)) await completeTable()
       if (router.busy) fail(SHELL_ERROR.BUSY, `${request.mode}: another navigation is under way`, request.mode)
       if (request.mode === 'back') {
         const top = topEntry()

@@ -1,5 +1,5 @@
 /** Per-page scrolling: each page is its own scroll area, so every page keeps its position. */
-import { findPage } from '@/config/pages'
+import { findRecord } from './registry'
 import { runHooks, topEntry, type PageEntry } from './stack'
 
 const scrollers = new Map<number, HTMLElement>()
@@ -19,7 +19,7 @@ export function pageScrollTo(opts: { scrollTop: number; duration?: number }): vo
 /** Starts the native pull-down on the top page, where its window record enables it. */
 export function startPullDownRefresh(): boolean {
   const top = topEntry()
-  if (!top || !findPage(top.route)?.pullDown || top.refreshing) return false
+  if (!top || !findRecord(top.route)?.pullDown || top.refreshing) return false
   top.refreshing = true
   runHooks(top, 'pullDownRefresh')
   return true

@@ -20,6 +20,7 @@ import {
   shellState,
   ShellHost,
   switchTab,
+  createRouter,
   type RawQuery,
 } from '.'
 import { overridePage } from './pageLoader'
@@ -278,6 +279,18 @@ describe('router', () => {
     expect(await first).toBe(true)
     expect(await navigateTo(`/${PAGES.detail}`)).toBe(true)
     expect(stackRoutes()).toEqual([PAGES.home, PAGES.search, PAGES.detail])
+  })
+
+  it('completes a route table that arrives later once, on the first navigation outside it', async () => {
+    const more = vi.fn(async () => [{ path: `/${PAGES.start}` }, { path: `/${PAGES.search}` }, { path: '*', redirect: { name: '404' } }])
+    const router = createRouter({ routes: [{ path: `/${PAGES.start}` }], moreRoutes: more })
+    await router.navigate({ mode: 'relaunch', url: `/${PAGES.start}` })
+    expect(more).not.toHaveBeenCalled()
+    await router.navigate({ mode: 'open', url: `/${PAGES.search}` })
+    await expect(router.navigate({ mode: 'open', url: '/pages/nowhere' })).rejects.toMatchObject({ type: 4 })
+    expect(more).toHaveBeenCalledTimes(1)
+    expect(stackRoutes()).toEqual([PAGES.start, PAGES.search])
+    expect(router.routes.map((r) => r.path)).toEqual([`/${PAGES.start}`, `/${PAGES.search}`])
   })
 
   it.each([PAGES.home, PAGES.start])('asks whether to quit on a back request on the root page %s', async (root) => {

@@ -4,7 +4,8 @@
  * Pure state and rules; the Vue side (ShellHost) renders what is here.
  */
 import { markRaw, reactive } from 'vue'
-import { findPage, isTabPage } from '@/config/pages'
+import { isTabPage } from '@/config/app'
+import { findRecord } from './registry'
 import { decodeQuery, type PageQuery, type RawQuery } from './query'
 import { createLogger } from '@/utils/logger'
 
@@ -131,7 +132,7 @@ function unload(entry: PageEntry): void {
 }
 
 function requireRegistered(route: string): void {
-  if (!findPage(route)) throw new ShellError(SHELL_ERROR.NOT_FOUND, `page "${route}" is not found`)
+  if (!findRecord(route)) throw new ShellError(SHELL_ERROR.NOT_FOUND, `page "${route}" is not found`)
 }
 
 /**
@@ -251,7 +252,7 @@ export function goBack(delta = 1): PageEntry {
 
 /** Whether a swipe from the left edge may take the page back: its run-time setting, else its window record's. */
 export function swipeBackAllowed(entry: PageEntry): boolean {
-  return entry.swipeBack ?? findPage(entry.route)?.swipeBack ?? true
+  return entry.swipeBack ?? findRecord(entry.route)?.swipeBack ?? true
 }
 
 /** Records what a mounted page exposes, for getCurrentPages(). */

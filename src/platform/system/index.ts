@@ -77,14 +77,33 @@ interface Viewport {
   language: string
 }
 
+let lastViewport: Viewport | undefined
+let forgetOnResize = false
+
+/**
+ * The window's size lays the page out when it is read: the many readings of one task (a page
+ * and its components mounting) share the first, which is forgotten once the task is over or
+ * the window is resized.
+ */
 function browserViewport(): Viewport {
   if (typeof window === 'undefined') return { width: 375, height: 667, pixelRatio: 2, language: '' }
-  return {
+  if (lastViewport) return lastViewport
+  if (!forgetOnResize) {
+    forgetOnResize = true
+    window.addEventListener('resize', () => {
+      lastViewport = undefined
+    })
+  }
+  lastViewport = {
     width: window.innerWidth,
     height: window.innerHeight,
     pixelRatio: window.devicePixelRatio || 1,
     language: typeof navigator !== 'undefined' ? navigator.language ?? '' : '',
   }
+  setTimeout(() => {
+    lastViewport = undefined
+  }, 0)
+  return lastViewport
 }
 
 /** The information of a device described by a profile, at the given viewport. */

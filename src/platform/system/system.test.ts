@@ -12,6 +12,7 @@ function openAddress(search: string) {
 beforeEach(() => {
   window.innerWidth = 390
   window.innerHeight = 844
+  window.dispatchEvent(new Event('resize'))
 })
 afterEach(() => {
   openAddress('')
@@ -90,6 +91,7 @@ describe('system information', () => {
     const system = createBrowserSystem()
     window.innerWidth = 900
     window.innerHeight = 400
+    window.dispatchEvent(new Event('resize'))
     expect(system.getSystemInfoSync()).toMatchObject({ deviceOrientation: 'portrait', windowWidth: 900, windowHeight: 400 })
     expect(createBrowserSystem().getSystemInfoSync().deviceOrientation).toBe('landscape')
   })

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest'
+import { inlineEntryStyles } from './first-frame'
+
+describe('entry styles written into the page', () => {
+  it('replaces the link of a built sheet by the sheet, and keeps a link it has no sheet for', () => {
+    const html = '<head><link rel="stylesheet" crossorigin href="/assets/index-a1.css">\n<link rel="stylesheet" href="/assets/other.css"></head>'
+    expect(inlineEntryStyles(html, { 'assets/index-a1.css': 'body{margin:0}' })).toBe(
+      '<head><style>body{margin:0}</style>\n<link rel="stylesheet" href="/assets/other.css"></head>',
+    )
+  })
+
+  it('cannot end its style element early', () => {
+    const out = inlineEntryStyles('<link rel="stylesheet" href="/a.css">', { 'a.css': 'a::after{content:"</style><script>"}' })
+    expect(out.match(/<\/style>/gi)).toHaveLength(1)
+  })
+})
