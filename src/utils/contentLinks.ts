@@ -3,7 +3,7 @@
  * host opens a link the sanitiser kept through the app's own link rules (`toCommonUrl`: a
  * registered page, or the in-app web page for an http(s) address).
  */
-import { APP_LINK_ATTR } from './sanitize'
+import { APP_LINK_ATTR } from './appLinkAttr'
 
 /** The link target of the tapped element or its nearest link ancestor, or null. */
 export function tappedLink(target: EventTarget | null): string | null {
