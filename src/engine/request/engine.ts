@@ -255,12 +255,12 @@ export class RequestEngine implements HookEngine {
         const response = await this.send(request, host)
         return readReply(response.data)
       } catch (err) {
-        tried ??= new Set<string>()
-        tried.add(host)
+        const failed = (tried ??= new Set<string>())
+        failed.add(host)
         // The host is left for every later request of the group, whatever the failure.
         if (s.hosts[key] === list && s.indexes[key] === at) s.indexes[key] = (at + 1) % list.length
         if (!mayTryNextHost(err)) throw err
-        if (s.hosts[key].every((h) => tried.has(h))) {
+        if (s.hosts[key].every((h) => failed.has(h))) {
           logger.warn('所有域名都报错', request.url)
           throw err
         }
