@@ -20,7 +20,7 @@ import { parseWebAddress } from './safeUrl'
 /** DOMPurify's settings, less those that would make it return something other than a text. */
 export type SanitizeOptions = Omit<Config, 'RETURN_DOM' | 'RETURN_DOM_FRAGMENT' | 'RETURN_TRUSTED_TYPE'>
 
-import { APP_LINK_ATTR } from './appLinkAttr'
+import { APP_LINK_ATTR } from './contentLinks'
 
 export { APP_LINK_ATTR }
 
