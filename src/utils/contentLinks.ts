@@ -3,7 +3,11 @@
  * host opens a link the sanitiser kept through the app's own link rules (`toCommonUrl`: a
  * registered page, or the in-app web page for an http(s) address).
  */
-import { APP_LINK_ATTR } from './sanitize'
+/**
+ * Where a sanitised link keeps what a tap on it opens: an http(s) address or an app path. Kept
+ * here, not in the sanitiser, so that a page's tap handler does not load the sanitiser.
+ */
+export const APP_LINK_ATTR = 'data-app-link'
 
 /** The link target of the tapped element or its nearest link ancestor, or null. */
 export function tappedLink(target: EventTarget | null): string | null {

@@ -20,8 +20,9 @@ import { parseWebAddress } from './safeUrl'
 /** DOMPurify's settings, less those that would make it return something other than a text. */
 export type SanitizeOptions = Omit<Config, 'RETURN_DOM' | 'RETURN_DOM_FRAGMENT' | 'RETURN_TRUSTED_TYPE'>
 
-/** Where a sanitised link keeps what a tap on it opens: an http(s) address or an app path. */
-export const APP_LINK_ATTR = 'data-app-link'
+import { APP_LINK_ATTR } from './contentLinks'
+
+export { APP_LINK_ATTR }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 

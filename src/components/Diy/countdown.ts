@@ -4,7 +4,8 @@
  * seconds and milliseconds. Only a countdown that was running when it reached zero reports its
  * end: one that starts at zero (an offer over already) asks for nothing.
  */
-import { onBeforeUnmount, ref, type Ref } from 'vue'
+import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { usePageCovered } from './covered'
 
 export interface TimeParts {
   days: number
@@ -39,14 +40,35 @@ export interface Countdown {
   /** Starts again from `ms`; `onEnd` runs once when a running countdown reaches zero. */
   start(ms: number): void
   stop(): void
+  /** Stops the ticks, not the time: `resume` catches up with the time that passed. */
+  pause(): void
+  resume(): void
 }
 
 export function createCountdown(onEnd: () => void, now: () => number = Date.now): Countdown {
   const left = ref(0)
   let timer: ReturnType<typeof setInterval> | undefined
-  const stop = () => {
+  /** The end of the running countdown; undefined once stopped or ended. */
+  let deadline: number | undefined
+  const clear = () => {
     if (timer !== undefined) clearInterval(timer)
     timer = undefined
+  }
+  const stop = () => {
+    clear()
+    deadline = undefined
+  }
+  const tick = () => {
+    if (deadline === undefined) return
+    left.value = Math.max(0, deadline - now())
+    if (left.value === 0) {
+      stop()
+      onEnd()
+    }
+  }
+  const run = () => {
+    clear()
+    if (deadline !== undefined) timer = setInterval(tick, TICK_MS)
   }
   return {
     left,
@@ -55,14 +77,14 @@ export function createCountdown(onEnd: () => void, now: () => number = Date.now)
       stop()
       left.value = Math.max(0, ms)
       if (!(ms > 0)) return
-      const deadline = now() + ms
-      timer = setInterval(() => {
-        left.value = Math.max(0, deadline - now())
-        if (left.value === 0) {
-          stop()
-          onEnd()
-        }
-      }, TICK_MS)
+      deadline = now() + ms
+      run()
+    },
+    pause: clear,
+    resume() {
+      if (deadline === undefined || timer !== undefined) return
+      tick()
+      run()
     },
   }
 }
@@ -71,5 +93,6 @@ export function createCountdown(onEnd: () => void, now: () => number = Date.now)
 export function useCountdown(onEnd: () => void): Countdown {
   const countdown = createCountdown(onEnd)
   onBeforeUnmount(countdown.stop)
+  watch(usePageCovered(), (covered) => (covered ? countdown.pause() : countdown.resume()))
   return countdown
 }

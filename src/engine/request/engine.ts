@@ -240,25 +240,27 @@ export class RequestEngine implements HookEngine {
   /** One request through its host group, trying each host at most once. */
   async sendToHostGroup(request: PendingRequest): Promise<ApiResult> {
     const s = this.state
-    const tried = new Set<string>()
+    // Made only once a host has failed: nearly every request needs none.
+    let tried: Set<string> | undefined
     for (;;) {
       if (!s.connected) return false
       const key = groupKeyOf(request.baseUrl)
       if (!key) throw new Error(`无效的模块类型: ${request.baseUrl}`)
       const list = s.hosts[key]
       if (list.length === 0) throw new Error(`模块 ${request.baseUrl} 没有可用的域名`)
-      const at = this.hostIndexFor(key, tried)
+      const at = tried ? this.hostIndexFor(key, tried) : s.indexes[key] < list.length ? s.indexes[key] : 0
       if (request.rootUrl !== s.currentPath) return undefined
       const host = list[at]
       try {
         const response = await this.send(request, host)
         return readReply(response.data)
       } catch (err) {
-        tried.add(host)
+        const failed = (tried ??= new Set<string>())
+        failed.add(host)
         // The host is left for every later request of the group, whatever the failure.
         if (s.hosts[key] === list && s.indexes[key] === at) s.indexes[key] = (at + 1) % list.length
         if (!mayTryNextHost(err)) throw err
-        if (s.hosts[key].every((h) => tried.has(h))) {
+        if (s.hosts[key].every((h) => failed.has(h))) {
           logger.warn('所有域名都报错', request.url)
           throw err
         }

@@ -38,9 +38,26 @@ export function signFields(fields: BodyRecord, secret: string): string {
   return keyed.sign(canonicalFields(fields))
 }
 
+/**
+ * The canonical text of `data` with `appid` and `timestamp` set, as `canonicalFields` writes it
+ * for `{ ...data, appid, timestamp }`, without the copy: it runs on every request.
+ */
+function canonicalWith(data: BodyRecord | undefined, appid: string, timestamp: string): string {
+  const names = data ? Object.keys(data).filter((name) => data[name] !== undefined && name !== 'appid' && name !== 'timestamp') : []
+  names.push('appid', 'timestamp')
+  names.sort()
+  let text = ''
+  for (const name of names) {
+    const value = name === 'appid' ? appid : name === 'timestamp' ? timestamp : toFormValue((data as BodyRecord)[name])
+    text += `${text ? '&' : ''}${encodeURIComponent(name)}=${encodeURIComponent(value)}`
+  }
+  return text
+}
+
 /** The header of a request with this body (or none). */
 export function buildRequestHeader(data?: BodyRecord): RequestHeader {
   const timestamp = String(Math.floor(Date.now() / 1000))
-  const sign = signFields({ ...data, appid: APP_ID, timestamp }, SECRET)
+  if (keyed?.secret !== SECRET) keyed = { secret: SECRET, sign: createHmacSha256(SECRET) }
+  const sign = keyed.sign(canonicalWith(data, APP_ID, timestamp))
   return { timestamp, version: APP_VERSION, appid: APP_ID, sign }
 }

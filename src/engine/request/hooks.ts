@@ -16,6 +16,7 @@ import {
   SHOP_CART_ADD_PATH,
   SIGN_IN_ROUTE,
   UNREPORTED_PATHS,
+  normalizePath,
   samePath,
 } from './paths'
 import { SLOW_REQUEST_MS, appendRequestLog, buildRequestLogRecord, requestDuration } from './requestLog'
@@ -63,23 +64,36 @@ function replyCode(reply: unknown): number {
   return typeof reply === 'object' && reply !== null ? Number((reply as { code?: unknown }).code) : NaN
 }
 
+const CART_EDIT = normalizePath(CART_EDIT_PATH)
+const SHOP_CART_ADD = normalizePath(SHOP_CART_ADD_PATH)
+const HOST_CONFIG = normalizePath(HOST_CONFIG_PATH)
+
 export function requestHook(engine: HookEngine, request: HttpRequest, exchange: Exchange): HttpRequest {
   const storage = platform.storage
-  if (samePath(request.url, CART_EDIT_PATH)) storage.set('cartStatus', true)
-  if (samePath(request.url, SHOP_CART_ADD_PATH)) storage.set('shopCartStatus', true)
+  const path = normalizePath(request.url)
+  if (path === CART_EDIT) storage.set('cartStatus', true)
+  if (path === SHOP_CART_ADD) storage.set('shopCartStatus', true)
   exchange.startedAt = Date.now()
-  if (samePath(request.url, HOST_CONFIG_PATH)) return request
+  if (path === HOST_CONFIG) return request
 
-  const top = (engine.host.topPageRoute() ?? '').replace(/^\/+/, '')
-  if (top !== SIGN_IN_ROUTE) storage.remove('isJump')
-  const method = (request.method ?? '').toUpperCase()
+  // The flag is cleared by any request made off the sign-in page; the page on top is looked up only while it is set.
+  if (storage.get('isJump') !== undefined) {
+    const top = (engine.host.topPageRoute() ?? '').replace(/^\/+/, '')
+    if (top !== SIGN_IN_ROUTE) storage.remove('isJump')
+  }
+  const method = request.method ? request.method.toUpperCase() : ''
   // A GET carries its fields in the address, which proxies and server logs keep: no login
   // token goes there, not even one the caller put in (the GET endpoints are public).
-  const { token: _callerToken, ...fields } = request.data ?? {}
-  const data: BodyRecord = method === 'GET' ? fields : { ...fields, token: storage.get('daigoutoken') ?? '' }
-  const header: Record<string, string> = { ...buildRequestHeader(data) }
+  const source = request.data
+  const data: BodyRecord = {}
+  if (source) for (const name of Object.keys(source)) if (name !== 'token') data[name] = source[name]
+  if (method !== 'GET') data.token = storage.get('daigoutoken') ?? ''
+  const header: Record<string, string> = buildRequestHeader(data)
   if (method === 'POST') header['content-type'] = FORM
-  return { ...request, data, header }
+  // The client hands the hook a copy of its own: it is filled in place.
+  request.data = data
+  request.header = header
+  return request
 }
 
 /** Sends the user to the sign-in page, once per hand-off; returns to the page the request came from. */

@@ -19,6 +19,8 @@ export const SIGN_IN_ROUTE = 'pages/public/otherlogin'
 
 /** Paths compare without regard to a leading slash: callers write "user-api/x.html" too. */
 export function normalizePath(path: string): string {
+  // Most paths already have their one leading slash: they are compared on every request.
+  if (path.charCodeAt(0) === 47 && path.charCodeAt(1) !== 47) return path
   return `/${path.replace(/^\/+/, '')}`
 }
 

@@ -33,7 +33,8 @@ describe('topic page', () => {
     await navigateTo(`/${TOPIC}?id=1001`)
     await settle()
     expect(vi.mocked(getTopicPages)).toHaveBeenCalledWith({ id: '1001' })
-    expect(loader()).toBeNull()
+    // The sanitiser loads with the first content.
+    await vi.waitFor(() => expect(loader()).toBeNull())
     expect(document.querySelector('.page-header')?.textContent).toContain('樱花季日淘好物')
     expect(content()?.querySelectorAll('img')).toHaveLength(2)
 

@@ -8,7 +8,6 @@ import type { ApiResult } from '@/engine/request'
 import { $jump } from '@/engine/utils/tools'
 import { toCommonUrl } from '@/engine/mixins/toUrl'
 import { tappedLink } from '@/utils/contentLinks'
-import { prepareTopicHtml } from './topicHtml'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('topic')
@@ -63,7 +62,7 @@ export function readGoodsImage(image: Element): GoodsImageData {
 
 export interface TopicPageDeps {
   fetchTopic: (id: string) => Promise<ApiResult<TopicPage>>
-  prepare: (content: string) => string
+  prepare: (content: string) => string | Promise<string>
   open: (path: string, query: Record<string, string>) => Promise<boolean>
   /** A link of the content, through the app's link rules. */
   openLink: (link: string) => Promise<boolean>
@@ -71,7 +70,8 @@ export interface TopicPageDeps {
 
 const defaultDeps: TopicPageDeps = {
   fetchTopic: (id) => getTopicPages({ id }),
-  prepare: prepareTopicHtml,
+  // The sanitiser loads with the first content, not with the page: the loader shows without it.
+  prepare: (content) => import('./topicHtml').then((m) => m.prepareTopicHtml(content)),
   open: $jump,
   openLink: toCommonUrl,
 }
@@ -96,10 +96,14 @@ export function createTopicPage(overrides: Partial<TopicPageDeps> = {}) {
       }
       if (!reply || reply.code !== 0) return
       const data = typeof reply.data === 'object' && reply.data !== null ? reply.data : {}
-      state.htmlData = {
-        content: deps.prepare(typeof data.content === 'string' ? data.content : ''),
-        title: typeof data.title === 'string' ? data.title : '',
+      let content: string
+      try {
+        content = await deps.prepare(typeof data.content === 'string' ? data.content : '')
+      } catch (err) {
+        logger.warn('专题内容未能显示:', err instanceof Error ? err.message : err)
+        return
       }
+      state.htmlData = { content, title: typeof data.title === 'string' ? data.title : '' }
       state.loading = false
     },
 
