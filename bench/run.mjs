@@ -176,6 +176,32 @@ async function startupRuns(browser) {
   }
 }
 
+/**
+ * Waits until the page's main thread has run no task of 50 ms or longer for `quietMs` (at most
+ * `capMs` in all), as the browser's long-task timings report them.
+ */
+function quiet(page, quietMs = 1000, capMs = 10000) {
+  return page.evaluate(
+    ({ quietMs, capMs }) =>
+      new Promise((resolve) => {
+        const start = performance.now()
+        let busyUntil = start
+        const observer = new PerformanceObserver((list) => {
+          for (const task of list.getEntries()) busyUntil = Math.max(busyUntil, task.startTime + task.duration)
+        })
+        observer.observe({ type: 'longtask' })
+        const check = () => {
+          const now = performance.now()
+          if (now - busyUntil < quietMs && now - start < capMs) return void setTimeout(check, 100)
+          observer.disconnect()
+          resolve()
+        }
+        check()
+      }),
+    { quietMs, capMs },
+  )
+}
+
 async function openRuns(browser) {
   for (const target of OPENED_PAGES) {
     if (!existsSync(join(root, 'src', `${target.route}.vue`))) {
@@ -187,8 +213,9 @@ async function openRuns(browser) {
       const { context, page } = await newPhone(browser, { consented: true })
       await page.goto(`${APP}/`)
       await markAt(page, `page:painted:${HOME_TAB}`)
-      // Let the deferred start-up work settle: the figure is the page's own.
-      await page.waitForTimeout(600)
+      // A user taps once the home tab has settled: the figure is the page's own, not the start-up
+      // work still running beneath it.
+      await quiet(page)
       const url = `/${target.route}${target.query ? `?${target.query}` : ''}`
       const called = await page.evaluate((u) => {
         const at = performance.now()
