@@ -77,12 +77,18 @@ try {
   await page.waitForSelector('[data-page="pages/tabar/index"]', { timeout: 20000 })
   await page.evaluate((route) => window.devPlatform.navigate('open', `/${route}`), PAGE)
   const rows = page.locator(`[data-page="${PAGE}"] [data-testid="collect-row"]`)
+  // The rows loaded: a windowed list draws only those near the screen and tells how many it holds.
+  const list = page.locator(`[data-page="${PAGE}"] .collect-list__rows`)
+  const loaded = async () => {
+    const held = (await list.count()) ? await list.first().getAttribute('data-rows') : null
+    return held === null ? rows.count() : Number(held)
+  }
   // Page through to the end: each tap on the load-more line asks for the next twelve.
-  for (let guard = 0; guard < 100 && (await rows.count()) < ENTRIES; guard++) {
+  for (let guard = 0; guard < 100 && (await loaded()) < ENTRIES; guard++) {
     await page.locator(`[data-page="${PAGE}"] [data-testid="collect-more"]`).click()
     await page.waitForTimeout(60)
   }
-  const count = await rows.count()
+  const count = await loaded()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const fps = []

@@ -73,4 +73,26 @@ describe('WindowedRows', () => {
     if (recycle) expect(setups).toBe(0)
     else expect(setups).toBe(drawnIds(wrapper).length)
   })
+
+  it('recycled items of a flex or grid layout stay where they are in the document and stand in their rows by their order', async () => {
+    const { wrapper } = mountRows({ items: items(1000), columns: 2, estimatedRowHeight: 200, overscan: 200, recycle: true, style: 'display: flex; flex-wrap: wrap' })
+    await nextTick()
+    const root = wrapper.find('.ui-windowed-rows').element as HTMLElement
+    const before = Array.from(root.children)
+    expect(before.length).toBeGreaterThan(0)
+    // The list scrolled 3000px down in a 600px area: without a layout engine, the geometry is given.
+    const scroller = root.parentElement as HTMLElement
+    Object.defineProperty(root, 'offsetParent', { get: () => document.body })
+    Object.defineProperty(scroller, 'clientHeight', { value: 600 })
+    scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
+    root.getBoundingClientRect = () => ({ top: -3000 }) as DOMRect
+    ;(wrapper.findComponent(WindowedRows).vm as unknown as { update(): void }).update()
+    await nextTick()
+    const after = Array.from(root.children) as HTMLElement[]
+    expect(after.length).toBe(before.length)
+    expect(after.every((card, i) => card === before[i])).toBe(true)
+    const shown = after.map((card) => Number(card.dataset.id))
+    expect(after.map((card) => Number(card.style.order))).toEqual(shown)
+    expect([...shown].sort((a, b) => a - b)).toEqual(Array.from({ length: before.length }, (_, i) => 28 + i))
+  })
 })

@@ -2,7 +2,7 @@
  * One drawn item of the windowed rows: a component of its own, so that an item that did not
  * change is not drawn again when the rows around it come and go.
  */
-import { defineComponent, type PropType, type VNodeChild } from 'vue'
+import { cloneVNode, defineComponent, isVNode, type PropType, type VNode, type VNodeChild } from 'vue'
 
 export type CellRenderer = (props: { item: unknown; index: number }) => VNodeChild
 
@@ -12,8 +12,16 @@ export const WindowedCell = defineComponent({
     item: { type: null as unknown as PropType<unknown>, required: true },
     index: { type: Number, required: true },
     render: { type: Function as PropType<CellRenderer | undefined>, default: undefined },
+    /** The item stands where its CSS `order` (its index) puts it, not where it is in the document. */
+    ordered: { type: Boolean, default: false },
   },
   setup(props) {
-    return () => props.render?.({ item: props.item, index: props.index })
+    return () => {
+      const drawn = props.render?.({ item: props.item, index: props.index })
+      if (!props.ordered) return drawn
+      const nodes = Array.isArray(drawn) ? drawn : [drawn]
+      const root = nodes.length === 1 ? nodes[0] : undefined
+      return isVNode(root) ? cloneVNode(root as VNode, { style: { order: props.index } }) : drawn
+    }
   },
 })
