@@ -70,12 +70,25 @@ try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true })
     const page = await context.newPage()
     await page.goto(`http://127.0.0.1:${PREVIEW}/`)
-    await page.getByTestId('consent-accept').click()
-    await page.getByTestId('splash-skip').click({ timeout: 10000 }).catch(() => undefined)
+    // Tapped, as on a phone: a mouse click would leave a pointer over the page, and every keystroke's
+    // layout would then be hit-tested for it.
+    await page.getByTestId('consent-accept').tap()
+    await page.getByTestId('splash-skip').tap({ timeout: 10000 }).catch(() => undefined)
     await page.waitForSelector('[data-page="pages/tabar/index"]', { timeout: 20000 })
     await page.evaluate((route) => window.devPlatform.navigate('open', `/${route}?flsg=location`), PAGE)
     const rows = page.locator(`[data-page="${PAGE}"] [data-testid="destination-row"]`)
     await rows.first().waitFor({ timeout: 20000 })
+    // Let the pages below finish loading their pictures: the figure is the filter's own.
+    await page.waitForFunction(
+      () =>
+        new Promise((resolve) => {
+          const count = () => performance.getEntriesByType('resource').length
+          const before = count()
+          setTimeout(() => resolve(count() === before), 500)
+        }),
+      undefined,
+      { timeout: 15000, polling: 100 },
+    ).catch(() => undefined)
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
     const run = await page.evaluate(

@@ -272,7 +272,7 @@ async function scrollRuns(browser, subject) {
 }
 
 async function cartRuns(browser) {
-  const times = { line: [], group: [], all: [] }
+  const times = { line: [], group: [], all: [], quantity: [] }
   for (let i = 0; i < 3; i++) {
     const { context, page } = await newPhone(browser)
     await page.goto(`${HARNESS}?c=cart`)
@@ -283,7 +283,7 @@ async function cartRuns(browser) {
     }
     await context.close()
   }
-  const names = { line: 'a line ticked', group: 'a group ticked', all: 'select-all (on and off)' }
+  const names = { line: 'a line ticked', group: 'a group ticked', all: 'select-all (on and off)', quantity: 'a quantity changed (plus and minus)' }
   for (const [action, values] of Object.entries(times)) {
     report(`cart of 300 lines in 30 groups: ${names[action]} and totalled, its frame`, values, BUDGET.frameMs, 'ms', { digits: 1 })
   }

@@ -69,12 +69,12 @@ export function readProxyLine(item: ProxyCartItem): ProxyLine | undefined {
 }
 
 /** The groups of every page held, a group split over two pages joined into one block. */
-export function mergeProxyGroups(pages: readonly ProxyCartGroup[]): ProxyGroup[] {
+export function mergeProxyGroups(pages: readonly ProxyCartGroup[], readLine: (item: ProxyCartItem) => ProxyLine | undefined = readProxyLine): ProxyGroup[] {
   const groups: ProxyGroup[] = []
   for (const raw of pages) {
     if (!raw || typeof raw !== 'object') continue
     const key = asText(raw.webGroupId)
-    const lines = asList<ProxyCartItem>(raw.groupItems).map(readProxyLine).filter((line): line is ProxyLine => line !== undefined)
+    const lines = asList<ProxyCartItem>(raw.groupItems).map((item) => readLine(item)).filter((line): line is ProxyLine => line !== undefined)
     const held = key === '' ? undefined : groups.find((group) => group.key === key)
     if (held) {
       held.lines.push(...lines)
@@ -95,6 +95,39 @@ export function mergeProxyGroups(pages: readonly ProxyCartGroup[]): ProxyGroup[]
     })
   }
   return groups
+}
+
+const sameLines = <T>(a: readonly T[], b: readonly T[]) => a.length === b.length && a.every((line, i) => line === b[i])
+
+/** Reads each held item once: an item the list still holds keeps its line object. */
+function lineCache<Raw extends object, Line>(read: (raw: Raw) => Line | undefined): (raw: Raw) => Line | undefined {
+  const held = new WeakMap<Raw, Line | null>()
+  return (raw) => {
+    let line = held.get(raw)
+    if (line === undefined) {
+      line = read(raw) ?? null
+      held.set(raw, line)
+    }
+    return line ?? undefined
+  }
+}
+
+/**
+ * `mergeProxyGroups` for a list that changes a line at a time: items and groups that did not
+ * change keep their objects, so a view drawn from them redraws only what changed. A held item
+ * is never edited in place: a changed item is a new object.
+ */
+export function createProxyGroupReader(): (pages: readonly ProxyCartGroup[]) => ProxyGroup[] {
+  const readLine = lineCache(readProxyLine)
+  let before = new Map<string, ProxyGroup>()
+  return (pages) => {
+    const groups = mergeProxyGroups(pages, readLine).map((group) => {
+      const held = before.get(group.key)
+      return held && held.raw === group.raw && sameLines(held.lines, group.lines) ? held : group
+    })
+    before = new Map(groups.map((group) => [group.key, group]))
+    return groups
+  }
 }
 
 /** Ticks of one cart: groups (or store blocks) and lines by key. */
@@ -138,7 +171,11 @@ export function chooseAllProxy(ticks: Ticks, groups: readonly ProxyGroup[], on: 
 }
 
 /** The ticked lines that may be bought: what the count, the total and checkout take. */
-export const tickedValidProxyLines = (ticks: Ticks, groups: readonly ProxyGroup[]) => proxyLines(groups).filter((line) => line.valid && ticks.lines.has(line.key))
+export function tickedValidProxyLines(ticks: Ticks, groups: readonly ProxyGroup[]): ProxyLine[] {
+  // One read of the ticks instead of one per line: a reactive reader depends on the set once.
+  const ticked = new Set(ticks.lines)
+  return proxyLines(groups).filter((line) => line.valid && ticked.has(line.key))
+}
 
 export function proxyTotals(ticks: Ticks, groups: readonly ProxyGroup[]): { count: number; total: number } {
   const lines = tickedValidProxyLines(ticks, groups)
@@ -221,7 +258,7 @@ const storeKeyOf = (raw: object) => {
 }
 
 /** The store blocks of every page held; a store whose lines span two pages is two blocks. */
-export function readShopStores(pages: readonly ShopCartStore[]): ShopStore[] {
+export function readShopStores(pages: readonly ShopCartStore[], readLine: (raw: ShopCartLine) => ShopLine | undefined = readShopLine): ShopStore[] {
   return pages
     .filter((raw) => !!raw && typeof raw === 'object')
     .map((raw) => ({
@@ -229,9 +266,25 @@ export function readShopStores(pages: readonly ShopCartStore[]): ShopStore[] {
       storeId: asText(raw.storeId),
       storeName: asText(raw.storeName),
       storeIcon: asText(raw.storeIcon),
-      lines: asList<ShopCartLine>(raw.models).map(readShopLine).filter((line): line is ShopLine => line !== undefined),
+      lines: asList<ShopCartLine>(raw.models)
+        .map((model) => readLine(model))
+        .filter((line): line is ShopLine => line !== undefined),
       raw,
     }))
+}
+
+/** `readShopStores` keeping the objects of the stores and lines that did not change, as `createProxyGroupReader` does. */
+export function createShopStoreReader(): (pages: readonly ShopCartStore[]) => ShopStore[] {
+  const readLine = lineCache(readShopLine)
+  let before = new Map<string, ShopStore>()
+  return (pages) => {
+    const stores = readShopStores(pages, readLine).map((store) => {
+      const held = before.get(store.key)
+      return held && held.raw === store.raw && sameLines(held.lines, store.lines) ? held : store
+    })
+    before = new Map(stores.map((store) => [store.key, store]))
+    return stores
+  }
 }
 
 /** A store's tick: lines on sale take it, in manage mode every line. */
@@ -267,7 +320,8 @@ export function chooseAllShop(ticks: Ticks, stores: readonly ShopStore[], on: bo
 }
 
 export function shopTotals(ticks: Ticks, stores: readonly ShopStore[]): { count: number; total: number } {
-  const lines = shopLines(stores).filter((line) => line.onSale && ticks.lines.has(line.key))
+  const ticked = new Set(ticks.lines)
+  const lines = shopLines(stores).filter((line) => line.onSale && ticked.has(line.key))
   return { count: lines.length, total: roundYen(lines.reduce((sum, line) => sum + line.price * line.amount, 0)) }
 }
 
@@ -290,3 +344,7 @@ export function readTypedQuantity(value: unknown, limit: number): { ok: true; va
   if (limit !== -1 && n > limit) return { ok: false, reason: 'over' }
   return { ok: true, value: n }
 }
+
+const yenFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 })
+/** An amount as the cart shows it: thousands grouped, at most two decimals. */
+export const yen = (amount: number): string => yenFormat.format(amount)

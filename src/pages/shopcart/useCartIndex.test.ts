@@ -219,6 +219,19 @@ describe('proxy-purchase cart: quantities against the back end', () => {
     expect(lineOf(page, mug).line.quantity).toBe(1)
   })
 
+  it('a confirmed quantity gives its line a new object and keeps every other line and group as it was', async () => {
+    const { page, mug } = await filled()
+    const before = page.groups.value
+    const { group, line: mugLine } = lineOf(page, mug)
+    await page.handeToAdd(group, mugLine)
+    const after = page.groups.value
+    expect(lineOf(page, mug).line).not.toBe(mugLine)
+    expect(lineOf(page, mug).line.quantity).toBe(2)
+    // What a view draws from these objects redraws the changed line alone.
+    after.forEach((entry, i) => (entry.key === group.key ? expect(entry).not.toBe(before[i]) : expect(entry).toBe(before[i])))
+    after.flatMap((g) => g.lines).filter((l) => l.cartId !== mug).forEach((l, i) => expect(l).toBe(before.flatMap((g) => g.lines).filter((b) => b.cartId !== mug)[i]))
+  })
+
   it('the group limit stops plus before sending; the back end\'s own bound is shown as it refuses', async () => {
     const mug = await add(MUG)
     const cards = await add(CARDS)
@@ -400,6 +413,19 @@ describe('shop cart', () => {
     await page.shopNumChange(shopLine(page, '61005').line, '2')
     expect(shopLinesOf(state, 10001).find((l) => l.cartId === 61005)?.amount).toBe(2)
     expect(page.busy.shop).toBe(false)
+  })
+
+  it('a confirmed amount keeps the store block and every other line as they were', async () => {
+    const page = await shop()
+    const stores = page.stores.value
+    const { store, line } = shopLine(page, '61005')
+    const others = page.stores.value.flatMap((s) => s.lines).filter((l) => l !== line)
+    await page.shopAdd(line)
+    expect(shopLine(page, '61005').line.amount).toBe(2)
+    expect(page.stores.value.map((s) => s.key)).toEqual(stores.map((s) => s.key))
+    page.stores.value.forEach((entry, i) => entry.key !== store.key && expect(entry).toBe(stores[i]))
+    expect(page.stores.value.flatMap((s) => s.lines).filter((l) => l.cartId !== '61005')).toEqual(others)
+    page.stores.value.flatMap((s) => s.lines).filter((l) => l.cartId !== '61005').forEach((l, i) => expect(l).toBe(others[i]))
   })
 
   it('a swipe delete removes the line and its store when left empty; shopCartStatus shows and reloads the shop cart', async () => {

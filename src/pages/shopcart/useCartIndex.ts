@@ -20,11 +20,11 @@ import {
   allShopOnSaleTicked,
   chooseAllProxy,
   chooseAllShop,
-  mergeProxyGroups,
+  createProxyGroupReader,
+  createShopStoreReader,
   overPurchaseLimits,
   proxyLines,
   proxyTotals,
-  readShopStores,
   readTypedQuantity,
   shopLines,
   shopOrderModels,
@@ -190,8 +190,10 @@ export function createCartIndex(overrides: Partial<CartIndexDeps> = {}) {
     },
   })
 
-  const groups = computed<ProxyGroup[]>(() => mergeProxyGroups(proxy.items.value))
-  const stores = computed<ShopStore[]>(() => readShopStores(shop.items.value))
+  const readGroups = createProxyGroupReader()
+  const readStores = createShopStoreReader()
+  const groups = computed<ProxyGroup[]>(() => readGroups(proxy.items.value))
+  const stores = computed<ShopStore[]>(() => readStores(shop.items.value))
 
   const totals = computed(() => (state.cartType === 1 ? proxyTotals(proxyTicks, groups.value) : shopTotals(shopTicks, stores.value)))
 
@@ -348,14 +350,25 @@ export function createCartIndex(overrides: Partial<CartIndexDeps> = {}) {
 
   // ---- Quantities ----
 
-  /** Writes a confirmed quantity into the held reply, so every view of the line follows. */
+  /**
+   * Writes a confirmed quantity into the held reply, so every view of the line follows. The
+   * item is replaced, not edited, so that only its own line is read and drawn again.
+   */
   function confirmProxy(line: ProxyLine, quantity: number): void {
-    line.raw.cartGoodsNumber = quantity
+    const item = line.raw
+    proxy.items.value = proxy.items.value.map((group) =>
+      Array.isArray(group.groupItems) && group.groupItems.includes(item)
+        ? { ...group, groupItems: group.groupItems.map((entry) => (entry === item ? { ...entry, cartGoodsNumber: quantity } : entry)) }
+        : group,
+    )
     drafts.delete(line.key)
-    proxy.items.value = [...proxy.items.value]
   }
   function confirmShop(line: ShopLine, amount: number): void {
-    line.raw.cart = { ...(line.raw.cart ?? {}), amount }
+    const model = line.raw
+    // The store block keeps its object (and so its key); only its models change.
+    for (const store of shop.items.value)
+      if (Array.isArray(store.models) && store.models.includes(model))
+        Object.assign(store, { models: store.models.map((entry) => (entry === model ? { ...entry, cart: { ...(entry.cart ?? {}), amount } } : entry)) })
     drafts.delete(line.key)
     shop.items.value = [...shop.items.value]
   }

@@ -174,6 +174,29 @@ describe('the order list', () => {
     expect(bodies.length).toBe(asked + 1)
   })
 
+  it('each deadline reloads as it runs out, the later one too; a tick between them asks nothing', async () => {
+    let rows = [stored(1, { state: 0, expireSeconds: 60 }), stored(2, { state: 0, expireSeconds: 600 }), stored(3, { state: 10 })]
+    const { list, bodies, tick } = setup((body) => ok(body.pageIndex === 1 ? rows : []))
+    await list.load({})
+    await settle()
+    const asked = bodies.length
+    const reloads = () => bodies.slice(asked).filter((body) => body.pageIndex === 1).length
+    tick(Date.now() + 30_000)
+    await settle()
+    expect(reloads()).toBe(0)
+    // The back end closes the order that ran out.
+    rows = rows.slice(1)
+    tick(Date.now() + 61_000)
+    await settle()
+    expect(reloads()).toBe(1)
+    tick(Date.now() + 300_000)
+    await settle()
+    expect(reloads()).toBe(1)
+    tick(Date.now() + 601_000)
+    await settle()
+    expect(reloads()).toBe(2)
+  })
+
   it('reloads on searchOrder and on back with true only, with one listener of each', async () => {
     const { list, bodies, listeners } = setup(() => ok([]))
     await list.load({})

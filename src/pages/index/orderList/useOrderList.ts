@@ -269,8 +269,14 @@ export function createOrderList(mode: OrderListMode, overrides: Partial<OrderLis
     setupEventListeners()
   }
 
-  // One reload when any shown countdown runs out.
+  // One reload when any shown countdown runs out. Until the soonest deadline a tick has nothing to look at.
+  const soonestDeadline = computed(() => {
+    let soonest = Number.POSITIVE_INFINITY
+    for (const card of paged.items.value) if (card.deadline > 0 && card.deadline < soonest && !expired.has(card.key)) soonest = card.deadline
+    return soonest
+  })
   const stopTicking = deps.ticker.subscribe((now) => {
+    if (now < soonestDeadline.value) return
     let ran = false
     for (const card of paged.items.value) {
       if (card.deadline > 0 && card.deadline <= now && !expired.has(card.key)) {
