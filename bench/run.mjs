@@ -7,7 +7,7 @@
 //
 //   BENCH_RUNS      loads per start-up and page-opening figure (15)
 //   BENCH_NO_BUILD  set: use the builds in dist/ and dist-bench/ as they are
-//   BENCH_ONLY      comma list of figures to run: startup, open, list, results, stream, history, cart, orders, request
+//   BENCH_ONLY      comma list of figures to run: startup, open, list, results, stream, history, cart, orders, request, checkout
 import { chromium } from '@playwright/test'
 import { tsImport } from 'tsx/esm/api'
 import { execSync, spawn } from 'node:child_process'
