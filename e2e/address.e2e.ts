@@ -12,6 +12,9 @@ import { mockRequest } from '../mock-backend/testRequests'
 import { account } from './support/account'
 import { HOME_TAB, mock, navigate, stack, startAsConsentedUser, visiblePages } from './support/app'
 
+/** The calculate button's throttle window. */
+const CALCULATE_THROTTLE_MS = 500
+
 const LIST = 'pages/user/address'
 const EDITOR = 'pages/user/addAddress/addAddress'
 const GOODS = 'pages/index/goodsDetail/goodsDetail'
@@ -155,6 +158,8 @@ test('from a goods page: freight to a chosen destination with its labels, then t
   await expect.poll(() => stack(page)).toEqual([HOME_TAB, GOODS, HUB, FREIGHT])
   await expect(freight.getByTestId('freight-area')).toHaveText(/中国香港 Hong Kong/)
   await expect(freight.getByTestId('freight-weight')).toHaveValue('1200')
+  // The button takes one tap per half second, and this run can be quicker than a hand.
+  await page.waitForTimeout(CALCULATE_THROTTLE_MS)
   await freight.getByTestId('freight-submit').click()
   await expect(freight.getByTestId('freight-line')).toHaveCount(5)
   await expect(freight.getByTestId('freight-line').first()).toContainText('3400日元')
