@@ -10,6 +10,7 @@
 import { chromium } from '@playwright/test'
 import { tsImport } from 'tsx/esm/api'
 import { execSync, spawn } from 'node:child_process'
+import { chromiumPath, waitFor } from './common.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 3)
 const ENTRIES = 500
@@ -22,25 +23,6 @@ const TOKEN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
 const PAGE = 'pages/index/message/collectpages'
 const root = new URL('..', import.meta.url).pathname
 const { signatureHeaders } = await tsImport('../mock-backend/signature.ts', import.meta.url)
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim()
-}
-
-async function waitFor(url, ms = 30000) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try {
-      const res = await fetch(url)
-      if (res.ok || res.status === 404) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`${url} did not come up`)
-}
 
 const control = (method, path) => fetch(`${CONTROL}${path}`, { method })
 

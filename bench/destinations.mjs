@@ -8,6 +8,7 @@
 //   BENCH_ENTRIES   destinations in the list (400)
 import { chromium } from '@playwright/test'
 import { execSync, spawn } from 'node:child_process'
+import { chromiumPath, waitFor, controlCall } from './common.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const ENTRIES = Number(process.env.BENCH_ENTRIES ?? 400)
@@ -21,27 +22,7 @@ const PATH = '/yii/web/index.php?r=home/purchase-api/get-top-areas-by-warehouse-
 /** Typed, then deleted again: narrowing and widening both count. */
 const TYPED = 'united k'
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim()
-}
-
-async function waitFor(url, ms = 30000) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try {
-      const res = await fetch(url)
-      if (res.ok || res.status === 404) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`${url} did not come up`)
-}
-
-const control = (method, path, body) =>
-  fetch(`${CONTROL}${path}`, { method, headers: body ? { 'content-type': 'application/json' } : undefined, body: body ? JSON.stringify(body) : undefined })
+const control = controlCall(CONTROL)
 
 const WORDS = ['United', 'Kingdom', 'Republic', 'Islands', 'North', 'South', 'New', 'Saint', 'Central', 'Federal', '岛', '共和国', '王国', '联邦']
 /** Destinations with names of mixed case and ids of several lengths, as a large list would have them. */

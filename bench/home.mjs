@@ -5,6 +5,7 @@
 // tab's frame appearing to its first block being drawn from the cache is measured.
 import { chromium } from '@playwright/test'
 import { execSync, spawn } from 'node:child_process'
+import { chromiumPath, waitFor, controlCall } from './common.mjs'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const BUDGET_MS = 100
@@ -14,27 +15,7 @@ const CONTROL = `http://127.0.0.1:${BASE + 99}/__mock`
 const PAGE_INFO = '/yii/web/index.php?r=home/purchase-api/get-app-page-info'
 const root = new URL('..', import.meta.url).pathname
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim()
-}
-
-async function waitFor(url, ms = 30000) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try {
-      const res = await fetch(url)
-      if (res.ok || res.status === 404) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`${url} did not come up`)
-}
-
-const control = (method, path, body) =>
-  fetch(`${CONTROL}${path}`, { method, headers: body ? { 'content-type': 'application/json' } : undefined, body: body ? JSON.stringify(body) : undefined })
+const control = controlCall(CONTROL)
 
 execSync('npx vite build', { cwd: root, stdio: 'ignore', env: { ...process.env, MOCK_PORT_BASE: String(BASE) } })
 const start = (args) => spawn('npx', args, { cwd: root, stdio: 'ignore', detached: true, env: { ...process.env, MOCK_PORT_BASE: String(BASE) } })

@@ -15,6 +15,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import os from 'node:os'
+import { chromiumPath, waitFor } from './common.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const { APP_PORTS, MOCK_PORTS } = await tsImport('../mock-backend/ports.ts', import.meta.url)
@@ -35,25 +36,6 @@ const OPENED_PAGES = [
   { name: 'goods page', route: 'pages/index/goodsDetail/goodsDetail', query: 'code=m71845302967&webId=28' },
   { name: 'order list', route: 'pages/index/orderList/orderList', query: '' },
 ]
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  return execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8', shell: '/bin/bash' }).trim()
-}
-
-async function waitFor(url, ms = 60000) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try {
-      const res = await fetch(url)
-      if (res.ok || res.status === 404) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`${url} did not come up`)
-}
 
 // ---- figures ----
 

@@ -26,6 +26,7 @@ import {
   type OrderAgentEntry,
   type OrderCard,
 } from '@/api/orders'
+import { chosenOptions } from '@/api/cartOptions'
 import { defineArea } from '../area'
 import { registerPayable } from '../payments'
 import { withStaticOrigin } from '../pictures'
@@ -524,8 +525,7 @@ function backToCart(state: MockState, order: StoredOrder): void {
       goodsPrice: share,
       goodsNumber: 1,
       goodsRemark: '',
-      specification: ' ',
-      specificationCode: '',
+      ...chosenOptions(' ', ''),
       systemRemark: '',
       imgUrl: item.imgUrl,
       goodsUrl: '',
