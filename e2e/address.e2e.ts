@@ -10,7 +10,7 @@ import { getVerifyImg, loginByVerifyCode, sendVerifyCode } from '../src/api/acco
 import { MOCK_PORTS } from '../mock-backend/ports'
 import { mockRequest } from '../mock-backend/testRequests'
 import { account } from './support/account'
-import { HOME_TAB, mock, navigate, stack, startAsConsentedUser, visiblePages } from './support/app'
+import { HOME_TAB, mock, navigate, signedInPhone, stack, startAsConsentedUser, visiblePages } from './support/app'
 
 /** The calculate button's throttle window. */
 const CALCULATE_THROTTLE_MS = 500
@@ -56,12 +56,7 @@ async function noKeyPaths(page: Page, route: string): Promise<void> {
 test.beforeEach(async ({ page }) => {
   await mock.reset()
   const token = await signUp(PHONE)
-  await page.addInitScript((value) => {
-    const put = (key: string, stored: unknown) => localStorage.setItem(`kv:${key}`, JSON.stringify({ v: stored }))
-    if (!localStorage.getItem('kv:daigoutoken')) put('daigoutoken', value)
-    put('language', { lang: 'zh-cn' })
-  }, token)
-  await page.setViewportSize({ width: 390, height: 844 })
+  await signedInPhone(page, token)
 })
 test.afterAll(() => mock.reset())
 

@@ -9,7 +9,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { MOCK_PORTS, hostAddress } from '../mock-backend/ports'
 import { signatureHeaders } from '../mock-backend/signature'
-import { mock, navigate, startAsConsentedUser, visiblePages } from './support/app'
+import { mock, navigate, signedInPhone, startAsConsentedUser, visiblePages } from './support/app'
 
 const SCREENS = 'test-results/screens'
 const TOKEN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
@@ -48,15 +48,7 @@ for (const lang of ['zh-cn', 'ja']) {
   test.describe(`collections in ${lang}`, () => {
     test.beforeEach(async ({ page }) => {
       await mock.reset()
-      await page.addInitScript(
-        ([token, language]) => {
-          const put = (key: string, value: unknown) => localStorage.setItem(`kv:${key}`, JSON.stringify({ v: value }))
-          if (!localStorage.getItem('kv:daigoutoken')) put('daigoutoken', token)
-          put('language', { lang: language })
-        },
-        [TOKEN, lang],
-      )
-      await page.setViewportSize({ width: 390, height: 844 })
+      await signedInPhone(page, TOKEN, lang)
     })
     test.afterAll(() => mock.reset())
 

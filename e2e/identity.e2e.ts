@@ -6,7 +6,7 @@
  */
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { HOME_TAB, mock, navigate, stack, startAsConsentedUser, visiblePages } from './support/app'
+import { HOME_TAB, mock, navigate, signedInPhone, stack, startAsConsentedUser, visiblePages } from './support/app'
 
 type Pack = Record<string, Record<string, string>>
 const readPack = (lang: string): Pack => JSON.parse(readFileSync(new URL(`../src/locale/${lang}.json`, import.meta.url), 'utf8')) as Pack
@@ -60,15 +60,7 @@ for (const lang of ['zh-cn', 'ja']) {
   test.describe(`identity documents in ${lang}`, () => {
     test.beforeEach(async ({ page }) => {
       await mock.reset()
-      await page.addInitScript(
-        ([token, language]) => {
-          const put = (key: string, value: unknown) => localStorage.setItem(`kv:${key}`, JSON.stringify({ v: value }))
-          if (!localStorage.getItem('kv:daigoutoken')) put('daigoutoken', token)
-          put('language', { lang: language })
-        },
-        [TOKEN, lang],
-      )
-      await page.setViewportSize({ width: 390, height: 844 })
+      await signedInPhone(page, TOKEN, lang)
     })
     test.afterAll(() => mock.reset())
 

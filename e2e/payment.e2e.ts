@@ -8,7 +8,7 @@ import { expect, test, type Page } from '@playwright/test'
 import { getPurchaseOrderIsPay } from '../src/api/payment'
 import { MOCK_PORTS, hostAddress } from '../mock-backend/ports'
 import { signatureHeaders } from '../mock-backend/signature'
-import { mock, navigate, stack, startAsConsentedUser, visiblePages } from './support/app'
+import { mock, navigate, signedInPhone, stack, startAsConsentedUser, visiblePages } from './support/app'
 
 const SCREENS = 'test-results/screens'
 const TOKEN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
@@ -46,15 +46,7 @@ const toPayOf = (orderId: string, price: string, yuan: string) =>
   `/${TO_PAY}?id=${orderId}&price=${encodeURIComponent(price)}&yuePrice=${encodeURIComponent(yuan)}`
 
 async function startSignedIn(page: Page, lang: string): Promise<void> {
-  await page.addInitScript(
-    ([token, language]) => {
-      const put = (key: string, value: unknown) => localStorage.setItem(`kv:${key}`, JSON.stringify({ v: value }))
-      if (!localStorage.getItem('kv:daigoutoken')) put('daigoutoken', token)
-      put('language', { lang: language })
-    },
-    [TOKEN, lang],
-  )
-  await page.setViewportSize({ width: 390, height: 844 })
+  await signedInPhone(page, TOKEN, lang)
   await startAsConsentedUser(page)
 }
 

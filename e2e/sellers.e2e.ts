@@ -5,7 +5,7 @@
  * and opened again from it. Screenshots of both pages land in test-results/screens.
  */
 import { expect, test, type Page } from '@playwright/test'
-import { mock, navigate, stack, startAsConsentedUser } from './support/app'
+import { mock, navigate, signedInPhone, stack, startAsConsentedUser } from './support/app'
 import { optionsText } from '../src/api/cartOptions'
 
 const SCREENS = 'test-results/screens'
@@ -31,15 +31,7 @@ for (const lang of ['zh-cn', 'en']) {
   test.describe(`other sellers and link order in ${lang}`, () => {
     test.beforeEach(async ({ page }) => {
       await mock.reset()
-      await page.addInitScript(
-        ([token, language]) => {
-          const put = (key: string, value: unknown) => localStorage.setItem(`kv:${key}`, JSON.stringify({ v: value }))
-          if (!localStorage.getItem('kv:daigoutoken')) put('daigoutoken', token)
-          put('language', { lang: language })
-        },
-        [TOKEN, lang],
-      )
-      await page.setViewportSize({ width: 390, height: 844 })
+      await signedInPhone(page, TOKEN, lang)
     })
     test.afterAll(() => mock.reset())
 

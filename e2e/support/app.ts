@@ -144,3 +144,19 @@ export async function startAsConsentedUser(page: Page, address = '/'): Promise<v
   await expect.poll(() => stack(page)).toEqual([HOME_TAB])
   await expect(page.getByTestId('bottom-tab-bar')).toBeVisible()
 }
+
+/**
+ * A phone (390×844) of a user signed in with `token`, in `lang`: the token is stored on the
+ * first load only, so a sign-out or a new sign-in during the scenario survives its reloads.
+ */
+export async function signedInPhone(page: Page, token: string, lang = 'zh-cn'): Promise<void> {
+  await page.addInitScript(
+    ([value, language]) => {
+      const put = (key: string, stored: unknown) => localStorage.setItem(`kv:${key}`, JSON.stringify({ v: stored }))
+      if (!localStorage.getItem('kv:daigoutoken')) put('daigoutoken', value)
+      put('language', { lang: language })
+    },
+    [token, lang],
+  )
+  await page.setViewportSize({ width: 390, height: 844 })
+}
