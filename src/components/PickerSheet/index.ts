@@ -1,0 +1,2 @@
+export { default as PickerSheetTop } from './PickerSheetTop.vue'
+export { default as PickerSearchField } from './PickerSearchField.vue'
