@@ -4,7 +4,7 @@
  * check, and the hand-back of the search to the page below.
  */
 import { computed, reactive, shallowRef } from 'vue'
-import { getGoodsInfoByUrl, getSearchCondition, directWebList, serachGoodsList, sortWayList } from '@/api/search'
+import { getSearchCondition, directWebList, serachGoodsList, sortWayList } from '@/api/search'
 import { getThroughPageInfo } from '@/api/shop'
 import { WEB_KVD } from '@/common/constants'
 import { formatTimeLeft } from '@/utils/formatTimeLeft'
@@ -13,9 +13,9 @@ import { platform } from '@/platform'
 import { $emit, navigateBack, safeDecode, type RawQuery } from '@/platform/shell'
 import { usePagedList, type SortEntry } from '@/platform/ui-kit'
 import { $routers } from '@/engine/utils/tools'
-import { GOODS_PAGE, AUCTION_PAGE, isWholeLink, openGoodsLink } from '@/utils/search/goodsLink'
+import { GOODS_PAGE, AUCTION_PAGE, isWholeLink } from '@/utils/search/goodsLink'
 import { checkImages, needsImageCheck, withCheckedImages, type CheckableGoods } from '@/utils/search/imageCheck'
-import { createSearchPager, StaleSearchError, type SearchPage } from '@/utils/search/searchPaging'
+import { createSearchPager, type SearchPage } from '@/utils/search/searchPaging'
 import {
   buildFilterGroups,
   buildSortOptions,
@@ -31,6 +31,7 @@ import {
   type SortOption,
 } from '@/utils/search/searchConditions'
 import type { SiteCategoryChoice } from '@/components/SiteCategoryPicker/siteCategories'
+import { categoryFields, openTypedLink, resultListFlags } from '@/utils/search/resultPage'
 
 /** One goods of the results, as the back end sent it plus what the page adds. */
 export interface ResultGoods extends CheckableGoods {
@@ -159,12 +160,7 @@ export function createDirectResults() {
     },
   })
 
-  const failed = computed(() => state.setupFailed || (list.status.value === 'error' && !(list.error.value instanceof StaleSearchError)))
-  const loading = computed(() => list.status.value === 'loading')
-  const skeleton = computed(() => (!state.sortsReady && !state.setupFailed) || (loading.value && list.refreshing.value))
-  const showEmpty = computed(() => list.loaded.value && list.items.value.length === 0 && list.status.value === 'done' && !state.skipped)
-  const ended = computed(() => list.status.value === 'done' && list.items.value.length > 0)
-  const loadingMore = computed(() => loading.value && !list.refreshing.value)
+  const { failed, skeleton, showEmpty, ended, loadingMore } = resultListFlags(list, state)
 
   /** Starts the results again at page 1 with the search as it now stands. */
   function restart(): Promise<void> {
@@ -324,28 +320,8 @@ export function createDirectResults() {
 
   function onCategoryClose(choice: SiteCategoryChoice | null): void {
     state.pickerOpen = false
-    if (!choice || typeof choice !== 'object') {
-      state.fltitle = ''
-      state.category = 0
-      state.oneId = ''
-      state.twoId = ''
-      state.threeId = ''
-    } else if (choice.type === 3) {
-      state.category = choice.threeId
-      state.oneId = choice.oneId
-      state.twoId = choice.twoId
-      state.threeId = choice.threeId
-    } else if (choice.type === 2) {
-      state.category = choice.twoId
-      state.oneId = choice.oneId
-      state.twoId = choice.twoId
-      state.threeId = ''
-    } else {
-      state.category = choice.oneId
-      state.oneId = choice.oneId
-      state.twoId = ''
-      state.threeId = ''
-    }
+    if (!choice || typeof choice !== 'object') state.fltitle = ''
+    Object.assign(state, categoryFields(choice))
     platform.ui.showLoading({ title: t('common.加载中'), mask: true })
     void restart().finally(() => platform.ui.hideLoading())
   }
@@ -362,21 +338,7 @@ export function createDirectResults() {
       await restart()
       return
     }
-    if (state.linkBusy) return
-    state.linkBusy = true
-    try {
-      const reply = await getGoodsInfoByUrl({ goodsUrl: typed })
-      if (!reply) return
-      if (reply.code !== 0) {
-        platform.ui.showToast({ title: reply.message || '', icon: 'none' })
-        return
-      }
-      await openGoodsLink(typed, reply.data, 'price')
-    } catch {
-      platform.ui.showToast({ title: t('common.请求失败，请稍后重试'), icon: 'none' })
-    } finally {
-      state.linkBusy = false
-    }
+    await openTypedLink(typed, 'price', state, false)
   }
 
   /** Pull-to-refresh, announced by the list before it reloads its first page: the query starts afresh. */

@@ -4,7 +4,7 @@
  * own filter conditions, set in the drawer from its entry of the filter area.
  */
 import { computed, nextTick, reactive, shallowRef } from 'vue'
-import { directWebList, getGoodsInfoByUrl, getSearchCondition, sortWayList, type SourceSiteRecord } from '@/api/search'
+import { directWebList, getSearchCondition, sortWayList, type SourceSiteRecord } from '@/api/search'
 import { WEB_KVD } from '@/common/constants'
 import { $routers } from '@/engine/utils/tools'
 import { t } from '@/locale'
@@ -19,11 +19,12 @@ import {
   setRendererSiteWait,
   type ProgressiveRenderer,
 } from '@/utils/dataShuffle'
-import { isWholeLink, openGoodsLink } from '@/utils/search/goodsLink'
+import { isWholeLink } from '@/utils/search/goodsLink'
 import { buildSortOptions, DEFAULT_SORT, PRICE_GROUP_KEY, type FilterForm, type FilterGroup } from '@/utils/search/searchConditions'
 import { applyDrawerForm, clearFilters, createSiteResultGroup, dropGoods, installConditions, type SiteResultGroup } from '@/utils/search/siteResultGroup'
 import type { CateChoice } from '@/components/CateText/cateText'
 import { HOME_TAB, readResultInput, RESULT_PAGE, resultKeys, searchSite, text } from './resultQuery'
+import { categoryFields, openTypedLink } from '@/utils/search/resultPage'
 
 /** Sites that filter by nothing of their own: no entry in the filter area. */
 export const UNFILTERED_SITES: readonly number[] = [10, 276, 31, 987, 1778]
@@ -319,23 +320,7 @@ export function createMultiSiteSearch() {
       await freshSearch()
       return
     }
-    if (state.linkBusy) return
-    state.linkBusy = true
-    platform.ui.showLoading({ title: t('common.加载中'), mask: true })
-    try {
-      const reply = await getGoodsInfoByUrl({ goodsUrl: typed })
-      if (!reply) return
-      if (reply.code !== 0) {
-        platform.ui.showToast({ title: reply.message || '', icon: 'none' })
-        return
-      }
-      await openGoodsLink(typed, reply.data, 'asin')
-    } catch {
-      platform.ui.showToast({ title: t('common.请求失败，请稍后重试'), icon: 'none' })
-    } finally {
-      platform.ui.hideLoading()
-      state.linkBusy = false
-    }
+    await openTypedLink(typed, 'asin', state, true)
   }
 
   function onCategoryTitle(title: unknown): void {
@@ -345,15 +330,8 @@ export function createMultiSiteSearch() {
   function onCategoryClose(choice: CateChoice | null | undefined | 'closePopup'): void {
     state.pickerOpen = false
     if (choice === 'closePopup') return
-    if (!choice || typeof choice !== 'object') {
-      Object.assign(state, { fltitle: '', category: 0, oneId: '', twoId: '', threeId: '' })
-    } else if (choice.type === 3) {
-      Object.assign(state, { category: choice.threeId, oneId: text(choice.oneId), twoId: text(choice.twoId), threeId: text(choice.threeId) })
-    } else if (choice.type === 2) {
-      Object.assign(state, { category: choice.twoId, oneId: text(choice.oneId), twoId: text(choice.twoId), threeId: '' })
-    } else {
-      Object.assign(state, { category: choice.oneId, oneId: text(choice.oneId), twoId: '', threeId: '' })
-    }
+    if (!choice || typeof choice !== 'object') state.fltitle = ''
+    Object.assign(state, categoryFields(choice, text))
     if (state.selectedWebIds.length === 0) return
     state.skeletonLoading = true
     void freshSearch()

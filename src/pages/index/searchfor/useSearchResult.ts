@@ -4,7 +4,7 @@
  * the image check, sort, drawer and category; links typed into the input open their item.
  */
 import { computed, reactive, shallowRef } from 'vue'
-import { directWebList, getGoodsInfoByUrl, getSearchCondition, sortWayList, type SourceSiteRecord } from '@/api/search'
+import { directWebList, getSearchCondition, sortWayList, type SourceSiteRecord } from '@/api/search'
 import { CAN_SEARCH_CONDITION_AND_ORDER_WEB, WEB_KVD } from '@/common/constants'
 import { $routers } from '@/engine/utils/tools'
 import { t } from '@/locale'
@@ -12,13 +12,14 @@ import { platform } from '@/platform'
 import { pageScrollTo, switchTab, type RawQuery } from '@/platform/shell'
 import { usePagedList, type SortEntry } from '@/platform/ui-kit'
 import { formatTimeLeft } from '@/utils/formatTimeLeft'
-import { AUCTION_PAGE, GOODS_PAGE, isWholeLink, openGoodsLink } from '@/utils/search/goodsLink'
+import { AUCTION_PAGE, GOODS_PAGE, isWholeLink } from '@/utils/search/goodsLink'
 import { checkAuctionImages, checkImages, needsImageCheck, withCheckedImages, withOriginalImages, type CheckableGoods } from '@/utils/search/imageCheck'
 import { createSearchPager, StaleSearchError, type SearchPage, type SearchPager } from '@/utils/search/searchPaging'
 import { buildSortOptions, DEFAULT_SORT, type FilterForm, type SortOption } from '@/utils/search/searchConditions'
 import { applyDrawerForm, clearFilters, createSiteResultGroup, dropGoods, installConditions, type SiteResultGroup } from '@/utils/search/siteResultGroup'
 import type { CateChoice } from '@/components/CateText/cateText'
 import { HOME_TAB, MULTI_SITE_PAGE, readResultInput, resultKeys, searchSite, text } from './resultQuery'
+import { categoryFields, openTypedLink, resultListFlags } from '@/utils/search/resultPage'
 
 export interface ResultGoods extends CheckableGoods {
   code?: string | number
@@ -179,12 +180,7 @@ export function createSearchResult() {
     },
   })
 
-  const failed = computed(() => state.setupFailed || (list.status.value === 'error' && !(list.error.value instanceof StaleSearchError)))
-  const loading = computed(() => list.status.value === 'loading')
-  const skeleton = computed(() => (!state.sortsReady && !state.setupFailed) || (loading.value && list.refreshing.value))
-  const showEmpty = computed(() => list.loaded.value && list.items.value.length === 0 && list.status.value === 'done' && !state.skipped)
-  const ended = computed(() => list.status.value === 'done' && list.items.value.length > 0)
-  const loadingMore = computed(() => loading.value && !list.refreshing.value)
+  const { failed, skeleton, showEmpty, ended, loadingMore } = resultListFlags(list, state)
   const currentIndex = computed(() => sites.value.findIndex((site) => text(site.webId) === state.webId))
 
   /** Drops the stored goods of every site: the query changed for all of them. */
@@ -358,15 +354,8 @@ export function createSearchResult() {
   function onCategoryClose(choice: CateChoice | null | undefined | 'closePopup'): void {
     state.pickerOpen = false
     if (choice === 'closePopup') return
-    if (!choice || typeof choice !== 'object') {
-      Object.assign(state, { fltitle: '', category: 0, oneId: '', twoId: '', threeId: '' })
-    } else if (choice.type === 3) {
-      Object.assign(state, { category: choice.threeId, oneId: text(choice.oneId), twoId: text(choice.twoId), threeId: text(choice.threeId) })
-    } else if (choice.type === 2) {
-      Object.assign(state, { category: choice.twoId, oneId: text(choice.oneId), twoId: text(choice.twoId), threeId: '' })
-    } else {
-      Object.assign(state, { category: choice.oneId, oneId: text(choice.oneId), twoId: '', threeId: '' })
-    }
+    if (!choice || typeof choice !== 'object') state.fltitle = ''
+    Object.assign(state, categoryFields(choice, text))
     restoreSetting()
     void restart()
   }
@@ -384,24 +373,7 @@ export function createSearchResult() {
       await restart()
       return
     }
-    if (state.linkBusy) return
-    state.linkBusy = true
-    platform.ui.showLoading({ title: t('common.加载中'), mask: true })
-    try {
-      const reply = await getGoodsInfoByUrl({ goodsUrl: typed })
-      if (!reply) return
-      if (reply.code !== 0) {
-        platform.ui.showToast({ title: reply.message || '', icon: 'none' })
-        return
-      }
-      await openGoodsLink(typed, reply.data, 'asin')
-    } catch {
-      platform.ui.showToast({ title: t('common.请求失败，请稍后重试'), icon: 'none' })
-    } finally {
-      // Whatever the outcome, the overlay and the busy flag go.
-      platform.ui.hideLoading()
-      state.linkBusy = false
-    }
+    await openTypedLink(typed, 'asin', state, true)
   }
 
   /** Pull-to-refresh: the current site starts again at page 1. */
