@@ -4,7 +4,7 @@
  * check, and the hand-back of the search to the page below.
  */
 import { computed, reactive, shallowRef } from 'vue'
-import { getSearchCondition, directWebList, serachGoodsList, sortWayList } from '@/api/search'
+import { getSearchCondition, serachGoodsList, sortWayList } from '@/api/search'
 import { getThroughPageInfo } from '@/api/shop'
 import { WEB_KVD } from '@/common/constants'
 import { formatTimeLeft } from '@/utils/formatTimeLeft'
@@ -31,7 +31,7 @@ import {
   type SortOption,
 } from '@/utils/search/searchConditions'
 import type { SiteCategoryChoice } from '@/components/SiteCategoryPicker/siteCategories'
-import { categoryFields, openTypedLink, resultListFlags } from '@/utils/search/resultPage'
+import { categoryFields, fetchSiteList, openTypedLink, resultListFlags } from '@/utils/search/resultPage'
 
 /** One goods of the results, as the back end sent it plus what the page adds. */
 export interface ResultGoods extends CheckableGoods {
@@ -233,18 +233,11 @@ export function createDirectResults() {
   }
 
   async function loadSites(): Promise<void> {
-    let reply: Awaited<ReturnType<typeof directWebList>>
-    try {
-      reply = await directWebList({})
-    } catch {
-      reply = undefined
-    }
-    if (!reply || reply.code !== 0) {
-      if (reply) platform.ui.showToast({ title: reply.message || '', icon: 'none' })
+    const sites = await fetchSiteList()
+    if (!sites) {
       state.setupFailed = true
       return
     }
-    const sites = Array.isArray(reply.data) ? reply.data : []
     if (missingSite(state.webId) && sites[0]) state.webId = text(sites[0].webId)
     platform.storage.set(SITE_LIST_KEY, sites)
     await loadSorts()

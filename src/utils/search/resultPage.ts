@@ -1,10 +1,10 @@
 /**
- * What the result pages (one site, a site's own shop, several sites) share: opening the item of a
- * goods link typed into their search field, the search fields of a category choice, and the
- * flags their result list is drawn by.
+ * What the result pages (one site, a site's own shop, several sites) share: their site list,
+ * opening the item of a goods link typed into their search field, the search fields of a category
+ * choice, and the flags their result list is drawn by.
  */
 import { computed, type ComputedRef } from 'vue'
-import { getGoodsInfoByUrl } from '@/api/search'
+import { directWebList, getGoodsInfoByUrl, type SourceSiteRecord } from '@/api/search'
 import type { CateChoice } from '@/components/CateText/cateText'
 import type { SiteCategoryChoice } from '@/components/SiteCategoryPicker/siteCategories'
 import { t } from '@/locale'
@@ -14,6 +14,28 @@ import { openGoodsLink, type GoodsLinkRule } from './goodsLink'
 import { StaleSearchError } from './searchPaging'
 
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
+
+/** The list of sites, as the back end sent it; undefined when it could not be had (a refusal is toasted). */
+export async function fetchSiteList(): Promise<SourceSiteRecord[] | undefined> {
+  let reply: Awaited<ReturnType<typeof directWebList>>
+  try {
+    reply = await directWebList({})
+  } catch {
+    reply = undefined
+  }
+  if (!reply || reply.code !== 0) {
+    if (reply) toast(reply.message || '')
+    return undefined
+  }
+  return Array.isArray(reply.data) ? reply.data : []
+}
+
+const idText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
+
+/** The sites of a list that can be searched: records with a site id. */
+export function searchableSites(sites: readonly SourceSiteRecord[]): SourceSiteRecord[] {
+  return sites.filter((site) => site && typeof site === 'object' && idText(site.webId) !== '')
+}
 
 /**
  * Opens the item behind a whole goods link: one lookup at a time (`holder.linkBusy`), a loading

@@ -4,7 +4,7 @@
  * own filter conditions, set in the drawer from its entry of the filter area.
  */
 import { computed, nextTick, reactive, shallowRef } from 'vue'
-import { directWebList, getSearchCondition, sortWayList, type SourceSiteRecord } from '@/api/search'
+import { getSearchCondition, sortWayList, type SourceSiteRecord } from '@/api/search'
 import { WEB_KVD } from '@/common/constants'
 import { $routers } from '@/engine/utils/tools'
 import { t } from '@/locale'
@@ -24,7 +24,7 @@ import { buildSortOptions, DEFAULT_SORT, PRICE_GROUP_KEY, type FilterForm, type 
 import { applyDrawerForm, clearFilters, createSiteResultGroup, dropGoods, installConditions, type SiteResultGroup } from '@/utils/search/siteResultGroup'
 import type { CateChoice } from '@/components/CateText/cateText'
 import { HOME_TAB, readResultInput, RESULT_PAGE, resultKeys, searchSite, text } from './resultQuery'
-import { categoryFields, openTypedLink } from '@/utils/search/resultPage'
+import { categoryFields, fetchSiteList, openTypedLink, searchableSites } from '@/utils/search/resultPage'
 
 /** Sites that filter by nothing of their own: no entry in the filter area. */
 export const UNFILTERED_SITES: readonly number[] = [10, 276, 31, 987, 1778]
@@ -249,18 +249,12 @@ export function createMultiSiteSearch() {
       state.tabLoading = false
       return
     }
-    let reply: Awaited<ReturnType<typeof directWebList>>
-    try {
-      reply = await directWebList({})
-    } catch {
-      reply = undefined
-    }
-    if (!reply || reply.code !== 0) {
-      if (reply) platform.ui.showToast({ title: reply.message || '', icon: 'none' })
+    const list = await fetchSiteList()
+    if (!list) {
       state.tabLoading = false
       return
     }
-    const sites = (Array.isArray(reply.data) ? reply.data : []).filter((site) => site && typeof site === 'object' && text(site.webId) !== '')
+    const sites = searchableSites(list)
     for (const site of sites) {
       groupOf(text(site.webId))
       hasMore.set(text(site.webId), true)

@@ -4,7 +4,7 @@
  * the image check, sort, drawer and category; links typed into the input open their item.
  */
 import { computed, reactive, shallowRef } from 'vue'
-import { directWebList, getSearchCondition, sortWayList, type SourceSiteRecord } from '@/api/search'
+import { getSearchCondition, sortWayList, type SourceSiteRecord } from '@/api/search'
 import { CAN_SEARCH_CONDITION_AND_ORDER_WEB, WEB_KVD } from '@/common/constants'
 import { $routers } from '@/engine/utils/tools'
 import { t } from '@/locale'
@@ -19,7 +19,7 @@ import { buildSortOptions, DEFAULT_SORT, type FilterForm, type SortOption } from
 import { applyDrawerForm, clearFilters, createSiteResultGroup, dropGoods, installConditions, type SiteResultGroup } from '@/utils/search/siteResultGroup'
 import type { CateChoice } from '@/components/CateText/cateText'
 import { HOME_TAB, MULTI_SITE_PAGE, readResultInput, resultKeys, searchSite, text } from './resultQuery'
-import { categoryFields, openTypedLink, resultListFlags } from '@/utils/search/resultPage'
+import { categoryFields, fetchSiteList, openTypedLink, resultListFlags, searchableSites } from '@/utils/search/resultPage'
 
 export interface ResultGoods extends CheckableGoods {
   code?: string | number
@@ -254,18 +254,12 @@ export function createSearchResult() {
   }
 
   async function loadSites(): Promise<void> {
-    let reply: Awaited<ReturnType<typeof directWebList>>
-    try {
-      reply = await directWebList({})
-    } catch {
-      reply = undefined
-    }
-    if (!reply || reply.code !== 0) {
-      if (reply) platform.ui.showToast({ title: reply.message || '', icon: 'none' })
+    const list = await fetchSiteList()
+    if (!list) {
       state.setupFailed = true
       return
     }
-    sites.value = (Array.isArray(reply.data) ? reply.data : []).filter((site) => site && typeof site === 'object' && text(site.webId) !== '')
+    sites.value = searchableSites(list)
     if (state.webId === '' && sites.value[0]) state.webId = text(sites.value[0].webId)
     for (const site of sites.value) groupOf(text(site.webId))
     if (state.webId === '') {
