@@ -8,6 +8,7 @@ import localePacks from './build/locale-packs'
 import firstFrame from './build/first-frame'
 import svgComponent from './build/svg-component'
 import pageRoutes from './build/page-routes'
+import homeChunk from './build/home-chunk'
 import { APP_CONFIG } from './src/config/pages'
 
 // The one port setting reaches the app's default hosts: Vite passes only `VITE_*` variables on.
@@ -20,6 +21,7 @@ export default defineConfig({
     vue(),
     localePacks(),
     firstFrame({ brand: APP_CONFIG.name, entryPage: APP_CONFIG.entryPage }),
+    homeChunk({ homePage: fileURLToPath(new URL('./src/pages/tabar/index.vue', import.meta.url)), entry: fileURLToPath(new URL('./src/main.ts', import.meta.url)) }),
     // Vant controls are imported where a template uses them, so each page chunk carries only its own.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
   ],

@@ -72,6 +72,17 @@ const note = say
 
 // ---- browser ----
 
+/** A returning user's storage: consent given, and the last advertisement's interval still running. */
+function returningStorage() {
+  const item = (key, value) => ({ name: `kv:${key}`, value: JSON.stringify({ v: value }) })
+  return [
+    item('agreement_key', 'yes'),
+    item('agreement_date', new Date().toLocaleString()),
+    item('language', { lang: 'zh-cn' }),
+    item('daojishi-ad', Math.floor(Date.now() / 1000) + 3600),
+  ]
+}
+
 async function newPhone(browser, { consented = false } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -79,17 +90,11 @@ async function newPhone(browser, { consented = false } = {}) {
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // A returning user's phone holds its storage before the app starts: it comes with the context. A script
+    // run in the document first (which a phone never runs) put about 100 ms of its own date formatting
+    // in front of the first paint, at CPU ×4.
+    storageState: consented ? { cookies: [], origins: [{ origin: APP, localStorage: returningStorage() }] } : undefined,
   })
-  if (consented) {
-    // A returning user: consent given, and the last advertisement's interval still running.
-    await context.addInitScript(() => {
-      const put = (key, value) => localStorage.setItem(`kv:${key}`, JSON.stringify({ v: value }))
-      put('agreement_key', 'yes')
-      put('agreement_date', new Date().toLocaleString())
-      put('language', { lang: 'zh-cn' })
-      put('daojishi-ad', Math.floor(Date.now() / 1000) + 3600)
-    })
-  }
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })

@@ -15,6 +15,7 @@ import { getLanguage, setLanguage } from '@/locale'
 import { engine } from '@/engine/request'
 import { IMG_URL } from '@/common/constants'
 import { useStore } from '@/store'
+import { setActivePinia } from 'pinia'
 import { authMixin } from '@/engine/mixins/authMixin'
 import { navigateByKey } from '@/engine/mixins/navigateByKey'
 import { toUrlMixin } from '@/engine/mixins/toUrl'
@@ -152,6 +153,26 @@ describe('start-up', () => {
     expect(app.config.globalProperties.$store).toBe(useStore())
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/startUp/startUp', 'pages/index/goodsDetail/goodsDetail'])
     expect(useStore().currentPage).toEqual({ newUrls: '/pages/index/goodsDetail/goodsDetail', newsQuery: { code: 'x1', webId: '2' } })
+  })
+
+  it('records the entry page taken before the deferred store is in place once the store is, without a warning', async () => {
+    phone('zh-CN')
+    // No store of an earlier start is active: the app's own comes only with `storeAfter`.
+    setActivePinia(undefined)
+    const warned = vi.spyOn(console, 'warn')
+    let painted: () => void = () => undefined
+    const storeAfter = new Promise<void>((resolve) => (painted = resolve))
+    const { app } = await createStartedApp(App, { storeAfter })
+    mounted = app
+    await getRouter().navigate({ mode: 'relaunch', url: '/pages/startUp/startUp?from=launch' })
+    await settle()
+    expect(engine.state.currentPath).toBe('/pages/startUp/startUp')
+
+    painted()
+    await settle()
+    expect(useStore().currentPage).toEqual({ newUrls: '/pages/startUp/startUp', newsQuery: { from: 'launch' } })
+    expect(warned.mock.calls.flat().join(' ')).not.toContain('setCurrentPage')
+    warned.mockRestore()
   })
 
   it('records the page on top in the store on every change of path', async () => {

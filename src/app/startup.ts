@@ -156,6 +156,14 @@ export async function createStartedApp(root: Component, options: StartOptions = 
 
   // What the start asks of the engine waits for the first page; the calls keep their order.
   const engine = after(options.engineAfter, loadEngine)
+  // The engine may take a route change before the store is in place: its record of the page on
+  // top then waits for the store, and the records are committed in the order they came.
+  void engine.then((m) =>
+    m.wireCurrentPageCommit((page) => {
+      if (store) store.commit('setCurrentPage', page)
+      else void storeReady.then((global) => global.commit('setCurrentPage', page), () => undefined)
+    }),
+  )
   startNetworkWatch({
     initApiConfig: () => engine.then((m) => m.initApiConfig()),
     getNetworkType: () => engine.then((m) => m.getNetworkType()),
@@ -168,7 +176,6 @@ export async function createStartedApp(root: Component, options: StartOptions = 
   })
 
   installLiveMember(app, '$store', () => store)
-  void Promise.all([engine, storeReady]).then(([m, global]) => m.wireCurrentPageCommit((page) => global.commit('setCurrentPage', page)))
   installNavigationMembers(app)
 
   installMember(app, '$db', $db)
