@@ -131,11 +131,25 @@ const TYPES: Record<string, string> = {
   avif: 'image/avif',
 }
 
+/** Leading bytes of the raster formats, which the browser recognises by their content. */
+const RASTER_SIGNATURES: readonly (readonly number[])[] = [
+  [0x89, 0x50, 0x4e, 0x47], // PNG
+  [0xff, 0xd8, 0xff], // JPEG
+  [0x47, 0x49, 0x46, 0x38], // GIF
+  [0x52, 0x49, 0x46, 0x46], // RIFF (WebP)
+  [0x42, 0x4d], // BMP
+]
+
+const isRaster = (data: Uint8Array): boolean => RASTER_SIGNATURES.some((signature) => signature.every((byte, i) => data[i] === byte))
+
 /** The saved copy as a picture the browser can show; rejects when it is missing, empty or unreadable. */
 export async function readSavedPicture(path: string): Promise<Blob> {
   const data = await platform.files.readBinary(path)
   if (data.byteLength === 0) throw new Error(`empty file: ${path}`)
   const extension = /\.(\w+)$/.exec(path)?.[1]?.toLowerCase() ?? ''
+  // A server's address may name another type than it sends (a photo under `.svg`): the browser
+  // would read a copy typed as SVG as a document and show nothing, while it sniffs raster bytes itself.
+  if (isRaster(data)) return new Blob([data as BlobPart])
   // Without a known extension the browser sniffs the picture's own type.
   return new Blob([data as BlobPart], TYPES[extension] ? { type: TYPES[extension] } : {})
 }
