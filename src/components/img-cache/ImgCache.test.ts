@@ -8,7 +8,8 @@ import { createBrowserSqlite } from '@/platform/sqlite'
 import { getLocalDatabase, ImageCacheTable, resetLocalDatabase, type ImageCacheEntry } from '@/utils/database'
 import ImgCache from './ImgCache.vue'
 import { addUnit, boxStyle } from './style'
-import { cachePass, newCachePath, readSavedPicture } from './cache'
+import { cachePass, defaultStore, newCachePath, readSavedPicture } from './cache'
+import { pageOpening } from '@/platform/shell/firstPage'
 
 const NOW_MS = 1_760_000_000_123
 const NOW = 1_760_000_000
@@ -162,6 +163,20 @@ describe('two instances with one new address at the same time', () => {
     expect(passes.sort()).toEqual(['failed', 'failed', 'saved'])
     expect(setSrc).toHaveBeenCalledOnce()
     expect(setSrc).toHaveBeenCalledWith((await rows())[0].localPath)
+  })
+})
+
+describe('a page opening above', () => {
+  it('holds the download and the switch to the copy until the page has painted', async () => {
+    const painted = pageOpening({})
+    const setSrc = vi.fn()
+    const pass = cachePass(PIC, { stillShowing: () => true, setSrc }, defaultStore)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect([fetched(), setSrc.mock.calls]).toEqual([[], []])
+    painted()
+    await expect(pass).resolves.toBe('saved')
+    expect(fetched()).toEqual([PIC])
+    expect(setSrc).toHaveBeenCalledOnce()
   })
 })
 

@@ -5,6 +5,7 @@
  * unreadable local copy fall back to its server address.
  */
 import { platform } from '@/platform'
+import { whenNoPageOpening } from '@/platform/shell/firstPage'
 import type { FileInfo } from '@/platform/files'
 import type { ImageCacheEntry, LocalDatabase } from '@/utils/database'
 
@@ -25,6 +26,8 @@ export interface CacheStore {
   download(url: string, path: string): Promise<FileInfo>
   /** Milliseconds since 1970. */
   now(): number
+  /** Resolves when the pass may take the main thread again (not while a page is opening). */
+  settled?(): Promise<void>
 }
 
 export const defaultStore: CacheStore = {
@@ -32,6 +35,7 @@ export const defaultStore: CacheStore = {
   table: async () => (await import('@/utils/database')).ImageCacheTable,
   download: (url, path) => platform.files.download(url, path),
   now: () => Date.now(),
+  settled: whenNoPageOpening,
 }
 
 let sequence = 0
@@ -63,6 +67,9 @@ export type CachePassResult = 'touched' | 'untracked-local' | 'indexed' | 'saved
 /** One cache pass for `src` (the cached image's `fnCache`). Never rejects. */
 export async function cachePass(src: string, hooks: CachePassHooks, store: CacheStore = defaultStore): Promise<CachePassResult> {
   if (!src) return 'failed'
+  // Each step (database, download, the switch to the copy) waits while a page opens above.
+  const settled = async () => store.settled?.()
+  await settled()
   let db: LocalDatabase
   let table: Awaited<ReturnType<CacheStore['table']>>
   try {
@@ -92,12 +99,14 @@ export async function cachePass(src: string, hooks: CachePassHooks, store: Cache
 
   let saved: FileInfo
   try {
+    await settled()
     saved = await store.download(src, newCachePath(src, store.now()))
   } catch {
     return 'failed'
   }
   const entry: ImageCacheEntry = { time: now, localPath: saved.path, serverPath: src }
   try {
+    await settled()
     // A failed insert (the address was indexed meanwhile) removes this pass's own file.
     await table.insertImg(db, entry)
   } catch {
