@@ -44,3 +44,19 @@ describe('pages opening', () => {
     }
   })
 })
+
+describe('UI kit theme variables', () => {
+  it('go first in the head, once, so later sheets still decide', async () => {
+    const { addKitTheme, KIT_THEME_ATTRIBUTE } = await import('./kitTheme')
+    const own = document.createElement('style')
+    document.head.append(own)
+    addKitTheme(':root,:host{--van-white:#fff}')
+    addKitTheme(':root,:host{--van-white:#000}')
+    const added = document.head.querySelectorAll(`style[${KIT_THEME_ATTRIBUTE}]`)
+    expect(added).toHaveLength(1)
+    expect(document.head.firstElementChild).toBe(added[0])
+    expect(added[0].textContent).toBe(':root,:host{--van-white:#fff}')
+    own.remove()
+    added[0].remove()
+  })
+})
