@@ -9,6 +9,7 @@ import firstFrame from './build/first-frame'
 import svgComponent from './build/svg-component'
 import pageRoutes from './build/page-routes'
 import homeChunk from './build/home-chunk'
+import kitTheme from './build/kit-theme'
 import { APP_CONFIG } from './src/config/pages'
 
 // The one port setting reaches the app's default hosts: Vite passes only `VITE_*` variables on.
@@ -18,6 +19,7 @@ export default defineConfig({
   plugins: [
     svgComponent(),
     pageRoutes(fileURLToPath(new URL('./src', import.meta.url))),
+    kitTheme(),
     vue(),
     localePacks(),
     firstFrame({ brand: APP_CONFIG.name, entryPage: APP_CONFIG.entryPage }),

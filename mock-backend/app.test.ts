@@ -132,6 +132,13 @@ describe('host groups', () => {
   })
 })
 
+/** Width and height of a PNG file; throws on anything else. */
+function pngSize(bytes: Uint8Array): [number, number] {
+  expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+  const view = new DataView(bytes.buffer, bytes.byteOffset)
+  return [view.getUint32(16), view.getUint32(20)]
+}
+
 describe('splash advertisement and pictures', () => {
   it('answers the advertisement with a picture served by the host that was called', async () => {
     const { body } = await callJson<{ code: number; data: { imgUrl: string; intervalTime: number; url: string; type: number } }>(
@@ -144,8 +151,8 @@ describe('splash advertisement and pictures', () => {
     expect(body.data).toMatchObject({ intervalTime: 600, type: 2, url: '/pages/webviewglobal/index?id=1001' })
     expect(body.data.imgUrl).toMatch(/^http:\/\/127\.0\.0\.1:7722\/mock-static\/.+\.svg$/)
     const picture = await app.fetch(new Request(body.data.imgUrl))
-    expect(picture.headers.get('content-type')).toBe('image/svg+xml')
-    expect(await picture.text()).toContain('春日限定')
+    expect(picture.headers.get('content-type')).toBe('image/png')
+    expect(pngSize(new Uint8Array(await picture.arrayBuffer()))).toEqual([750, 1334])
   })
 
   it('answers no record when no advertisement runs', async () => {
@@ -153,13 +160,17 @@ describe('splash advertisement and pictures', () => {
     expect((await callJson(app, FORWARDING, getAppAd.path, { fields: {} })).body).toMatchObject({ code: 0, data: null })
   })
 
-  it('serves well-formed PNG pictures', async () => {
-    const response = await app.fetch(new Request('http://127.0.0.1:7721/mock-static/goods-trading-cards.png'))
+  it.each([
+    ['a striped picture', 'goods-trading-cards.png', [400, 400]],
+    ['a captioned picture under its old name', 'goods-pokemon-151.svg', [400, 400]],
+    ['a small icon', 'pay-wechat.svg', [64, 64]],
+  ])('serves %s as well-formed PNG', async (_case, name, size) => {
+    const response = await app.fetch(new Request(`http://127.0.0.1:7721/mock-static/${name}`))
     expect(response.headers.get('content-type')).toBe('image/png')
-    const bytes = new Uint8Array(await response.arrayBuffer())
-    expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
-    const view = new DataView(bytes.buffer)
-    expect([view.getUint32(16), view.getUint32(20)]).toEqual([400, 400])
+    expect(pngSize(new Uint8Array(await response.arrayBuffer()))).toEqual(size)
+  })
+
+  it('answers an unknown picture with 404', async () => {
     expect((await app.fetch(new Request('http://127.0.0.1:7721/mock-static/nothing.png'))).status).toBe(404)
   })
 })

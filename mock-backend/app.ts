@@ -218,8 +218,8 @@ export function createMockApp(state: MockState): Hono<MockEnv> {
     await next()
   })
 
-  app.get(`${STATIC_PREFIX}/:name`, (c) => {
-    const picture = pictureNamed(c.req.param('name'))
+  app.get(`${STATIC_PREFIX}/:name`, async (c) => {
+    const picture = await pictureNamed(c.req.param('name'))
     if (!picture) return c.text('not found', 404)
     return c.body(new Uint8Array(picture.body), 200, {
       'content-type': picture.contentType,

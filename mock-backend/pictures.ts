@@ -1,7 +1,13 @@
 /**
  * Small pictures the mock serves itself, made from data/pictures.json, so that advertisements
  * and topic pages show real images without any outside address.
+ *
+ * Every picture goes out as PNG, as a real back end's photos do: a captioned picture is drawn as
+ * SVG and turned into PNG on first use, since a browser draws an SVG picture on its main thread
+ * and would make every page that shows these pictures slower than it is against real photos.
+ * Its address keeps the name it always had, so the seeds, links and tests stay as they are.
  */
+import { existsSync } from 'node:fs'
 import { deflateSync } from 'node:zlib'
 import pictureList from './data/pictures.json'
 
@@ -26,7 +32,7 @@ export interface Picture {
 const pictures = new Map<string, PictureRecord>(
   (pictureList as PictureRecord[]).map((entry) => [entry.name, entry]),
 )
-const rendered = new Map<string, Picture>()
+const rendered = new Map<string, Promise<Picture>>()
 
 /** Adds pictures that an area of the mock draws itself; a name already known keeps its record. */
 export function addPictures(list: readonly PictureRecord[]): void {
@@ -38,16 +44,35 @@ export function withStaticOrigin(text: string, origin: string): string {
   return text.replaceAll('{{static}}', `${origin}${STATIC_PREFIX}`)
 }
 
-export function pictureNamed(name: string): Picture | undefined {
+/** The picture of that name as served, or undefined for a name the mock does not know. */
+export function pictureNamed(name: string): Promise<Picture> | undefined {
   const cached = rendered.get(name)
   if (cached) return cached
   const entry = pictures.get(name)
   if (!entry) return undefined
   const picture = name.endsWith('.svg')
-    ? { contentType: 'image/svg+xml', body: new TextEncoder().encode(renderSvg(entry)) }
-    : { contentType: 'image/png', body: renderPng(entry) }
+    ? svgAsPng(renderSvg(entry))
+    : Promise.resolve({ contentType: 'image/png', body: renderPng(entry) })
   rendered.set(name, picture)
   return picture
+}
+
+/** CJK fonts where Debian puts them; elsewhere the system's fonts are searched (slower). */
+const FONT_FILES = ['/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc', '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc']
+
+/** The SVG as PNG, drawn off the event loop; the SVG itself where the renderer cannot load. */
+async function svgAsPng(svg: string): Promise<Picture> {
+  try {
+    const { renderAsync } = await import('@resvg/resvg-js')
+    const fontFiles = FONT_FILES.filter((file) => existsSync(file))
+    const font = fontFiles.length
+      ? { loadSystemFonts: false, fontFiles, sansSerifFamily: 'Noto Sans CJK SC', defaultFontFamily: 'Noto Sans CJK SC' }
+      : { loadSystemFonts: true }
+    const png = await renderAsync(svg, { font })
+    return { contentType: 'image/png', body: new Uint8Array(png.asPng()) }
+  } catch {
+    return { contentType: 'image/svg+xml', body: new TextEncoder().encode(svg) }
+  }
 }
 
 function rgb(hex: string): [number, number, number] {

@@ -33,6 +33,12 @@ declare module '*.svg?component' {
   export default component
 }
 
+/** The UI kit's theme variable blocks as one stylesheet's text (build/kit-theme.ts). */
+declare module 'virtual:kit-theme' {
+  const css: string
+  export default css
+}
+
 /** The registry paths of the pages that have a file (build/page-routes.ts). */
 declare module 'virtual:page-routes' {
   const routes: string[]

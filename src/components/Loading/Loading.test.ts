@@ -5,7 +5,6 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installMessages, setLanguage } from '@/locale'
 import { commit, useStore } from '@/store'
 import Loading from './Loading.vue'
-import { LOADING_FRAMES } from './frames'
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
 
@@ -17,7 +16,8 @@ async function settle() {
   await nextTick()
 }
 
-const cells = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('.shiba-loading__picture').map((img) => img.attributes('src'))
+const cells = (wrapper: ReturnType<typeof mount>) =>
+  wrapper.findAll('.shiba-loading__picture').map((picture) => `${picture.element.tagName.toLowerCase()} ${picture.attributes('data-frame')}`)
 const running = (wrapper: ReturnType<typeof mount>) => wrapper.find('.shiba-loading__row').classes().includes('shiba-loading__row--running')
 
 describe('Loading mask', () => {
@@ -25,7 +25,8 @@ describe('Loading mask', () => {
     const wrapper = mount(Loading, { props: { show: false } })
     expect(wrapper.find('.shiba-loading').exists()).toBe(false)
     await wrapper.setProps({ show: true })
-    expect(cells(wrapper)).toEqual([...LOADING_FRAMES, LOADING_FRAMES[0]])
+    expect(cells(wrapper)).toEqual(['1', '2', '3', '4', '5', '6', '7', '1'].map((frame) => `svg ${frame}`))
+    expect(wrapper.find('.shiba-loading__picture path').exists()).toBe(true)
   })
 
   it('starts its carousel from the first picture on every appearance', async () => {

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CustomRefresher from './CustomRefresher.vue'
-import { REFRESHER_PICTURE } from './picture'
 
 describe('CustomRefresher', () => {
-  it('draws the same animated picture in every refresh state', () => {
+  it('draws the same animated picture, inline, in every refresh state', () => {
     const drawn = ['default', 'pulling', 'loosing', 'loading', 'success', 'none', 2].map((status) => {
       const wrapper = mount(CustomRefresher, { props: { status } })
-      return wrapper.find('img').attributes('src')
+      expect(wrapper.find('img').exists()).toBe(false)
+      return wrapper.find('svg.custom-refresher__picture').attributes('data-picture')
     })
-    expect(new Set(drawn)).toEqual(new Set([REFRESHER_PICTURE]))
+    expect(new Set(drawn)).toEqual(new Set(['loading-dog']))
   })
 })

@@ -8,7 +8,8 @@ import { createBrowserSqlite } from '@/platform/sqlite'
 import { getLocalDatabase, ImageCacheTable, resetLocalDatabase, type ImageCacheEntry } from '@/utils/database'
 import ImgCache from './ImgCache.vue'
 import { addUnit, boxStyle } from './style'
-import { cachePass, newCachePath } from './cache'
+import { cachePass, defaultStore, newCachePath, readSavedPicture } from './cache'
+import { pageOpening } from '@/platform/shell/firstPage'
 
 const NOW_MS = 1_760_000_000_123
 const NOW = 1_760_000_000
@@ -165,6 +166,20 @@ describe('two instances with one new address at the same time', () => {
   })
 })
 
+describe('a page opening above', () => {
+  it('holds the download and the switch to the copy until the page has painted', async () => {
+    const painted = pageOpening({})
+    const setSrc = vi.fn()
+    const pass = cachePass(PIC, { stillShowing: () => true, setSrc }, defaultStore)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect([fetched(), setSrc.mock.calls]).toEqual([[], []])
+    painted()
+    await expect(pass).resolves.toBe('saved')
+    expect(fetched()).toEqual([PIC])
+    expect(setSrc).toHaveBeenCalledOnce()
+  })
+})
+
 describe('a missing or unreadable local copy', () => {
   it.each([
     ['missing', undefined],
@@ -189,6 +204,17 @@ describe('a missing or unreadable local copy', () => {
     await img(wrapper).trigger('error')
     await settle(wrapper, () => shown(wrapper) === PIC)
     expect(wrapper.emitted('error')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a photo saved under .svg', 'photo.svg', [0x89, 0x50, 0x4e, 0x47, 13, 10], ''],
+    ['a JPEG saved under .svg', 'photo.svg', [0xff, 0xd8, 0xff, 0xe0], ''],
+    ['a drawing saved under .svg', 'icon.svg', [...new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>')], 'image/svg+xml'],
+    ['unknown bytes under .png', 'odd.png', [1, 2, 3], 'image/png'],
+    ['unknown bytes without an extension', 'odd', [1, 2, 3], ''],
+  ])('%s is read with the type the browser can show', async (_case, name, bytes, type) => {
+    await platform.files.writeBinary(`_doc/imgCache/${name}`, new Uint8Array(bytes))
+    expect((await readSavedPicture(`_doc/imgCache/${name}`)).type).toBe(type)
   })
 
   it('a remote picture that fails to load leaves an empty box and passes the error on', async () => {

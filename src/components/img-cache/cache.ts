@@ -5,6 +5,7 @@
  * unreadable local copy fall back to its server address.
  */
 import { platform } from '@/platform'
+import { whenNoPageOpening } from '@/platform/shell/firstPage'
 import type { FileInfo } from '@/platform/files'
 import type { ImageCacheEntry, LocalDatabase } from '@/utils/database'
 
@@ -25,6 +26,8 @@ export interface CacheStore {
   download(url: string, path: string): Promise<FileInfo>
   /** Milliseconds since 1970. */
   now(): number
+  /** Resolves when the pass may take the main thread again (not while a page is opening). */
+  settled?(): Promise<void>
 }
 
 export const defaultStore: CacheStore = {
@@ -32,6 +35,7 @@ export const defaultStore: CacheStore = {
   table: async () => (await import('@/utils/database')).ImageCacheTable,
   download: (url, path) => platform.files.download(url, path),
   now: () => Date.now(),
+  settled: whenNoPageOpening,
 }
 
 let sequence = 0
@@ -63,6 +67,9 @@ export type CachePassResult = 'touched' | 'untracked-local' | 'indexed' | 'saved
 /** One cache pass for `src` (the cached image's `fnCache`). Never rejects. */
 export async function cachePass(src: string, hooks: CachePassHooks, store: CacheStore = defaultStore): Promise<CachePassResult> {
   if (!src) return 'failed'
+  // Each step (database, download, the switch to the copy) waits while a page opens above.
+  const settled = async () => store.settled?.()
+  await settled()
   let db: LocalDatabase
   let table: Awaited<ReturnType<CacheStore['table']>>
   try {
@@ -92,12 +99,14 @@ export async function cachePass(src: string, hooks: CachePassHooks, store: Cache
 
   let saved: FileInfo
   try {
+    await settled()
     saved = await store.download(src, newCachePath(src, store.now()))
   } catch {
     return 'failed'
   }
   const entry: ImageCacheEntry = { time: now, localPath: saved.path, serverPath: src }
   try {
+    await settled()
     // A failed insert (the address was indexed meanwhile) removes this pass's own file.
     await table.insertImg(db, entry)
   } catch {
@@ -131,11 +140,25 @@ const TYPES: Record<string, string> = {
   avif: 'image/avif',
 }
 
+/** Leading bytes of the raster formats, which the browser recognises by their content. */
+const RASTER_SIGNATURES: readonly (readonly number[])[] = [
+  [0x89, 0x50, 0x4e, 0x47], // PNG
+  [0xff, 0xd8, 0xff], // JPEG
+  [0x47, 0x49, 0x46, 0x38], // GIF
+  [0x52, 0x49, 0x46, 0x46], // RIFF (WebP)
+  [0x42, 0x4d], // BMP
+]
+
+const isRaster = (data: Uint8Array): boolean => RASTER_SIGNATURES.some((signature) => signature.every((byte, i) => data[i] === byte))
+
 /** The saved copy as a picture the browser can show; rejects when it is missing, empty or unreadable. */
 export async function readSavedPicture(path: string): Promise<Blob> {
   const data = await platform.files.readBinary(path)
   if (data.byteLength === 0) throw new Error(`empty file: ${path}`)
   const extension = /\.(\w+)$/.exec(path)?.[1]?.toLowerCase() ?? ''
+  // A server's address may name another type than it sends (a photo under `.svg`): the browser
+  // would read a copy typed as SVG as a document and show nothing, while it sniffs raster bytes itself.
+  if (isRaster(data)) return new Blob([data as BlobPart])
   // Without a known extension the browser sniffs the picture's own type.
   return new Blob([data as BlobPart], TYPES[extension] ? { type: TYPES[extension] } : {})
 }

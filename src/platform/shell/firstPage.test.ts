@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import type { AppFacility } from '@/platform/app'
-import { firstPageShown, markFirstPageShown } from './firstPage'
+import { firstPageShown, markFirstPageShown, pageOpening, PAGE_OPENING_CAP_MS, whenNoPageOpening } from './firstPage'
 
 describe('first page on screen', () => {
   it('closes the system splash screen once, and deferred work may start even when closing fails', async () => {
@@ -14,5 +14,49 @@ describe('first page on screen', () => {
     markFirstPageShown()
     expect(closeSplash).toHaveBeenCalledTimes(1)
     await expect(firstPageShown).resolves.toBeUndefined()
+  })
+})
+
+describe('pages opening', () => {
+  const state = (promise: Promise<void>) => Promise.race([promise.then(() => 'free'), new Promise((r) => setTimeout(r, 0)).then(() => 'held')])
+
+  it('holds waiting work until every opening page is done; a second done changes nothing', async () => {
+    await expect(state(whenNoPageOpening())).resolves.toBe('free')
+    const first = pageOpening({})
+    const second = pageOpening({})
+    const waiting = whenNoPageOpening()
+    first()
+    first()
+    await expect(state(waiting)).resolves.toBe('held')
+    second()
+    await expect(state(waiting)).resolves.toBe('free')
+  })
+
+  it('lets waiting work go when a page never paints', async () => {
+    vi.useFakeTimers()
+    try {
+      pageOpening({})
+      const waiting = whenNoPageOpening()
+      vi.advanceTimersByTime(PAGE_OPENING_CAP_MS)
+      await expect(waiting).resolves.toBeUndefined()
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('UI kit theme variables', () => {
+  it('go first in the head, once, so later sheets still decide', async () => {
+    const { addKitTheme, KIT_THEME_ATTRIBUTE } = await import('./kitTheme')
+    const own = document.createElement('style')
+    document.head.append(own)
+    addKitTheme(':root,:host{--van-white:#fff}')
+    addKitTheme(':root,:host{--van-white:#000}')
+    const added = document.head.querySelectorAll(`style[${KIT_THEME_ATTRIBUTE}]`)
+    expect(added).toHaveLength(1)
+    expect(document.head.firstElementChild).toBe(added[0])
+    expect(added[0].textContent).toBe(':root,:host{--van-white:#fff}')
+    own.remove()
+    added[0].remove()
   })
 })

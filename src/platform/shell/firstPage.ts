@@ -35,14 +35,50 @@ export function onPagePainted(listener: (route: string) => void): () => void {
 /**
  * Marks `page:painted:<route>` once the frame that shows a newly mounted page has been drawn
  * (a task queued from the next animation frame runs after that frame), for the benches and for
- * work that waits until a page is on screen.
+ * work that waits until a page is on screen; `painted` is called then too.
  */
-export function markPagePainted(route: string): void {
-  if (typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined') return
+export function markPagePainted(route: string, painted: () => void = () => {}): void {
+  if (typeof performance === 'undefined' || typeof requestAnimationFrame === 'undefined') return painted()
   requestAnimationFrame(() =>
     setTimeout(() => {
       performance.mark(`page:painted:${route}`)
+      painted()
       for (const listener of [...paintedListeners]) listener(route)
     }, 0),
   )
+}
+
+/** Page frames made and not yet painted, each with the time it started. */
+const opening = new Map<object, number>()
+let openingWaiters: (() => void)[] = []
+
+/** Longest a page frame counts as opening: one that never paints (a failed chunk) holds nothing for long. */
+export const PAGE_OPENING_CAP_MS = 3000
+
+function releaseOpeningWaiters(): void {
+  if (opening.size > 0) return
+  const waiters = openingWaiters
+  openingWaiters = []
+  for (const resolve of waiters) resolve()
+}
+
+/**
+ * Counts a page frame as opening until the returned `done` (its first frame painted, or the frame
+ * gone), so that background work can keep off the main thread meanwhile.
+ */
+export function pageOpening(key: object): () => void {
+  opening.set(key, Date.now())
+  const timer = setTimeout(done, PAGE_OPENING_CAP_MS)
+  function done(): void {
+    clearTimeout(timer)
+    if (!opening.delete(key)) return
+    releaseOpeningWaiters()
+  }
+  return done
+}
+
+/** Resolves once no page is between its opening and its first painted frame: background work waits for it. */
+export function whenNoPageOpening(): Promise<void> {
+  if (opening.size === 0) return Promise.resolve()
+  return new Promise((resolve) => openingWaiters.push(resolve))
 }
