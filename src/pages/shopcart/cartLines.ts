@@ -4,6 +4,7 @@
  * checkout and deletion take. Count, total and checkout take only lines that may be bought;
  * a deletion in manage mode takes every ticked line.
  */
+import { toRaw } from 'vue'
 import type { CartActivity, ProxyCartGroup, ProxyCartItem, ShopCartLine, ShopCartStore, ShopOrderModel } from '@/api/cart'
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
@@ -170,16 +171,33 @@ export function chooseAllProxy(ticks: Ticks, groups: readonly ProxyGroup[], on: 
   }
 }
 
+/**
+ * A tick set read once: a reactive reader depends on the whole set (any tick changes it), and
+ * the keys are then looked up in the plain set, without a tracked read per line.
+ */
+function readTicks(set: Set<string>): ReadonlySet<string> {
+  void set.size
+  return toRaw(set)
+}
+
 /** The ticked lines that may be bought: what the count, the total and checkout take. */
 export function tickedValidProxyLines(ticks: Ticks, groups: readonly ProxyGroup[]): ProxyLine[] {
-  // One read of the ticks instead of one per line: a reactive reader depends on the set once.
-  const ticked = new Set(ticks.lines)
+  const ticked = readTicks(ticks.lines)
   return proxyLines(groups).filter((line) => line.valid && ticked.has(line.key))
 }
 
+/** Count and total of the ticked lines that may be bought, summed in the order the lines stand. */
 export function proxyTotals(ticks: Ticks, groups: readonly ProxyGroup[]): { count: number; total: number } {
-  const lines = tickedValidProxyLines(ticks, groups)
-  return { count: lines.length, total: roundYen(lines.reduce((sum, line) => sum + line.price * line.quantity, 0)) }
+  const ticked = readTicks(ticks.lines)
+  let count = 0
+  let total = 0
+  for (const group of groups)
+    for (const line of group.lines)
+      if (line.valid && ticked.has(line.key)) {
+        count += 1
+        total += line.price * line.quantity
+      }
+  return { count, total: roundYen(total) }
 }
 
 /** Sites over their per-checkout line limit: the group name of the site's first group and the limit. */
@@ -320,9 +338,16 @@ export function chooseAllShop(ticks: Ticks, stores: readonly ShopStore[], on: bo
 }
 
 export function shopTotals(ticks: Ticks, stores: readonly ShopStore[]): { count: number; total: number } {
-  const ticked = new Set(ticks.lines)
-  const lines = shopLines(stores).filter((line) => line.onSale && ticked.has(line.key))
-  return { count: lines.length, total: roundYen(lines.reduce((sum, line) => sum + line.price * line.amount, 0)) }
+  const ticked = readTicks(ticks.lines)
+  let count = 0
+  let total = 0
+  for (const store of stores)
+    for (const line of store.lines)
+      if (line.onSale && ticked.has(line.key)) {
+        count += 1
+        total += line.price * line.amount
+      }
+  return { count, total: roundYen(total) }
 }
 
 /** The models to order: every ticked line on sale, store by store. */
@@ -346,5 +371,35 @@ export function readTypedQuantity(value: unknown, limit: number): { ok: true; va
 }
 
 const yenFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 })
-/** An amount as the cart shows it: thousands grouped, at most two decimals. */
-export const yen = (amount: number): string => yenFormat.format(amount)
+
+/** Decimal digits plus one, carried: "0999" gives "1000", "99" gives "100". */
+function plusOne(digits: string): string {
+  let at = digits.length - 1
+  while (at >= 0 && digits.charCodeAt(at) === 57) at--
+  if (at < 0) return `1${'0'.repeat(digits.length)}`
+  return `${digits.slice(0, at)}${String.fromCharCode(digits.charCodeAt(at) + 1)}${'0'.repeat(digits.length - 1 - at)}`
+}
+
+/**
+ * An amount as the cart shows it: thousands grouped, at most two decimals, as `Intl.NumberFormat`
+ * writes it in English. Each tick or quantity change writes a total and a price, and on a slow
+ * phone an `Intl` call costs a good part of a millisecond: an everyday amount is written by hand,
+ * rounding its shortest decimal form half up as the formatter does; anything else goes to `Intl`.
+ */
+export function yen(amount: number): string {
+  const text = amount >= 0 && amount < 1e15 && !Object.is(amount, -0) ? String(amount) : 'e'
+  if (text.includes('e')) return yenFormat.format(amount)
+  const point = text.indexOf('.')
+  let whole = point < 0 ? text : text.slice(0, point)
+  let cents = point < 0 ? '' : text.slice(point + 1, point + 3)
+  // A third decimal of 5 or more rounds up: 0.995 is 1, 2.675 is 2.68.
+  if (point >= 0 && text.charCodeAt(point + 3) >= 53) {
+    const digits = plusOne(whole + cents.padEnd(2, '0'))
+    whole = digits.slice(0, -2)
+    cents = digits.slice(-2)
+  }
+  cents = cents.endsWith('0') ? cents.slice(0, -1).replace(/0$/, '') : cents
+  let grouped = whole.slice(0, ((whole.length - 1) % 3) + 1)
+  for (let at = grouped.length; at < whole.length; at += 3) grouped += `,${whole.slice(at, at + 3)}`
+  return cents ? `${grouped}.${cents}` : grouped
+}
