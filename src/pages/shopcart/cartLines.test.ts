@@ -53,3 +53,30 @@ describe('totals over reactive ticks', () => {
     expect(totals.value).toEqual({ count: 0, total: 0 })
   })
 })
+
+describe('the group reader', () => {
+  const item = (cartId: number, cartGoodsNumber = 1) => ({ cartId, cartGoodsPrice: 100, cartGoodsNumber })
+  const site = (webGroupId: number, ...groupItems: ReturnType<typeof item>[]) => ({ webGroupId, groupKey: `site ${webGroupId}`, groupItems })
+
+  it('keeps the objects of unchanged groups and reads a changed page group afresh', () => {
+    const read = createProxyGroupReader()
+    const pages = [site(1, item(1), item(2)), site(2, item(3))]
+    const first = read(pages)
+    const changed = [pages[0], { ...pages[1], groupItems: [item(3, 4)] }]
+    const second = read(changed)
+    expect(second[0]).toBe(first[0])
+    expect(second[1]).not.toBe(first[1])
+    expect(second[1].lines.map((line) => line.quantity)).toEqual([4])
+    expect(read(changed)).toEqual(second)
+    expect(read(changed)[1]).toBe(second[1])
+  })
+
+  it('joins a group split over two pages once, however often it is read', () => {
+    const read = createProxyGroupReader()
+    const pages = [site(1, item(1)), site(2, item(2)), site(1, item(3))]
+    for (let i = 0; i < 3; i++) expect(read(pages).map((group) => group.lines.map((line) => line.cartId))).toEqual([['1', '3'], ['2']])
+    const later = [pages[0], pages[1], { ...pages[2], groupItems: [item(3, 5)] }]
+    expect(read(later)[0].lines.map((line) => [line.cartId, line.quantity])).toEqual([['1', 1], ['3', 5]])
+    expect(read([pages[0], pages[1]]).map((group) => group.lines.length)).toEqual([1, 1])
+  })
+})

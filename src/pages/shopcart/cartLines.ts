@@ -69,31 +69,50 @@ export function readProxyLine(item: ProxyCartItem): ProxyLine | undefined {
   }
 }
 
-/** The groups of every page held, a group split over two pages joined into one block. */
-export function mergeProxyGroups(pages: readonly ProxyCartGroup[], readLine: (item: ProxyCartItem) => ProxyLine | undefined = readProxyLine): ProxyGroup[] {
+/** One group of one page, read on its own. */
+function readProxyGroup(raw: ProxyCartGroup, key: string, lines: ProxyLine[]): ProxyGroup {
+  return {
+    key,
+    groupKey: asText(raw.groupKey),
+    icon: lines[0]?.raw.webIcon ? asText(lines[0].raw.webIcon) : '',
+    points: asNumber(raw.webPointPercentage) > 0,
+    notice: asText(raw.webMobileExplain),
+    activities: asList<CartActivity>(raw.discount),
+    activityCount: asNumber(raw.discountNum),
+    cartLimit: asNumber(raw.cartLimit, -1),
+    lines,
+    raw,
+  }
+}
+
+/**
+ * The groups of every page held, a group split over two pages joined into one block. `reuse`
+ * may hand back a group already read from the same page group, left as it is unless a later
+ * page adds lines to it.
+ */
+export function mergeProxyGroups(
+  pages: readonly ProxyCartGroup[],
+  readLine: (item: ProxyCartItem) => ProxyLine | undefined = readProxyLine,
+  reuse: (raw: ProxyCartGroup, key: string) => ProxyGroup | undefined = () => undefined,
+): ProxyGroup[] {
   const groups: ProxyGroup[] = []
+  const byKey = new Map<string, number>()
   for (const raw of pages) {
     if (!raw || typeof raw !== 'object') continue
     const key = asText(raw.webGroupId)
-    const lines = asList<ProxyCartItem>(raw.groupItems).map((item) => readLine(item)).filter((line): line is ProxyLine => line !== undefined)
-    const held = key === '' ? undefined : groups.find((group) => group.key === key)
-    if (held) {
-      held.lines.push(...lines)
+    const at = key === '' ? undefined : byKey.get(key)
+    if (at !== undefined) {
+      const lines = asList<ProxyCartItem>(raw.groupItems).map((item) => readLine(item)).filter((line): line is ProxyLine => line !== undefined)
+      // A copy: the group first read may be one handed back by `reuse`.
+      groups[at] = { ...groups[at], lines: [...groups[at].lines, ...lines] }
       continue
     }
-    const activities = asList<CartActivity>(raw.discount)
-    groups.push({
-      key: key === '' ? `#${groups.length}` : key,
-      groupKey: asText(raw.groupKey),
-      icon: lines[0]?.raw.webIcon ? asText(lines[0].raw.webIcon) : '',
-      points: asNumber(raw.webPointPercentage) > 0,
-      notice: asText(raw.webMobileExplain),
-      activities,
-      activityCount: asNumber(raw.discountNum),
-      cartLimit: asNumber(raw.cartLimit, -1),
-      lines,
-      raw,
-    })
+    const ownKey = key === '' ? `#${groups.length}` : key
+    if (key !== '') byKey.set(key, groups.length)
+    const held = reuse(raw, ownKey)
+    groups.push(
+      held ?? readProxyGroup(raw, ownKey, asList<ProxyCartItem>(raw.groupItems).map((item) => readLine(item)).filter((line): line is ProxyLine => line !== undefined)),
+    )
   }
   return groups
 }
@@ -116,16 +135,26 @@ function lineCache<Raw extends object, Line>(read: (raw: Raw) => Line | undefine
 /**
  * `mergeProxyGroups` for a list that changes a line at a time: items and groups that did not
  * change keep their objects, so a view drawn from them redraws only what changed. A held item
- * is never edited in place: a changed item is a new object.
+ * (or page group) is never edited in place: a changed one is a new object. A page group that is
+ * still held with the same items is not read again.
  */
 export function createProxyGroupReader(): (pages: readonly ProxyCartGroup[]) => ProxyGroup[] {
   const readLine = lineCache(readProxyLine)
   let before = new Map<string, ProxyGroup>()
+  /** The items each group was read from, for groups read from one page group alone. */
+  const readFrom = new WeakMap<ProxyGroup, unknown>()
+  const reuse = (raw: ProxyCartGroup, key: string) => {
+    const held = before.get(key)
+    return held && held.raw === raw && readFrom.has(held) && readFrom.get(held) === raw.groupItems ? held : undefined
+  }
   return (pages) => {
-    const groups = mergeProxyGroups(pages, readLine).map((group) => {
+    const groups = mergeProxyGroups(pages, readLine, reuse).map((group) => {
       const held = before.get(group.key)
       return held && held.raw === group.raw && sameLines(held.lines, group.lines) ? held : group
     })
+    const counted = new Map<string, number>()
+    for (const raw of pages) if (raw && typeof raw === 'object') counted.set(asText(raw.webGroupId), (counted.get(asText(raw.webGroupId)) ?? 0) + 1)
+    for (const group of groups) if (!readFrom.has(group) && counted.get(asText(group.raw.webGroupId)) === 1) readFrom.set(group, group.raw.groupItems)
     before = new Map(groups.map((group) => [group.key, group]))
     return groups
   }
