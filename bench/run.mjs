@@ -83,7 +83,7 @@ function returningStorage() {
   ]
 }
 
-async function newPhone(browser, { consented = false } = {}) {
+async function newPhone(browser, { consented = false, rate = 4 } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,
@@ -97,7 +97,7 @@ async function newPhone(browser, { consented = false } = {}) {
   })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   return { context, page }
 }
 
@@ -324,9 +324,8 @@ async function orderRuns(browser) {
 async function requestRuns(browser) {
   // Slowed four times like every figure, and at full speed, where the engine's own work stands alone.
   for (const rate of [4, 1]) {
-    const { context, page } = await newPhone(browser)
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+    // The page's own session sets the rate: a second session's rate does not lift the first one's.
+    const { context, page } = await newPhone(browser, { rate })
     await page.goto(`${HARNESS}?c=none`)
     await page.waitForFunction(() => 'requestRound' in (window.__bench ?? {}))
     await page.evaluate(() => window.__bench.requestRound(20))

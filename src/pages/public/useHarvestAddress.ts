@@ -39,10 +39,21 @@ export function readDestinations(data: unknown): DestinationArea[] {
 
 const upper = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '').toUpperCase()
 
+/** Each entry's name and id in upper case, made once: every keystroke searches the whole list. */
+const searchTexts = new WeakMap<DestinationArea, readonly [string, string]>()
+function searchTextOf(entry: DestinationArea): readonly [string, string] {
+  let texts = searchTexts.get(entry)
+  if (!texts) searchTexts.set(entry, (texts = [upper(entry.name), upper(entry.id)]))
+  return texts
+}
+
 /** The entries, in reply order, whose name in upper case or id as decimal text holds the filter (already upper case). */
 export function filterDestinations(entries: readonly DestinationArea[], filterName: string): DestinationArea[] {
   if (filterName === '') return [...entries]
-  return entries.filter((entry) => upper(entry.name).includes(filterName) || upper(entry.id).includes(filterName))
+  return entries.filter((entry) => {
+    const [name, id] = searchTextOf(entry)
+    return name.includes(filterName) || id.includes(filterName)
+  })
 }
 
 export function useHarvestAddress(flsg: string, overrides: Partial<HarvestDeps> = {}) {

@@ -4,6 +4,7 @@
  * checkout and deletion take. Count, total and checkout take only lines that may be bought;
  * a deletion in manage mode takes every ticked line.
  */
+import { toRaw } from 'vue'
 import type { CartActivity, ProxyCartGroup, ProxyCartItem, ShopCartLine, ShopCartStore, ShopOrderModel } from '@/api/cart'
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
@@ -68,31 +69,50 @@ export function readProxyLine(item: ProxyCartItem): ProxyLine | undefined {
   }
 }
 
-/** The groups of every page held, a group split over two pages joined into one block. */
-export function mergeProxyGroups(pages: readonly ProxyCartGroup[], readLine: (item: ProxyCartItem) => ProxyLine | undefined = readProxyLine): ProxyGroup[] {
+/** One group of one page, read on its own. */
+function readProxyGroup(raw: ProxyCartGroup, key: string, lines: ProxyLine[]): ProxyGroup {
+  return {
+    key,
+    groupKey: asText(raw.groupKey),
+    icon: lines[0]?.raw.webIcon ? asText(lines[0].raw.webIcon) : '',
+    points: asNumber(raw.webPointPercentage) > 0,
+    notice: asText(raw.webMobileExplain),
+    activities: asList<CartActivity>(raw.discount),
+    activityCount: asNumber(raw.discountNum),
+    cartLimit: asNumber(raw.cartLimit, -1),
+    lines,
+    raw,
+  }
+}
+
+/**
+ * The groups of every page held, a group split over two pages joined into one block. `reuse`
+ * may hand back a group already read from the same page group, left as it is unless a later
+ * page adds lines to it.
+ */
+export function mergeProxyGroups(
+  pages: readonly ProxyCartGroup[],
+  readLine: (item: ProxyCartItem) => ProxyLine | undefined = readProxyLine,
+  reuse: (raw: ProxyCartGroup, key: string) => ProxyGroup | undefined = () => undefined,
+): ProxyGroup[] {
   const groups: ProxyGroup[] = []
+  const byKey = new Map<string, number>()
   for (const raw of pages) {
     if (!raw || typeof raw !== 'object') continue
     const key = asText(raw.webGroupId)
-    const lines = asList<ProxyCartItem>(raw.groupItems).map((item) => readLine(item)).filter((line): line is ProxyLine => line !== undefined)
-    const held = key === '' ? undefined : groups.find((group) => group.key === key)
-    if (held) {
-      held.lines.push(...lines)
+    const at = key === '' ? undefined : byKey.get(key)
+    if (at !== undefined) {
+      const lines = asList<ProxyCartItem>(raw.groupItems).map((item) => readLine(item)).filter((line): line is ProxyLine => line !== undefined)
+      // A copy: the group first read may be one handed back by `reuse`.
+      groups[at] = { ...groups[at], lines: [...groups[at].lines, ...lines] }
       continue
     }
-    const activities = asList<CartActivity>(raw.discount)
-    groups.push({
-      key: key === '' ? `#${groups.length}` : key,
-      groupKey: asText(raw.groupKey),
-      icon: lines[0]?.raw.webIcon ? asText(lines[0].raw.webIcon) : '',
-      points: asNumber(raw.webPointPercentage) > 0,
-      notice: asText(raw.webMobileExplain),
-      activities,
-      activityCount: asNumber(raw.discountNum),
-      cartLimit: asNumber(raw.cartLimit, -1),
-      lines,
-      raw,
-    })
+    const ownKey = key === '' ? `#${groups.length}` : key
+    if (key !== '') byKey.set(key, groups.length)
+    const held = reuse(raw, ownKey)
+    groups.push(
+      held ?? readProxyGroup(raw, ownKey, asList<ProxyCartItem>(raw.groupItems).map((item) => readLine(item)).filter((line): line is ProxyLine => line !== undefined)),
+    )
   }
   return groups
 }
@@ -115,16 +135,26 @@ function lineCache<Raw extends object, Line>(read: (raw: Raw) => Line | undefine
 /**
  * `mergeProxyGroups` for a list that changes a line at a time: items and groups that did not
  * change keep their objects, so a view drawn from them redraws only what changed. A held item
- * is never edited in place: a changed item is a new object.
+ * (or page group) is never edited in place: a changed one is a new object. A page group that is
+ * still held with the same items is not read again.
  */
 export function createProxyGroupReader(): (pages: readonly ProxyCartGroup[]) => ProxyGroup[] {
   const readLine = lineCache(readProxyLine)
   let before = new Map<string, ProxyGroup>()
+  /** The items each group was read from, for groups read from one page group alone. */
+  const readFrom = new WeakMap<ProxyGroup, unknown>()
+  const reuse = (raw: ProxyCartGroup, key: string) => {
+    const held = before.get(key)
+    return held && held.raw === raw && readFrom.has(held) && readFrom.get(held) === raw.groupItems ? held : undefined
+  }
   return (pages) => {
-    const groups = mergeProxyGroups(pages, readLine).map((group) => {
+    const groups = mergeProxyGroups(pages, readLine, reuse).map((group) => {
       const held = before.get(group.key)
       return held && held.raw === group.raw && sameLines(held.lines, group.lines) ? held : group
     })
+    const counted = new Map<string, number>()
+    for (const raw of pages) if (raw && typeof raw === 'object') counted.set(asText(raw.webGroupId), (counted.get(asText(raw.webGroupId)) ?? 0) + 1)
+    for (const group of groups) if (!readFrom.has(group) && counted.get(asText(group.raw.webGroupId)) === 1) readFrom.set(group, group.raw.groupItems)
     before = new Map(groups.map((group) => [group.key, group]))
     return groups
   }
@@ -170,16 +200,33 @@ export function chooseAllProxy(ticks: Ticks, groups: readonly ProxyGroup[], on: 
   }
 }
 
+/**
+ * A tick set read once: a reactive reader depends on the whole set (any tick changes it), and
+ * the keys are then looked up in the plain set, without a tracked read per line.
+ */
+function readTicks(set: Set<string>): ReadonlySet<string> {
+  void set.size
+  return toRaw(set)
+}
+
 /** The ticked lines that may be bought: what the count, the total and checkout take. */
 export function tickedValidProxyLines(ticks: Ticks, groups: readonly ProxyGroup[]): ProxyLine[] {
-  // One read of the ticks instead of one per line: a reactive reader depends on the set once.
-  const ticked = new Set(ticks.lines)
+  const ticked = readTicks(ticks.lines)
   return proxyLines(groups).filter((line) => line.valid && ticked.has(line.key))
 }
 
+/** Count and total of the ticked lines that may be bought, summed in the order the lines stand. */
 export function proxyTotals(ticks: Ticks, groups: readonly ProxyGroup[]): { count: number; total: number } {
-  const lines = tickedValidProxyLines(ticks, groups)
-  return { count: lines.length, total: roundYen(lines.reduce((sum, line) => sum + line.price * line.quantity, 0)) }
+  const ticked = readTicks(ticks.lines)
+  let count = 0
+  let total = 0
+  for (const group of groups)
+    for (const line of group.lines)
+      if (line.valid && ticked.has(line.key)) {
+        count += 1
+        total += line.price * line.quantity
+      }
+  return { count, total: roundYen(total) }
 }
 
 /** Sites over their per-checkout line limit: the group name of the site's first group and the limit. */
@@ -320,9 +367,16 @@ export function chooseAllShop(ticks: Ticks, stores: readonly ShopStore[], on: bo
 }
 
 export function shopTotals(ticks: Ticks, stores: readonly ShopStore[]): { count: number; total: number } {
-  const ticked = new Set(ticks.lines)
-  const lines = shopLines(stores).filter((line) => line.onSale && ticked.has(line.key))
-  return { count: lines.length, total: roundYen(lines.reduce((sum, line) => sum + line.price * line.amount, 0)) }
+  const ticked = readTicks(ticks.lines)
+  let count = 0
+  let total = 0
+  for (const store of stores)
+    for (const line of store.lines)
+      if (line.onSale && ticked.has(line.key)) {
+        count += 1
+        total += line.price * line.amount
+      }
+  return { count, total: roundYen(total) }
 }
 
 /** The models to order: every ticked line on sale, store by store. */
@@ -346,5 +400,35 @@ export function readTypedQuantity(value: unknown, limit: number): { ok: true; va
 }
 
 const yenFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 })
-/** An amount as the cart shows it: thousands grouped, at most two decimals. */
-export const yen = (amount: number): string => yenFormat.format(amount)
+
+/** Decimal digits plus one, carried: "0999" gives "1000", "99" gives "100". */
+function plusOne(digits: string): string {
+  let at = digits.length - 1
+  while (at >= 0 && digits.charCodeAt(at) === 57) at--
+  if (at < 0) return `1${'0'.repeat(digits.length)}`
+  return `${digits.slice(0, at)}${String.fromCharCode(digits.charCodeAt(at) + 1)}${'0'.repeat(digits.length - 1 - at)}`
+}
+
+/**
+ * An amount as the cart shows it: thousands grouped, at most two decimals, as `Intl.NumberFormat`
+ * writes it in English. Each tick or quantity change writes a total and a price, and on a slow
+ * phone an `Intl` call costs a good part of a millisecond: an everyday amount is written by hand,
+ * rounding its shortest decimal form half up as the formatter does; anything else goes to `Intl`.
+ */
+export function yen(amount: number): string {
+  const text = amount >= 0 && amount < 1e15 && !Object.is(amount, -0) ? String(amount) : 'e'
+  if (text.includes('e')) return yenFormat.format(amount)
+  const point = text.indexOf('.')
+  let whole = point < 0 ? text : text.slice(0, point)
+  let cents = point < 0 ? '' : text.slice(point + 1, point + 3)
+  // A third decimal of 5 or more rounds up: 0.995 is 1, 2.675 is 2.68.
+  if (point >= 0 && text.charCodeAt(point + 3) >= 53) {
+    const digits = plusOne(whole + cents.padEnd(2, '0'))
+    whole = digits.slice(0, -2)
+    cents = digits.slice(-2)
+  }
+  cents = cents.endsWith('0') ? cents.slice(0, -1).replace(/0$/, '') : cents
+  let grouped = whole.slice(0, ((whole.length - 1) % 3) + 1)
+  for (let at = grouped.length; at < whole.length; at += 3) grouped += `,${whole.slice(at, at + 3)}`
+  return cents ? `${grouped}.${cents}` : grouped
+}
