@@ -177,4 +177,25 @@ describe('WindowedRows measuring its rows', () => {
     await frames()
     expect(drawnIds(wrapper).length).toBeGreaterThan(before)
   })
+
+  it.each([
+    ['far below the drawn rows wait for the list to settle', 100, false],
+    ['just below the drawn rows are stood for at once', 6, true],
+  ])('rows added %s', async (_name, count, atOnce) => {
+    const { wrapper, list } = mountRows({ items: items(count), estimatedRowHeight: ROW, overscan: 100 })
+    await nextTick()
+    standAt(wrapper, 0)
+    update(wrapper)
+    await nextTick()
+    const root = standAt(wrapper, 0)
+    const drawn = root.children.length
+    list.value = [...list.value, ...items(20).map((item) => ({ id: count + item.id }))]
+    await frames()
+    const later = `${(count + 20 - drawn) * ROW}px`
+    if (atOnce) expect(root.style.borderBottom).toContain(later)
+    else expect(root.style.borderBottom).toContain(`${(count - drawn) * ROW}px`)
+    await frames(300)
+    expect(root.style.borderBottom).toContain(later)
+    expect(root.dataset.rows).toBe(String(count + 20))
+  })
 })
