@@ -54,8 +54,10 @@ try {
   await context.addInitScript((token) => localStorage.setItem('kv:daigoutoken', JSON.stringify({ v: token })), TOKEN)
   const page = await context.newPage()
   await page.goto(`http://127.0.0.1:${PREVIEW}/`)
-  await page.getByTestId('consent-accept').click()
-  await page.getByTestId('splash-skip').click({ timeout: 10000 }).catch(() => undefined)
+  // Taps, as on a phone: a mouse pointer left over the list would be hit-tested on every frame
+  // of the scroll, which no phone does.
+  await page.getByTestId('consent-accept').tap()
+  await page.getByTestId('splash-skip').tap({ timeout: 10000 }).catch(() => undefined)
   await page.waitForSelector('[data-page="pages/tabar/index"]', { timeout: 20000 })
   await page.evaluate((route) => window.devPlatform.navigate('open', `/${route}`), PAGE)
   const rows = page.locator(`[data-page="${PAGE}"] [data-testid="collect-row"]`)
@@ -67,7 +69,7 @@ try {
   }
   // Page through to the end: each tap on the load-more line asks for the next twelve.
   for (let guard = 0; guard < 100 && (await loaded()) < ENTRIES; guard++) {
-    await page.locator(`[data-page="${PAGE}"] [data-testid="collect-more"]`).click()
+    await page.locator(`[data-page="${PAGE}"] [data-testid="collect-more"]`).tap()
     await page.waitForTimeout(60)
   }
   const count = await loaded()

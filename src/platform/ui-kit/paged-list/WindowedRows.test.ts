@@ -1,6 +1,6 @@
 /* eslint-disable vue/one-component-per-file -- test items are defined beside the rows they fill */
 // Without a layout engine, the rows stand where the list starts: what is drawn is the first screen.
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import WindowedRows from './WindowedRows.vue'
@@ -94,5 +94,108 @@ describe('WindowedRows', () => {
     const shown = after.map((card) => Number(card.dataset.id))
     expect(after.map((card) => Number(card.style.order))).toEqual(shown)
     expect([...shown].sort((a, b) => a - b)).toEqual(Array.from({ length: before.length }, (_, i) => 28 + i))
+  })
+})
+
+describe('WindowedRows measuring its rows', () => {
+  // A layout engine's part, played by hand: every drawn card is 150px tall in a 600px area, and
+  // the cards tell the list their sizes when the test says so.
+  const ROW = 150
+  let resized: Array<() => void> = []
+  const frames = (ms = 40) => new Promise((resolve) => setTimeout(resolve, ms))
+  beforeEach(() => {
+    resized = []
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized.push(callback)
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    )
+  })
+  afterEach(() => vi.unstubAllGlobals())
+
+  function standAt(wrapper: VueWrapper, scrolled: number) {
+    const root = wrapper.find('.ui-windowed-rows').element as HTMLElement
+    const scroller = root.parentElement as HTMLElement
+    Object.defineProperty(root, 'offsetParent', { configurable: true, get: () => document.body })
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 600 })
+    scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
+    root.getBoundingClientRect = () => ({ top: -scrolled }) as DOMRect
+    for (const card of Array.from(root.children) as HTMLElement[]) {
+      Object.defineProperty(card, 'offsetTop', { configurable: true, get: () => Number(card.dataset.id) * ROW })
+      Object.defineProperty(card, 'offsetHeight', { configurable: true, value: ROW })
+    }
+    return root
+  }
+  const update = (wrapper: VueWrapper) => (wrapper.findComponent(WindowedRows).vm as unknown as { update(): void }).update()
+  const tellSizes = () => resized.forEach((callback) => callback())
+
+  it('heights that only move the space below the drawn rows wait for the scrolling to settle, and then count', async () => {
+    // Estimated at 160px, measured at 150px: the same rows fill the area.
+    const { wrapper } = mountRows({ items: items(100), estimatedRowHeight: 160, overscan: 100 })
+    await nextTick()
+    standAt(wrapper, 0)
+    update(wrapper)
+    await nextTick()
+    const root = standAt(wrapper, 0)
+    const drawn = root.children.length
+    tellSizes()
+    await frames()
+    // Still by the estimate while the list may be scrolling: no frame is drawn for that space alone.
+    expect(root.style.borderBottom).toContain(`${(100 - drawn) * 160}px`)
+    expect(drawnIds(wrapper)).toEqual(items(drawn).map((item) => item.id))
+    await frames(300)
+    expect(root.style.borderBottom).toContain(`${(100 - drawn) * ROW}px`)
+  })
+
+  it('heights waiting are taken with the next rows drawn, so the rows stand by them at once', async () => {
+    const { wrapper } = mountRows({ items: items(100), estimatedRowHeight: 100, overscan: 100 })
+    await nextTick()
+    standAt(wrapper, 0)
+    tellSizes()
+    await frames()
+    // Scrolled by eight measured rows: the rows above stand as their measured heights.
+    const root = standAt(wrapper, 8 * ROW)
+    update(wrapper)
+    await nextTick()
+    const first = Math.min(...drawnIds(wrapper))
+    expect(first).toBeGreaterThan(0)
+    expect(root.style.borderTop).toContain(`${first * ROW}px`)
+  })
+
+  it('heights that change the rows to draw are taken in the coming frame', async () => {
+    // Estimated at 600px a row, one row fills the area; measured at 150px, five are needed.
+    const { wrapper } = mountRows({ items: items(100), estimatedRowHeight: 600, overscan: 0 })
+    await nextTick()
+    standAt(wrapper, 0)
+    const before = drawnIds(wrapper).length
+    tellSizes()
+    await frames()
+    expect(drawnIds(wrapper).length).toBeGreaterThan(before)
+  })
+
+  it.each([
+    ['far below the drawn rows wait for the list to settle', 100, false],
+    ['just below the drawn rows are stood for at once', 6, true],
+  ])('rows added %s', async (_name, count, atOnce) => {
+    const { wrapper, list } = mountRows({ items: items(count), estimatedRowHeight: ROW, overscan: 100 })
+    await nextTick()
+    standAt(wrapper, 0)
+    update(wrapper)
+    await nextTick()
+    const root = standAt(wrapper, 0)
+    const drawn = root.children.length
+    list.value = [...list.value, ...items(20).map((item) => ({ id: count + item.id }))]
+    await frames()
+    const later = `${(count + 20 - drawn) * ROW}px`
+    if (atOnce) expect(root.style.borderBottom).toContain(later)
+    else expect(root.style.borderBottom).toContain(`${(count - drawn) * ROW}px`)
+    await frames(300)
+    expect(root.style.borderBottom).toContain(later)
+    expect(root.dataset.rows).toBe(String(count + 20))
   })
 })
