@@ -74,7 +74,7 @@ describe('WindowedRows', () => {
     else expect(setups).toBe(drawnIds(wrapper).length)
   })
 
-  it('recycled items of a flex or grid layout stay where they are in the document and stand in their rows by their order', async () => {
+  it('recycled items of a flex or grid layout stay where they are in the document while it scrolls, stand in their rows by their order, and follow the screen once still', async () => {
     const { wrapper } = mountRows({ items: items(1000), columns: 2, estimatedRowHeight: 200, overscan: 200, recycle: true, style: 'display: flex; flex-wrap: wrap' })
     await nextTick()
     const root = wrapper.find('.ui-windowed-rows').element as HTMLElement
@@ -94,6 +94,22 @@ describe('WindowedRows', () => {
     const shown = after.map((card) => Number(card.dataset.id))
     expect(after.map((card) => Number(card.style.order))).toEqual(shown)
     expect([...shown].sort((a, b) => a - b)).toEqual(Array.from({ length: before.length }, (_, i) => 28 + i))
+
+    // Once the rows have stood still, the document follows the screen (what a screen reader reads).
+    await new Promise((resolve) => setTimeout(resolve, 450))
+    await nextTick()
+    const still = Array.from(root.children) as HTMLElement[]
+    const ids = still.map((card) => Number(card.dataset.id))
+    expect(ids).toEqual([...shown].sort((a, b) => a - b))
+    expect(still.map((card) => Number(card.style.order))).toEqual(ids)
+    expect(new Set(still)).toEqual(new Set(before))
+
+    // Scrolling on from there moves no element through the document again.
+    root.getBoundingClientRect = () => ({ top: -3400 }) as DOMRect
+    ;(wrapper.findComponent(WindowedRows).vm as unknown as { update(): void }).update()
+    await nextTick()
+    const scrolled = Array.from(root.children) as HTMLElement[]
+    expect(scrolled.every((card, i) => card === still[i])).toBe(true)
   })
 })
 
