@@ -85,34 +85,24 @@ function readProxyGroup(raw: ProxyCartGroup, key: string, lines: ProxyLine[]): P
   }
 }
 
-/**
- * The groups of every page held, a group split over two pages joined into one block. `reuse`
- * may hand back a group already read from the same page group, left as it is unless a later
- * page adds lines to it.
- */
-export function mergeProxyGroups(
-  pages: readonly ProxyCartGroup[],
-  readLine: (item: ProxyCartItem) => ProxyLine | undefined = readProxyLine,
-  reuse: (raw: ProxyCartGroup, key: string) => ProxyGroup | undefined = () => undefined,
-): ProxyGroup[] {
+/** The groups of every page held, a group split over two pages joined into one block. */
+export function mergeProxyGroups(pages: readonly ProxyCartGroup[], readLine: (item: ProxyCartItem) => ProxyLine | undefined = readProxyLine): ProxyGroup[] {
   const groups: ProxyGroup[] = []
-  const byKey = new Map<string, number>()
+  const byKey = new Map<string, ProxyGroup>()
   for (const raw of pages) {
     if (!raw || typeof raw !== 'object') continue
     const key = asText(raw.webGroupId)
-    const at = key === '' ? undefined : byKey.get(key)
-    if (at !== undefined) {
-      const lines = asList<ProxyCartItem>(raw.groupItems).map((item) => readLine(item)).filter((line): line is ProxyLine => line !== undefined)
-      // A copy: the group first read may be one handed back by `reuse`.
-      groups[at] = { ...groups[at], lines: [...groups[at].lines, ...lines] }
+    const lines = asList<ProxyCartItem>(raw.groupItems)
+      .map((item) => readLine(item))
+      .filter((line): line is ProxyLine => line !== undefined)
+    const held = key === '' ? undefined : byKey.get(key)
+    if (held) {
+      held.lines.push(...lines)
       continue
     }
-    const ownKey = key === '' ? `#${groups.length}` : key
-    if (key !== '') byKey.set(key, groups.length)
-    const held = reuse(raw, ownKey)
-    groups.push(
-      held ?? readProxyGroup(raw, ownKey, asList<ProxyCartItem>(raw.groupItems).map((item) => readLine(item)).filter((line): line is ProxyLine => line !== undefined)),
-    )
+    const group = readProxyGroup(raw, key === '' ? `#${groups.length}` : key, lines)
+    if (key !== '') byKey.set(key, group)
+    groups.push(group)
   }
   return groups
 }
@@ -133,31 +123,28 @@ function lineCache<Raw extends object, Line>(read: (raw: Raw) => Line | undefine
 }
 
 /**
- * `mergeProxyGroups` for a list that changes a line at a time: items and groups that did not
- * change keep their objects, so a view drawn from them redraws only what changed. A held item
- * (or page group) is never edited in place: a changed one is a new object. A page group that is
- * still held with the same items is not read again.
+ * A reader of a list that changes a line at a time: a group read from the same page group with
+ * the same line objects keeps the object it had, so a view drawn from the groups redraws only
+ * what changed. A held item (or page group) is never edited in place: a changed one is a new object.
  */
-export function createProxyGroupReader(): (pages: readonly ProxyCartGroup[]) => ProxyGroup[] {
-  const readLine = lineCache(readProxyLine)
-  let before = new Map<string, ProxyGroup>()
-  /** The items each group was read from, for groups read from one page group alone. */
-  const readFrom = new WeakMap<ProxyGroup, unknown>()
-  const reuse = (raw: ProxyCartGroup, key: string) => {
-    const held = before.get(key)
-    return held && held.raw === raw && readFrom.has(held) && readFrom.get(held) === raw.groupItems ? held : undefined
-  }
+function keepingUnchanged<Page, Group extends { key: string; raw: unknown; lines: readonly unknown[] }>(
+  read: (pages: readonly Page[]) => Group[],
+): (pages: readonly Page[]) => Group[] {
+  let before = new Map<string, Group>()
   return (pages) => {
-    const groups = mergeProxyGroups(pages, readLine, reuse).map((group) => {
+    const groups = read(pages).map((group) => {
       const held = before.get(group.key)
       return held && held.raw === group.raw && sameLines(held.lines, group.lines) ? held : group
     })
-    const counted = new Map<string, number>()
-    for (const raw of pages) if (raw && typeof raw === 'object') counted.set(asText(raw.webGroupId), (counted.get(asText(raw.webGroupId)) ?? 0) + 1)
-    for (const group of groups) if (!readFrom.has(group) && counted.get(asText(group.raw.webGroupId)) === 1) readFrom.set(group, group.raw.groupItems)
     before = new Map(groups.map((group) => [group.key, group]))
     return groups
   }
+}
+
+/** `mergeProxyGroups` keeping the objects of the groups and lines that did not change. */
+export function createProxyGroupReader(): (pages: readonly ProxyCartGroup[]) => ProxyGroup[] {
+  const readLine = lineCache(readProxyLine)
+  return keepingUnchanged((pages: readonly ProxyCartGroup[]) => mergeProxyGroups(pages, readLine))
 }
 
 /** Ticks of one cart: groups (or store blocks) and lines by key. */
@@ -320,18 +307,10 @@ export function readShopStores(pages: readonly ShopCartStore[], readLine: (raw: 
     }))
 }
 
-/** `readShopStores` keeping the objects of the stores and lines that did not change, as `createProxyGroupReader` does. */
+/** `readShopStores` keeping the objects of the stores and lines that did not change. */
 export function createShopStoreReader(): (pages: readonly ShopCartStore[]) => ShopStore[] {
   const readLine = lineCache(readShopLine)
-  let before = new Map<string, ShopStore>()
-  return (pages) => {
-    const stores = readShopStores(pages, readLine).map((store) => {
-      const held = before.get(store.key)
-      return held && held.raw === store.raw && sameLines(held.lines, store.lines) ? held : store
-    })
-    before = new Map(stores.map((store) => [store.key, store]))
-    return stores
-  }
+  return keepingUnchanged((pages: readonly ShopCartStore[]) => readShopStores(pages, readLine))
 }
 
 /** A store's tick: lines on sale take it, in manage mode every line. */
@@ -401,34 +380,5 @@ export function readTypedQuantity(value: unknown, limit: number): { ok: true; va
 
 const yenFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 })
 
-/** Decimal digits plus one, carried: "0999" gives "1000", "99" gives "100". */
-function plusOne(digits: string): string {
-  let at = digits.length - 1
-  while (at >= 0 && digits.charCodeAt(at) === 57) at--
-  if (at < 0) return `1${'0'.repeat(digits.length)}`
-  return `${digits.slice(0, at)}${String.fromCharCode(digits.charCodeAt(at) + 1)}${'0'.repeat(digits.length - 1 - at)}`
-}
-
-/**
- * An amount as the cart shows it: thousands grouped, at most two decimals, as `Intl.NumberFormat`
- * writes it in English. Each tick or quantity change writes a total and a price, and on a slow
- * phone an `Intl` call costs a good part of a millisecond: an everyday amount is written by hand,
- * rounding its shortest decimal form half up as the formatter does; anything else goes to `Intl`.
- */
-export function yen(amount: number): string {
-  const text = amount >= 0 && amount < 1e15 && !Object.is(amount, -0) ? String(amount) : 'e'
-  if (text.includes('e')) return yenFormat.format(amount)
-  const point = text.indexOf('.')
-  let whole = point < 0 ? text : text.slice(0, point)
-  let cents = point < 0 ? '' : text.slice(point + 1, point + 3)
-  // A third decimal of 5 or more rounds up: 0.995 is 1, 2.675 is 2.68.
-  if (point >= 0 && text.charCodeAt(point + 3) >= 53) {
-    const digits = plusOne(whole + cents.padEnd(2, '0'))
-    whole = digits.slice(0, -2)
-    cents = digits.slice(-2)
-  }
-  cents = cents.endsWith('0') ? cents.slice(0, -1).replace(/0$/, '') : cents
-  let grouped = whole.slice(0, ((whole.length - 1) % 3) + 1)
-  for (let at = grouped.length; at < whole.length; at += 3) grouped += `,${whole.slice(at, at + 3)}`
-  return cents ? `${grouped}.${cents}` : grouped
-}
+/** An amount as the cart shows it: thousands grouped, at most two decimals. */
+export const yen = (amount: number): string => yenFormat.format(amount)
