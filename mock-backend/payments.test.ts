@@ -1,31 +1,23 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { PAY_NOTICE, getPurchaseOrderIsPay, payList, payPurchaseOrder, type PayChannel, type PayStartResult, type WxPayFields } from '@/api/payment'
-import { createMockApp } from './app'
 import { CHANNEL, PAY_WEB_PAGE, isPaid, registerPayable, startPayment, walletBalance } from './payments'
 import { MOCK_PORTS } from './ports'
-import { createMockState, type MockState } from './state'
+import { LIN, SATO, seedBackEndBeforeEach } from './testBackEnd'
 import { mockRequest, postAs, type Reply } from './testRequests'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
-const LIN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
-const SATO = '3b7e0d9c2a5f4e1b8c6d0a9f7e2b4c1d'
 
-let state: MockState
-let app: ReturnType<typeof createMockApp>
-beforeEach(() => {
-  state = createMockState()
-  app = createMockApp(state)
-})
+const backEnd = seedBackEndBeforeEach()
 
-const call = <T = unknown>(path: string, fields: Record<string, string | number>, token = LIN) => postAs<T>(app, FORWARDING, path, fields, token)
+const call = <T = unknown>(path: string, fields: Record<string, string | number>, token = LIN) => postAs<T>(backEnd.app, FORWARDING, path, fields, token)
 const unsigned = (path: string, fields?: Record<string, string>) =>
-  app.fetch(mockRequest(FORWARDING, path, { method: fields ? 'POST' : 'GET', fields, signed: false }))
+  backEnd.app.fetch(mockRequest(FORWARDING, path, { method: fields ? 'POST' : 'GET', fields, signed: false }))
 
 function payable(amountYuan: number, token = LIN) {
   const onPaid = vi.fn()
   const orderId = `T${Math.random().toString(36).slice(2)}`
-  registerPayable(token, orderId, { amountYuan, onPaid }, state)
+  registerPayable(token, orderId, { amountYuan, onPaid }, backEnd.state)
   return { orderId, onPaid }
 }
 
@@ -52,8 +44,8 @@ describe('paying by channel', () => {
     const { orderId, onPaid } = payable(120.5)
     const reply = await pay(orderId, CHANNEL.WALLET)
     expect(reply).toMatchObject({ code: 0, data: { showPayType: 3, orderIds: [orderId] } })
-    expect(walletBalance(LIN, state)).toBeCloseTo(179.5)
-    expect(isPaid(orderId, state)).toBe(true)
+    expect(walletBalance(LIN, backEnd.state)).toBeCloseTo(179.5)
+    expect(isPaid(orderId, backEnd.state)).toBe(true)
     expect(onPaid).toHaveBeenCalledTimes(1)
     expect((await pay(orderId, CHANNEL.WECHAT)).code).toBe(1)
     expect((await call<boolean>(getPurchaseOrderIsPay.path, { orderIds: orderId })).data).toBe(true)
@@ -63,8 +55,8 @@ describe('paying by channel', () => {
     const { orderId, onPaid } = payable(300.01)
     const reply = await pay(orderId, CHANNEL.WALLET)
     expect(reply.code).toBe(1)
-    expect(walletBalance(LIN, state)).toBe(300)
-    expect(isPaid(orderId, state)).toBe(false)
+    expect(walletBalance(LIN, backEnd.state)).toBe(300)
+    expect(isPaid(orderId, backEnd.state)).toBe(false)
     expect(onPaid).not.toHaveBeenCalled()
   })
 
@@ -88,16 +80,16 @@ describe('paying by channel', () => {
     expect(reply.data).toMatchObject({ showPayType: 1, isUrl: false })
     const fields = reply.data.payDataStr as WxPayFields
     expect(Object.keys(fields).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
-    expect(isPaid(orderId, state)).toBe(false)
+    expect(isPaid(orderId, backEnd.state)).toBe(false)
     const forged = await unsigned(PAY_NOTICE.path, { provider: 'wxpay', tradeNo: fields.prepayid, sign: 'forged' })
     expect(((await forged.json()) as Reply).code).toBe(1)
-    expect(isPaid(orderId, state)).toBe(false)
+    expect(isPaid(orderId, backEnd.state)).toBe(false)
     const notice = { provider: 'wxpay', tradeNo: fields.prepayid, sign: fields.sign }
     expect(((await (await unsigned(PAY_NOTICE.path, notice)).json()) as Reply).code).toBe(0)
     expect(((await (await unsigned(PAY_NOTICE.path, notice)).json()) as Reply).code).toBe(0)
-    expect(isPaid(orderId, state)).toBe(true)
+    expect(isPaid(orderId, backEnd.state)).toBe(true)
     expect(onPaid).toHaveBeenCalledTimes(1)
-    expect(walletBalance(LIN, state)).toBe(300)
+    expect(walletBalance(LIN, backEnd.state)).toBe(300)
   })
 
   it('Alipay answers an order string whose trade the notice settles', async () => {
@@ -108,7 +100,7 @@ describe('paying by channel', () => {
     const notice = { provider: 'alipay', tradeNo: order.get('out_trade_no') ?? '', sign: order.get('sign') ?? '' }
     expect(((await (await unsigned(PAY_NOTICE.path, { ...notice, provider: 'wxpay' })).json()) as Reply).code).toBe(1)
     expect(((await (await unsigned(PAY_NOTICE.path, notice)).json()) as Reply).code).toBe(0)
-    expect(isPaid(orderId, state)).toBe(true)
+    expect(isPaid(orderId, backEnd.state)).toBe(true)
   })
 
   it.each([
@@ -125,7 +117,7 @@ describe('paying by channel', () => {
     expect(page).toContain('¥88.00')
     const paid = await (await unsigned('/pay-provider/web/pay', { sid: address.searchParams.get('sid') ?? '' })).text()
     expect(paid).toContain('pay-web-paid')
-    expect(isPaid(orderId, state)).toBe(true)
+    expect(isPaid(orderId, backEnd.state)).toBe(true)
     expect(onPaid).toHaveBeenCalledTimes(1)
   })
 
@@ -134,7 +126,7 @@ describe('paying by channel', () => {
     const sid = new URL(String((await pay(orderId, CHANNEL.WEB_PAGE)).data.payDataStr)).searchParams.get('sid') ?? ''
     expect(await (await unsigned('/pay-provider/web/cancel', { sid })).text()).toContain('pay-web-cancelled')
     await unsigned('/pay-provider/web/pay', { sid })
-    expect(isPaid(orderId, state)).toBe(false)
+    expect(isPaid(orderId, backEnd.state)).toBe(false)
     expect((await pay(orderId, CHANNEL.WEB_PAGE)).code).toBe(0)
   })
 
@@ -153,19 +145,19 @@ describe('paying by channel', () => {
 describe('startPayment for orders another area creates', () => {
   it('pays orders that were never registered, and refuses them once paid', () => {
     const onPaid = vi.fn()
-    const first = startPayment(LIN, { payType: CHANNEL.WALLET, orderIds: ['C1', 'C2'], amountYuan: 50, onPaid, state })
+    const first = startPayment(LIN, { payType: CHANNEL.WALLET, orderIds: ['C1', 'C2'], amountYuan: 50, onPaid, state: backEnd.state })
     expect(first).toMatchObject({ code: 0, data: { showPayType: 3, orderIds: ['C1', 'C2'] } })
-    expect(isPaid('C1', state) && isPaid('C2', state)).toBe(true)
-    expect(startPayment(LIN, { payType: CHANNEL.WECHAT, orderIds: ['C2'], amountYuan: 5, onPaid, state }).code).toBe(1)
-    expect(startPayment('', { payType: CHANNEL.WECHAT, orderIds: ['C3'], amountYuan: 5, onPaid, state }).code).toBe(401)
+    expect(isPaid('C1', backEnd.state) && isPaid('C2', backEnd.state)).toBe(true)
+    expect(startPayment(LIN, { payType: CHANNEL.WECHAT, orderIds: ['C2'], amountYuan: 5, onPaid, state: backEnd.state }).code).toBe(1)
+    expect(startPayment('', { payType: CHANNEL.WECHAT, orderIds: ['C3'], amountYuan: 5, onPaid, state: backEnd.state }).code).toBe(401)
   })
 
   it('a reset brings back the seeded wallets and forgets payments', async () => {
     const { orderId } = payable(100)
     await pay(orderId, CHANNEL.WALLET)
-    state.reset()
-    expect(walletBalance(LIN, state)).toBe(300)
-    expect(isPaid(orderId, state)).toBe(false)
+    backEnd.state.reset()
+    expect(walletBalance(LIN, backEnd.state)).toBe(300)
+    expect(isPaid(orderId, backEnd.state)).toBe(false)
   })
 })
 

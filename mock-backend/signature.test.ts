@@ -1,26 +1,18 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { addProduct } from '@/api/navigation'
 import { getHostConfig } from '@/api/system'
 import known from '../src/engine/request/fixtures/signedRequest.json'
-import { createMockApp } from './app'
 import { MOCK_PORTS } from './ports'
 import { uploadedImageEndpoint } from './routes/report'
 import { expectedSign, signatureFault, signatureHeaders, signingKeys } from './signature'
-import { createMockState, type MockState } from './state'
+import { LIN as VERIFIED_TOKEN, seedBackEndBeforeEach } from './testBackEnd'
 import { callJson } from './testRequests'
 
 const SHOP = MOCK_PORTS.groups[3][0]
-const VERIFIED_TOKEN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
 const FOLLOW = { asin: 'x1019283746', token: VERIFIED_TOKEN }
 
-let state: MockState
-let app: ReturnType<typeof createMockApp>
-
-beforeEach(() => {
-  state = createMockState()
-  app = createMockApp(state)
-})
+const backEnd = seedBackEndBeforeEach()
 
 describe('signature check', () => {
   it('accepts the request signed outside the app, and nothing changed in it', () => {
@@ -45,17 +37,17 @@ describe('signature check', () => {
     ['no version', { ...signatureHeaders(FOLLOW), version: '' }],
     ['a signature in capitals', { ...signatureHeaders(FOLLOW), sign: signatureHeaders(FOLLOW).sign.toUpperCase() }],
   ])('refuses %s with HTTP 403, before the endpoint acts', async (_name, headers) => {
-    const { status, body } = await callJson(app, SHOP, addProduct.path, { fields: FOLLOW, headers, signed: headers !== undefined })
+    const { status, body } = await callJson(backEnd.app, SHOP, addProduct.path, { fields: FOLLOW, headers, signed: headers !== undefined })
     expect(status).toBe(403)
     expect(body).toMatchObject({ code: 403 })
-    expect(state.followedProducts).toEqual([])
+    expect(backEnd.state.followedProducts).toEqual([])
     // The refused request is still in the log, as it arrived.
-    expect(state.requests.list({ path: addProduct.path })).toHaveLength(1)
+    expect(backEnd.state.requests.list({ path: addProduct.path })).toHaveLength(1)
   })
 
   it('asks no signature of the host configuration and of served pictures', async () => {
-    expect((await callJson(app, MOCK_PORTS.entry[0], getHostConfig.path, { signed: false })).status).toBe(200)
-    const picture = await app.fetch(new Request(`http://127.0.0.1:${MOCK_PORTS.groups[2][0]}${uploadedImageEndpoint.path}?name=none.png`))
+    expect((await callJson(backEnd.app, MOCK_PORTS.entry[0], getHostConfig.path, { signed: false })).status).toBe(200)
+    const picture = await backEnd.app.fetch(new Request(`http://127.0.0.1:${MOCK_PORTS.groups[2][0]}${uploadedImageEndpoint.path}?name=none.png`))
     expect(picture.status).toBe(404)
   })
 })

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import {
   bindRecommendCode,
   getMine,
@@ -11,33 +11,25 @@ import {
   sendVerifyCode,
   userLogOffCancel,
 } from '@/api/account'
-import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
-import { createMockState, type MockState } from '../state'
+import { LIN, seedBackEndBeforeEach } from '../testBackEnd'
 import { callJson } from '../testRequests'
 import { accountByToken, carrierAuthorizeEndpoint, carrierPhoneNumberEndpoint, checkCode, CODE_TTL_MS, lastCaptcha, lastCode } from './account'
 
 const ACCOUNT = MOCK_PORTS.groups[1][0]
 const FORWARDING = MOCK_PORTS.groups[2][0]
-const LIN_TOKEN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
 
-let state: MockState
-let app: ReturnType<typeof createMockApp>
-
-beforeEach(() => {
-  state = createMockState()
-  app = createMockApp(state)
-})
+const backEnd = seedBackEndBeforeEach()
 afterEach(() => vi.useRealTimers())
 
 type Body = { code: number; message: string; data: Record<string, unknown> | string | null }
-const post = async (port: number, path: string, fields: Record<string, string>) => (await callJson<Body>(app, port, path, { fields })).body
+const post = async (port: number, path: string, fields: Record<string, string>) => (await callJson<Body>(backEnd.app, port, path, { fields })).body
 
 /** Asks a captcha, reads its answer as the user would, and asks the code. */
 async function sendCode(scene: string, account: string, token = ''): Promise<Body> {
   const picture = await post(ACCOUNT, getVerifyImg.path, { scene, account, token })
   if (picture.code !== 0) return picture
-  const answer = lastCaptcha(state, { scene, account }) ?? ''
+  const answer = lastCaptcha(backEnd.state, { scene, account }) ?? ''
   return post(ACCOUNT, sendVerifyCode.path, { scene, account, telecomCode: '86', verifyCode: answer, token })
 }
 
@@ -50,21 +42,21 @@ describe('captcha and verification codes', () => {
     expect(wrong).toMatchObject({ code: 1, message: '图形验证码错误' })
     // The wrong answer used the captcha up: the right one no longer helps.
     const late = await post(ACCOUNT, sendVerifyCode.path, {
-      scene: 'loginOrRegister', account: '13700001111', verifyCode: lastCaptcha(state) ?? '', telecomCode: '86',
+      scene: 'loginOrRegister', account: '13700001111', verifyCode: lastCaptcha(backEnd.state) ?? '', telecomCode: '86',
     })
     expect(late.code).toBe(1)
     expect((await sendCode('loginOrRegister', '13700001111')).code).toBe(0)
-    expect(lastCode(state, { scene: 'loginOrRegister', account: '13700001111' })?.code).toMatch(/^\d{6}$/)
+    expect(lastCode(backEnd.state, { scene: 'loginOrRegister', account: '13700001111' })?.code).toMatch(/^\d{6}$/)
   })
 
   it('keeps codes apart by scene, refuses a resend within a minute and lets a code expire', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     await sendCode('loginOrRegister', 'a@b.cn')
-    const code = lastCode(state)?.code ?? ''
-    expect(checkCode(state, { scene: 'forgetPwd', account: 'a@b.cn', code }).ok).toBe(false)
+    const code = lastCode(backEnd.state)?.code ?? ''
+    expect(checkCode(backEnd.state, { scene: 'forgetPwd', account: 'a@b.cn', code }).ok).toBe(false)
     expect((await sendCode('loginOrRegister', 'A@B.cn')).message).toBe('发送过于频繁，请稍后再试')
     vi.setSystemTime(Date.now() + CODE_TTL_MS + 1)
-    expect(checkCode(state, { scene: 'loginOrRegister', account: 'a@b.cn', code })).toEqual({ ok: false, message: '验证码已过期，请重新获取' })
+    expect(checkCode(backEnd.state, { scene: 'loginOrRegister', account: 'a@b.cn', code })).toEqual({ ok: false, message: '验证码已过期，请重新获取' })
   })
 
   it.each([
@@ -72,12 +64,12 @@ describe('captcha and verification codes', () => {
     ['changePwd', '19999999999', '13800138000'],
   ])('sends a %s code to the signed-in account itself, whatever account names', async (scene, named, target) => {
     expect((await sendCode(scene, named)).code).toBe(401)
-    expect((await sendCode(scene, named, LIN_TOKEN)).code).toBe(0)
-    const record = lastCode(state, { scene })
+    expect((await sendCode(scene, named, LIN)).code).toBe(0)
+    const record = lastCode(backEnd.state, { scene })
     expect(record).toMatchObject({ target: scene === 'logOff' ? 'lin.xiaoyu@example.com' : target, userId: 10001 })
     // Only that account may use it.
-    expect(checkCode(state, { scene: scene as 'logOff', account: record?.target ?? '', code: record?.code ?? '', userId: 10002 }).ok).toBe(false)
-    expect(checkCode(state, { scene: scene as 'logOff', account: record?.target ?? '', code: record?.code ?? '', userId: 10001 }).ok).toBe(true)
+    expect(checkCode(backEnd.state, { scene: scene as 'logOff', account: record?.target ?? '', code: record?.code ?? '', userId: 10002 }).ok).toBe(false)
+    expect(checkCode(backEnd.state, { scene: scene as 'logOff', account: record?.target ?? '', code: record?.code ?? '', userId: 10001 }).ok).toBe(true)
   })
 
   it('refuses a reset code for an unknown account and a malformed account', async () => {
@@ -91,14 +83,14 @@ describe('sign-in', () => {
   it('makes an account on the first code sign-in and signs the same account in later', async () => {
     await sendCode('loginOrRegister', '13755556666')
     const first = await post(ACCOUNT, loginByVerifyCode.path, {
-      scene: 'purchaseApp', account: '13755556666', verifyCode: lastCode(state)?.code ?? '', telecomCode: '86',
+      scene: 'purchaseApp', account: '13755556666', verifyCode: lastCode(backEnd.state)?.code ?? '', telecomCode: '86',
     })
     expect(first).toMatchObject({ code: 0, data: { isRegister: true, status: 0, passMd5: '' } })
     const token = (first.data as { token: string }).token
-    expect(accountByToken(state, token)?.phone).toBe('13755556666')
+    expect(accountByToken(backEnd.state, token)?.phone).toBe('13755556666')
     // The code is used up.
     const again = await post(ACCOUNT, loginByVerifyCode.path, {
-      scene: 'purchaseApp', account: '13755556666', verifyCode: lastCode(state)?.code ?? '', telecomCode: '86',
+      scene: 'purchaseApp', account: '13755556666', verifyCode: lastCode(backEnd.state)?.code ?? '', telecomCode: '86',
     })
     expect(again.code).toBe(1)
     const mine = await post(FORWARDING, getMine.path, { r: 'home/user-api/mine', token })

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   addUsersDeliveryAddress,
   analyseIntelligentAddress,
@@ -11,29 +11,20 @@ import {
   selectAddressArea,
   selectAddressData,
 } from '@/api/address'
-import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
-import { createMockState, type MockState } from '../state'
+import { LIN, SATO, seedBackEndBeforeEach } from '../testBackEnd'
 import { callJson } from '../testRequests'
 import { addressOf, CROSS_BORDER_ORDER_LIMIT, recordCrossBorderOrder } from './address'
 import { chainOfIds, REGION_TREE, type RegionEntry } from './regionTree'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
-/** 林小雨: five addresses (mainland, one at its cross-border limit; Tokyo; Hong Kong). */
-const LIN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
-/** 佐藤 花子: an Osaka default and a Beijing address. */
-const SATO = '3b7e0d9c2a5f4e1b8c6d0a9f7e2b4c1d'
+// LIN (林小雨) has five addresses (mainland, one at its cross-border limit; Tokyo; Hong Kong),
+// SATO (佐藤 花子) an Osaka default and a Beijing address.
 
-let state: MockState
-let app: ReturnType<typeof createMockApp>
-
-beforeEach(() => {
-  state = createMockState()
-  app = createMockApp(state)
-})
+const backEnd = seedBackEndBeforeEach()
 
 type Reply = { code: number; message: string; data: unknown }
-const call = async (path: string, fields: Record<string, string>) => (await callJson<Reply>(app, FORWARDING, path, { fields })).body
+const call = async (path: string, fields: Record<string, string>) => (await callJson<Reply>(backEnd.app, FORWARDING, path, { fields })).body
 
 interface Row { daId: number; daConsignee: string; daDefault: number; country: string; province: string; city: string; daDistrictName: string; daAddress: string }
 const list = async (token: string, extra: Record<string, string> = {}) =>
@@ -64,8 +55,8 @@ describe('addresses are the token\'s own', () => {
 
   it('another user\'s address passes no cross-border check and is not read by other areas', async () => {
     expect((await call(crossBorderAddressCheck.path, { token: LIN, addressId: '3007' })).data).toBe(false)
-    expect(addressOf(LIN, 3007, state)).toBeUndefined()
-    expect(addressOf(SATO, '3007', state)?.province).toBe('北京市')
+    expect(addressOf(LIN, 3007, backEnd.state)).toBeUndefined()
+    expect(addressOf(SATO, '3007', backEnd.state)?.province).toBe('北京市')
   })
 
   it('pages, searches by field and keeps only mainland addresses for countryId 1', async () => {
@@ -195,8 +186,8 @@ describe('the cross-border check', () => {
   })
 
   it('counts orders against an address up to its limit', async () => {
-    for (let placed = 1; placed < CROSS_BORDER_ORDER_LIMIT; placed++) expect(recordCrossBorderOrder(LIN, 3001, state)).toBe(true)
-    expect(recordCrossBorderOrder(LIN, 3001, state)).toBe(false)
+    for (let placed = 1; placed < CROSS_BORDER_ORDER_LIMIT; placed++) expect(recordCrossBorderOrder(LIN, 3001, backEnd.state)).toBe(true)
+    expect(recordCrossBorderOrder(LIN, 3001, backEnd.state)).toBe(false)
     expect((await call(crossBorderAddressCheck.path, { token: LIN, addressId: '3001' })).data).toBe(false)
   })
 

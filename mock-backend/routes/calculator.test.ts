@@ -1,19 +1,15 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { calculatorTariffShipping, freightCalculator, getShippingRate, getTopAreasByWarehouseId, tariffCalculator } from '@/api/calculator'
-import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
-import { createMockState } from '../state'
+import { seedBackEndBeforeEach } from '../testBackEnd'
 import { callJson } from '../testRequests'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
-let app: ReturnType<typeof createMockApp>
-beforeEach(() => {
-  app = createMockApp(createMockState())
-})
+const backEnd = seedBackEndBeforeEach()
 
 type Reply = { code: number; message: string; data: unknown }
-const call = async (path: string, fields: Record<string, string>) => (await callJson<Reply>(app, FORWARDING, path, { fields: { token: '', ...fields } })).body
+const call = async (path: string, fields: Record<string, string>) => (await callJson<Reply>(backEnd.app, FORWARDING, path, { fields: { token: '', ...fields } })).body
 const freight = async (packageWeights: string, areaId = '86') => call(freightCalculator.path, { areaName: '', areaId, packageWeights })
 const goods = (kind: number, num: number | string, price: number) => ({ declaredValue: price, productKind: kind, productNum: String(num), rateTariffFee: -1, dataTax: 0.99, dataName: '', ordgModle: '' })
 const tariff = async (data: unknown, shippingId = '11', regionId = '86') =>

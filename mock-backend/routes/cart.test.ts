@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { chosenOptions, optionsText } from '@/api/cartOptions'
 import {
   changeCartQuantity,
@@ -16,25 +16,17 @@ import {
   type ShopCartStore,
 } from '@/api/cart'
 import { getCartCount, shoppingCartEdit, type CartLine } from '@/api/goods'
-import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
-import { createMockState, type MockState } from '../state'
+import { LIN, SATO, seedBackEndBeforeEach } from '../testBackEnd'
 import { postAs } from '../testRequests'
 import { cartLinesOf, detailOf } from './goods'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
 const SHOP = MOCK_PORTS.groups[3][0]
-const LIN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
-const SATO = '3b7e0d9c2a5f4e1b8c6d0a9f7e2b4c1d'
 
-let state: MockState
-let app: ReturnType<typeof createMockApp>
-beforeEach(() => {
-  state = createMockState()
-  app = createMockApp(state)
-})
+const backEnd = seedBackEndBeforeEach()
 
-const post = <T = unknown>(port: number, path: string, fields: object, token = LIN) => postAs<T>(app, port, path, fields, token)
+const post = <T = unknown>(port: number, path: string, fields: object, token = LIN) => postAs<T>(backEnd.app, port, path, fields, token)
 const call = <T = unknown>(path: string, fields: object, token = LIN) => post<T>(FORWARDING, path, fields, token)
 const shop = <T = unknown>(path: string, fields: object, token = LIN) => post<T>(SHOP, path, fields, token)
 
@@ -79,13 +71,13 @@ describe('proxy-purchase cart', () => {
   it('marks a line whose goods sold out as invalid, and clears only invalid lines', async () => {
     await add(MUG)
     const cards = await add(CARDS)
-    detailOf(state, 'm71845302967')!.isSellOut = 1
+    detailOf(backEnd.state, 'm71845302967')!.isSellOut = 1
     const groups = (await list()).data
     expect(groups[0].groupItems?.[0]).toMatchObject({ cartId: cards, isValid: 2 })
     expect((await call(updateCartInfoNew.path, { cartId: cards })).data).toMatchObject({ webGroupId: 1, data: { cartId: cards, isValid: 2 } })
     expect(await call(changeCartQuantity.path, { cartId: cards, goodsNumber: 1 })).toMatchObject({ code: 1, message: '商品已失效' })
     expect((await call(deleteShoppingCartExpire.path, {})).code).toBe(0)
-    expect(cartLinesOf(state, 10001).map((line) => line.asin)).toEqual(['zojirushi-sm-zb48'])
+    expect(cartLinesOf(backEnd.state, 10001).map((line) => line.asin)).toEqual(['zojirushi-sm-zb48'])
   })
 
   it.each([
@@ -97,7 +89,7 @@ describe('proxy-purchase cart', () => {
   ])('refuses the quantity %s and keeps the line as it was', async (goodsNumber, message) => {
     const mug = await add(MUG)
     expect(await call(changeCartQuantity.path, { cartId: mug, goodsNumber })).toMatchObject({ code: 1, message })
-    expect(cartLinesOf(state, 10001)[0].goodsNumber).toBe(1)
+    expect(cartLinesOf(backEnd.state, 10001)[0].goodsNumber).toBe(1)
   })
 
   it('changes the quantity within the line\'s bounds, and only of the token\'s own line', async () => {
@@ -107,7 +99,7 @@ describe('proxy-purchase cart', () => {
     expect(await call(changeCartQuantity.path, { cartId: cards, goodsNumber: 2 })).toMatchObject({ code: 1, message: '该商品最多购买1件' })
     expect(await call(changeCartQuantity.path, { cartId: mug, goodsNumber: 3 }, SATO)).toMatchObject({ code: 1, message: '购物车商品不存在' })
     expect(await call(changeCartQuantity.path, { cartId: mug, goodsNumber: 3 }, '')).toMatchObject({ code: 401 })
-    expect(cartLinesOf(state, 10001).find((line) => line.cartId === mug)?.goodsNumber).toBe(12)
+    expect(cartLinesOf(backEnd.state, 10001).find((line) => line.cartId === mug)?.goodsNumber).toBe(12)
   })
 
   it('deletes only the token\'s own lines, all or none', async () => {
@@ -116,10 +108,10 @@ describe('proxy-purchase cart', () => {
     const theirs = await add(SWITCH, SATO)
     expect(await call(deleteShoppingCartGoods.path, { cartIds: `${mug},${theirs}` })).toMatchObject({ code: 1 })
     expect(await call(deleteShoppingCartGoods.path, { cartIds: '' })).toMatchObject({ code: 1 })
-    expect(cartLinesOf(state, 10001)).toHaveLength(2)
+    expect(cartLinesOf(backEnd.state, 10001)).toHaveLength(2)
     expect(await call(deleteShoppingCartGoods.path, { cartIds: `${mug},${cards}` })).toMatchObject({ code: 0 })
     expect((await call(getCartCount.path, {})).data).toBe(0)
-    expect(cartLinesOf(state, 10002)).toHaveLength(1)
+    expect(cartLinesOf(backEnd.state, 10002)).toHaveLength(1)
     expect(await call(deleteShoppingCartGoods.path, { cartIds: String(mug) })).toMatchObject({ code: 1, message: '购物车商品不存在' })
   })
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { optionsText, chosenOptions } from '@/api/cartOptions'
 import {
   calculateFee,
@@ -23,28 +23,21 @@ import { validatePermissionByCode } from '@/api/navigation'
 import { getUserCrossBorderList } from '@/api/orders'
 import type { PayStartResult } from '@/api/payment'
 import { isPaid, payableOf, paymentsArea } from '../payments'
-import { createMockApp } from '../app'
 import { MOCK_PORTS, hostAddress } from '../ports'
 import { signatureHeaders } from '../signature'
 import { uploadImageEndpoint } from '@/api/report'
-import { createMockState, type MockState } from '../state'
+import type { MockState } from '../state'
+import { LIN, SATO, seedBackEndBeforeEach } from '../testBackEnd'
 import { postAs } from '../testRequests'
 import { checkoutArea, purchaseOrdersOf, readIdList } from './checkout'
 import { cartLinesOf, detailOf, goodsArea } from './goods'
 import { setMember } from './purchaseOrder'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
-const LIN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
-const SATO = '3b7e0d9c2a5f4e1b8c6d0a9f7e2b4c1d'
 
-let state: MockState
-let app: ReturnType<typeof createMockApp>
-beforeEach(() => {
-  state = createMockState()
-  app = createMockApp(state)
-})
+const backEnd = seedBackEndBeforeEach()
 
-const call = <T = unknown>(path: string, fields: object, token = LIN) => postAs<T>(app, FORWARDING, path, fields, token)
+const call = <T = unknown>(path: string, fields: object, token = LIN) => postAs<T>(backEnd.app, FORWARDING, path, fields, token)
 
 const MUG: Partial<CartLine> = { asin: 'zojirushi-sm-zb48', webId: 13, goodsNumber: 2, ...optionsText('ブラック,480ml') }
 const CARDS: Partial<CartLine> = { asin: 'm71845302967', webId: 28, ...optionsText('新品、未使用') }
@@ -61,14 +54,14 @@ async function upload(token: string): Promise<string> {
   const form = new FormData()
   form.append('token', token)
   form.append('file', new File([new Uint8Array([137, 80, 78, 71])], 'wanted.png', { type: 'image/png' }))
-  const response = await app.fetch(new Request(hostAddress(MOCK_PORTS.fallback[2]) + uploadImageEndpoint.path, { method: 'POST', body: form, headers: signatureHeaders({ token }) }))
+  const response = await backEnd.app.fetch(new Request(hostAddress(MOCK_PORTS.fallback[2]) + uploadImageEndpoint.path, { method: 'POST', body: form, headers: signatureHeaders({ token }) }))
   return ((await response.json()) as { data: string }).data
 }
 
 const BASIC_CHECK = { serviceId: 103, serviceCharge: 0, serviceName: '基础核对', serviceMessage: '' }
 /** Puts yuan into the user's wallet, as a recharge would. */
 function setWallet(state: MockState, _token: string, yuan: number): void {
-  paymentsArea.of(state).wallets['user:10001'] = Math.round(yuan * 100)
+  paymentsArea.of(backEnd.state).wallets['user:10001'] = Math.round(yuan * 100)
 }
 
 const info = (groups: { cartIds: number[]; webId: number; webGroupId: number; groupKey?: string }[], extra: Partial<GroupOrderInfo>[] = []): GroupOrderInfo[] =>
@@ -139,11 +132,11 @@ describe('confirm-order and fees', () => {
   })
 
   it('charges kind 34 with points only while the balance covers them, and a non-member the service fee', async () => {
-    setMember(state, 10001, { isZvip: false, points: 450 })
+    setMember(backEnd.state, 10001, { isZvip: false, points: 450 })
     const { groups, ids } = await twoSites()
     const bargain = { serviceId: 34, serviceCharge: 0, serviceName: '留言/议价', serviceMessage: '', type: 'bargain' as const, bargain_price: 17000, bargain_type: 2 }
     expect((await fee(ids, info(groups, [{ serviceIds: [bargain] }]))).code).toBe(1)
-    setMember(state, 10001, { points: 800 })
+    setMember(backEnd.state, 10001, { points: 800 })
     const reply = await fee(ids, info(groups, [{ serviceIds: [bargain] }]))
     expect(reply.code).toBe(0)
     expect(lineOf(reply.data, 0, 'valueAddFeeJP')?.feeJp).toBe(0)
@@ -179,11 +172,11 @@ describe('re-check of one line', () => {
     const sold = await add({ asin: 'm20398475561', webId: 28, ...optionsText(' ') }).catch(() => 0)
     const check = (id: number, token = LIN) => call<CartBuyCheck>(checkShoppingCartBuy.path, { ids: JSON.stringify([id]) }, token)
     expect((await check(cards)).data).toMatchObject({ changNum: 0, deleteNum: 0, invalidNum: 0, buyGoods: [{ cartId: cards }] })
-    const detail = detailOf(state, 'zojirushi-sm-zb48')
+    const detail = detailOf(backEnd.state, 'zojirushi-sm-zb48')
     if (detail) detail.productPrice = 3500
     expect((await check(mug)).data).toMatchObject({ changNum: 1, changGoodsData: [{ agoCartGoodsPrice: 3280, newCartGoodsPrice: 3500 }] })
-    expect(cartLinesOf(state, 10001).find((line) => line.cartId === mug)?.goodsPrice).toBe(3500)
-    goodsArea.of(state).removed.push('m71845302967')
+    expect(cartLinesOf(backEnd.state, 10001).find((line) => line.cartId === mug)?.goodsPrice).toBe(3500)
+    goodsArea.of(backEnd.state).removed.push('m71845302967')
     expect((await check(cards)).data).toMatchObject({ deleteNum: 1, buyGoods: [] })
     expect((await check(cards, SATO)).code).toBe(INVALID_STORE_GOODS)
     expect(sold).toBeDefined()
@@ -213,10 +206,10 @@ describe('create-order', () => {
     const first = await call<{ orderIds: string[] }>(createOrder.path, body(orderInfo, total))
     expect(first.code).toBe(0)
     expect(first.data.orderIds).toHaveLength(2)
-    expect(cartLinesOf(state, 10001).some((line) => line.cartId === cards)).toBe(false)
+    expect(cartLinesOf(backEnd.state, 10001).some((line) => line.cartId === cards)).toBe(false)
     const again = await call(createOrder.path, body(orderInfo, total))
     expect(again).toMatchObject({ code: 1, message: '商品已下单，请勿重复提交' })
-    expect(purchaseOrdersOf(state, 10001)).toHaveLength(2)
+    expect(purchaseOrdersOf(backEnd.state, 10001)).toHaveLength(2)
   })
 
   it.each([
@@ -228,7 +221,7 @@ describe('create-order', () => {
     const { groups, total, cards } = await priced()
     const reply = await call(createOrder.path, body(info(groups, [{ advanceFee: 500 }]), total, extra))
     expect(reply.code).toBe(1)
-    expect(cartLinesOf(state, 10001).some((line) => line.cartId === cards)).toBe(true)
+    expect(cartLinesOf(backEnd.state, 10001).some((line) => line.cartId === cards)).toBe(true)
   })
 
   it('uses a coupon once', async () => {
@@ -237,7 +230,7 @@ describe('create-order', () => {
     const orderInfo = info(groups, [{ selectCouponArr: [coupon] }])
     const total = (await fee(ids, orderInfo)).data.totalFee
     expect((await call(createOrder.path, body(orderInfo, total))).code).toBe(0)
-    expect(checkoutArea.of(state).coupons.find((entry) => entry.id === coupon)?.used).toBe(true)
+    expect(checkoutArea.of(backEnd.state).coupons.find((entry) => entry.id === coupon)?.used).toBe(true)
   })
 
   it('checks the cross-border line and refuses a prepayment there', async () => {
@@ -279,7 +272,7 @@ describe('a cross-border direct order', () => {
     const permission = () => call(validatePermissionByCode.path, { code: 'IDENTITY_AUTHENTICATION' }, SATO)
     expect(await permission()).toMatchObject({ success: false })
     expect(await submit()).toMatchObject({ code: 1, message: '请先完成实名认证，再提交订单' })
-    expect(cartLinesOf(state, 10002).some((line) => line.cartId === cards)).toBe(true)
+    expect(cartLinesOf(backEnd.state, 10002).some((line) => line.cartId === cards)).toBe(true)
 
     expect(await call(userAuth.path, { selectedId: 3102 }, SATO)).toMatchObject({ success: true })
     expect(await permission()).toMatchObject({ success: true })
@@ -288,7 +281,7 @@ describe('a cross-border direct order', () => {
     const listed = await call<{ id: number; statusText: string; detail: { goodsName: string }[] }[]>(getUserCrossBorderList.path, { pageIndex: 1 }, SATO)
     expect(listed.data[0]).toMatchObject({ id: Number(created.data.orderIds[0]), statusText: '审核中' })
     expect(listed.data[0].detail).toHaveLength(1)
-    expect(purchaseOrdersOf(state, 10002).map((order) => order.crossBorder)).toEqual([true])
+    expect(purchaseOrdersOf(backEnd.state, 10002).map((order) => order.crossBorder)).toEqual([true])
   })
 })
 
@@ -300,14 +293,14 @@ describe('payment of a new order', () => {
   ])('starts %s', async (_name, payType, code, showPayType) => {
     const { groups, ids } = await twoSites()
     const total = (await fee(ids, info(groups))).data.totalFee
-    if (payType === 1) setWallet(state, LIN, (total?.feeRmb ?? 0) + 1)
+    if (payType === 1) setWallet(backEnd.state, LIN, (total?.feeRmb ?? 0) + 1)
     const reply = await call<PayStartResult>(createOrder.path, { isCrossBorder: 0, total: String(total?.feeRmb), totalJp: String(total?.feeJp), payType, specialPlanId: 1, orderInfo: JSON.stringify(info(groups)) })
     expect(reply.code).toBe(code)
     expect(reply.data.showPayType).toBe(showPayType)
     expect(reply.data.orderIds).toHaveLength(2)
     const orderIds = (reply.data.orderIds ?? []).map(String)
-    expect(orderIds.every((id) => payableOf(LIN, id, state) !== undefined)).toBe(true)
-    expect(orderIds.every((id) => isPaid(id, state))).toBe(payType === 1)
+    expect(orderIds.every((id) => payableOf(LIN, id, backEnd.state) !== undefined)).toBe(true)
+    expect(orderIds.every((id) => isPaid(id, backEnd.state))).toBe(payType === 1)
   })
 
   it('keeps the order when the wallet cannot cover it: it waits in the order list', async () => {
@@ -315,8 +308,8 @@ describe('payment of a new order', () => {
     const total = (await fee(ids, info(groups))).data.totalFee
     const reply = await call(createOrder.path, { isCrossBorder: 0, total: String(total?.feeRmb), totalJp: String(total?.feeJp), payType: 1, specialPlanId: 1, orderInfo: JSON.stringify(info(groups)) })
     expect(reply.code).not.toBe(0)
-    expect(purchaseOrdersOf(state, 10001)).toHaveLength(2)
-    expect(cartLinesOf(state, 10001).some((line) => line.cartId === cards)).toBe(false)
+    expect(purchaseOrdersOf(backEnd.state, 10001)).toHaveLength(2)
+    expect(cartLinesOf(backEnd.state, 10001).some((line) => line.cartId === cards)).toBe(false)
   })
 
   it('reads id lists defensively', () => {

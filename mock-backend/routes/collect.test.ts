@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { auctionGoodsDetail } from '@/api/auction'
 import {
   cancelGoodsCollection,
@@ -14,26 +14,18 @@ import {
   userCollectTypeList,
   userCollectWhere,
 } from '@/api/collect'
-import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
-import { createMockState, type MockState } from '../state'
+import { LIN, SATO, seedBackEndBeforeEach } from '../testBackEnd'
 import { postAs, type Reply } from '../testRequests'
 import { collectArea, followsOf, userCollections } from './collect'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
 const SHOP = MOCK_PORTS.groups[3][0]
-const LIN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
-const SATO = '3b7e0d9c2a5f4e1b8c6d0a9f7e2b4c1d'
 const LIN_ID = 10001
 
-let state: MockState
-let app: ReturnType<typeof createMockApp>
-beforeEach(() => {
-  state = createMockState()
-  app = createMockApp(state)
-})
+const backEnd = seedBackEndBeforeEach()
 
-const call = (path: string, fields: object, token = LIN, port = FORWARDING) => postAs(app, port, path, fields, token)
+const call = (path: string, fields: object, token = LIN, port = FORWARDING) => postAs(backEnd.app, port, path, fields, token)
 
 const MUG = { webId: 13, image: '', name: '象印 マグ', price: 3280, classId: 2203, asin: 'zojirushi-sm-zb48', url: '' }
 const WATCH = { webId: 988, image: '', name: 'SEIKO', price: 48000, classId: 0, asin: 'x1132456789', url: '' }
@@ -70,13 +62,13 @@ describe('collected goods and auctions are the token\'s own', () => {
     expect((await call(cancelGoodsCollection.path, { ids: satoMug })).code).toBe(1)
     expect((await call(cancelGoodsCollection.path, { ids: `${watch},${satoMug}` })).code).toBe(1)
     expect((await call(cancelGoodsCollection.path, { ids: '' })).code).toBe(1)
-    expect(userCollections(state, LIN_ID)).toHaveLength(2)
+    expect(userCollections(backEnd.state, LIN_ID)).toHaveLength(2)
     expect((await call(cancelGoodsCollection.path, { ids: watch })).code).toBe(0)
-    expect(userCollections(state, LIN_ID).map((entry) => String(entry.id))).toEqual([mug])
+    expect(userCollections(backEnd.state, LIN_ID).map((entry) => String(entry.id))).toEqual([mug])
     // What the back end does with an empty body, and why the app never sends one.
     await collect(WATCH)
     expect((await call(cancelGoodsCollection.path, {})).code).toBe(0)
-    expect(userCollections(state, LIN_ID)).toEqual([])
+    expect(userCollections(backEnd.state, LIN_ID)).toEqual([])
     expect((await list('', SATO)).map((entry) => entry.asin)).toEqual([MUG.asin])
   })
 
@@ -84,7 +76,7 @@ describe('collected goods and auctions are the token\'s own', () => {
     const watch = await collect(WATCH)
     expect((await call(updateAuctionEndTime.path, { id: watch, endTime: '2025-06-14 21:30:00' }, SATO)).code).toBe(1)
     expect((await call(updateAuctionEndTime.path, { id: watch, endTime: '2025-06-14 21:30:00' })).code).toBe(0)
-    expect(collectArea.of(state).endTimes[watch]).toBe('2025-06-14 21:30:00')
+    expect(collectArea.of(backEnd.state).endTimes[watch]).toBe('2025-06-14 21:30:00')
     expect(await call(auctionGoodsDetail.path, { goodsId: WATCH.asin }, LIN, SHOP)).toMatchObject({ code: 0, data: { productInfo: { title: expect.stringContaining('SEIKO'), price: '48000' } } })
     expect((await call(auctionGoodsDetail.path, { goodsId: 'nothing' }, LIN, SHOP)).code).toBe(400)
   })
@@ -102,7 +94,7 @@ describe('followed stores are the token\'s own', () => {
     expect((await call(cancelStoreCollection.path, {})).code).toBe(1)
     expect((await call(storeCollect.path, { ...STORE, storeId: '' })).code).toBe(1)
     expect((await call(cancelStoreCollection.path, { ids: id })).code).toBe(0)
-    expect(followsOf(state, LIN_ID)).toEqual([])
+    expect(followsOf(backEnd.state, LIN_ID)).toEqual([])
     expect((await call(storeCollect.path, STORE, '')).code).toBe(401)
   })
 })
@@ -130,7 +122,7 @@ describe('the collections centre', () => {
     expect((await call(userCancelCollect.path, { typeValue: 1, ids: String(watchId), type: 0 })).success).toBe(false)
     expect((await call(userCancelCollect.path, { typeValue: 1, ids: mug, type: 0 }, SATO)).success).toBe(false)
     expect((await call(userCancelCollect.path, { typeValue: 1, ids: mug, type: 0 })).success).toBe(true)
-    expect(userCollections(state, LIN_ID).map((entry) => entry.asin)).toEqual([WATCH.asin])
+    expect(userCollections(backEnd.state, LIN_ID).map((entry) => entry.asin)).toEqual([WATCH.asin])
     expect((await call(userCollectWhere.path, {}, '')).success).toBe(false)
   })
 })

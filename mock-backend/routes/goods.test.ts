@@ -1,24 +1,16 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { addToHistory, cancelGoodsCollection, cancelHistory, getCartCount, getUserHistoryList, goodApplyBan, goodsCollect, goodsDetail, productReport, shoppingCartEdit, type CartLine } from '@/api/goods'
-import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
-import { createMockState, type MockState } from '../state'
+import { LIN, SATO, seedBackEndBeforeEach } from '../testBackEnd'
 import { postAs } from '../testRequests'
 import { cartLinesOf, collectionsOf, historyOf } from './goods'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
-const LIN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
-const SATO = '3b7e0d9c2a5f4e1b8c6d0a9f7e2b4c1d'
 
-let state: MockState
-let app: ReturnType<typeof createMockApp>
-beforeEach(() => {
-  state = createMockState()
-  app = createMockApp(state)
-})
+const backEnd = seedBackEndBeforeEach()
 
-const call = (path: string, fields: object, token = LIN) => postAs(app, FORWARDING, path, fields, token)
+const call = (path: string, fields: object, token = LIN) => postAs(backEnd.app, FORWARDING, path, fields, token)
 
 const line = (fields: Partial<CartLine> = {}): CartLine => ({
   goodsName: 'mug',
@@ -82,7 +74,7 @@ describe('cart lines', () => {
     ['an item to order by link', { asin: 'order-made-card-01', webId: 13, specification: ' ' }, '该商品需链接下单'],
   ])('refuses %s', async (_name, fields, message) => {
     expect(await call(shoppingCartEdit.path, line(fields))).toMatchObject({ code: 1, message })
-    expect(cartLinesOf(state, 10001)).toEqual([])
+    expect(cartLinesOf(backEnd.state, 10001)).toEqual([])
   })
 
   it('prices a line from its goods record, merges a repeated add and keeps direct buys apart', async () => {
@@ -92,7 +84,7 @@ describe('cart lines', () => {
     expect(first).toMatchObject({ code: 0, message: '加入购物车成功' })
     expect((again.data as { cartId: number }).cartId).toBe((first.data as { cartId: number }).cartId)
     expect((direct.data as { cartId: number }).cartId).not.toBe((first.data as { cartId: number }).cartId)
-    expect(cartLinesOf(state, 10001).map((l) => [l.goodsPrice, l.goodsNumber, l.isDirectBuy])).toEqual([
+    expect(cartLinesOf(backEnd.state, 10001).map((l) => [l.goodsPrice, l.goodsNumber, l.isDirectBuy])).toEqual([
       [3280, 1, 1],
       [3280, 5, 0],
     ])
@@ -104,7 +96,7 @@ describe('cart lines', () => {
   it('keeps the entered price of a link order', async () => {
     const reply = await call(shoppingCartEdit.path, line({ asin: 'https://example.jp/x', webId: 13, goodsPrice: 4500, specification: ' ' }))
     expect(reply.code).toBe(0)
-    expect(cartLinesOf(state, 10001)[0].goodsPrice).toBe(4500)
+    expect(cartLinesOf(backEnd.state, 10001)[0].goodsPrice).toBe(4500)
     expect(await call(shoppingCartEdit.path, line({ asin: 'https://example.jp/y', goodsPrice: 0 }))).toMatchObject({ code: 1 })
   })
 
@@ -122,9 +114,9 @@ describe('favourites, appeals and reports are the token\'s own', () => {
     expect(await call(goodsDetail.path, { code: 'zojirushi-sm-zb48', webId: 13 }, SATO)).toMatchObject({ data: { isCollection: 0 } })
     expect((await call(cancelGoodsCollection.path, { ids: String(id) }, SATO)).code).toBe(1)
     expect((await call(cancelGoodsCollection.path, { ids: '' })).code).toBe(1)
-    expect(collectionsOf(state, 10001)).toHaveLength(1)
+    expect(collectionsOf(backEnd.state, 10001)).toHaveLength(1)
     expect((await call(cancelGoodsCollection.path, { ids: String(id) })).code).toBe(0)
-    expect(collectionsOf(state, 10001)).toEqual([])
+    expect(collectionsOf(backEnd.state, 10001)).toEqual([])
     expect((await call(goodsCollect.path, { ...entry, asin: '' })).code).toBe(1)
   })
 
@@ -147,8 +139,8 @@ describe('favourites, appeals and reports are the token\'s own', () => {
 
   it('forgets every line and favourite on reset', async () => {
     await call(shoppingCartEdit.path, line())
-    state.reset()
-    expect(cartLinesOf(state, 10001)).toEqual([])
+    backEnd.state.reset()
+    expect(cartLinesOf(backEnd.state, 10001)).toEqual([])
   })
 })
 
@@ -163,9 +155,9 @@ describe('browsing history', () => {
     const [sato] = (await call(getUserHistoryList.path, { pageIndex: 1, pageSize: 50 }, SATO)).data as { id: number }[]
     expect((await call(cancelHistory.path, { ids: `${listed[0].id},${sato.id}` })).code).toBe(1)
     expect((await call(cancelHistory.path, { ids: String(listed[0].id) })).code).toBe(0)
-    expect(historyOf(state, 10001).map((entry) => entry.asin)).toEqual(['b'])
+    expect(historyOf(backEnd.state, 10001).map((entry) => entry.asin)).toEqual(['b'])
     expect((await call(cancelHistory.path, {})).code).toBe(0)
-    expect(historyOf(state, 10001)).toEqual([])
-    expect(historyOf(state, 10002)).toHaveLength(1)
+    expect(historyOf(backEnd.state, 10001)).toEqual([])
+    expect(historyOf(backEnd.state, 10002)).toHaveLength(1)
   })
 })

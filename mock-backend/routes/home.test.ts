@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { appPageLabel, exchangeCoupon, exchangeShopCoupon, getAppPageInfo, getUnreadCount } from '@/api/home'
-import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
-import { createMockState } from '../state'
+import { mockBackEnd } from '../testBackEnd'
 import { callJson } from '../testRequests'
 import users from '../data/users.json'
 import { homeFeedEndpoint } from './home'
@@ -12,8 +11,7 @@ const G3 = MOCK_PORTS.groups[3][0]
 const [alice, bob] = users.map((user) => user.token)
 
 function backEnd() {
-  const state = createMockState()
-  const app = createMockApp(state)
+  const { state, app } = mockBackEnd()
   const post = <T = unknown>(port: number, path: string, fields: Record<string, string>) => callJson<{ code: number; message: string; data: T }>(app, port, path, { fields }).then((r) => r.body)
   return { state, post }
 }

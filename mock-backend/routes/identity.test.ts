@@ -1,38 +1,29 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { addIdCard, deleteIdCard, getUserCardsList, userAuth, userRealName, validationIdCard } from '@/api/identity'
 import { uploadImageEndpoint } from '@/api/report'
 import { formatDay } from '@/utils/validityBounds'
-import { createMockApp } from '../app'
 import { MOCK_PORTS, hostAddress } from '../ports'
-import { createMockState, type MockState } from '../state'
 import { signatureHeaders } from '../signature'
+import { LIN, SATO, seedBackEndBeforeEach } from '../testBackEnd'
 import { callJson } from '../testRequests'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
-/** 林小雨: one mainland card without photos, an earlier refused verification, a card recognition can read. */
-const LIN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
-/** 佐藤 花子: one passport with photos, no verification, nothing recognition can read. */
-const SATO = '3b7e0d9c2a5f4e1b8c6d0a9f7e2b4c1d'
+// LIN (林小雨) has one mainland card without photos, an earlier refused verification and a card recognition
+// can read; SATO (佐藤 花子) one passport with photos, no verification and nothing recognition can read.
 const VALID = '110105199001010011'
 
-let state: MockState
-let app: ReturnType<typeof createMockApp>
-
-beforeEach(() => {
-  state = createMockState()
-  app = createMockApp(state)
-})
+const backEnd = seedBackEndBeforeEach()
 
 type Reply = { code: number; message: string; data: unknown; success?: boolean }
-const call = async (path: string, fields: Record<string, string>) => (await callJson<Reply>(app, FORWARDING, path, { fields })).body
+const call = async (path: string, fields: Record<string, string>) => (await callJson<Reply>(backEnd.app, FORWARDING, path, { fields })).body
 
 async function upload(token: string): Promise<string> {
   const form = new FormData()
   form.append('token', token)
   form.append('file', new File([new Uint8Array([137, 80, 78, 71])], 'card.png', { type: 'image/png' }))
   const headers = signatureHeaders({ token })
-  const response = await app.fetch(new Request(hostAddress(MOCK_PORTS.fallback[2]) + uploadImageEndpoint.path, { method: 'POST', body: form, headers }))
+  const response = await backEnd.app.fetch(new Request(hostAddress(MOCK_PORTS.fallback[2]) + uploadImageEndpoint.path, { method: 'POST', body: form, headers }))
   return ((await response.json()) as { data: string }).data
 }
 
@@ -145,7 +136,7 @@ describe('real-name verification against a document', () => {
   it('starts afresh on reset', async () => {
     const [sato] = await list(SATO)
     await call(deleteIdCard.path, { token: SATO, id: String(sato.id) })
-    state.reset()
+    backEnd.state.reset()
     expect(await list(SATO)).toHaveLength(1)
   })
 })

@@ -3,9 +3,8 @@ import { getMessageBargainInfo } from '@/api/bargain'
 import { specialServiceDetail } from '@/api/packing'
 import { goodsOrderService, internationalWaybillServiceList } from '@/api/orderServices'
 import { getPackageService } from '@/api/packageServices'
-import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
-import { createMockState } from '../state'
+import { mockBackEnd } from '../testBackEnd'
 import { callJson } from '../testRequests'
 import users from '../data/users.json'
 import { userOrders } from './orders'
@@ -14,8 +13,7 @@ const G2 = MOCK_PORTS.groups[2][0]
 const [alice, bob] = users
 
 function backEnd() {
-  const state = createMockState()
-  const app = createMockApp(state)
+  const { state, app } = mockBackEnd()
   const post = (path: string, fields: Record<string, string>) => callJson<{ code: number; success?: boolean; message: string; data: unknown }>(app, G2, path, { fields }).then((r) => r.body)
   return { state, post }
 }

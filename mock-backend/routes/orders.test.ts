@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   amountCanReturnOriginalRoute,
   cancelOrder,
@@ -18,25 +18,17 @@ import {
   type OrderCard,
   type StatusGroupReply,
 } from '@/api/orders'
-import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
-import { createMockState, type MockState } from '../state'
+import { LIN, SATO, seedBackEndBeforeEach } from '../testBackEnd'
 import { postAs } from '../testRequests'
 import { payableOf } from '../payments'
 import { ordersArea } from './orders'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
-const LIN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
-const SATO = '3b7e0d9c2a5f4e1b8c6d0a9f7e2b4c1d'
 
-let state: MockState
-let app: ReturnType<typeof createMockApp>
-beforeEach(() => {
-  state = createMockState()
-  app = createMockApp(state)
-})
+const backEnd = seedBackEndBeforeEach()
 
-const call = <T = unknown>(path: string, fields: object = {}, token = LIN) => postAs<T>(app, FORWARDING, path, fields, token)
+const call = <T = unknown>(path: string, fields: object = {}, token = LIN) => postAs<T>(backEnd.app, FORWARDING, path, fields, token)
 
 const LIST = { searchNo: '', statusId: '', pageIndex: 1, pageSize: 20, groupId: 0, typeId: '', startTime: '', endTime: '' }
 const list = async (fields: object = {}, token = LIN) => (await call<{ list: OrderCard[] }>(orderList.path, { ...LIST, ...fields }, token)).data.list
@@ -106,7 +98,7 @@ describe('order actions', () => {
     expect(refused.code).toBe(1)
     const done = await call(cancelOrder.path, { id: id(5), refundType: 0, addToCart: 1 })
     expect(done).toMatchObject({ code: 0, data: true })
-    expect(ordersArea.of(state).refunds).toEqual([expect.objectContaining({ orderId: id(5), route: 'wallet' })])
+    expect(ordersArea.of(backEnd.state).refunds).toEqual([expect.objectContaining({ orderId: id(5), route: 'wallet' })])
     expect((await call(cancelOrder.path, { id: id(5), refundType: 0 })).code).toBe(0) // a closed order is deleted
     expect((await list()).some((card) => card.orderId === id(5))).toBe(false)
   })
@@ -165,9 +157,9 @@ describe('order actions', () => {
 
   it('makes the seeded unpaid orders payable, and a payment moves them on', async () => {
     await list()
-    const payable = payableOf(LIN, String(id(1)), state)
+    const payable = payableOf(LIN, String(id(1)), backEnd.state)
     expect(payable?.amountYuan).toBeGreaterThan(0)
-    expect(payableOf(SATO, String(id(1)), state)).toBeUndefined()
+    expect(payableOf(SATO, String(id(1)), backEnd.state)).toBeUndefined()
     payable!.onPaid()
     expect((await list({ groupId: 2 })).some((card) => card.orderId === id(1))).toBe(true)
     expect((await call(sumOrderMoney.path, { orderId: id(1) })).code).toBe(1)
@@ -175,7 +167,7 @@ describe('order actions', () => {
 
   it('closes an unpaid order whose time ran out', async () => {
     await list()
-    const order = ordersArea.of(state).orders.find((entry) => entry.orderId === id(2))!
+    const order = ordersArea.of(backEnd.state).orders.find((entry) => entry.orderId === id(2))!
     order.payDeadline = Date.now() - 1
     expect((await list({ groupId: 1 })).some((card) => card.orderId === id(2))).toBe(false)
   })

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   customerServiceSite,
   getAddFeeInfo,
@@ -15,45 +15,37 @@ import {
   type AddFeeInfo,
   type PayStartResult,
 } from '@/api/payment'
-import { createMockApp } from '../app'
 import { CHANNEL, isPaid, payableOf, registerPayable, walletBalance } from '../payments'
 import { MOCK_PORTS } from '../ports'
-import { createMockState, type MockState } from '../state'
+import { LIN, SATO, seedBackEndBeforeEach } from '../testBackEnd'
 import { mockRequest, postAs } from '../testRequests'
 import { orderIdList, seededUnpaidOrders, seededUnpaidWaybills } from './payment'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
 const ACCOUNT = MOCK_PORTS.groups[1][0]
-const LIN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
-const SATO = '3b7e0d9c2a5f4e1b8c6d0a9f7e2b4c1d'
 
-let state: MockState
-let app: ReturnType<typeof createMockApp>
-beforeEach(() => {
-  state = createMockState()
-  app = createMockApp(state)
-})
+const backEnd = seedBackEndBeforeEach()
 
-const call = <T = unknown>(path: string, fields: Record<string, string | number>, token = LIN, port = FORWARDING) => postAs<T>(app, port, path, fields, token)
+const call = <T = unknown>(path: string, fields: Record<string, string | number>, token = LIN, port = FORWARDING) => postAs<T>(backEnd.app, port, path, fields, token)
 
 describe('seeded unpaid orders', () => {
   it('are the user’s own, pay once, and count as paid afterwards', async () => {
-    const [order] = seededUnpaidOrders(state, 10001)
-    expect(seededUnpaidOrders(state, 10002).map((o) => o.orderId)).not.toContain(order.orderId)
+    const [order] = seededUnpaidOrders(backEnd.state, 10001)
+    expect(seededUnpaidOrders(backEnd.state, 10002).map((o) => o.orderId)).not.toContain(order.orderId)
     expect((await call(payPurchaseOrder.path, { orderId: order.orderId, payType: CHANNEL.WALLET }, SATO)).code).toBe(1)
     const paid = await call<PayStartResult>(payPurchaseOrder.path, { orderId: order.orderId, payType: CHANNEL.WALLET })
     expect(paid).toMatchObject({ code: 0, data: { showPayType: 3 } })
-    expect(walletBalance(LIN, state)).toBeCloseTo(300 - order.yuanTotal)
-    expect(seededUnpaidOrders(state, 10001).map((o) => o.orderId)).not.toContain(order.orderId)
+    expect(walletBalance(LIN, backEnd.state)).toBeCloseTo(300 - order.yuanTotal)
+    expect(seededUnpaidOrders(backEnd.state, 10001).map((o) => o.orderId)).not.toContain(order.orderId)
     expect((await call(payPurchaseOrder.path, { orderId: order.orderId, payType: CHANNEL.WECHAT })).code).toBe(1)
     expect((await call<boolean>(getPurchaseOrderIsPay.path, { orderIds: order.orderId })).data).toBe(true)
   })
 
   it('come back unpaid after a reset', async () => {
-    const [order] = seededUnpaidOrders(state, 10001)
+    const [order] = seededUnpaidOrders(backEnd.state, 10001)
     await call(payPurchaseOrder.path, { orderId: order.orderId, payType: CHANNEL.WALLET })
-    state.reset()
-    expect(isPaid(order.orderId, state)).toBe(false)
+    backEnd.state.reset()
+    expect(isPaid(order.orderId, backEnd.state)).toBe(false)
     expect((await call(payPurchaseOrder.path, { orderId: order.orderId, payType: CHANNEL.WEB_PAGE })).code).toBe(0)
   })
 })
@@ -73,8 +65,8 @@ describe('a payable registered without naming its back end', () => {
   it('belongs to the back end the payment routes serve', async () => {
     await call(getPurchaseOrderIsPay.path, { orderIds: 'x' })
     registerPayable(LIN, 'LATE1', { amountYuan: 1, onPaid: () => undefined })
-    expect(payableOf(LIN, 'LATE1', state)).toMatchObject({ amountYuan: 1 })
-    expect(payableOf(SATO, 'LATE1', state)).toBeUndefined()
+    expect(payableOf(LIN, 'LATE1', backEnd.state)).toMatchObject({ amountYuan: 1 })
+    expect(payableOf(SATO, 'LATE1', backEnd.state)).toBeUndefined()
   })
 })
 
@@ -85,7 +77,7 @@ describe('service pages and agreements', () => {
     expect(new URL(plain.data).search).toBe('')
     expect(new URL(goods.data).searchParams.get('urlType')).toBe('1')
     const question = await call<string>(questionConfirm.path, {})
-    const page = await app.fetch(mockRequest(FORWARDING, new URL(question.data).pathname, { signed: false }))
+    const page = await backEnd.app.fetch(mockRequest(FORWARDING, new URL(question.data).pathname, { signed: false }))
     expect(await page.text()).toContain('data-testid="question-confirm"')
   })
 
@@ -108,7 +100,7 @@ it.each([
 
 describe('waybill coupons', () => {
   type Fees = { feeArray: { key: string; feeJp: number }[]; totalFeeShow: string; totalFeeRmbShow: string }
-  const waybill = () => seededUnpaidWaybills(state, 10001)[0].orderId
+  const waybill = () => seededUnpaidWaybills(backEnd.state, 10001)[0].orderId
 
   it('lists the user’s usable discounts and coupons for the waybill only', async () => {
     const info = await call<{ discount: { id: number }[]; coupon: { id: number }[] }>(getPayOrderCouponInfo.path, { orderId: waybill() })
@@ -146,9 +138,9 @@ describe('waybill coupons', () => {
     const orderId = waybill()
     const paid = await call<PayStartResult>(payInternationalWaybillOrder.path, { orderId, payType: CHANNEL.WALLET, discount: '7101', coupon: '7202' })
     expect(paid).toMatchObject({ code: 0, data: { showPayType: 3 } })
-    expect(walletBalance(LIN, state)).toBeCloseTo(300 - (7100 - 680 - 1000) * 0.048)
+    expect(walletBalance(LIN, backEnd.state)).toBeCloseTo(300 - (7100 - 680 - 1000) * 0.048)
     expect((await call<boolean>(getInternationalWaybillOrderIsPay.path, { orderId })).data).toBe(true)
     expect((await call(payInternationalWaybillOrder.path, { orderId, payType: CHANNEL.WALLET, discount: '', coupon: '' })).code).toBe(1)
-    expect(seededUnpaidWaybills(state, 10001)).toEqual([])
+    expect(seededUnpaidWaybills(backEnd.state, 10001)).toEqual([])
   })
 })

@@ -1,24 +1,16 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { abandonBuyPop, getCrossBorderDetail, getPurchaseLeaveANotePageInfo, getShopGoodsList, goodsOrderDetail, type AgentOrderDetail, type CrossBorderOrderDetail, type LeaveNoteInfo } from '@/api/purchaseOrder'
-import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
-import { createMockState, type MockState } from '../state'
+import { LIN, SATO, seedBackEndBeforeEach } from '../testBackEnd'
 import { callJson, postAs, type Reply } from '../testRequests'
 import { addPurchasedItemSource, buyerOf, purchasedItemsOf, registerPurchasedItem, spendPoints } from './purchaseOrder'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
-const LIN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
-const SATO = '3b7e0d9c2a5f4e1b8c6d0a9f7e2b4c1d'
 
-let state: MockState
-let app: ReturnType<typeof createMockApp>
-beforeEach(() => {
-  state = createMockState()
-  app = createMockApp(state)
-})
+const backEnd = seedBackEndBeforeEach()
 
-const call = <T = unknown>(path: string, fields: Record<string, string | number>, token = LIN) => postAs<T>(app, FORWARDING, path, fields, token)
+const call = <T = unknown>(path: string, fields: Record<string, string | number>, token = LIN) => postAs<T>(backEnd.app, FORWARDING, path, fields, token)
 
 describe('services page data', () => {
   it('answers each buyer their own membership and points, and nothing signed out', async () => {
@@ -29,12 +21,12 @@ describe('services page data', () => {
   })
 
   it('spends points only within the balance, and the panel shows what is left', async () => {
-    expect(spendPoints(state, 10002, 500)).toBe(false)
-    expect(spendPoints(state, 10002, 99)).toBe(true)
-    expect(buyerOf(state, 10002)).toEqual({ isZvip: false, points: 400 })
+    expect(spendPoints(backEnd.state, 10002, 500)).toBe(false)
+    expect(spendPoints(backEnd.state, 10002, 99)).toBe(true)
+    expect(buyerOf(backEnd.state, 10002)).toEqual({ isZvip: false, points: 400 })
     expect((await call<LeaveNoteInfo>(getPurchaseLeaveANotePageInfo.path, {}, SATO)).data.pointAmount).toBe(400)
-    state.reset()
-    expect(buyerOf(state, 10002).points).toBe(499)
+    backEnd.state.reset()
+    expect(buyerOf(backEnd.state, 10002).points).toBe(499)
   })
 })
 
@@ -68,22 +60,22 @@ describe('purchased items', () => {
   })
 
   it('keeps items added by other areas, per owner, until a reset', async () => {
-    const [first] = purchasedItemsOf(state, 10002)
-    registerPurchasedItem(state, { ...first, agentId: 990001, orderNo: 'NEW' })
+    const [first] = purchasedItemsOf(backEnd.state, 10002)
+    registerPurchasedItem(backEnd.state, { ...first, agentId: 990001, orderNo: 'NEW' })
     expect((await call<AgentOrderDetail>(goodsOrderDetail.path, { agentId: 990001, showData: 1 }, SATO)).data.orderNo).toBe('NEW')
-    state.reset()
+    backEnd.state.reset()
     expect((await call(goodsOrderDetail.path, { agentId: 990001, showData: 1 }, SATO)).code).toBe(400)
   })
 
   it('answers items another area keeps, to their owner only', async () => {
-    const [template] = purchasedItemsOf(state, 10001)
+    const [template] = purchasedItemsOf(backEnd.state, 10001)
     addPurchasedItemSource((_state, userId, agentId) => (agentId === 10001501 ? { ...template, agentId, userId: 10001, orderNo: 'ORDERS-AREA' } : undefined))
     expect((await call<AgentOrderDetail>(goodsOrderDetail.path, { agentId: 10001501, showData: 0 })).data.orderNo).toBe('ORDERS-AREA')
     expect((await call(goodsOrderDetail.path, { agentId: 10001501, showData: 0 }, SATO)).code).toBe(400)
   })
 
   it('recommends shop goods that are on sale', async () => {
-    const reply = (await callJson<Reply<{ name: string }[]>>(app, MOCK_PORTS.groups[3][0], getShopGoodsList.path, { fields: { keywordType: '3', pageIndex: '1', category: '5', token: LIN } })).body
+    const reply = (await callJson<Reply<{ name: string }[]>>(backEnd.app, MOCK_PORTS.groups[3][0], getShopGoodsList.path, { fields: { keywordType: '3', pageIndex: '1', category: '5', token: LIN } })).body
     expect(reply.data.length).toBeGreaterThan(0)
     expect(reply.data.map((goods) => goods.name)).not.toContain('雪肌精 薬用化粧水 500mL ディスペンサー付き')
   })

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getVerifyImg, loginByPassword, sendVerifyCode, userLogOffCancel } from '@/api/account'
 import {
   appBindWechat,
@@ -14,39 +14,30 @@ import {
   userLogOffWhere,
   verifyPassword,
 } from '@/api/security'
-import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
-import { createMockState, type MockState } from '../state'
+import { LIN, SATO, seedBackEndBeforeEach } from '../testBackEnd'
 import { callJson } from '../testRequests'
 import { accountById, lastCaptcha, lastCode } from './account'
 import { deletionRequests, WECHAT_QR_TTL_MS, wechatBindingOf } from './security'
 
 const ACCOUNT = MOCK_PORTS.groups[1][0]
 const FORWARDING = MOCK_PORTS.groups[2][0]
-/** 林小雨 (10001): phone 13800138000, lin.xiaoyu@example.com, password Lin123456. */
-const LIN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
-/** 佐藤 花子 (10002): WeChat bound, two reasons against deletion. */
-const HANAKO = '3b7e0d9c2a5f4e1b8c6d0a9f7e2b4c1d'
+// LIN (林小雨, 10001) has phone 13800138000, lin.xiaoyu@example.com and password Lin123456;
+// SATO (佐藤 花子, 10002) WeChat bound and two reasons against deletion.
 
-let state: MockState
-let app: ReturnType<typeof createMockApp>
-
-beforeEach(() => {
-  state = createMockState()
-  app = createMockApp(state)
-})
+const backEnd = seedBackEndBeforeEach()
 afterEach(() => vi.useRealTimers())
 
 type Body = { code: number; message: string; data: unknown; success?: boolean }
 const post = async (path: string, fields: Record<string, string>, port = ACCOUNT) =>
-  (await callJson<Body>(app, port, `/${path.replace(/^\/+/, '')}`, { fields })).body
+  (await callJson<Body>(backEnd.app, port, `/${path.replace(/^\/+/, '')}`, { fields })).body
 
 /** Asks a captcha, answers it as the user would, asks the code and reads it off the phone. */
 async function codeFor(scene: string, account: string, token = ''): Promise<string> {
   await post(getVerifyImg.path, { scene, account, token })
-  const sent = await post(sendVerifyCode.path, { scene, account, telecomCode: '86', verifyCode: lastCaptcha(state, { scene, account }) ?? '', token })
+  const sent = await post(sendVerifyCode.path, { scene, account, telecomCode: '86', verifyCode: lastCaptcha(backEnd.state, { scene, account }) ?? '', token })
   expect(sent.code).toBe(0)
-  return lastCode(state, { scene })?.code ?? ''
+  return lastCode(backEnd.state, { scene })?.code ?? ''
 }
 
 async function signIn(username: string, password: string): Promise<Body & { data: { token?: string; status?: number } }> {
@@ -59,7 +50,7 @@ describe('profile', () => {
       code: 0,
       data: { storageCode: 'VN010001', phone: '13800138000', email: 'lin.xiaoyu@example.com', isWechatBind: false, wechatBind: '未绑定', canModifyName: '1' },
     })
-    expect((await post(getUserInfo.path, { token: HANAKO })).data).toMatchObject({ isWechatBind: true, wechatBind: encodeURIComponent('花子') })
+    expect((await post(getUserInfo.path, { token: SATO })).data).toMatchObject({ isWechatBind: true, wechatBind: encodeURIComponent('花子') })
     expect((await post(getUserInfo.path, { token: '' })).code).toBe(401)
   })
 })
@@ -67,10 +58,10 @@ describe('profile', () => {
 describe('new phone or e-mail', () => {
   it('takes a code only from the account that asked for it', async () => {
     const code = await codeFor('changeMobile', '13911112222', LIN)
-    const stranger = await post(changePhone.path, { token: HANAKO, phone: '13911112222', phoneCode: code })
+    const stranger = await post(changePhone.path, { token: SATO, phone: '13911112222', phoneCode: code })
     expect(stranger).toMatchObject({ code: 1 })
     expect(await post(changePhone.path, { token: LIN, phone: '13911112222', phoneCode: code })).toMatchObject({ code: 0, data: '手机号修改成功' })
-    expect(accountById(state, 10001)?.phone).toBe('13911112222')
+    expect(accountById(backEnd.state, 10001)?.phone).toBe('13911112222')
   })
 
   it('refuses a number another account holds', async () => {
@@ -110,15 +101,15 @@ describe('password reset and change', () => {
 
 describe('account deletion', () => {
   it('lists the reasons of an account that cannot be deleted', async () => {
-    expect(await post(userLogOffWhere.path, { token: HANAKO })).toMatchObject({ success: false, data: ['您有1个进行中的国际运单', '您的钱包余额不为0，请先提现'] })
+    expect(await post(userLogOffWhere.path, { token: SATO })).toMatchObject({ success: false, data: ['您有1个进行中的国际运单', '您的钱包余额不为0，请先提现'] })
   })
 
   it('files with a code of the account’s own phone, whatever `account` says; pending until withdrawn at sign-in', async () => {
     expect(await post(userLogOffWhere.path, { token: LIN })).toMatchObject({ success: true, data: { accountType: 1, account: '13800138000' } })
     const code = await codeFor('logOff', '09012345678', LIN)
-    expect(lastCode(state, { scene: 'logOff' })?.target).toBe('13800138000')
+    expect(lastCode(backEnd.state, { scene: 'logOff' })?.target).toBe('13800138000')
     expect(await post(userLogOffNew.path, { token: LIN, code, account: '09012345678', reason: '不再使用 & 100%' })).toMatchObject({ code: 0 })
-    expect(deletionRequests(state)).toMatchObject([{ userId: 10001, reason: '不再使用 & 100%' }])
+    expect(deletionRequests(backEnd.state)).toMatchObject([{ userId: 10001, reason: '不再使用 & 100%' }])
     expect((await post(getUserInfo.path, { token: LIN })).code).toBe(401)
 
     const again = await signIn('13800138000', 'Lin123456')
@@ -133,7 +124,7 @@ describe('account deletion', () => {
     const code = await codeFor('logOff', '13800138000', LIN)
     expect((await post(userLogOffNew.path, { token: LIN, code, account: '13800138000', reason: '' })).code).toBe(1)
     expect((await post(userLogOffNew.path, { token: LIN, code: '000000' === code ? '111111' : '000000', account: '13800138000', reason: 'x' })).code).toBe(1)
-    expect(accountById(state, 10001)?.deletionPending).toBe(false)
+    expect(accountById(backEnd.state, 10001)?.deletionPending).toBe(false)
   })
 })
 
@@ -149,14 +140,14 @@ describe('WeChat binding', () => {
     expect(await post(appBindWechat.path, { token: LIN, ...identity })).toMatchObject({ success: false, message: '二维码已过期，请重新获取二维码' })
     await post(getWechatBindImg.path, { token: LIN }, FORWARDING)
     expect(await post(appBindWechat.path, { token: LIN, ...identity })).toMatchObject({ success: true })
-    expect(wechatBindingOf(state, 10001)).toMatchObject({ unionid: 'u-lin', nickname: '小雨' })
+    expect(wechatBindingOf(backEnd.state, 10001)).toMatchObject({ unionid: 'u-lin', nickname: '小雨' })
   })
 
   it('refuses a WeChat already bound to another account, and unbinds', async () => {
     await post(getWechatBindImg.path, { token: LIN }, FORWARDING)
     expect(await post(appBindWechat.path, { token: LIN, ...identity, unionid: 'u-seed-hanako' })).toMatchObject({ success: false, message: '该微信已绑定其他账号' })
-    expect(await post(cancelThirdLoginBind.path, { token: HANAKO, type: '1' })).toMatchObject({ success: true })
-    expect(await post(cancelThirdLoginBind.path, { token: HANAKO, type: '1' })).toMatchObject({ success: false })
+    expect(await post(cancelThirdLoginBind.path, { token: SATO, type: '1' })).toMatchObject({ success: true })
+    expect(await post(cancelThirdLoginBind.path, { token: SATO, type: '1' })).toMatchObject({ success: false })
   })
 })
 

@@ -1,24 +1,17 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { getGoodsWebInfo, otherStoreGoods, shoppingCartEdit, type CartLine, type LinkOrderLine, type OtherStoreGoods } from '@/api/goods'
-import { createMockApp } from '../app'
 import { MOCK_PORTS } from '../ports'
-import { createMockState, type MockState } from '../state'
+import { LIN, seedBackEndBeforeEach } from '../testBackEnd'
 import { postAs } from '../testRequests'
 import { cartLinesOf } from './goods'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
-const LIN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
 const MUG = 'zojirushi-sm-zb48'
 
-let state: MockState
-let app: ReturnType<typeof createMockApp>
-beforeEach(() => {
-  state = createMockState()
-  app = createMockApp(state)
-})
+const backEnd = seedBackEndBeforeEach()
 
-const call = <T = unknown>(path: string, fields: object, token = LIN) => postAs<T>(app, FORWARDING, path, fields, token)
+const call = <T = unknown>(path: string, fields: object, token = LIN) => postAs<T>(backEnd.app, FORWARDING, path, fields, token)
 const offers = (fields: object) => call<OtherStoreGoods>(otherStoreGoods.path, { code: MUG, kind: 5, pageIndex: 1, pageSize: 12, conditions: '', ...fields })
 
 const offerLine = (fields: Partial<CartLine> = {}): CartLine => ({
@@ -90,7 +83,7 @@ describe('other sellers of an item', () => {
     expect((await call(shoppingCartEdit.path, offerLine())).code).toBe(0)
     expect((await call(shoppingCartEdit.path, offerLine({ storeSmid: 'rk-life-select', storeName: 'ライフセレクト' }))).code).toBe(0)
     expect((await call(shoppingCartEdit.path, offerLine())).code).toBe(0)
-    const lines = cartLinesOf(state, state.userByToken(LIN)?.userId ?? -1).filter((line) => line.asin === MUG)
+    const lines = cartLinesOf(backEnd.state, backEnd.state.userByToken(LIN)?.userId ?? -1).filter((line) => line.asin === MUG)
     expect(lines.map((line) => [line.storeSmid, line.goodsPrice, line.goodsNumber]).sort()).toEqual([
       ['rk-kitchen-zakka', 3180, 2],
       ['rk-life-select', 3250, 1],
@@ -107,7 +100,7 @@ describe('link orders', () => {
   it('keep the entered price; two addresses make two lines', async () => {
     expect((await call(shoppingCartEdit.path, linkLine())).code).toBe(0)
     expect((await call(shoppingCartEdit.path, linkLine({ goodsUrl: 'https://item.rakuten.co.jp/shop/card-02/', goodsPrice: 500 }))).code).toBe(0)
-    const lines = cartLinesOf(state, state.userByToken(LIN)?.userId ?? -1).filter((line) => line.asin === '')
+    const lines = cartLinesOf(backEnd.state, backEnd.state.userByToken(LIN)?.userId ?? -1).filter((line) => line.asin === '')
     expect(lines.map((line) => line.goodsPrice).sort()).toEqual([1980, 500].sort())
   })
 

@@ -31,6 +31,14 @@ export interface GoodsModalProps {
   disabledFlsg?: boolean
 }
 
+/** What either dialog assumes of a property the checkout leaves out. */
+export const GOODS_MODAL_DEFAULTS = {
+  visible: false,
+  closeOnClickOverlay: true,
+  storeDataModal: (): StoreDataModal => ({}),
+  disabledFlsg: false,
+}
+
 export interface GoodsModalEmits {
   (event: 'cancel'): void
   (event: 'confirm', record: StoreDataModal): void

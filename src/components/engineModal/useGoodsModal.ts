@@ -1,9 +1,10 @@
 /**
- * Visibility of the two goods dialogs of the checkout: they follow each change of `visible`, a
- * button first hides the dialog and then answers, and a tap outside closes only when allowed.
+ * Visibility and lines of the two goods dialogs of the checkout: they follow each change of
+ * `visible`, a button first hides the dialog and then answers, and a tap outside closes only
+ * when allowed.
  */
-import { ref, watch } from 'vue'
-import type { GoodsModalEmits, GoodsModalProps, StoreDataModal } from './types'
+import { computed, ref, watch } from 'vue'
+import { goodsLines, type GoodsModalEmits, type GoodsModalProps, type StoreDataModal } from './types'
 
 export function useGoodsModal(props: Readonly<Required<Pick<GoodsModalProps, 'visible' | 'closeOnClickOverlay'>> & GoodsModalProps>, emit: GoodsModalEmits) {
   const shown = ref(props.visible === true)
@@ -12,6 +13,7 @@ export function useGoodsModal(props: Readonly<Required<Pick<GoodsModalProps, 'vi
     (value) => (shown.value = value === true),
   )
 
+  const lines = computed(() => goodsLines(props.storeDataModal))
   const record = (): StoreDataModal => (props.storeDataModal && typeof props.storeDataModal === 'object' ? props.storeDataModal : {})
 
   function cancel(): void {
@@ -27,5 +29,5 @@ export function useGoodsModal(props: Readonly<Required<Pick<GoodsModalProps, 'vi
     shown.value = false
     emit('update:visible', false)
   }
-  return { shown, cancel, confirm, overlay }
+  return { shown, lines, cancel, confirm, overlay }
 }

@@ -8,7 +8,7 @@ import { createSignedWebView, type SignedWebViewState } from '@/common/signedWeb
 import { inAppWebAddress } from '@/common/webBridge'
 import { parseWebAddress } from '@/utils/safeUrl'
 
-export { LOAD_TIMEOUT_MS, NO_TOKEN_DELAY_MS, PROGRESS_COLOR } from '@/common/signedWebView'
+export { LOAD_TIMEOUT_MS, NO_TOKEN_DELAY_MS } from '@/common/signedWebView'
 export const SIGN_IN_PAGE = '/pages/public/otherlogin'
 /** The platform's navigation bar below the status bar. */
 export const NAV_BAR_HEIGHT = 44

@@ -8,7 +8,7 @@ import { switchTab } from '@/platform/shell'
 import { createSignedWebView, type SignedWebViewState } from '@/common/signedWebView'
 import { accountWebAddress } from '@/common/webBridge'
 
-export { LOAD_TIMEOUT_MS, NO_TOKEN_DELAY_MS, PROGRESS_COLOR } from '@/common/signedWebView'
+export { LOAD_TIMEOUT_MS, NO_TOKEN_DELAY_MS } from '@/common/signedWebView'
 
 export const ONE_CLICK_PAGE = '/pages/public/login'
 

@@ -1,0 +1,1 @@
+export { default as PickerButton } from './PickerButton.vue'

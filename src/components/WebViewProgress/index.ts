@@ -1,0 +1,1 @@
+export { default as WebViewProgress } from './WebViewProgress.vue'
