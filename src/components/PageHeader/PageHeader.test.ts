@@ -52,9 +52,10 @@ describe('PageHeader taps', () => {
     expect(wrapper.emitted('leftClick')).toBeUndefined()
   })
 
-  it('shows no right-hand area when no right item is switched on, and ignores the right slot without tapRight', () => {
+  it('shows nothing on the right when no right item is switched on, and ignores the right slot without tapRight', () => {
     const wrapper = mount(PageHeader, { slots: { right: () => h('span', { class: 'manage' }, '管理') } })
-    expect(wrapper.find('.page-header__side--right').exists()).toBe(false)
+    // The empty side stays, as the counterweight that keeps the title centred.
+    expect(wrapper.find('.page-header__side--right').element.childElementCount).toBe(0)
     expect(wrapper.find('.manage').exists()).toBe(false)
   })
 })
