@@ -11,7 +11,7 @@ import { registerShellDevControls } from '@/platform/shell/devControls'
 import { registerLocaleDevControls } from '@/locale/devControls'
 import { createStartedApp } from '@/app/startup'
 import { warmDatabase } from '@/app/globals'
-import { watchForeground } from '@/app/lifecycle'
+import { afterFirstPaint, loadLifecycle } from '@/app/appState'
 import { removeFirstFrameAfterPaint } from '@/app/firstFrame'
 import { hasConsent } from '@/app/consent'
 import { HOME_TAB } from '@/engine/utils/tools'
@@ -86,8 +86,12 @@ async function main(): Promise<void> {
   if (route === APP_CONFIG.entryPage && hasConsent()) void firstPageShown.then(() => preloadPage(HOME_TAB.slice(1)))
   // The static first frame of index.html gives way once the app's own first page is painted under it.
   void firstPageShown.then(removeFirstFrameAfterPaint)
-  // Launch links are routed over the first page, never under it.
-  watchForeground()
+  // Launch links are routed over the first page, never under it: the foreground watch starts
+  // after the App object's launch steps, once the first page is painted.
+  void afterFirstPaint()
+    .then(loadLifecycle)
+    .then((lifecycle) => lifecycle.watchForeground())
+    .catch((err: unknown) => logger.error('foreground watch not started:', err instanceof Error ? err.message : err))
   // The database engine is a large download and a long task: open it once the start-up page has
   // given way and the next page is drawn, so it never holds up the home tab (or a few seconds
   // after the first page, if the start-up page stays).

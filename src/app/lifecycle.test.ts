@@ -181,20 +181,23 @@ describe('push notification clicks', () => {
     expect(pushPathOf(payload)).toBe(path)
   })
 
-  it('turns a tapped notification with a path into openPage and clears the notification list', () => {
+  it('turns a tapped notification with a path into openPage and clears the notification list', async () => {
     const heard: unknown[] = []
     $on('openPage', (event) => heard.push(event))
     onLaunch()
+    // The listeners join once the push code has loaded.
+    await flushPromises()
     dev.pushClick({ path: '/pages/index/message/messageIndex' })
     expect(heard).toEqual([{ url: '/pages/index/message/messageIndex' }])
     expect(dev.pushCleared).toBe(1)
   })
 
-  it('opens nothing and leaves the notification list for a tap without a path', () => {
+  it('opens nothing and leaves the notification list for a tap without a path', async () => {
     const heard: unknown[] = []
     $on('openPage', (event) => heard.push(event))
     vi.spyOn(console, 'info').mockImplementation(() => undefined)
     onLaunch()
+    await flushPromises()
     dev.pushClick({ title: 'hello' })
     expect(heard).toEqual([])
     expect(dev.pushCleared).toBe(0)

@@ -16,7 +16,7 @@ import type { GlobalStore } from '@/store'
 import { buildQueryString } from '@/engine/mixins/queryString'
 import { startLanguage } from './language'
 import { startNetworkWatch } from './network'
-import { statusBar } from './lifecycle'
+import { statusBar } from './appState'
 import {
   $db,
   applyMixins,

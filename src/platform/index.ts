@@ -9,26 +9,25 @@ import type { UiFacility } from './ui'
 import { createBrowserStorage, type StorageFacility } from './storage'
 import type { HttpFacility } from './http'
 import { createBrowserNetwork, type NetworkFacility } from './network'
-import { createBrowserSystem, type SystemFacility } from './system'
-import { createBrowserClipboard, type ClipboardFacility } from './clipboard'
-import { createBrowserPush, type PushFacility } from './push'
+import { APP_VERSION, createBrowserSystem, type SystemFacility } from './system'
+import type { ClipboardFacility } from './clipboard'
+import type { PushFacility } from './push'
 import { createBrowserPermissions, type PermissionsFacility } from './permissions'
 import { createBrowserAppControl, type AppFacility } from './app'
 import type { SqliteFacility } from './sqlite'
 import type { FilesFacility } from './files'
 import { DOCUMENTS_DIR, DOWNLOADS_DIR } from './files/paths'
-import { createCanvasContext, photoAuthorizationStatus, type MediaFacility } from './media'
+import type { MediaFacility } from './media'
+import { deferredCanvasContext } from './media/deferredCanvas'
+import { photoAuthorizationStatus } from './media/photoStatus'
 import { createBrowserCredentials, type CredentialsFacility } from './credentials'
-// The stand-ins' device state and development controls load at start; their browser code on first use.
-import './oneClick'
 import type { OneClickFacility } from './oneClick'
-import './webview'
 import type { WebViewFacility } from './webview'
 import { createBrowserLinks, type LinksFacility } from './links'
-import { createBrowserScanner, type ScannerFacility } from './scanner'
-import { createBrowserUpdate, type UpdateFacility } from './update'
-import './payments'
+import type { ScannerFacility } from './scanner'
+import type { UpdateFacility } from './update'
 import type { PaymentsFacility } from './payments'
+import { registerDeferredControls } from './dev'
 
 export interface Platform {
   ui: UiFacility
@@ -62,8 +61,19 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
   http: () => lazyFacility(() => import('./http').then((m) => m.createBrowserHttp()), {}),
   network: createBrowserNetwork,
   system: createBrowserSystem,
-  clipboard: createBrowserClipboard,
-  push: createBrowserPush,
+  // What the start does not use loads on its first call; listeners registered before then hear
+  // everything from the moment the code is there, as no event can come before it.
+  clipboard: () => lazyFacility(() => import('./clipboard').then((m) => m.createBrowserClipboard()), {}),
+  push: () =>
+    lazyFacility(
+      () => import('./push').then((m) => m.createBrowserPush()),
+      (ready) => ({
+        onReceive: subscribeWhenLoaded(ready, (push, listener) => push.onReceive(listener)),
+        onClick: subscribeWhenLoaded(ready, (push, listener) => push.onClick(listener)),
+        // Nothing can have set a badge before the code has loaded.
+        getBadge: () => 0,
+      }),
+    ),
   permissions: createBrowserPermissions,
   app: createBrowserAppControl,
   // The database engine and the file store are large and used only after start: their code loads on first call.
@@ -77,22 +87,35 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
       documentsDir: DOCUMENTS_DIR,
       downloadsDir: DOWNLOADS_DIR,
     }),
-  // Pickers, uploads and album saves load on first use; the canvas context and the album status answer at once.
-  media: () => lazyFacility(() => import('./media/browser').then((m) => m.createBrowserMedia()), { createCanvasContext, photoAuthorizationStatus }),
+  // Pickers, uploads, canvas exports and album saves load on first use; a canvas context keeps its
+  // steps until its first draw, and the album status answers at once.
+  media: () =>
+    lazyFacility(
+      () => import('./media/browser').then((m) => m.createBrowserMedia()),
+      (ready) => ({
+        createCanvasContext: (canvas) => deferredCanvasContext(canvas, () => ready().then((media) => media.createCanvasContext(canvas))),
+        photoAuthorizationStatus,
+      }),
+    ),
   credentials: createBrowserCredentials,
   oneClick: () => lazyFacility(() => import('./oneClick/browser').then((m) => m.createBrowserOneClick()), {}),
   webview: () => lazyFacility(() => import('./webview/browser').then((m) => m.createBrowserWebView()), {}),
   links: createBrowserLinks,
-  scanner: createBrowserScanner,
-  update: createBrowserUpdate,
+  scanner: () => lazyFacility(() => import('./scanner').then((m) => m.createBrowserScanner()), {}),
+  // Only an installation changes the resource version, and none can happen before the code has loaded.
+  update: () => lazyFacility(() => import('./update').then((m) => m.createBrowserUpdate()), { resourceVersion: () => APP_VERSION }),
   payments: () => lazyFacility(() => import('./payments/browser').then((m) => m.createBrowserPayments()), {}),
 }
 
+/** Hands out a lazy facility's loader, so its development controls can wait for the same code. */
+const READY = Symbol('facility ready')
+
 /**
  * A facility whose implementation loads on its first asynchronous call. Until then the `eager`
- * members answer; every other member is a method returning a promise.
+ * members answer (given as they are, or made with the loader); every other member is a method
+ * returning a promise.
  */
-export function lazyFacility<T extends object>(load: () => Promise<T>, eager: Partial<T>): T {
+export function lazyFacility<T extends object>(load: () => Promise<T>, eager: Partial<T> | ((ready: () => Promise<T>) => Partial<T>)): T {
   let impl: T | undefined
   let loading: Promise<T> | undefined
   const ready = (): Promise<T> =>
@@ -103,8 +126,9 @@ export function lazyFacility<T extends object>(load: () => Promise<T>, eager: Pa
         throw err
       },
     ))
-  return new Proxy(eager as T, {
+  return new Proxy((typeof eager === 'function' ? eager(ready) : eager) as T, {
     get(target, name) {
+      if (name === READY) return ready
       if (impl) return Reflect.get(impl, name)
       if (name in target) return Reflect.get(target, name)
       // Never a thenable: awaiting the facility itself must not wait for a load.
@@ -113,6 +137,29 @@ export function lazyFacility<T extends object>(load: () => Promise<T>, eager: Pa
         ready().then((facility) => (Reflect.get(facility, name) as (...a: unknown[]) => unknown).apply(facility, args))
     },
   })
+}
+
+/**
+ * A subscription that answers at once on a lazy facility: the listener joins the implementation
+ * as soon as it has loaded (the call starts the load), ahead of any call made after it, and the
+ * returned unsubscribe works before and after.
+ */
+export function subscribeWhenLoaded<T, L>(ready: () => Promise<T>, subscribe: (facility: T, listener: L) => () => void): (listener: L) => () => void {
+  return (listener) => {
+    let stop: (() => void) | undefined
+    let stopped = false
+    ready().then(
+      (facility) => {
+        if (!stopped) stop = subscribe(facility, listener)
+      },
+      // A failed load is retried by the next call; this listener then joins with a later subscription only.
+      () => undefined,
+    )
+    return () => {
+      stopped = true
+      stop?.()
+    }
+  }
 }
 
 const installed: Partial<Platform> = {}
@@ -127,6 +174,12 @@ export const platform: Platform = new Proxy({} as Platform, {
   },
 })
 
+/** The facility with its code loaded (at once for one created with its code). */
+export function loadFacility<K extends FacilityName>(name: K): Promise<Platform[K]> {
+  const facility = platform[name] as Platform[K] & { [READY]?: () => Promise<Platform[K]> }
+  return facility[READY]?.() ?? Promise.resolve(facility)
+}
+
 /** Replaces some facilities (tests, native bindings); the others stay as they are. */
 export function installPlatform(parts: Partial<Platform>): void {
   Object.assign(installed, parts)
@@ -136,3 +189,31 @@ export function installPlatform(parts: Partial<Platform>): void {
 export function resetPlatform(): void {
   for (const key of Object.keys(installed) as FacilityName[]) delete installed[key]
 }
+
+// The development controls of the stand-ins whose code loads on first use are there from the
+// start: a call waits for the facility's code (and so comes after every call the app made
+// before it), a read answers the stand-in's state before anything has happened.
+const controlsOf = (name: FacilityName, module: () => Promise<unknown>) => () => loadFacility(name).then(module)
+registerDeferredControls(
+  controlsOf('push', () => import('./push')),
+  { calls: ['setPushMode', 'pushReceive', 'pushClick'], reads: { pushBadge: () => 0, pushNotifications: () => [], pushCleared: () => 0 } },
+)
+registerDeferredControls(controlsOf('clipboard', () => import('./clipboard')), { calls: ['setClipboard'], reads: { clipboard: () => '' } })
+registerDeferredControls(controlsOf('media', () => import('./media')), {
+  calls: ['setNextPickedImages', 'failNextSave'],
+  reads: { pickRequests: () => [], savedImages: () => [], canvasExports: () => [] },
+})
+registerDeferredControls(controlsOf('oneClick', () => import('./oneClick')), {
+  calls: ['setOneClick', 'oneClickNext', 'resetOneClick'],
+  reads: { oneClickViewOpen: () => false, oneClickSettings: () => null },
+})
+registerDeferredControls(controlsOf('webview', () => import('./webview')), { calls: ['failNextWebView', 'webViewMessage'], reads: { webViews: () => [] } })
+registerDeferredControls(controlsOf('scanner', () => import('./scanner')), { calls: ['setNextScan'], reads: { scanRequests: () => 0 } })
+registerDeferredControls(controlsOf('update', () => import('./update')), {
+  calls: ['setUpdateScript'],
+  reads: { updateDownloads: () => [], storePagesOpened: () => [] },
+})
+registerDeferredControls(controlsOf('payments', () => import('./payments')), {
+  calls: ['payNext', 'answerPaySheet'],
+  reads: { paySheetOpen: () => false, paymentRequests: () => [], paymentNotices: () => 0 },
+})
