@@ -164,10 +164,14 @@ export async function createStartedApp(root: Component, options: StartOptions = 
       else void storeReady.then((global) => global.commit('setCurrentPage', page), () => undefined)
     }),
   )
-  startNetworkWatch({
-    initApiConfig: () => engine.then((m) => m.initApiConfig()),
-    getNetworkType: () => engine.then((m) => m.getNetworkType()),
-  })
+  // The network watch starts with that work: the first frame needs no host configuration.
+  const watchNetwork = (): void =>
+    void startNetworkWatch({
+      initApiConfig: () => engine.then((m) => m.initApiConfig()),
+      getNetworkType: () => engine.then((m) => m.getNetworkType()),
+    })
+  if (options.engineAfter) void after(options.engineAfter, async () => watchNetwork())
+  else watchNetwork()
 
   installRouteHook(router, (to, from, query) => {
     // Noted at once: a request the new page makes before the engine has the change belongs to it.

@@ -8,7 +8,7 @@
 import type { UiFacility } from './ui'
 import { createBrowserStorage, type StorageFacility } from './storage'
 import type { HttpFacility } from './http'
-import { createBrowserNetwork, type NetworkFacility } from './network'
+import type { NetworkFacility } from './network'
 import { APP_VERSION, createBrowserSystem, type SystemFacility } from './system'
 import type { ClipboardFacility } from './clipboard'
 import type { PushFacility } from './push'
@@ -59,7 +59,12 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
   storage: createBrowserStorage,
   // The first frame sends no request: the HTTP client loads with the first one.
   http: () => lazyFacility(() => import('./http').then((m) => m.createBrowserHttp()), {}),
-  network: createBrowserNetwork,
+  // The network watch starts after the first page; a listener joins once the code is there.
+  network: () =>
+    lazyFacility(
+      () => import('./network').then((m) => m.createBrowserNetwork()),
+      (ready) => ({ onStatusChange: subscribeWhenLoaded(ready, (network, listener) => network.onStatusChange(listener)) }),
+    ),
   system: createBrowserSystem,
   // What the start does not use loads on its first call; listeners registered before then hear
   // everything from the moment the code is there, as no event can come before it.
@@ -198,6 +203,8 @@ registerDeferredControls(
   controlsOf('push', () => import('./push')),
   { calls: ['setPushMode', 'pushReceive', 'pushClick'], reads: { pushBadge: () => 0, pushNotifications: () => [], pushCleared: () => 0 } },
 )
+// The network stand-in registers its controls as it is made.
+registerDeferredControls(() => loadFacility('network'), { calls: ['setNetwork', 'offline', 'online', 'failNetworkQuery'] })
 registerDeferredControls(controlsOf('clipboard', () => import('./clipboard')), { calls: ['setClipboard'], reads: { clipboard: () => '' } })
 registerDeferredControls(controlsOf('media', () => import('./media')), {
   calls: ['setNextPickedImages', 'failNextSave'],
