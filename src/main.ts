@@ -13,6 +13,7 @@ import { createStartedApp } from '@/app/startup'
 import { warmDatabase } from '@/app/globals'
 import { afterFirstPaint, loadLifecycle } from '@/app/appState'
 import { removeFirstFrameAfterPaint } from '@/app/firstFrame'
+import StartUpPage from '@/pages/startUp/startUp.vue'
 import { hasConsent } from '@/app/consent'
 import { HOME_TAB } from '@/engine/utils/tools'
 import { createLogger } from '@/utils/logger'
@@ -23,8 +24,9 @@ installDevPlatform()
 registerShellDevControls()
 registerLocaleDevControls()
 
-// The entry page loads straight from the entry, not through the table of every page's loader.
-registerPageLoader(APP_CONFIG.entryPage, () => import('@/pages/startUp/startUp.vue'))
+// The entry page comes inside the entry itself, not through the table of every page's loader:
+// a file of its own was one more request, fetched only once the entry ran, before the first page.
+registerPageLoader(APP_CONFIG.entryPage, () => Promise.resolve({ default: StartUpPage }))
 
 // A reload reopens the page that was on top (once the registry knows it); a fresh launch opens the entry page.
 const reopened = currentHashTarget()

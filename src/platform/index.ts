@@ -27,7 +27,7 @@ import { createBrowserLinks, type LinksFacility } from './links'
 import type { ScannerFacility } from './scanner'
 import type { UpdateFacility } from './update'
 import type { PaymentsFacility } from './payments'
-import { registerDeferredControls } from './dev'
+import { registerDeferredControls, type DeferredControls } from './dev'
 
 export interface Platform {
   ui: UiFacility
@@ -196,31 +196,18 @@ export function resetPlatform(): void {
 }
 
 // The development controls of the stand-ins whose code loads on first use are there from the
-// start: a call waits for the facility's code (and so comes after every call the app made
-// before it), a read answers the stand-in's state before anything has happened.
-const controlsOf = (name: FacilityName, module: () => Promise<unknown>) => () => loadFacility(name).then(module)
-registerDeferredControls(
-  controlsOf('push', () => import('./push')),
-  { calls: ['setPushMode', 'pushReceive', 'pushClick'], reads: { pushBadge: () => 0, pushNotifications: () => [], pushCleared: () => 0 } },
-)
-// The network stand-in registers its controls as it is made.
-registerDeferredControls(() => loadFacility('network'), { calls: ['setNetwork', 'offline', 'online', 'failNetworkQuery'] })
-registerDeferredControls(controlsOf('clipboard', () => import('./clipboard')), { calls: ['setClipboard'], reads: { clipboard: () => '' } })
-registerDeferredControls(controlsOf('media', () => import('./media')), {
-  calls: ['setNextPickedImages', 'failNextSave'],
-  reads: { pickRequests: () => [], savedImages: () => [], canvasExports: () => [] },
-})
-registerDeferredControls(controlsOf('oneClick', () => import('./oneClick')), {
-  calls: ['setOneClick', 'oneClickNext', 'resetOneClick'],
-  reads: { oneClickViewOpen: () => false, oneClickSettings: () => null },
-})
-registerDeferredControls(controlsOf('webview', () => import('./webview')), { calls: ['failNextWebView', 'webViewMessage'], reads: { webViews: () => [] } })
-registerDeferredControls(controlsOf('scanner', () => import('./scanner')), { calls: ['setNextScan'], reads: { scanRequests: () => 0 } })
-registerDeferredControls(controlsOf('update', () => import('./update')), {
-  calls: ['setUpdateScript'],
-  reads: { updateDownloads: () => [], storePagesOpened: () => [] },
-})
-registerDeferredControls(controlsOf('payments', () => import('./payments')), {
-  calls: ['payNext', 'answerPaySheet'],
-  reads: { paySheetOpen: () => false, paymentRequests: () => [], paymentNotices: () => 0 },
-})
+// start: a call waits for the facility's code, which registers the real controls (and so comes
+// after every call the app made before it); a read answers the stand-in's state before anything
+// has happened.
+const DEFERRED_CONTROLS: { [K in FacilityName]?: DeferredControls } = {
+  push: { calls: ['setPushMode', 'pushReceive', 'pushClick'], reads: { pushBadge: () => 0, pushNotifications: () => [], pushCleared: () => 0 } },
+  network: { calls: ['setNetwork', 'offline', 'online', 'failNetworkQuery'] },
+  clipboard: { calls: ['setClipboard'], reads: { clipboard: () => '' } },
+  media: { calls: ['setNextPickedImages', 'failNextSave'], reads: { pickRequests: () => [], savedImages: () => [], canvasExports: () => [] } },
+  oneClick: { calls: ['setOneClick', 'oneClickNext', 'resetOneClick'], reads: { oneClickViewOpen: () => false, oneClickSettings: () => null } },
+  webview: { calls: ['failNextWebView', 'webViewMessage'], reads: { webViews: () => [] } },
+  scanner: { calls: ['setNextScan'], reads: { scanRequests: () => 0 } },
+  update: { calls: ['setUpdateScript'], reads: { updateDownloads: () => [], storePagesOpened: () => [] } },
+  payments: { calls: ['payNext', 'answerPaySheet'], reads: { paySheetOpen: () => false, paymentRequests: () => [], paymentNotices: () => 0 } },
+}
+for (const [name, controls] of Object.entries(DEFERRED_CONTROLS)) registerDeferredControls(() => loadFacility(name as FacilityName), controls)
