@@ -4,6 +4,7 @@
  * is painted.
  */
 import { reactive, ref } from 'vue'
+import { loadFacility } from '@/platform'
 import { onPagePainted } from '@/platform/shell/firstPage'
 
 /** The app-wide record that pages of several areas share. */
@@ -44,7 +45,10 @@ export function afterFirstPaint(): Promise<void> {
 type LifecycleModule = typeof import('./lifecycle')
 let lifecycle: Promise<LifecycleModule> | undefined
 
-/** The App object's lifecycle code; its steps run in the order they are asked for. */
+/**
+ * The App object's lifecycle code, with the app stand-in it reads at once (launch arguments,
+ * orientation); its steps run in the order they are asked for.
+ */
 export function loadLifecycle(): Promise<LifecycleModule> {
-  return (lifecycle ??= import('./lifecycle'))
+  return (lifecycle ??= Promise.all([import('./lifecycle'), loadFacility('app')]).then(([m]) => m))
 }

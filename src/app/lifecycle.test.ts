@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installPlatform, platform } from '@/platform'
+import { installPlatform, loadFacility, platform } from '@/platform'
 import { devControls } from '@/platform/dev'
 import { resetAppStandIn, type AppDevControls, type AppFacility } from '@/platform/app'
 import { resetPushStandIn, type PushDevControls, type PushFacility } from '@/platform/push'
@@ -37,7 +37,9 @@ function consent(): void {
   platform.storage.set('agreement_date', '2024/5/1 10:00:00')
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The lifecycle runs with the app stand-in loaded (see loadLifecycle).
+  await loadFacility('app')
   resetLifecycle()
   resetEvents()
   resetAppStandIn()

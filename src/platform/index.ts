@@ -13,7 +13,8 @@ import { APP_VERSION, createBrowserSystem, type SystemFacility } from './system'
 import type { ClipboardFacility } from './clipboard'
 import type { PushFacility } from './push'
 import { createBrowserPermissions, type PermissionsFacility } from './permissions'
-import { createBrowserAppControl, type AppFacility } from './app'
+import type { AppFacility } from './app'
+import { launchState } from './app/launchArguments'
 import type { SqliteFacility } from './sqlite'
 import type { FilesFacility } from './files'
 import { DOCUMENTS_DIR, DOWNLOADS_DIR } from './files/paths'
@@ -80,7 +81,18 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
       }),
     ),
   permissions: createBrowserPermissions,
-  app: createBrowserAppControl,
+  // The app stand-in loads once the first page is on screen; its launch arguments answer before.
+  app: () =>
+    lazyFacility(
+      () => import('./app').then((m) => m.createBrowserAppControl()),
+      (ready) => ({
+        getLaunchArguments: () => launchState.args,
+        clearLaunchArguments: () => void (launchState.args = ''),
+        onShow: subscribeWhenLoaded(ready, (app, listener) => app.onShow(listener)),
+        onHide: subscribeWhenLoaded(ready, (app, listener) => app.onHide(listener)),
+        onNewIntent: subscribeWhenLoaded(ready, (app, listener) => app.onNewIntent(listener)),
+      }),
+    ),
   // The database engine and the file store are large and used only after start: their code loads on first call.
   sqlite: () =>
     lazyFacility(() => import('./sqlite').then((m) => m.createBrowserSqlite()), {
@@ -140,6 +152,13 @@ export function lazyFacility<T extends object>(load: () => Promise<T>, eager: Pa
       if (typeof name !== 'string' || name === 'then') return undefined
       return (...args: unknown[]) =>
         ready().then((facility) => (Reflect.get(facility, name) as (...a: unknown[]) => unknown).apply(facility, args))
+    },
+    // Once loaded, the facility lists and spreads as its implementation does.
+    has: (target, name) => (impl ? Reflect.has(impl, name) : Reflect.has(target, name)),
+    ownKeys: (target) => Reflect.ownKeys(impl ?? target),
+    getOwnPropertyDescriptor: (target, name) => {
+      const descriptor = Reflect.getOwnPropertyDescriptor(impl ?? target, name)
+      return descriptor && { ...descriptor, configurable: true }
     },
   })
 }
@@ -201,6 +220,10 @@ export function resetPlatform(): void {
 // has happened.
 const DEFERRED_CONTROLS: { [K in FacilityName]?: DeferredControls } = {
   push: { calls: ['setPushMode', 'pushReceive', 'pushClick'], reads: { pushBadge: () => 0, pushNotifications: () => [], pushCleared: () => 0 } },
+  app: {
+    calls: ['launch', 'newIntent', 'toBackground', 'toForeground'],
+    reads: { launchArguments: () => launchState.args, quitRequested: () => 0, splashClosed: () => false, orientation: () => null },
+  },
   network: { calls: ['setNetwork', 'offline', 'online', 'failNetworkQuery'] },
   clipboard: { calls: ['setClipboard'], reads: { clipboard: () => '' } },
   media: { calls: ['setNextPickedImages', 'failNextSave'], reads: { pickRequests: () => [], savedImages: () => [], canvasExports: () => [] } },

@@ -58,8 +58,23 @@ describe('stand-ins whose code loads on first use', () => {
     expect(received).toEqual([])
   })
 
+  it('a new-intent listener registered before the app code loads hears the next intent; the launch arguments answer before it', async () => {
+    const { platform, dev } = await freshPlatform()
+    expect(platform.app.getLaunchArguments()).toBe('')
+    expect(dev.launchArguments).toBe('')
+    const heard: string[] = []
+    platform.app.onNewIntent((args) => heard.push(args))
+    await (dev.newIntent as (args: string) => Promise<void>)('dizoruz://pages/tabar/user')
+    expect(heard).toEqual(['dizoruz://pages/tabar/user'])
+    expect(platform.app.getLaunchArguments()).toBe('dizoruz://pages/tabar/user')
+    platform.app.clearLaunchArguments()
+    expect(dev.launchArguments).toBe('')
+  })
+
   it.each([
     ['pushBadge', 0],
+    ['orientation', null],
+    ['quitRequested', 0],
     ['pushNotifications', []],
     ['clipboard', ''],
     ['savedImages', []],
