@@ -92,7 +92,7 @@ type StoreModule = typeof import('@/store')
 export const lazyApi = (<T = unknown>(...args: Parameters<typeof engineApi>) =>
   loadEngine().then((m) => m.api<T>(...args))) as typeof engineApi
 
-function systemInfo(): DeviceInfo | undefined {
+function systemInfo(): (DeviceInfo & { statusBarHeight?: number }) | undefined {
   try {
     return platform.system.getSystemInfoSync()
   } catch (err) {
@@ -191,7 +191,11 @@ export async function createStartedApp(root: Component, options: StartOptions = 
   for (const [tag, component] of Object.entries(EAGER_COMPONENTS)) app.component(tag, component)
   registerComponents(app, LAZY_COMPONENTS)
 
-  installDeviceMembers(app, systemInfo())
+  const device = systemInfo()
+  installDeviceMembers(app, device)
+  // The synchronous answer holds until the launch steps ask again (after the first paint), so a
+  // page header drawn before then already keeps clear of the status bar.
+  if (typeof device?.statusBarHeight === 'number') statusBar.value = device.statusBarHeight
   installLiveMember(app, 'StatusBar', () => statusBar.value)
 
   // The App object brings the native loading view's two global functions.
