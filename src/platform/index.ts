@@ -153,7 +153,10 @@ export function lazyFacility<T extends object>(load: () => Promise<T>, eager: Pa
       return (...args: unknown[]) =>
         ready().then((facility) => (Reflect.get(facility, name) as (...a: unknown[]) => unknown).apply(facility, args))
     },
-    // Once loaded, the facility lists and spreads as its implementation does.
+    // Once loaded, the facility lists, spreads and takes replaced members (a test's spy) as its implementation does.
+    set: (target, name, value) => Reflect.set(impl ?? target, name, value),
+    defineProperty: (target, name, descriptor) => Reflect.defineProperty(impl ?? target, name, { ...descriptor, configurable: true }),
+    deleteProperty: (target, name) => Reflect.deleteProperty(impl ?? target, name),
     has: (target, name) => (impl ? Reflect.has(impl, name) : Reflect.has(target, name)),
     ownKeys: (target) => Reflect.ownKeys(impl ?? target),
     getOwnPropertyDescriptor: (target, name) => {
