@@ -40,5 +40,6 @@ export default defineConfig({
   optimizeDeps: { entries: ['index.html'], include: ['vant/es', 'vant/es/*/style/index'] },
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1', port: 4173 },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+  // The phone's web views all follow modulepreload links: no polyfill script before the entry.
+  build: { target: 'es2020', chunkSizeWarningLimit: 800, modulePreload: { polyfill: false } },
 })

@@ -11,8 +11,9 @@ import { registerShellDevControls } from '@/platform/shell/devControls'
 import { registerLocaleDevControls } from '@/locale/devControls'
 import { createStartedApp } from '@/app/startup'
 import { warmDatabase } from '@/app/globals'
-import { watchForeground } from '@/app/lifecycle'
+import { afterFirstPaint, loadLifecycle } from '@/app/appState'
 import { removeFirstFrameAfterPaint } from '@/app/firstFrame'
+import StartUpPage from '@/pages/startUp/startUp.vue'
 import { hasConsent } from '@/app/consent'
 import { HOME_TAB } from '@/engine/utils/tools'
 import { createLogger } from '@/utils/logger'
@@ -23,8 +24,9 @@ installDevPlatform()
 registerShellDevControls()
 registerLocaleDevControls()
 
-// The entry page loads straight from the entry, not through the table of every page's loader.
-registerPageLoader(APP_CONFIG.entryPage, () => import('@/pages/startUp/startUp.vue'))
+// The entry page comes inside the entry itself, not through the table of every page's loader:
+// a file of its own was one more request, fetched only once the entry ran, before the first page.
+registerPageLoader(APP_CONFIG.entryPage, () => Promise.resolve({ default: StartUpPage }))
 
 // A reload reopens the page that was on top (once the registry knows it); a fresh launch opens the entry page.
 const reopened = currentHashTarget()
@@ -86,8 +88,12 @@ async function main(): Promise<void> {
   if (route === APP_CONFIG.entryPage && hasConsent()) void firstPageShown.then(() => preloadPage(HOME_TAB.slice(1)))
   // The static first frame of index.html gives way once the app's own first page is painted under it.
   void firstPageShown.then(removeFirstFrameAfterPaint)
-  // Launch links are routed over the first page, never under it.
-  watchForeground()
+  // Launch links are routed over the first page, never under it: the foreground watch starts
+  // after the App object's launch steps, once the first page is painted.
+  void afterFirstPaint()
+    .then(loadLifecycle)
+    .then((lifecycle) => lifecycle.watchForeground())
+    .catch((err: unknown) => logger.error('foreground watch not started:', err instanceof Error ? err.message : err))
   // The database engine is a large download and a long task: open it once the start-up page has
   // given way and the next page is drawn, so it never holds up the home tab (or a few seconds
   // after the first page, if the start-up page stays).

@@ -4,7 +4,7 @@
  */
 import { defineAsyncComponent, type App, type Component, type ComponentOptionsMixin } from 'vue'
 import type { Router } from '@/platform/shell'
-import { IMG_URL } from '@/common/constants'
+import { IMG_URL } from '@/config/imageFolder'
 import { $jump, $regExps, $routers } from '@/engine/utils/tools'
 import type { LocalDatabase } from '@/utils/database'
 import { createLogger } from '@/utils/logger'

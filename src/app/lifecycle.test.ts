@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { installPlatform, platform } from '@/platform'
+import { installPlatform, loadFacility, platform } from '@/platform'
 import { devControls } from '@/platform/dev'
 import { resetAppStandIn, type AppDevControls, type AppFacility } from '@/platform/app'
 import { resetPushStandIn, type PushDevControls, type PushFacility } from '@/platform/push'
@@ -37,7 +37,9 @@ function consent(): void {
   platform.storage.set('agreement_date', '2024/5/1 10:00:00')
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The lifecycle runs with the app stand-in loaded (see loadLifecycle).
+  await loadFacility('app')
   resetLifecycle()
   resetEvents()
   resetAppStandIn()
@@ -181,20 +183,23 @@ describe('push notification clicks', () => {
     expect(pushPathOf(payload)).toBe(path)
   })
 
-  it('turns a tapped notification with a path into openPage and clears the notification list', () => {
+  it('turns a tapped notification with a path into openPage and clears the notification list', async () => {
     const heard: unknown[] = []
     $on('openPage', (event) => heard.push(event))
     onLaunch()
+    // The listeners join once the push code has loaded.
+    await flushPromises()
     dev.pushClick({ path: '/pages/index/message/messageIndex' })
     expect(heard).toEqual([{ url: '/pages/index/message/messageIndex' }])
     expect(dev.pushCleared).toBe(1)
   })
 
-  it('opens nothing and leaves the notification list for a tap without a path', () => {
+  it('opens nothing and leaves the notification list for a tap without a path', async () => {
     const heard: unknown[] = []
     $on('openPage', (event) => heard.push(event))
     vi.spyOn(console, 'info').mockImplementation(() => undefined)
     onLaunch()
+    await flushPromises()
     dev.pushClick({ title: 'hello' })
     expect(heard).toEqual([])
     expect(dev.pushCleared).toBe(0)

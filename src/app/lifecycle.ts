@@ -3,11 +3,11 @@
  * height, the notification state, and the foreground and background handlers with the launch
  * links they route.
  */
-import { reactive, ref } from 'vue'
 import { platform } from '@/platform'
 import { $emit, hideTabBar } from '@/platform/shell'
 import type { PermissionKind } from '@/platform/permissions'
 import { hasConsent } from './consent'
+import { globalData, statusBar } from './appState'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('app')
@@ -20,23 +20,7 @@ export const CLIENT_ID_GUARD_MS = 3000
 /** Asked for once at launch on Android (storage covers writing and reading); the answers are not used. */
 export const LAUNCH_PERMISSIONS: readonly PermissionKind[] = ['storage', 'camera']
 
-/** The app-wide record that pages of several areas share. */
-export interface GlobalData {
-  /** A payment web page has just been closed: the membership pages skip their full-page loader. */
-  nopageLoading: boolean
-  /** A paid membership was just bought: the me tab reads and resets it. */
-  openVipStorge: boolean
-}
-
-export const globalData = reactive<GlobalData>({ nopageLoading: false, openVipStorge: false })
-
-/** Status-bar height in px, as the system information reports it; page headers read it. */
-export const statusBar = ref(0)
-
-/** The running app object, as pages reach it. */
-export function getApp(): { globalData: GlobalData } {
-  return { globalData }
-}
+export { getApp, globalData, statusBar, type GlobalData } from './appState'
 
 const message = (err: unknown) => (err instanceof Error ? err.message : err)
 

@@ -16,7 +16,7 @@ import type { GlobalStore } from '@/store'
 import { buildQueryString } from '@/engine/mixins/queryString'
 import { startLanguage } from './language'
 import { startNetworkWatch } from './network'
-import { statusBar } from './lifecycle'
+import { statusBar } from './appState'
 import {
   $db,
   applyMixins,
@@ -92,7 +92,7 @@ type StoreModule = typeof import('@/store')
 export const lazyApi = (<T = unknown>(...args: Parameters<typeof engineApi>) =>
   loadEngine().then((m) => m.api<T>(...args))) as typeof engineApi
 
-function systemInfo(): DeviceInfo | undefined {
+function systemInfo(): (DeviceInfo & { statusBarHeight?: number }) | undefined {
   try {
     return platform.system.getSystemInfoSync()
   } catch (err) {
@@ -164,10 +164,14 @@ export async function createStartedApp(root: Component, options: StartOptions = 
       else void storeReady.then((global) => global.commit('setCurrentPage', page), () => undefined)
     }),
   )
-  startNetworkWatch({
-    initApiConfig: () => engine.then((m) => m.initApiConfig()),
-    getNetworkType: () => engine.then((m) => m.getNetworkType()),
-  })
+  // The network watch starts with that work: the first frame needs no host configuration.
+  const watchNetwork = (): void =>
+    void startNetworkWatch({
+      initApiConfig: () => engine.then((m) => m.initApiConfig()),
+      getNetworkType: () => engine.then((m) => m.getNetworkType()),
+    })
+  if (options.engineAfter) void after(options.engineAfter, async () => watchNetwork())
+  else watchNetwork()
 
   installRouteHook(router, (to, from, query) => {
     // Noted at once: a request the new page makes before the engine has the change belongs to it.
@@ -187,7 +191,11 @@ export async function createStartedApp(root: Component, options: StartOptions = 
   for (const [tag, component] of Object.entries(EAGER_COMPONENTS)) app.component(tag, component)
   registerComponents(app, LAZY_COMPONENTS)
 
-  installDeviceMembers(app, systemInfo())
+  const device = systemInfo()
+  installDeviceMembers(app, device)
+  // The synchronous answer holds until the launch steps ask again (after the first paint), so a
+  // page header drawn before then already keeps clear of the status bar.
+  if (typeof device?.statusBarHeight === 'number') statusBar.value = device.statusBarHeight
   installLiveMember(app, 'StatusBar', () => statusBar.value)
 
   // The App object brings the native loading view's two global functions.

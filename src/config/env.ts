@@ -61,8 +61,7 @@ export const SERVICE_WEB_HOSTS: readonly string[] = setting(
   .map((host) => host.trim())
   .filter((host) => host !== '')
 
-/** Base address of the app's pictures; pages append a file name, so it ends with a slash. */
-export const IMG_URL: string = setting(env.VITE_IMG_URL, '/static/images/')
+export { IMG_URL } from './imageFolder'
 
 /** Folder of the brand pictures on the picture host; a brand picture's file name is appended URI-encoded. */
 export const searchURL: string = setting(env.VITE_SEARCH_URL, `${mockHost(29)}/mock-static/`)

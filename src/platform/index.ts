@@ -8,27 +8,27 @@
 import type { UiFacility } from './ui'
 import { createBrowserStorage, type StorageFacility } from './storage'
 import type { HttpFacility } from './http'
-import { createBrowserNetwork, type NetworkFacility } from './network'
-import { createBrowserSystem, type SystemFacility } from './system'
-import { createBrowserClipboard, type ClipboardFacility } from './clipboard'
-import { createBrowserPush, type PushFacility } from './push'
+import type { NetworkFacility } from './network'
+import { APP_VERSION, createBrowserSystem, type SystemFacility } from './system'
+import type { ClipboardFacility } from './clipboard'
+import type { PushFacility } from './push'
 import { createBrowserPermissions, type PermissionsFacility } from './permissions'
-import { createBrowserAppControl, type AppFacility } from './app'
+import type { AppFacility } from './app'
+import { launchState } from './app/launchArguments'
 import type { SqliteFacility } from './sqlite'
 import type { FilesFacility } from './files'
 import { DOCUMENTS_DIR, DOWNLOADS_DIR } from './files/paths'
-import { createCanvasContext, photoAuthorizationStatus, type MediaFacility } from './media'
+import type { MediaFacility } from './media'
+import { deferredCanvasContext } from './media/deferredCanvas'
+import { photoAuthorizationStatus } from './media/photoStatus'
 import { createBrowserCredentials, type CredentialsFacility } from './credentials'
-// The stand-ins' device state and development controls load at start; their browser code on first use.
-import './oneClick'
 import type { OneClickFacility } from './oneClick'
-import './webview'
 import type { WebViewFacility } from './webview'
 import { createBrowserLinks, type LinksFacility } from './links'
-import { createBrowserScanner, type ScannerFacility } from './scanner'
-import { createBrowserUpdate, type UpdateFacility } from './update'
-import './payments'
+import type { ScannerFacility } from './scanner'
+import type { UpdateFacility } from './update'
 import type { PaymentsFacility } from './payments'
+import { registerDeferredControls, type DeferredControls } from './dev'
 
 export interface Platform {
   ui: UiFacility
@@ -60,12 +60,39 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
   storage: createBrowserStorage,
   // The first frame sends no request: the HTTP client loads with the first one.
   http: () => lazyFacility(() => import('./http').then((m) => m.createBrowserHttp()), {}),
-  network: createBrowserNetwork,
+  // The network watch starts after the first page; a listener joins once the code is there.
+  network: () =>
+    lazyFacility(
+      () => import('./network').then((m) => m.createBrowserNetwork()),
+      (ready) => ({ onStatusChange: subscribeWhenLoaded(ready, (network, listener) => network.onStatusChange(listener)) }),
+    ),
   system: createBrowserSystem,
-  clipboard: createBrowserClipboard,
-  push: createBrowserPush,
+  // What the start does not use loads on its first call; listeners registered before then hear
+  // everything from the moment the code is there, as no event can come before it.
+  clipboard: () => lazyFacility(() => import('./clipboard').then((m) => m.createBrowserClipboard()), {}),
+  push: () =>
+    lazyFacility(
+      () => import('./push').then((m) => m.createBrowserPush()),
+      (ready) => ({
+        onReceive: subscribeWhenLoaded(ready, (push, listener) => push.onReceive(listener)),
+        onClick: subscribeWhenLoaded(ready, (push, listener) => push.onClick(listener)),
+        // Nothing can have set a badge before the code has loaded.
+        getBadge: () => 0,
+      }),
+    ),
   permissions: createBrowserPermissions,
-  app: createBrowserAppControl,
+  // The app stand-in loads once the first page is on screen; its launch arguments answer before.
+  app: () =>
+    lazyFacility(
+      () => import('./app').then((m) => m.createBrowserAppControl()),
+      (ready) => ({
+        getLaunchArguments: () => launchState.args,
+        clearLaunchArguments: () => void (launchState.args = ''),
+        onShow: subscribeWhenLoaded(ready, (app, listener) => app.onShow(listener)),
+        onHide: subscribeWhenLoaded(ready, (app, listener) => app.onHide(listener)),
+        onNewIntent: subscribeWhenLoaded(ready, (app, listener) => app.onNewIntent(listener)),
+      }),
+    ),
   // The database engine and the file store are large and used only after start: their code loads on first call.
   sqlite: () =>
     lazyFacility(() => import('./sqlite').then((m) => m.createBrowserSqlite()), {
@@ -77,22 +104,35 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
       documentsDir: DOCUMENTS_DIR,
       downloadsDir: DOWNLOADS_DIR,
     }),
-  // Pickers, uploads and album saves load on first use; the canvas context and the album status answer at once.
-  media: () => lazyFacility(() => import('./media/browser').then((m) => m.createBrowserMedia()), { createCanvasContext, photoAuthorizationStatus }),
+  // Pickers, uploads, canvas exports and album saves load on first use; a canvas context keeps its
+  // steps until its first draw, and the album status answers at once.
+  media: () =>
+    lazyFacility(
+      () => import('./media/browser').then((m) => m.createBrowserMedia()),
+      (ready) => ({
+        createCanvasContext: (canvas) => deferredCanvasContext(canvas, () => ready().then((media) => media.createCanvasContext(canvas))),
+        photoAuthorizationStatus,
+      }),
+    ),
   credentials: createBrowserCredentials,
   oneClick: () => lazyFacility(() => import('./oneClick/browser').then((m) => m.createBrowserOneClick()), {}),
   webview: () => lazyFacility(() => import('./webview/browser').then((m) => m.createBrowserWebView()), {}),
   links: createBrowserLinks,
-  scanner: createBrowserScanner,
-  update: createBrowserUpdate,
+  scanner: () => lazyFacility(() => import('./scanner').then((m) => m.createBrowserScanner()), {}),
+  // Only an installation changes the resource version, and none can happen before the code has loaded.
+  update: () => lazyFacility(() => import('./update').then((m) => m.createBrowserUpdate()), { resourceVersion: () => APP_VERSION }),
   payments: () => lazyFacility(() => import('./payments/browser').then((m) => m.createBrowserPayments()), {}),
 }
 
+/** Hands out a lazy facility's loader, so its development controls can wait for the same code. */
+const READY = Symbol('facility ready')
+
 /**
  * A facility whose implementation loads on its first asynchronous call. Until then the `eager`
- * members answer; every other member is a method returning a promise.
+ * members answer (given as they are, or made with the loader); every other member is a method
+ * returning a promise.
  */
-export function lazyFacility<T extends object>(load: () => Promise<T>, eager: Partial<T>): T {
+export function lazyFacility<T extends object>(load: () => Promise<T>, eager: Partial<T> | ((ready: () => Promise<T>) => Partial<T>)): T {
   let impl: T | undefined
   let loading: Promise<T> | undefined
   const ready = (): Promise<T> =>
@@ -103,8 +143,9 @@ export function lazyFacility<T extends object>(load: () => Promise<T>, eager: Pa
         throw err
       },
     ))
-  return new Proxy(eager as T, {
+  return new Proxy((typeof eager === 'function' ? eager(ready) : eager) as T, {
     get(target, name) {
+      if (name === READY) return ready
       if (impl) return Reflect.get(impl, name)
       if (name in target) return Reflect.get(target, name)
       // Never a thenable: awaiting the facility itself must not wait for a load.
@@ -112,7 +153,40 @@ export function lazyFacility<T extends object>(load: () => Promise<T>, eager: Pa
       return (...args: unknown[]) =>
         ready().then((facility) => (Reflect.get(facility, name) as (...a: unknown[]) => unknown).apply(facility, args))
     },
+    // Once loaded, the facility lists, spreads and takes replaced members (a test's spy) as its implementation does.
+    set: (target, name, value) => Reflect.set(impl ?? target, name, value),
+    defineProperty: (target, name, descriptor) => Reflect.defineProperty(impl ?? target, name, { ...descriptor, configurable: true }),
+    deleteProperty: (target, name) => Reflect.deleteProperty(impl ?? target, name),
+    has: (target, name) => (impl ? Reflect.has(impl, name) : Reflect.has(target, name)),
+    ownKeys: (target) => Reflect.ownKeys(impl ?? target),
+    getOwnPropertyDescriptor: (target, name) => {
+      const descriptor = Reflect.getOwnPropertyDescriptor(impl ?? target, name)
+      return descriptor && { ...descriptor, configurable: true }
+    },
   })
+}
+
+/**
+ * A subscription that answers at once on a lazy facility: the listener joins the implementation
+ * as soon as it has loaded (the call starts the load), ahead of any call made after it, and the
+ * returned unsubscribe works before and after.
+ */
+export function subscribeWhenLoaded<T, L>(ready: () => Promise<T>, subscribe: (facility: T, listener: L) => () => void): (listener: L) => () => void {
+  return (listener) => {
+    let stop: (() => void) | undefined
+    let stopped = false
+    ready().then(
+      (facility) => {
+        if (!stopped) stop = subscribe(facility, listener)
+      },
+      // A failed load is retried by the next call; this listener then joins with a later subscription only.
+      () => undefined,
+    )
+    return () => {
+      stopped = true
+      stop?.()
+    }
+  }
 }
 
 const installed: Partial<Platform> = {}
@@ -127,6 +201,12 @@ export const platform: Platform = new Proxy({} as Platform, {
   },
 })
 
+/** The facility with its code loaded (at once for one created with its code). */
+export function loadFacility<K extends FacilityName>(name: K): Promise<Platform[K]> {
+  const facility = platform[name] as Platform[K] & { [READY]?: () => Promise<Platform[K]> }
+  return facility[READY]?.() ?? Promise.resolve(facility)
+}
+
 /** Replaces some facilities (tests, native bindings); the others stay as they are. */
 export function installPlatform(parts: Partial<Platform>): void {
   Object.assign(installed, parts)
@@ -136,3 +216,24 @@ export function installPlatform(parts: Partial<Platform>): void {
 export function resetPlatform(): void {
   for (const key of Object.keys(installed) as FacilityName[]) delete installed[key]
 }
+
+// The development controls of the stand-ins whose code loads on first use are there from the
+// start: a call waits for the facility's code, which registers the real controls (and so comes
+// after every call the app made before it); a read answers the stand-in's state before anything
+// has happened.
+const DEFERRED_CONTROLS: { [K in FacilityName]?: DeferredControls } = {
+  push: { calls: ['setPushMode', 'pushReceive', 'pushClick'], reads: { pushBadge: () => 0, pushNotifications: () => [], pushCleared: () => 0 } },
+  app: {
+    calls: ['launch', 'newIntent', 'toBackground', 'toForeground'],
+    reads: { launchArguments: () => launchState.args, quitRequested: () => 0, splashClosed: () => false, orientation: () => null },
+  },
+  network: { calls: ['setNetwork', 'offline', 'online', 'failNetworkQuery'] },
+  clipboard: { calls: ['setClipboard'], reads: { clipboard: () => '' } },
+  media: { calls: ['setNextPickedImages', 'failNextSave'], reads: { pickRequests: () => [], savedImages: () => [], canvasExports: () => [] } },
+  oneClick: { calls: ['setOneClick', 'oneClickNext', 'resetOneClick'], reads: { oneClickViewOpen: () => false, oneClickSettings: () => null } },
+  webview: { calls: ['failNextWebView', 'webViewMessage'], reads: { webViews: () => [] } },
+  scanner: { calls: ['setNextScan'], reads: { scanRequests: () => 0 } },
+  update: { calls: ['setUpdateScript'], reads: { updateDownloads: () => [], storePagesOpened: () => [] } },
+  payments: { calls: ['payNext', 'answerPaySheet'], reads: { paySheetOpen: () => false, paymentRequests: () => [], paymentNotices: () => 0 } },
+}
+for (const [name, controls] of Object.entries(DEFERRED_CONTROLS)) registerDeferredControls(() => loadFacility(name as FacilityName), controls)

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { $emit } from '@/platform/shell'
-import { platform } from '@/platform'
+import { loadFacility, platform } from '@/platform'
 import { devControls } from '@/platform/dev'
 import { installSearchRig, type SearchRig } from '@/utils/search/testing'
 import { createClipboardOffer as createOffer } from './useClipboardOffer'
@@ -97,6 +97,8 @@ describe('the clipboard offer against the link recognition', () => {
   })
 
   it('a clipboard that cannot be read counts as handled for this foreground', async () => {
+    // The clipboard's code loads on first use: the spy goes on the loaded facility.
+    await loadFacility('clipboard')
     vi.spyOn(platform.clipboard, 'getClipboardData').mockRejectedValue(new Error('denied'))
     const offer = createClipboardOffer()
     await offer.checkClipboard()

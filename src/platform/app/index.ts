@@ -8,6 +8,9 @@
  * (close the splash, lock, quit) is recorded, since a browser tab has none of these.
  */
 import { registerDevControls } from '@/platform/dev'
+import { launchState, resetLaunchArguments } from './launchArguments'
+
+export { launchArgumentsFromAddress } from './launchArguments'
 
 /** As the screen-orientation lock names them: 'portrait-primary' is upright only. */
 export type OrientationLock = 'portrait' | 'portrait-primary' | 'portrait-secondary' | 'landscape' | 'landscape-primary' | 'landscape-secondary'
@@ -28,20 +31,13 @@ export interface AppFacility {
 }
 
 interface AppShellState {
-  launchArguments: string
   foreground: boolean
   splashClosed: boolean
   orientation: OrientationLock | null
   quitRequested: number
 }
 
-/** Launch arguments a tester put into the page address, so that a start opens a link. */
-export function launchArgumentsFromAddress(search: string): string {
-  return new URLSearchParams(search).get('devLaunch') ?? ''
-}
-
 const newShellState = (): AppShellState => ({
-  launchArguments: launchArgumentsFromAddress(typeof location !== 'undefined' ? location.search : ''),
   foreground: typeof document === 'undefined' || document.visibilityState !== 'hidden',
   splashClosed: false,
   orientation: null,
@@ -91,9 +87,9 @@ export function createBrowserAppControl(): AppFacility {
   active = listeners
   watchVisibility()
   return {
-    getLaunchArguments: () => shell.launchArguments,
+    getLaunchArguments: () => launchState.args,
     clearLaunchArguments() {
-      shell.launchArguments = ''
+      launchState.args = ''
     },
     onShow: (listener) => subscribe(listeners.show, listener),
     onHide: (listener) => subscribe(listeners.hide, listener),
@@ -113,6 +109,7 @@ export function createBrowserAppControl(): AppFacility {
 /** Back to a fresh launch (tests); reads the address again. */
 export function resetAppStandIn(): void {
   shell = newShellState()
+  resetLaunchArguments()
 }
 
 export interface AppDevControls {
@@ -133,19 +130,19 @@ export interface AppDevControls {
 
 const appDevControls: AppDevControls = {
   launch(args) {
-    shell.launchArguments = String(args ?? '')
+    launchState.args = String(args ?? '')
     toForeground()
   },
   newIntent(args) {
-    shell.launchArguments = String(args ?? '')
-    for (const listener of [...active.newIntent]) listener(shell.launchArguments)
+    launchState.args = String(args ?? '')
+    for (const listener of [...active.newIntent]) listener(launchState.args)
   },
   toBackground,
   toForeground() {
     if (!shell.foreground) toForeground()
   },
   get launchArguments() {
-    return shell.launchArguments
+    return launchState.args
   },
   get quitRequested() {
     return shell.quitRequested

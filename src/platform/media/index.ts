@@ -12,7 +12,10 @@
  * opening the input, for browser tests; `failNextSave` makes the next album save fail.
  */
 import { registerDevControls } from '@/platform/dev'
-import { createBrowserPermissions, type PermissionKind } from '@/platform/permissions'
+import type { PermissionKind } from '@/platform/permissions'
+import type { PhotoAuthorizationStatus } from './photoStatus'
+
+export { PHOTO_AUTHORIZED, photoAuthorizationStatus, type PhotoAuthorizationStatus } from './photoStatus'
 
 export type ImageSource = 'camera' | 'album'
 export type ImageSize = 'original' | 'compressed'
@@ -102,10 +105,6 @@ export interface CanvasExportOptions {
   destHeight?: number
   fileType?: 'png' | 'jpg'
 }
-
-/** The iOS photo-library authorisation: 0 not determined, 2 denied, 3 authorised. */
-export type PhotoAuthorizationStatus = 0 | 2 | 3
-export const PHOTO_AUTHORIZED: PhotoAuthorizationStatus = 3
 
 /** The error text ending of a save refused for want of album access, as the phone words it. */
 export const SAVE_AUTH_DENY = 'fail auth deny'
@@ -259,12 +258,6 @@ export function createCanvasContext(canvas: HTMLCanvasElement): CanvasContext {
       for (const step of run) await step(context)
     },
   }
-}
-
-/** Whether the app may save to the photo album, as the phone reports it. */
-export function photoAuthorizationStatus(): PhotoAuthorizationStatus {
-  const access = createBrowserPermissions().check('photoLibrary')
-  return access === 'granted' ? PHOTO_AUTHORIZED : access === 'denied' ? 2 : 0
 }
 
 const mediaDevControls: MediaDevControls = {

@@ -49,11 +49,12 @@ export type NavigationMode = 'open' | 'replace' | 'switchTab' | 'relaunch' | 'ba
 
 /** A refused navigation; `type` 3 is a back request with no page below. */
 export class ShellError extends Error {
-  constructor(
-    readonly type: number,
-    message: string,
-  ) {
+  // Declared, not a class field: the entry then needs no field helpers of the build target.
+  declare readonly type: number
+
+  constructor(type: number, message: string) {
     super(message)
+    ;(this as { type: number }).type = type
     this.name = 'ShellError'
   }
 }
