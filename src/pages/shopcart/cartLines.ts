@@ -149,6 +149,7 @@ function keepingUnchanged<Page, Group extends { key: string; raw: unknown; lines
       const held = before.get(group.key)
       // Read untracked: the reader runs inside the view's computed list, and writes these lines.
       const heldLines = held && toRaw(held.lines)
+      if (held && held.raw === group.raw && sameLines(heldLines ?? [], group.lines)) return held
       if (!held || !heldLines || heldLines.length !== group.lines.length || !sameFields(held, group)) {
         group.lines = shallowReactive(group.lines)
         return group
