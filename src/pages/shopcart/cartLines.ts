@@ -203,12 +203,17 @@ export function tickProxyLine(ticks: Ticks, group: ProxyGroup, line: ProxyLine):
 
 export const allProxyGroupsTicked = (ticks: Ticks, groups: readonly ProxyGroup[]) => groups.length > 0 && groups.every((group) => ticks.groups.has(group.key))
 
-/** Select-all: every group and every valid line take it. */
+/**
+ * Select-all: every group and every valid line take it. Per line it costs one look-up in the
+ * plain set, and for a line whose tick changes one write to the reactive set (which redraws that
+ * line's tick alone); the group's lines are walked without their reactive wrapper.
+ */
 export function chooseAllProxy(ticks: Ticks, groups: readonly ProxyGroup[], on: boolean): void {
+  const plain = toRaw(ticks.lines)
   for (const group of groups) {
     if (on) ticks.groups.add(group.key)
     else ticks.groups.delete(group.key)
-    for (const line of group.lines) if (line.valid) setTick(ticks.lines, line.key, on)
+    for (const line of toRaw(group.lines)) if (line.valid && plain.has(line.key) !== on) setTick(ticks.lines, line.key, on)
   }
 }
 
@@ -363,10 +368,11 @@ export function allShopOnSaleTicked(ticks: Ticks, stores: readonly ShopStore[]):
 }
 
 export function chooseAllShop(ticks: Ticks, stores: readonly ShopStore[], on: boolean): void {
+  const plain = toRaw(ticks.lines)
   for (const store of stores) {
     if (on) ticks.groups.add(store.key)
     else ticks.groups.delete(store.key)
-    for (const line of store.lines) if (line.onSale) setTick(ticks.lines, line.key, on)
+    for (const line of toRaw(store.lines)) if (line.onSale && plain.has(line.key) !== on) setTick(ticks.lines, line.key, on)
   }
 }
 
