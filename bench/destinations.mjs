@@ -1,8 +1,10 @@
 #!/usr/bin/env node
 // Destination-list bench: the built app in Chromium, CPU slowed four times, phone viewport, the
 // mock back end on loopback (its ports from MOCK_PORT_BASE) answering a list of several hundred
-// destinations. The filter is typed one character at a time, and the time from each keystroke
-// to the next frame painted after it is measured. Budget: one frame (16.7 ms) per keystroke.
+// destinations. The filter is typed one character at a time. Each keystroke is sent at the start
+// of a frame and timed until that frame is drawn: the keystroke's own cost (its handler, the
+// list's update, and the frame's style, layout and paint). The same frame with no keystroke is
+// timed beside it: the floor of this measuring. Budget: one frame (16.7 ms) per keystroke.
 //
 //   BENCH_RUNS      page loads (5); each types the whole filter text once, then clears it
 //   BENCH_ENTRIES   destinations in the list (400)
@@ -45,6 +47,7 @@ try {
   await waitFor(`${CONTROL}/health`)
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] })
   const times = []
+  const floor = []
   for (let i = 0; i < RUNS; i++) {
     await control('POST', '/reset')
     await control('POST', '/fault', { path: PATH, kind: 'reply', body: { code: 0, message: 'success', data: destinations(ENTRIES) } })
@@ -78,34 +81,52 @@ try {
           const input = document.querySelector(`[data-page="${route}"] [data-testid="destination-filter"]`)
           const steps = [...typed].map((_, n) => typed.slice(0, n + 1))
           for (let n = typed.length - 1; n >= 0; n--) steps.push(typed.slice(0, n))
-          const out = []
-          const next = (k) => {
-            if (k >= steps.length) return resolve(out)
-            const started = performance.now()
-            input.value = steps[k]
-            input.dispatchEvent(new Event('input', { bubbles: true }))
-            // The frame after the keystroke: its paint has happened once the task after it runs.
-            requestAnimationFrame(() =>
-              setTimeout(() => {
-                out.push(performance.now() - started)
-                setTimeout(() => next(k + 1), 50)
-              }, 0),
+          const keys = []
+          const empty = []
+          // At the start of a frame, one keystroke or none; a message posted in the frame's callbacks
+          // is handled once that frame is drawn. Waiting for the frame and a timer after it is no
+          // part of the figure: neither is work the keystroke makes.
+          const frame = (keystroke) =>
+            new Promise((done) =>
+              requestAnimationFrame(() => {
+                const started = performance.now()
+                keystroke?.()
+                const channel = new MessageChannel()
+                channel.port1.onmessage = () => done(performance.now() - started)
+                channel.port2.postMessage(0)
+              }),
             )
-          }
-          next(0)
+          const pause = () => new Promise((done) => setTimeout(done, 50))
+          ;(async () => {
+            for (const step of steps) {
+              keys.push(
+                await frame(() => {
+                  input.value = step
+                  input.dispatchEvent(new Event('input', { bubbles: true }))
+                }),
+              )
+              await pause()
+              empty.push(await frame())
+              await pause()
+            }
+            resolve({ keys, empty })
+          })()
         }),
       [PAGE, TYPED],
     )
-    times.push(...run)
+    times.push(...run.keys)
+    floor.push(...run.empty)
     await context.close()
   }
   await browser.close()
   times.sort((a, b) => a - b)
+  floor.sort((a, b) => a - b)
   const median = percentile(times, 50)
   const p95 = percentile(times, 95)
   console.log(
-    `destination filter over ${ENTRIES} entries, CPU ×4: keystroke to painted frame median ${median.toFixed(1)} ms, ` +
-      `p95 ${p95.toFixed(1)} ms, max ${times[times.length - 1].toFixed(1)} ms over ${times.length} keystrokes (budget ${BUDGET_MS.toFixed(1)} ms, one frame)`,
+    `destination filter over ${ENTRIES} entries, CPU ×4: a keystroke's frame median ${median.toFixed(1)} ms, ` +
+      `p95 ${p95.toFixed(1)} ms, max ${times[times.length - 1].toFixed(1)} ms over ${times.length} keystrokes (budget ${BUDGET_MS.toFixed(1)} ms, one frame); ` +
+      `the same frame without a keystroke median ${percentile(floor, 50).toFixed(1)} ms, p95 ${percentile(floor, 95).toFixed(1)} ms`,
   )
 } finally {
   await control('POST', '/reset').catch(() => undefined)

@@ -58,17 +58,38 @@ describe('the group reader', () => {
   const item = (cartId: number, cartGoodsNumber = 1) => ({ cartId, cartGoodsPrice: 100, cartGoodsNumber })
   const site = (webGroupId: number, ...groupItems: ReturnType<typeof item>[]) => ({ webGroupId, groupKey: `site ${webGroupId}`, groupItems })
 
-  it('keeps the objects of unchanged groups and reads a changed page group afresh', () => {
+  it('keeps unchanged groups, puts a changed line in its place in its group, and reads a group that grows, shrinks or changes afresh', () => {
     const read = createProxyGroupReader()
     const pages = [site(1, item(1), item(2)), site(2, item(3))]
     const first = read(pages)
+    const [kept, changedGroup] = first
+    const keptLines = [...kept.lines]
+    const oldLine = changedGroup.lines[0]
+    // What a view draws from each group: it must follow the group it reads, and only that one.
+    const drawnKept = computed(() => kept.lines.map((line) => line.quantity))
+    const drawnChanged = computed(() => changedGroup.lines.map((line) => line.quantity))
+    expect([drawnKept.value, drawnChanged.value]).toEqual([[1, 1], [1]])
+    const drawings = [drawnKept.value, drawnChanged.value]
+
     const changed = [pages[0], { ...pages[1], groupItems: [item(3, 4)] }]
     const second = read(changed)
-    expect(second[0]).toBe(first[0])
-    expect(second[1]).not.toBe(first[1])
-    expect(second[1].lines.map((line) => line.quantity)).toEqual([4])
-    expect(read(changed)).toEqual(second)
-    expect(read(changed)[1]).toBe(second[1])
+    expect(second).toBe(first)
+    expect(second[1]).toBe(changedGroup)
+    expect(second[1].lines[0]).not.toBe(oldLine)
+    expect(drawnChanged.value).toEqual([4])
+    expect(drawnKept.value).toBe(drawings[0])
+    expect(second[0].lines).toEqual(keptLines)
+    second[0].lines.forEach((line, i) => expect(line).toBe(keptLines[i]))
+    expect(read(changed)).toBe(second)
+
+    const grown = read([changed[0], { ...changed[1], groupItems: [item(3, 4), item(4)] }])
+    expect(grown[1]).not.toBe(changedGroup)
+    expect(grown[0]).toBe(kept)
+    expect(grown[1].lines.map((line) => line.cartId)).toEqual(['3', '4'])
+    const renamed = read([{ ...changed[0], groupKey: 'renamed' }, grown[1].raw])
+    expect(renamed[0]).not.toBe(kept)
+    expect(renamed[0].groupKey).toBe('renamed')
+    expect(renamed[1]).toBe(grown[1])
   })
 
   it('joins a group split over two pages once, however often it is read', () => {

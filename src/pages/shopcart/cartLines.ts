@@ -4,7 +4,7 @@
  * checkout and deletion take. Count, total and checkout take only lines that may be bought;
  * a deletion in manage mode takes every ticked line.
  */
-import { toRaw } from 'vue'
+import { shallowReactive, toRaw } from 'vue'
 import type { CartActivity, ProxyCartGroup, ProxyCartItem, ShopCartLine, ShopCartStore, ShopOrderModel } from '@/api/cart'
 
 const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
@@ -122,22 +122,47 @@ function lineCache<Raw extends object, Line>(read: (raw: Raw) => Line | undefine
   }
 }
 
+/** The fields of two reads of one group agree, its lines and reply aside (lists by their entries). */
+function sameFields(a: object, b: object): boolean {
+  const held = a as Record<string, unknown>
+  for (const [key, value] of Object.entries(b)) {
+    if (key === 'lines' || key === 'raw') continue
+    const before = held[key]
+    if (before !== value && !(Array.isArray(before) && Array.isArray(value) && sameLines(before, value))) return false
+  }
+  return true
+}
+
 /**
- * A reader of a list that changes a line at a time: a group read from the same page group with
- * the same line objects keeps the object it had, so a view drawn from the groups redraws only
- * what changed. A held item (or page group) is never edited in place: a changed one is a new object.
+ * A reader of a list that changes a line at a time. A group read again with the same fields and
+ * as many lines keeps the object it had: a line that changed (a confirmed quantity, an updated
+ * item) takes its place in the group's own line list, which a view drawing the group follows, so
+ * only that line is drawn again, and the list of groups itself stays the same array while no
+ * group comes, goes or changes otherwise. A held item (or page group) is never edited in place:
+ * a changed one is a new object, so an unchanged line keeps its object.
  */
-function keepingUnchanged<Page, Group extends { key: string; raw: unknown; lines: readonly unknown[] }>(
-  read: (pages: readonly Page[]) => Group[],
-): (pages: readonly Page[]) => Group[] {
+function keepingUnchanged<Page, Group extends { key: string; raw: unknown; lines: unknown[] }>(read: (pages: readonly Page[]) => Group[]): (pages: readonly Page[]) => Group[] {
   let before = new Map<string, Group>()
+  let list: Group[] = []
   return (pages) => {
     const groups = read(pages).map((group) => {
       const held = before.get(group.key)
-      return held && held.raw === group.raw && sameLines(held.lines, group.lines) ? held : group
+      // Read untracked: the reader runs inside the view's computed list, and writes these lines.
+      const heldLines = held && toRaw(held.lines)
+      if (held && held.raw === group.raw && sameLines(heldLines ?? [], group.lines)) return held
+      if (!held || !heldLines || heldLines.length !== group.lines.length || !sameFields(held, group)) {
+        group.lines = shallowReactive(group.lines)
+        return group
+      }
+      group.lines.forEach((line, i) => {
+        if (heldLines[i] !== line) held.lines[i] = line
+      })
+      held.raw = group.raw
+      return held
     })
     before = new Map(groups.map((group) => [group.key, group]))
-    return groups
+    if (groups.length !== list.length || groups.some((group, i) => group !== list[i])) list = groups
+    return list
   }
 }
 
@@ -178,12 +203,17 @@ export function tickProxyLine(ticks: Ticks, group: ProxyGroup, line: ProxyLine):
 
 export const allProxyGroupsTicked = (ticks: Ticks, groups: readonly ProxyGroup[]) => groups.length > 0 && groups.every((group) => ticks.groups.has(group.key))
 
-/** Select-all: every group and every valid line take it. */
+/**
+ * Select-all: every group and every valid line take it. Per line it costs one look-up in the
+ * plain set, and for a line whose tick changes one write to the reactive set (which redraws that
+ * line's tick alone); the group's lines are walked without their reactive wrapper.
+ */
 export function chooseAllProxy(ticks: Ticks, groups: readonly ProxyGroup[], on: boolean): void {
+  const plain = toRaw(ticks.lines)
   for (const group of groups) {
     if (on) ticks.groups.add(group.key)
     else ticks.groups.delete(group.key)
-    for (const line of group.lines) if (line.valid) setTick(ticks.lines, line.key, on)
+    for (const line of toRaw(group.lines)) if (line.valid && plain.has(line.key) !== on) setTick(ticks.lines, line.key, on)
   }
 }
 
@@ -338,10 +368,11 @@ export function allShopOnSaleTicked(ticks: Ticks, stores: readonly ShopStore[]):
 }
 
 export function chooseAllShop(ticks: Ticks, stores: readonly ShopStore[], on: boolean): void {
+  const plain = toRaw(ticks.lines)
   for (const store of stores) {
     if (on) ticks.groups.add(store.key)
     else ticks.groups.delete(store.key)
-    for (const line of store.lines) if (line.onSale) setTick(ticks.lines, line.key, on)
+    for (const line of toRaw(store.lines)) if (line.onSale && plain.has(line.key) !== on) setTick(ticks.lines, line.key, on)
   }
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { computed } from 'vue'
 import * as cartApi from '@/api/cart'
 import * as goodsApi from '@/api/goods'
 import type { Endpoint } from '@/api/endpoint'
@@ -219,17 +220,25 @@ describe('proxy-purchase cart: quantities against the back end', () => {
     expect(lineOf(page, mug).line.quantity).toBe(1)
   })
 
-  it('a confirmed quantity gives its line a new object and keeps every other line and group as it was', async () => {
+  it('a confirmed quantity replaces its line alone: every group and other line keeps its object, and what draws the group and the totals follows', async () => {
     const { page, mug } = await filled()
     const before = page.groups.value
+    const otherLines = before.flatMap((g) => [...g.lines]).filter((l) => l.cartId !== mug)
     const { group, line: mugLine } = lineOf(page, mug)
+    page.onchangesum(group, mugLine)
+    // A view drawing the mug's group, and one drawing the others: only the first must be drawn again.
+    const drawnGroup = computed(() => group.lines.map((l) => `${l.cartId}:${l.quantity}`))
+    const drawnOthers = computed(() => before.filter((g) => g !== group).map((g) => g.lines.map((l) => l.quantity)))
+    const others = drawnOthers.value
+    const total = page.totals.value.total
     await page.handeToAdd(group, mugLine)
-    const after = page.groups.value
     expect(lineOf(page, mug).line).not.toBe(mugLine)
     expect(lineOf(page, mug).line.quantity).toBe(2)
-    // What a view draws from these objects redraws the changed line alone.
-    after.forEach((entry, i) => (entry.key === group.key ? expect(entry).not.toBe(before[i]) : expect(entry).toBe(before[i])))
-    after.flatMap((g) => g.lines).filter((l) => l.cartId !== mug).forEach((l, i) => expect(l).toBe(before.flatMap((g) => g.lines).filter((b) => b.cartId !== mug)[i]))
+    expect(drawnGroup.value).toContain(`${mug}:2`)
+    expect(page.totals.value.total).toBe(total * 2)
+    expect(page.groups.value).toBe(before)
+    expect(drawnOthers.value).toBe(others)
+    page.groups.value.flatMap((g) => g.lines).filter((l) => l.cartId !== mug).forEach((l, i) => expect(l).toBe(otherLines[i]))
   })
 
   it('the group limit stops plus before sending; the back end\'s own bound is shown as it refuses', async () => {

@@ -195,7 +195,11 @@ export function createCartIndex(overrides: Partial<CartIndexDeps> = {}) {
   const groups = computed<ProxyGroup[]>(() => readGroups(proxy.items.value))
   const stores = computed<ShopStore[]>(() => readStores(shop.items.value))
 
-  const totals = computed(() => (state.cartType === 1 ? proxyTotals(proxyTicks, groups.value) : shopTotals(shopTicks, stores.value)))
+  // The same count and total keep their object, so the footer is not drawn again for them.
+  const totals = computed<{ count: number; total: number }>((before) => {
+    const next = state.cartType === 1 ? proxyTotals(proxyTicks, groups.value) : shopTotals(shopTicks, stores.value)
+    return before && before.count === next.count && before.total === next.total ? before : next
+  })
 
   /** After a page with select-all still on: everything that may be bought comes ticked. */
   function tickAllIfOn(): void {
@@ -582,6 +586,8 @@ export function createCartIndex(overrides: Partial<CartIndexDeps> = {}) {
         String(group.webGroupId ?? '') !== groupId ? group : { ...group, groupItems: (group.groupItems ?? []).map((item) => (String(item.cartId ?? '') === line.cartId ? fresh : item)) },
       )
       proxyTicks.lines.delete(line.cartId)
+      // The line keeps its place in its group, so the list's watch does not see it: select-all still on ticks it again.
+      tickAllIfOn()
       drafts.delete(line.key)
     } finally {
       deps.setLoading(false)
