@@ -7,6 +7,8 @@ import { platform } from '@/platform'
 import { $off, $on, hideTabBar, navigateTo, onLoad, onShow } from '@/platform/shell'
 import { isWebAddress } from '@/engine/utils/tools'
 import { IN_APP_WEB_PAGE, toCommonUrl } from '@/engine/mixins/toUrl'
+import { TAB_PAGES } from '@/config/app'
+import { warmPages } from '@/platform/shell/pageWarmup'
 
 /** Wait before the home tab opens a web address left in storage `url`. */
 export const STORED_URL_DELAY_MS = 200
@@ -43,6 +45,27 @@ export function showHomeTab(): void {
   }
 }
 
+/**
+ * The pages most often opened from the home tab, most likely first: a goods card, a banner's
+ * topic page, the order list, the sign-in a signed-out tap leads to; then the other tabs.
+ */
+export const LIKELY_PAGES: readonly string[] = [
+  'pages/index/goodsDetail/goodsDetail',
+  'pages/webviewglobal/index',
+  'pages/index/orderList/orderList',
+  'pages/public/otherlogin',
+  ...TAB_PAGES,
+]
+
+let warming = false
+
+/** Once the home tab is ready: loads the likely pages' code in idle time, so that they open at once. */
+export function warmLikelyPages(warm: typeof warmPages = warmPages): void {
+  if (warming) return
+  warming = true
+  warm(LIKELY_PAGES)
+}
+
 /** The home tab's pull-down: the next start fetches a splash advertisement again. */
 export function pullDownHomeTab(): void {
   platform.storage.remove('daojishi-ad')
@@ -52,4 +75,5 @@ export function pullDownHomeTab(): void {
 export function resetHomeTab(): void {
   if (storedUrlTimer !== undefined) clearTimeout(storedUrlTimer)
   storedUrlTimer = undefined
+  warming = false
 }

@@ -77,6 +77,11 @@ export function pageOpening(key: object): () => void {
   return done
 }
 
+/** Whether a page is between its opening and its first painted frame. */
+export function pageIsOpening(): boolean {
+  return opening.size > 0
+}
+
 /** Resolves once no page is between its opening and its first painted frame: background work waits for it. */
 export function whenNoPageOpening(): Promise<void> {
   if (opening.size === 0) return Promise.resolve()
