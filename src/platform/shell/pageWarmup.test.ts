@@ -3,7 +3,7 @@ import { SCROLL_REST_MS, warmPages, type WarmupDeps } from './pageWarmup'
 
 /** A hand-driven idle queue, clock and scroll source. */
 function fakeDeps(overrides: Partial<WarmupDeps> = {}) {
-  const idle: Array<(d: { timeRemaining(): number }) => void> = []
+  const idle: Array<(d: { timeRemaining(): number; didTimeout?: boolean }) => void> = []
   const timers: Array<{ at: number; run: () => void }> = []
   let now = 0
   let scrolled: () => void = () => {}
@@ -32,10 +32,10 @@ function fakeDeps(overrides: Partial<WarmupDeps> = {}) {
     deps,
     loaded,
     /** Runs the oldest idle callback with `remaining` ms of idle time, then lets promises settle. */
-    async idleTick(remaining = 50) {
+    async idleTick(remaining = 50, didTimeout = false) {
       await flush()
       const run = idle.shift()
-      if (run) run({ timeRemaining: () => remaining })
+      if (run) run({ timeRemaining: () => remaining, didTimeout })
       await flush()
       return run !== undefined
     },
@@ -61,6 +61,13 @@ describe('warming the likely pages', () => {
     await f.idleTick()
     expect(f.loaded).toEqual(['a', 'broken', 'b'])
     expect(await f.idleTick()).toBe(false)
+  })
+
+  it('loads in a short idle period once the wait for a longer one has run out', async () => {
+    const f = fakeDeps()
+    warmPages(['a'], f.deps)
+    await f.idleTick(0, true)
+    expect(f.loaded).toEqual(['a'])
   })
 
   it.each([

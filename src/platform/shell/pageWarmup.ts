@@ -12,6 +12,8 @@ export const SCROLL_REST_MS = 400
 
 interface IdleDeadline {
   timeRemaining(): number
+  /** The wait for an idle period ran out: the main thread has had none that long. */
+  readonly didTimeout?: boolean
 }
 
 export interface WarmupDeps {
@@ -27,11 +29,18 @@ export interface WarmupDeps {
 
 /** Idle time a step needs to start: a shorter idle period means a frame is due. */
 const MIN_IDLE_MS = 8
+/**
+ * Longest a step waits for an idle period: a home tab still busy with its pictures and blocks
+ * has few, and a page a user opens meanwhile is better found warm.
+ */
+export const IDLE_WAIT_MS = 1500
 
 const browserDeps = (): WarmupDeps => ({
   load: preloadPage,
   idle: (run) =>
-    typeof requestIdleCallback === 'function' ? void requestIdleCallback(run) : void setTimeout(() => run({ timeRemaining: () => 50 }), 50),
+    typeof requestIdleCallback === 'function'
+      ? void requestIdleCallback(run, { timeout: IDLE_WAIT_MS })
+      : void setTimeout(() => run({ timeRemaining: () => 50 }), 50),
   later: (run, ms) => void setTimeout(run, ms),
   now: () => performance.now(),
   opening: pageIsOpening,
@@ -67,7 +76,7 @@ export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> =
         if (stopped) return
         const sinceScroll = d.now() - lastScroll
         if (sinceScroll < SCROLL_REST_MS) return d.later(step, SCROLL_REST_MS - sinceScroll)
-        if (d.opening() || deadline.timeRemaining() < MIN_IDLE_MS) return step()
+        if (d.opening() || (!deadline.didTimeout && deadline.timeRemaining() < MIN_IDLE_MS)) return step()
         const route = queue.shift() as string
         d.load(route).then(step, step)
       }),
