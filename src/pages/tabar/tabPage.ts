@@ -45,17 +45,18 @@ export function showHomeTab(): void {
   }
 }
 
+const SIGN_IN_PAGE = 'pages/public/otherlogin'
+
 /**
- * The pages most often opened from the home tab, most likely first: a goods card, a banner's
- * topic page, the order list, the sign-in a signed-out tap leads to; then the other tabs.
+ * The pages most often opened from the home tab, most likely first: a goods card, then for a
+ * signed-out user the sign-in that most taps lead to, a banner's topic page, the order list; then
+ * the other tabs.
  */
-export const LIKELY_PAGES: readonly string[] = [
-  'pages/index/goodsDetail/goodsDetail',
-  'pages/webviewglobal/index',
-  'pages/index/orderList/orderList',
-  'pages/public/otherlogin',
-  ...TAB_PAGES,
-]
+export function likelyPages(signedIn: boolean): string[] {
+  const pages = ['pages/index/goodsDetail/goodsDetail', 'pages/webviewglobal/index', 'pages/index/orderList/orderList']
+  pages.splice(signedIn ? pages.length : 1, 0, SIGN_IN_PAGE)
+  return [...pages, ...TAB_PAGES]
+}
 
 let warming = false
 
@@ -63,7 +64,7 @@ let warming = false
 export function warmLikelyPages(warm: typeof warmPages = warmPages): void {
   if (warming) return
   warming = true
-  warm(LIKELY_PAGES)
+  warm(likelyPages(!!platform.storage.get('daigoutoken')))
 }
 
 /** The home tab's pull-down: the next start fetches a splash advertisement again. */

@@ -33,7 +33,7 @@ const MIN_IDLE_MS = 8
  * Longest a step waits for an idle period: a home tab still busy with its pictures and blocks
  * has few, and a page a user opens meanwhile is better found warm.
  */
-export const IDLE_WAIT_MS = 1500
+export const IDLE_WAIT_MS = 600
 
 const browserDeps = (): WarmupDeps => ({
   load: preloadPage,
