@@ -178,3 +178,20 @@ describe('timeRule', () => {
     expect(timeRule('unknown')).toBe('unknown')
   })
 })
+
+describe('the device zone', () => {
+  it('is asked once for dates made within a second, and again after it (the phone may have travelled)', async () => {
+    const dayjs = (await import('dayjs')).default
+    clockAt('2024-05-20T00:00:00+09:00')
+    const guess = vi.spyOn(dayjs.tz, 'guess').mockReturnValue('Asia/Shanghai')
+    vi.setSystemTime(Date.now() + 5000)
+    expect(deviceTimeZone()).toBe('Asia/Shanghai')
+    for (let i = 0; i < 50; i++) timeRule('2024-05-19 20:00:00')
+    expect(guess).toHaveBeenCalledTimes(1)
+    guess.mockReturnValue('Asia/Tokyo')
+    vi.setSystemTime(Date.now() + 1000)
+    expect(deviceTimeZone()).toBe('Asia/Tokyo')
+    expect(guess).toHaveBeenCalledTimes(2)
+    guess.mockRestore()
+  })
+})

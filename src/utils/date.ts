@@ -156,9 +156,20 @@ export function dateHelpersIn(zone: string): DateHelpers {
   }
 }
 
-/** The device's time zone, asked at each use: the phone may travel while the app runs. */
+/** How long the device's zone, once asked, is taken as it stands: asking costs about a millisecond on a phone. */
+const ZONE_FRESH_MS = 1000
+let knownZone: { zone: string; at: number } | undefined
+
+/**
+ * The device's time zone, asked again after a second: the phone may travel while the app runs,
+ * and a list that dates a hundred rows in one go asks once.
+ */
 export function deviceTimeZone(): string {
-  return dayjs.tz.guess()
+  const now = Date.now()
+  if (knownZone && now - knownZone.at >= 0 && now - knownZone.at < ZONE_FRESH_MS) return knownZone.zone
+  const zone = dayjs.tz.guess()
+  knownZone = { zone, at: now }
+  return zone
 }
 
 const onDevice = (): DateHelpers => dateHelpersIn(deviceTimeZone())

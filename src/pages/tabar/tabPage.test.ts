@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { $emit, $on, navigateTo } from '@/platform/shell'
 import { listenerCount, resetEvents } from '@/platform/shell/events'
 import { i18nPlugin, loadLanguage, setLanguage } from '@/locale'
-import { pullDownHomeTab, resetHomeTab, showHomeTab, STORED_URL_DELAY_MS } from './tabPage'
+import { likelyPages, pullDownHomeTab, resetHomeTab, showHomeTab, STORED_URL_DELAY_MS } from './tabPage'
 import CommunityIndex from './communityindex.vue'
 import ShoppingIndex from '../shopping/shoppingindex.vue'
 import CartIndex from '../shopcart/cartindex.vue'
@@ -103,5 +103,16 @@ describe('tab pages', () => {
     const empty = wrapper.find('[data-testid="tab-empty-state"]')
     if (placeholder) expect(empty.text()).toContain(title)
     else expect(empty.exists()).toBe(false)
+  })
+})
+
+describe('pages warmed from the home tab', () => {
+  it.each([
+    [false, ['pages/index/goodsDetail/goodsDetail', 'pages/public/otherlogin', 'pages/webviewglobal/index', 'pages/index/orderList/orderList']],
+    [true, ['pages/index/goodsDetail/goodsDetail', 'pages/webviewglobal/index', 'pages/index/orderList/orderList', 'pages/public/otherlogin']],
+  ])('signed in %s: the likely pages first, then the tab pages', (signedIn, first) => {
+    const pages = likelyPages(signedIn)
+    expect(pages.slice(0, 4)).toEqual(first)
+    expect(pages.slice(4)).toContain('pages/shopcart/cartindex')
   })
 })

@@ -7,6 +7,8 @@ import { platform } from '@/platform'
 import { $off, $on, hideTabBar, navigateTo, onLoad, onShow } from '@/platform/shell'
 import { isWebAddress } from '@/engine/utils/tools'
 import { IN_APP_WEB_PAGE, toCommonUrl } from '@/engine/mixins/toUrl'
+import { TAB_PAGES } from '@/config/app'
+import { warmPages } from '@/platform/shell/pageWarmup'
 
 /** Wait before the home tab opens a web address left in storage `url`. */
 export const STORED_URL_DELAY_MS = 200
@@ -43,6 +45,28 @@ export function showHomeTab(): void {
   }
 }
 
+const SIGN_IN_PAGE = 'pages/public/otherlogin'
+
+/**
+ * The pages most often opened from the home tab, most likely first: a goods card, then for a
+ * signed-out user the sign-in that most taps lead to, a banner's topic page, the order list; then
+ * the other tabs.
+ */
+export function likelyPages(signedIn: boolean): string[] {
+  const pages = ['pages/index/goodsDetail/goodsDetail', 'pages/webviewglobal/index', 'pages/index/orderList/orderList']
+  pages.splice(signedIn ? pages.length : 1, 0, SIGN_IN_PAGE)
+  return [...pages, ...TAB_PAGES]
+}
+
+let warming = false
+
+/** Once the home tab is ready: loads the likely pages' code in idle time, so that they open at once. */
+export function warmLikelyPages(warm: typeof warmPages = warmPages): void {
+  if (warming) return
+  warming = true
+  warm(likelyPages(!!platform.storage.get('daigoutoken')))
+}
+
 /** The home tab's pull-down: the next start fetches a splash advertisement again. */
 export function pullDownHomeTab(): void {
   platform.storage.remove('daojishi-ad')
@@ -52,4 +76,5 @@ export function pullDownHomeTab(): void {
 export function resetHomeTab(): void {
   if (storedUrlTimer !== undefined) clearTimeout(storedUrlTimer)
   storedUrlTimer = undefined
+  warming = false
 }

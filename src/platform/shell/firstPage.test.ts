@@ -60,3 +60,25 @@ describe('UI kit theme variables', () => {
     added[0].remove()
   })
 })
+
+describe('what waits for the first frame', () => {
+  it('turns true once the page it sits in is painted, and at once outside a page', async () => {
+    const { defineComponent, h, nextTick } = await import('vue')
+    const { mount } = await import('@vue/test-utils')
+    const { notePagePainted, usePagePainted } = await import('./firstPage')
+    const { PAGE_ENTRY } = await import('./lifecycle')
+    const Probe = defineComponent({
+      setup() {
+        const painted = usePagePainted()
+        return () => h('i', painted.value ? 'later' : 'first')
+      },
+    })
+    const entry = { route: 'pages/a/b' }
+    const inPage = mount(Probe, { global: { provide: { [PAGE_ENTRY as symbol]: entry } } })
+    const outside = mount(Probe)
+    expect([inPage.text(), outside.text()]).toEqual(['first', 'later'])
+    notePagePainted(entry)
+    await nextTick()
+    expect(inPage.text()).toBe('later')
+  })
+})

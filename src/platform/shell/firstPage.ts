@@ -1,5 +1,7 @@
 /** The moment the first page is on screen: start-up time is measured up to here, and deferred work starts after it. */
+import { computed, inject, reactive, ref, type Ref } from 'vue'
 import { platform } from '@/platform'
+import { PAGE_ENTRY } from './lifecycle'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('shell')
@@ -48,6 +50,24 @@ export function markPagePainted(route: string, painted: () => void = () => {}): 
   )
 }
 
+/** Pages (their stack entries) whose first frame has been painted. */
+const paintedPages = reactive(new WeakSet<object>())
+
+/** Notes that the page of `entry` has had its first frame painted (the page frame calls it). */
+export function notePagePainted(entry: object): void {
+  paintedPages.add(entry)
+}
+
+/**
+ * Whether the page this component sits in has had its first frame painted: what the first screen
+ * does not show (dialogs kept closed) can wait for it. Outside a page, true at once.
+ */
+export function usePagePainted(): Readonly<Ref<boolean>> {
+  const entry = inject(PAGE_ENTRY, undefined)
+  if (!entry) return ref(true)
+  return computed(() => paintedPages.has(entry))
+}
+
 /** Page frames made and not yet painted, each with the time it started. */
 const opening = new Map<object, number>()
 let openingWaiters: (() => void)[] = []
@@ -75,6 +95,11 @@ export function pageOpening(key: object): () => void {
     releaseOpeningWaiters()
   }
   return done
+}
+
+/** Whether a page is between its opening and its first painted frame. */
+export function pageIsOpening(): boolean {
+  return opening.size > 0
 }
 
 /** Resolves once no page is between its opening and its first painted frame: background work waits for it. */

@@ -11,12 +11,27 @@ type Loader = () => Promise<{ default: Component }>
 
 const direct = new Map<string, Loader>()
 const overrides = new Map<string, Loader>()
+/** Pages whose code has loaded: opening one again, or one warmed ahead, renders it at once. */
+const loaded = new Map<string, Component>()
+
+function keep(route: string, loader: Loader): Loader {
+  return () =>
+    loader().then((mod) => {
+      loaded.set(route, mod.default)
+      return mod
+    })
+}
 
 export function pageLoader(route: string): Loader | undefined {
   const loader = overrides.get(route) ?? direct.get(route)
   if (loader) return loader
   if (!hasPageFile(route)) return undefined
-  return () => loadRegistry().then((r) => r.loadPage(route))
+  return keep(route, () => loadRegistry().then((r) => r.loadPage(route)))
+}
+
+/** The page's component when its code has loaded already (and no test has put another in its place). */
+export function loadedPage(route: string): Component | undefined {
+  return overrides.has(route) ? undefined : loaded.get(route)
 }
 
 /** Loads a page's code ahead of its opening (the registry first, when it has not loaded yet); a failure is left to the opening. */

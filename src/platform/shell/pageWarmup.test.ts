@@ -1,0 +1,116 @@
+import { describe, expect, it, vi } from 'vitest'
+import { SCROLL_REST_MS, warmPages, type WarmupDeps } from './pageWarmup'
+
+/** A hand-driven idle queue, clock and scroll source. */
+function fakeDeps(overrides: Partial<WarmupDeps> = {}) {
+  const idle: Array<(d: { timeRemaining(): number; didTimeout?: boolean }) => void> = []
+  const timers: Array<{ at: number; run: () => void }> = []
+  let now = 0
+  let scrolled: () => void = () => {}
+  let opening = false
+  const loaded: string[] = []
+  const deps: WarmupDeps = {
+    load: vi.fn(async (route: string) => {
+      loaded.push(route)
+      if (route === 'broken') throw new Error('chunk failed')
+    }),
+    idle: (run) => void idle.push(run),
+    later: (run, ms) => void timers.push({ at: now + ms, run }),
+    now: () => now,
+    opening: () => opening,
+    noPageOpening: () => Promise.resolve(),
+    watchScroll: (onScroll) => {
+      scrolled = onScroll
+      return () => {
+        scrolled = () => {}
+      }
+    },
+    ...overrides,
+  }
+  const flush = () => new Promise((r) => setTimeout(r, 0))
+  return {
+    deps,
+    loaded,
+    /** Runs the oldest idle callback with `remaining` ms of idle time, then lets promises settle. */
+    async idleTick(remaining = 50, didTimeout = false) {
+      await flush()
+      const run = idle.shift()
+      if (run) run({ timeRemaining: () => remaining, didTimeout })
+      await flush()
+      return run !== undefined
+    },
+    async advance(ms: number) {
+      now += ms
+      for (const t of timers.splice(0).filter((x) => x.at <= now)) t.run()
+      await flush()
+    },
+    scroll: () => scrolled(),
+    setOpening: (v: boolean) => {
+      opening = v
+    },
+  }
+}
+
+describe('warming the likely pages', () => {
+  it('loads one page per idle period, in order, once each, past a page that fails', async () => {
+    const f = fakeDeps()
+    warmPages(['a', 'broken', 'a', 'b'], f.deps)
+    await f.idleTick()
+    expect(f.loaded).toEqual(['a'])
+    await f.idleTick()
+    await f.idleTick()
+    expect(f.loaded).toEqual(['a', 'broken', 'b'])
+    expect(await f.idleTick()).toBe(false)
+  })
+
+  it('loads in a short idle period once the wait for a longer one has run out', async () => {
+    const f = fakeDeps()
+    warmPages(['a'], f.deps)
+    await f.idleTick(0, true)
+    expect(f.loaded).toEqual(['a'])
+  })
+
+  it.each([
+    ['a short idle period', (f: ReturnType<typeof fakeDeps>) => f.idleTick(2)],
+    [
+      'a page opening',
+      async (f: ReturnType<typeof fakeDeps>) => {
+        f.setOpening(true)
+        await f.idleTick()
+        f.setOpening(false)
+      },
+    ],
+  ])('loads nothing in %s, and goes on at the next idle period', async (_name, skip) => {
+    const f = fakeDeps()
+    warmPages(['a'], f.deps)
+    await skip(f)
+    expect(f.loaded).toEqual([])
+    await f.idleTick()
+    expect(f.loaded).toEqual(['a'])
+  })
+
+  it('waits until the scrolling has stopped', async () => {
+    const f = fakeDeps()
+    warmPages(['a'], f.deps)
+    f.scroll()
+    await f.idleTick()
+    expect(f.loaded).toEqual([])
+    await f.advance(SCROLL_REST_MS)
+    await f.idleTick()
+    expect(f.loaded).toEqual(['a'])
+  })
+
+  it('waits for an opening page to paint, and loads nothing once stopped', async () => {
+    let release: () => void = () => {}
+    const held = new Promise<void>((r) => (release = r))
+    const f = fakeDeps({ noPageOpening: () => held })
+    const stop = warmPages(['a', 'b'], f.deps)
+    expect(await f.idleTick()).toBe(false)
+    release()
+    await f.idleTick()
+    expect(f.loaded).toEqual(['a'])
+    stop()
+    await f.idleTick()
+    expect(f.loaded).toEqual(['a'])
+  })
+})
