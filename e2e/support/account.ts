@@ -3,13 +3,21 @@ import { MOCK_PORTS } from '../../mock-backend/ports'
 
 const CONTROL = `http://127.0.0.1:${MOCK_PORTS.control}/__mock/account`
 
+/**
+ * What the mock last sent. The app asks for it a moment after the tap that a scenario has just made,
+ * so a reading that finds nothing yet is tried again for a few seconds before it fails.
+ */
 async function read<T>(path: string, query: Record<string, string | undefined>): Promise<T> {
   const search = new URLSearchParams()
   for (const [key, value] of Object.entries(query)) if (value !== undefined) search.set(key, value)
-  const response = await fetch(`${CONTROL}${path}?${search}`)
-  const reply = (await response.json()) as { code: number; message: string; data: T }
-  if (reply.code !== 0) throw new Error(`mock account ${path}: ${reply.message}`)
-  return reply.data
+  const deadline = Date.now() + 5000
+  for (;;) {
+    const response = await fetch(`${CONTROL}${path}?${search}`)
+    const reply = (await response.json()) as { code: number; message: string; data: T }
+    if (reply.code === 0) return reply.data
+    if (Date.now() > deadline) throw new Error(`mock account ${path}: ${reply.message}`)
+    await new Promise((resolve) => setTimeout(resolve, 100))
+  }
 }
 
 export const account = {
