@@ -208,13 +208,49 @@ export const allProxyGroupsTicked = (ticks: Ticks, groups: readonly ProxyGroup[]
  * plain set, and for a line whose tick changes one write to the reactive set (which redraws that
  * line's tick alone); the group's lines are walked without their reactive wrapper.
  */
-export function chooseAllProxy(ticks: Ticks, groups: readonly ProxyGroup[], on: boolean): void {
+/** A block of lines either cart ticks as one: a proxy group or a shop store. */
+interface TickedBlock<L extends { key: string }> {
+  key: string
+  lines: readonly L[]
+}
+
+/**
+ * Select-all over either cart: every block's tick, and the tick of each line that may be bought.
+ * Only the ticks that change are written, so a redraw follows those lines alone.
+ */
+function chooseAllOf<L extends { key: string }>(ticks: Ticks, blocks: readonly TickedBlock<L>[], buyable: (line: L) => boolean, on: boolean): void {
   const plain = toRaw(ticks.lines)
-  for (const group of groups) {
-    if (on) ticks.groups.add(group.key)
-    else ticks.groups.delete(group.key)
-    for (const line of toRaw(group.lines)) if (line.valid && plain.has(line.key) !== on) setTick(ticks.lines, line.key, on)
+  for (const block of blocks) {
+    if (on) ticks.groups.add(block.key)
+    else ticks.groups.delete(block.key)
+    for (const line of toRaw(block.lines)) if (buyable(line) && plain.has(line.key) !== on) setTick(ticks.lines, line.key, on)
   }
+}
+
+/** Count and total of the ticked lines that may be bought, summed in the order the lines stand. */
+function tickedTotals<L extends { key: string; price: number }>(
+  ticks: Ticks,
+  blocks: readonly TickedBlock<L>[],
+  buyable: (line: L) => boolean,
+  units: (line: L) => number,
+): { count: number; total: number } {
+  const ticked = readTicks(ticks.lines)
+  let count = 0
+  let total = 0
+  for (const block of blocks)
+    for (const line of block.lines)
+      if (buyable(line) && ticked.has(line.key)) {
+        count += 1
+        total += line.price * units(line)
+      }
+  return { count, total: roundYen(total) }
+}
+
+const validProxyLine = (line: ProxyLine): boolean => line.valid
+const onSaleShopLine = (line: ShopLine): boolean => line.onSale
+
+export function chooseAllProxy(ticks: Ticks, groups: readonly ProxyGroup[], on: boolean): void {
+  chooseAllOf(ticks, groups, validProxyLine, on)
 }
 
 /**
@@ -234,16 +270,7 @@ export function tickedValidProxyLines(ticks: Ticks, groups: readonly ProxyGroup[
 
 /** Count and total of the ticked lines that may be bought, summed in the order the lines stand. */
 export function proxyTotals(ticks: Ticks, groups: readonly ProxyGroup[]): { count: number; total: number } {
-  const ticked = readTicks(ticks.lines)
-  let count = 0
-  let total = 0
-  for (const group of groups)
-    for (const line of group.lines)
-      if (line.valid && ticked.has(line.key)) {
-        count += 1
-        total += line.price * line.quantity
-      }
-  return { count, total: roundYen(total) }
+  return tickedTotals(ticks, groups, validProxyLine, (line) => line.quantity)
 }
 
 /** Sites over their per-checkout line limit: the group name of the site's first group and the limit. */
@@ -368,25 +395,11 @@ export function allShopOnSaleTicked(ticks: Ticks, stores: readonly ShopStore[]):
 }
 
 export function chooseAllShop(ticks: Ticks, stores: readonly ShopStore[], on: boolean): void {
-  const plain = toRaw(ticks.lines)
-  for (const store of stores) {
-    if (on) ticks.groups.add(store.key)
-    else ticks.groups.delete(store.key)
-    for (const line of toRaw(store.lines)) if (line.onSale && plain.has(line.key) !== on) setTick(ticks.lines, line.key, on)
-  }
+  chooseAllOf(ticks, stores, onSaleShopLine, on)
 }
 
 export function shopTotals(ticks: Ticks, stores: readonly ShopStore[]): { count: number; total: number } {
-  const ticked = readTicks(ticks.lines)
-  let count = 0
-  let total = 0
-  for (const store of stores)
-    for (const line of store.lines)
-      if (line.onSale && ticked.has(line.key)) {
-        count += 1
-        total += line.price * line.amount
-      }
-  return { count, total: roundYen(total) }
+  return tickedTotals(ticks, stores, onSaleShopLine, (line) => line.amount)
 }
 
 /** The models to order: every ticked line on sale, store by store. */
