@@ -100,3 +100,24 @@ test('the multi-site page: two sites asked at once, their goods interleaved as t
   await multi.locator('.page-header__back').click()
   await expect.poll(() => stack(page)).toEqual([HOME_TAB])
 })
+
+test('a page that jumps to its end again after more goods came in asks for the next page', async ({ page }) => {
+  await startAsConsentedUser(page)
+  await navigate(page, 'open', `/${RESULTS}?searchText=&webId=28&lanCheck=false`)
+  const results = onPage(page, RESULTS)
+  await expect(results.getByTestId('results-grid').locator('> *').first()).toBeVisible()
+  // A fling lands on the end in one scroll event each time, never passing through the middle.
+  const toEnd = () =>
+    results.evaluate((scroller) => {
+      scroller.scrollTop = scroller.scrollHeight
+      scroller.dispatchEvent(new Event('scroll'))
+      return scroller.scrollHeight
+    })
+  const lastPageAsked = async () => Math.max(...(await searches()).map((body) => Number(body.pageIndex)))
+  for (let jump = 0; jump < 3; jump++) {
+    const asked = await lastPageAsked()
+    const height = await toEnd()
+    await expect.poll(lastPageAsked, `jump ${jump + 1}`).toBeGreaterThan(asked)
+    await expect.poll(() => results.evaluate((scroller) => scroller.scrollHeight)).toBeGreaterThan(height)
+  }
+})
