@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { PageInstance } from '@/platform/shell'
-import { filterDestinations, ROWS_PER_WINDOW, useHarvestAddress } from './useHarvestAddress'
+import { filterDestinations, rowKeyOf, ROWS_PER_WINDOW, useHarvestAddress } from './useHarvestAddress'
 
 const LIST = [
   { id: 86, name: '中国大陆 China', zone: 'cn' },
@@ -94,4 +94,14 @@ it('draws a long list a window at a time, back to the first window on every keys
   list.clearInput()
   await Promise.resolve()
   expect(list.drawnItems.value).toHaveLength(ROWS_PER_WINDOW)
+})
+
+it('keys a row by its entry: an entry keeps its key over keystrokes, and entries with one id keep keys of their own', async () => {
+  const twins = [{ id: 5, name: 'Saint Lucia' }, { id: 5, name: 'Saint Kitts' }, { id: 9, name: 'Samoa' }]
+  const { list } = page('location', { code: 0, data: twins })
+  await list.open()
+  const keys = list.drawnItems.value.map(rowKeyOf)
+  expect(new Set(keys).size).toBe(3)
+  list.setFilter('saint k')
+  expect(list.drawnItems.value.map(rowKeyOf)).toEqual([keys[1]])
 })
