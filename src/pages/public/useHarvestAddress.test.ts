@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { PageInstance } from '@/platform/shell'
-import { filterDestinations, ROWS_PER_WINDOW, useHarvestAddress } from './useHarvestAddress'
+import { createDestinationFilter, filterDestinations, rowKeyOf, ROWS_PER_WINDOW, useHarvestAddress } from './useHarvestAddress'
 
 const LIST = [
   { id: 86, name: '中国大陆 China', zone: 'cn' },
@@ -22,6 +22,24 @@ describe('filterDestinations', () => {
     ['ZZ', []],
   ])('%j keeps %j in reply order', (filter, ids) => {
     expect(filterDestinations(LIST, filter).map((entry) => entry.id)).toEqual(ids)
+  })
+})
+
+describe('createDestinationFilter', () => {
+  const more = [...LIST, { id: 1860, name: 'Chile' }, { id: 44, name: 'United Kingdom' }]
+  it.each([
+    ['typed forward', ['U', 'UN', 'UNITED', 'UNITED K']],
+    ['typed, deleted and typed again', ['1', '18', '186', '18', '1', '', '8', '86']],
+    ['a filter that does not hold the last one', ['CH', 'H', 'HONG', 'ONG', 'NEW']],
+  ])('finds what a one-off search finds, %s', (_what, filters) => {
+    const narrow = createDestinationFilter()
+    for (const filter of filters) expect(narrow(more, filter)).toEqual(filterDestinations(more, filter))
+  })
+
+  it('searches a new list whole, not among what the old one matched', () => {
+    const narrow = createDestinationFilter()
+    expect(narrow(LIST, 'UNITED')).toEqual([LIST[2]])
+    expect(narrow(more, 'UNITED K')).toEqual([more[5]])
   })
 })
 
@@ -94,4 +112,14 @@ it('draws a long list a window at a time, back to the first window on every keys
   list.clearInput()
   await Promise.resolve()
   expect(list.drawnItems.value).toHaveLength(ROWS_PER_WINDOW)
+})
+
+it('keys a row by its entry: an entry keeps its key over keystrokes, and entries with one id keep keys of their own', async () => {
+  const twins = [{ id: 5, name: 'Saint Lucia' }, { id: 5, name: 'Saint Kitts' }, { id: 9, name: 'Samoa' }]
+  const { list } = page('location', { code: 0, data: twins })
+  await list.open()
+  const keys = list.drawnItems.value.map(rowKeyOf)
+  expect(new Set(keys).size).toBe(3)
+  list.setFilter('saint k')
+  expect(list.drawnItems.value.map(rowKeyOf)).toEqual([keys[1]])
 })

@@ -39,21 +39,65 @@ export function readDestinations(data: unknown): DestinationArea[] {
 
 const upper = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '').toUpperCase()
 
-/** Each entry's name and id in upper case, made once: every keystroke searches the whole list. */
-const searchTexts = new WeakMap<DestinationArea, readonly [string, string]>()
-function searchTextOf(entry: DestinationArea): readonly [string, string] {
-  let texts = searchTexts.get(entry)
-  if (!texts) searchTexts.set(entry, (texts = [upper(entry.name), upper(entry.id)]))
-  return texts
+/** The entries' names and ids in upper case, made once per list: every keystroke searches the whole list. */
+interface DestinationIndex {
+  names: string[]
+  ids: string[]
+}
+const indexes = new WeakMap<readonly DestinationArea[], DestinationIndex>()
+function indexOf(entries: readonly DestinationArea[]): DestinationIndex {
+  let index = indexes.get(entries)
+  if (!index) indexes.set(entries, (index = { names: entries.map((entry) => upper(entry.name)), ids: entries.map((entry) => upper(entry.id)) }))
+  return index
+}
+
+/** The places in the list of the entries whose name or id holds the filter, searched among `among` (all when absent). */
+function matching(entries: readonly DestinationArea[], filterName: string, among?: readonly number[]): number[] {
+  const { names, ids } = indexOf(entries)
+  const found: number[] = []
+  const test = (i: number) => {
+    if (names[i].includes(filterName) || ids[i].includes(filterName)) found.push(i)
+  }
+  if (among) for (const i of among) test(i)
+  else for (let i = 0; i < entries.length; i++) test(i)
+  return found
 }
 
 /** The entries, in reply order, whose name in upper case or id as decimal text holds the filter (already upper case). */
 export function filterDestinations(entries: readonly DestinationArea[], filterName: string): DestinationArea[] {
   if (filterName === '') return [...entries]
-  return entries.filter((entry) => {
-    const [name, id] = searchTextOf(entry)
-    return name.includes(filterName) || id.includes(filterName)
-  })
+  return matching(entries, filterName).map((i) => entries[i])
+}
+
+/**
+ * `filterDestinations` for a filter typed a key at a time: a filter that holds the one before
+ * (a character typed) can only match among what that one matched, so only those are searched.
+ */
+export function createDestinationFilter(): (entries: readonly DestinationArea[], filterName: string) => DestinationArea[] {
+  let last: { entries: readonly DestinationArea[]; filterName: string; found: number[] } | undefined
+  return (entries, filterName) => {
+    if (filterName === '') {
+      last = undefined
+      return [...entries]
+    }
+    const among = last && last.entries === entries && filterName.includes(last.filterName) ? last.found : undefined
+    const found = matching(entries, filterName, among)
+    last = { entries, filterName, found }
+    return found.map((i) => entries[i])
+  }
+}
+
+/**
+ * A row's key: one per entry object, however the back end numbers its entries (ids may repeat or
+ * be missing). A keystroke then keeps the rows of the entries still shown, and draws only the
+ * entries that come in.
+ */
+const rowKeys = new WeakMap<DestinationArea, number>()
+let lastRowKey = 0
+export function rowKeyOf(entry: DestinationArea): number {
+  let key = rowKeys.get(entry)
+  if (key === undefined) rowKeys.set(entry, (key = ++lastRowKey))
+  return key
 }
 
 export function useHarvestAddress(flsg: string, overrides: Partial<HarvestDeps> = {}) {
@@ -69,9 +113,10 @@ export function useHarvestAddress(flsg: string, overrides: Partial<HarvestDeps> 
     errorMsg: '',
   })
 
+  const narrow = createDestinationFilter()
   function renderCountryData(): void {
     state.filterName = state.countryZone.toUpperCase()
-    state.countryItem = filterDestinations(state.arr, state.filterName)
+    state.countryItem = narrow(state.arr, state.filterName)
   }
 
   async function fetchCountryData(): Promise<void> {
