@@ -136,7 +136,9 @@ describe('WindowedRows reading the layout', () => {
     await nextTick()
     const root = wrapper.find('.ui-windowed-rows').element as HTMLElement
     const rowsOf = () => Array.from(root.children).length
-    expect(styled.mock.calls.filter(([el]) => el === root || root.contains(el) || (el as Element).contains(root))).toEqual([])
+    // (The kit's list controls look up their own scroll parent as they mount; the rows do not.)
+    const duringMount = styled.mock.calls.length
+    expect(styled.mock.calls.map(([el]) => el)).not.toContain(root)
     // The first screen is drawn from the estimate meanwhile.
     expect(rowsOf()).toBe(Math.ceil((window.innerHeight + 200) / 200) + 1)
 
@@ -149,8 +151,8 @@ describe('WindowedRows reading the layout', () => {
     await frame()
     await nextTick()
     expect(Math.min(...drawnIds(wrapper))).toBeGreaterThan(0)
-    const ancestors = styled.mock.calls.map(([el]) => el).filter((el) => el !== root && (el as Element).contains(root))
-    expect(ancestors).toEqual([])
+    // Its own style only: the scroll area is the paged list's, not looked for up the document.
+    expect(styled.mock.calls.slice(duringMount).map(([el]) => el)).toEqual([root])
   })
 })
 
