@@ -174,6 +174,29 @@ describe('the order list', () => {
     expect(bodies.length).toBe(asked + 1)
   })
 
+  it('listens to the clock only while a shown card has a deadline, and not after it is disposed', async () => {
+    let rows = [stored(1, { state: 10 })]
+    const ticker = createTicker({ every: () => 0, stop: () => {} })
+    const { list } = setup((body) => ok(body.pageIndex === 1 ? rows : []), { ticker })
+    expect(ticker.size).toBe(0)
+    await list.load({})
+    await settle()
+    expect(ticker.size).toBe(0)
+    rows = [stored(2, { state: 0, expireSeconds: 60 })]
+    list.reload('emptied')
+    await settle()
+    expect(ticker.size).toBe(1)
+    rows = [stored(3, { state: 10 })]
+    list.reload('emptied')
+    await settle()
+    expect(ticker.size).toBe(0)
+    rows = [stored(4, { state: 0, expireSeconds: 60 })]
+    list.reload('emptied')
+    await settle()
+    list.dispose()
+    expect(ticker.size).toBe(0)
+  })
+
   it('each deadline reloads as it runs out, the later one too; a tick between them asks nothing', async () => {
     let rows = [stored(1, { state: 0, expireSeconds: 60 }), stored(2, { state: 0, expireSeconds: 600 }), stored(3, { state: 10 })]
     const { list, bodies, tick } = setup((body) => ok(body.pageIndex === 1 ? rows : []))

@@ -7,7 +7,7 @@
  * A tab, filter or search change supersedes the page request in flight: its late reply is
  * dropped, so rows of an old query never reach the new list.
  */
-import { computed, nextTick, reactive } from 'vue'
+import { computed, nextTick, reactive, watch } from 'vue'
 import * as ordersApi from '@/api/orders'
 import type { CrossBorderRow, OrderCard, StatusGroup, StatusOption } from '@/api/orders'
 import { GROUP_STATUS_IN_STORAGE } from '@/common/constants'
@@ -16,7 +16,7 @@ import { $routers } from '@/engine/utils/tools'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { $off, $on, navigateBack, switchTab, type RawQuery } from '@/platform/shell'
-import { usePagedList } from '@/platform/ui-kit'
+import { usePagedList } from '@/platform/ui-kit/usePagedList'
 import { useStore } from '@/store'
 import { createLogger } from '@/utils/logger'
 import type { FilterForm, FilterGroup } from '@/utils/search/searchConditions'
@@ -275,7 +275,7 @@ export function createOrderList(mode: OrderListMode, overrides: Partial<OrderLis
     for (const card of paged.items.value) if (card.deadline > 0 && card.deadline < soonest && !expired.has(card.key)) soonest = card.deadline
     return soonest
   })
-  const stopTicking = deps.ticker.subscribe((now) => {
+  function onTick(now: number): void {
     if (now < soonestDeadline.value) return
     let ran = false
     for (const card of paged.items.value) {
@@ -285,10 +285,27 @@ export function createOrderList(mode: OrderListMode, overrides: Partial<OrderLis
       }
     }
     if (ran) reload('emptied')
-  })
+  }
+  // The list listens to the clock only while a shown card has a deadline to run out: a page that
+  // opens starts no timer before its first cards.
+  let stopTicking: (() => void) | undefined
+  let disposed = false
+  const stopWatching = watch(
+    () => Number.isFinite(soonestDeadline.value),
+    (due) => {
+      if (due && !stopTicking && !disposed) stopTicking = deps.ticker.subscribe(onTick)
+      else if (!due && stopTicking) {
+        stopTicking()
+        stopTicking = undefined
+      }
+    },
+  )
 
   function dispose(): void {
-    stopTicking()
+    disposed = true
+    stopWatching()
+    stopTicking?.()
+    stopTicking = undefined
   }
 
   /** The header's back and the system back: the order list ends on the me tab, the results go back. */

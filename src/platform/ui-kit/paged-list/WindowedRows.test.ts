@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import WindowedRows from './WindowedRows.vue'
+import PagedList from './PagedList.vue'
+import { usePagedList } from '../usePagedList'
 
 const AnyRows = WindowedRows as unknown as Component
 type Item = { id: number }
@@ -110,6 +112,47 @@ describe('WindowedRows', () => {
     await nextTick()
     const scrolled = Array.from(root.children) as HTMLElement[]
     expect(scrolled.every((card, i) => card === still[i])).toBe(true)
+  })
+})
+
+describe('WindowedRows reading the layout', () => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)))
+  afterEach(() => vi.restoreAllMocks())
+
+  it('reads no computed style while the page renders; in its first frame it reads its own, and takes its paged list\'s scroll area as it is', async () => {
+    const styled = vi.spyOn(window, 'getComputedStyle')
+    const list = usePagedList<Item>({ load: async () => ({ items: [] }) })
+    list.items.value = items(1000)
+    const wrapper = mount(
+      defineComponent({
+        setup: () => () =>
+          h(PagedList as unknown as Component, { list, auto: false }, {
+            default: () => h(AnyRows, { items: list.items.value, estimatedRowHeight: 200, overscan: 200, recycle: true }, { default: ({ item }: { item: Item }) => h(Card, { item }) }),
+          }),
+      }),
+      { attachTo: document.body },
+    )
+    mounted.push(wrapper)
+    await nextTick()
+    const root = wrapper.find('.ui-windowed-rows').element as HTMLElement
+    const rowsOf = () => Array.from(root.children).length
+    // (The kit's list controls look up their own scroll parent as they mount; the rows do not.)
+    const duringMount = styled.mock.calls.length
+    expect(styled.mock.calls.map(([el]) => el)).not.toContain(root)
+    // The first screen is drawn from the estimate meanwhile.
+    expect(rowsOf()).toBe(Math.ceil((window.innerHeight + 200) / 200) + 1)
+
+    // Scrolled 3000px in a 600px area: the first frame places the rows by the paged list's scroller.
+    const scroller = wrapper.find('[data-testid="paged-list-scroller"]').element as HTMLElement
+    Object.defineProperty(root, 'offsetParent', { get: () => document.body })
+    Object.defineProperty(scroller, 'clientHeight', { value: 600 })
+    scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
+    root.getBoundingClientRect = () => ({ top: -3000 }) as DOMRect
+    await frame()
+    await nextTick()
+    expect(Math.min(...drawnIds(wrapper))).toBeGreaterThan(0)
+    // Its own style only: the scroll area is the paged list's, not looked for up the document.
+    expect(styled.mock.calls.slice(duringMount).map(([el]) => el)).toEqual([root])
   })
 })
 

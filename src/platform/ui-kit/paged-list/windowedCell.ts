@@ -12,7 +12,11 @@ export const WindowedCell = defineComponent({
     item: { type: null as unknown as PropType<unknown>, required: true },
     index: { type: Number, required: true },
     render: { type: Function as PropType<CellRenderer | undefined>, default: undefined },
-    /** The item stands where its CSS `order` (its index) puts it, not where it is in the document. */
+    /**
+     * The item carries its index as its CSS `order`: in a flex or grid layout it stands there, not
+     * where it is in the document; elsewhere the order is ignored. Recycled items always carry it,
+     * so that the rows need not know their layout before the first frame.
+     */
     ordered: { type: Boolean, default: false },
   },
   setup(props) {
