@@ -40,3 +40,37 @@ describe('countdown paused while its page is covered', () => {
     expect(onEnd).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('countdown of a block drawn while its page is covered', () => {
+  it('starts paused, and ticks once its page is on top again', async () => {
+    const { defineComponent, h, nextTick } = await import('vue')
+    const { mount } = await import('@vue/test-utils')
+    const { PAGE_ENTRY, shellState } = await import('@/platform/shell')
+    const { runHooks } = await import('@/platform/shell/stack')
+    const { useCountdown } = await import('./countdown')
+    const hooks = () => ({ load: [], show: [], hide: [], ready: [], unload: [], pullDownRefresh: [], reachBottom: [], pageScroll: [], backPress: [] })
+    const home = { route: 'pages/tabar/index', hooks: hooks(), mounted: true }
+    const above = { route: 'pages/index/goodsDetail/goodsDetail', hooks: hooks(), mounted: true }
+    shellState.stack.splice(0, shellState.stack.length, home as never, above as never)
+    let left: { value: number } = { value: -1 }
+    const Block = defineComponent({
+      setup() {
+        const countdown = useCountdown(() => undefined)
+        countdown.start(1000)
+        left = countdown.left
+        return () => h('i')
+      },
+    })
+    const wrapper = mount(Block, { global: { provide: { [PAGE_ENTRY as symbol]: home } } })
+    vi.advanceTimersByTime(400)
+    expect(left.value).toBe(1000)
+    shellState.stack.pop()
+    runHooks(home as never, 'show', {})
+    await nextTick()
+    expect(left.value).toBe(600)
+    vi.advanceTimersByTime(300)
+    expect(left.value).toBe(300)
+    wrapper.unmount()
+    shellState.stack.splice(0)
+  })
+})

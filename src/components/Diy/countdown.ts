@@ -89,10 +89,17 @@ export function createCountdown(onEnd: () => void, now: () => number = Date.now)
   }
 }
 
-/** A countdown that stops with the component. */
+/** A countdown that stops with the component and ticks only while its page is on top. */
 export function useCountdown(onEnd: () => void): Countdown {
   const countdown = createCountdown(onEnd)
+  const covered = usePageCovered()
   onBeforeUnmount(countdown.stop)
-  watch(usePageCovered(), (covered) => (covered ? countdown.pause() : countdown.resume()))
-  return countdown
+  watch(covered, (now) => (now ? countdown.pause() : countdown.resume()))
+  return {
+    ...countdown,
+    start(ms) {
+      countdown.start(ms)
+      if (covered.value) countdown.pause()
+    },
+  }
 }
