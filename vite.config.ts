@@ -10,6 +10,7 @@ import svgComponent from './build/svg-component'
 import pageRoutes from './build/page-routes'
 import homeChunk from './build/home-chunk'
 import kitTheme from './build/kit-theme'
+import compileHints from './build/compile-hints'
 import { APP_CONFIG } from './src/config/pages'
 
 // The one port setting reaches the app's default hosts: Vite passes only `VITE_*` variables on.
@@ -24,6 +25,7 @@ export default defineConfig({
     localePacks(),
     firstFrame({ brand: APP_CONFIG.name, entryPage: APP_CONFIG.entryPage }),
     homeChunk({ homePage: fileURLToPath(new URL('./src/pages/tabar/index.vue', import.meta.url)), entry: fileURLToPath(new URL('./src/main.ts', import.meta.url)) }),
+    compileHints(),
     // Vant controls are imported where a template uses them, so each page chunk carries only its own.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
   ],
