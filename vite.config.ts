@@ -25,8 +25,8 @@ export default defineConfig({
     localePacks(),
     firstFrame({ brand: APP_CONFIG.name, entryPage: APP_CONFIG.entryPage }),
     homeChunk({ homePage: fileURLToPath(new URL('./src/pages/tabar/index.vue', import.meta.url)), entry: fileURLToPath(new URL('./src/main.ts', import.meta.url)) }),
-    // The order list is warmed from the home tab: its code compiles as it loads, not in its first render.
-    compileHints(['src/pages/index/orderList/', 'src/platform/ui-kit/paged-list/', 'src/components/PageHeader/'].map((dir) => fileURLToPath(new URL(`./${dir}`, import.meta.url)))),
+    // Code of pages loaded ahead of their opening compiles as it loads, not in its first render.
+    compileHints([fileURLToPath(new URL('./src/platform/ui-kit/paged-list/', import.meta.url))]),
     // Vant controls are imported where a template uses them, so each page chunk carries only its own.
     Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
   ],

@@ -1,23 +1,42 @@
 import { describe, expect, it } from 'vitest'
-import compileHints, { COMPILE_HINT } from './compile-hints'
+import { hintedChunks, type ChunkFacts } from './compile-hints'
 
-type Bundle = Record<string, { type: 'chunk'; name: string; isEntry: boolean; moduleIds: string[]; code: string } | { type: 'asset' }>
+const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], extra: Partial<ChunkFacts> = {}): ChunkFacts => ({
+  fileName,
+  name: fileName,
+  isEntry: false,
+  moduleIds,
+  imports,
+  ...extra,
+})
+
+// The entry and the home tab's chunk load at start; the home tab shares a card chunk with the goods page.
+const CHUNKS = [
+  chunk('entry.js', ['/app/src/main.ts', '/app/node_modules/vue/index.js'], ['card.js'], { isEntry: true }),
+  chunk('home.js', ['/app/src/pages/tabar/index.vue'], ['shared-card.js'], { name: 'home' }),
+  chunk('shared-card.js', ['/app/src/components/GoodsCard/GoodsCard.vue']),
+  chunk('card.js', ['/app/src/components/Card/Card.vue']),
+  chunk('goods.js', ['/app/src/pages/index/goods.vue', '/app/src/pages/index/useGoods.ts'], ['icon.js', 'shared-card.js', 'store.js']),
+  chunk('icon.js', ['/app/src/components/Icon/Icon.vue?vue&type=script&setup=true&lang.ts']),
+  chunk('store.js', ['/app/src/store/index.ts']),
+  chunk('mixed.js', ['/app/src/components/Sku/Sku.vue', '/app/node_modules/vant/es/popup/index.mjs']),
+  chunk('list.js', ['/app/src/kit/list/List.vue', '/app/node_modules/vant/es/list/index.mjs']),
+]
 
 describe('compile hints', () => {
-  it('stand first in the chunks holding the named folders\' modules, never in the entry, the home tab\'s chunk or others', () => {
-    const bundle: Bundle = {
-      'list.js': { type: 'chunk', name: 'orderList', isEntry: false, moduleIds: ['/app/src/pages/list/page.vue', '/app/src/components/Modal.vue'], code: 'export{}' },
-      'kit.js': { type: 'chunk', name: 'kit', isEntry: false, moduleIds: ['/app/node_modules/kit/list.mjs', '/app/src/kit/list/List.vue'], code: 'a()' },
-      'other.js': { type: 'chunk', name: 'other', isEntry: false, moduleIds: ['/app/src/pages/other/page.vue', '\0/app/src/pages/list/helper'], code: 'b()' },
-      'home.js': { type: 'chunk', name: 'home', isEntry: false, moduleIds: ['/app/src/pages/home.vue', '/app/src/kit/list/List.vue'], code: 'c()' },
-      'entry.js': { type: 'chunk', name: 'entry', isEntry: true, moduleIds: ['/app/src/main.ts', '/app/src/pages/list/shared.ts'], code: 'd()' },
-      'list.css': { type: 'asset' },
-    }
-    const plugin = compileHints(['/app/src/pages/list/', '/app/src/kit/list/'])
-    ;(plugin.generateBundle as unknown as (options: unknown, bundle: Bundle) => void).call({}, {}, bundle)
-    const code = (file: string) => (bundle[file] as { code: string }).code
-    expect(code('list.js')).toBe(`${COMPILE_HINT}\nexport{}`)
-    expect(code('kit.js')).toBe(`${COMPILE_HINT}\na()`)
-    expect([code('other.js'), code('home.js'), code('entry.js')]).toEqual(['b()', 'c()', 'd()'])
+  it('go to the chunks of page and component code that the start does not load', () => {
+    const hinted = hintedChunks(CHUNKS, (c) => c.isEntry || c.name === 'home')
+    expect([...hinted].sort()).toEqual(['goods.js', 'icon.js'])
+  })
+
+  it('leave out what the start imports through other chunks, and chunks holding libraries or shared code', () => {
+    const hinted = hintedChunks(CHUNKS, (c) => c.isEntry || c.name === 'home')
+    for (const file of ['entry.js', 'home.js', 'card.js', 'shared-card.js', 'store.js', 'mixed.js', 'list.js']) expect(hinted.has(file), file).toBe(false)
+  })
+
+  it('go also to a chunk holding a module of a folder named whole, beside library code, unless the start loads it', () => {
+    const start = (c: ChunkFacts) => c.isEntry || c.name === 'home'
+    expect(hintedChunks(CHUNKS, start, ['/app/src/kit/list/']).has('list.js')).toBe(true)
+    expect(hintedChunks(CHUNKS, start, ['/app/src/components/Card/']).has('card.js')).toBe(false)
   })
 })

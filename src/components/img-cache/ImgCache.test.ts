@@ -178,6 +178,30 @@ describe('a page opening above', () => {
     expect(fetched()).toEqual([PIC])
     expect(setSrc).toHaveBeenCalledOnce()
   })
+
+  it('holds the database look-ups of a pass already under way when a page starts opening', async () => {
+    let painted = () => {}
+    const looked: string[] = []
+    const store = {
+      ...defaultStore,
+      // The page opens while the pass is getting its database.
+      database: async () => {
+        const db = await defaultStore.database()
+        painted = pageOpening({})
+        return db
+      },
+      table: async () => {
+        const table = await defaultStore.table()
+        return { ...table, initialize: (db: Parameters<typeof table.initialize>[0]) => (looked.push('initialize'), table.initialize(db)) }
+      },
+    }
+    const pass = cachePass(PIC, { stillShowing: () => true, setSrc: vi.fn() }, store)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(looked).toEqual([])
+    painted()
+    await expect(pass).resolves.toBe('saved')
+    expect(looked).toEqual(['initialize'])
+  })
 })
 
 describe('a missing or unreadable local copy', () => {

@@ -74,7 +74,9 @@ export async function cachePass(src: string, hooks: CachePassHooks, store: Cache
   let table: Awaited<ReturnType<CacheStore['table']>>
   try {
     table = await store.table()
-    db = await table.initialize(await store.database())
+    const database = await store.database()
+    await settled()
+    db = await table.initialize(database)
   } catch {
     return 'failed'
   }
@@ -82,6 +84,7 @@ export async function cachePass(src: string, hooks: CachePassHooks, store: Cache
 
   if (!isRemote(src)) {
     try {
+      await settled()
       const [row] = await table.selectIosImg(db, src)
       if (!row?.serverPath) return 'untracked-local'
       await table.updateTableTime(db, now, row.serverPath)
@@ -92,6 +95,7 @@ export async function cachePass(src: string, hooks: CachePassHooks, store: Cache
   }
 
   try {
+    await settled()
     if ((await table.selectIosImg(db, src, 'serverPath')).length > 0) return 'indexed'
   } catch {
     return 'failed'

@@ -1,5 +1,5 @@
 /** The moment the first page is on screen: start-up time is measured up to here, and deferred work starts after it. */
-import { computed, inject, reactive, ref, type Ref } from 'vue'
+import { computed, inject, reactive, ref, watch, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { PAGE_ENTRY } from './lifecycle'
 import { createLogger } from '@/utils/logger'
@@ -66,6 +66,23 @@ export function usePagePainted(): Readonly<Ref<boolean>> {
   const entry = inject(PAGE_ENTRY, undefined)
   if (!entry) return ref(true)
   return computed(() => paintedPages.has(entry))
+}
+
+/**
+ * A runner for work of this page's opening that the first frame does not need (a toast, a
+ * redirect): what it is given runs once the page's first frame is painted, at once when it has
+ * been. Work still waiting when the page goes is dropped. Called during set-up.
+ */
+export function useAfterPagePainted(): (work: () => void) => void {
+  const painted = usePagePainted()
+  const waiting: (() => void)[] = []
+  watch(painted, (now) => {
+    if (now) for (const work of waiting.splice(0)) work()
+  })
+  return (work) => {
+    if (painted.value) work()
+    else waiting.push(work)
+  }
 }
 
 /** Page frames made and not yet painted, each with the time it started. */

@@ -11,4 +11,5 @@ export { shellState, topEntry, resetStack, SHELL_ERROR, ShellError, type PageEnt
 export { decodeQuery, encodeQuery, parsePageUrl, safeDecode, type PageQuery, type RawQuery } from './query'
 export { currentHashTarget } from './history'
 export { firstPageShown } from './firstPage'
+export { statusBarHeight } from './statusBar'
 export { default as ShellHost } from './ShellHost.vue'
