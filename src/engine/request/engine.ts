@@ -8,7 +8,7 @@ import { API_URL_MONE, API_URL_MTHREE, API_URL_MTWO, ENTRY_HOSTS, ONLINE } from 
 import { platform } from '@/platform'
 import { HttpError, REQUEST_TIMEOUT_MS, type HttpResponse } from '@/platform/http'
 import type { NetworkType } from '@/platform/network'
-import { handleResponse, handleResponseError, requestHook, type Exchange, type HookEngine } from './hooks'
+import { EngineExchange, type HookEngine } from './hooks'
 import { appEngineHost, type EngineHost } from './host'
 import { HOST_CONFIG_PATH, samePath } from './paths'
 import {
@@ -17,6 +17,7 @@ import {
   type ApiReply,
   type ApiResult,
   type BodyRecord,
+  type GroupRequest,
   type HostConfig,
   type HostGroup,
   type HostGroupKey,
@@ -140,21 +141,19 @@ export class RequestEngine implements HookEngine {
       const target: OutgoingRequest = { url, data, method, rootUrl: s.currentPath, rootQuery: s.currentQuery, keepaliving: 0 }
       return this.send(target, s.entryHost).then((response) => readReply(response.data) as ApiReply<T>)
     }
+    const request: GroupRequest = {
+      url,
+      data,
+      method,
+      baseUrl: group,
+      rootUrl: s.currentPath,
+      rootQuery: s.currentQuery,
+      keepaliving: 0,
+      ...opts,
+    }
+    if (s.ready) return this.sendToHostGroup(request) as Promise<ApiResult<T>>
     return new Promise<ApiResult<T>>((resolve, reject) => {
-      const request: PendingRequest = {
-        url,
-        data,
-        method,
-        baseUrl: group,
-        rootUrl: s.currentPath,
-        rootQuery: s.currentQuery,
-        keepaliving: 0,
-        ...opts,
-        resolve: resolve as (value: ApiResult) => void,
-        reject,
-      }
-      if (s.ready) this.sendToHostGroup(request).then(request.resolve, request.reject)
-      else s.queue.push(request)
+      s.queue.push({ ...request, resolve: resolve as (value: ApiResult) => void, reject })
     })
   }
 
@@ -238,7 +237,7 @@ export class RequestEngine implements HookEngine {
   }
 
   /** One request through its host group, trying each host at most once. */
-  async sendToHostGroup(request: PendingRequest): Promise<ApiResult> {
+  async sendToHostGroup(request: GroupRequest): Promise<ApiResult> {
     const s = this.state
     // Made only once a host has failed: nearly every request needs none.
     let tried: Set<string> | undefined
@@ -297,22 +296,11 @@ export class RequestEngine implements HookEngine {
     }
   }
 
+  // The exchange's hooks are one object with methods, not three closures: this runs on every request.
   private send(target: OutgoingRequest, baseUrl: string): Promise<HttpResponse> {
-    const exchange: Exchange = { target }
     return platform.http.request(
-      {
-        baseUrl,
-        url: target.url,
-        method: target.method,
-        data: target.data,
-        keepaliving: target.keepaliving,
-        timeout: REQUEST_TIMEOUT_MS,
-      },
-      {
-        onRequest: (request) => requestHook(this, request, exchange),
-        onSuccess: (response) => handleResponse(this, response, exchange),
-        onFailure: (error) => handleResponseError(this, error, exchange),
-      },
+      { baseUrl, url: target.url, method: target.method, data: target.data, keepaliving: target.keepaliving, timeout: REQUEST_TIMEOUT_MS },
+      new EngineExchange(this, target),
     )
   }
 }
