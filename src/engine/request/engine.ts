@@ -6,7 +6,7 @@
 import { callingPage } from './callingPage'
 import { API_URL_MONE, API_URL_MTHREE, API_URL_MTWO, ENTRY_HOSTS, ONLINE } from '@/config/env'
 import { platform } from '@/platform'
-import { HttpError, REQUEST_TIMEOUT_MS, type HttpResponse } from '@/platform/http'
+import { HttpError, REQUEST_TIMEOUT_MS, type HttpRequest } from '@/platform/http'
 import type { NetworkType } from '@/platform/network'
 import { EngineExchange, type HookEngine } from './hooks'
 import { appEngineHost, type EngineHost } from './host'
@@ -95,6 +95,11 @@ function readReply(body: unknown): ApiReply {
   return { code: -1, message: '', data: body }
 }
 
+/** What the HTTP client is asked to send for one attempt at one host. */
+function httpRequestOf(target: OutgoingRequest, baseUrl: string): HttpRequest {
+  return { baseUrl, url: target.url, method: target.method, data: target.data, keepaliving: target.keepaliving, timeout: REQUEST_TIMEOUT_MS }
+}
+
 export function defaultEngineConfig(): EngineConfig {
   return {
     entryHosts: ENTRY_HOSTS,
@@ -139,7 +144,7 @@ export class RequestEngine implements HookEngine {
     const s = this.state
     if (samePath(url, HOST_CONFIG_PATH)) {
       const target: OutgoingRequest = { url, data, method, rootUrl: s.currentPath, rootQuery: s.currentQuery, keepaliving: 0 }
-      return this.send(target, s.entryHost).then((response) => readReply(response.data) as ApiReply<T>)
+      return platform.http.request(httpRequestOf(target, s.entryHost), new EngineExchange(this, target)).then((response) => readReply(response.data) as ApiReply<T>)
     }
     const request: GroupRequest = {
       url,
@@ -251,7 +256,8 @@ export class RequestEngine implements HookEngine {
       if (request.rootUrl !== s.currentPath) return undefined
       const host = list[at]
       try {
-        const response = await this.send(request, host)
+        // Sent from here, not through a helper: every frame above fetch costs when the call stack is recorded.
+        const response = await platform.http.request(httpRequestOf(request, host), new EngineExchange(this, request))
         return readReply(response.data)
       } catch (err) {
         const failed = (tried ??= new Set<string>())
@@ -294,13 +300,5 @@ export class RequestEngine implements HookEngine {
         s.ready = false
       }
     }
-  }
-
-  // The exchange's hooks are one object with methods, not three closures: this runs on every request.
-  private send(target: OutgoingRequest, baseUrl: string): Promise<HttpResponse> {
-    return platform.http.request(
-      { baseUrl, url: target.url, method: target.method, data: target.data, keepaliving: target.keepaliving, timeout: REQUEST_TIMEOUT_MS },
-      new EngineExchange(this, target),
-    )
   }
 }

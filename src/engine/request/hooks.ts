@@ -47,12 +47,16 @@ export interface Exchange {
 
 /** The hooks of one attempt, handed to the HTTP client. */
 export class EngineExchange implements Exchange, HttpHooks {
-  startedAt?: number
+  // Declared and set in the constructor: the build turns other fields into defineProperty calls.
+  declare startedAt?: number
+  declare readonly target: OutgoingRequest
+  private declare readonly engine: HookEngine
 
-  constructor(
-    private readonly engine: HookEngine,
-    readonly target: OutgoingRequest,
-  ) {}
+  constructor(engine: HookEngine, target: OutgoingRequest) {
+    this.engine = engine
+    this.target = target
+    this.startedAt = undefined
+  }
 
   onRequest(request: HttpRequest): HttpRequest {
     return requestHook(this.engine, request, this)

@@ -173,15 +173,22 @@ function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
   })
 }
 
+// The classes on the path of every request declare their fields and set them in the constructor:
+// the build's target turns initialised or parameter fields into one defineProperty call each.
+
 /** One request on the wire: its abort, and its deadline under the shared timer. */
 class Attempt {
-  readonly controller = new AbortController()
-  timedOut = false
+  declare readonly at: number
+  declare readonly timeout: number
+  declare readonly controller: AbortController
+  declare timedOut: boolean
 
-  constructor(
-    readonly at: number,
-    readonly timeout: number,
-  ) {}
+  constructor(at: number, timeout: number) {
+    this.at = at
+    this.timeout = timeout
+    this.controller = new AbortController()
+    this.timedOut = false
+  }
 
   expire(): void {
     this.timedOut = true
@@ -233,12 +240,17 @@ function createDeadlines() {
 
 /** A 2xx answer; its header is copied only when someone reads it: hardly any caller does. */
 class Answered implements HttpResponse {
-  constructor(
-    readonly status: number,
-    readonly data: unknown,
-    readonly request: HttpRequest,
-    private readonly answer: WireResponse,
-  ) {}
+  declare readonly status: number
+  declare readonly data: unknown
+  declare readonly request: HttpRequest
+  private declare readonly answer: WireResponse
+
+  constructor(status: number, data: unknown, request: HttpRequest, answer: WireResponse) {
+    this.status = status
+    this.data = data
+    this.request = request
+    this.answer = answer
+  }
 
   get header(): Record<string, string> {
     return this.answer.headers
@@ -295,11 +307,14 @@ export function createHttpClient(transport: HttpTransport, options: HttpClientOp
 
 /** A fetch answer as the client reads it; the header is copied only when read. */
 class FetchAnswer implements WireResponse {
-  readonly status: number
-  private copied: Record<string, string> | undefined
+  declare readonly status: number
+  private declare readonly answer: Response
+  private declare copied: Record<string, string> | undefined
 
-  constructor(private readonly answer: Response) {
+  constructor(answer: Response) {
     this.status = answer.status
+    this.answer = answer
+    this.copied = undefined
   }
 
   get headers(): Record<string, string> {
