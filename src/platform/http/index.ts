@@ -124,7 +124,12 @@ const FORM = 'application/x-www-form-urlencoded'
 
 function lowerCaseHeaders(header: Record<string, string> | undefined): Record<string, string> {
   const out: Record<string, string> = {}
-  if (header) for (const name of Object.keys(header)) out[name.toLowerCase()] = String(header[name])
+  if (header) {
+    for (const name of Object.keys(header)) {
+      const value = header[name]
+      out[name.toLowerCase()] = typeof value === 'string' ? value : String(value)
+    }
+  }
   return out
 }
 
