@@ -61,6 +61,7 @@ try {
   await page.waitForSelector('[data-page="pages/tabar/index"]', { timeout: 20000 })
   await page.evaluate((route) => window.devPlatform.navigate('open', `/${route}`), PAGE)
   const rows = page.locator(`[data-page="${PAGE}"] [data-testid="collect-row"]`)
+  await rows.first().waitFor({ timeout: 20000 })
   // The rows loaded: a windowed list draws only those near the screen and tells how many it holds.
   const list = page.locator(`[data-page="${PAGE}"] .collect-list__rows`)
   const loaded = async () => {
