@@ -61,16 +61,35 @@ try {
   await page.waitForSelector('[data-page="pages/tabar/index"]', { timeout: 20000 })
   await page.evaluate((route) => window.devPlatform.navigate('open', `/${route}`), PAGE)
   const rows = page.locator(`[data-page="${PAGE}"] [data-testid="collect-row"]`)
+  await rows.first().waitFor({ timeout: 20000 })
   // The rows loaded: a windowed list draws only those near the screen and tells how many it holds.
   const list = page.locator(`[data-page="${PAGE}"] .collect-list__rows`)
   const loaded = async () => {
     const held = (await list.count()) ? await list.first().getAttribute('data-rows') : null
     return held === null ? rows.count() : Number(held)
   }
-  // Page through to the end: each tap on the load-more line asks for the next twelve.
+  // Page through to the end as a user does, scrolling to the foot of the list, where the page asks
+  // for the next twelve; each step waits until they are drawn. Tapping the load-more line raced
+  // with that: scrolled into view for the tap, the line set off a load, and the tap then landed on
+  // the row that had just taken its place and opened that goods page over the list.
   for (let guard = 0; guard < 100 && (await loaded()) < ENTRIES; guard++) {
-    await page.locator(`[data-page="${PAGE}"] [data-testid="collect-more"]`).tap()
-    await page.waitForTimeout(60)
+    const before = await loaded()
+    await page.evaluate((route) => {
+      const el = document.querySelector(`[data-page="${route}"] [data-testid="pull-scroller"]`)
+      el.scrollTop = el.scrollHeight
+    }, PAGE)
+    await page.waitForFunction(
+      ([route, held]) => {
+        const list = document.querySelector(`[data-page="${route}"] .collect-list__rows`)
+        const rows = list?.getAttribute('data-rows') ?? document.querySelectorAll(`[data-page="${route}"] [data-testid="collect-row"]`).length
+        return Number(rows) > held
+      },
+      [PAGE, before],
+      { timeout: 20000 },
+    )
+  }
+  if ((await page.locator(`[data-page="${PAGE}"]`).count()) === 0 || !(await page.locator(`[data-page="${PAGE}"] [data-testid="pull-scroller"]`).isVisible())) {
+    throw new Error('the goods collection is not the page on screen')
   }
   const count = await loaded()
   const cdp = await context.newCDPSession(page)

@@ -36,9 +36,9 @@ function lastWire(): { url: string; init: RequestInit } | null {
 
 /**
  * Times `count` requests through the engine, each paired with the same wire request (address,
- * headers, body) sent with plain fetch and its reply read as text: the difference is what the
- * engine adds. The pair's order alternates, so neither side always meets a server just woken or
- * just busy.
+ * headers, body) sent with plain fetch and its reply read as JSON, as a caller of fetch needs it:
+ * the difference is what the engine adds. The pair's order alternates, so neither side always
+ * meets a server just woken or just busy.
  */
 async function requestRound(count: number): Promise<{ engine: number[]; fetch: number[] }> {
   await initApiConfig()
@@ -54,7 +54,7 @@ async function requestRound(count: number): Promise<{ engine: number[]; fetch: n
     if (!wire) throw new Error('the engine sent nothing')
     const start = performance.now()
     const res = await plainFetch(wire.url, wire.init)
-    await res.text()
+    await res.json()
     plain.push(performance.now() - start)
   }
   await api(getAppAd.path, {}, 'POST', 2)

@@ -79,4 +79,25 @@ describe('refresh scroller', () => {
     vi.useRealTimers()
     wrapper.unmount()
   })
+  it('marks the content pulled only while the refresher is in sight: pulled, or held while refreshing', async () => {
+    vi.useFakeTimers()
+    const wrapper = mount(PullRefreshScroller, { slots: { default: '<p>rows</p>' } })
+    const body = wrapper.get('.pull-scroller__body').element
+    const pulled = async () => {
+      await wrapper.vm.$nextTick()
+      return wrapper.get('.pull-scroller__body').attributes('data-pulled')
+    }
+    expect(await pulled()).toBe('false')
+    touch(body, 'touchstart', 0)
+    touch(body, 'touchmove', 30)
+    expect(await pulled()).toBe('true')
+    touch(body, 'touchend', 30)
+    expect(await pulled()).toBe('false')
+    for (const [type, y] of [['touchstart', 0], ['touchmove', 200], ['touchend', 200]] as const) touch(body, type, y)
+    expect(await pulled()).toBe('true')
+    vi.advanceTimersByTime(1200)
+    expect(await pulled()).toBe('false')
+    vi.useRealTimers()
+    wrapper.unmount()
+  })
 })

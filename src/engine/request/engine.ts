@@ -6,9 +6,9 @@
 import { callingPage } from './callingPage'
 import { API_URL_MONE, API_URL_MTHREE, API_URL_MTWO, ENTRY_HOSTS, ONLINE } from '@/config/env'
 import { platform } from '@/platform'
-import { HttpError, REQUEST_TIMEOUT_MS, type HttpResponse } from '@/platform/http'
+import { HttpError, REQUEST_TIMEOUT_MS, type HttpRequest } from '@/platform/http'
 import type { NetworkType } from '@/platform/network'
-import { handleResponse, handleResponseError, requestHook, type Exchange, type HookEngine } from './hooks'
+import { EngineExchange, type HookEngine } from './hooks'
 import { appEngineHost, type EngineHost } from './host'
 import { HOST_CONFIG_PATH, samePath } from './paths'
 import {
@@ -17,6 +17,7 @@ import {
   type ApiReply,
   type ApiResult,
   type BodyRecord,
+  type GroupRequest,
   type HostConfig,
   type HostGroup,
   type HostGroupKey,
@@ -94,6 +95,11 @@ function readReply(body: unknown): ApiReply {
   return { code: -1, message: '', data: body }
 }
 
+/** What the HTTP client is asked to send for one attempt at one host. */
+function httpRequestOf(target: OutgoingRequest, baseUrl: string): HttpRequest {
+  return { baseUrl, url: target.url, method: target.method, data: target.data, keepaliving: target.keepaliving, timeout: REQUEST_TIMEOUT_MS }
+}
+
 export function defaultEngineConfig(): EngineConfig {
   return {
     entryHosts: ENTRY_HOSTS,
@@ -138,23 +144,21 @@ export class RequestEngine implements HookEngine {
     const s = this.state
     if (samePath(url, HOST_CONFIG_PATH)) {
       const target: OutgoingRequest = { url, data, method, rootUrl: s.currentPath, rootQuery: s.currentQuery, keepaliving: 0 }
-      return this.send(target, s.entryHost).then((response) => readReply(response.data) as ApiReply<T>)
+      return platform.http.request(httpRequestOf(target, s.entryHost), new EngineExchange(this, target)).then((response) => readReply(response.data) as ApiReply<T>)
     }
+    const request: GroupRequest = {
+      url,
+      data,
+      method,
+      baseUrl: group,
+      rootUrl: s.currentPath,
+      rootQuery: s.currentQuery,
+      keepaliving: 0,
+      ...opts,
+    }
+    if (s.ready) return this.sendToHostGroup(request) as Promise<ApiResult<T>>
     return new Promise<ApiResult<T>>((resolve, reject) => {
-      const request: PendingRequest = {
-        url,
-        data,
-        method,
-        baseUrl: group,
-        rootUrl: s.currentPath,
-        rootQuery: s.currentQuery,
-        keepaliving: 0,
-        ...opts,
-        resolve: resolve as (value: ApiResult) => void,
-        reject,
-      }
-      if (s.ready) this.sendToHostGroup(request).then(request.resolve, request.reject)
-      else s.queue.push(request)
+      s.queue.push({ ...request, resolve: resolve as (value: ApiResult) => void, reject })
     })
   }
 
@@ -238,7 +242,7 @@ export class RequestEngine implements HookEngine {
   }
 
   /** One request through its host group, trying each host at most once. */
-  async sendToHostGroup(request: PendingRequest): Promise<ApiResult> {
+  async sendToHostGroup(request: GroupRequest): Promise<ApiResult> {
     const s = this.state
     // Made only once a host has failed: nearly every request needs none.
     let tried: Set<string> | undefined
@@ -252,7 +256,8 @@ export class RequestEngine implements HookEngine {
       if (request.rootUrl !== s.currentPath) return undefined
       const host = list[at]
       try {
-        const response = await this.send(request, host)
+        // Sent from here, not through a helper: every frame above fetch costs when the call stack is recorded.
+        const response = await platform.http.request(httpRequestOf(request, host), new EngineExchange(this, request))
         return readReply(response.data)
       } catch (err) {
         const failed = (tried ??= new Set<string>())
@@ -295,24 +300,5 @@ export class RequestEngine implements HookEngine {
         s.ready = false
       }
     }
-  }
-
-  private send(target: OutgoingRequest, baseUrl: string): Promise<HttpResponse> {
-    const exchange: Exchange = { target }
-    return platform.http.request(
-      {
-        baseUrl,
-        url: target.url,
-        method: target.method,
-        data: target.data,
-        keepaliving: target.keepaliving,
-        timeout: REQUEST_TIMEOUT_MS,
-      },
-      {
-        onRequest: (request) => requestHook(this, request, exchange),
-        onSuccess: (response) => handleResponse(this, response, exchange),
-        onFailure: (error) => handleResponseError(this, error, exchange),
-      },
-    )
   }
 }

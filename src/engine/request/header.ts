@@ -43,13 +43,14 @@ export function signFields(fields: BodyRecord, secret: string): string {
  * for `{ ...data, appid, timestamp }`, without the copy: it runs on every request.
  */
 function canonicalWith(data: BodyRecord | undefined, appid: string, timestamp: string): string {
-  const names = data ? Object.keys(data).filter((name) => data[name] !== undefined && name !== 'appid' && name !== 'timestamp') : []
-  names.push('appid', 'timestamp')
+  const names = ['appid', 'timestamp']
+  if (data) for (const name of Object.keys(data)) if (data[name] !== undefined && name !== 'appid' && name !== 'timestamp') names.push(name)
   names.sort()
   let text = ''
-  for (const name of names) {
+  for (let i = 0; i < names.length; i++) {
+    const name = names[i]
     const value = name === 'appid' ? appid : name === 'timestamp' ? timestamp : toFormValue((data as BodyRecord)[name])
-    text += `${text ? '&' : ''}${encodeURIComponent(name)}=${encodeURIComponent(value)}`
+    text += `${i ? '&' : ''}${encodeURIComponent(name)}=${encodeURIComponent(value)}`
   }
   return text
 }

@@ -4,7 +4,7 @@
  * error report) and the failure hook (failure log, queue restart).
  */
 import { platform } from '@/platform'
-import { joinUrl, toFormValue, type HttpError, type HttpRequest, type HttpResponse } from '@/platform/http'
+import { joinUrl, toFormValue, type HttpError, type HttpHooks, type HttpRequest, type HttpResponse } from '@/platform/http'
 import { stripCredentials } from '@/utils/credentialFields'
 import { buildRequestHeader } from './header'
 import type { EngineHost } from './host'
@@ -43,6 +43,32 @@ export interface Exchange {
   target: OutgoingRequest
   /** Milliseconds since 1970, set by the request hook. */
   startedAt?: number
+}
+
+/** The hooks of one attempt, handed to the HTTP client. */
+export class EngineExchange implements Exchange, HttpHooks {
+  // Declared and set in the constructor: the build turns other fields into defineProperty calls.
+  declare startedAt?: number
+  declare readonly target: OutgoingRequest
+  private declare readonly engine: HookEngine
+
+  constructor(engine: HookEngine, target: OutgoingRequest) {
+    this.engine = engine
+    this.target = target
+    this.startedAt = undefined
+  }
+
+  onRequest(request: HttpRequest): HttpRequest {
+    return requestHook(this.engine, request, this)
+  }
+
+  onSuccess(response: HttpResponse): HttpResponse {
+    return handleResponse(this.engine, response, this)
+  }
+
+  onFailure(error: HttpError): HttpError {
+    return handleResponseError(this.engine, error, this)
+  }
 }
 
 const FORM = 'application/x-www-form-urlencoded'

@@ -51,16 +51,20 @@ export interface OutgoingRequest {
   keepaliving: number
 }
 
-/** One request on its way through a host group, queued or not. */
-export interface PendingRequest extends OutgoingRequest {
+/** One request of a host group. */
+export interface GroupRequest extends OutgoingRequest {
   /** The host group as the caller gave it (checked when sent). */
   baseUrl: number
+}
+
+/** A request of a host group waiting in the queue for the host lists. */
+export interface PendingRequest extends GroupRequest {
   resolve(value: ApiResult): void
   reject(error: unknown): void
 }
 
 /** Further request fields; they take precedence over the arguments of `api`. */
-export type ApiOptions = Partial<Pick<PendingRequest, 'url' | 'data' | 'method' | 'baseUrl' | 'rootUrl' | 'rootQuery' | 'keepaliving'>>
+export type ApiOptions = Partial<Pick<GroupRequest, 'url' | 'data' | 'method' | 'baseUrl' | 'rootUrl' | 'rootQuery' | 'keepaliving'>>
 
 /** One record of the request log kept under `errorLogs`. */
 export interface RequestLogRecord {

@@ -101,18 +101,22 @@ export function toFormValue(value: unknown): string {
 
 /** `a=1&b=x%20y`; fields whose value is undefined are left out. */
 export function encodeForm(data: Record<string, unknown> | undefined): string {
-  if (!data) return ''
-  const parts: string[] = []
-  for (const [key, value] of Object.entries(data)) {
+  // Runs on every request: one pass over the fields, no list of entries in between.
+  let form = ''
+  if (!data) return form
+  for (const key of Object.keys(data)) {
+    const value = data[key]
     if (value === undefined) continue
-    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(toFormValue(value))}`)
+    form += `${form ? '&' : ''}${encodeURIComponent(key)}=${encodeURIComponent(toFormValue(value))}`
   }
-  return parts.join('&')
+  return form
 }
 
 /** Host and path with exactly one slash between them, whether or not the path starts with one. */
 export function joinUrl(baseUrl: string, path: string): string {
   if (!baseUrl) return path
+  // A host without a trailing slash and a path with its one leading slash, as nearly every request has them.
+  if (baseUrl.charCodeAt(baseUrl.length - 1) !== 47 && path.charCodeAt(0) === 47 && path.charCodeAt(1) !== 47) return baseUrl + path
   return `${baseUrl.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
 }
 
@@ -120,7 +124,12 @@ const FORM = 'application/x-www-form-urlencoded'
 
 function lowerCaseHeaders(header: Record<string, string> | undefined): Record<string, string> {
   const out: Record<string, string> = {}
-  for (const [name, value] of Object.entries(header ?? {})) out[name.toLowerCase()] = String(value)
+  if (header) {
+    for (const name of Object.keys(header)) {
+      const value = header[name]
+      out[name.toLowerCase()] = typeof value === 'string' ? value : String(value)
+    }
+  }
   return out
 }
 
@@ -169,13 +178,36 @@ function untilAborted<T>(promise: Promise<T>, signal: AbortSignal): Promise<T> {
   })
 }
 
+// The classes on the path of every request declare their fields and set them in the constructor:
+// the build's target turns initialised or parameter fields into one defineProperty call each.
+
+/** One request on the wire: its abort, and its deadline under the shared timer. */
+class Attempt {
+  declare readonly at: number
+  declare readonly timeout: number
+  declare readonly controller: AbortController
+  declare timedOut: boolean
+
+  constructor(at: number, timeout: number) {
+    this.at = at
+    this.timeout = timeout
+    this.controller = new AbortController()
+    this.timedOut = false
+  }
+
+  expire(): void {
+    this.timedOut = true
+    this.controller.abort()
+  }
+}
+
 /**
  * The time-outs of every request under one timer: each request adds its deadline and takes it
  * away on its answer, and the timer is set again only when a deadline comes before the one it
  * waits for. Requests of one time-out so set no timer of their own.
  */
 function createDeadlines() {
-  const waiting = new Set<{ at: number; expire: () => void }>()
+  const waiting = new Set<Attempt>()
   let timer: ReturnType<typeof setTimeout> | undefined
   let armedAt = Infinity
 
@@ -198,15 +230,42 @@ function createDeadlines() {
     if (next !== Infinity && waiting.size) arm(next)
   }
   return {
-    /** Calls `expire` once `ms` have passed, unless the returned function is called first. */
-    add(ms: number, expire: () => void): () => void {
-      const entry = { at: Date.now() + ms, expire }
+    /** An attempt that aborts once `ms` have passed, unless it is removed first. */
+    add(ms: number): Attempt {
+      const entry = new Attempt(Date.now() + ms, ms)
       waiting.add(entry)
       if (entry.at < armedAt) arm(entry.at)
-      return () => void waiting.delete(entry)
+      return entry
+    },
+    remove(entry: Attempt): void {
+      waiting.delete(entry)
     },
   }
 }
+
+/** A 2xx answer; its header is copied only when someone reads it: hardly any caller does. */
+class Answered implements HttpResponse {
+  declare readonly status: number
+  declare readonly data: unknown
+  declare readonly request: HttpRequest
+  private declare readonly answer: WireResponse
+
+  constructor(status: number, data: unknown, request: HttpRequest, answer: WireResponse) {
+    this.status = status
+    this.data = data
+    this.request = request
+    this.answer = answer
+  }
+
+  get header(): Record<string, string> {
+    return this.answer.headers
+  }
+}
+
+const timeoutError = (request: HttpRequest, attempt: Attempt) => new HttpError('timeout', `no answer within ${attempt.timeout} ms`, request)
+const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err))
+/** What a failure rejects with: the error, or what the failure hook makes of it. */
+const failed = (hooks: HttpHooks | undefined, err: HttpError) => hooks?.onFailure?.(err) ?? err
 
 export interface HttpClientOptions {
   /** The transport stops at once when its signal aborts (fetch does): no watch of its own is kept on the signal. */
@@ -218,83 +277,71 @@ export function createHttpClient(transport: HttpTransport, options: HttpClientOp
   const deadlines = createDeadlines()
   const watched: <T>(promise: Promise<T>, signal: AbortSignal) => Promise<T> = options.stopsOnAbort ? (promise) => promise : untilAborted
 
-  async function exchange(request: HttpRequest): Promise<HttpResponse> {
-    const wire = toWireRequest(request)
-    const controller = new AbortController()
-    let timedOut = false
-    const clearTimer = deadlines.add(request.timeout ?? REQUEST_TIMEOUT_MS, () => {
-      timedOut = true
-      controller.abort()
-    })
-    const fail = (kind: HttpFailureKind, message: string, status?: number, data?: unknown) =>
-      new HttpError(kind, message, request, status, data)
-
-    let answer: WireResponse
-    try {
-      answer = await watched(transport(wire, controller.signal), controller.signal)
-    } catch (err) {
-      clearTimer()
-      if (timedOut) throw fail('timeout', `no answer within ${request.timeout ?? REQUEST_TIMEOUT_MS} ms`)
-      if (err instanceof TypeError) throw fail('unreachable', err.message || 'connection failed')
-      throw fail('interrupted', err instanceof Error ? err.message : String(err))
-    }
-    let text: string
-    try {
-      text = await watched(answer.text(), controller.signal)
-    } catch (err) {
-      throw timedOut
-        ? fail('timeout', `no answer within ${request.timeout ?? REQUEST_TIMEOUT_MS} ms`)
-        : fail('interrupted', err instanceof Error ? err.message : String(err), answer.status)
-    } finally {
-      clearTimer()
-    }
-    const data = parseBody(text)
-    if (answer.status < 200 || answer.status > 299) throw fail('status', `HTTP ${answer.status}`, answer.status, data)
-    // The answer's header is copied only when someone reads it: hardly any caller does.
-    return {
-      status: answer.status,
-      data,
-      get header() {
-        return answer.headers
-      },
-      request,
-    }
-  }
-
   return {
-    async request<T>(request: HttpRequest, hooks: HttpHooks = {}): Promise<HttpResponse<T>> {
+    // One function from the hook to the answer: fewer frames stand between the caller and fetch.
+    async request<T>(request: HttpRequest, hooks?: HttpHooks): Promise<HttpResponse<T>> {
       const copy: HttpRequest = { ...request, data: request.data && { ...request.data }, header: { ...request.header } }
-      const prepared = hooks.onRequest?.(copy) ?? copy
-      let response: HttpResponse
+      const prepared = hooks?.onRequest?.(copy) ?? copy
+      const wire = toWireRequest(prepared)
+      const attempt = deadlines.add(prepared.timeout ?? REQUEST_TIMEOUT_MS)
+      const signal = attempt.controller.signal
+      let answer: WireResponse
       try {
-        response = await exchange(prepared)
+        answer = await watched(transport(wire, signal), signal)
       } catch (err) {
-        if (!(err instanceof HttpError)) throw err
-        throw hooks.onFailure?.(err) ?? err
+        deadlines.remove(attempt)
+        if (attempt.timedOut) throw failed(hooks, timeoutError(prepared, attempt))
+        if (err instanceof TypeError) throw failed(hooks, new HttpError('unreachable', err.message || 'connection failed', prepared))
+        throw failed(hooks, new HttpError('interrupted', messageOf(err), prepared))
       }
-      return (hooks.onSuccess?.(response) ?? response) as HttpResponse<T>
+      let text: string
+      try {
+        text = await watched(answer.text(), signal)
+      } catch (err) {
+        throw failed(hooks, attempt.timedOut ? timeoutError(prepared, attempt) : new HttpError('interrupted', messageOf(err), prepared, answer.status))
+      } finally {
+        deadlines.remove(attempt)
+      }
+      const data = parseBody(text)
+      if (answer.status < 200 || answer.status > 299) throw failed(hooks, new HttpError('status', `HTTP ${answer.status}`, prepared, answer.status, data))
+      const response = new Answered(answer.status, data, prepared, answer)
+      return (hooks?.onSuccess?.(response) ?? response) as HttpResponse<T>
     },
   }
 }
 
-const fetchTransport: HttpTransport = async (wire, signal) => {
-  const answer = await fetch(wire.url, { method: wire.method, headers: wire.headers, body: wire.body, signal })
-  let headers: Record<string, string> | undefined
-  return {
-    status: answer.status,
-    get headers() {
-      if (!headers) {
-        const copy: Record<string, string> = {}
-        answer.headers.forEach((value, name) => {
-          copy[name] = value
-        })
-        headers = copy
-      }
-      return headers
-    },
-    text: () => answer.text(),
+/** A fetch answer as the client reads it; the header is copied only when read. */
+class FetchAnswer implements WireResponse {
+  declare readonly status: number
+  private declare readonly answer: Response
+  private declare copied: Record<string, string> | undefined
+
+  constructor(answer: Response) {
+    this.status = answer.status
+    this.answer = answer
+    this.copied = undefined
+  }
+
+  get headers(): Record<string, string> {
+    if (!this.copied) {
+      const copy: Record<string, string> = {}
+      this.answer.headers.forEach((value, name) => {
+        copy[name] = value
+      })
+      this.copied = copy
+    }
+    return this.copied
+  }
+
+  text(): Promise<string> {
+    return this.answer.text()
   }
 }
+
+const toFetchAnswer = (answer: Response): WireResponse => new FetchAnswer(answer)
+
+const fetchTransport: HttpTransport = (wire, signal) =>
+  fetch(wire.url, { method: wire.method, headers: wire.headers, body: wire.body, signal }).then(toFetchAnswer)
 
 export function createBrowserHttp(transport: HttpTransport = fetchTransport): HttpFacility {
   return createHttpClient(transport, { stopsOnAbort: transport === fetchTransport })
