@@ -1,12 +1,12 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { nextTick, ref, type Component } from 'vue'
+import type { Component } from 'vue'
 import { platform } from '@/platform'
 import { $emit, $on, navigateTo } from '@/platform/shell'
 import { listenerCount, resetEvents } from '@/platform/shell/events'
 import { i18nPlugin, loadLanguage, setLanguage } from '@/locale'
-import { likelyPages, pullDownHomeTab, resetHomeTab, showHomeTab, STORED_URL_DELAY_MS, whenPainted } from './tabPage'
+import { likelyPages, pullDownHomeTab, resetHomeTab, showHomeTab, STORED_URL_DELAY_MS } from './tabPage'
 import CommunityIndex from './communityindex.vue'
 import ShoppingIndex from '../shopping/shoppingindex.vue'
 import CartIndex from '../shopcart/cartindex.vue'
@@ -114,25 +114,5 @@ describe('pages warmed from the home tab', () => {
     const pages = likelyPages(signedIn)
     expect(pages.slice(0, 4)).toEqual(first)
     expect(pages.slice(4)).toContain('pages/shopcart/cartindex')
-  })
-})
-
-describe('work that waits for the first frame', () => {
-  it('runs once the page is painted, at once when it is already, and only once', async () => {
-    const painted = ref(false)
-    const ran: string[] = []
-    whenPainted(painted, () => ran.push('early'))
-    await nextTick()
-    expect(ran).toEqual([])
-    painted.value = true
-    await nextTick()
-    expect(ran).toEqual(['early'])
-    whenPainted(painted, () => ran.push('late'))
-    expect(ran).toEqual(['early', 'late'])
-    painted.value = false
-    await nextTick()
-    painted.value = true
-    await nextTick()
-    expect(ran).toEqual(['early', 'late'])
   })
 })

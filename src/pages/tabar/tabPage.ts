@@ -3,26 +3,12 @@
  * the home tab's duties on show: it takes over the app event `openPage`, opens a web address
  * left in storage `url`. The update prompt on the page answers `firstCheck`.
  */
-import { watch, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { $off, $on, hideTabBar, navigateTo, onLoad, onShow } from '@/platform/shell'
 import { isWebAddress } from '@/engine/utils/tools'
 import { IN_APP_WEB_PAGE, toCommonUrl } from '@/engine/mixins/toUrl'
 import { TAB_PAGES } from '@/config/app'
 import { warmPages } from '@/platform/shell/pageWarmup'
-
-/**
- * Runs `run` once `painted` is true: at once when it is, else when it turns so. What the first
- * frame does not show (a version check, a count from the back end) waits for it.
- */
-export function whenPainted(painted: Readonly<Ref<boolean>>, run: () => void): void {
-  if (painted.value) return run()
-  const stop = watch(painted, (now) => {
-    if (!now) return
-    stop()
-    run()
-  })
-}
 
 /** Wait before the home tab opens a web address left in storage `url`. */
 export const STORED_URL_DELAY_MS = 200

@@ -289,11 +289,10 @@ export function createOrderList(mode: OrderListMode, overrides: Partial<OrderLis
   // The list listens to the clock only while a shown card has a deadline to run out: a page that
   // opens starts no timer before its first cards.
   let stopTicking: (() => void) | undefined
-  let disposed = false
   const stopWatching = watch(
     () => Number.isFinite(soonestDeadline.value),
     (due) => {
-      if (due && !stopTicking && !disposed) stopTicking = deps.ticker.subscribe(onTick)
+      if (due && !stopTicking) stopTicking = deps.ticker.subscribe(onTick)
       else if (!due && stopTicking) {
         stopTicking()
         stopTicking = undefined
@@ -302,7 +301,6 @@ export function createOrderList(mode: OrderListMode, overrides: Partial<OrderLis
   )
 
   function dispose(): void {
-    disposed = true
     stopWatching()
     stopTicking?.()
     stopTicking = undefined
