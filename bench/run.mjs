@@ -324,9 +324,9 @@ async function orderRuns(browser) {
 /**
  * A Chromium of the bench's own, driven over its DevTools socket with nothing but what the request
  * figure needs. Playwright's page model keeps the network domain on and records the JavaScript
- * call stack of every fetch, which costs by the frame at CPU ×4 and lands on the side with the
- * deeper stack; a phone pays none of that. Started with the switches of a Playwright launch that
- * bear on a page's speed.
+ * call stack of every fetch: at CPU ×4 the fetch call alone then takes about 1 ms longer, on both
+ * sides, a little more on the side with the deeper stack, and with noise of its own; a phone pays
+ * none of that. Started with the switches of a Playwright launch that bear on a page's speed.
  */
 async function bareChromium() {
   const { default: WebSocket } = await import('ws')
@@ -354,19 +354,30 @@ async function bareChromium() {
     ],
     { stdio: 'ignore' },
   )
-  // The browser writes the port it took and its socket path into the profile.
-  let socketUrl
-  for (let waited = 0; !socketUrl; waited += 100) {
-    if (waited > 30000) throw new Error('Chromium did not open its DevTools socket')
-    await new Promise((r) => setTimeout(r, 100))
-    const [port, path] = (await readFile(join(profile, 'DevToolsActivePort'), 'utf8').catch(() => '')).split('\n')
-    if (path) socketUrl = `ws://127.0.0.1:${port}${path}`
+  const stop = async () => {
+    chrome.kill()
+    if (chrome.exitCode === null && chrome.signalCode === null) await new Promise((r) => chrome.once('exit', r))
+    await rm(profile, { recursive: true, force: true })
   }
-  const socket = new WebSocket(socketUrl, { perMessageDeflate: false })
-  await new Promise((resolve, reject) => {
-    socket.once('open', resolve)
-    socket.once('error', reject)
-  })
+  let socket
+  try {
+    // The browser writes the port it took and its socket path into the profile.
+    let socketUrl
+    for (let waited = 0; !socketUrl; waited += 100) {
+      if (waited > 30000) throw new Error('Chromium did not open its DevTools socket')
+      await new Promise((r) => setTimeout(r, 100))
+      const [port, path] = (await readFile(join(profile, 'DevToolsActivePort'), 'utf8').catch(() => '')).split('\n')
+      if (path) socketUrl = `ws://127.0.0.1:${port}${path}`
+    }
+    socket = new WebSocket(socketUrl, { perMessageDeflate: false })
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve)
+      socket.once('error', reject)
+    })
+  } catch (err) {
+    await stop()
+    throw err
+  }
   let lastId = 0
   const waiting = new Map()
   socket.on('message', (text) => {
@@ -416,9 +427,7 @@ async function bareChromium() {
     },
     async close() {
       socket.close()
-      chrome.kill()
-      await new Promise((r) => chrome.once('exit', r))
-      await rm(profile, { recursive: true, force: true })
+      await stop()
     },
   }
 }
