@@ -321,19 +321,134 @@ async function orderRuns(browser) {
   report('one countdown tick that turns all 50 minutes', minuteTicks, BUDGET.tickMs, 'ms', { digits: 2 })
 }
 
-async function requestRuns(browser) {
-  // Slowed four times like every figure, and at full speed, where the engine's own work stands alone.
-  for (const rate of [4, 1]) {
-    // The page's own session sets the rate: a second session's rate does not lift the first one's.
-    const { context, page } = await newPhone(browser, { rate })
-    await page.goto(`${HARNESS}?c=none`)
-    await page.waitForFunction(() => 'requestRound' in (window.__bench ?? {}))
-    await page.evaluate(() => window.__bench.requestRound(20))
-    const rounds = []
-    for (let i = 0; i < 5; i++) rounds.push(await page.evaluate(() => window.__bench.requestRound(60)))
-    await context.close()
-    const added = rounds.map((r) => median(r.engine) - median(r.fetch))
-    report(`request engine, CPU ×${rate}: added to a request against the answering mock`, added, BUDGET.requestMs, 'ms', { digits: 2 })
+/**
+ * A Chromium of the bench's own, driven over its DevTools socket with nothing but what the request
+ * figure needs. Playwright's page model keeps the network domain on and records the JavaScript
+ * call stack of every fetch: at CPU ×4 the fetch call alone then takes about 1 ms longer, on both
+ * sides, a little more on the side with the deeper stack, and with noise of its own; a phone pays
+ * none of that. Started with the switches of a Playwright launch that bear on a page's speed.
+ */
+async function bareChromium() {
+  const { default: WebSocket } = await import('ws')
+  const { mkdtemp, readFile, rm } = await import('node:fs/promises')
+  const profile = await mkdtemp(join(os.tmpdir(), 'bench-request-'))
+  const chrome = spawn(
+    chromiumPath(),
+    [
+      '--headless',
+      '--no-sandbox',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-background-timer-throttling',
+      '--disable-backgrounding-occluded-windows',
+      '--disable-renderer-backgrounding',
+      '--disable-field-trial-config',
+      '--disable-extensions',
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--mute-audio',
+      '--hide-scrollbars',
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  )
+  const stop = async () => {
+    chrome.kill()
+    if (chrome.exitCode === null && chrome.signalCode === null) await new Promise((r) => chrome.once('exit', r))
+    await rm(profile, { recursive: true, force: true })
+  }
+  let socket
+  try {
+    // The browser writes the port it took and its socket path into the profile.
+    let socketUrl
+    for (let waited = 0; !socketUrl; waited += 100) {
+      if (waited > 30000) throw new Error('Chromium did not open its DevTools socket')
+      await new Promise((r) => setTimeout(r, 100))
+      const [port, path] = (await readFile(join(profile, 'DevToolsActivePort'), 'utf8').catch(() => '')).split('\n')
+      if (path) socketUrl = `ws://127.0.0.1:${port}${path}`
+    }
+    socket = new WebSocket(socketUrl, { perMessageDeflate: false })
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve)
+      socket.once('error', reject)
+    })
+  } catch (err) {
+    await stop()
+    throw err
+  }
+  let lastId = 0
+  const waiting = new Map()
+  socket.on('message', (text) => {
+    const message = JSON.parse(String(text))
+    const call = waiting.get(message.id)
+    if (!call) return
+    waiting.delete(message.id)
+    if (message.error) call.reject(new Error(`${call.method}: ${message.error.message}`))
+    else call.resolve(message.result)
+  })
+  const send = (method, params = {}, sessionId) =>
+    new Promise((resolve, reject) => {
+      const id = ++lastId
+      waiting.set(id, { method, resolve, reject })
+      socket.send(JSON.stringify({ id, method, params, sessionId }))
+    })
+  return {
+    /** A page in a fresh browser context, at phone size with the CPU slowed `rate` times. */
+    async newPhone(rate) {
+      const { browserContextId } = await send('Target.createBrowserContext')
+      const { targetId } = await send('Target.createTarget', { url: 'about:blank', browserContextId })
+      const { sessionId } = await send('Target.attachToTarget', { targetId, flatten: true })
+      const page = (method, params) => send(method, params, sessionId)
+      await page('Emulation.setDeviceMetricsOverride', { width: 390, height: 844, deviceScaleFactor: 3, mobile: true })
+      await page('Emulation.setTouchEmulationEnabled', { enabled: true })
+      await page('Emulation.setCPUThrottlingRate', { rate })
+      const evaluate = async (expression) => {
+        const { result, exceptionDetails } = await page('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true })
+        if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.exception?.description ?? exceptionDetails.text}`)
+        return result.value
+      }
+      return {
+        async goto(url) {
+          await page('Page.navigate', { url })
+        },
+        /** Polls `expression` until it is true. */
+        async waitFor(expression, ms = 30000) {
+          const end = Date.now() + ms
+          while (!(await evaluate(expression).catch(() => false))) {
+            if (Date.now() > end) throw new Error(`timed out waiting for ${expression}`)
+            await new Promise((r) => setTimeout(r, 100))
+          }
+        },
+        evaluate,
+        close: () => send('Target.disposeBrowserContext', { browserContextId }),
+      }
+    },
+    async close() {
+      socket.close()
+      await stop()
+    },
+  }
+}
+
+async function requestRuns() {
+  const chrome = await bareChromium()
+  try {
+    // Slowed four times like every figure, and at full speed, where the engine's own work stands alone.
+    for (const rate of [4, 1]) {
+      const page = await chrome.newPhone(rate)
+      await page.goto(`${HARNESS}?c=none`)
+      await page.waitFor(`'requestRound' in (window.__bench ?? {})`)
+      await page.evaluate('window.__bench.requestRound(20)')
+      const rounds = []
+      for (let i = 0; i < 5; i++) rounds.push(await page.evaluate('window.__bench.requestRound(60)'))
+      await page.close()
+      const added = rounds.map((r) => median(r.engine) - median(r.fetch))
+      report(`request engine, CPU ×${rate}: added to a request against the answering mock`, added, BUDGET.requestMs, 'ms', { digits: 2 })
+    }
+  } finally {
+    await chrome.close()
   }
 }
 
@@ -359,7 +474,7 @@ try {
     for (const subject of Object.keys(SCROLLED)) if (ONLY.has(subject)) await scrollRuns(browser, subject)
     if (ONLY.has('cart')) await cartRuns(browser)
     if (ONLY.has('orders')) await orderRuns(browser)
-    if (ONLY.has('request')) await requestRuns(browser)
+    if (ONLY.has('request')) await requestRuns()
     // checkout: 30 lines in 8 shop groups drawn after their replies (bench/checkout.mjs); in every full run.
     if (ONLY.has('checkout') || !process.env.BENCH_ONLY) await (await import('./checkout.mjs')).checkoutRuns({ browser, newPhone, report, app: APP, runs: RUNS })
   } finally {

@@ -9,7 +9,7 @@ vi.mock('@/config/env', async (importOriginal) => ({
 }))
 
 import { APP_VERSION } from '@/config/env'
-import { buildRequestHeader, canonicalFields } from './header'
+import { buildRequestHeader, canonicalFields, signFields } from './header'
 import { createEngineRig } from './testing'
 
 beforeEach(() => {
@@ -40,5 +40,22 @@ describe('signing header, known answer', () => {
     const call = rig.backend.callsTo('/user-api/x.html')[0]
     expect(call.data).toEqual(known.fields)
     expect(call.headers).toMatchObject({ appid: known.appid, timestamp: known.timestamp, sign: known.sign })
+  })
+})
+
+describe('signing header, bodies whose names sort around the fixed pairs', () => {
+  it.each<[string, Record<string, unknown> | undefined]>([
+    ['no body', undefined],
+    ['an empty body', {}],
+    ['one name before appid', { a: 1 }],
+    ['upper case and empty names, which sort first', { App: 'x', '': 'e', b: 2 }],
+    ['names between appid and timestamp only', { b: 1, s: 'two' }],
+    ['names after timestamp only', { token: 't', u: 1, z: [1] }],
+    ['names on all sides, unsorted', { zz: 1, token: 't', app: 'a', m: null, appids: 'p', timestamps: 's', ä: 'ü' }],
+    ['a body that names appid and timestamp itself', { timestamp: 'forged', appid: 'forged', u: 1 }],
+    ['undefined fields, which are neither sent nor signed', { x: undefined, y: 1, zzz: undefined }],
+  ])('%s: signed as the canonical text of the body with both fixed fields', (_name, body) => {
+    const header = buildRequestHeader(body as Record<string, never> | undefined)
+    expect(header.sign).toBe(signFields({ ...body, appid: known.appid, timestamp: known.timestamp }, known.secret))
   })
 })
