@@ -1,8 +1,10 @@
 /**
- * Loads the code of the pages a user is likely to open next, one page at a time in the main
- * thread's idle time, so that their opening finds the chunk fetched, evaluated and its styles in
- * the document. Nothing is loaded while a page is opening or the user scrolls; a page already
- * loaded costs nothing, and a page whose chunk fails to load is left to its own opening.
+ * Loads the code of the pages a user is likely to open next, so that their opening finds the
+ * chunk fetched, evaluated and its styles in the document. All their files are fetched at once
+ * (scripts as module preloads, which the browser compiles off the main thread without running
+ * them); then the pages' code is run one page at a time in the main thread's idle time. Nothing
+ * is run while a page is opening or the user scrolls; a page already loaded costs nothing, and a
+ * page whose chunk fails to load is left to its own opening.
  */
 import { preloadPage } from './pageLoader'
 import { pageIsOpening, whenNoPageOpening } from './firstPage'
@@ -17,6 +19,8 @@ interface IdleDeadline {
 }
 
 export interface WarmupDeps {
+  /** Fetches the pages' files ahead of running their code; nothing is run. */
+  fetchFiles: (routes: readonly string[]) => void
   load: (route: string) => Promise<void>
   idle: (run: (deadline: IdleDeadline) => void) => void
   later: (run: () => void, ms: number) => void
@@ -35,7 +39,57 @@ const MIN_IDLE_MS = 8
  */
 export const IDLE_WAIT_MS = 600
 
+/** The build's table of each page's files (see build/preloads.ts): `files`, and per route the indexes of its own. */
+interface PageFileTable {
+  files: string[]
+  pages: Record<string, number[]>
+}
+
+const PAGE_FILES = `${import.meta.env.BASE_URL}assets/page-files.json`
+let pageFiles: Promise<PageFileTable | undefined> | undefined
+
+function readPageFiles(): Promise<PageFileTable | undefined> {
+  return (pageFiles ??= fetch(PAGE_FILES)
+    .then((res) => (res.ok ? (res.json() as Promise<PageFileTable>) : undefined))
+    .then((table) => (table && Array.isArray(table.files) && table.pages && typeof table.pages === 'object' ? table : undefined))
+    .catch(() => undefined))
+}
+
+/**
+ * The files of the pages' openings that the document has no link for yet, as links: scripts as
+ * module preloads, style sheets as preloads (fetched, not applied). Both ask as the page loader
+ * will, so its own requests find them in the cache. A development server has no table: nothing.
+ */
+export function linkPageFiles(routes: readonly string[], table: PageFileTable, doc: Document = document, base = import.meta.env.BASE_URL): number {
+  const known = new Set([...doc.querySelectorAll('link[href]')].map((l) => (l as HTMLLinkElement).href))
+  let added = 0
+  for (const route of routes) {
+    for (const at of table.pages[route] ?? []) {
+      const file = table.files[at]
+      if (typeof file !== 'string') continue
+      const href = new URL(`${base}${file}`, doc.baseURI).href
+      if (known.has(href)) continue
+      known.add(href)
+      const link = doc.createElement('link')
+      if (file.endsWith('.css')) {
+        link.rel = 'preload'
+        link.as = 'style'
+      } else link.rel = 'modulepreload'
+      link.crossOrigin = ''
+      link.fetchPriority = 'low'
+      link.href = href
+      doc.head.appendChild(link)
+      added++
+    }
+  }
+  return added
+}
+
 const browserDeps = (): WarmupDeps => ({
+  fetchFiles: (routes) => {
+    if (typeof document === 'undefined' || typeof fetch !== 'function') return
+    void readPageFiles().then((table) => table && linkPageFiles(routes, table))
+  },
   load: preloadPage,
   idle: (run) =>
     typeof requestIdleCallback === 'function'
@@ -56,6 +110,7 @@ const browserDeps = (): WarmupDeps => ({
 export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> = {}): () => void {
   const d = { ...browserDeps(), ...deps }
   const queue = [...new Set(routes)]
+  d.fetchFiles(queue)
   let stopped = false
   let lastScroll = Number.NEGATIVE_INFINITY
   const unwatch = d.watchScroll(() => {
