@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { linkPageFiles, SCROLL_REST_MS, warmPages, type WarmupDeps } from './pageWarmup'
+import { FETCHED_AHEAD, linkPageFiles, SCROLL_REST_MS, warmPages, type WarmupDeps } from './pageWarmup'
 
 /** A hand-driven idle queue, clock and scroll source. */
 function fakeDeps(overrides: Partial<WarmupDeps> = {}) {
@@ -133,10 +133,10 @@ describe('fetching the likely pages\' files ahead', () => {
     document.head.innerHTML = ''
   })
 
-  it('asks for them as the warming starts, before any page is run', () => {
+  it('asks for those of the likeliest pages as the warming starts, before any page is run', () => {
     const f = fakeDeps()
-    warmPages(['a', 'b', 'a'], f.deps)
-    expect(f.deps.fetchFiles).toHaveBeenCalledWith(['a', 'b'])
+    warmPages(['a', 'b', 'a', 'c', 'd', 'e'], f.deps)
+    expect(f.deps.fetchFiles).toHaveBeenCalledWith(['a', 'b', 'c', 'd'].slice(0, FETCHED_AHEAD))
     expect(f.loaded).toEqual([])
   })
 })

@@ -31,13 +31,16 @@ export interface WarmupDeps {
   watchScroll: (onScroll: () => void) => () => void
 }
 
+/** Pages whose files are fetched ahead: the first of the list, the likeliest to be opened. */
+export const FETCHED_AHEAD = 4
+
 /** Idle time a step needs to start: a shorter idle period means a frame is due. */
 const MIN_IDLE_MS = 8
 /**
  * Longest a step waits for an idle period: a home tab still busy with its pictures and blocks
  * has few, and a page a user opens meanwhile is better found warm.
  */
-export const IDLE_WAIT_MS = 600
+export const IDLE_WAIT_MS = 300
 
 /** The build's table of each page's files (see build/preloads.ts): `files`, and per route the indexes of its own. */
 interface PageFileTable {
@@ -110,7 +113,7 @@ const browserDeps = (): WarmupDeps => ({
 export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> = {}): () => void {
   const d = { ...browserDeps(), ...deps }
   const queue = [...new Set(routes)]
-  d.fetchFiles(queue)
+  d.fetchFiles(queue.slice(0, FETCHED_AHEAD))
   let stopped = false
   let lastScroll = Number.NEGATIVE_INFINITY
   const unwatch = d.watchScroll(() => {
