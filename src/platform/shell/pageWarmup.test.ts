@@ -53,14 +53,19 @@ function fakeDeps(overrides: Partial<WarmupDeps> = {}) {
 }
 
 describe('warming the likely pages', () => {
-  it('loads one page per idle period, in order, once each, past a page that fails', async () => {
+  it('runs the pages fetched ahead back to back after the first idle period, the rest one per idle period, in order, once each, past a page that fails', async () => {
     const f = fakeDeps()
-    warmPages(['a', 'broken', 'a', 'b'], f.deps)
+    warmPages(['a', 'broken', 'a', 'b', 'c', 'd', 'e'], f.deps)
+    await f.advance(0)
+    expect(f.loaded).toEqual([])
     await f.idleTick()
     expect(f.loaded).toEqual(['a'])
+    for (let i = 0; i < FETCHED_AHEAD; i++) await f.advance(0)
+    expect(f.loaded).toEqual(['a', 'broken', 'b', 'c'])
     await f.idleTick()
+    expect(f.loaded).toEqual(['a', 'broken', 'b', 'c', 'd'])
     await f.idleTick()
-    expect(f.loaded).toEqual(['a', 'broken', 'b'])
+    expect(f.loaded).toEqual(['a', 'broken', 'b', 'c', 'd', 'e'])
     expect(await f.idleTick()).toBe(false)
   })
 

@@ -40,7 +40,7 @@ const MIN_IDLE_MS = 8
  * Longest a step waits for an idle period: a home tab still busy with its pictures and blocks
  * has few, and a page a user opens meanwhile is better found warm.
  */
-export const IDLE_WAIT_MS = 300
+export const IDLE_WAIT_MS = 200
 
 /** The build's table of each page's files (see build/preloads.ts): `files`, and per route the indexes of its own. */
 interface PageFileTable {
@@ -91,7 +91,18 @@ export function linkPageFiles(routes: readonly string[], table: PageFileTable, d
 const browserDeps = (): WarmupDeps => ({
   fetchFiles: (routes) => {
     if (typeof document === 'undefined' || typeof fetch !== 'function') return
-    void readPageFiles().then((table) => table && linkPageFiles(routes, table))
+    void readPageFiles().then((table) => {
+      if (!table) return
+      // One page's links a task: each link costs the main thread a little, and a frame may be due.
+      const pending = [...routes]
+      const next = (): void => {
+        const route = pending.shift()
+        if (route === undefined) return
+        linkPageFiles([route], table)
+        setTimeout(next, 0)
+      }
+      next()
+    })
   },
   load: preloadPage,
   idle: (run) =>
@@ -126,19 +137,28 @@ export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> =
     unwatch()
   }
 
+  // The pages whose files were fetched ahead run back to back once the first has found an idle
+  // period: their scripts are compiled already, and each waiting for one of the rare idle periods
+  // of a home tab still drawing its blocks put the last of them seconds later.
+  const ahead = Math.min(FETCHED_AHEAD, queue.length)
+  let started = 0
+  const noWait: IdleDeadline = { timeRemaining: () => Number.POSITIVE_INFINITY, didTimeout: true }
+
+  function run(deadline: IdleDeadline): void {
+    if (stopped) return
+    const sinceScroll = d.now() - lastScroll
+    if (sinceScroll < SCROLL_REST_MS) return d.later(step, SCROLL_REST_MS - sinceScroll)
+    if (d.opening() || (!deadline.didTimeout && deadline.timeRemaining() < MIN_IDLE_MS)) return step()
+    const route = queue.shift() as string
+    started++
+    d.load(route).then(step, step)
+  }
+
   function step(): void {
     if (stopped) return
     if (queue.length === 0) return stop()
-    void d.noPageOpening().then(() =>
-      d.idle((deadline) => {
-        if (stopped) return
-        const sinceScroll = d.now() - lastScroll
-        if (sinceScroll < SCROLL_REST_MS) return d.later(step, SCROLL_REST_MS - sinceScroll)
-        if (d.opening() || (!deadline.didTimeout && deadline.timeRemaining() < MIN_IDLE_MS)) return step()
-        const route = queue.shift() as string
-        d.load(route).then(step, step)
-      }),
-    )
+    const backToBack = started > 0 && started < ahead
+    void d.noPageOpening().then(() => (backToBack ? d.later(() => run(noWait), 0) : d.idle(run)))
   }
 
   step()
