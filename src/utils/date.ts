@@ -257,3 +257,21 @@ export function getmo(): TodayParts {
 export function timeRule(text: string): string {
   return onDevice().timeRule(text)
 }
+
+let primed = false
+
+/**
+ * Makes the first dates in the device's zone once, ahead of a list that shows dates: the first
+ * costs the engine its time-zone data, some 100 ms at a phone's speed, which the caller can then
+ * keep out of the step that draws the list. True the first time, when that work was done.
+ */
+export function primeDeviceDates(): boolean {
+  if (primed) return false
+  primed = true
+  try {
+    onDevice().timeRule('2000-01-01 00:00:00')
+  } catch {
+    // A zone the engine cannot name: the dates themselves fall back as they do.
+  }
+  return true
+}
