@@ -1,10 +1,11 @@
 /**
  * Loads the code of the pages a user is likely to open next, so that their opening finds the
- * chunk fetched, evaluated and its styles in the document. All their files are fetched at once
- * (scripts as module preloads, which the browser compiles off the main thread without running
- * them); then the pages' code is run one page at a time in the main thread's idle time. Nothing
- * is run while a page is opening or the user scrolls; a page already loaded costs nothing, and a
- * page whose chunk fails to load is left to its own opening.
+ * chunk fetched, evaluated and its styles in the document. The files of the likeliest are fetched
+ * at once (scripts as module preloads, which the browser compiles off the main thread without
+ * running them); then the pages' code is run one page at a time: the first in an idle period of
+ * the main thread, the other pages fetched ahead right after it, the rest each in an idle period.
+ * Nothing is run while a page is opening or the user scrolls; a page already loaded costs
+ * nothing, and a page whose chunk fails to load is left to its own opening.
  */
 import { preloadPage } from './pageLoader'
 import { pageIsOpening, whenNoPageOpening } from './firstPage'
