@@ -11,6 +11,7 @@ import pageRoutes from './build/page-routes'
 import homeChunk from './build/home-chunk'
 import kitTheme from './build/kit-theme'
 import compileHints from './build/compile-hints'
+import preloads from './build/preloads'
 import { APP_CONFIG } from './src/config/pages'
 
 // The one port setting reaches the app's default hosts: Vite passes only `VITE_*` variables on.
@@ -24,6 +25,7 @@ export default defineConfig({
     vue(),
     localePacks(),
     firstFrame({ brand: APP_CONFIG.name, entryPage: APP_CONFIG.entryPage }),
+    preloads({ srcRoot: fileURLToPath(new URL('./src', import.meta.url)) }),
     homeChunk({ homePage: fileURLToPath(new URL('./src/pages/tabar/index.vue', import.meta.url)), entry: fileURLToPath(new URL('./src/main.ts', import.meta.url)) }),
     // Code of pages loaded ahead of their opening compiles as it loads, not in its first render.
     compileHints([fileURLToPath(new URL('./src/platform/ui-kit/paged-list/', import.meta.url))]),

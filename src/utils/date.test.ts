@@ -195,3 +195,26 @@ describe('the device zone', () => {
     guess.mockRestore()
   })
 })
+
+describe('wall-clock times in a zone', () => {
+  // The date library's own conversion is the reference: the helpers keep one formatter per zone instead.
+  it.each([
+    ['Asia/Tokyo', '2024-05-19T15:00:00Z'],
+    ['Asia/Shanghai', '2024-12-31T16:00:00Z'],
+    ['America/New_York', '2024-03-10T06:59:59Z'],
+    ['America/New_York', '2024-03-10T07:00:00Z'],
+    ['America/New_York', '2024-11-03T05:30:00Z'],
+    ['America/New_York', '2024-11-03T06:30:00Z'],
+    ['Europe/London', '2024-03-31T00:59:59Z'],
+    ['Australia/Lord_Howe', '2024-04-06T15:00:00Z'],
+    ['UTC', '2000-02-29T23:59:59Z'],
+  ])('%s at %s is what the date library gives', async (zone, iso) => {
+    const dayjs = (await import('dayjs')).default
+    const ms = Date.parse(iso)
+    expect(dateHelpersIn(zone).formatDate(ms, true)).toBe(dayjs(ms).tz(zone).format('YYYY-MM-DD HH:mm:ss'))
+  })
+
+  it('gives no date for an instant that is none, as before', () => {
+    expect(dateHelpersIn('Asia/Tokyo').formatDate(Number.NaN)).toBe('NaN-NaN-NaN')
+  })
+})

@@ -82,9 +82,36 @@ const pad2 = (n: number): string => String(n).padStart(2, '0')
 
 const dateText = (w: Pick<WallClock, 'year' | 'month' | 'day'>): string => `${w.year}-${pad2(w.month)}-${pad2(w.day)}`
 
+/**
+ * One formatter per zone, kept: a zone's conversion through the date library builds a new
+ * formatter on every call, and building one costs more than a millisecond at a phone's speed
+ * (a list dating its rows paid that for each row).
+ */
+const wallClockFormats = new Map<string, Intl.DateTimeFormat>()
+
+function wallClockFormat(zone: string): Intl.DateTimeFormat {
+  let format = wallClockFormats.get(zone)
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-US', {
+      timeZone: zone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    })
+    wallClockFormats.set(zone, format)
+  }
+  return format
+}
+
 function wallClockAt(ms: number, zone: string): WallClock {
-  const d = dayjs(ms).tz(zone)
-  return { year: d.year(), month: d.month() + 1, day: d.date(), hour: d.hour(), minute: d.minute(), second: d.second() }
+  if (!Number.isFinite(ms)) return { year: NaN, month: NaN, day: NaN, hour: NaN, minute: NaN, second: NaN }
+  const parts = wallClockFormat(zone).formatToParts(ms)
+  const part = (type: Intl.DateTimeFormatPartTypes): number => Number(parts.find((p) => p.type === type)?.value)
+  return { year: part('year'), month: part('month'), day: part('day'), hour: part('hour') % 24, minute: part('minute'), second: part('second') }
 }
 
 /** The instant at which the zone's clocks show the wall-clock time. */
@@ -229,4 +256,22 @@ export function getmo(): TodayParts {
  */
 export function timeRule(text: string): string {
   return onDevice().timeRule(text)
+}
+
+let primed = false
+
+/**
+ * Makes the first dates in the device's zone once, ahead of a list that shows dates: the first
+ * costs the engine its time-zone data, some 100 ms at a phone's speed, which the caller can then
+ * keep out of the step that draws the list. True the first time, when that work was done.
+ */
+export function primeDeviceDates(): boolean {
+  if (primed) return false
+  primed = true
+  try {
+    onDevice().timeRule('2000-01-01 00:00:00')
+  } catch {
+    // A zone the engine cannot name: the dates themselves fall back as they do.
+  }
+  return true
 }

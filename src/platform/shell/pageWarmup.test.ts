@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { SCROLL_REST_MS, warmPages, type WarmupDeps } from './pageWarmup'
+import { FETCHED_AHEAD, linkPageFiles, SCROLL_REST_MS, warmPages, type WarmupDeps } from './pageWarmup'
 
 /** A hand-driven idle queue, clock and scroll source. */
 function fakeDeps(overrides: Partial<WarmupDeps> = {}) {
@@ -10,6 +10,7 @@ function fakeDeps(overrides: Partial<WarmupDeps> = {}) {
   let opening = false
   const loaded: string[] = []
   const deps: WarmupDeps = {
+    fetchFiles: vi.fn(),
     load: vi.fn(async (route: string) => {
       loaded.push(route)
       if (route === 'broken') throw new Error('chunk failed')
@@ -52,14 +53,19 @@ function fakeDeps(overrides: Partial<WarmupDeps> = {}) {
 }
 
 describe('warming the likely pages', () => {
-  it('loads one page per idle period, in order, once each, past a page that fails', async () => {
+  it('runs the pages fetched ahead back to back after the first idle period, the rest one per idle period, in order, once each, past a page that fails', async () => {
     const f = fakeDeps()
-    warmPages(['a', 'broken', 'a', 'b'], f.deps)
+    warmPages(['a', 'broken', 'a', 'b', 'c', 'd', 'e'], f.deps)
+    await f.advance(0)
+    expect(f.loaded).toEqual([])
     await f.idleTick()
     expect(f.loaded).toEqual(['a'])
+    for (let i = 0; i < FETCHED_AHEAD; i++) await f.advance(0)
+    expect(f.loaded).toEqual(['a', 'broken', 'b', 'c'])
     await f.idleTick()
+    expect(f.loaded).toEqual(['a', 'broken', 'b', 'c', 'd'])
     await f.idleTick()
-    expect(f.loaded).toEqual(['a', 'broken', 'b'])
+    expect(f.loaded).toEqual(['a', 'broken', 'b', 'c', 'd', 'e'])
     expect(await f.idleTick()).toBe(false)
   })
 
@@ -112,5 +118,30 @@ describe('warming the likely pages', () => {
     stop()
     await f.idleTick()
     expect(f.loaded).toEqual(['a'])
+  })
+})
+
+describe('fetching the likely pages\' files ahead', () => {
+  const table = { files: ['assets/a.js', 'assets/shared.js', 'assets/a.css', 'assets/b.js'], pages: { 'pages/a': [0, 1, 2], 'pages/b': [3, 1], 'pages/bad': [9] } }
+
+  it('links each file once, scripts as module preloads and sheets as preloads, past files the page links already', () => {
+    document.head.innerHTML = '<link rel="modulepreload" href="/assets/b.js">'
+    expect(linkPageFiles(['pages/a', 'pages/b', 'pages/bad', 'pages/none'], table, document, '/')).toBe(3)
+    const links = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as'), new URL(l.href).pathname, l.getAttribute('crossorigin')])
+    expect(links).toEqual([
+      ['modulepreload', null, '/assets/b.js', null],
+      ['modulepreload', null, '/assets/a.js', ''],
+      ['modulepreload', null, '/assets/shared.js', ''],
+      ['preload', 'style', '/assets/a.css', ''],
+    ])
+    expect(linkPageFiles(['pages/a'], table, document, '/')).toBe(0)
+    document.head.innerHTML = ''
+  })
+
+  it('asks for those of the likeliest pages as the warming starts, before any page is run', () => {
+    const f = fakeDeps()
+    warmPages(['a', 'b', 'a', 'c', 'd', 'e'], f.deps)
+    expect(f.deps.fetchFiles).toHaveBeenCalledWith(['a', 'b', 'c', 'd'].slice(0, FETCHED_AHEAD))
+    expect(f.loaded).toEqual([])
   })
 })

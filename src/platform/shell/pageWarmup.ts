@@ -1,8 +1,11 @@
 /**
- * Loads the code of the pages a user is likely to open next, one page at a time in the main
- * thread's idle time, so that their opening finds the chunk fetched, evaluated and its styles in
- * the document. Nothing is loaded while a page is opening or the user scrolls; a page already
- * loaded costs nothing, and a page whose chunk fails to load is left to its own opening.
+ * Loads the code of the pages a user is likely to open next, so that their opening finds the
+ * chunk fetched, evaluated and its styles in the document. The files of the likeliest are fetched
+ * at once (scripts as module preloads, which the browser compiles off the main thread without
+ * running them); then the pages' code is run one page at a time: the first in an idle period of
+ * the main thread, the other pages fetched ahead right after it, the rest each in an idle period.
+ * Nothing is run while a page is opening or the user scrolls; a page already loaded costs
+ * nothing, and a page whose chunk fails to load is left to its own opening.
  */
 import { preloadPage } from './pageLoader'
 import { pageIsOpening, whenNoPageOpening } from './firstPage'
@@ -17,6 +20,8 @@ interface IdleDeadline {
 }
 
 export interface WarmupDeps {
+  /** Fetches the pages' files ahead of running their code; nothing is run. */
+  fetchFiles: (routes: readonly string[]) => void
   load: (route: string) => Promise<void>
   idle: (run: (deadline: IdleDeadline) => void) => void
   later: (run: () => void, ms: number) => void
@@ -27,15 +32,79 @@ export interface WarmupDeps {
   watchScroll: (onScroll: () => void) => () => void
 }
 
+/** Pages whose files are fetched ahead: the first of the list, the likeliest to be opened. */
+export const FETCHED_AHEAD = 4
+
 /** Idle time a step needs to start: a shorter idle period means a frame is due. */
 const MIN_IDLE_MS = 8
 /**
  * Longest a step waits for an idle period: a home tab still busy with its pictures and blocks
  * has few, and a page a user opens meanwhile is better found warm.
  */
-export const IDLE_WAIT_MS = 600
+export const IDLE_WAIT_MS = 200
+
+/** The build's table of each page's files (see build/preloads.ts): `files`, and per route the indexes of its own. */
+interface PageFileTable {
+  files: string[]
+  pages: Record<string, number[]>
+}
+
+const PAGE_FILES = `${import.meta.env.BASE_URL}assets/page-files.json`
+let pageFiles: Promise<PageFileTable | undefined> | undefined
+
+function readPageFiles(): Promise<PageFileTable | undefined> {
+  return (pageFiles ??= fetch(PAGE_FILES)
+    .then((res) => (res.ok ? (res.json() as Promise<PageFileTable>) : undefined))
+    .then((table) => (table && Array.isArray(table.files) && table.pages && typeof table.pages === 'object' ? table : undefined))
+    .catch(() => undefined))
+}
+
+/**
+ * The files of the pages' openings that the document has no link for yet, as links: scripts as
+ * module preloads, style sheets as preloads (fetched, not applied). Both ask as the page loader
+ * will, so its own requests find them in the cache. A development server has no table: nothing.
+ */
+export function linkPageFiles(routes: readonly string[], table: PageFileTable, doc: Document = document, base = import.meta.env.BASE_URL): number {
+  const known = new Set([...doc.querySelectorAll('link[href]')].map((l) => (l as HTMLLinkElement).href))
+  let added = 0
+  for (const route of routes) {
+    for (const at of table.pages[route] ?? []) {
+      const file = table.files[at]
+      if (typeof file !== 'string') continue
+      const href = new URL(`${base}${file}`, doc.baseURI).href
+      if (known.has(href)) continue
+      known.add(href)
+      const link = doc.createElement('link')
+      if (file.endsWith('.css')) {
+        link.rel = 'preload'
+        link.as = 'style'
+      } else link.rel = 'modulepreload'
+      link.crossOrigin = ''
+      link.fetchPriority = 'low'
+      link.href = href
+      doc.head.appendChild(link)
+      added++
+    }
+  }
+  return added
+}
 
 const browserDeps = (): WarmupDeps => ({
+  fetchFiles: (routes) => {
+    if (typeof document === 'undefined' || typeof fetch !== 'function') return
+    void readPageFiles().then((table) => {
+      if (!table) return
+      // One page's links a task: each link costs the main thread a little, and a frame may be due.
+      const pending = [...routes]
+      const next = (): void => {
+        const route = pending.shift()
+        if (route === undefined) return
+        linkPageFiles([route], table)
+        setTimeout(next, 0)
+      }
+      next()
+    })
+  },
   load: preloadPage,
   idle: (run) =>
     typeof requestIdleCallback === 'function'
@@ -56,6 +125,7 @@ const browserDeps = (): WarmupDeps => ({
 export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> = {}): () => void {
   const d = { ...browserDeps(), ...deps }
   const queue = [...new Set(routes)]
+  d.fetchFiles(queue.slice(0, FETCHED_AHEAD))
   let stopped = false
   let lastScroll = Number.NEGATIVE_INFINITY
   const unwatch = d.watchScroll(() => {
@@ -68,19 +138,28 @@ export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> =
     unwatch()
   }
 
+  // The pages whose files were fetched ahead run back to back once the first has found an idle
+  // period: their scripts are compiled already, and each waiting for one of the rare idle periods
+  // of a home tab still drawing its blocks put the last of them seconds later.
+  const ahead = Math.min(FETCHED_AHEAD, queue.length)
+  let started = 0
+  const noWait: IdleDeadline = { timeRemaining: () => Number.POSITIVE_INFINITY, didTimeout: true }
+
+  function run(deadline: IdleDeadline): void {
+    if (stopped) return
+    const sinceScroll = d.now() - lastScroll
+    if (sinceScroll < SCROLL_REST_MS) return d.later(step, SCROLL_REST_MS - sinceScroll)
+    if (d.opening() || (!deadline.didTimeout && deadline.timeRemaining() < MIN_IDLE_MS)) return step()
+    const route = queue.shift() as string
+    started++
+    d.load(route).then(step, step)
+  }
+
   function step(): void {
     if (stopped) return
     if (queue.length === 0) return stop()
-    void d.noPageOpening().then(() =>
-      d.idle((deadline) => {
-        if (stopped) return
-        const sinceScroll = d.now() - lastScroll
-        if (sinceScroll < SCROLL_REST_MS) return d.later(step, SCROLL_REST_MS - sinceScroll)
-        if (d.opening() || (!deadline.didTimeout && deadline.timeRemaining() < MIN_IDLE_MS)) return step()
-        const route = queue.shift() as string
-        d.load(route).then(step, step)
-      }),
-    )
+    const backToBack = started > 0 && started < ahead
+    void d.noPageOpening().then(() => (backToBack ? d.later(() => run(noWait), 0) : d.idle(run)))
   }
 
   step()
