@@ -101,10 +101,31 @@ async function newPhone(browser, { consented = false, rate = 4 } = {}) {
   return { context, page }
 }
 
+/**
+ * When the page set the performance mark `name` (ms since navigation). A mark observer in the page
+ * waits for it: Playwright's own polling (`waitForFunction`) first loads its selector engine into
+ * the page, about 80 ms of script at CPU ×4 inside the start that a phone never runs.
+ */
 const markAt = (page, name, timeout = 30000) =>
-  page
-    .waitForFunction((n) => performance.getEntriesByName(n).length > 0, name, { timeout })
-    .then(() => page.evaluate((n) => performance.getEntriesByName(n)[0].startTime, name))
+  page.evaluate(
+    ({ name, timeout }) =>
+      new Promise((resolve, reject) => {
+        const seen = () => performance.getEntriesByName(name)[0]
+        if (seen()) return resolve(seen().startTime)
+        const observer = new PerformanceObserver(() => {
+          if (!seen()) return
+          observer.disconnect()
+          clearTimeout(timer)
+          resolve(seen().startTime)
+        })
+        observer.observe({ type: 'mark' })
+        const timer = setTimeout(() => {
+          observer.disconnect()
+          reject(new Error(`no mark ${name} within ${timeout} ms`))
+        }, timeout)
+      }),
+    { name, timeout },
+  )
 
 /**
  * Gzip size of the app's scripts in two senses: `needed`, what the first paint waits for (the
