@@ -15,7 +15,6 @@ import { noteRoute } from '@/engine/request/callingPage'
 import type { GlobalStore } from '@/store'
 import { buildQueryString } from '@/engine/mixins/queryString'
 import { startLanguage } from './language'
-import { startNetworkWatch } from './network'
 import { statusBar } from './appState'
 import {
   $db,
@@ -164,12 +163,17 @@ export async function createStartedApp(root: Component, options: StartOptions = 
       else void storeReady.then((global) => global.commit('setCurrentPage', page), () => undefined)
     }),
   )
-  // The network watch starts with that work: the first frame needs no host configuration.
+  // The network watch starts with that work: the first frame needs no host configuration, and
+  // the watch's own code comes with it.
   const watchNetwork = (): void =>
-    void startNetworkWatch({
-      initApiConfig: () => engine.then((m) => m.initApiConfig()),
-      getNetworkType: () => engine.then((m) => m.getNetworkType()),
-    })
+    void import('./network')
+      .then((m) =>
+        m.startNetworkWatch({
+          initApiConfig: () => engine.then((e) => e.initApiConfig()),
+          getNetworkType: () => engine.then((e) => e.getNetworkType()),
+        }),
+      )
+      .catch((err: unknown) => logger.error('network watch not started:', err instanceof Error ? err.message : err))
   if (options.engineAfter) void after(options.engineAfter, async () => watchNetwork())
   else watchNetwork()
 
