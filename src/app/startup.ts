@@ -165,8 +165,8 @@ export async function createStartedApp(root: Component, options: StartOptions = 
   )
   // The network watch starts with that work: the first frame needs no host configuration, and
   // the watch's own code comes with it.
-  const watchNetwork = (): void =>
-    void import('./network')
+  const watchNetwork = (): Promise<unknown> =>
+    import('./network')
       .then((m) =>
         m.startNetworkWatch({
           initApiConfig: () => engine.then((e) => e.initApiConfig()),
@@ -174,8 +174,7 @@ export async function createStartedApp(root: Component, options: StartOptions = 
         }),
       )
       .catch((err: unknown) => logger.error('network watch not started:', err instanceof Error ? err.message : err))
-  if (options.engineAfter) void after(options.engineAfter, async () => watchNetwork())
-  else watchNetwork()
+  const networkWatch = options.engineAfter ? after(options.engineAfter, watchNetwork) : watchNetwork()
 
   installRouteHook(router, (to, from, query) => {
     // Noted at once: a request the new page makes before the engine has the change belongs to it.
@@ -204,6 +203,8 @@ export async function createStartedApp(root: Component, options: StartOptions = 
 
   // The App object brings the native loading view's two global functions.
   installNativeLoading(app)
+  // Without a first page to wait for, the network watch is under way before the mount.
+  if (!options.engineAfter) await networkWatch
   if (!options.storeAfter) await storeReady
   return { app, router }
 }
