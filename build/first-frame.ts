@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Plugin } from 'vite'
+import { minifySync, type Plugin } from 'vite'
 import { convertRpx } from './postcss-rpx'
 import { fallbackSupplement, FALLBACK_CHAIN, type Pack } from './locale-packs'
 import { CONSENT_TEXTS, type ConsentText } from '../src/pages/startUp/consentTexts'
@@ -99,6 +99,17 @@ export function firstFrameScript(texts: Record<string, Record<ConsentText, strin
 }
 
 /**
+ * The script minified, as the bundler minifies the app's own: it is in the page that every
+ * start loads first. Nothing in it may close the script element or open an HTML comment.
+ */
+export function inlineScript(code: string): string {
+  return minifySync('first-frame.js', code, { compress: true, mangle: true })
+    .code.trim()
+    .replace(/<\/(script)/gi, '<\\/$1')
+    .replace(/<!--/g, '<\\!--')
+}
+
+/**
  * The entry's own stylesheet, written into the page in place of its link: a linked sheet holds
  * every paint back until it has arrived, the static first frame's too.
  */
@@ -140,7 +151,7 @@ export default function firstFrame(options: { brand: string; entryPage: string }
         const css = `${convertRpx(readFileSync(cssFile, 'utf8'))}
 #first-frame{position:fixed;inset:0;z-index:3000;background:#fff}
 #first-frame .consent__link{cursor:default}`
-        const block = `<style>${css}</style>\n${firstFrameMarkup(options.brand)}\n<script>${firstFrameScript(texts, options.entryPage)}</script>`
+        const block = `<style>${css}</style>\n${firstFrameMarkup(options.brand)}\n<script>${inlineScript(firstFrameScript(texts, options.entryPage))}</script>`
         return html.replace(FIRST_FRAME_MARK, block)
       },
     },
