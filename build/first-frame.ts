@@ -61,6 +61,8 @@ export function firstFrameScript(texts: Record<string, Record<ConsentText, strin
   const data = JSON.stringify({ texts, map: LANGUAGE_MAP, fallbackSystem: DEFAULT_SYSTEM_LANGUAGE, entry: `#/${entryPage}` })
   return `(function () {
   var d = ${data.replace(/</g, '\\u003c')};
+  // The app's own dialog takes its texts from here too, instead of fetching them again.
+  window.__consentTexts = d.texts;
   var frame = document.getElementById('first-frame');
   if (!frame) return;
   var own = function (o, k) { return !!o && typeof o === 'object' && Object.prototype.hasOwnProperty.call(o, k); };

@@ -55,6 +55,15 @@ export async function loadStartTexts(lang: Lang): Promise<void> {
   if (!loaded.has(lang)) startTexts.set(lang, start)
 }
 
+/** Adds texts to a language's first-screen texts (those the page brings itself); a whole pack in place needs none. */
+export function addStartTexts(lang: Lang, texts: Pack): void {
+  if (loaded.has(lang)) return
+  const start = startTexts.get(lang) ?? { pack: {}, supplement: {} }
+  const pack = { ...start.pack }
+  for (const [ns, keys] of Object.entries(texts)) pack[ns] = { ...pack[ns], ...keys }
+  startTexts.set(lang, { pack, supplement: start.supplement })
+}
+
 /** Puts a pack in place directly (tests and tools). */
 export function installMessages(lang: Lang, pack: Pack, supplement: Pack = {}): void {
   loaded.set(lang, { pack, supplement })
