@@ -17,6 +17,7 @@ export const facilityCode = {
   credentials: () => import('./credentials').then((m) => m.createBrowserCredentials()),
   oneClick: () => import('./oneClick/browser').then((m) => m.createBrowserOneClick()),
   webview: () => import('./webview/browser').then((m) => m.createBrowserWebView()),
+  links: () => import('./links').then((m) => m.createBrowserLinks()),
   scanner: () => import('./scanner').then((m) => m.createBrowserScanner()),
   update: () => import('./update').then((m) => m.createBrowserUpdate()),
   payments: () => import('./payments/browser').then((m) => m.createBrowserPayments()),

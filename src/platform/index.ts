@@ -26,7 +26,8 @@ import type { CredentialsFacility } from './credentials'
 import { storedCredentialNames } from './credentials/names'
 import type { OneClickFacility } from './oneClick'
 import type { WebViewFacility } from './webview'
-import { createBrowserLinks, type LinksFacility } from './links'
+import type { LinksFacility } from './links'
+import { canOpenAppOf, INSTALLED_AT_START } from './links/apps'
 import type { ScannerFacility } from './scanner'
 import type { UpdateFacility } from './update'
 import type { PaymentsFacility } from './payments'
@@ -144,7 +145,14 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
   credentials: () => lazyFacility(code('credentials'), {}),
   oneClick: () => lazyFacility(code('oneClick'), {}),
   webview: () => lazyFacility(code('webview'), {}),
-  links: createBrowserLinks,
+  // Every member is there before the code (pages replace them in tests); nothing can have changed
+  // the installed apps before the code has loaded.
+  links: () =>
+    lazyFacility(code('links'), (ready) => ({
+      openURL: (url) => ready().then((links) => links.openURL(url)),
+      openApp: (link) => ready().then((links) => links.openApp(link)),
+      canOpenApp: (scheme) => canOpenAppOf(new Set(INSTALLED_AT_START), scheme),
+    })),
   scanner: () => lazyFacility(code('scanner'), {}),
   // Only an installation changes the resource version, and none can happen before the code has loaded.
   update: () => lazyFacility(code('update'), { resourceVersion: () => APP_VERSION }),
@@ -264,5 +272,6 @@ const DEFERRED_CONTROLS: { [K in FacilityName]?: DeferredControls } = {
   payments: { calls: ['payNext', 'answerPaySheet'], reads: { paySheetOpen: () => false, paymentRequests: () => [], paymentNotices: () => 0 } },
   permissions: { calls: ['setPermission', 'setNotifications'], reads: { settingsOpened: () => 0 } },
   credentials: { calls: ['failCredentials'], reads: { credentialNames: () => storedCredentialNames() } },
+  links: { calls: ['setInstalledApps'], reads: { openedLinks: () => [], openedApps: () => [] } },
 }
 for (const [name, controls] of Object.entries(DEFERRED_CONTROLS)) registerDeferredControls(() => loadFacility(name as FacilityName), controls)
