@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMessages } from '@/locale'
 import { installPlatform } from '@/platform'
 import type { AppFacility } from '@/platform/app'
@@ -9,7 +9,7 @@ import type { SplashAdRecord } from '@/api/startup'
 import type { ApiResult } from '@/engine/request'
 import { platform } from '@/platform'
 import { createMemoryBackend, createStorage, STORAGE_PREFIX } from '@/platform/storage'
-import { AD_CACHE_MAX_CHARS, COUNTDOWN_STEP_MS, createStartUp, LEAVE_WAIT_MS, type StartUpDeps } from './useStartUp'
+import { AD_CACHE_MAX_CHARS, COUNTDOWN_STEP_MS, createStartUp, LEAVE_WAIT_MS, loadStartUpLater, type StartUpDeps } from './useStartUp'
 
 const NOW_MS = Date.UTC(2025, 2, 20, 1, 0, 0)
 const NOW = NOW_MS / 1000
@@ -44,6 +44,9 @@ function consent(key: boolean, date: boolean) {
 
 /** Lets queued promise steps run without moving the clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0)
+
+// In the app it comes once the first page is on screen, before any tap.
+beforeAll(() => loadStartUpLater())
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW_MS })
