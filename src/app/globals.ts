@@ -5,7 +5,7 @@
 import { defineAsyncComponent, type App, type Component, type ComponentOptionsMixin } from 'vue'
 import type { Router } from '@/platform/shell'
 import { IMG_URL } from '@/config/imageFolder'
-import { $jump, $regExps, $routers } from '@/engine/utils/tools'
+import { $jump, $regExps, $routers } from '@/engine/utils/globalTools'
 import type { LocalDatabase } from '@/utils/database'
 import { createLogger } from '@/utils/logger'
 import { later, type StartModule } from './later'
