@@ -42,7 +42,7 @@ export function homeModules(homePage: string, entry: string, startLoads: (id: st
 }
 
 /** What the start imports by itself once the first page is on screen, whatever page follows. */
-const START_LOADS = /\/src\/(store\/index|engine\/request\/index|platform\/shell\/registryData|platform\/http\/index)\.ts$|\/src\/locale\/[^/]+\.json$|virtual:locale/
+const START_LOADS = /\/src\/(store\/index|engine\/request\/index|platform\/shell\/registryData|platform\/http\/index|pages\/startUp\/startUpLater)\.ts$|\/src\/locale\/[^/]+\.json$|virtual:locale/
 
 export default function homeChunk(options: { homePage: string; entry: string }): Plugin {
   let members = new Set<string>()
