@@ -402,6 +402,32 @@ describe('storage that cannot take what the server sends', () => {
   )
 })
 
+describe('a tap on the picture before the later steps have loaded', () => {
+  it('is carried out once their code is here: the address is kept and the page leaves', async () => {
+    // A module instance of its own, whose later steps nothing has loaded yet.
+    vi.resetModules()
+    const fresh = await import('./useStartUp')
+    const freshPlatform = await import('@/platform')
+    freshPlatform.installPlatform({
+      app: app as unknown as AppFacility,
+      system: { getSystemInfoSync: () => ({ model: 'Pixel 8' }) as SystemInfo, getSystemInfo: () => systemInfo() } satisfies SystemFacility,
+    })
+    consent(true, true)
+    freshPlatform.platform.storage.set('adInfo', CACHED)
+    const deps = { fetchAd: vi.fn(async () => ({ code: 0, data: CACHED })), reLaunch: vi.fn(async () => true), prefetchHome: vi.fn() }
+    const page = fresh.createStartUp(deps)
+    page.load()
+    page.show()
+    page.toLink()
+    expect(page.state.countdown).toBeNull()
+    expect(freshPlatform.platform.storage.get('url')).toBeUndefined()
+    await settle()
+    expect(freshPlatform.platform.storage.get('url')).toBe(CACHED.url)
+    await vi.advanceTimersByTimeAsync(LEAVE_WAIT_MS)
+    expect(deps.reLaunch).toHaveBeenCalledExactlyOnceWith(HOME)
+  })
+})
+
 describe('the 300 ms window for openPage', () => {
   beforeEach(() => consent(true, true))
 
