@@ -1,7 +1,7 @@
 /**
  * What the start-up page's steps reach only after its first frame: the advertisement's request,
  * the link routers and the check of an advertisement's web address. It loads once the first page
- * is on screen (./useStartUp), so the first frame does not wait for it.
+ * is painted (./useStartUp), so the first frame does not wait for it.
  */
 import { parseWebAddress } from '@/utils/safeUrl'
 

@@ -45,7 +45,7 @@ function consent(key: boolean, date: boolean) {
 /** Lets queued promise steps run without moving the clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
-// In the app it comes once the first page is on screen, before any tap.
+// In the app it comes once the first page is painted, before any tap.
 beforeAll(() => loadStartUpLater())
 
 beforeEach(() => {

@@ -10,7 +10,8 @@ import { $jump, HOME_TAB, START_UP_PAGE } from '@/engine/utils/globalTools'
 import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { platform } from '@/platform'
-import { $off, $on, firstPageShown, navigateTo, reLaunch } from '@/platform/shell'
+import { $off, $on, navigateTo, reLaunch } from '@/platform/shell'
+import { firstPagePainted } from '@/platform/shell/frameLoader'
 import { preloadPage } from '@/platform/shell/pageLoader'
 import { createLogger } from '@/utils/logger'
 
@@ -31,8 +32,8 @@ export function loadStartUpLater(): Promise<Later> {
   ))
 }
 
-// It comes once the first page is on screen, well before a tap can need it.
-void firstPageShown.then(loadStartUpLater).catch(() => undefined)
+// It comes once the first page is painted, off that frame's path and well before a tap can need it.
+void firstPagePainted.then(loadStartUpLater).catch(() => undefined)
 
 /** The skip countdown starts here and drops by one each second. */
 export const COUNTDOWN_FROM = 3
@@ -367,7 +368,7 @@ export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
           else logger.warn('advertisement link ignored (not an http/https address)')
           closeAndToIndex()
         }
-        // Once the page is on screen the code is here already; a tap before then waits for it, and
+        // Once the page is painted the code is here already; a tap before then waits for it, and
         // leaves without the address when it cannot come.
         if (later) keep(later)
         else
