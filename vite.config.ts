@@ -12,6 +12,7 @@ import homeChunk from './build/home-chunk'
 import kitTheme from './build/kit-theme'
 import compileHints from './build/compile-hints'
 import preloads from './build/preloads'
+import preloadHelper from './build/preload-helper'
 import { APP_CONFIG } from './src/config/pages'
 
 // The one port setting reaches the app's default hosts: Vite passes only `VITE_*` variables on.
@@ -20,6 +21,7 @@ if (process.env.MOCK_PORT_BASE && !process.env.VITE_MOCK_PORT_BASE) process.env.
 export default defineConfig({
   plugins: [
     svgComponent(),
+    preloadHelper(),
     pageRoutes(fileURLToPath(new URL('./src', import.meta.url))),
     kitTheme(),
     vue(),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { inlineEntryStyles } from './first-frame'
+import { inlineEntryStyles, inlineScript } from './first-frame'
 
 describe('entry styles written into the page', () => {
   it('replaces the link of a built sheet by the sheet, and keeps a link it has no sheet for', () => {
@@ -14,3 +14,16 @@ describe('entry styles written into the page', () => {
     expect(out.match(/<\/style>/gi)).toHaveLength(1)
   })
 })
+
+describe('the inline script', () => {
+  it('is minified and cannot end its script element or open a comment, whatever its texts hold', () => {
+    const out = inlineScript('(function () {\n  var texts = { a: "\\u003c/script>\\u003c!--", b: "</SCRIPT>" };\n  window.t = texts.a + texts.b;\n})();')
+    expect(out).not.toMatch(/<\/script|<!--/i)
+    expect(out).not.toContain('\n  ')
+    const run = new Function('window', out)
+    const w: { t?: string } = {}
+    run(w)
+    expect(w.t).toBe('</script><!--</SCRIPT>')
+  })
+})
+

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import type { Plugin } from 'vite'
+import { minifySync, type Plugin } from 'vite'
 import { convertRpx } from './postcss-rpx'
 import { fallbackSupplement, FALLBACK_CHAIN, type Pack } from './locale-packs'
 import { CONSENT_TEXTS, type ConsentText } from '../src/pages/startUp/consentTexts'
@@ -61,6 +61,8 @@ export function firstFrameScript(texts: Record<string, Record<ConsentText, strin
   const data = JSON.stringify({ texts, map: LANGUAGE_MAP, fallbackSystem: DEFAULT_SYSTEM_LANGUAGE, entry: `#/${entryPage}` })
   return `(function () {
   var d = ${data.replace(/</g, '\\u003c')};
+  // The app's own dialog takes its texts from here too, instead of fetching them again.
+  window.__consentTexts = d.texts;
   var frame = document.getElementById('first-frame');
   if (!frame) return;
   var own = function (o, k) { return !!o && typeof o === 'object' && Object.prototype.hasOwnProperty.call(o, k); };
@@ -96,6 +98,17 @@ export function firstFrameScript(texts: Record<string, Record<ConsentText, strin
     });
   } catch (e) { frame.remove(); }
 })();`
+}
+
+/**
+ * The script minified, as the bundler minifies the app's own: it is in the page that every
+ * start loads first. Nothing in it may close the script element or open an HTML comment.
+ */
+export function inlineScript(code: string): string {
+  return minifySync('first-frame.js', code, { compress: true, mangle: true })
+    .code.trim()
+    .replace(/<\/(script)/gi, '<\\/$1')
+    .replace(/<!--/g, '<\\!--')
 }
 
 /**
@@ -140,7 +153,7 @@ export default function firstFrame(options: { brand: string; entryPage: string }
         const css = `${convertRpx(readFileSync(cssFile, 'utf8'))}
 #first-frame{position:fixed;inset:0;z-index:3000;background:#fff}
 #first-frame .consent__link{cursor:default}`
-        const block = `<style>${css}</style>\n${firstFrameMarkup(options.brand)}\n<script>${firstFrameScript(texts, options.entryPage)}</script>`
+        const block = `<style>${css}</style>\n${firstFrameMarkup(options.brand)}\n<script>${inlineScript(firstFrameScript(texts, options.entryPage))}</script>`
         return html.replace(FIRST_FRAME_MARK, block)
       },
     },

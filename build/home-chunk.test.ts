@@ -31,4 +31,15 @@ describe('the home chunk', () => {
     // A module loaded on demand that is no start work keeps its own chunk, and the home tab may take its imports.
     expect(homeModules('home', 'main', () => false, info).has('storeHelper')).toBe(true)
   })
+
+  it('leaves out what the start loads through its module of loaders', () => {
+    const graph: typeof GRAPH = {
+      ...GRAPH,
+      main: { importedIds: ['vue', 'shell'], dynamicallyImportedIds: ['loaders', 'home'] },
+      loaders: { importedIds: [], dynamicallyImportedIds: ['store'] },
+    }
+    const members = homeModules('home', 'main', (id) => id === 'store', (id) => graph[id] ?? null)
+    expect(members.has('storeHelper')).toBe(false)
+    expect([...members].sort()).toEqual(['card', 'home', 'homeOnly', 'kit'])
+  })
 })

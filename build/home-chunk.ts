@@ -34,13 +34,15 @@ export function staticClosure(roots: readonly string[], info: ModuleInfoOf): Set
  */
 export function homeModules(homePage: string, entry: string, startLoads: (id: string) => boolean, info: ModuleInfoOf): Set<string> {
   const entryCode = staticClosure([entry], info)
-  const loadedByStart = [...entryCode].flatMap((id) => info(id)?.dynamicallyImportedIds ?? []).filter(startLoads)
+  // The start reaches some of its code through a module of loaders that it imports on demand itself.
+  const imported = [...entryCode].flatMap((id) => info(id)?.dynamicallyImportedIds ?? [])
+  const loadedByStart = [...imported, ...imported.flatMap((id) => info(id)?.dynamicallyImportedIds ?? [])].filter(startLoads)
   const start = staticClosure([...entryCode, ...loadedByStart], info)
   return new Set([...staticClosure([homePage], info)].filter((id) => !start.has(id)))
 }
 
 /** What the start imports by itself once the first page is on screen, whatever page follows. */
-const START_LOADS = /\/src\/(store\/index|engine\/request\/index|platform\/shell\/registryData|platform\/http\/index)\.ts$|\/src\/locale\/[^/]+\.json$|virtual:locale/
+const START_LOADS = /\/src\/(store\/index|engine\/request\/index|platform\/shell\/registryData|platform\/http\/index|pages\/startUp\/startUpLater)\.ts$|\/src\/locale\/[^/]+\.json$|virtual:locale/
 
 export default function homeChunk(options: { homePage: string; entry: string }): Plugin {
   let members = new Set<string>()

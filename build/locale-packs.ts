@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
+import { CONSENT_TEXTS } from '../src/pages/startUp/consentTexts'
 
 /**
  * For each message pack, the texts of the keys it lacks, taken from its fallback packs
@@ -100,6 +101,8 @@ export default function localePacks(): Plugin {
         this.addWatchFile(file)
         for (const path of keyPathsIn(readFileSync(file, 'utf8'), namespaces)) paths.add(path)
       }
+      // The consent dialog's texts of every pack are in the page already, in its static first frame.
+      for (const path of Object.values(CONSENT_TEXTS)) paths.delete(path)
       const start = { pack: subsetOf(packs[lang] ?? {}, paths), supplement: subsetOf(supplement, paths) }
       return `export default ${JSON.stringify(start)}`
     },

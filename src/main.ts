@@ -15,7 +15,7 @@ import { afterFirstPaint, loadLifecycle } from '@/app/appState'
 import { removeFirstFrameAfterPaint } from '@/app/firstFrame'
 import StartUpPage from '@/pages/startUp/startUp.vue'
 import { hasConsent } from '@/app/consent'
-import { HOME_TAB } from '@/engine/utils/tools'
+import { HOME_TAB } from '@/engine/utils/globalTools'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('app')

@@ -6,6 +6,7 @@
 import { reactive, ref } from 'vue'
 import { loadFacility } from '@/platform'
 import { onPagePainted } from '@/platform/shell/firstPage'
+import { later, type StartModule } from './later'
 
 /** The app-wide record that pages of several areas share. */
 export interface GlobalData {
@@ -42,7 +43,7 @@ export function afterFirstPaint(): Promise<void> {
   }))
 }
 
-type LifecycleModule = typeof import('./lifecycle')
+type LifecycleModule = StartModule<'lifecycle'>
 let lifecycle: Promise<LifecycleModule> | undefined
 
 /**
@@ -50,5 +51,5 @@ let lifecycle: Promise<LifecycleModule> | undefined
  * orientation); its steps run in the order they are asked for.
  */
 export function loadLifecycle(): Promise<LifecycleModule> {
-  return (lifecycle ??= Promise.all([import('./lifecycle'), loadFacility('app')]).then(([m]) => m))
+  return (lifecycle ??= Promise.all([later('lifecycle'), loadFacility('app')]).then(([m]) => m))
 }

@@ -5,9 +5,10 @@
 import { defineAsyncComponent, type App, type Component, type ComponentOptionsMixin } from 'vue'
 import type { Router } from '@/platform/shell'
 import { IMG_URL } from '@/config/imageFolder'
-import { $jump, $regExps, $routers } from '@/engine/utils/tools'
+import { $jump, $regExps, $routers } from '@/engine/utils/globalTools'
 import type { LocalDatabase } from '@/utils/database'
 import { createLogger } from '@/utils/logger'
+import { later, type StartModule } from './later'
 
 const logger = createLogger('app')
 
@@ -52,7 +53,7 @@ export type DbAccessor = (name?: string) => Promise<LocalDatabase>
  * `$db(name = "local")`: the one shared handle of the local database. The database module (and
  * its WebAssembly engine) loads on the first call, so the entry page does not wait for it.
  */
-export const $db: DbAccessor = (name = 'local') => import('@/utils/database').then((m) => m.getLocalDatabase(name))
+export const $db: DbAccessor = (name = 'local') => later('database').then((m) => m.getLocalDatabase(name))
 
 /** Opens the database while the app starts; nobody waits for it, a failure is only logged. */
 export function warmDatabase(db: DbAccessor = $db): void {
@@ -98,7 +99,7 @@ export function installNavigationMembers(app: App): void {
 }
 
 /** `$toUrl`: the deep-link handler, its code loaded with the first link. */
-export const $toUrl: typeof import('@/engine/mixins/toUrl').$toUrl = (link) => import('@/engine/mixins/toUrl').then((m) => m.$toUrl(link))
+export const $toUrl: typeof import('@/engine/mixins/toUrl').$toUrl = (link) => later('toUrl').then((m) => m.$toUrl(link))
 
 export function installDeepLinkMember(app: App): void {
   installMember(app, '$toUrl', $toUrl)
@@ -111,9 +112,9 @@ export function installDeviceMembers(app: App, info: DeviceInfo | undefined): De
   return flags
 }
 
-type NativeLoadingModule = typeof import('@/utils/nativeLoading')
+type NativeLoadingModule = StartModule<'nativeLoading'>
 let nativeLoading: Promise<NativeLoadingModule> | undefined
-const loadNativeLoading = (): Promise<NativeLoadingModule> => (nativeLoading ??= import('@/utils/nativeLoading'))
+const loadNativeLoading = (): Promise<NativeLoadingModule> => (nativeLoading ??= later('nativeLoading'))
 
 /**
  * `$showLoading` and `$hideLoading`: the native loading view's pair, its code loaded on first

@@ -1,9 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform, platform } from '@/platform'
 import { describeDevice, type SystemFacility } from '@/platform/system'
 import type { LanguageSetting } from '@/platform/storage/keys'
 import { getLanguage, setLanguage, t } from '@/locale'
-import { packOf, pickLanguage, startLanguage, systemLanguageOf } from './language'
+import { CONSENT_TEXTS } from '@/pages/startUp/consentTexts'
+import { consentTextsOfPage, packOf, pickLanguage, startLanguage, systemLanguageOf } from './language'
 
 function reportLanguages(osLanguage: string, hostLanguage: string): void {
   const info = describeDevice({ osLanguage, hostLanguage }, { width: 390, height: 844, pixelRatio: 3, language: '' }, 'portrait')
@@ -104,3 +105,40 @@ describe('language pick at start', () => {
     expect(pickLanguage().pack).toBe('ja')
   })
 })
+
+describe('the consent dialog texts the page brings', () => {
+  const names = Object.keys(CONSENT_TEXTS)
+  const ja = Object.fromEntries(names.map((name) => [name, `ja:${name}`]))
+
+  it.each<[string, unknown, boolean]>([
+    ['every text of the pack', { ja }, true],
+    ['no texts of this pack', { en: ja }, false],
+    ['a text missing', { ja: { ...ja, accept: undefined } }, false],
+    ['a text that is no text', { ja: { ...ja, refuse: 3 } }, false],
+    ['nothing at all', undefined, false],
+  ])('%s', (_name, page, found) => {
+    const pack = consentTextsOfPage('ja', page)
+    expect(pack !== undefined).toBe(found)
+    if (pack) expect(pack.order['同意并继续']).toBe('ja:accept')
+  })
+
+  it('answer the dialog on a fresh launch, with the first screens; without them the whole pack is awaited', async () => {
+    for (const brought of [true, false]) {
+      vi.resetModules()
+      const facade = await import('@/platform')
+      const system = await import('@/platform/system')
+      const info = system.describeDevice({ osLanguage: 'ja-CN', hostLanguage: 'ja-CN' }, { width: 390, height: 844, pixelRatio: 3, language: '' }, 'portrait')
+      facade.installPlatform({ system: { getSystemInfoSync: () => info, getSystemInfo: async () => info } })
+      ;(globalThis as { __consentTexts?: unknown }).__consentTexts = brought ? { ja } : undefined
+      const locale = await import('@/locale')
+      const language = await import('./language')
+      await language.startLanguage(new Promise(() => undefined))
+      expect(locale.t(CONSENT_TEXTS.accept)).toBe(brought ? 'ja:accept' : '同意して続ける')
+      expect(locale.t('tabar.首页')).toBe('首页')
+      // Only the whole pack holds the texts of the other pages.
+      expect(locale.t('common.确定删除地址') === 'common.确定删除地址').toBe(brought)
+    }
+    delete (globalThis as { __consentTexts?: unknown }).__consentTexts
+  })
+})
+

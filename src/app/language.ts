@@ -4,7 +4,8 @@
  */
 import { platform } from '@/platform'
 import type { LanguageSetting } from '@/platform/storage/keys'
-import { isLang, loadLanguage, loadStartTexts, setLanguage, type Lang } from '@/locale'
+import { addStartTexts, isLang, loadLanguage, loadStartTexts, setLanguage, type Lang, type Pack } from '@/locale'
+import { CONSENT_TEXTS } from '@/pages/startUp/consentTexts'
 import { createLogger } from '@/utils/logger'
 import { DEFAULT_SYSTEM_LANGUAGE, LANGUAGE_MAP } from './languageMap'
 
@@ -75,16 +76,37 @@ export function pickLanguage(): LanguagePick {
   return { lang: hit, pack: hit, source: 'system' }
 }
 
-/** Picks the language and makes its pack the translator's, loaded before the first page renders. */
+/**
+ * The consent dialog's texts in a pack, as the page's static first frame brings them (by the
+ * dialog's text names, for every pack), keyed by their key paths; undefined when the page brings
+ * none or not all of them.
+ */
+export function consentTextsOfPage(lang: Lang, page: unknown = (globalThis as { __consentTexts?: unknown }).__consentTexts): Pack | undefined {
+  const texts = typeof page === 'object' && page !== null && Object.hasOwn(page, lang) ? (page as Record<string, unknown>)[lang] : undefined
+  if (typeof texts !== 'object' || texts === null) return undefined
+  const out: Pack = {}
+  for (const [name, path] of Object.entries(CONSENT_TEXTS)) {
+    const text: unknown = Object.hasOwn(texts, name) ? (texts as Record<string, unknown>)[name] : undefined
+    if (typeof text !== 'string') return undefined
+    const at = path.indexOf('.')
+    ;(out[path.slice(0, at)] ??= {})[path.slice(at + 1)] = text
+  }
+  return out
+}
+
 /**
  * Picks the language and makes its texts ready. With `until` given, only the first screens'
- * texts are awaited and the whole pack loads once `until` settles (a fresh launch: after the
- * entry page is on screen); without it, the whole pack is awaited.
+ * texts are awaited (the consent dialog's come with the page) and the whole pack loads once
+ * `until` settles (a fresh launch: after the entry page is on screen); without it, or in a page
+ * that brought no dialog texts, the whole pack is awaited.
  */
 export async function startLanguage(until?: Promise<unknown>): Promise<LanguagePick> {
   const pick = pickLanguage()
-  if (until) {
+  const consent = until && consentTextsOfPage(pick.pack)
+  if (until && consent) {
+    // The first screens' texts, but for the consent dialog's, which the page brought.
     await loadStartTexts(pick.pack)
+    addStartTexts(pick.pack, consent)
     void until
       .then(() => loadLanguage(pick.pack))
       .catch((err: unknown) => logger.error('language pack not loaded:', err instanceof Error ? err.message : err))

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, getCurrentInstance, h, nextTick, type App as VueApp, type ComponentPublicInstance } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import App from '@/App.vue'
-import { installPlatform, platform } from '@/platform'
+import { installPlatform, loadFacility, platform } from '@/platform'
 import { devControls } from '@/platform/dev'
 import { describeDevice, type SystemFacility } from '@/platform/system'
 import type { NetworkFacility } from '@/platform/network'
@@ -196,6 +196,8 @@ describe('the running app', { timeout: 20_000 }, () => {
     await start()
     await getRouter().navigate({ mode: 'relaunch', url: '/pages/tabar/index' })
     watchForeground()
+    // The foreground watch listens once the app stand-in's code is there.
+    await loadFacility('app')
     await settle()
     const navigations = vi.fn()
     getRouter().afterNavigate(navigations)

@@ -15,8 +15,8 @@ import { noteRoute } from '@/engine/request/callingPage'
 import type { GlobalStore } from '@/store'
 import { buildQueryString } from '@/engine/mixins/queryString'
 import { startLanguage } from './language'
-import { startNetworkWatch } from './network'
 import { statusBar } from './appState'
+import { later, type StartModule } from './later'
 import {
   $db,
   applyMixins,
@@ -40,18 +40,15 @@ export const EAGER_COMPONENTS: Readonly<Record<string, Component>> = {}
 
 /** Global components that load when a page first uses them: the first frame draws none of them. */
 export const LAZY_COMPONENTS = {
-  'img-cache': () => import('@/components/img-cache/ImgCache.vue'),
-  Loading: () => import('@/components/Loading/Loading.vue'),
-  PageHeader: () => import('@/components/PageHeader/PageHeader.vue'),
-  MyTabs: () => import('@/components/MyTabs/MyTabs.vue'),
+  'img-cache': () => later('imgCache'),
+  Loading: () => later('loading'),
+  PageHeader: () => later('pageHeader'),
+  MyTabs: () => later('myTabs'),
 } as const
 
-type AuthModule = typeof import('@/engine/mixins/authMixin')
-type KeyModule = typeof import('@/engine/mixins/navigateByKey')
-type LinkModule = typeof import('@/engine/mixins/toUrl')
-const authModule = (): Promise<AuthModule> => import('@/engine/mixins/authMixin')
-const keyModule = (): Promise<KeyModule> => import('@/engine/mixins/navigateByKey')
-const linkModule = (): Promise<LinkModule> => import('@/engine/mixins/toUrl')
+const authModule = () => later('authMixin')
+const keyModule = () => later('navigateByKey')
+const linkModule = () => later('toUrl')
 
 /**
  * The global mixins, in the order they apply: the auth mixin, the key-navigation mixin, the link
@@ -71,12 +68,12 @@ export const GLOBAL_MIXINS = [
   { methods: { toCommonUrl: (link?: unknown) => linkModule().then((m) => m.toCommonUrl(link)) } },
 ] as const
 
-type EngineModule = typeof import('@/engine/request')
+type EngineModule = StartModule<'engine'>
 let engineModule: Promise<EngineModule> | undefined
 
 /** The request engine's code, loaded on its first use: the first frame sends no request. */
 export function loadEngine(): Promise<EngineModule> {
-  return (engineModule ??= import('@/engine/request'))
+  return (engineModule ??= later('engine'))
 }
 
 /** The longest the start's deferred work waits for its signal (a first page that never shows). */
@@ -86,7 +83,7 @@ function after<T>(signal: Promise<unknown> | undefined, load: () => Promise<T>):
   return Promise.race([signal.catch(() => undefined), new Promise((resolve) => setTimeout(resolve, DEFERRED_AFTER_MS))]).then(load)
 }
 
-type StoreModule = typeof import('@/store')
+type StoreModule = StartModule<'store'>
 
 /** `$http`: the engine's request function, reached through its code on first use. */
 export const lazyApi = (<T = unknown>(...args: Parameters<typeof engineApi>) =>
@@ -142,7 +139,7 @@ export async function createStartedApp(root: Component, options: StartOptions = 
   installRouter(router)
   // The store container: the entry page uses no store, so its code may come after the first frame.
   let store: GlobalStore | undefined
-  const storeReady = after(options.storeAfter, () => import('@/store')).then((m: StoreModule) => {
+  const storeReady = after(options.storeAfter, () => later('store')).then((m: StoreModule) => {
     app.use(m.createGlobalStore())
     store = m.useStore()
     return store
@@ -164,14 +161,18 @@ export async function createStartedApp(root: Component, options: StartOptions = 
       else void storeReady.then((global) => global.commit('setCurrentPage', page), () => undefined)
     }),
   )
-  // The network watch starts with that work: the first frame needs no host configuration.
-  const watchNetwork = (): void =>
-    void startNetworkWatch({
-      initApiConfig: () => engine.then((m) => m.initApiConfig()),
-      getNetworkType: () => engine.then((m) => m.getNetworkType()),
-    })
-  if (options.engineAfter) void after(options.engineAfter, async () => watchNetwork())
-  else watchNetwork()
+  // The network watch starts with that work: the first frame needs no host configuration, and
+  // the watch's own code comes with it.
+  const watchNetwork = (): Promise<unknown> =>
+    later('network')
+      .then((m) =>
+        m.startNetworkWatch({
+          initApiConfig: () => engine.then((e) => e.initApiConfig()),
+          getNetworkType: () => engine.then((e) => e.getNetworkType()),
+        }),
+      )
+      .catch((err: unknown) => logger.error('network watch not started:', err instanceof Error ? err.message : err))
+  const networkWatch = options.engineAfter ? after(options.engineAfter, watchNetwork) : watchNetwork()
 
   installRouteHook(router, (to, from, query) => {
     // Noted at once: a request the new page makes before the engine has the change belongs to it.
@@ -200,6 +201,8 @@ export async function createStartedApp(root: Component, options: StartOptions = 
 
   // The App object brings the native loading view's two global functions.
   installNativeLoading(app)
+  // Without a first page to wait for, the network watch is under way before the mount.
+  if (!options.engineAfter) await networkWatch
   if (!options.storeAfter) await storeReady
   return { app, router }
 }

@@ -79,7 +79,17 @@ export const TAB_BAR = {
   ] satisfies TabBarItem[],
 } as const
 
-export const TAB_PAGES: readonly string[] = TAB_BAR.list.map((t) => t.pagePath)
+/**
+ * The tab pages, in the bar's order. Written out rather than read from TAB_BAR, so that what comes
+ * with the entry carries none of the bar's texts and icons (a test keeps the two equal).
+ */
+export const TAB_PAGES: readonly string[] = [
+  'pages/tabar/index',
+  'pages/tabar/communityindex',
+  'pages/shopping/shoppingindex',
+  'pages/shopcart/cartindex',
+  'pages/tabar/user',
+]
 export const ROOT_PAGES: readonly string[] = [ENTRY_PAGE, ...TAB_PAGES]
 
 /** The entry page's window record, as the registry derives it (a test keeps the two equal). */

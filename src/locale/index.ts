@@ -27,12 +27,8 @@ const startTexts = new Map<Lang, Messages>()
 const current = shallowRef<Lang>('zh-cn')
 const messages = shallowRef<Messages>({ pack: {}, supplement: {} })
 
-const packLoaders: Record<Lang, () => Promise<Messages>> = {
-  'zh-cn': async () => ({ pack: (await import('./zh-cn.json')).default as Pack, supplement: (await import('virtual:locale-fallback/zh-cn')).default }),
-  'zh-tw': async () => ({ pack: (await import('./zh-tw.json')).default as Pack, supplement: (await import('virtual:locale-fallback/zh-tw')).default }),
-  ja: async () => ({ pack: (await import('./ja.json')).default as Pack, supplement: (await import('virtual:locale-fallback/ja')).default }),
-  en: async () => ({ pack: (await import('./en.json')).default as Pack, supplement: (await import('virtual:locale-fallback/en')).default }),
-}
+/** A language's whole pack, through the module of the whole packs' loaders. */
+const wholePack = (lang: Lang): Promise<Messages> => import('./packs').then((m) => m.packLoaders[lang]())
 
 const startLoaders: Record<Lang, () => Promise<Messages>> = {
   'zh-cn': async () => (await import('virtual:locale-start/zh-cn')).default,
@@ -44,7 +40,7 @@ const startLoaders: Record<Lang, () => Promise<Messages>> = {
 /** Loads a language's whole pack (once); texts on screen in that language follow when it arrives. */
 export async function loadLanguage(lang: Lang): Promise<void> {
   if (loaded.has(lang)) return
-  loaded.set(lang, await packLoaders[lang]())
+  loaded.set(lang, await wholePack(lang))
   startTexts.delete(lang)
   if (current.value === lang) messages.value = loaded.get(lang) as Messages
 }
@@ -57,6 +53,15 @@ export async function loadStartTexts(lang: Lang): Promise<void> {
   if (loaded.has(lang) || startTexts.has(lang)) return
   const start = await startLoaders[lang]()
   if (!loaded.has(lang)) startTexts.set(lang, start)
+}
+
+/** Adds texts to a language's first-screen texts (those the page brings itself); a whole pack in place needs none. */
+export function addStartTexts(lang: Lang, texts: Pack): void {
+  if (loaded.has(lang)) return
+  const start = startTexts.get(lang) ?? { pack: {}, supplement: {} }
+  const pack = { ...start.pack }
+  for (const [ns, keys] of Object.entries(texts)) pack[ns] = { ...pack[ns], ...keys }
+  startTexts.set(lang, { pack, supplement: start.supplement })
 }
 
 /** Puts a pack in place directly (tests and tools). */

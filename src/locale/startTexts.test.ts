@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { keyPathsIn, subsetOf } from '../../build/locale-packs'
-import { getLanguage, loadLanguage, loadStartTexts, setLanguage, t } from '.'
+import { addStartTexts, getLanguage, loadLanguage, loadStartTexts, setLanguage, t } from '.'
 import start from 'virtual:locale-start/ja'
 
 describe('first-screen texts', () => {
@@ -10,8 +10,8 @@ describe('first-screen texts', () => {
     expect(subsetOf({ order: { a: 'A', b: 'B' } }, ['order.a', 'order.zz', 'x.y'])).toEqual({ order: { a: 'A' } })
   })
 
-  it('hold the consent dialog and the tab bar, with fallback texts for keys the pack lacks, and little else', () => {
-    expect(start.pack.order['同意并继续']).toBe('同意して続ける')
+  it('hold the tab bar, with fallback texts for keys the pack lacks, and little else: not the consent dialog, whose texts are in the page', () => {
+    expect(start.pack.order?.['同意并继续']).toBeUndefined()
     expect(start.pack.tabar['首页']).toBe('首页')
     // "common.跳过" is not in the ja pack: its text comes from the fallback chain
     expect(start.supplement.common['跳过']).toBeTruthy()
@@ -19,11 +19,13 @@ describe('first-screen texts', () => {
     expect(count(start.pack) + count(start.supplement)).toBeLessThan(80)
   })
 
-  it('answer the first screens at once; the whole pack follows without a language switch', async () => {
+  it('answer the first screens at once, with the texts the page brought; the whole pack follows without a language switch', async () => {
     await loadStartTexts('ja')
+    addStartTexts('ja', { order: { 同意并继续: '同意して続ける' } })
     await setLanguage('ja')
     expect(getLanguage()).toBe('ja')
     expect(t('order.同意并继续')).toBe('同意して続ける')
+    expect(t('tabar.首页')).toBe('首页')
     expect(t('common.确定删除地址')).toBe('common.确定删除地址')
     await loadLanguage('ja')
     expect(t('common.确定删除地址')).not.toBe('common.确定删除地址')

@@ -12,7 +12,8 @@ import type { NetworkFacility } from './network'
 import { APP_VERSION, createBrowserSystem, type SystemFacility } from './system'
 import type { ClipboardFacility } from './clipboard'
 import type { PushFacility } from './push'
-import { createBrowserPermissions, type PermissionsFacility } from './permissions'
+import type { PermissionsFacility } from './permissions'
+import { notificationsEnabled, permissionState } from './permissions/state'
 import type { AppFacility } from './app'
 import { launchState } from './app/launchArguments'
 import type { SqliteFacility } from './sqlite'
@@ -21,10 +22,12 @@ import { DOCUMENTS_DIR, DOWNLOADS_DIR } from './files/paths'
 import type { MediaFacility } from './media'
 import { deferredCanvasContext } from './media/deferredCanvas'
 import { photoAuthorizationStatus } from './media/photoStatus'
-import { createBrowserCredentials, type CredentialsFacility } from './credentials'
+import type { CredentialsFacility } from './credentials'
+import { storedCredentialNames } from './credentials/names'
 import type { OneClickFacility } from './oneClick'
 import type { WebViewFacility } from './webview'
-import { createBrowserLinks, type LinksFacility } from './links'
+import type { LinksFacility } from './links'
+import { canOpenAppOf, INSTALLED_AT_START } from './links/apps'
 import type { ScannerFacility } from './scanner'
 import type { UpdateFacility } from './update'
 import type { PaymentsFacility } from './payments'
@@ -54,25 +57,44 @@ export interface Platform {
 
 export type FacilityName = keyof Platform
 
+type FacilityCode = typeof import('./facilityCode')['facilityCode']
+let loaders: Promise<FacilityCode> | undefined
+
+/** The loaders of the facilities' code, which come with the first one asked for; a failed load is retried. */
+function facilityLoaders(): Promise<FacilityCode> {
+  return (loaders ??= import('./facilityCode').then(
+    (m) => m.facilityCode,
+    (err: unknown) => {
+      loaders = undefined
+      throw err
+    },
+  ))
+}
+
+const code =
+  <K extends keyof FacilityCode & FacilityName>(name: K) =>
+  (): Promise<Platform[K]> =>
+    facilityLoaders().then((l) => (l[name] as () => Promise<Platform[K]>)())
+
 const factories: { [K in FacilityName]: () => Platform[K] } = {
   // Toasts, modals and loading arrive with their first call: the first frame shows none.
-  ui: () => lazyFacility(() => import('./ui').then((m) => m.createBrowserUi()), {}),
+  ui: () => lazyFacility(code('ui'), {}),
   storage: createBrowserStorage,
   // The first frame sends no request: the HTTP client loads with the first one.
-  http: () => lazyFacility(() => import('./http').then((m) => m.createBrowserHttp()), {}),
+  http: () => lazyFacility(code('http'), {}),
   // The network watch starts after the first page; a listener joins once the code is there.
   network: () =>
     lazyFacility(
-      () => import('./network').then((m) => m.createBrowserNetwork()),
+      code('network'),
       (ready) => ({ onStatusChange: subscribeWhenLoaded(ready, (network, listener) => network.onStatusChange(listener)) }),
     ),
   system: createBrowserSystem,
   // What the start does not use loads on its first call; listeners registered before then hear
   // everything from the moment the code is there, as no event can come before it.
-  clipboard: () => lazyFacility(() => import('./clipboard').then((m) => m.createBrowserClipboard()), {}),
+  clipboard: () => lazyFacility(code('clipboard'), {}),
   push: () =>
     lazyFacility(
-      () => import('./push').then((m) => m.createBrowserPush()),
+      code('push'),
       (ready) => ({
         onReceive: subscribeWhenLoaded(ready, (push, listener) => push.onReceive(listener)),
         onClick: subscribeWhenLoaded(ready, (push, listener) => push.onClick(listener)),
@@ -80,11 +102,16 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
         getBadge: () => 0,
       }),
     ),
-  permissions: createBrowserPermissions,
+  // The synchronous checks answer from the stand-in's state; asking and the settings pages load the code.
+  permissions: () =>
+    lazyFacility(code('permissions'), {
+      check: permissionState,
+      areNotificationsEnabled: notificationsEnabled,
+    }),
   // The app stand-in loads once the first page is on screen; its launch arguments answer before.
   app: () =>
     lazyFacility(
-      () => import('./app').then((m) => m.createBrowserAppControl()),
+      code('app'),
       (ready) => ({
         getLaunchArguments: () => launchState.args,
         clearLaunchArguments: () => void (launchState.args = ''),
@@ -95,12 +122,12 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
     ),
   // The database engine and the file store are large and used only after start: their code loads on first call.
   sqlite: () =>
-    lazyFacility(() => import('./sqlite').then((m) => m.createBrowserSqlite()), {
+    lazyFacility(code('sqlite'), {
       // Nothing can be open before the engine has loaded.
       isOpen: () => false,
     }),
   files: () =>
-    lazyFacility(() => import('./files').then((m) => m.createBrowserFiles()), {
+    lazyFacility(code('files'), {
       documentsDir: DOCUMENTS_DIR,
       downloadsDir: DOWNLOADS_DIR,
     }),
@@ -108,20 +135,28 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
   // steps until its first draw, and the album status answers at once.
   media: () =>
     lazyFacility(
-      () => import('./media/browser').then((m) => m.createBrowserMedia()),
+      code('media'),
       (ready) => ({
         createCanvasContext: (canvas) => deferredCanvasContext(canvas, () => ready().then((media) => media.createCanvasContext(canvas))),
         photoAuthorizationStatus,
       }),
     ),
-  credentials: createBrowserCredentials,
-  oneClick: () => lazyFacility(() => import('./oneClick/browser').then((m) => m.createBrowserOneClick()), {}),
-  webview: () => lazyFacility(() => import('./webview/browser').then((m) => m.createBrowserWebView()), {}),
-  links: createBrowserLinks,
-  scanner: () => lazyFacility(() => import('./scanner').then((m) => m.createBrowserScanner()), {}),
+  // Secrets are read and written after start only.
+  credentials: () => lazyFacility(code('credentials'), {}),
+  oneClick: () => lazyFacility(code('oneClick'), {}),
+  webview: () => lazyFacility(code('webview'), {}),
+  // Every member is there before the code (pages replace them in tests); nothing can have changed
+  // the installed apps before the code has loaded.
+  links: () =>
+    lazyFacility(code('links'), (ready) => ({
+      openURL: (url) => ready().then((links) => links.openURL(url)),
+      openApp: (link) => ready().then((links) => links.openApp(link)),
+      canOpenApp: (scheme) => canOpenAppOf(new Set(INSTALLED_AT_START), scheme),
+    })),
+  scanner: () => lazyFacility(code('scanner'), {}),
   // Only an installation changes the resource version, and none can happen before the code has loaded.
-  update: () => lazyFacility(() => import('./update').then((m) => m.createBrowserUpdate()), { resourceVersion: () => APP_VERSION }),
-  payments: () => lazyFacility(() => import('./payments/browser').then((m) => m.createBrowserPayments()), {}),
+  update: () => lazyFacility(code('update'), { resourceVersion: () => APP_VERSION }),
+  payments: () => lazyFacility(code('payments'), {}),
 }
 
 /** Hands out a lazy facility's loader, so its development controls can wait for the same code. */
@@ -235,5 +270,8 @@ const DEFERRED_CONTROLS: { [K in FacilityName]?: DeferredControls } = {
   scanner: { calls: ['setNextScan'], reads: { scanRequests: () => 0 } },
   update: { calls: ['setUpdateScript'], reads: { updateDownloads: () => [], storePagesOpened: () => [] } },
   payments: { calls: ['payNext', 'answerPaySheet'], reads: { paySheetOpen: () => false, paymentRequests: () => [], paymentNotices: () => 0 } },
+  permissions: { calls: ['setPermission', 'setNotifications'], reads: { settingsOpened: () => 0 } },
+  credentials: { calls: ['failCredentials'], reads: { credentialNames: () => storedCredentialNames() } },
+  links: { calls: ['setInstalledApps'], reads: { openedLinks: () => [], openedApps: () => [] } },
 }
 for (const [name, controls] of Object.entries(DEFERRED_CONTROLS)) registerDeferredControls(() => loadFacility(name as FacilityName), controls)

@@ -3,7 +3,7 @@
  * tells where it came from, and credential fields of logged records are masked by the same
  * field-name rule (./credentialFields) that keeps them out of the request engine's log.
  */
-import { isCredentialField } from './credentialFields'
+import { isCredentialField } from './credentialNames'
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error'
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installMessages } from '@/locale'
 import { installPlatform } from '@/platform'
 import type { AppFacility } from '@/platform/app'
@@ -9,7 +9,7 @@ import type { SplashAdRecord } from '@/api/startup'
 import type { ApiResult } from '@/engine/request'
 import { platform } from '@/platform'
 import { createMemoryBackend, createStorage, STORAGE_PREFIX } from '@/platform/storage'
-import { AD_CACHE_MAX_CHARS, COUNTDOWN_STEP_MS, createStartUp, LEAVE_WAIT_MS, type StartUpDeps } from './useStartUp'
+import { AD_CACHE_MAX_CHARS, COUNTDOWN_STEP_MS, createStartUp, LEAVE_WAIT_MS, loadStartUpLater, type StartUpDeps } from './useStartUp'
 
 const NOW_MS = Date.UTC(2025, 2, 20, 1, 0, 0)
 const NOW = NOW_MS / 1000
@@ -44,6 +44,9 @@ function consent(key: boolean, date: boolean) {
 
 /** Lets queued promise steps run without moving the clock. */
 const settle = () => vi.advanceTimersByTimeAsync(0)
+
+// In the app it comes once the first page is painted, before any tap.
+beforeAll(() => loadStartUpLater())
 
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW_MS })
@@ -397,6 +400,32 @@ describe('storage that cannot take what the server sends', () => {
       expect(deps.reLaunch).toHaveBeenCalledExactlyOnceWith(HOME)
     },
   )
+})
+
+describe('a tap on the picture before the later steps have loaded', () => {
+  it('is carried out once their code is here: the address is kept and the page leaves', async () => {
+    // A module instance of its own, whose later steps nothing has loaded yet.
+    vi.resetModules()
+    const fresh = await import('./useStartUp')
+    const freshPlatform = await import('@/platform')
+    freshPlatform.installPlatform({
+      app: app as unknown as AppFacility,
+      system: { getSystemInfoSync: () => ({ model: 'Pixel 8' }) as SystemInfo, getSystemInfo: () => systemInfo() } satisfies SystemFacility,
+    })
+    consent(true, true)
+    freshPlatform.platform.storage.set('adInfo', CACHED)
+    const deps = { fetchAd: vi.fn(async () => ({ code: 0, data: CACHED })), reLaunch: vi.fn(async () => true), prefetchHome: vi.fn() }
+    const page = fresh.createStartUp(deps)
+    page.load()
+    page.show()
+    page.toLink()
+    expect(page.state.countdown).toBeNull()
+    expect(freshPlatform.platform.storage.get('url')).toBeUndefined()
+    await settle()
+    expect(freshPlatform.platform.storage.get('url')).toBe(CACHED.url)
+    await vi.advanceTimersByTimeAsync(LEAVE_WAIT_MS)
+    expect(deps.reLaunch).toHaveBeenCalledExactlyOnceWith(HOME)
+  })
 })
 
 describe('the 300 ms window for openPage', () => {

@@ -6,16 +6,34 @@
 import { nextTick, reactive } from 'vue'
 import type { SplashAdRecord } from '@/api/startup'
 import { hasConsent } from '@/app/consent'
-import { $jump, HOME_TAB, START_UP_PAGE } from '@/engine/utils/tools'
+import { $jump, HOME_TAB, START_UP_PAGE } from '@/engine/utils/globalTools'
 import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { $off, $on, navigateTo, reLaunch } from '@/platform/shell'
+import { firstPagePainted } from '@/platform/shell/frameLoader'
 import { preloadPage } from '@/platform/shell/pageLoader'
 import { createLogger } from '@/utils/logger'
-import { parseWebAddress } from '@/utils/safeUrl'
 
 const logger = createLogger('startUp')
+
+type Later = typeof import('./startUpLater')
+let later: Later | undefined
+let loadingLater: Promise<Later> | undefined
+
+/** The code of the steps that follow the first frame; a failed load is tried again on the next call. */
+export function loadStartUpLater(): Promise<Later> {
+  return (loadingLater ??= import('./startUpLater').then(
+    (m) => (later = m),
+    (err: unknown) => {
+      loadingLater = undefined
+      throw err
+    },
+  ))
+}
+
+// It comes once the first page is painted, off that frame's path and well before a tap can need it.
+void firstPagePainted.then(loadStartUpLater).catch(() => undefined)
 
 /** The skip countdown starts here and drops by one each second. */
 export const COUNTDOWN_FROM = 3
@@ -105,11 +123,9 @@ const defaultDeps: StartUpDeps = {
       return false
     }
   },
-  // The request's code comes with the first advertisement asked for, after the page is drawn.
-  fetchAd: () => import('@/api/startup').then((m) => m.getAppAd({})),
-  // The link routers load with the first link: most starts bring none.
-  toUrl: (link) => import('@/engine/mixins/toUrl').then((m) => m.$toUrl(link)),
-  toCommonUrl: (link) => import('@/engine/mixins/toUrl').then((m) => m.toCommonUrl(link)),
+  fetchAd: () => loadStartUpLater().then((m) => m.fetchAd()),
+  toUrl: (link) => loadStartUpLater().then((m) => m.toUrl(link)),
+  toCommonUrl: (link) => loadStartUpLater().then((m) => m.toCommonUrl(link)),
   navigateTo,
   reLaunch,
   openAgreement: (query) => $jump(AGREEMENT_PAGE, query),
@@ -346,10 +362,20 @@ export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
       if (ad.type === 1) {
         stopCountdown()
         // The home tab opens it in the in-app web page: only a safe web address, as parsed.
-        const address = parseWebAddress(ad.url)
-        if (address) platform.storage.trySet('url', address.href)
-        else logger.warn('advertisement link ignored (not an http/https address)')
-        closeAndToIndex()
+        const keep = (m: Later) => {
+          const address = m.adWebAddress(ad.url)
+          if (address) platform.storage.trySet('url', address)
+          else logger.warn('advertisement link ignored (not an http/https address)')
+          closeAndToIndex()
+        }
+        // Once the page is painted the code is here already; a tap before then waits for it, and
+        // leaves without the address when it cannot come.
+        if (later) keep(later)
+        else
+          loadStartUpLater().then(keep, (err: unknown) => {
+            logger.warn('advertisement link not checked:', err instanceof Error ? err.message : err)
+            closeAndToIndex()
+          })
       } else if (ad.type === 2) {
         stopCountdown()
         void deps.navigateTo(ad.url).then((opened) => {

@@ -7,7 +7,10 @@
  * `window.devPlatform` lists their names (not their values) and can make the store fail.
  */
 import { registerDevControls } from '@/platform/dev'
-import { createMemoryBackend, type StorageBackend } from '@/platform/storage'
+import type { StorageBackend } from '@/platform/storage'
+import { browserBackend, CREDENTIAL_PREFIX, storedCredentialNames } from './names'
+
+export { CREDENTIAL_PREFIX } from './names'
 
 export interface CredentialsFacility {
   /** The secret stored under `name`, or undefined. Rejects when the store cannot be read. */
@@ -17,18 +20,7 @@ export interface CredentialsFacility {
   remove(name: string): Promise<void>
 }
 
-export const CREDENTIAL_PREFIX = 'credential:'
-
 let failing = false
-
-function browserBackend(): StorageBackend {
-  try {
-    if (typeof localStorage !== 'undefined') return localStorage
-  } catch {
-    // Storage refused (private mode): a memory store for this run.
-  }
-  return createMemoryBackend()
-}
 
 export function createCredentialStore(backend: StorageBackend): CredentialsFacility {
   const guard = (): void => {
@@ -54,20 +46,10 @@ export function createBrowserCredentials(): CredentialsFacility {
   return createCredentialStore(browserBackend())
 }
 
-function storedNames(): string[] {
-  const backend = browserBackend()
-  const names: string[] = []
-  for (let i = 0; i < backend.length; i++) {
-    const key = backend.key(i)
-    if (key?.startsWith(CREDENTIAL_PREFIX)) names.push(key.slice(CREDENTIAL_PREFIX.length))
-  }
-  return names
-}
-
 export const credentialsDevControls = {
   /** The names of the stored credentials (their values stay hidden). */
   get credentialNames(): string[] {
-    return storedNames()
+    return storedCredentialNames()
   },
   /** While true, every read and write of the store fails. */
   failCredentials(on: boolean): void {

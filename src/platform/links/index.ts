@@ -5,6 +5,9 @@
  */
 import { registerDevControls } from '@/platform/dev'
 import { parseWebAddress } from '@/utils/safeUrl'
+import { APP_SCHEMES, canOpenAppOf, INSTALLED_AT_START } from './apps'
+
+export { APP_SCHEMES } from './apps'
 
 export interface LinksFacility {
   /** Opens a web address in the system browser; false when refused. */
@@ -15,16 +18,13 @@ export interface LinksFacility {
   canOpenApp(scheme: string): boolean
 }
 
-/** The schemes of the apps the app may hand a link to. */
-export const APP_SCHEMES: readonly string[] = ['weixin', 'alipays', 'alipay', 'taobao', 'mqq', 'line']
-
 export function schemeOf(link: string): string {
   const match = /^([a-z][a-z0-9+.-]*):/i.exec(link.trim())
   return match ? match[1].toLowerCase() : ''
 }
 
 const device = {
-  installed: new Set<string>(['weixin']),
+  installed: new Set<string>(INSTALLED_AT_START),
   openedLinks: [] as string[],
   openedApps: [] as string[],
 }
@@ -44,10 +44,7 @@ export function createBrowserLinks(): LinksFacility {
       device.openedApps.push(link.trim())
       return true
     },
-    canOpenApp(scheme) {
-      const name = scheme.replace(/:.*$/, '').toLowerCase()
-      return APP_SCHEMES.includes(name) && device.installed.has(name)
-    },
+    canOpenApp: (scheme) => canOpenAppOf(device.installed, scheme),
   }
 }
 

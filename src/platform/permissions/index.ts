@@ -6,10 +6,9 @@
  * any of them. Settings pages only count their openings here.
  */
 import { registerDevControls } from '@/platform/dev'
+import { notificationsEnabled, permissionState, resetPermissionStates, setPermissionState, type PermissionKind, type PermissionState } from './state'
 
-export const PERMISSION_NAMES = ['camera', 'album', 'photoLibrary', 'storage', 'readMediaImages', 'notification', 'microphone', 'location'] as const
-export type PermissionKind = (typeof PERMISSION_NAMES)[number]
-export type PermissionState = 'granted' | 'denied' | 'undetermined'
+export { PERMISSION_NAMES, type PermissionKind, type PermissionState } from './state'
 
 export interface PermissionsFacility {
   /** Synchronous, as the system's own check is. */
@@ -24,21 +23,18 @@ export interface PermissionsFacility {
 /** What the stand-in user answers when asked. */
 const ANSWER_WHEN_ASKED: PermissionState = 'granted'
 
-const initialStates = (): Map<PermissionKind, PermissionState> => new Map([['notification', 'granted']])
-
-let states = initialStates()
 let settingsOpened = 0
 
-const stateOf = (name: PermissionKind): PermissionState => states.get(name) ?? 'undetermined'
+const stateOf = permissionState
 
 export function createBrowserPermissions(): PermissionsFacility {
   return {
     check: stateOf,
     async request(name) {
-      if (stateOf(name) === 'undetermined') states.set(name, ANSWER_WHEN_ASKED)
+      if (stateOf(name) === 'undetermined') setPermissionState(name, ANSWER_WHEN_ASKED)
       return stateOf(name)
     },
-    areNotificationsEnabled: () => stateOf('notification') === 'granted',
+    areNotificationsEnabled: notificationsEnabled,
     openAppSettings() {
       settingsOpened += 1
     },
@@ -50,7 +46,7 @@ export function createBrowserPermissions(): PermissionsFacility {
 
 /** Back to a fresh install (tests). */
 export function resetPermissionsStandIn(): void {
-  states = initialStates()
+  resetPermissionStates()
   settingsOpened = 0
 }
 
@@ -64,10 +60,10 @@ export interface PermissionsDevControls {
 
 const permissionsDevControls: PermissionsDevControls = {
   setPermission(name, state) {
-    states.set(name, state)
+    setPermissionState(name, state)
   },
   setNotifications(on) {
-    states.set('notification', on ? 'granted' : 'denied')
+    setPermissionState('notification', on ? 'granted' : 'denied')
   },
   get settingsOpened() {
     return settingsOpened

@@ -5,21 +5,7 @@
  */
 import { shallowRef, type ShallowRef } from 'vue'
 import type { RouteMeta } from '@/config/app'
-import {
-  checkTarget,
-  goBack,
-  openPage,
-  relaunch,
-  replacePage,
-  ShellError,
-  shellState,
-  switchTab,
-  SHELL_ERROR,
-  topEntry,
-  runHooks,
-  type NavigationMode,
-  type PageEntry,
-} from './stack'
+import { checkTarget, relaunch, ShellError, shellState, SHELL_ERROR, topEntry, runHooks, type NavigationMode, type PageEntry } from './stack'
 import { decodeQuery, encodeQuery, parsePageUrl, type PageQuery, type RawQuery } from './query'
 import { createLogger } from '@/utils/logger'
 
@@ -78,6 +64,17 @@ export interface Router {
   push(target: string | { path: string; query?: PageQuery }): Promise<PageEntry>
   back(delta?: number): Promise<PageEntry>
   afterNavigate(listener: (route: Route) => void): () => void
+}
+
+type Moves = typeof import('./moves')
+let moves: Promise<Moves> | undefined
+
+/** The stack's moves other than Relaunch (./moves), loaded once; a failed load is tried again next time. */
+export function loadMoves(): Promise<Moves> {
+  return (moves ??= import('./moves').catch((err: unknown) => {
+    moves = undefined
+    throw err
+  }))
 }
 
 const EMPTY_ROUTE: Route = { path: '/', query: {}, rawQuery: {} }
@@ -158,9 +155,11 @@ export function createRouter(options: RouterOptions): Router {
     return true
   }
 
-  function perform(request: NavigateRequest, to: Route): PageEntry {
+  async function perform(request: NavigateRequest, to: Route): Promise<PageEntry> {
     const route = to.path.slice(1)
+    if (request.mode === 'relaunch') return relaunch(route, to.rawQuery)
     const transitionMs = options.transitionMs ?? 0
+    const { openPage, replacePage, switchTab, goBack } = await loadMoves()
     switch (request.mode) {
       case 'open':
         return openPage(route, to.rawQuery, { transitionMs })
@@ -168,8 +167,6 @@ export function createRouter(options: RouterOptions): Router {
         return replacePage(route, to.rawQuery, { transitionMs })
       case 'switchTab':
         return switchTab(route)
-      case 'relaunch':
-        return relaunch(route, to.rawQuery)
       case 'back':
         return goBack(request.delta ?? 1)
     }
@@ -214,7 +211,7 @@ export function createRouter(options: RouterOptions): Router {
           router.busy = false
           return topEntry() as PageEntry
         }
-        entry = perform(request, to)
+        entry = await perform(request, to)
       } catch (err) {
         if (err instanceof ShellError) fail(err.type, err.message, request.mode)
         router.busy = false

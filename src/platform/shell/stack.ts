@@ -69,7 +69,7 @@ function emptyHooks(): PageHooks {
   })
 }
 
-function createEntry(route: string, rawQuery: RawQuery): PageEntry {
+export function createEntry(route: string, rawQuery: RawQuery): PageEntry {
   return reactive({
     id: nextId++,
     route,
@@ -110,11 +110,11 @@ export function runHooks(entry: PageEntry, name: HookName, ...args: unknown[]): 
 }
 
 /** Show hooks receive the page's query: that of the navigation that last brought the page up. */
-function show(entry: PageEntry | undefined): void {
+export function show(entry: PageEntry | undefined): void {
   if (entry?.mounted) runHooks(entry, 'show', { ...entry.rawQuery })
 }
 
-function hide(entry: PageEntry | undefined): void {
+export function hide(entry: PageEntry | undefined): void {
   if (entry?.mounted) runHooks(entry, 'hide')
 }
 
@@ -127,7 +127,7 @@ export function followForeground(foreground: boolean): void {
   else hide(topEntry())
 }
 
-function unload(entry: PageEntry): void {
+export function unload(entry: PageEntry): void {
   if (entry.mounted) runHooks(entry, 'unload')
   entry.mounted = false
 }
@@ -147,82 +147,6 @@ export function checkTarget(mode: NavigationMode, route: string): void {
   if (mode === 'switchTab' && !isTabPage(route)) throw new ShellError(SHELL_ERROR.WRONG_MODE, `not a tab page: ${route}`)
 }
 
-function setQuery(entry: PageEntry, rawQuery: RawQuery): void {
-  entry.rawQuery = { ...rawQuery }
-  entry.query = decodeQuery(entry.rawQuery)
-}
-
-function markEntering(entry: PageEntry, ms: number): void {
-  if (ms <= 0) return
-  entry.entering = true
-  setTimeout(() => {
-    entry.entering = false
-  }, ms)
-}
-
-export interface StackOptions {
-  transitionMs?: number
-}
-
-/** Open: push a page above the current one. */
-export function openPage(route: string, rawQuery: RawQuery, opts: StackOptions = {}): PageEntry {
-  checkTarget('open', route)
-  hide(topEntry())
-  const entry = createEntry(route, rawQuery)
-  shellState.stack.push(entry)
-  markEntering(entry, opts.transitionMs ?? 0)
-  return entry
-}
-
-/**
- * Replace: close the current page and open another in its place. A tab page takes the place
- * of every page above the tabs, as in SwitchTab, but with the query of the link.
- */
-export function replacePage(route: string, rawQuery: RawQuery, opts: StackOptions = {}): PageEntry {
-  checkTarget('replace', route)
-  if (isTabPage(route)) return showTab(route, rawQuery, true)
-  const top = shellState.stack.pop()
-  if (top) {
-    if (top.isTab) hide(top)
-    else unload(top)
-  }
-  const entry = createEntry(route, rawQuery)
-  shellState.stack.push(entry)
-  markEntering(entry, opts.transitionMs ?? 0)
-  return entry
-}
-
-/** SwitchTab: close every non-tab page and show the tab page, kept alive from before if it was opened. */
-export function switchTab(route: string): PageEntry {
-  checkTarget('switchTab', route)
-  return showTab(route, {}, false)
-}
-
-/**
- * Shows a tab page alone on the stack with this query. A tab page that is alive keeps its
- * state and gets the query on show; `showAgain` runs its show hooks even when it was on top
- * already (a Replace hands it a new query).
- */
-function showTab(route: string, rawQuery: RawQuery, showAgain: boolean): PageEntry {
-  const previousTop = topEntry()
-  for (const entry of [...shellState.stack].reverse()) {
-    if (!entry.isTab) unload(entry)
-  }
-  let tab = shellState.tabs.find((t) => t.route === route)
-  const alreadyShown = previousTop === tab
-  if (!alreadyShown && previousTop?.isTab) hide(previousTop)
-  if (!tab) {
-    tab = createEntry(route, rawQuery)
-    shellState.tabs.push(tab)
-    shellState.stack = [tab]
-  } else {
-    setQuery(tab, rawQuery)
-    shellState.stack = [tab]
-    if (!alreadyShown || showAgain) show(tab)
-  }
-  return tab
-}
-
 /** Relaunch: close every page, tab pages included, and open the target alone. */
 export function relaunch(route: string, rawQuery: RawQuery): PageEntry {
   requireRegistered(route)
@@ -235,20 +159,6 @@ export function relaunch(route: string, rawQuery: RawQuery): PageEntry {
   if (entry.isTab) shellState.tabs.push(entry)
   shellState.stack = [entry]
   return entry
-}
-
-/** GoBack: close `delta` pages (at least one); a delta past the bottom stops at the bottom page. */
-export function goBack(delta = 1): PageEntry {
-  const stack = shellState.stack
-  if (stack.length <= 1) throw new ShellError(SHELL_ERROR.NO_PAGE_BELOW, 'no page below the current one')
-  const steps = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
-  for (let i = 0; i < steps; i++) {
-    const entry = stack.pop()
-    if (entry) unload(entry)
-  }
-  const top = topEntry() as PageEntry
-  show(top)
-  return top
 }
 
 /** Whether a swipe from the left edge may take the page back: its run-time setting, else its window record's. */

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mountShell, type ShellRig } from '@/test/shell'
 import { navigateTo, onReady, shellState, usePageWindow } from '@/platform/shell'
+import { loadFrameParts } from '@/platform/shell/frameLoader'
 
 const Home = defineComponent({ render: () => h('p', 'home') })
 const Plain = defineComponent({ render: () => h('p', 'plain') })
@@ -34,6 +35,8 @@ describe('swipe-back gesture', () => {
   ])('%s', async (_name, route, depth) => {
     rig = await mountShell({ 'pages/tabar/index': Home, [PLAIN]: Plain, [NO_SWIPE]: NoSwipe }, 'pages/tabar/index')
     await navigateTo(`/${route}`)
+    // The frame follows touches once its gesture code is there (it comes after the first page).
+    await loadFrameParts()
     await rig.settle()
     await edgeSwipe()
     expect(shellState.stack).toHaveLength(depth)

@@ -1,0 +1,26 @@
+/**
+ * Where the code of each facility that loads on first use comes from. One module of loaders,
+ * itself loaded with the first of them: the entry then carries one import instead of one per
+ * facility, each with the list of files it needs.
+ */
+export const facilityCode = {
+  ui: () => import('./ui').then((m) => m.createBrowserUi()),
+  http: () => import('./http').then((m) => m.createBrowserHttp()),
+  network: () => import('./network').then((m) => m.createBrowserNetwork()),
+  clipboard: () => import('./clipboard').then((m) => m.createBrowserClipboard()),
+  push: () => import('./push').then((m) => m.createBrowserPush()),
+  permissions: () => import('./permissions').then((m) => m.createBrowserPermissions()),
+  app: () => import('./app').then((m) => m.createBrowserAppControl()),
+  sqlite: () => import('./sqlite').then((m) => m.createBrowserSqlite()),
+  files: () => import('./files').then((m) => m.createBrowserFiles()),
+  media: () => import('./media/browser').then((m) => m.createBrowserMedia()),
+  credentials: () => import('./credentials').then((m) => m.createBrowserCredentials()),
+  oneClick: () => import('./oneClick/browser').then((m) => m.createBrowserOneClick()),
+  webview: () => import('./webview/browser').then((m) => m.createBrowserWebView()),
+  links: () => import('./links').then((m) => m.createBrowserLinks()),
+  scanner: () => import('./scanner').then((m) => m.createBrowserScanner()),
+  update: () => import('./update').then((m) => m.createBrowserUpdate()),
+  payments: () => import('./payments/browser').then((m) => m.createBrowserPayments()),
+}
+
+export type LazyFacilityName = keyof typeof facilityCode
