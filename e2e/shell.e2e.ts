@@ -68,3 +68,32 @@ test('every registered page opens, as its screen or as the shared screen', async
   }
   expect(failures).toEqual([])
 })
+
+test('a page sliding in over a tab page covers the tab bar as it comes', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 })
+  await page.goto('/')
+  await expect.poll(() => stack(page)).toEqual(['pages/startUp/startUp'])
+  await nav(page, 'relaunch', '/pages/tabar/index')
+  const bar = page.getByTestId('bottom-tab-bar')
+  await expect(bar).toBeVisible()
+  const { y } = (await bar.boundingBox()) ?? { y: 0 }
+  // The slide-in is held halfway; the bar's right half then lies under the new page.
+  const hit = await page.evaluate(async (barTop) => {
+    const held = new Promise<Animation | undefined>((resolve) => {
+      document.addEventListener('animationstart', (event) => {
+        if (!event.animationName.startsWith('shell-slide-in')) return
+        const slide = (event.target as Element).getAnimations().find((a) => (a as CSSAnimation).animationName === event.animationName)
+        slide?.pause()
+        resolve(slide)
+      })
+      setTimeout(() => resolve(undefined), 5000)
+    })
+    void window.devPlatform.navigate('open', '/pages/index/searchfor/searchindex')
+    const slide = await held
+    if (!slide) return 'no slide-in'
+    slide.currentTime = 75
+    await new Promise(requestAnimationFrame)
+    return document.elementFromPoint(370, barTop + 10)?.closest('[data-page]')?.getAttribute('data-page') ?? 'nothing'
+  }, y)
+  expect(hit).toBe('pages/index/searchfor/searchindex')
+})
