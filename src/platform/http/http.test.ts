@@ -161,6 +161,20 @@ describe('browser client over fetch', () => {
     expect(fetch).toHaveBeenCalledWith('http://h/p', expect.objectContaining({ method: 'POST', body: 'a=1', signal: expect.any(AbortSignal) }))
   })
 
+  it('a fetch that gets no answer is aborted at its time-out, and the request fails as timed out', async () => {
+    let signal: AbortSignal | undefined
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      signal = init.signal ?? undefined
+      return new Promise((_resolve, reject) => signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+    })
+    const result = createBrowserHttp().request({ baseUrl: 'http://h', url: '/p', timeout: 100 }).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(99)
+    expect(signal?.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(result).resolves.toMatchObject({ kind: 'timeout' })
+    expect(signal?.aborted).toBe(true)
+  })
+
   it('a status answer of fetch fails with its status and parsed body', async () => {
     vi.stubGlobal('fetch', async () => new Response('{"code":1}', { status: 503 }))
     const err = await createBrowserHttp().request({ baseUrl: 'http://h', url: '/p' }).catch((e: unknown) => e)
