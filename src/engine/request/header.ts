@@ -38,27 +38,32 @@ export function signFields(fields: BodyRecord, secret: string): string {
   return keyed.sign(canonicalFields(fields))
 }
 
+/** The signed pair of the application id, which never changes: encoded once. */
+const APPID_PAIR = `appid=${encodeURIComponent(APP_ID)}`
+
 /**
  * The canonical text of `data` with `appid` and `timestamp` set, as `canonicalFields` writes it
- * for `{ ...data, appid, timestamp }`, without the copy: it runs on every request.
+ * for `{ ...data, appid, timestamp }`, without the copy: it runs on every request. The timestamp
+ * is digits, which encode as themselves.
  */
-function canonicalWith(data: BodyRecord | undefined, appid: string, timestamp: string): string {
+function canonicalWith(data: BodyRecord | undefined, timestamp: string): string {
   const names = ['appid', 'timestamp']
   if (data) for (const name of Object.keys(data)) if (data[name] !== undefined && name !== 'appid' && name !== 'timestamp') names.push(name)
   names.sort()
   let text = ''
   for (let i = 0; i < names.length; i++) {
     const name = names[i]
-    const value = name === 'appid' ? appid : name === 'timestamp' ? timestamp : toFormValue((data as BodyRecord)[name])
-    text += `${i ? '&' : ''}${encodeURIComponent(name)}=${encodeURIComponent(value)}`
+    const pair =
+      name === 'appid' ? APPID_PAIR : name === 'timestamp' ? `timestamp=${timestamp}` : `${encodeURIComponent(name)}=${encodeURIComponent(toFormValue((data as BodyRecord)[name]))}`
+    text += i ? `&${pair}` : pair
   }
   return text
 }
 
-/** The header of a request with this body (or none). */
-export function buildRequestHeader(data?: BodyRecord): RequestHeader {
-  const timestamp = String(Math.floor(Date.now() / 1000))
+/** The header of a request with this body (or none), stamped with `now` (milliseconds since 1970). */
+export function buildRequestHeader(data?: BodyRecord, now: number = Date.now()): RequestHeader {
+  const timestamp = String(Math.floor(now / 1000))
   if (keyed?.secret !== SECRET) keyed = { secret: SECRET, sign: createHmacSha256(SECRET) }
-  const sign = keyed.sign(canonicalWith(data, APP_ID, timestamp))
+  const sign = keyed.sign(canonicalWith(data, timestamp))
   return { timestamp, version: APP_VERSION, appid: APP_ID, sign }
 }

@@ -12,6 +12,8 @@ describe('createHmacSha256', () => {
     ['56 bytes, padding spills into a second block', 'secret', 'a'.repeat(56)],
     ['64 bytes, a whole block', 'secret', 'b'.repeat(64)],
     ['a body with CJK text and emoji', 'known-answer-secret', 'name=%E5%95%86%E5%93%81&title=商品タイトル🎁&token=x'],
+    ['text that is not ASCII from its first unit', 'secret', 'é=1&a=2'],
+    ['text that is not ASCII in its last unit only', 'secret', 'a=1&b=ü'],
     ['a key of exactly 64 bytes', 'k'.repeat(64), 'appid=A&timestamp=1'],
     ['a key longer than a block, hashed first', 'κλειδί'.repeat(20), 'appid=A&timestamp=1'],
     ['a message far longer than the first buffer', 'secret', 'x=1&'.repeat(700)],

@@ -105,7 +105,15 @@ export function createHmacSha256(key: string): (message: string) => string {
     // UTF-8 takes at most three bytes for each UTF-16 unit; 72 leaves room for the padding.
     const room = message.length * 3 + 72
     if (buffer.length < room) buffer = new Uint8Array(room * 2)
-    const { written } = encoder.encodeInto(message, buffer)
+    // A signed text is URI-encoded, so ASCII: its bytes are its units, copied without a call
+    // into the encoder. Any other text goes through the encoder from its start.
+    let written = 0
+    while (written < message.length) {
+      const unit = message.charCodeAt(written)
+      if (unit > 127) break
+      buffer[written++] = unit
+    }
+    if (written < message.length) written = encoder.encodeInto(message, buffer).written
     state.set(inner)
     finish(state, buffer, written, 1)
     for (let i = 0; i < 8; i++) {

@@ -99,7 +99,8 @@ export function requestHook(engine: HookEngine, request: HttpRequest, exchange: 
   const path = normalizePath(request.url)
   if (path === CART_EDIT) storage.set('cartStatus', true)
   if (path === SHOP_CART_ADD) storage.set('shopCartStatus', true)
-  exchange.startedAt = Date.now()
+  const now = Date.now()
+  exchange.startedAt = now
   if (path === HOST_CONFIG) return request
 
   // The flag is cleared by any request made off the sign-in page; the page on top is looked up only while it is set.
@@ -114,7 +115,7 @@ export function requestHook(engine: HookEngine, request: HttpRequest, exchange: 
   const data: BodyRecord = {}
   if (source) for (const name of Object.keys(source)) if (name !== 'token') data[name] = source[name]
   if (method !== 'GET') data.token = storage.get('daigoutoken') ?? ''
-  const header: Record<string, string> = buildRequestHeader(data)
+  const header: Record<string, string> = buildRequestHeader(data, now)
   if (method === 'POST') header['content-type'] = FORM
   // The client hands the hook a copy of its own: it is filled in place.
   request.data = data

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HttpError, createHttpClient, encodeForm, joinUrl, toWireRequest, type HttpTransport, type WireRequest } from '.'
+import { HttpError, createBrowserHttp, createHttpClient, encodeForm, joinUrl, toWireRequest, type HttpTransport, type WireRequest } from '.'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -144,5 +144,40 @@ describe('hooks', () => {
     const ok = recording(async () => answer(200, '1'))
     const result = await ok.client.request({ baseUrl: 'http://h', url: '/p' }, { onSuccess: (r) => ({ ...r, data: 2 }) })
     expect(result.data).toBe(2)
+  })
+})
+
+describe('browser client over fetch', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it('reads the fetch answer itself: its body parsed, its header copied into a record', async () => {
+    const fetch = vi.fn(async () => new Response('{"code":0}', { status: 200, headers: { 'content-type': 'application/json', 'x-trace': 'a1' } }))
+    vi.stubGlobal('fetch', fetch)
+    const response = await createBrowserHttp().request({ baseUrl: 'http://h', url: '/p', method: 'POST', data: { a: 1 } })
+    expect(response).toMatchObject({ status: 200, data: { code: 0 } })
+    expect(response.header).toEqual({ 'content-type': 'application/json', 'x-trace': 'a1' })
+    expect(fetch).toHaveBeenCalledWith('http://h/p', expect.objectContaining({ method: 'POST', body: 'a=1', signal: expect.any(AbortSignal) }))
+  })
+
+  it('a fetch that gets no answer is aborted at its time-out, and the request fails as timed out', async () => {
+    let signal: AbortSignal | undefined
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      signal = init.signal ?? undefined
+      return new Promise((_resolve, reject) => signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))))
+    })
+    const result = createBrowserHttp().request({ baseUrl: 'http://h', url: '/p', timeout: 100 }).catch((e: unknown) => e)
+    await vi.advanceTimersByTimeAsync(99)
+    expect(signal?.aborted).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    await expect(result).resolves.toMatchObject({ kind: 'timeout' })
+    expect(signal?.aborted).toBe(true)
+  })
+
+  it('a status answer of fetch fails with its status and parsed body', async () => {
+    vi.stubGlobal('fetch', async () => new Response('{"code":1}', { status: 503 }))
+    const err = await createBrowserHttp().request({ baseUrl: 'http://h', url: '/p' }).catch((e: unknown) => e)
+    expect(err).toMatchObject({ kind: 'status', status: 503, data: { code: 1 } })
   })
 })

@@ -81,8 +81,19 @@ export interface WireRequest {
 
 export interface WireResponse {
   status: number
-  headers: Record<string, string>
+  /** Lower-case names; a fetch answer keeps its own `Headers`, copied only when read. */
+  headers: Record<string, string> | Headers
   text(): Promise<string>
+}
+
+/** The header of an answer as a record: a fetch answer's `Headers` is copied, a record taken as it is. */
+function headerRecord(headers: WireResponse['headers']): Record<string, string> {
+  if (typeof headers.forEach !== 'function') return headers as Record<string, string>
+  const copy: Record<string, string> = {}
+  ;(headers as Headers).forEach((value, name) => {
+    copy[name] = value
+  })
+  return copy
 }
 
 /**
@@ -249,16 +260,18 @@ class Answered implements HttpResponse {
   declare readonly data: unknown
   declare readonly request: HttpRequest
   private declare readonly answer: WireResponse
+  private declare copied: Record<string, string> | undefined
 
   constructor(status: number, data: unknown, request: HttpRequest, answer: WireResponse) {
     this.status = status
     this.data = data
     this.request = request
     this.answer = answer
+    this.copied = undefined
   }
 
   get header(): Record<string, string> {
-    return this.answer.headers
+    return (this.copied ??= headerRecord(this.answer.headers))
   }
 }
 
@@ -310,38 +323,8 @@ export function createHttpClient(transport: HttpTransport, options: HttpClientOp
   }
 }
 
-/** A fetch answer as the client reads it; the header is copied only when read. */
-class FetchAnswer implements WireResponse {
-  declare readonly status: number
-  private declare readonly answer: Response
-  private declare copied: Record<string, string> | undefined
-
-  constructor(answer: Response) {
-    this.status = answer.status
-    this.answer = answer
-    this.copied = undefined
-  }
-
-  get headers(): Record<string, string> {
-    if (!this.copied) {
-      const copy: Record<string, string> = {}
-      this.answer.headers.forEach((value, name) => {
-        copy[name] = value
-      })
-      this.copied = copy
-    }
-    return this.copied
-  }
-
-  text(): Promise<string> {
-    return this.answer.text()
-  }
-}
-
-const toFetchAnswer = (answer: Response): WireResponse => new FetchAnswer(answer)
-
-const fetchTransport: HttpTransport = (wire, signal) =>
-  fetch(wire.url, { method: wire.method, headers: wire.headers, body: wire.body, signal }).then(toFetchAnswer)
+// The fetch answer itself is the wire answer: no step of its own between fetch and the client.
+const fetchTransport: HttpTransport = (wire, signal) => fetch(wire.url, { method: wire.method, headers: wire.headers, body: wire.body, signal })
 
 export function createBrowserHttp(transport: HttpTransport = fetchTransport): HttpFacility {
   return createHttpClient(transport, { stopsOnAbort: transport === fetchTransport })
