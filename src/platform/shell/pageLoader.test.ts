@@ -18,7 +18,7 @@ describe('pages whose code has loaded', () => {
 
   it('are asked for at once when the page has a loader of its own, without waiting for the registry', async () => {
     const route = 'pages/test/ownLoader'
-    const page = defineComponent({ render: () => null })
+    const page = { name: 'OwnLoaderPage', render: () => null }
     let calls = 0
     registerPageLoader(route, () => {
       calls++
