@@ -37,15 +37,30 @@ export function fallbackSupplement(lang: string, packs: Record<string, Pack>): P
 
 /**
  * The code a fresh launch shows before anything else: the start-up page and the tab pages it
- * lands on. Their texts come with a small first pack, so the start does not wait for a whole one.
+ * lands on, with the home tab's header and tag bar, which its first frame draws. Their texts come
+ * with a small first pack, so the start does not wait for a whole one.
  */
-export const START_SOURCES = ['src/pages/startUp', 'src/pages/tabar', 'src/pages/shopping/shoppingindex.vue', 'src/pages/shopcart/cartindex.vue', 'src/components/BottomTabBar']
+export const START_SOURCES = [
+  'src/pages/startUp',
+  'src/pages/tabar',
+  'src/pages/shopping/shoppingindex.vue',
+  'src/pages/shopcart/cartindex.vue',
+  'src/components/BottomTabBar',
+  'src/components/Header',
+  'src/components/Tabs',
+  'src/components/Biaoqian',
+]
 
 /** Every quoted key path (`'ns.key'`, `"ns.key"`, a template without `${`) of a known namespace in a text. */
 export function keyPathsIn(text: string, namespaces: ReadonlySet<string>): string[] {
   const out: string[] = []
   for (const match of text.matchAll(/(['"`])((?:(?!\1)[^\n])+?)\1/g)) {
     const path = match[2]
+    // A template's bound attribute (:placeholder="t('common.x')") holds its key paths inside.
+    if (match[1] === '"' && /['`]/.test(path)) {
+      out.push(...keyPathsIn(path, namespaces))
+      continue
+    }
     if (match[1] === '`' && path.includes('${')) continue
     // A template's event handler such as @click="login.close()" is code, not a key.
     if (/^[A-Za-z_$][\w$]*\.[A-Za-z_$][\w$]*\(.*\)$/.test(path)) continue

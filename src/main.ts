@@ -27,6 +27,10 @@ registerLocaleDevControls()
 // The entry page comes inside the entry itself, not through the table of every page's loader:
 // a file of its own was one more request, fetched only once the entry ran, before the first page.
 registerPageLoader(APP_CONFIG.entryPage, () => Promise.resolve({ default: StartUpPage }))
+// The home tab follows the start-up page within moments: its code is fetched by a loader of its
+// own, together with every file it needs, instead of only once the registry's table has arrived
+// and run, which often left the tab's code still running when the start-up page gave way.
+registerPageLoader(HOME_TAB.slice(1), () => import('@/pages/tabar/index.vue'))
 
 // A reload reopens the page that was on top (once the registry knows it); a fresh launch opens the entry page.
 const reopened = currentHashTarget()

@@ -5,9 +5,13 @@
  */
 import type { Lang, Pack } from '.'
 
+/** A pack and its supplement, fetched side by side: the texts change over once, when both are here. */
+const both = (pack: Promise<{ default: unknown }>, supplement: Promise<{ default: Pack }>) =>
+  Promise.all([pack, supplement]).then(([p, s]) => ({ pack: p.default as Pack, supplement: s.default }))
+
 export const packLoaders: Record<Lang, () => Promise<{ pack: Pack; supplement: Pack }>> = {
-  'zh-cn': async () => ({ pack: (await import('./zh-cn.json')).default as Pack, supplement: (await import('virtual:locale-fallback/zh-cn')).default }),
-  'zh-tw': async () => ({ pack: (await import('./zh-tw.json')).default as Pack, supplement: (await import('virtual:locale-fallback/zh-tw')).default }),
-  ja: async () => ({ pack: (await import('./ja.json')).default as Pack, supplement: (await import('virtual:locale-fallback/ja')).default }),
-  en: async () => ({ pack: (await import('./en.json')).default as Pack, supplement: (await import('virtual:locale-fallback/en')).default }),
+  'zh-cn': () => both(import('./zh-cn.json'), import('virtual:locale-fallback/zh-cn')),
+  'zh-tw': () => both(import('./zh-tw.json'), import('virtual:locale-fallback/zh-tw')),
+  ja: () => both(import('./ja.json'), import('virtual:locale-fallback/ja')),
+  en: () => both(import('./en.json'), import('virtual:locale-fallback/en')),
 }

@@ -5,8 +5,8 @@ import start from 'virtual:locale-start/ja'
 
 describe('first-screen texts', () => {
   it('finds the quoted key paths of known namespaces, data tables included', () => {
-    const code = `t('order.同意并继续'); const tabs = [{ textKey: "tabar.首页" }]; t(\`common.\${name}\`); t('nowhere.x'); t('手机号'); <a @click="order.pay(1, 'x')">`
-    expect(keyPathsIn(code, new Set(['order', 'tabar', 'common']))).toEqual(['order.同意并继续', 'tabar.首页'])
+    const code = `t('order.同意并继续'); const tabs = [{ textKey: "tabar.首页" }]; t(\`common.\${name}\`); t('nowhere.x'); t('手机号'); <a @click="order.pay(1, 'x')"> <input :placeholder="t('common.搜索')" :aria-label="ok ? t('common.消息') : ''">`
+    expect(keyPathsIn(code, new Set(['order', 'tabar', 'common']))).toEqual(['order.同意并继续', 'tabar.首页', 'common.搜索', 'common.消息'])
     expect(subsetOf({ order: { a: 'A', b: 'B' } }, ['order.a', 'order.zz', 'x.y'])).toEqual({ order: { a: 'A' } })
   })
 
@@ -15,6 +15,11 @@ describe('first-screen texts', () => {
     expect(start.pack.tabar['首页']).toBe('首页')
     // "common.跳过" is not in the ja pack: its text comes from the fallback chain
     expect(start.supplement.common['跳过']).toBeTruthy()
+    // The home tab's first frame draws its header and tag bar before the whole pack is here.
+    for (const path of ['common.输入商品名称或代购链接', 'common.扫一扫', 'common.消息', 'user.签到', 'communityindex.我的标签']) {
+      const [ns, key] = [path.slice(0, path.indexOf('.')), path.slice(path.indexOf('.') + 1)]
+      expect(start.pack[ns]?.[key] ?? start.supplement[ns]?.[key], path).toBeTruthy()
+    }
     const count = (p: Record<string, Record<string, string>>) => Object.values(p).reduce((n, keys) => n + Object.keys(keys).length, 0)
     expect(count(start.pack) + count(start.supplement)).toBeLessThan(80)
   })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { loadedPage, overridePage, pageLoader } from './pageLoader'
+import { loadedPage, overridePage, pageLoader, preloadPage, registerPageLoader } from './pageLoader'
 import { loadRegistry } from './registry'
 
 describe('pages whose code has loaded', () => {
@@ -14,5 +14,19 @@ describe('pages whose code has loaded', () => {
     expect(loadedPage(route)).toBeUndefined()
     overridePage(route, null)
     expect(loadedPage(route)).toBe(mod.default)
+  })
+
+  it('are asked for at once when the page has a loader of its own, without waiting for the registry', async () => {
+    const route = 'pages/test/ownLoader'
+    const page = { name: 'OwnLoaderPage', render: () => null }
+    let calls = 0
+    registerPageLoader(route, () => {
+      calls++
+      return Promise.resolve({ default: page })
+    })
+    const preloaded = preloadPage(route)
+    expect(calls).toBe(1)
+    await preloaded
+    expect(loadedPage(route)).toBe(page)
   })
 })

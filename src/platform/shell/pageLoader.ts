@@ -34,20 +34,24 @@ export function loadedPage(route: string): Component | undefined {
   return overrides.has(route) ? undefined : loaded.get(route)
 }
 
-/** Loads a page's code ahead of its opening (the registry first, when it has not loaded yet); a failure is left to the opening. */
+/**
+ * Loads a page's code ahead of its opening (the registry first, when it has not loaded yet and the
+ * page has no loader of its own); a failure is left to the opening.
+ */
 export function preloadPage(route: string): Promise<void> {
-  return loadRegistry().then(
+  const own = overrides.get(route) ?? direct.get(route)
+  return (own ? own() : loadRegistry().then(
     () => pageLoader(route)?.(),
     () => undefined,
-  ).then(
+  )).then(
     () => undefined,
     () => undefined,
   )
 }
 
-/** Gives a page a loader of its own, off the shared table (the entry page). */
+/** Gives a page a loader of its own, off the shared table (the entry page, the home tab). */
 export function registerPageLoader(route: string, loader: Loader): void {
-  direct.set(route, loader)
+  direct.set(route, keep(route, loader))
 }
 
 /** Puts a component at a page path (tests); `null` removes it again. */

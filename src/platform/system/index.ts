@@ -81,18 +81,20 @@ let lastViewport: Viewport | undefined
 let forgetOnResize = false
 
 /**
- * The window's size lays the page out when it is read: the many readings of one task (a page
- * and its components mounting) share the first, which is forgotten once the task is over or
- * the window is resized.
+ * The window's size lays the page out when it is read, and a page being drawn reads it while its
+ * elements are half in place (a new page's first frame paid for a layout of its own that way):
+ * it is read once and kept until the window is resized or the browser's language changes.
  */
 function browserViewport(): Viewport {
   if (typeof window === 'undefined') return { width: 375, height: 667, pixelRatio: 2, language: '' }
   if (lastViewport) return lastViewport
   if (!forgetOnResize) {
     forgetOnResize = true
-    window.addEventListener('resize', () => {
+    const forget = () => {
       lastViewport = undefined
-    })
+    }
+    window.addEventListener('resize', forget)
+    window.addEventListener('languagechange', forget)
   }
   lastViewport = {
     width: window.innerWidth,
@@ -100,9 +102,6 @@ function browserViewport(): Viewport {
     pixelRatio: window.devicePixelRatio || 1,
     language: typeof navigator !== 'undefined' ? navigator.language ?? '' : '',
   }
-  setTimeout(() => {
-    lastViewport = undefined
-  }, 0)
   return lastViewport
 }
 

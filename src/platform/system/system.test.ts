@@ -96,6 +96,16 @@ describe('system information', () => {
     expect(createBrowserSystem().getSystemInfoSync().deviceOrientation).toBe('landscape')
   })
 
+  it.each(['resize', 'languagechange'])('keeps the window it read in later tasks until a %s event', async (event) => {
+    const system = createBrowserSystem()
+    expect(system.getSystemInfoSync().windowWidth).toBe(390)
+    window.innerWidth = 500
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(system.getSystemInfoSync().windowWidth).toBe(390)
+    window.dispatchEvent(new Event(event))
+    expect(system.getSystemInfoSync().windowWidth).toBe(500)
+  })
+
   it('answers asynchronously, and fails on demand until switched back', async () => {
     vi.useFakeTimers()
     try {
