@@ -5,10 +5,12 @@
  * running them); then the pages' code is run one page at a time: the first in an idle period of
  * the main thread, the other pages fetched ahead right after it, the rest each in an idle period.
  * Nothing is run while a page is opening or the user scrolls; a page already loaded costs
- * nothing, and a page whose chunk fails to load is left to its own opening.
+ * nothing, and a page whose chunk fails to load is left to its own opening. Once a page's code is
+ * in, the fonts its sheets set are made too (./fontWarmup.ts), in a task of their own.
  */
 import { preloadPage } from './pageLoader'
 import { pageIsOpening, whenNoPageOpening } from './firstPage'
+import { drawFontSamples, fontsOfSheets } from './fontWarmup'
 
 /** The user scrolled this recently: warming waits until the scrolling has stopped. */
 export const SCROLL_REST_MS = 400
@@ -89,6 +91,33 @@ export function linkPageFiles(routes: readonly string[], table: PageFileTable, d
   return added
 }
 
+/** The absolute addresses of a page's own style sheets, from the table. */
+export function pageSheets(route: string, table: PageFileTable, doc: Document = document, base = import.meta.env.BASE_URL): Set<string> {
+  const sheets = new Set<string>()
+  for (const at of table.pages[route] ?? []) {
+    const file = table.files[at]
+    if (typeof file === 'string' && file.endsWith('.css')) sheets.add(new URL(`${base}${file}`, doc.baseURI).href)
+  }
+  return sheets
+}
+
+/** Draws the fonts of a page whose code has loaded, in a task of its own; not while a page opens, which makes its fonts itself. */
+function warmFonts(route: string): Promise<void> {
+  return readPageFiles().then(
+    (table) =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => {
+          try {
+            if (table && !pageIsOpening()) drawFontSamples(fontsOfSheets(pageSheets(route, table)))
+          } catch {
+            // The page makes its fonts as it opens.
+          }
+          resolve()
+        }, 0),
+      ),
+  )
+}
+
 const browserDeps = (): WarmupDeps => ({
   fetchFiles: (routes) => {
     if (typeof document === 'undefined' || typeof fetch !== 'function') return
@@ -105,7 +134,7 @@ const browserDeps = (): WarmupDeps => ({
       next()
     })
   },
-  load: preloadPage,
+  load: (route) => preloadPage(route).then(() => warmFonts(route)),
   idle: (run) =>
     typeof requestIdleCallback === 'function'
       ? void requestIdleCallback(run, { timeout: IDLE_WAIT_MS })
