@@ -22,8 +22,11 @@ function keep(route: string, loader: Loader): Loader {
     })
 }
 
+/** The loader a page was given (by a test, or as its own), which needs no registry. */
+const ownLoader = (route: string): Loader | undefined => overrides.get(route) ?? direct.get(route)
+
 export function pageLoader(route: string): Loader | undefined {
-  const loader = overrides.get(route) ?? direct.get(route)
+  const loader = ownLoader(route)
   if (loader) return loader
   if (!hasPageFile(route)) return undefined
   return keep(route, () => loadRegistry().then((r) => r.loadPage(route)))
@@ -39,11 +42,9 @@ export function loadedPage(route: string): Component | undefined {
  * page has no loader of its own); a failure is left to the opening.
  */
 export function preloadPage(route: string): Promise<void> {
-  const own = overrides.get(route) ?? direct.get(route)
-  return (own ? own() : loadRegistry().then(
-    () => pageLoader(route)?.(),
-    () => undefined,
-  )).then(
+  const own = ownLoader(route)
+  const loading = own ? own() : loadRegistry().then(() => pageLoader(route)?.())
+  return loading.then(
     () => undefined,
     () => undefined,
   )

@@ -61,6 +61,16 @@ function readPageFiles(): Promise<PageFileTable | undefined> {
     .catch(() => undefined))
 }
 
+/** A page's files from the table, each with its absolute address. */
+function filesOfPage(route: string, table: PageFileTable, doc: Document, base: string): { file: string; href: string }[] {
+  const files: { file: string; href: string }[] = []
+  for (const at of table.pages[route] ?? []) {
+    const file = table.files[at]
+    if (typeof file === 'string') files.push({ file, href: new URL(`${base}${file}`, doc.baseURI).href })
+  }
+  return files
+}
+
 /**
  * The files of the pages' openings that the document has no link for yet, as links: scripts as
  * module preloads, style sheets as preloads (fetched, not applied). Both ask as the page loader
@@ -70,10 +80,7 @@ export function linkPageFiles(routes: readonly string[], table: PageFileTable, d
   const known = new Set([...doc.querySelectorAll('link[href]')].map((l) => (l as HTMLLinkElement).href))
   let added = 0
   for (const route of routes) {
-    for (const at of table.pages[route] ?? []) {
-      const file = table.files[at]
-      if (typeof file !== 'string') continue
-      const href = new URL(`${base}${file}`, doc.baseURI).href
+    for (const { file, href } of filesOfPage(route, table, doc, base)) {
       if (known.has(href)) continue
       known.add(href)
       const link = doc.createElement('link')
@@ -93,12 +100,11 @@ export function linkPageFiles(routes: readonly string[], table: PageFileTable, d
 
 /** The absolute addresses of a page's own style sheets, from the table. */
 export function pageSheets(route: string, table: PageFileTable, doc: Document = document, base = import.meta.env.BASE_URL): Set<string> {
-  const sheets = new Set<string>()
-  for (const at of table.pages[route] ?? []) {
-    const file = table.files[at]
-    if (typeof file === 'string' && file.endsWith('.css')) sheets.add(new URL(`${base}${file}`, doc.baseURI).href)
-  }
-  return sheets
+  return new Set(
+    filesOfPage(route, table, doc, base)
+      .filter(({ file }) => file.endsWith('.css'))
+      .map(({ href }) => href),
+  )
 }
 
 /** Draws the fonts of a page whose code has loaded, in a task of its own; not while a page opens, which makes its fonts itself. */
