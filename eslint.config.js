@@ -35,4 +35,12 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  // The layers: the platform stands in for the device and the shell and knows nothing of the app
+  // above it; the request engine knows the platform and nothing of the app's sessions or pages.
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^@/(api|engine|common|pages|components)(/|$)', message: 'src/platform imports nothing from the app above it.' }] }],
+    },
+  },
 )
