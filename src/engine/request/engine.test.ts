@@ -201,6 +201,7 @@ describe('fail-over within a host group', () => {
     { failure: 'host name not resolved', answer: 'unresolved', kind: 'unreachable', neverSent: true },
     { failure: 'connection dropped without an answer', answer: 'drop', kind: 'dropped', neverSent: false },
     { failure: 'no answer within the time-out', answer: 'hang', kind: 'timeout', neverSent: false },
+    { failure: 'answer broken off', answer: 'break', kind: 'interrupted', neverSent: false },
     { failure: 'HTTP 502', answer: gateway(502), kind: 'status', neverSent: false },
     { failure: 'HTTP 503', answer: gateway(503), kind: 'status', neverSent: false },
     { failure: 'HTTP 504', answer: gateway(504), kind: 'status', neverSent: false },
