@@ -86,7 +86,7 @@ export function createFakeBackend(): FakeBackend {
     if (answer === 'unresolved') throw new TypeError('fetch failed', { cause: Object.assign(new Error('getaddrinfo ENOTFOUND'), { code: 'ENOTFOUND' }) })
     if (answer === 'drop') throw new TypeError('Failed to fetch')
     if (answer === 'hang') return new Promise(() => undefined)
-    if (answer === 'break') return { status: 200, headers: {}, text: () => Promise.reject(new Error('connection reset while reading')) }
+    if (answer === 'break') return { status: 200, headers: { 'content-type': 'application/json' }, text: () => Promise.reject(new Error('connection reset while reading')) }
     const { status = 200, body = { code: 0 }, delayMs = 0 } = answer
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs))
     const text = typeof body === 'string' ? body : JSON.stringify(body)
