@@ -10,6 +10,7 @@ import { getCartCount } from '@/api/goods'
 import type { ProxyCartGroup, ShippingLineTab, ShopCartStore } from '@/api/cart'
 import type { ApiReply, ApiResult } from '@/engine/request'
 import { $jump, $routers } from '@/engine/utils/tools'
+import { webAddressToOpen } from '@/engine/utils/webPageLinks'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { usePagedList } from '@/platform/ui-kit'
@@ -506,8 +507,8 @@ export function createCartIndex(overrides: Partial<CartIndexDeps> = {}) {
   /** An activity opens the in-app web page only for an http or https address. */
   function activeTap(link: unknown): void {
     state.activities = null
-    const address = typeof link === 'string' ? link.trim() : ''
-    if (/^https?:\/\//i.test(address)) deps.open(WEB_PAGE, { url: address })
+    const url = webAddressToOpen(link)
+    if (url) deps.open(WEB_PAGE, { url })
   }
   function pointOpen(): Promise<boolean> {
     return deps.confirm({ msg: t('common.Brivo点说明'), content: t('setInfo.此网站下单成功可获得Brivo点'), confirmText: t('common.好的'), showCancel: false })
