@@ -57,6 +57,14 @@ describe('results of one site at a time', () => {
     expect(new Set(pages).size).toBe(pages.length)
   })
 
+  it('a keyword with no goods costs pages 1 to 5, once each, and nothing more on scrolling', async () => {
+    const results = await open({ searchText: 'zzqx-nothing-at-all', webId: '13', lanCheck: 'false' })
+    expect(results.showEmpty.value).toBe(true)
+    results.loadMore()
+    await settle()
+    expect(searches().map((body) => Number(body.pageIndex)).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5])
+  })
+
   it('a sort tap outside the combining sites drops the drawer’s choices; on site 28 they stay', async () => {
     const results = await open({ searchText: '', webId: '13' })
     results.onDrawerFinish({ auctionPrice: ['1000-5000'], status: [] })
@@ -122,9 +130,10 @@ describe('results of one site at a time', () => {
     const results = await open({ searchText: '', webId: '13', lanCheck: 'false' })
     const all = results.list.items.value.length
     results.onCategoryTitle('徽章')
+    const before = searches().length
     results.onCategoryClose({ oneId: 200, twoId: 210, type: 2 })
     await settle()
-    expect(lastSearch()).toMatchObject({ classId: '210', pageIndex: '1' })
+    expect(searches()[before]).toMatchObject({ classId: '210', pageIndex: '1' })
     expect(lastSearch()).not.toHaveProperty('webClassId')
     const badges = results.list.items.value as { classId: number }[]
     expect(badges.length).toBeGreaterThan(0)
