@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { checkAuctionImage, serachGoodsList } from '@/api/search'
+import { siteTabsOf } from '@/utils/search/resultPage'
 import { installSearchRig, type SearchRig } from '@/utils/search/testing'
 import { createSearchResult } from './useSearchResult'
 
@@ -45,6 +46,8 @@ beforeEach(async () => {
 describe('results of one site at a time', () => {
   it('searches the given site, pages on from the look-ahead cache, and ends after three empty pages', async () => {
     const results = await open({ searchText: encodeURIComponent('フィギュア'), webId: '13', lanCheck: 'false' })
+    // Each site tab shows the site list's `name`.
+    expect(siteTabsOf(results.sites.value).map((tab) => tab.name)).toEqual(['煤炉', '乐天', '亚马逊', '骏河屋', 'KVD拍卖'])
     expect(lastSearch()).toMatchObject({ webId: '13', keyword: 'フィギュア', sort: 'default', pageIndex: expect.any(String) })
     const first = results.list.items.value.length
     expect(first).toBeGreaterThan(0)
