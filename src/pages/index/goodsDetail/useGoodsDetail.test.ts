@@ -6,7 +6,7 @@ import type { RecentViewEntry } from '@/components/GoodItem'
 import type { ApiResult } from '@/engine/request'
 import { createMockApp } from '@mock/app'
 import { MOCK_PORTS } from '@mock/ports'
-import { cartLinesOf, collectionsOf, historyOf } from '@mock/routes/goods'
+import { cartLinesOf, collectionsOf, goodsArea, historyOf } from '@mock/routes/goods'
 import { createMockState, type MockState } from '@mock/state'
 import { callJson } from '@mock/testRequests'
 import { createGoodsDetail, RECENT_VIEWS_LIMIT, type GoodsDetailDeps } from './useGoodsDetail'
@@ -105,6 +105,15 @@ describe('opening and loading', () => {
     expect(historyOf(state, USER).map((entry) => entry.asin)).toEqual(['m71845302967'])
     expect(goods.state.chatlist?.list).toHaveLength(2)
     expect(goods.state.goodlist.length).toBeGreaterThan(0)
+  })
+
+  it('an item code with reserved characters, encoded once by its opener, loads that item', async () => {
+    const code = 'm7/1845?x=1&y=#2'
+    const details = goodsArea.of(state).details
+    details.push({ ...structuredClone(details.find((entry) => entry.productCode === 'm71845302967')!), productCode: code })
+    const goods = await opened_(encodeURIComponent(code), 28)
+    expect(goods.state).toMatchObject({ code, isGoodsOffShelf: false })
+    expect(goods.state.info.productName).toContain('ポケモンカード151')
   })
 
   it('without a token hands off to sign-in and sends nothing', async () => {
