@@ -38,13 +38,15 @@ import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { FormFields } from '../requestLog'
 import type { MockState } from '../state'
 import type { MockRoute, RouteContext } from './types'
-import { pictureUrl, searchArea, SITES } from './search'
+import { SITES, searchArea, type SeedGoods } from './search'
 
 export type GoodsSeed = typeof goodsSeed
 
 /** The seed goods with `{{static}}` replaced by this host's picture folder. */
 /** Goods of the search's list that the recommendations of a site add. */
 const RECOMMENDED_LISTED_GOODS = 8
+/** A picture of the search's seed as served: its placeholder stands for the same static folder. */
+const listedPicture = (address: string, origin: string) => withStaticOrigin(address.replace('{{pic}}', '{{static}}'), origin)
 
 export function seedGoods(origin: string): GoodsSeed {
   return JSON.parse(withStaticOrigin(JSON.stringify(goodsSeed), origin)) as GoodsSeed
@@ -535,11 +537,11 @@ export const goodsDetailRoutes: MockRoute[] = [
       const listed = (searchArea.of(state).goods.get(webId) ?? [])
         .filter((item) => item.type === 1)
         .slice(0, RECOMMENDED_LISTED_GOODS)
-        .map((item) => ({
+        .map((item: SeedGoods) => ({
           code: item.code,
           webId,
           name: item.name,
-          image: pictureUrl(origin, item.img.replace('{{pic}}/', '')),
+          image: listedPicture(item.img, origin),
           price: item.price,
           currency: item.currency,
           otherPrice: item.otherPrice,
@@ -547,7 +549,7 @@ export const goodsDetailRoutes: MockRoute[] = [
           classId: item.classId,
           checkedImg: item.checkedImg,
           needApiCheckImg: item.needApiCheckImg,
-          originalImage: pictureUrl(origin, item.originalImage.replace('{{pic}}/', '')),
+          originalImage: listedPicture(item.originalImage, origin),
         }))
       return ok([...goods.recommendedGoods, ...sameSite, ...listed])
     },
