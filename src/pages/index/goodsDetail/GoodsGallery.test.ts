@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import GoodsGallery from './GoodsGallery.vue'
-import { slideWindow, swipeTarget } from './galleryWindow'
+import { slideWindow, swipeTarget, viewerPictures } from './galleryWindow'
 
 const pictures = (count: number) => Array.from({ length: count }, (_, i) => `https://img.example/${i}.jpg`)
 const mounted = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('img').map((img) => img.attributes('src'))
@@ -48,5 +48,15 @@ describe('the goods picture pager', () => {
     expect(wrapper.emitted('open')).toEqual([[1]])
     expect(swipeTarget(2, 3, -300, 375)).toBe(2)
     expect(swipeTarget(1, 3, -20, 375)).toBe(1)
+  })
+
+  it('the full-screen viewer gets every picture of an ordinary item, and a stretch around the tapped one of a huge list', () => {
+    const few = pictures(3)
+    expect(viewerPictures(few, 2)).toEqual({ images: few, start: 2 })
+    const many = pictures(5000)
+    const around = viewerPictures(many, 2500)
+    expect(around.images).toHaveLength(101)
+    expect(around.images[around.start]).toBe(many[2500])
+    expect(viewerPictures(many, 0)).toMatchObject({ start: 0, images: many.slice(0, 51) })
   })
 })

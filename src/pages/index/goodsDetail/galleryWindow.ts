@@ -24,3 +24,17 @@ export function swipeTarget(current: number, count: number, dx: number, width: n
   if (Math.abs(dx) < Math.max(1, width) * SWIPE_SHARE) return at
   return clampIndex(dx < 0 ? at + 1 : at - 1, count)
 }
+
+/** Pictures the full-screen viewer is given at most on each side of the one tapped. */
+export const VIEWER_REACH = 50
+
+/**
+ * The pictures handed to the full-screen viewer and where it starts: all of them for an ordinary
+ * item, a stretch around the tapped one for an item listing more, since the viewer builds a
+ * slide for each picture it is given.
+ */
+export function viewerPictures(images: readonly string[], index: number, reach = VIEWER_REACH): { images: string[]; start: number } {
+  const at = clampIndex(index, images.length)
+  const from = Math.max(0, at - reach)
+  return { images: images.slice(from, at + reach + 1), start: at - from }
+}
