@@ -26,8 +26,8 @@ export interface SearchPagerOptions<T> {
   /** While fewer goods than this are shown, the next page loads at once (6). */
   minShown?: number
   /**
-   * When the pages ahead are asked for: `before` the current page is awaited (6), or `after` its
-   * reply, so that the page that ends the results asks for nothing more.
+   * When the pages ahead are asked for: `before` the current page is awaited (the default), or
+   * `after` its reply, so that the page that ends the results asks for nothing more.
    */
   lookAhead?: 'before' | 'after'
 }

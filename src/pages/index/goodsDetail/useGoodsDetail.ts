@@ -571,13 +571,17 @@ export function createGoodsDetail(overrides: Partial<GoodsDetailDeps> = {}) {
     state.chatlist = list.length > 0 ? { ...data, rankList: Array.isArray(data.rankList) ? data.rankList : [], list: list.slice(0, 2) } : null
   }
 
+  let recommendSeq = 0
+
   async function loadRecommendations(): Promise<void> {
     const seq = loadSeq
+    const mine = ++recommendSeq
     const webId = state.info.webId ?? ''
     state.waterfallskeletonLoading = true
     const reply = await settle(() => deps.api.goodsRecommend({ webId, category: state.info.categoryId ?? '', keyword: state.info.productName ?? '' }))
+    // The placeholder is the latest request's, even when its item was left behind meanwhile.
+    if (mine === recommendSeq) state.waterfallskeletonLoading = false
     if (leftBehind(seq)) return
-    state.waterfallskeletonLoading = false
     if (!isReply(reply)) return
     if (reply.code !== 0) {
       deps.toast(messageOf(reply))
