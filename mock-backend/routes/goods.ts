@@ -38,11 +38,16 @@ import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { FormFields } from '../requestLog'
 import type { MockState } from '../state'
 import type { MockRoute, RouteContext } from './types'
-import { SITES } from './search'
+import { SITES, searchArea, type SeedGoods } from './search'
 
 export type GoodsSeed = typeof goodsSeed
 
 /** The seed goods with `{{static}}` replaced by this host's picture folder. */
+/** Goods of the search's list that the recommendations of a site add. */
+const RECOMMENDED_LISTED_GOODS = 8
+/** A picture of the search's seed as served: its placeholder stands for the same static folder. */
+const listedPicture = (address: string, origin: string) => withStaticOrigin(address.replace('{{pic}}', '{{static}}'), origin)
+
 export function seedGoods(origin: string): GoodsSeed {
   return JSON.parse(withStaticOrigin(JSON.stringify(goodsSeed), origin)) as GoodsSeed
 }
@@ -522,13 +527,31 @@ export const goodsDetailRoutes: MockRoute[] = [
   },
   {
     endpoint: goodsRecommend,
-    handle: ({ fields, origin }) => {
+    handle: ({ state, fields, origin }) => {
       const webId = Number(fields.webId)
       const goods = seedGoods(origin)
       const sameSite = goods.searchGoods
         .filter((item) => item.type === 1 && item.web.id === webId)
         .map((item) => ({ code: item.code, webId, name: item.name, image: item.img, price: item.price, currency: item.currency, otherPrice: item.otherPrice, icon: '' }))
-      return ok([...goods.recommendedGoods, ...sameSite])
+      // Goods the search lists for the site, with the marks of the image check as the search sends them.
+      const listed = (searchArea.of(state).goods.get(webId) ?? [])
+        .filter((item) => item.type === 1)
+        .slice(0, RECOMMENDED_LISTED_GOODS)
+        .map((item: SeedGoods) => ({
+          code: item.code,
+          webId,
+          name: item.name,
+          image: listedPicture(item.img, origin),
+          price: item.price,
+          currency: item.currency,
+          otherPrice: item.otherPrice,
+          icon: '',
+          classId: item.classId,
+          checkedImg: item.checkedImg,
+          needApiCheckImg: item.needApiCheckImg,
+          originalImage: listedPicture(item.originalImage, origin),
+        }))
+      return ok([...goods.recommendedGoods, ...sameSite, ...listed])
     },
   },
   {

@@ -392,7 +392,7 @@ export const searchRoutes: MockRoute[] = [
   {
     endpoint: directWebList,
     handle: ({ origin }) =>
-      ok(SITES.filter((site) => site.kind === 1 || site.webId === 988).map((site) => ({ webId: site.webId, webName: site.webName, webIcon: pictureUrl(origin, `site-icon-${site.webId}.svg`) }))),
+      ok(SITES.filter((site) => site.kind === 1 || site.webId === 988).map((site) => ({ webId: site.webId, name: site.webName, webIcon: pictureUrl(origin, `site-icon-${site.webId}.svg`) }))),
   },
   {
     endpoint: sortWayList,

@@ -5,10 +5,10 @@
  */
 import { endpoint } from './endpoint'
 
-/** One site of the site list. */
+/** One site of the site list: `name` is its tab text. */
 export interface SourceSiteRecord {
   webId?: number | string
-  webName?: string
+  name?: string
   [field: string]: unknown
 }
 
