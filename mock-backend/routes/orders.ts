@@ -28,7 +28,7 @@ import {
 } from '@/api/orders'
 import { chosenOptions } from '@/api/cartOptions'
 import { defineArea } from '../area'
-import { registerPayable } from '../payments'
+import { closePayable, registerPayable } from '../payments'
 import { withStaticOrigin } from '../pictures'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { MockState } from '../state'
@@ -297,7 +297,10 @@ function userArea(state: MockState, userId: number, token: string): OrdersState 
   seedUser(state, area, userId, token)
   const now = Date.now()
   for (const order of area.orders) {
-    if (order.userId === userId && order.state === 0 && order.payDeadline > 0 && order.payDeadline <= now) order.state = 8
+    if (order.userId === userId && order.state === 0 && order.payDeadline > 0 && order.payDeadline <= now) {
+      order.state = 8
+      closePayable(String(order.orderId), state)
+    }
   }
   return area
 }
@@ -615,7 +618,8 @@ function cancelOrDelete(context: UserContext): ApiReply {
   const refundType = text(context.fields.refundType)
   if (refundType !== '' && refundType !== '0' && refundType !== '1') return fail(1, '退款方式有误')
   if (refundType === '1' && !routeRefundAllowed(order)) return fail(1, '该订单不支持原路退回，请选择退款到钱包')
-  if (order.state !== 0) {
+  if (order.state === 0) closePayable(String(order.orderId), context.state)
+  else {
     context.area.refunds.push({ userId: order.userId, orderId: order.orderId, amountYuan: amountYuanOf(order), route: refundType === '1' ? 'route' : 'wallet' })
   }
   order.state = 8
