@@ -8,11 +8,12 @@ import { chosenOptions } from '@/api/cartOptions'
 import { calculateFee, confirmOrder, createOrder, type CalculateFeeData, type ConfirmOrderData, type GroupOrderInfo } from '@/api/checkout'
 import { goodsDetail, shoppingCartEdit, type GoodsDetailRecord } from '@/api/goods'
 import { userAuth } from '@/api/identity'
-import { getUserCrossBorderList, orderList, type CrossBorderRow, type OrderCard } from '@/api/orders'
+import { cancelOrder, getUserCrossBorderList, orderList, type CrossBorderRow, type OrderCard } from '@/api/orders'
 import { getCrossBorderDetail, goodsOrderDetail, type AgentOrderDetail, type CrossBorderOrderDetail } from '@/api/purchaseOrder'
 import { payPurchaseOrder } from '@/api/payment'
 import { serachGoodsList, type SearchGoodsReply } from '@/api/search'
 import { paymentsArea } from './payments'
+import { cartLinesOf } from './routes/goods'
 import { MOCK_PORTS } from './ports'
 import { LIN, SATO, seedBackEndBeforeEach } from './testBackEnd'
 import { postAs } from './testRequests'
@@ -123,6 +124,18 @@ describe('an order made at checkout', () => {
     expect(detail.data.totalFee).toBeGreaterThanOrEqual(goods.price * 2)
     // Another user's order is not there for them.
     expect(await itemDetail(paid?.agentId, SATO)).toMatchObject({ code: 400 })
+  })
+
+  it('cancelled unpaid with its goods back to the cart, is paid no more, and its lines can be ordered again', async () => {
+    const goods = await searched(13, 'フィギュア')
+    const line = await addLine(await detailOf(goods.code, 13), 'ホワイト,M', '请检查外盒', 2)
+    const created = await checkout([line.cartId as number], { payType: 2 })
+    const orderId = Number(created.data.orderIds[0])
+    expect(await call(cancelOrder.path, { id: orderId, addToCart: 1 })).toMatchObject({ code: 0 })
+    expect(await call(payPurchaseOrder.path, { orderId, payType: 2 })).toMatchObject({ code: 1, message: '订单已取消，无法支付' })
+    const back = cartLinesOf(backEnd.state, 10001).filter((entry) => entry.asin === goods.code)
+    expect(back).toEqual([expect.objectContaining({ webId: 13, goodsNumber: 2, specification: 'ホワイト,M', goodsRemark: '请检查外盒', goodsPrice: goods.price })])
+    expect((await checkout([back[0].cartId], { payType: 2 })).code).toBe(0)
   })
 
   it('as a cross-border direct order waits for review, and its detail shows its address and goods', async () => {

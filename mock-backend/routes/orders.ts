@@ -47,6 +47,10 @@ export interface OrderedGoods {
   name: string
   imgUrl: string
   specification: string
+  specificationCode: string
+  goodsUrl: string
+  storeName: string
+  storeSmid: string
   number: number
   /** Yen a piece. */
   price: number
@@ -581,6 +585,31 @@ export function siteKeyOf(webId: number): SeedOrder['site'] {
 /** Puts the order's goods back into the user's proxy-purchase cart. */
 function backToCart(state: MockState, order: StoredOrder): void {
   const goods = goodsArea.of(state)
+  if (order.bought) {
+    // An order made at checkout puts back the lines it was made of, to be bought again.
+    for (const item of order.bought.goods) {
+      goods.cart.push({
+        cartId: goods.nextCartId++,
+        userId: order.userId,
+        asin: item.asin,
+        webId: item.webId,
+        goodsName: item.name,
+        goodsPrice: item.price,
+        goodsNumber: item.number,
+        goodsRemark: item.remark,
+        ...chosenOptions(item.specification, item.specificationCode),
+        systemRemark: '',
+        imgUrl: item.imgUrl,
+        goodsUrl: item.goodsUrl,
+        storeName: item.storeName,
+        storeSmid: item.storeSmid,
+        goodsCategoryId: '',
+        isDirectBuy: 0,
+        time: Date.now(),
+      })
+    }
+    return
+  }
   const share = Math.round(order.priceYen / Math.max(order.goods.length, 1))
   for (const [i, item] of order.goods.entries()) {
     goods.cart.push({
