@@ -1,6 +1,7 @@
 /**
  * The order list's back end: every user's orders, waybills and cross-border orders, seeded the
- * first time the user is seen (data/orders.ts). The buttons of a card follow from its state; each
+ * first time the user is seen (data/orders.ts), and the orders the checkout makes; the order
+ * detail pages read them all from here. The buttons of a card follow from its state; each
  * action checks that the order is the token's own and that its state allows the action, then
  * moves it on. The list filters by group, status, date and search text, twenty rows a page.
  */
