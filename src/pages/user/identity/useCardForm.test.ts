@@ -230,12 +230,14 @@ describe('both forms: busy state and sends', () => {
     expect(form.state.saving).toBe(false)
   })
 
-  it.each(FORMS.flatMap(([name, make]) => [
-    [name, 'a refusal', make, async () => ({ code: 1, message: '证件号已存在' })],
-    [name, 'no reply', make, async () => undefined],
-    [name, 'offline', make, async () => false],
-    [name, 'a failure', make, async () => Promise.reject(new TypeError('Failed to fetch'))],
-  ] as const))('%s after %s: the busy state ends, and the next tap sends again', async (_form, _case, make, answer) => {
+  const OUTCOMES: [string, () => Promise<unknown>][] = [
+    ['a refusal', async () => ({ code: 1, message: '证件号已存在' })],
+    ['no reply', async () => undefined],
+    ['offline', async () => false],
+    ['a failure', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ]
+
+  it.each(FORMS.flatMap(([name, make]) => OUTCOMES.map(([outcome, answer]) => [name, outcome, make, answer] as const)))('%s after %s: the busy state ends, and the next tap sends again', async (_form, _case, make, answer) => {
     const { deps } = fakes()
     deps.save = vi.fn(answer as never)
     const form = make(deps)
