@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { MOCK_PORTS } from '../mock-backend/ports'
+import { bindRecommendCode } from '../src/api/account'
 import { getAppAd, getTopicPages } from '../src/api/startup'
 import { getHostConfig } from '../src/api/system'
 import { HOME_TAB, TOPIC_PAGE, mock, navigate, stack, startAsConsentedUser } from './support/app'
@@ -82,20 +83,54 @@ test.describe('the topic page while the first forwarding host fails', () => {
     })
   }
 
-  test('the first host answers 500: the request fails there and is not sent again to the second', async ({ page }) => {
+  test('the first host answers 500: the read goes on to the second, and the group\'s next request starts there', async ({ page }) => {
     await onHomeTab(page)
     await mock.fault({ port: FORWARDING_FIRST, path: getTopicPages.path, kind: 'status', status: 500, times: 'once' })
 
-    const failed = page.waitForEvent('console', { predicate: (message) => message.text().includes('[topic]'), timeout: 10_000 })
     expect(await navigate(page, 'open', `/${TOPIC_PAGE}?id=1002`)).toBe(true)
-    await failed
+    await expect(page.locator(`[data-page="${TOPIC_PAGE}"]`).getByTestId('topic-content')).toContainText('转运流程')
     expect(await topicRequests(FORWARDING_FIRST)).toEqual([{ id: '1002', fault: 'status' }])
-    expect(await topicRequests(FORWARDING_SECOND)).toEqual([])
-    await expect(page.locator(`[data-page="${TOPIC_PAGE}"]`).getByTestId('topic-content')).toHaveCount(0)
+    expect(await topicRequests(FORWARDING_SECOND)).toEqual([{ id: '1002', fault: undefined }])
 
     // The failed host is left for the group's next request, which the second host serves.
     expect(await navigate(page, 'replace', `/${TOPIC_PAGE}?id=1001`)).toBe(true)
     await expect(page.locator(`[data-page="${TOPIC_PAGE}"]`).getByTestId('topic-content')).toContainText('樱花季')
-    expect(await topicRequests(FORWARDING_SECOND)).toEqual([{ id: '1001', fault: undefined }])
+    expect(await topicRequests(FORWARDING_SECOND)).toEqual([
+      { id: '1002', fault: undefined },
+      { id: '1001', fault: undefined },
+    ])
+    expect(await topicRequests(FORWARDING_FIRST)).toHaveLength(1)
+  })
+})
+
+test.describe('a write while the first host fails', () => {
+  const INVITATION = 'pages/public/invitationCode'
+  const [ACCOUNT_FIRST, ACCOUNT_SECOND] = MOCK_PORTS.groups[1]
+  /** A signed-in user with no invitation code bound yet. */
+  const TOKEN = '3b7e0d9c2a5f4e1b8c6d0a9f7e2b4c1d'
+
+  test('the first host answers 504 from its gateway: the binding is sent once, and a second tap binds it through the second host', async ({ page }) => {
+    await startAsConsentedUser(page)
+    await page.evaluate((token) => localStorage.setItem('kv:daigoutoken', JSON.stringify({ v: token })), TOKEN)
+    expect(await navigate(page, 'open', `/${INVITATION}`)).toBe(true)
+    const invite = page.locator(`[data-page="${INVITATION}"]`)
+    await invite.getByTestId('invite-code').fill('100001')
+    await invite.getByTestId('invite-lookup').click()
+    await expect(invite.getByTestId('invite-name')).toHaveValue('林小雨')
+
+    // A gateway status does not prove the handler was not reached: the write is not sent again.
+    await mock.fault({ port: ACCOUNT_FIRST, path: bindRecommendCode.path, kind: 'status', status: 504, times: 'once' })
+    await invite.getByTestId('invite-submit').click()
+    await expect.poll(() => ports(bindRecommendCode.path)).toEqual([ACCOUNT_FIRST])
+    await expect(invite.getByTestId('invite-submit')).toBeEnabled()
+    await page.waitForTimeout(500)
+    expect(await ports(bindRecommendCode.path)).toEqual([ACCOUNT_FIRST])
+    expect(await stack(page)).toEqual([HOME_TAB, INVITATION])
+    await expect(invite.getByTestId('invite-code')).toHaveValue('100001')
+
+    // The user taps again: the group has left the failed host, and the second binds the code.
+    await invite.getByTestId('invite-submit').click()
+    await expect.poll(() => stack(page)).toEqual([HOME_TAB])
+    expect(await ports(bindRecommendCode.path)).toEqual([ACCOUNT_FIRST, ACCOUNT_SECOND])
   })
 })

@@ -25,6 +25,18 @@ async function holdScripts(page: Page): Promise<() => void> {
 const appFramePainted = (page: Page) =>
   page.waitForFunction((route) => performance.getEntriesByName(`page:painted:${route}`).length > 0 && !document.getElementById('first-frame'), START_UP_PAGE)
 
+/** The typeface of each text and control on screen, the topmost frame's (the static one while it is there). */
+const typefaces = (page: Page): Promise<string[]> =>
+  page.evaluate(() => {
+    const root = document.getElementById('first-frame') ?? document.getElementById('app') ?? document.body
+    return [...root.querySelectorAll('.start-up__brand, .consent__title, .consent__text, .consent__link, .consent__button')]
+      .filter((el) => el.getClientRects().length > 0)
+      .map((el) => {
+        const s = getComputedStyle(el)
+        return `${el.className}: ${s.fontFamily} ${s.fontSize} ${s.fontWeight} ${s.lineHeight}`
+      })
+  })
+
 /** Share of pixels that differ between two screenshots of the same size. */
 async function differingShare(browser: Browser, a: Buffer, b: Buffer): Promise<number> {
   const context = await browser.newContext()
@@ -67,10 +79,12 @@ test.describe('the static first frame', () => {
   for (const { name, address, lang, returning } of [
     { name: 'the consent dialog in the system language', address: '/?devLang=ja-CN', lang: 'ja', returning: false },
     { name: 'the consent dialog in simplified Chinese', address: '/?devLang=zh-Hans-CN', lang: 'zh-cn', returning: false },
+    { name: 'the consent dialog in English', address: '/?devLang=en-CN', lang: 'en', returning: false },
     { name: 'the brand on a returning start', address: '/', lang: 'zh-cn', returning: true },
   ]) {
     test(`${name}: painted before any script, and the app takes it over without a change`, async ({ browser }) => {
       const shots: Buffer[] = []
+      const fonts: string[][] = []
       for (const held of [true, false]) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 })
         if (returning) await context.addInitScript(consented)
@@ -91,9 +105,12 @@ test.describe('the static first frame', () => {
         }
         // The skip control of a returning start comes only with the app, at the top: compared below it.
         const clip = returning ? { x: 0, y: 120, width: 390, height: 724 } : undefined
+        fonts.push(await typefaces(page))
         shots.push(await page.screenshot({ animations: 'disabled', clip }))
         await context.close()
       }
+      // Each text keeps its typeface, whatever the machine's default one for a control is.
+      expect(fonts[0]).toEqual(fonts[1])
       expect(await differingShare(browser, shots[0], shots[1])).toBeLessThan(0.002)
     })
   }

@@ -4,7 +4,7 @@
  * once into the checkout placeholder. Screenshots of the goods page of two sites and of the
  * option chooser in each language land in test-results/screens.
  */
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { optionsText } from '../src/api/cartOptions'
 import { mock, navigate, newIntent, signedInPhone, stack, startAsConsentedUser, visiblePages } from './support/app'
 
@@ -23,6 +23,24 @@ const frame = (page: Page) => page.locator(`[data-page="${GOODS}"]`)
 async function shoot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
   await page.screenshot({ path: `${SCREENS}/${name}.png`, animations: 'disabled' })
+}
+
+/** A finger drawn sideways across the element by `dx` pixels. */
+async function swipe(target: Locator, dx: number): Promise<void> {
+  await target.evaluate(async (el, distance) => {
+    const box = el.getBoundingClientRect()
+    const y = box.top + box.height / 2
+    const x0 = box.left + box.width / 2 - distance / 2
+    const touch = (x: number) => new Touch({ identifier: 1, target: el, clientX: x, clientY: y, pageX: x, pageY: y })
+    const fire = (type: string, x: number) =>
+      el.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [touch(x)], changedTouches: [touch(x)] }))
+    fire('touchstart', x0)
+    for (let i = 1; i <= 8; i++) {
+      fire('touchmove', x0 + (distance * i) / 8)
+      await new Promise((resolve) => setTimeout(resolve, 16))
+    }
+    fire('touchend', x0 + distance)
+  }, dx)
 }
 
 async function expectNoKeyPaths(page: Page): Promise<void> {
@@ -104,6 +122,15 @@ for (const lang of ['zh-cn', 'ja']) {
       await expect(goods.getByTestId('goods-description')).toContainText('シュリンク付き')
       await expectNoKeyPaths(page)
       await shoot(page, `goods-mercari-${lang}`)
+
+      // The pictures move one by one under the finger, and the counter follows.
+      const gallery = goods.getByTestId('goods-gallery')
+      await expect(goods.getByTestId('goods-counter')).toHaveText('1/3')
+      await swipe(gallery, -220)
+      await expect(goods.getByTestId('goods-counter')).toHaveText('2/3')
+      await expect(gallery.getByRole('button', { name: '2/3' })).toBeInViewport({ ratio: 0.9 })
+      await swipe(gallery, 220)
+      await expect(goods.getByTestId('goods-counter')).toHaveText('1/3')
 
       for (const target of [`/${GOODS}?code=m00000000001&webId=28`, `/${GOODS}?query=%7Bbroken&code=x`]) {
         expect(await navigate(page, 'replace', target)).toBe(true)

@@ -4,9 +4,10 @@
  * own origin; a store too full for what the server sends. Nothing may leave the app, cover its
  * back control, or reach its document.
  */
-import { expect, test, type Page, type Request } from '@playwright/test'
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
 import { APP_PORTS, MOCK_PORTS } from '../mock-backend/ports'
 import { HOME_TAB, START_UP_PAGE, TOPIC_PAGE, mock, navigate, stack, startAsConsentedUser } from './support/app'
+import { account } from './support/account'
 
 const AD_WEB_PAGE = 'pages/startUp/adWeb'
 const APP_ORIGIN = `http://127.0.0.1:${APP_PORTS.preview}`
@@ -220,6 +221,122 @@ test.describe('a hostile advertisement address', () => {
     expect(await pwned(page)).toBeNull()
     expect(await stack(page)).toEqual([START_UP_PAGE, AD_WEB_PAGE])
     expect(await drawnOnTop(page, '[data-testid="ad-web-back"]')).toBe(true)
+    expectNothingEscaped(seen)
+  })
+})
+
+test.describe('server links that would hand a web page a hostile address', () => {
+  const IN_APP_WEB_PAGE = 'pages/index/searchfor/diyWeb'
+  const SHOP_TAB = 'pages/shopping/shoppingindex'
+  const SITE_PAGE = 'pages/shopping/shopDiy'
+  const SIGN_IN = 'pages/public/otherlogin'
+  const LIN_TOKEN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
+  const PAGE_INFO_PATH = '/yii/web/index.php?r=home/purchase-api/get-app-page-info'
+  const ICONS_PATH = '/yii/web/index.php?r=home/purchase-api/purchase-direct-web-list'
+  const SITE_PAGE_PATH = '/yii/web/index.php?r=home/purchase-api/get-through-page-info'
+  const SCRIPT = 'parent.document.body.dataset.pwned=1'
+
+  // App paths of the two web pages with addresses that page would refuse, written as a server may write them.
+  const HOSTILE_LINKS = [
+    `/${IN_APP_WEB_PAGE}?url=javascript:${SCRIPT}`,
+    `/${IN_APP_WEB_PAGE}?url=${encodeURIComponent(`JAVASCRIPT:${SCRIPT}`)}`,
+    `/${IN_APP_WEB_PAGE}?url=http:evil.example/x`,
+    `/${IN_APP_WEB_PAGE}?url=%20java%09script:alert(1)`,
+    `/${IN_APP_WEB_PAGE}?url=vbscript:msgbox(1)`,
+    `${AD_WEB_PAGE}?url=${encodeURIComponent('http:evil.example/x')}`,
+    `/${AD_WEB_PAGE}?url=${encodeURIComponent(`data:text/html,<script>${SCRIPT}</script>`)}`,
+    `/${AD_WEB_PAGE}?url=//evil.example/x`,
+  ]
+  /** A foreign page the same links may open: it shows in the in-app web page. */
+  const FINE_LINK = `/${IN_APP_WEB_PAGE}?url=${encodeURIComponent('http://hostile.example/fine')}`
+
+  const grid = (urls: string[]) => ({
+    page_type: 'imageTextGrid',
+    page_data: { Params: { ShowType: 1, Title: '', RowNum: 4, GridInfo: urls.map((Url, i) => ({ Title: `链接${i + 1}`, ImageSrc: `${STATIC}/nav-mercari.svg`, Url })) }, Style: {} },
+  })
+
+  async function signedInWatch(page: Page): Promise<Watch> {
+    // Only in the app's own document: a framed page of an opaque origin has no storage to write.
+    await page.addInitScript((token) => {
+      if (window === window.top && !localStorage.getItem('kv:daigoutoken')) localStorage.setItem('kv:daigoutoken', JSON.stringify({ v: token }))
+    }, LIN_TOKEN)
+    await page.setViewportSize({ width: 390, height: 844 })
+    const seen = await watch(page)
+    await page.context().route('http://hostile.example/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>fine</p>' }))
+    return seen
+  }
+
+  /** Taps each hostile control: each is ignored (the link routines log it), and nothing opens. */
+  async function tapEach(page: Page, control: (index: number) => Locator, opened: string[]): Promise<void> {
+    for (const [index, link] of HOSTILE_LINKS.entries()) {
+      await test.step(link, async () => {
+        const ignored = page.waitForEvent('console', { predicate: (message) => message.text().includes('链接已忽略'), timeout: 5_000 })
+        await control(index).click()
+        await ignored
+        await page.waitForTimeout(100)
+        expect(await stack(page)).toEqual(opened)
+        expect(await page.locator('iframe').count()).toBe(0)
+      })
+    }
+  }
+
+  /** The last control holds the fine link: it opens the in-app web page, which shows the page. */
+  async function tapFine(page: Page, control: Locator, opened: string[]): Promise<void> {
+    await control.click()
+    await expect.poll(() => stack(page)).toEqual([...opened, IN_APP_WEB_PAGE])
+    await expect(page.frameLocator(`[data-page="${IN_APP_WEB_PAGE}"] iframe`).locator('p')).toHaveText('fine')
+  }
+
+  test('the home tab\'s blocks', async ({ page }) => {
+    const seen = await signedInWatch(page)
+    await scriptReply(PAGE_INFO_PATH, { code: 0, message: '', data: [grid([...HOSTILE_LINKS, FINE_LINK])] })
+    await startAsConsentedUser(page)
+    const tiles = page.locator(`[data-page="${HOME_TAB}"] [data-block="imageTextGrid"]`).first().locator('.navigation__item')
+    await expect(tiles).toHaveCount(HOSTILE_LINKS.length + 1)
+    await tapEach(page, (i) => tiles.nth(i), [HOME_TAB])
+    await tapFine(page, tiles.last(), [HOME_TAB])
+    expect(await pwned(page)).toBeNull()
+    expectNothingEscaped(seen)
+  })
+
+  test("the shop tab's site icons and a site's template page", async ({ page }) => {
+    const seen = await signedInWatch(page)
+    await scriptReply(ICONS_PATH, { code: 0, message: '', data: [...HOSTILE_LINKS, FINE_LINK].map((href) => ({ img: `${STATIC}/nav-mercari.svg`, href, linkType: 2 })) })
+    await scriptReply(SITE_PAGE_PATH, { code: 0, message: '', data: { list: [grid([...HOSTILE_LINKS, FINE_LINK])], logo: '', type: 1 } })
+    await startAsConsentedUser(page)
+    await navigate(page, 'switchTab', `/${SHOP_TAB}`)
+    const icons = page.locator(`[data-page="${SHOP_TAB}"]`).getByTestId('shop-icons').getByRole('button')
+    await expect(icons).toHaveCount(HOSTILE_LINKS.length + 1)
+    await tapEach(page, (i) => icons.nth(i), [SHOP_TAB])
+    await tapFine(page, icons.last(), [SHOP_TAB])
+
+    await navigate(page, 'switchTab', `/${SHOP_TAB}`)
+    await navigate(page, 'open', `/${SITE_PAGE}?webId=28`)
+    const tiles = page.locator(`[data-page="${SITE_PAGE}"] [data-block="imageTextGrid"] .navigation__item`)
+    await expect(tiles).toHaveCount(HOSTILE_LINKS.length + 1)
+    await tapEach(page, (i) => tiles.nth(i), [SHOP_TAB, SITE_PAGE])
+    await tapFine(page, tiles.last(), [SHOP_TAB, SITE_PAGE])
+    expect(await pwned(page)).toBeNull()
+    expectNothingEscaped(seen)
+  })
+
+  test("a sign-in's return to a web page with a hostile address goes to the home tab", async ({ page }) => {
+    const seen = await watch(page)
+    await account.setPassword('13800138000', 'Lin123456')
+    await startAsConsentedUser(page)
+    for (const link of [HOSTILE_LINKS[0], HOSTILE_LINKS[5]]) {
+      await navigate(page, 'open', `/${SIGN_IN}?type=2&from=${encodeURIComponent(link)}`)
+      const signIn = page.locator(`[data-page="${SIGN_IN}"]`)
+      await signIn.getByTestId('switch-account').click()
+      await signIn.getByTestId('username-input').fill('13800138000')
+      await signIn.getByTestId('password-input').fill('Lin123456')
+      await signIn.getByTestId('agreement-box').click()
+      await signIn.getByTestId('sign-in-submit').click()
+      await expect.poll(() => stack(page)).toEqual([HOME_TAB])
+      expect(await page.locator('iframe').count()).toBe(0)
+      await page.evaluate(() => localStorage.removeItem('kv:daigoutoken'))
+    }
+    expect(await pwned(page)).toBeNull()
     expectNothingEscaped(seen)
   })
 })

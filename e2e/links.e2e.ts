@@ -108,7 +108,7 @@ test.describe('a launch link opens its page once per arrival', () => {
   })
 })
 
-test('a link to an unregistered page or of another scheme opens nothing', async ({ page }) => {
+test('a link to an unregistered page, of another scheme, or to a web page with a hostile address opens nothing', async ({ page }) => {
   await startAsConsentedUser(page)
   const address = page.url()
   const CASES = [
@@ -119,6 +119,13 @@ test('a link to an unregistered page or of another scheme opens nothing', async 
     { name: 'launch link, javascript: address', deliver: () => launch(page, 'javascript:alert(document.domain)') },
     { name: 'launch link, javascript: inside the scheme', deliver: () => launch(page, 'dizoruz://javascript:alert(document.domain)') },
     { name: 'new intent, unregistered page', deliver: () => newIntent(page, 'dizoruz://pages/nowhere/missing') },
+    // The web pages would refuse these themselves; the link routers do not even open them.
+    { name: 'notification, in-app web page with a javascript: address', deliver: () => pushClick(page, { path: '/pages/index/searchfor/diyWeb?url=JavaScript:alert(document.domain)' }) },
+    { name: 'notification, advertisement page with a slashless address', deliver: () => pushClick(page, { path: `/pages/startUp/adWeb?url=${encodeURIComponent('http:evil.example/x')}` }) },
+    { name: 'notification, a slashless address', deliver: () => pushClick(page, { path: 'http:evil.example/x' }) },
+    { name: 'launch link, advertisement page with a data: address', deliver: () => launch(page, `dizoruz://pages/startUp/adWeb?url=${encodeURIComponent('data:text/html,<script>alert(1)</script>')}`) },
+    { name: 'launch link, in-app web page with a protocol-relative address', deliver: () => launch(page, 'dizoruz:///pages/index/searchfor/diyWeb?url=//evil.example/x') },
+    { name: 'new intent, in-app web page with a disguised scheme', deliver: () => newIntent(page, 'dizoruz://pages/index/searchfor/diyWeb?url=%20java%0Ascript:alert(1)') },
   ]
   for (const { name, deliver } of CASES) {
     await test.step(name, async () => {

@@ -197,7 +197,22 @@ test('the QR code is saved at twice its size, and a WeChat return link binds aft
   await expect.poll(() => stack(page)).toEqual([SECURITY, 'pages/index/wechatOpening'])
 })
 
-test('on Android without the album permission the QR code is not saved', async ({ page }) => {
+// The stand-in phone runs Android 14: the album needs the pictures permission, and storage is never granted there.
+test('on Android 14 without the pictures permission the QR code is not saved', async ({ page }) => {
+  test.setTimeout(60_000)
+  await startAsConsentedUser(page, '/?devPlatform=android')
+  await signInAs(page, LIN_TOKEN)
+  await page.evaluate(() => (window as unknown as MediaControls).devPlatform.setPermission('readMediaImages', 'denied'))
+  await navigate(page, 'open', '/pages/index/wechatOpening')
+  const qrPage = frame(page, 'pages/index/wechatOpening')
+  await expect(qrPage.getByTestId('wechat-qr')).toBeVisible()
+  await qrPage.getByTestId('wechat-save').click()
+  await expect(page.getByText('请在设置中开启相册权限')).toBeVisible({ timeout: 15_000 })
+  await expect(qrPage.getByTestId('wechat-save')).toBeEnabled()
+  expect(await page.evaluate(() => (window as unknown as MediaControls).devPlatform.savedImages)).toEqual([])
+})
+
+test('on Android 14 a refused storage permission does not stop the QR code being saved', async ({ page }) => {
   test.setTimeout(60_000)
   await startAsConsentedUser(page, '/?devPlatform=android')
   await signInAs(page, LIN_TOKEN)
@@ -206,7 +221,6 @@ test('on Android without the album permission the QR code is not saved', async (
   const qrPage = frame(page, 'pages/index/wechatOpening')
   await expect(qrPage.getByTestId('wechat-qr')).toBeVisible()
   await qrPage.getByTestId('wechat-save').click()
-  await expect(page.getByText('请在设置中开启相册权限')).toBeVisible({ timeout: 15_000 })
-  await expect(qrPage.getByTestId('wechat-save')).toBeEnabled()
-  expect(await page.evaluate(() => (window as unknown as MediaControls).devPlatform.savedImages)).toEqual([])
+  await expect(page.getByText('二维码保存成功')).toBeVisible({ timeout: 15_000 })
+  expect(await page.evaluate(() => (window as unknown as MediaControls).devPlatform.savedImages)).toHaveLength(1)
 })

@@ -56,12 +56,12 @@ test('from the shop tab through a site to a keyword, sorted and filtered by pric
   await expect.poll(async () => (await lastSearch()).sort).toBe('price')
   expect((await lastSearch()).order).toBe('asc')
 
-  // Filtered by a typed price range with an empty lower bound: only the upper bound is sent.
+  // Filtered by a typed price range with an empty lower bound: the drawer fills in 1 for it.
   await results.getByText('筛选').click()
   const drawer = page.getByTestId('drawer-popup')
   await drawer.getByPlaceholder('输入最高价格').fill('5000')
   await drawer.getByRole('button', { name: '完成' }).click()
-  await expect.poll(async () => (await lastSearch()).condition).toBe('{"price_max":5000}')
+  await expect.poll(async () => (await lastSearch()).condition).toBe('{"price_min":1,"price_max":5000}')
   expect((await lastSearch()).sort).toBe('price')
   await expect(results.getByTestId('results-grid').locator('> *').first()).toBeVisible()
 

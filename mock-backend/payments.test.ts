@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
+<<<<<<< HEAD
 import { getPurchaseOrderIsPay, payList, payPurchaseOrder, type PayChannel, type PayStartResult, type WxPayFields } from '@/api/payment'
 import { CHANNEL, PAY_WEB_PAGE, isPaid, registerPayable, startPayment, walletBalance } from './payments'
+=======
+import { PAY_NOTICE, getPurchaseOrderIsPay, payList, payPurchaseOrder, type PayChannel, type PayStartResult, type WxPayFields } from '@/api/payment'
+import { CHANNEL, PAY_WEB_PAGE, closePayable, isPaid, registerPayable, startPayment, walletBalance } from './payments'
+>>>>>>> integrate
 import { MOCK_PORTS } from './ports'
 import { LIN, SATO, seedBackEndBeforeEach } from './testBackEnd'
 import { mockRequest, postAs, type Reply } from './testRequests'
@@ -140,6 +145,16 @@ describe('paying by channel', () => {
       await unsigned('/pay-provider/web/pay', { sid })
     }
     expect(onPaid).toHaveBeenCalledTimes(1)
+  })
+
+  it('a cancelled order is paid by no channel, and its payment page opened before charges nothing', async () => {
+    const { orderId, onPaid } = payable(30)
+    const sid = new URL(String((await pay(orderId, CHANNEL.WEB_PAGE)).data.payDataStr)).searchParams.get('sid') ?? ''
+    closePayable(orderId, backEnd.state)
+    expect(await (await unsigned('/pay-provider/web/pay', { sid })).text()).not.toContain('pay-web-paid')
+    for (const channel of [CHANNEL.WALLET, CHANNEL.WECHAT, CHANNEL.WEB_PAGE]) expect(await pay(orderId, channel)).toMatchObject({ code: 1, message: '订单已取消，无法支付' })
+    expect(startPayment(LIN, { payType: CHANNEL.WALLET, orderIds: [orderId], amountYuan: 30, onPaid, state: backEnd.state })).toMatchObject({ code: 1 })
+    expect([isPaid(orderId, backEnd.state), onPaid.mock.calls.length, walletBalance(LIN, backEnd.state)]).toEqual([false, 0, 300])
   })
 })
 

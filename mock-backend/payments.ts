@@ -82,6 +82,8 @@ interface PaymentSession {
 export interface Ledger {
   payables: Record<string, PayableRecord>
   paid: Record<string, true>
+  /** Orders cancelled or closed unpaid: they are paid no more. */
+  closed: Record<string, true>
   /** Wallet balance in fen, by owner, once it moved. */
   wallets: Record<string, number>
   sessions: Record<string, PaymentSession>
@@ -91,7 +93,7 @@ export interface Ledger {
  * Listed first in areas.ts: an area that registers its unpaid orders while it seeds finds this
  * area's fresh ledger.
  */
-export const paymentsArea = defineArea<Ledger>('payments', () => ({ payables: {}, paid: {}, wallets: {}, sessions: {} }))
+export const paymentsArea = defineArea<Ledger>('payments', () => ({ payables: {}, paid: {}, closed: {}, wallets: {}, sessions: {} }))
 
 /** The `onPaid` of each payable (`order:<id>`) and open payment (`session:<id>`), by ledger. */
 const callbacks = new WeakMap<Ledger, Map<string, () => void>>()
@@ -145,6 +147,7 @@ export function registerPayable(token: string, orderId: string, entry: PayableEn
   const id = String(orderId)
   ledger.payables[id] = { owner: ownerOf(token, state), amountYuan: entry.amountYuan }
   delete ledger.paid[id]
+  delete ledger.closed[id]
   callbacksOf(ledger).set(`order:${id}`, entry.onPaid)
 }
 
@@ -157,6 +160,29 @@ export function payableOf(token: string, orderId: string, state: MockState | und
   if (!entry || entry.owner !== ownerOf(token, state)) return undefined
   return { amountYuan: entry.amountYuan, onPaid: callbacksOf(ledger).get(`order:${id}`) ?? (() => undefined) }
 }
+
+/** The order was cancelled or closed unpaid: no payment of it starts or settles any more. */
+export function closePayable(orderId: string, state: MockState | undefined = bound): void {
+  if (!state) return
+  const ledger = paymentsArea.of(state)
+  const id = String(orderId)
+  if (ledger.paid[id]) return
+  ledger.closed[id] = true
+  // A payment of it still open (an app payment, a payment web page) is closed without charging.
+  for (const session of Object.values(ledger.sessions)) {
+    if (session.state === 'open' && session.orderIds.includes(id)) {
+      session.state = 'cancelled'
+      callbacksOf(ledger).delete(`session:${session.id}`)
+    }
+  }
+}
+
+export function isClosed(orderId: string, state: MockState | undefined = bound): boolean {
+  return state ? paymentsArea.of(state).closed[String(orderId)] === true : false
+}
+
+/** What a payment of a cancelled or closed order is answered. */
+export const CLOSED_ORDER_MESSAGE = '订单已取消，无法支付'
 
 export function isPaid(orderId: string, state: MockState | undefined = bound): boolean {
   return state ? paymentsArea.of(state).paid[String(orderId)] === true : false
@@ -207,6 +233,7 @@ export function startPayment(token: string, input: StartPaymentInput): StartPaym
   const orderIds = input.orderIds.map(String)
   if (orderIds.length === 0) return refuse(1, '订单不存在')
   if (orderIds.some((id) => ledger.paid[id])) return refuse(1, '订单已支付，请勿重复支付')
+  if (orderIds.some((id) => ledger.closed[id])) return refuse(1, CLOSED_ORDER_MESSAGE)
   const channel = CHANNELS.find((record) => record.id === Number(input.payType))
   if (!channel) return refuse(1, '请选择支付方式')
   const amount = Number(input.amountYuan)
@@ -268,8 +295,8 @@ export function startPayment(token: string, input: StartPaymentInput): StartPaym
 /** Settles an open session; false when it is unknown, not open, or of another provider. */
 function settleSession(ledger: Ledger, session: PaymentSession | undefined): boolean {
   if (!session || session.state !== 'open') return false
-  if (session.orderIds.some((id) => ledger.paid[id])) {
-    // Paid meanwhile through another payment: this one is closed without charging.
+  if (session.orderIds.some((id) => ledger.paid[id] || ledger.closed[id])) {
+    // Paid meanwhile through another payment, or cancelled: this one is closed without charging.
     session.state = 'cancelled'
     return false
   }

@@ -178,7 +178,10 @@ function changeQuantity(context: RouteContext, userId: number): ApiReply {
   const groupLimit = groupOf(found.webId).cartLimit
   const most = groupLimit === -1 ? limit : Math.min(limit, groupLimit)
   if (quantity > most) return fail(1, `该商品最多购买${most}件`)
+  // The checkout edits a line's remark through the same call: a remark sent replaces the line's.
+  const remark = context.fields.goodsRemark
   found.goodsNumber = quantity
+  if (remark !== undefined) found.goodsRemark = remark.trim()
   return ok(null, '修改成功')
 }
 

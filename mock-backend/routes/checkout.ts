@@ -34,7 +34,7 @@ import { detailOf, goodsArea, type StoredCartLine } from './goods'
 import { registerPayable, startPayment } from '../payments'
 import { addressOf, crossBorderRefusal, recordCrossBorderOrder } from './address'
 import { buyerOf, spendPoints } from './purchaseOrder'
-import { userOrders } from './orders'
+import { addCheckoutOrder, addCrossSubmission, CROSS_BORDER_LINE_ROW, CROSS_BORDER_PLAN_ROW, markPaid, type StoredOrder } from './orders'
 import { holdsPermission, IDENTITY_PERMISSION } from './account'
 import { isUploadOf } from './report'
 import type { MockRoute, RouteContext } from './types'
@@ -539,34 +539,62 @@ function create(context: RouteContext, userId: number): ApiReply {
   if (priced.points > 0 && !spendPoints(state, userId, priced.points)) return fail(1, 'Brivo点不足')
   const orders = recordOrders(state, userId, found.groups, priced, crossBorder)
   const orderIds = orders.map((order) => order.orderId)
+  // The order list and the order detail find what was bought here.
+  const plan = (crossBorder ? CROSS_BORDER_PLANS.find((entry) => String(entry.key) === text(fields.sepcialCrossBorderPlanId)) : undefined) ??
+    SHORTAGE_PLANS.find((entry) => String(entry.key) === text(fields.specialPlanId))
+  const listed: StoredOrder[] = orders.map((order, i) =>
+    addCheckoutOrder(state, userId, token, {
+      orderId: Number(order.orderId),
+      webId: found.groups[i].lines[0].webId,
+      goods: found.groups[i].lines.map((line) => ({
+        asin: line.asin,
+        webId: line.webId,
+        name: line.goodsName,
+        imgUrl: line.imgUrl,
+        specification: line.specification,
+        specificationCode: line.specificationCode,
+        goodsUrl: line.goodsUrl,
+        storeName: line.storeName,
+        storeSmid: line.storeSmid,
+        number: line.goodsNumber,
+        price: line.goodsPrice,
+        remark: line.goodsRemark,
+      })),
+      priceYen: order.totalJp,
+      fees: priced.groups[i].feeArr.map((fee) => ({ key: String(fee.key ?? ''), name: String(fee.name ?? ''), desc: String(fee.desc ?? ''), feeJp: Number(fee.feeJp) || 0 })),
+      specialPlan: plan?.value ?? '',
+      isCross: crossBorder,
+    }),
+  )
   if (crossBorder) {
+    const address = addressOf(token, text(fields.crossBorderAddressId), state)
     recordCrossBorderOrder(token, text(fields.crossBorderAddressId), state)
     // The submission waits for review in the order list's cross-border group.
-    userOrders(state, userId, token).cross.push({
-      id: Number(orderIds[0]),
-      userId,
-      state: 1,
-      status: 1,
-      statusText: '审核中',
-      created: Date.now(),
-      detail: found.groups.flatMap((group) => group.lines.map((line) => ({ goodsImgUrl: line.imgUrl, goodsName: line.goodsName }))),
-      priceYen: priced.totalJp,
-      storageDays: '',
-      deleted: false,
+    addCrossSubmission(state, userId, token, Number(orderIds[0]), listed, {
+      addressData: {
+        daAddress: address ? [address.province, address.city, address.district, address.daAddress].filter(Boolean).join(' ') : '',
+        daConsignee: address?.daConsignee ?? '',
+        daConsigneetelephone: address?.daConsigneetelephone ?? '',
+      },
+      shippingData: CROSS_BORDER_LINE_ROW,
+      agentIds: listed.map((order) => order.agentId),
+      selectedServiceName: [],
+      specialTreatmentPlan: { top: CROSS_BORDER_PLAN_ROW.top, bottom: plan?.value ?? CROSS_BORDER_PLAN_ROW.bottom },
+      fees: priced.feeArr.map((fee) => ({ key: String(fee.key ?? ''), name: String(fee.name ?? ''), desc: String(fee.desc ?? ''), feeJp: Number(fee.feeJp) || 0 })),
     })
     return ok({ orderIds }, '提交成功，请等待审核')
   }
   // Each order can also be paid later on its own, from the order list.
-  for (const order of orders) {
-    registerPayable(token, order.orderId, { amountYuan: yuan(order.totalJp), onPaid: () => (order.paid = true) }, state)
+  const paid = (i: number) => {
+    orders[i].paid = true
+    markPaid(listed[i])
   }
+  orders.forEach((order, i) => registerPayable(token, order.orderId, { amountYuan: yuan(order.totalJp), onPaid: () => paid(i) }, state))
   const started = startPayment(token, {
     payType: Number(text(fields.payType)),
     orderIds,
     amountYuan: priced.totalRmb,
-    onPaid: () => {
-      for (const order of orders) order.paid = true
-    },
+    onPaid: () => orders.forEach((_, i) => paid(i)),
     origin: context.origin,
     state,
   })

@@ -38,11 +38,16 @@ import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { FormFields } from '../requestLog'
 import type { MockState } from '../state'
 import type { MockRoute, RouteContext } from './types'
-import { SITES } from './search'
+import { SITES, searchArea, type SeedGoods } from './search'
 
 export type GoodsSeed = typeof goodsSeed
 
 /** The seed goods with `{{static}}` replaced by this host's picture folder. */
+/** Goods of the search's list that the recommendations of a site add. */
+const RECOMMENDED_LISTED_GOODS = 8
+/** A picture of the search's seed as served: its placeholder stands for the same static folder. */
+const listedPicture = (address: string, origin: string) => withStaticOrigin(address.replace('{{pic}}', '{{static}}'), origin)
+
 export function seedGoods(origin: string): GoodsSeed {
   return JSON.parse(withStaticOrigin(JSON.stringify(goodsSeed), origin)) as GoodsSeed
 }
@@ -167,7 +172,95 @@ function tick(goods: GoodsState): number {
 }
 
 export function detailOf(state: MockState, code: string): Detail | undefined {
-  return goodsArea.of(state).details.find((item) => item.productCode === code)
+  const goods = goodsArea.of(state)
+  const kept = goods.details.find((item) => item.productCode === code)
+  if (kept || code === '') return kept
+  // What search returns is described and sold too: its record is made once, on first sight.
+  const found = searchedGoods(state, code)
+  if (!found) return undefined
+  const made = searchedDetail(found)
+  goods.details.push(made)
+  return made
+}
+
+/** A proxy-purchase goods of the site search, by its code. */
+function searchedGoods(state: MockState, code: string): SeedGoods | undefined {
+  for (const list of searchArea.of(state).goods.values()) {
+    const found = list.find((goods) => goods.code === code && goods.type === 1)
+    if (found) return found
+  }
+  return undefined
+}
+
+const SEARCHED_COLOURS = ['ブラック', 'ホワイト', 'ピンク']
+const SEARCHED_SIZES = ['S', 'M', 'L']
+
+/**
+ * The goods record of a search result, drawn like the seeded records of its site: a second-hand
+ * market item is one piece in the state it is listed in; a shop item comes in colours and sizes,
+ * the listed one among them, each with a stock of its own (one sold out).
+ */
+function searchedDetail(goods: SeedGoods): Detail {
+  const site = SITES.find((entry) => entry.webId === goods.web.id)
+  const picture = goods.img.replace('{{pic}}', '{{static}}')
+  const secondHand = goods.web.id === MERCARI
+  const specifications = secondHand
+    ? [{ specificationIndex: 0, specificationName: '商品の状態', specificationList: [{ specificationCode: 'used', specificationName: '目立った傷や汚れなし', specificationQuantity: 1 }] }]
+    : [
+        { specificationIndex: 0, specificationName: 'カラー', specificationList: SEARCHED_COLOURS.map((name, i) => ({ specificationCode: `c${i}`, specificationName: name })) },
+        { specificationIndex: 1, specificationName: 'サイズ', specificationList: SEARCHED_SIZES.map((name, i) => ({ specificationCode: `s${i}`, specificationName: name })) },
+      ]
+  const combinations = secondHand
+    ? []
+    : SEARCHED_COLOURS.flatMap((_, colour) =>
+        SEARCHED_SIZES.map((__, size) => ({
+          // The listed goods is the first combination; the others are items of their own.
+          asin: colour === 0 && size === 0 ? goods.code : `${goods.code}-c${colour}s${size}`,
+          stockNum: colour === 1 && size === 2 ? 0 : 3 + colour + size,
+          variationValues: [
+            { index: 0, value: colour },
+            { index: 1, value: size },
+          ],
+        })),
+      )
+  return {
+    detailImages: [],
+    canRemark: 1,
+    limit: null,
+    countList: null,
+    appraisalServiceFee: 0,
+    isAppraisalService: 0,
+    warningText: [],
+    activity: [],
+    discount: null,
+    applyReason: '',
+    specialLabelList: [],
+    goodsOtherInfo: {},
+    goodsTableInfoStr: '',
+    sellerComment: [],
+    prohibitedBtn: 0,
+    isSellOut: goods.isSellOut,
+    categoryId: goods.classId,
+    productCode: goods.code,
+    webId: goods.web.id,
+    kind: secondHand ? 3 : 1,
+    productName: goods.name,
+    productPrice: goods.price,
+    otherPrice: `约${goods.otherPrice}元`,
+    productUrl: `https://${site?.host ?? 'example.jp'}/item/${goods.code}`,
+    images: [picture],
+    productDes: `${goods.name}<br>${secondHand ? '中古品です。' : '新品・正規品です。'}`,
+    specifications,
+    specificationRelationData: combinations,
+    labelList: [],
+    seller: { id: `seller-${goods.web.id}`, name: `${site?.webName ?? ''}ストア`, tagList: [] },
+    buyerReading: [{ title: '代购须知', content: 'Varnith日淘仅提供代购服务，<b>非商品实际售卖方</b>，无法保证商品真伪与品质。' }],
+    contentList: [
+      { type: '商品来源', code: 'SHANG_PIN_LAI_YUAN', name: '', icon: '' },
+      { type: '发货时间', code: 'FA_HUO_SHI_JIAN', name: '3~5天内发货' },
+    ],
+    recommendSendLineList: [],
+  } as unknown as Detail
 }
 
 /** The record as the token's user sees it: favourite state, an appeal filed, this host's pictures. */
@@ -304,9 +397,9 @@ export const goodsDetailRoutes: MockRoute[] = [
       const code = text(fields.code)
       const goods = goodsArea.of(state)
       if (goods.removed.includes(code)) return fail(400, '商品已下架')
-      const item = goods.details.find((entry) => entry.productCode === code && String(entry.webId) === text(fields.webId))
+      const item = detailOf(state, code)
       // An item the back end cannot describe: success with an empty list.
-      if (!item || !asDetail(item)) return ok([])
+      if (!item || !asDetail(item) || String(item.webId) !== text(fields.webId)) return ok([])
       return ok(shownDetail(state, item, state.userByToken(token)?.userId, origin))
     },
   },
@@ -522,13 +615,31 @@ export const goodsDetailRoutes: MockRoute[] = [
   },
   {
     endpoint: goodsRecommend,
-    handle: ({ fields, origin }) => {
+    handle: ({ state, fields, origin }) => {
       const webId = Number(fields.webId)
       const goods = seedGoods(origin)
       const sameSite = goods.searchGoods
         .filter((item) => item.type === 1 && item.web.id === webId)
         .map((item) => ({ code: item.code, webId, name: item.name, image: item.img, price: item.price, currency: item.currency, otherPrice: item.otherPrice, icon: '' }))
-      return ok([...goods.recommendedGoods, ...sameSite])
+      // Goods the search lists for the site, with the marks of the image check as the search sends them.
+      const listed = (searchArea.of(state).goods.get(webId) ?? [])
+        .filter((item) => item.type === 1)
+        .slice(0, RECOMMENDED_LISTED_GOODS)
+        .map((item: SeedGoods) => ({
+          code: item.code,
+          webId,
+          name: item.name,
+          image: listedPicture(item.img, origin),
+          price: item.price,
+          currency: item.currency,
+          otherPrice: item.otherPrice,
+          icon: '',
+          classId: item.classId,
+          checkedImg: item.checkedImg,
+          needApiCheckImg: item.needApiCheckImg,
+          originalImage: listedPicture(item.originalImage, origin),
+        }))
+      return ok([...goods.recommendedGoods, ...sameSite, ...listed])
     },
   },
   {

@@ -1,6 +1,7 @@
 /**
  * The order list's back end: every user's orders, waybills and cross-border orders, seeded the
- * first time the user is seen (data/orders.ts). The buttons of a card follow from its state; each
+ * first time the user is seen (data/orders.ts), and the orders the checkout makes; the order
+ * detail pages read them all from here. The buttons of a card follow from its state; each
  * action checks that the order is the token's own and that its state allows the action, then
  * moves it on. The list filters by group, status, date and search text, twenty rows a page.
  */
@@ -28,16 +29,34 @@ import {
 } from '@/api/orders'
 import { chosenOptions } from '@/api/cartOptions'
 import { defineArea } from '../area'
-import { registerPayable } from '../payments'
+import { closePayable, registerPayable } from '../payments'
 import { withStaticOrigin } from '../pictures'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { MockState } from '../state'
 import { ORDER_TYPES, SEARCH_CONDITIONS, SEED_CROSS, SEED_ORDERS, SEED_WAYBILLS, SITES, STATUS_GROUPS, STATUS_TEXTS, type SeedGoods, type SeedOrder } from '../data/orders'
 import { goodsArea } from './goods'
+import { addCrossOrderSource, addPurchasedItemSource, type StoredCrossOrder, type StoredFee, type StoredPurchasedItem } from './purchaseOrder'
 import type { MockRoute, RouteContext } from './types'
 
 /** Yen to yuan, as the back end's estimates use it. */
 const YUAN_PER_YEN = 0.048
+
+/** A goods of an order made at checkout, as it was bought. */
+export interface OrderedGoods {
+  asin: string
+  webId: number
+  name: string
+  imgUrl: string
+  specification: string
+  specificationCode: string
+  goodsUrl: string
+  storeName: string
+  storeSmid: string
+  number: number
+  /** Yen a piece. */
+  price: number
+  remark: string
+}
 
 export interface StoredOrder {
   orderId: number
@@ -66,6 +85,10 @@ export interface StoredOrder {
   zyOrderId: number
   urged: boolean
   deleted: boolean
+  /** Items of a cross-border direct order: their detail opens from its detail, the item list does not show them. */
+  unlisted?: boolean
+  /** An order made at checkout: its goods as bought, its fee lines and its shortage plan. */
+  bought?: { goods: OrderedGoods[]; fees: StoredFee[]; specialPlan: string }
 }
 
 export interface StoredWaybill {
@@ -93,6 +116,8 @@ interface StoredCross {
   priceYen: number
   storageDays: string
   deleted: boolean
+  /** A submission made at checkout: what its detail shows beside the row. */
+  submitted?: Pick<StoredCrossOrder, 'addressData' | 'shippingData' | 'agentIds' | 'selectedServiceName' | 'specialTreatmentPlan' | 'fees'>
 }
 
 interface StoredClaim {
@@ -208,6 +233,41 @@ function seedUser(state: MockState, area: OrdersState, userId: number, token: st
     if (order.state === 0) registerPayable(token, String(order.orderId), { amountYuan: amountYuanOf(order), onPaid: () => markPaid(order) }, state)
   }
   for (const row of SEED_CROSS) {
+    // Goods of a seeded cross-border order without an item of their own have one that waits
+    // out of the item list, so that its detail opens them.
+    for (const [i, goods] of row.goods.entries()) {
+      const held = area.orders.some((order) => order.userId === userId && order.isCross === 1 && order.goods.some((entry) => entry.name === goods.goodsName))
+      if (held) continue
+      const orderId = orderIdOf(userId, 300 + row.n * 10 + i)
+      area.orders.push({
+        orderId,
+        agentId: agentIdOf(userId, 300 + row.n * 10 + i),
+        userId,
+        orderNo: `DG${yymmdd(now - row.hoursAgo * HOUR)}${orderId}`,
+        orderType: 0,
+        isCross: 1,
+        site: 'tvo',
+        state: row.state,
+        created: now - row.hoursAgo * HOUR,
+        payDeadline: 0,
+        goods: [{ imgUrl: goods.goodsImgUrl, name: goods.goodsName }],
+        priceYen: Math.round(row.priceYen / row.goods.length),
+        paidBy: row.state === 1 ? 'none' : 'route',
+        isSend: 0,
+        presale: false,
+        arriveTime: '',
+        isDeliveryOrder: 0,
+        specialServiceState: 0,
+        package: null,
+        matchResult: true,
+        errorTip: [],
+        sendShipping: null,
+        zyOrderId: 0,
+        urged: false,
+        deleted: false,
+        unlisted: true,
+      })
+    }
     area.cross.push({
       id: orderIdOf(userId, 300 + row.n),
       userId,
@@ -242,7 +302,10 @@ function userArea(state: MockState, userId: number, token: string): OrdersState 
   seedUser(state, area, userId, token)
   const now = Date.now()
   for (const order of area.orders) {
-    if (order.userId === userId && order.state === 0 && order.payDeadline > 0 && order.payDeadline <= now) order.state = 8
+    if (order.userId === userId && order.state === 0 && order.payDeadline > 0 && order.payDeadline <= now) {
+      order.state = 8
+      closePayable(String(order.orderId), state)
+    }
   }
   return area
 }
@@ -434,7 +497,7 @@ interface ListedRow {
 
 function listedRows(area: OrdersState, userId: number, origin: string): ListedRow[] {
   const now = Date.now()
-  const own = area.orders.filter((order) => order.userId === userId && !order.deleted)
+  const own = area.orders.filter((order) => order.userId === userId && !order.deleted && !order.unlisted)
   const rows: ListedRow[] = own
     .filter((order) => order.zyOrderId === 0)
     .map((order) => ({
@@ -511,16 +574,50 @@ function ownWaybill({ area, userId }: UserContext, id: string | undefined): Stor
 const CANCELLABLE = [0, 1, 5]
 const routeRefundAllowed = (order: StoredOrder) => order.paidBy === 'route' && (order.state === 1 || order.state === 5)
 
+/** The site of an order's goods, by its key in the order seeds. */
+const SITE_WEB_IDS: Record<SeedOrder['site'], number> = { mercari: 28, rakuten: 13, amazon: 10, surugaya: 29, animate: 31, tvo: 987 }
+
+export function siteKeyOf(webId: number): SeedOrder['site'] {
+  const found = (Object.entries(SITE_WEB_IDS) as [SeedOrder['site'], number][]).find(([, id]) => id === webId)
+  // A site the order seeds do not draw: shown under the general proxy-purchase site.
+  return found ? found[0] : 'rakuten'
+}
+
 /** Puts the order's goods back into the user's proxy-purchase cart. */
 function backToCart(state: MockState, order: StoredOrder): void {
   const goods = goodsArea.of(state)
+  if (order.bought) {
+    // An order made at checkout puts back the lines it was made of, to be bought again.
+    for (const item of order.bought.goods) {
+      goods.cart.push({
+        cartId: goods.nextCartId++,
+        userId: order.userId,
+        asin: item.asin,
+        webId: item.webId,
+        goodsName: item.name,
+        goodsPrice: item.price,
+        goodsNumber: item.number,
+        goodsRemark: item.remark,
+        ...chosenOptions(item.specification, item.specificationCode),
+        systemRemark: '',
+        imgUrl: item.imgUrl,
+        goodsUrl: item.goodsUrl,
+        storeName: item.storeName,
+        storeSmid: item.storeSmid,
+        goodsCategoryId: '',
+        isDirectBuy: 0,
+        time: Date.now(),
+      })
+    }
+    return
+  }
   const share = Math.round(order.priceYen / Math.max(order.goods.length, 1))
   for (const [i, item] of order.goods.entries()) {
     goods.cart.push({
       cartId: goods.nextCartId++,
       userId: order.userId,
       asin: `${order.orderNo}-${i + 1}`,
-      webId: { mercari: 28, rakuten: 13, amazon: 10, surugaya: 29, animate: 31, tvo: 987 }[order.site],
+      webId: SITE_WEB_IDS[order.site],
       goodsName: item.name,
       goodsPrice: share,
       goodsNumber: 1,
@@ -551,7 +648,8 @@ function cancelOrDelete(context: UserContext): ApiReply {
   const refundType = text(context.fields.refundType)
   if (refundType !== '' && refundType !== '0' && refundType !== '1') return fail(1, '退款方式有误')
   if (refundType === '1' && !routeRefundAllowed(order)) return fail(1, '该订单不支持原路退回，请选择退款到钱包')
-  if (order.state !== 0) {
+  if (order.state === 0) closePayable(String(order.orderId), context.state)
+  else {
     context.area.refunds.push({ userId: order.userId, orderId: order.orderId, amountYuan: amountYuanOf(order), route: refundType === '1' ? 'route' : 'wallet' })
   }
   order.state = 8
@@ -723,3 +821,174 @@ export const orderRoutes: MockRoute[] = [
     }),
   },
 ]
+
+// ---- Orders made at checkout, and the details of every order ----
+
+/** Seconds an order made at checkout may stay unpaid. */
+export const PAY_WITHIN_SECONDS = 2 * 3600
+const WAREHOUSE = { address: '日本 大阪府 泉佐野市 りんくう往来南 3-15 Varnith 仓库', name: 'Varnith 仓库', phone: '072-000-1234' }
+
+export interface CheckoutOrderInput {
+  orderId: number
+  webId: number
+  goods: OrderedGoods[]
+  priceYen: number
+  fees: StoredFee[]
+  specialPlan: string
+  /** A cross-border direct order: its items stay out of the item list, under its cross-border row. */
+  isCross: boolean
+}
+
+/** Keeps an order the checkout made, for the order list and the order detail; unpaid until its payment settles. */
+export function addCheckoutOrder(state: MockState, userId: number, token: string, input: CheckoutOrderInput): StoredOrder {
+  const area = userArea(state, userId, token)
+  const now = Date.now()
+  const order: StoredOrder = {
+    orderId: input.orderId,
+    // Agent ids of checkout orders sit apart from the seeded ones (user id × 1000 + 500 + n).
+    agentId: input.orderId * 10 + 1,
+    userId,
+    orderNo: `DG${yymmdd(now)}${input.orderId}`,
+    orderType: 0,
+    isCross: input.isCross ? 1 : 0,
+    site: siteKeyOf(input.webId),
+    state: 0,
+    created: now,
+    payDeadline: input.isCross ? 0 : now + PAY_WITHIN_SECONDS * 1000,
+    goods: input.goods.map((goods) => ({ imgUrl: goods.imgUrl, name: goods.name })),
+    priceYen: input.priceYen,
+    paidBy: 'none',
+    isSend: 0,
+    presale: false,
+    arriveTime: '',
+    isDeliveryOrder: 0,
+    specialServiceState: 0,
+    package: null,
+    matchResult: true,
+    errorTip: [],
+    sendShipping: null,
+    zyOrderId: 0,
+    urged: false,
+    deleted: false,
+    unlisted: input.isCross,
+    bought: { goods: input.goods, fees: input.fees, specialPlan: input.specialPlan },
+  }
+  area.orders.push(order)
+  return order
+}
+
+/** Keeps a cross-border direct order the checkout submitted, for the list's cross-border group and its detail. */
+export function addCrossSubmission(state: MockState, userId: number, token: string, id: number, items: StoredOrder[], submitted: NonNullable<StoredCross['submitted']>): void {
+  const area = userArea(state, userId, token)
+  area.cross.push({
+    id,
+    userId,
+    state: 1,
+    status: 1,
+    statusText: '审核中',
+    created: Date.now(),
+    detail: items.flatMap((item) => item.goods.map((goods) => ({ goodsImgUrl: goods.imgUrl, goodsName: goods.name }))),
+    priceYen: items.reduce((sum, item) => sum + item.priceYen, 0),
+    storageDays: '',
+    deleted: false,
+    submitted,
+  })
+}
+
+const STATE_LOG: Record<number, string> = {
+  0: '订单已提交，等待支付',
+  1: '支付成功，等待采购员向卖家下单',
+  2: '已向卖家下单，等待卖家发货',
+  3: '商品价格有变动，请补交差价',
+  5: '预售商品，等待发售',
+  8: '订单已取消',
+  10: '商品已入库，可提交国际运单',
+  22: '包裹已废弃',
+}
+
+/** An order of the list as its detail page reads it. */
+function purchasedItemOf(order: StoredOrder): StoredPurchasedItem {
+  const webId = SITE_WEB_IDS[order.site]
+  const bought = order.bought
+  const goodsList = bought
+    ? bought.goods.map((goods) => ({
+        imgUrl: goods.imgUrl,
+        goodsNo: goods.asin,
+        name: goods.name,
+        specification: goods.specification.trim(),
+        number: goods.number,
+        price: goods.price,
+        remark: goods.remark,
+        goodsAsin: goods.asin,
+        webId: goods.webId,
+      }))
+    : order.goods.map((goods) => ({ imgUrl: goods.imgUrl, goodsNo: '', name: goods.name, specification: '', number: 1, price: Math.round(order.priceYen / Math.max(order.goods.length, 1)), remark: '', goodsAsin: '', webId }))
+  const created = tokyoTime(order.created)
+  const log = [{ olTime: created, olInfo: `<p>${STATE_LOG[0]}</p>` }]
+  if (order.state !== 0) log.unshift({ olTime: created, olInfo: `<p>${STATE_LOG[order.state] ?? '订单处理中'}</p>` })
+  return {
+    agentId: order.agentId,
+    userId: order.userId,
+    orderId: order.orderId,
+    orderNo: order.orderNo,
+    orderType: order.orderType,
+    isCross: order.isCross,
+    state: order.state,
+    splitOrderNoTip: '',
+    remark: order.package?.userRemark ?? '',
+    internationalWaybillId: order.zyOrderId,
+    internationalWaybillLog: [],
+    jpExpressNo: '',
+    log,
+    address: WAREHOUSE,
+    imageInfo: { isStorage: order.state === 10 },
+    valueAddImgList: [],
+    services: [],
+    webId,
+    showAgentNo: `商品编号 A${order.agentId}`,
+    goodsList,
+    otherShow: [],
+    coupon: 0,
+    weight: order.package?.weight ?? 0,
+    fees: bought?.fees ?? [{ key: 'goodsFeeJP', name: '商品金额', desc: '', feeJp: order.priceYen }],
+    createTime: created,
+    payTime: order.paidBy === 'none' ? '' : created,
+    payWay: order.paidBy === 'wallet' ? '余额支付' : order.paidBy === 'route' ? '在线支付' : '',
+    specialPlan: bought?.specialPlan ?? '',
+    buttonCodes: order.zyOrderId ? ['ZY_ORDER_DETAIL'] : [],
+  }
+}
+
+// The order detail and the cross-border detail read the orders kept here, seeded or made at checkout.
+addPurchasedItemSource((state, userId, agentId) => {
+  const order = ordersArea.of(state).orders.find((entry) => entry.agentId === agentId && entry.userId === userId && !entry.deleted)
+  return order ? purchasedItemOf(order) : undefined
+})
+
+const CROSS_LINE = { left: '运输线路', right: 'Hexmoor 跨境直邮线' }
+const CROSS_PLAN = { top: '特殊情况处理方案', bottom: '商品无法通过跨境直邮线路时，转为普通仓储，等待您提交国际运单。' }
+
+addCrossOrderSource((state, userId, crossId) => {
+  const area = ordersArea.of(state)
+  const row = area.cross.find((entry) => entry.id === crossId && entry.userId === userId && !entry.deleted)
+  if (!row) return undefined
+  if (row.submitted) return { crossId: row.id, userId, crossVersionFlag: false, ...structuredClone(row.submitted) }
+  // A seeded row: its goods are the user's cross-border items of the same names.
+  const names = new Set(row.detail.map((goods) => goods.goodsName))
+  const items = area.orders.filter((order) => order.userId === userId && order.isCross === 1 && order.goods.some((goods) => names.has(goods.name)))
+  return {
+    crossId: row.id,
+    userId,
+    addressData: { daAddress: '北京市 朝阳区 建国路 88 号 SOHO 3 号楼 1201', daConsignee: state.users.find((user) => user.userId === userId)?.nickname ?? '', daConsigneetelephone: '13800138000' },
+    shippingData: CROSS_LINE,
+    agentIds: items.map((order) => order.agentId),
+    selectedServiceName: [],
+    specialTreatmentPlan: CROSS_PLAN,
+    crossVersionFlag: false,
+    fees: [{ key: 'freightJP', name: '国际运费（预估）', desc: '按首重 500g 计算，实际以称重为准。', feeJp: Math.round(row.priceYen * 0.2) }],
+  }
+})
+
+/** The line and the special-treatment plan a cross-border submission's detail shows. */
+export const CROSS_BORDER_LINE_ROW = CROSS_LINE
+export const CROSS_BORDER_PLAN_ROW = CROSS_PLAN

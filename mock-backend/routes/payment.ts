@@ -25,7 +25,7 @@ import {
 } from '@/api/payment'
 import userSeed from '../data/users.json'
 import { defineArea } from '../area'
-import { bindPaymentState, isPaid, payableOf, registerPayable, startPayment } from '../payments'
+import { bindPaymentState, CLOSED_ORDER_MESSAGE, isClosed, isPaid, payableOf, registerPayable, startPayment } from '../payments'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { MockState } from '../state'
 import type { MockEndpoint, MockRoute, RouteContext } from './types'
@@ -167,6 +167,7 @@ function payRegistered(context: RouteContext, orderId: string, payType: string):
   const payable = payableOf(context.token, orderId, context.state)
   if (!payable) return fail(1, '订单不存在')
   if (isPaid(orderId, context.state)) return fail(1, '订单已支付，请勿重复支付')
+  if (isClosed(orderId, context.state)) return fail(1, CLOSED_ORDER_MESSAGE)
   if (!/^\d+$/.test(payType)) return fail(1, '请选择支付方式')
   const reply = startPayment(context.token, {
     payType: Number(payType),

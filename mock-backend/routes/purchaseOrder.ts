@@ -84,7 +84,8 @@ export interface StoredPurchasedItem {
   buttonCodes: string[]
 }
 
-interface StoredCrossOrder {
+/** A cross-border direct order as its detail reads it. */
+export interface StoredCrossOrder {
   crossId: number
   userId: number
   addressData: { daAddress: string; daConsignee: string; daConsigneetelephone: string }
@@ -227,6 +228,26 @@ export function addPurchasedItemSource(source: PurchasedItemSource): void {
   if (!itemSources.includes(source)) itemSources.push(source)
 }
 
+/** Finds a cross-border direct order that another area keeps (its own list rows), for its owner only. */
+export type CrossOrderSource = (state: MockState, userId: number, crossId: number) => StoredCrossOrder | undefined
+
+const crossSources: CrossOrderSource[] = []
+
+/** Lets another area answer the detail of its own cross-border direct orders; kept across resets. */
+export function addCrossOrderSource(source: CrossOrderSource): void {
+  if (!crossSources.includes(source)) crossSources.push(source)
+}
+
+function crossOrder(state: MockState, userId: number, crossId: number): StoredCrossOrder | undefined {
+  const own = purchaseOrderArea.of(state).crossOrders.find((entry) => entry.crossId === crossId && entry.userId === userId)
+  if (own) return own
+  for (const source of crossSources) {
+    const found = source(state, userId, crossId)
+    if (found && found.userId === userId) return found
+  }
+  return undefined
+}
+
 function purchasedItem(state: MockState, userId: number, agentId: number): StoredPurchasedItem | undefined {
   const own = purchaseOrderArea.of(state).items.find((entry) => entry.agentId === agentId && entry.userId === userId)
   if (own) return own
@@ -301,9 +322,8 @@ function agentDetail(item: StoredPurchasedItem, origin: string): AgentOrderDetai
 }
 
 function crossDetail(state: MockState, order: StoredCrossOrder, origin: string): CrossBorderOrderDetail {
-  const items = purchaseOrderArea.of(state).items
   const goods = order.agentIds.flatMap((agentId) => {
-    const item = items.find((entry) => entry.agentId === agentId)
+    const item = purchasedItem(state, order.userId, agentId)
     const first = item?.goodsList[0]
     return item && first ? [{ goodsImgUrl: first.imgUrl ?? '', goodsName: first.name ?? '', rId: item.agentId, purchaseOrderId: item.orderId }] : []
   })
@@ -354,7 +374,7 @@ export const purchaseOrderRoutes: MockRoute[] = [
     endpoint: getCrossBorderDetail,
     handle: withUser(({ state, fields, origin }, userId) => {
       const crossId = wholeNumber(fields.crossId)
-      const order = purchaseOrderArea.of(state).crossOrders.find((entry) => entry.crossId === crossId && entry.userId === userId)
+      const order = crossOrder(state, userId, crossId)
       return order ? ok(crossDetail(state, order, origin)) : fail(400, '跨境订单不存在')
     }),
   },

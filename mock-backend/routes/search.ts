@@ -392,7 +392,7 @@ export const searchRoutes: MockRoute[] = [
   {
     endpoint: directWebList,
     handle: ({ origin }) =>
-      ok(SITES.filter((site) => site.kind === 1 || site.webId === 988).map((site) => ({ webId: site.webId, webName: site.webName, webIcon: pictureUrl(origin, `site-icon-${site.webId}.svg`) }))),
+      ok(SITES.filter((site) => site.kind === 1 || site.webId === 988).map((site) => ({ webId: site.webId, name: site.webName, webIcon: pictureUrl(origin, `site-icon-${site.webId}.svg`) }))),
   },
   {
     endpoint: sortWayList,
@@ -502,7 +502,16 @@ export const searchRoutes: MockRoute[] = [
   },
   {
     endpoint: auctionGoods,
-    handle: ({ fields }) => {
+    handle: ({ state, fields, origin }) => {
+      // Without a keyword, the address lists auctions of a category (0: every category), a page at a time.
+      if (fields.keyword === undefined && fields.pageIndex !== undefined) {
+        const page = Math.floor(Number(fields.pageIndex))
+        if (!Number.isFinite(page) || page < 1) return fail(1, '页码错误')
+        const category = numberOr(fields.category) ?? 0
+        const auctions = (searchArea.of(state).goods.get(988) ?? []).filter((goods) => category === 0 || goods.category === category)
+        const list = auctions.slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE).map(shown)
+        return ok(withPictures({ list, total: auctions.length }, origin))
+      }
       const keyword = String(fields.keyword ?? '').trim()
       if (keyword === '') return fail(1, '请输入关键字')
       const isItem = /^[a-z]\d{6,}$/i.test(keyword)

@@ -58,57 +58,67 @@ export interface PasswordSignInRequest {
 export const getVerifyImg = endpoint<{ scene: string; account: string }, string>({
   path: '/user-api/get-verify-img.html',
   group: 1,
+  kind: 'read',
 })
 
 export const sendVerifyCode = endpoint<{ scene: string; account: string; telecomCode: string; verifyCode: string }, null>({
   path: '/user-api/send-verify-code.html',
   group: 1,
+  kind: 'write',
 })
 
 export const loginByVerifyCode = endpoint<CodeSignInRequest, SignInData>({
   path: '/user-api/login-by-verify-code.html',
   group: 1,
+  kind: 'write',
 })
 
-export const loginByPassword = endpoint<PasswordSignInRequest, SignInData>({ path: '/user-api/login.html', group: 1 })
+export const loginByPassword = endpoint<PasswordSignInRequest, SignInData>({ path: '/user-api/login.html', group: 1, kind: 'write' })
 
 /** Withdraws the signed-in account's pending deletion. */
-export const userLogOffCancel = endpoint<Record<string, never>, null>({ path: '/user-api/user-log-off-cancel.html', group: 1 })
+export const userLogOffCancel = endpoint<Record<string, never>, null>({ path: '/user-api/user-log-off-cancel.html', group: 1, kind: 'write' })
 
 export const getPhoneCode = endpoint<Record<string, never>, PhoneCodeReply>({
   path: '/yii/web/index.php?r=home/purchase-api/get-phone-code',
   group: 2,
+  kind: 'read',
 })
 
 export const updateUserClientId = endpoint<{ clientId: string }, null>({
   path: '/yii/web/index.php?r=home/user-api/update-user-client-id',
   group: 2,
+  kind: 'write',
 })
 
 export const loginInEvent = endpoint<{ isRegister?: 0 | 1 }, null>({
   path: '/yii/web/index.php?r=home/user-api/login-in-event',
   group: 2,
+  kind: 'write',
 })
 
 export const getMine = endpoint<{ r: 'home/user-api/mine' }, { user?: UserCard }>({
   path: '/yii/web/index.php?r=home/user-api/mine',
   group: 2,
+  kind: 'read',
 })
 
 export const getUserNameByRecommendCode = endpoint<{ recommendCode: string }, string>({
   path: '/user-api/get-user-name-by-recommend-code.html',
   group: 1,
+  kind: 'read',
 })
 
 export const bindRecommendCode = endpoint<{ recommendCode: string }, null>({
   path: '/user-api/bind-recommend-code.html',
   group: 1,
+  kind: 'write',
 })
 
 /** 1 user agreement, 2 privacy policy (3: the deletion notice of the deletion pages). */
 export const getAgreement = endpoint<{ type: number | string; companyId: string }, string>({
   path: '/user-api/get-agreement.html',
   group: 1,
+  kind: 'read',
 })
 
 /**

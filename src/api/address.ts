@@ -81,29 +81,29 @@ export interface RegionLevelRequest {
   path: string | number
 }
 
-export const getAddressSelectWhere = endpoint<Record<string, never>, AddressSearchField[]>({ path: `${PURCHASE}get-address-select-where`, group: 2 })
+export const getAddressSelectWhere = endpoint<Record<string, never>, AddressSearchField[]>({ path: `${PURCHASE}get-address-select-where`, group: 2, kind: 'read' })
 
 /** A page of the user's addresses in `data.data`. */
-export const getUserAllAddressLists = endpoint<AddressListRequest, { data?: unknown }>({ path: `${PURCHASE}get-user-all-address-lists`, group: 2 })
+export const getUserAllAddressLists = endpoint<AddressListRequest, { data?: unknown }>({ path: `${PURCHASE}get-user-all-address-lists`, group: 2, kind: 'read' })
 
-export const deleteUsersDeliveryAddress = endpoint<{ addressId: AddressId }, unknown>({ path: `${USER}delete-users-delivery-address`, group: 2 })
+export const deleteUsersDeliveryAddress = endpoint<{ addressId: AddressId }, unknown>({ path: `${USER}delete-users-delivery-address`, group: 2, kind: 'write' })
 
 /** Whether the address may take another cross-border direct order: `data` true, else `message` says why not. */
-export const crossBorderAddressCheck = endpoint<{ addressId: AddressId }, unknown>({ path: `${PURCHASE}cross-border-user-and-address-max-order`, group: 2 })
+export const crossBorderAddressCheck = endpoint<{ addressId: AddressId }, unknown>({ path: `${PURCHASE}cross-border-user-and-address-max-order`, group: 2, kind: 'read' })
 
 /** The user's default address (list form) in `data`, or an empty list when there is none. */
-export const getDefaultAddress = endpoint<Record<string, never>, unknown>({ path: `${USER}get-default-address`, group: 2 })
+export const getDefaultAddress = endpoint<Record<string, never>, unknown>({ path: `${USER}get-default-address`, group: 2, kind: 'read' })
 
 /** The detail form of one of the user's addresses. */
-export const getUsersDeliveryAddressInfo = endpoint<{ addressId: AddressId }, unknown>({ path: `${USER}get-users-delivery-address-info`, group: 2 })
+export const getUsersDeliveryAddressInfo = endpoint<{ addressId: AddressId }, unknown>({ path: `${USER}get-users-delivery-address-info`, group: 2, kind: 'read' })
 
 /** Splits a pasted address into consignee, phone, region, detailed address and postal code. */
-export const analyseIntelligentAddress = endpoint<{ address: string }, unknown>({ path: `${USER}analyse-intelligent-address`, group: 2 })
+export const analyseIntelligentAddress = endpoint<{ address: string }, unknown>({ path: `${USER}analyse-intelligent-address`, group: 2, kind: 'read' })
 
 /** Adds (empty `addressId`) or updates an address; `data` 0 means saved. */
-export const addUsersDeliveryAddress = endpoint<AddressForm, unknown>({ path: `${USER}add-users-delivery-address`, group: 2 })
+export const addUsersDeliveryAddress = endpoint<AddressForm, unknown>({ path: `${USER}add-users-delivery-address`, group: 2, kind: 'write' })
 
-export const selectAddressArea = endpoint<Record<string, never>, unknown>({ path: `${PURCHASE}select-address-area`, group: 2 })
+export const selectAddressArea = endpoint<Record<string, never>, unknown>({ path: `${PURCHASE}select-address-area`, group: 2, kind: 'read' })
 
 /** The children of a region entry, or the chosen chain when the entry is the last level. */
-export const selectAddressData = endpoint<RegionLevelRequest, unknown>({ path: `${PURCHASE}select-address-data`, group: 2 })
+export const selectAddressData = endpoint<RegionLevelRequest, unknown>({ path: `${PURCHASE}select-address-data`, group: 2, kind: 'read' })

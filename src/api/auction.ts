@@ -16,4 +16,4 @@ export interface AuctionGoods {
 }
 
 /** An auction's detail; a reply with code 400 for it (a removed auction) is not reported. */
-export const auctionGoodsDetail = endpoint<{ goodsId: string }, AuctionGoods>({ path: '/api/auction-goods-detail.html', group: 3 })
+export const auctionGoodsDetail = endpoint<{ goodsId: string }, AuctionGoods>({ path: '/api/auction-goods-detail.html', group: 3, kind: 'read' })

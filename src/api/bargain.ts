@@ -37,11 +37,12 @@ export interface BargainInfo {
 
 type OrderBody = { purchaseOrderId: string }
 
-export const getMessageBargainInfo = endpoint<OrderBody, BargainInfo>({ path: `${PURCHASE}get-message-bargain-info`, group: 2 })
+export const getMessageBargainInfo = endpoint<OrderBody, BargainInfo>({ path: `${PURCHASE}get-message-bargain-info`, group: 2, kind: 'read' })
 /** `data` "1" (or 1): the seller is judged willing to lower the price. */
-export const purchaseBargainAiQuestion = endpoint<OrderBody & { sellerName: string }, string | number>({ path: `${PURCHASE}purchase-bargain-ai-question`, group: 2 })
+export const purchaseBargainAiQuestion = endpoint<OrderBody & { sellerName: string }, string | number>({ path: `${PURCHASE}purchase-bargain-ai-question`, group: 2, kind: 'read' })
 export const purchaseBargainLeaveNoteAndModifyPrice = endpoint<OrderBody & { price: string | number; needModifyPrice: 0 | 1; needLeaveNote: 0 | 1 }, unknown>({
   path: `${PURCHASE}purchase-bargain-leave-note-and-modify-price`,
   group: 2,
+  kind: 'write',
 })
-export const purchaseBargainAtCurrentPrice = endpoint<OrderBody, unknown>({ path: `${PURCHASE}purchase-bargain-at-current-price`, group: 2 })
+export const purchaseBargainAtCurrentPrice = endpoint<OrderBody, unknown>({ path: `${PURCHASE}purchase-bargain-at-current-price`, group: 2, kind: 'write' })

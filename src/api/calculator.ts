@@ -100,17 +100,17 @@ export interface TariffRequest {
   data: string
 }
 
-export const freightCalculatorExplain = endpoint<Record<string, never>, FreightExplainLink[]>({ path: `${PURCHASE}freight-calculator-explain`, group: 2 })
+export const freightCalculatorExplain = endpoint<Record<string, never>, FreightExplainLink[]>({ path: `${PURCHASE}freight-calculator-explain`, group: 2, kind: 'read' })
 
-export const freightCalculator = endpoint<FreightRequest, FreightLine[]>({ path: `${PURCHASE}freight-calculator`, group: 2 })
+export const freightCalculator = endpoint<FreightRequest, FreightLine[]>({ path: `${PURCHASE}freight-calculator`, group: 2, kind: 'read' })
 
-export const getTopAreasByWarehouseId = endpoint<Record<string, never>, DestinationArea[]>({ path: `${PURCHASE}get-top-areas-by-warehouse-id`, group: 2 })
+export const getTopAreasByWarehouseId = endpoint<Record<string, never>, DestinationArea[]>({ path: `${PURCHASE}get-top-areas-by-warehouse-id`, group: 2, kind: 'read' })
 
 /** `data.shippingList`: the lines offered for tariff estimates. */
-export const calculatorTariffShipping = endpoint<Record<string, never>, { shippingList?: TariffShipping[] }>({ path: `${PURCHASE}calculator-tariff-shipping`, group: 2 })
+export const calculatorTariffShipping = endpoint<Record<string, never>, { shippingList?: TariffShipping[] }>({ path: `${PURCHASE}calculator-tariff-shipping`, group: 2, kind: 'read' })
 
 /** A level of a line's customs categories, or the hits of a keyword. */
-export const getShippingRate = endpoint<ShippingRateRequest, ShippingRate[]>({ path: `${PURCHASE}get-shipping-rate`, group: 2 })
+export const getShippingRate = endpoint<ShippingRateRequest, ShippingRate[]>({ path: `${PURCHASE}get-shipping-rate`, group: 2, kind: 'read' })
 
 /** `data.totalFee` (yuan) and `data.dataList`, one entry per goods with its tariff `rMBfee`. */
-export const tariffCalculator = endpoint<TariffRequest, { totalFee?: Id; dataList?: unknown[] }>({ path: `${PURCHASE}tariff-calculator`, group: 2 })
+export const tariffCalculator = endpoint<TariffRequest, { totalFee?: Id; dataList?: unknown[] }>({ path: `${PURCHASE}tariff-calculator`, group: 2, kind: 'read' })

@@ -69,27 +69,29 @@ export interface ProxyCartListRequest {
   shippingId: Id
 }
 
-export const shoppingCartList = endpoint<ProxyCartListRequest, ProxyCartGroup[]>({ path: `${PURCHASE}shopping-cart-list`, group: 2 })
+export const shoppingCartList = endpoint<ProxyCartListRequest, ProxyCartGroup[]>({ path: `${PURCHASE}shopping-cart-list`, group: 2, kind: 'read' })
 
 export const purchaseShoppingCartLineList = endpoint<Record<string, never>, ShippingLineTab[]>({
   path: `${PURCHASE}purchase-shopping-cart-line-list`,
   group: 2,
+  kind: 'read',
 })
 
 /** A new quantity of a cart line; the same address that makes a line. */
-export const changeCartQuantity = endpoint<{ cartId: Id; goodsNumber: Id }, unknown>({ path: `${PURCHASE}shopping-cart-edit`, group: 2 })
+export const changeCartQuantity = endpoint<{ cartId: Id; goodsNumber: Id }, unknown>({ path: `${PURCHASE}shopping-cart-edit`, group: 2, kind: 'write' })
 
 /** The line as the back end sees it now (price, validity), with its group. */
 export const updateCartInfoNew = endpoint<{ cartId: Id }, { data?: ProxyCartItem; webGroupId?: Id }>({
   path: `${PURCHASE}update-cart-info-new`,
   group: 2,
+  kind: 'read',
 })
 
 /** Deletes the lines named in `cartIds`, joined by ",". */
-export const deleteShoppingCartGoods = endpoint<{ cartIds: string }, unknown>({ path: `${PURCHASE}delete-shopping-cart-goods`, group: 2 })
+export const deleteShoppingCartGoods = endpoint<{ cartIds: string }, unknown>({ path: `${PURCHASE}delete-shopping-cart-goods`, group: 2, kind: 'write' })
 
 /** Deletes every line that can no longer be bought. */
-export const deleteShoppingCartExpire = endpoint<Record<string, never>, unknown>({ path: `${PURCHASE}delete-shopping-cart-expire`, group: 2 })
+export const deleteShoppingCartExpire = endpoint<Record<string, never>, unknown>({ path: `${PURCHASE}delete-shopping-cart-expire`, group: 2, kind: 'write' })
 
 // ---- Shop cart ----
 
@@ -124,11 +126,11 @@ export interface ShopOrderModel {
   storeId: Id
 }
 
-export const shopCart = endpoint<{ page: number; pageSize: number }, { list?: ShopCartStore[] }>({ path: '/api/cart.html', group: 3 })
+export const shopCart = endpoint<{ page: number; pageSize: number }, { list?: ShopCartStore[] }>({ path: '/api/cart.html', group: 3, kind: 'read' })
 
-export const shopCartCount = endpoint<Record<string, never>, number>({ path: '/api/cart-count.html', group: 3 })
+export const shopCartCount = endpoint<Record<string, never>, number>({ path: '/api/cart-count.html', group: 3, kind: 'read' })
 
-export const shopCartModify = endpoint<{ id: Id; num: Id }, unknown>({ path: '/api/cart-modify.html', group: 3 })
+export const shopCartModify = endpoint<{ id: Id; num: Id }, unknown>({ path: '/api/cart-modify.html', group: 3, kind: 'write' })
 
 /** Deletes cart lines; `ids` is the JSON text of their ids. */
-export const shopCartDel = endpoint<{ ids: string }, unknown>({ path: '/api/cart-del.html', group: 3 })
+export const shopCartDel = endpoint<{ ids: string }, unknown>({ path: '/api/cart-del.html', group: 3, kind: 'write' })

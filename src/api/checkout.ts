@@ -189,33 +189,36 @@ export interface CreateOrderRequest {
   orderSelectServiceModel?: string
 }
 
-export const purchasePayAgreement = endpoint<object, unknown>({ path: `${PURCHASE}purchase-pay-agreement`, group: 2 })
+export const purchasePayAgreement = endpoint<object, unknown>({ path: `${PURCHASE}purchase-pay-agreement`, group: 2, kind: 'read' })
 
 /** `ids`: the JSON text of the cart line ids. */
-export const confirmOrder = endpoint<{ ids: string }, ConfirmOrderData>({ path: `${PURCHASE}confirm-order`, group: 2 })
+export const confirmOrder = endpoint<{ ids: string }, ConfirmOrderData>({ path: `${PURCHASE}confirm-order`, group: 2, kind: 'read' })
 
 export const solutionToInsufficientInventory = endpoint<object, PlanOption[]>({
   path: `${PURCHASE}solution-to-insufficient-inventory`,
   group: 2,
+  kind: 'read',
 })
 
 /** `ids`: the JSON text of a one-element list. */
-export const checkShoppingCartBuy = endpoint<{ ids: string; token: string }, CartBuyCheck>({ path: `${PURCHASE}check-shopping-cart-buy`, group: 2 })
+export const checkShoppingCartBuy = endpoint<{ ids: string; token: string }, CartBuyCheck>({ path: `${PURCHASE}check-shopping-cart-buy`, group: 2, kind: 'read' })
 
 export const calculateFee = endpoint<{ ids: string; orderInfo: string; isCrossBorder?: 0 | 1 }, CalculateFeeData>({
   path: `${PURCHASE}calculate-fee`,
   group: 2,
+  kind: 'read',
 })
 
 export const getCouponList = endpoint<{ cartIds: string; groupKey: string; webGroupId: Id; selectedId: string; orderInfo: string }, CouponLists>({
   path: `${PURCHASE}get-coupon-list`,
   group: 2,
+  kind: 'read',
 })
 
 /** `code` 0: the line carries every goods; otherwise `data` lists those it may not carry. */
-export const isSendTvoLine = endpoint<{ ids: string }, CheckedGoodsLine[] | null>({ path: `${PURCHASE}is-send-tvo-line`, group: 2 })
+export const isSendTvoLine = endpoint<{ ids: string }, CheckedGoodsLine[] | null>({ path: `${PURCHASE}is-send-tvo-line`, group: 2, kind: 'read' })
 
-export const getUserServiceCouponList = endpoint<object, CouponItem[]>({ path: `${PURCHASE}get-user-service-coupon-list`, group: 2 })
+export const getUserServiceCouponList = endpoint<object, CouponItem[]>({ path: `${PURCHASE}get-user-service-coupon-list`, group: 2, kind: 'read' })
 
 /** Answers a payment start result (ordinary order) or the created orders (cross-border). */
-export const createOrder = endpoint<CreateOrderRequest, unknown>({ path: `${PURCHASE}create-order`, group: 2 })
+export const createOrder = endpoint<CreateOrderRequest, unknown>({ path: `${PURCHASE}create-order`, group: 2, kind: 'write' })

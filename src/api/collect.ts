@@ -39,13 +39,13 @@ export interface GoodsCollectionQuery {
   webId: Id
 }
 
-export const getUserGoodsCollectionList = endpoint<GoodsCollectionQuery, GoodsCollectionEntry[]>({ path: `${PURCHASE}get-user-goods-collection-list`, group: 2 })
+export const getUserGoodsCollectionList = endpoint<GoodsCollectionQuery, GoodsCollectionEntry[]>({ path: `${PURCHASE}get-user-goods-collection-list`, group: 2, kind: 'read' })
 
 /** Keeps the end time of a collected auction as last read. */
-export const updateAuctionEndTime = endpoint<{ endTime: string; id: Id }, unknown>({ path: `${PURCHASE}update-auction-end-time`, group: 2 })
+export const updateAuctionEndTime = endpoint<{ endTime: string; id: Id }, unknown>({ path: `${PURCHASE}update-auction-end-time`, group: 2, kind: 'write' })
 
 /** The collect id of a goods; 0 or empty when it is not collected. */
-export const checkGoodsCollection = endpoint<{ asin: string; webId: Id }, Id>({ path: `${PURCHASE}check-goods-collection`, group: 2 })
+export const checkGoodsCollection = endpoint<{ asin: string; webId: Id }, Id>({ path: `${PURCHASE}check-goods-collection`, group: 2, kind: 'read' })
 
 // ---- Followed sellers ----
 
@@ -67,17 +67,18 @@ export interface FollowedStoreEntry {
 }
 
 /** The follow id of a store; 0 or empty when it is not followed. */
-export const checkStoreCollection = endpoint<{ storeId: Id; webId: Id }, Id>({ path: `${PURCHASE}check-store-collection`, group: 2 })
+export const checkStoreCollection = endpoint<{ storeId: Id; webId: Id }, Id>({ path: `${PURCHASE}check-store-collection`, group: 2, kind: 'read' })
 
 /** Follows a store; answers the new follow id. */
-export const storeCollect = endpoint<StoreFollowEntry, Id>({ path: `${PURCHASE}store-collect`, group: 2 })
+export const storeCollect = endpoint<StoreFollowEntry, Id>({ path: `${PURCHASE}store-collect`, group: 2, kind: 'write' })
 
 /** Unfollows by follow id, several joined by ",". */
-export const cancelStoreCollection = endpoint<{ ids: string }, unknown>({ path: `${PURCHASE}cancel-store-collection`, group: 2 })
+export const cancelStoreCollection = endpoint<{ ids: string }, unknown>({ path: `${PURCHASE}cancel-store-collection`, group: 2, kind: 'write' })
 
 export const getUserStoreCollectionList = endpoint<{ pageIndex: number; pageSize: number }, FollowedStoreEntry[]>({
   path: `${PURCHASE}get-user-store-collection-list`,
   group: 2,
+  kind: 'read',
 })
 
 // ---- The collections centre ----
@@ -135,8 +136,8 @@ export interface CollectTypeQuery {
   keyword?: string
 }
 
-export const userCollectWhere = endpoint<Record<string, never>, CollectTab[]>({ path: `${USER}user-collect-where`, group: 2 })
+export const userCollectWhere = endpoint<Record<string, never>, CollectTab[]>({ path: `${USER}user-collect-where`, group: 2, kind: 'read' })
 
-export const userCollectTypeList = endpoint<CollectTypeQuery, { list?: CollectCenterItem[]; code?: string }>({ path: `${USER}user-collect-type-list`, group: 2 })
+export const userCollectTypeList = endpoint<CollectTypeQuery, { list?: CollectCenterItem[]; code?: string }>({ path: `${USER}user-collect-type-list`, group: 2, kind: 'read' })
 
-export const userCancelCollect = endpoint<{ typeValue: Id; ids: string; type: Id }, unknown>({ path: `${USER}user-cancel-collect`, group: 2 })
+export const userCancelCollect = endpoint<{ typeValue: Id; ids: string; type: Id }, unknown>({ path: `${USER}user-cancel-collect`, group: 2, kind: 'write' })

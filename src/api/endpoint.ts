@@ -1,13 +1,13 @@
 /**
- * One declaration per endpoint: path, host group, method, body and reply types in one place.
- * `endpoint<Req, Reply>({ path, group, method })` gives a typed function over the request
- * function that also exposes `.path`, `.group` and `.method`, so the mock back end and tests
- * name the same path.
+ * One declaration per endpoint: path, host group, method, kind, body and reply types in one place.
+ * `endpoint<Req, Reply>({ path, group, kind, method })` gives a typed function over the request
+ * function that also exposes `.path`, `.group`, `.kind` and `.method`, so the mock back end and
+ * tests name the same path.
  *
  * The engine is loaded only when an endpoint is called: a declaration is plain data, and the
  * mock back end (run by Node, without the app's build settings and platform) imports it.
  */
-import type { ApiOptions, ApiResult, BodyRecord, HostGroup } from '@/engine/request'
+import type { ApiOptions, ApiResult, BodyRecord, HostGroup, RequestKind } from '@/engine/request'
 import { callingPage } from '@/engine/request/callingPage'
 
 export type HttpMethod = 'GET' | 'POST'
@@ -15,6 +15,12 @@ export type HttpMethod = 'GET' | 'POST'
 export interface EndpointDefinition {
   path: string
   group: HostGroup
+  /**
+   * Whether the endpoint only reads (lists, details, fee and price calculations, checks) or
+   * writes (creates, pays, cancels, deletes, bids, withdraws, exchanges, saves). Required: it
+   * decides whether a failed request may be sent again to another host.
+   */
+  kind: RequestKind
   /** POST unless named. */
   method?: HttpMethod
 }
@@ -26,6 +32,7 @@ export interface Endpoint<Req extends object, Reply> {
   (...args: EndpointArgs<Req>): Promise<ApiResult<Reply>>
   readonly path: string
   readonly group: HostGroup
+  readonly kind: RequestKind
   readonly method: HttpMethod
 }
 
@@ -39,7 +46,8 @@ export function endpoint<Req extends object = Record<string, never>, Reply = unk
     const body: BodyRecord = { ...(data as BodyRecord | undefined) }
     const page = callingPage()
     const { api } = await import('@/engine/request')
-    return api<Reply>(definition.path, body, method, definition.group, { ...page, ...opts })
+    // The declaration's kind stands over the caller's options: a write cannot be sent as a read.
+    return api<Reply>(definition.path, body, method, definition.group, { ...page, ...opts, kind: definition.kind })
   }
-  return Object.assign(call, { path: definition.path, group: definition.group, method })
+  return Object.assign(call, { path: definition.path, group: definition.group, kind: definition.kind, method })
 }

@@ -19,7 +19,7 @@ export interface TranslateRequest {
 }
 
 /** Machine translation of goods texts, on the shop host group. */
-export const translate = endpoint<TranslateRequest, TranslatePair[]>({ path: '/api/translate.html', group: 3 })
+export const translate = endpoint<TranslateRequest, TranslatePair[]>({ path: '/api/translate.html', group: 3, kind: 'read' })
 
 /** The key under which a goods title is sent and answered. */
 export const PRODUCT_NAME_KEY = 'productName'
@@ -180,12 +180,12 @@ export interface GoodsCode {
 }
 
 /** A goods detail; code 0 with an empty list: the item is invalid; code 400: it is taken down. */
-export const goodsDetail = endpoint<GoodsCode, GoodsDetailRecord | []>({ path: `${PURCHASE}goods-detail`, group: 2 })
+export const goodsDetail = endpoint<GoodsCode, GoodsDetailRecord | []>({ path: `${PURCHASE}goods-detail`, group: 2, kind: 'read' })
 
-export const getSurugayaStores = endpoint<{ code: string }, MoreStoreEntry[]>({ path: `${PURCHASE}get-surugaya-stores`, group: 2 })
+export const getSurugayaStores = endpoint<{ code: string }, MoreStoreEntry[]>({ path: `${PURCHASE}get-surugaya-stores`, group: 2, kind: 'read' })
 
 /** Number of lines in the proxy-purchase cart. */
-export const getCartCount = endpoint<Record<string, never>, number>({ path: `${PURCHASE}get-cart-count`, group: 2 })
+export const getCartCount = endpoint<Record<string, never>, number>({ path: `${PURCHASE}get-cart-count`, group: 2, kind: 'read' })
 
 /** The body of shopping-cart-edit: one proxy-purchase cart line. */
 export interface CartLine {
@@ -232,7 +232,7 @@ export interface LinkOrderLine {
 }
 
 /** Makes a proxy-purchase cart line; the request engine marks the cart changed when it is sent. */
-export const shoppingCartEdit = endpoint<CartLine | LinkOrderLine, { cartId?: Id }>({ path: `${PURCHASE}shopping-cart-edit`, group: 2 })
+export const shoppingCartEdit = endpoint<CartLine | LinkOrderLine, { cartId?: Id }>({ path: `${PURCHASE}shopping-cart-edit`, group: 2, kind: 'write' })
 
 export interface BanAppeal {
   productCode: string
@@ -242,7 +242,7 @@ export interface BanAppeal {
   img: string
 }
 
-export const goodApplyBan = endpoint<BanAppeal, unknown>({ path: `${PURCHASE}good-apply-ban`, group: 2 })
+export const goodApplyBan = endpoint<BanAppeal, unknown>({ path: `${PURCHASE}good-apply-ban`, group: 2, kind: 'write' })
 
 /** A favourite as goods-collect takes it; add-to-history takes it without `classId` and `url`. */
 export interface CollectGoodsEntry {
@@ -257,12 +257,12 @@ export interface CollectGoodsEntry {
 }
 
 /** Keeps an item as a favourite; answers the favourite's id. */
-export const goodsCollect = endpoint<CollectGoodsEntry, Id>({ path: `${PURCHASE}goods-collect`, group: 2 })
+export const goodsCollect = endpoint<CollectGoodsEntry, Id>({ path: `${PURCHASE}goods-collect`, group: 2, kind: 'write' })
 
 /** Drops favourites by id, several joined by ",". */
-export const cancelGoodsCollection = endpoint<{ ids: string }, unknown>({ path: `${PURCHASE}cancel-goods-collection`, group: 2 })
+export const cancelGoodsCollection = endpoint<{ ids: string }, unknown>({ path: `${PURCHASE}cancel-goods-collection`, group: 2, kind: 'write' })
 
-export const addToHistory = endpoint<Omit<CollectGoodsEntry, 'classId' | 'url'>, unknown>({ path: `${PURCHASE}add-to-history`, group: 2 })
+export const addToHistory = endpoint<Omit<CollectGoodsEntry, 'classId' | 'url'>, unknown>({ path: `${PURCHASE}add-to-history`, group: 2, kind: 'write' })
 
 /** A report on goods: type 2 an outside-site item, 3 an auction, 4 a shop goods. */
 export interface ProductReport {
@@ -274,7 +274,7 @@ export interface ProductReport {
   store?: Id
 }
 
-export const productReport = endpoint<ProductReport, unknown>({ path: `${USER}product-report`, group: 2 })
+export const productReport = endpoint<ProductReport, unknown>({ path: `${USER}product-report`, group: 2, kind: 'write' })
 
 /** A recommended goods (a search result of the item's site). */
 export interface RecommendedGoods {
@@ -295,6 +295,7 @@ export interface RecommendedGoods {
 export const goodsRecommend = endpoint<{ webId: Id; category: Id; keyword?: string }, RecommendedGoods[]>({
   path: `${PURCHASE}goods-recommend`,
   group: 2,
+  kind: 'read',
 })
 
 /** A review of a seller by a customer of this service. */
@@ -316,6 +317,7 @@ export interface SellerReviews {
 export const storeEvaluateList = endpoint<{ pageIndex: number; store: Id; type: number }, SellerReviews>({
   path: `${PURCHASE}store-evaluate-list`,
   group: 2,
+  kind: 'read',
 })
 
 // ---- Other sellers of an item ----
@@ -365,7 +367,7 @@ export interface OtherStoreRequest {
   conditions: string
 }
 
-export const otherStoreGoods = endpoint<OtherStoreRequest, OtherStoreGoods>({ path: `${PURCHASE}other-store-goods`, group: 2 })
+export const otherStoreGoods = endpoint<OtherStoreRequest, OtherStoreGoods>({ path: `${PURCHASE}other-store-goods`, group: 2, kind: 'read' })
 
 // ---- Link order ----
 
@@ -389,7 +391,7 @@ export interface GoodsWebInfo {
 }
 
 /** What the back end knows of the site of an address; answers `success` beside `code`. */
-export const getGoodsWebInfo = endpoint<{ goodsUrl: string }, GoodsWebInfo>({ path: `${PURCHASE}get-goods-web-info`, group: 2 })
+export const getGoodsWebInfo = endpoint<{ goodsUrl: string }, GoodsWebInfo>({ path: `${PURCHASE}get-goods-web-info`, group: 2, kind: 'read' })
 
 // ---- Browsing history ----
 
@@ -410,7 +412,8 @@ export interface HistoryRecord {
 export const getUserHistoryList = endpoint<{ pageIndex: number; pageSize: number }, HistoryRecord[]>({
   path: `${PURCHASE}get-user-history-list`,
   group: 2,
+  kind: 'read',
 })
 
 /** Deletes the records named in `ids` (joined by ","); without `ids` it clears the whole history. */
-export const cancelHistory = endpoint<{ ids?: string }, unknown>({ path: `${PURCHASE}cancel-history`, group: 2 })
+export const cancelHistory = endpoint<{ ids?: string }, unknown>({ path: `${PURCHASE}cancel-history`, group: 2, kind: 'write' })

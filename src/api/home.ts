@@ -23,32 +23,38 @@ export interface StoreTagReply {
 export const appPageLabel = endpoint<Record<string, never>, StoreTagReply>({
   path: '/yii/web/index.php?r=home/purchase-api/app-page-label',
   group: 2,
+  kind: 'read',
 })
 
 /** A template page: an array of blocks; the shape of each is read defensively by its block. */
 export const getAppPageInfo = endpoint<{ storeId: string; language: string }, unknown[]>({
   path: '/yii/web/index.php?r=home/purchase-api/get-app-page-info',
   group: 2,
+  kind: 'read',
 })
 
 /** The signed-in user's unread-message count. */
 export const getUnreadCount = endpoint<Record<string, never>, number>({
   path: '/yii/web/index.php?r=home/user-api/get-unread-count',
   group: 2,
+  kind: 'read',
 })
 
 /** Claims of a coupon shown in a template page, by business line: the body is the coupon's code. */
 export const exchangeCoupon = endpoint<{ code: string }, unknown>({
   path: '/yii/web/index.php?r=home/purchase-api/exchange-coupon',
   group: 2,
+  kind: 'write',
 })
 export const exchangeInternationalCoupon = endpoint<{ code: string }, unknown>({
   path: '/yii/web/index.php?r=home/purchase-api/exchange-international-coupon',
   group: 2,
+  kind: 'write',
 })
 export const exchangeShopCoupon = endpoint<{ code: string }, unknown>({
   path: '/api/get-user-exchange-coupon.html',
   group: 3,
+  kind: 'write',
 })
 
 /** The claim endpoint of a coupon's business line (`Source`), or undefined for an unknown line. */
@@ -83,7 +89,7 @@ export function isShopGoodsPath(path: unknown): path is string {
 export async function requestBlockGoods<T>(path: unknown, body: Record<string, unknown> = {}): Promise<ApiResult<T>> {
   if (!isShopGoodsPath(path)) return { code: -1, message: '', data: undefined }
   const { api } = await import('@/engine/request')
-  return api<T>(path, { ...body }, 'POST', 3)
+  return api<T>(path, { ...body }, 'POST', 3, { kind: 'read' })
 }
 
 /** An offered app version. */
@@ -98,4 +104,5 @@ export interface VersionOffer {
 export const checkAppVersion = endpoint<{ version: string; operateSystem: number }, VersionOffer>({
   path: '/yii/web/index.php?r=home/purchase-api/check-app-version',
   group: 2,
+  kind: 'read',
 })

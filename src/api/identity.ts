@@ -74,33 +74,39 @@ export interface VerificationRecord {
 export const getUserCardsList = endpoint<CardsListRequest, unknown>({
   path: '/yii/web/index.php?r=home/purchase-api/get-user-cards-list',
   group: 2,
+  kind: 'read',
 })
 
 export const deleteIdCard = endpoint<{ id: string | number }, unknown>({
   path: '/yii/web/index.php?r=home/user-api/delete-id-card',
   group: 2,
+  kind: 'write',
 })
 
 export const validationIdCard = endpoint<RecognitionRequest, unknown>({
   path: '/yii/web/index.php?r=home/user-api/validation-id-card',
   group: 2,
+  kind: 'read',
 })
 
 export const addIdCard = endpoint<SaveDocumentRequest, unknown>({
   path: '/yii/web/index.php?r=home/user-api/app-add-id-card',
   group: 2,
+  kind: 'write',
 })
 
 /** Submits a stored document for real-name verification. */
 export const userAuth = endpoint<{ selectedId: string | number }, unknown>({
   path: '/yii/web/index.php?r=home/user-api/user-auth',
   group: 2,
+  kind: 'write',
 })
 
 /** The current verification record; `data` is empty when there is none. */
 export const userRealName = endpoint<Record<string, never>, unknown>({
   path: '/yii/web/index.php?r=home/user-api/user-real-name',
   group: 2,
+  kind: 'read',
 })
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')

@@ -11,10 +11,12 @@ export type PermissionReply = null
 export const validatePermissionByCode = endpoint<{ code: string }, PermissionReply>({
   path: '/yii/web/index.php?r=home/purchase-api/validate-permission-by-code',
   group: 2,
+  kind: 'read',
 })
 
 /** Follows an item (an auction) by its id; `code` 0 with `success` true means followed. */
 export const addProduct = endpoint<{ asin: string | number }, null>({
   path: '/api/add-product.html',
   group: 3,
+  kind: 'write',
 })

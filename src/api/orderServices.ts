@@ -19,6 +19,6 @@ export interface OrderServiceEntry extends ItemServiceEntry {
 
 export type WaybillServiceEntry = GroupServiceEntry
 
-export const goodsOrderService = endpoint<{ agentId: string }, { list?: OrderServiceEntry[] }>({ path: `${PURCHASE}goods-order-service`, group: 2 })
-export const internationalWaybillServiceList = endpoint<{ orderId: string }, WaybillServiceEntry[]>({ path: `${PURCHASE}international-waybill-service-list`, group: 2 })
-export const confirmOrderService = endpoint<{ agentId: string; code: string }, unknown>({ path: `${PURCHASE}confirm-order-service`, group: 2 })
+export const goodsOrderService = endpoint<{ agentId: string }, { list?: OrderServiceEntry[] }>({ path: `${PURCHASE}goods-order-service`, group: 2, kind: 'read' })
+export const internationalWaybillServiceList = endpoint<{ orderId: string }, WaybillServiceEntry[]>({ path: `${PURCHASE}international-waybill-service-list`, group: 2, kind: 'read' })
+export const confirmOrderService = endpoint<{ agentId: string; code: string }, unknown>({ path: `${PURCHASE}confirm-order-service`, group: 2, kind: 'write' })

@@ -144,36 +144,36 @@ export interface OrderSearchCondition {
   conditionShow?: string
 }
 
-export const getStatusGroup = endpoint<Record<string, never>, StatusGroupReply>({ path: `${PURCHASE}get-status-group`, group: 2 })
+export const getStatusGroup = endpoint<Record<string, never>, StatusGroupReply>({ path: `${PURCHASE}get-status-group`, group: 2, kind: 'read' })
 
-export const orderList = endpoint<OrderListRequest, { list?: OrderCard[] }>({ path: `${PURCHASE}order-list`, group: 2 })
+export const orderList = endpoint<OrderListRequest, { list?: OrderCard[] }>({ path: `${PURCHASE}order-list`, group: 2, kind: 'read' })
 
-export const getUserCrossBorderList = endpoint<OrderListRequest, CrossBorderRow[]>({ path: `${PURCHASE}get-user-cross-border-list`, group: 2 })
+export const getUserCrossBorderList = endpoint<OrderListRequest, CrossBorderRow[]>({ path: `${PURCHASE}get-user-cross-border-list`, group: 2, kind: 'read' })
 
-export const getOrderCondition = endpoint<Record<string, never>, OrderSearchCondition[]>({ path: `${PURCHASE}get-order-condition`, group: 2 })
+export const getOrderCondition = endpoint<Record<string, never>, OrderSearchCondition[]>({ path: `${PURCHASE}get-order-condition`, group: 2, kind: 'read' })
 
 // ---- Actions with dialogs ----
 
 /** Whether the order's refund may go back by its payment route (truthy `data`). */
-export const amountCanReturnOriginalRoute = endpoint<{ id: Id }, unknown>({ path: `${PURCHASE}amount-can-return-original-route`, group: 2 })
+export const amountCanReturnOriginalRoute = endpoint<{ id: Id }, unknown>({ path: `${PURCHASE}amount-can-return-original-route`, group: 2, kind: 'read' })
 
 /**
  * Cancels an order (with `refundType` 0 wallet, 1 payment route) or deletes a closed one;
  * `addToCart` 1 puts its goods back into the cart.
  */
-export const cancelOrder = endpoint<{ id: Id; refundType?: number; addToCart?: number }, unknown>({ path: `${PURCHASE}cancel-order`, group: 2 })
+export const cancelOrder = endpoint<{ id: Id; refundType?: number; addToCart?: number }, unknown>({ path: `${PURCHASE}cancel-order`, group: 2, kind: 'write' })
 
-export const userCancelCrossBorder = endpoint<{ crossId: Id; isAddCart: number }, unknown>({ path: `${PURCHASE}user-cancel-cross-border`, group: 2 })
+export const userCancelCrossBorder = endpoint<{ crossId: Id; isAddCart: number }, unknown>({ path: `${PURCHASE}user-cancel-cross-border`, group: 2, kind: 'write' })
 
-export const deletePackage = endpoint<{ packageId: Id }, unknown>({ path: `${PURCHASE}delete-package`, group: 2 })
+export const deletePackage = endpoint<{ packageId: Id }, unknown>({ path: `${PURCHASE}delete-package`, group: 2, kind: 'write' })
 
 /** Cancels the shipment of a waybill: its items go back into storage. */
-export const zyDeleteOrder = endpoint<{ orderId: Id }, unknown>({ path: `${PURCHASE}zy-delete-order`, group: 2 })
+export const zyDeleteOrder = endpoint<{ orderId: Id }, unknown>({ path: `${PURCHASE}zy-delete-order`, group: 2, kind: 'write' })
 
-export const confirmReceipt = endpoint<{ orderId: Id }, unknown>({ path: `${PURCHASE}confirm-receipt`, group: 2 })
+export const confirmReceipt = endpoint<{ orderId: Id }, unknown>({ path: `${PURCHASE}confirm-receipt`, group: 2, kind: 'write' })
 
 /** Applies for a shipping line for the order. */
-export const purchaseOrderAudit = endpoint<{ orderId: Id }, unknown>({ path: `${PURCHASE}purchase-order-audit`, group: 2 })
+export const purchaseOrderAudit = endpoint<{ orderId: Id }, unknown>({ path: `${PURCHASE}purchase-order-audit`, group: 2, kind: 'write' })
 
 // ---- Request actions ----
 
@@ -181,16 +181,18 @@ export const purchaseOrderAudit = endpoint<{ orderId: Id }, unknown>({ path: `${
 export const sumOrderMoney = endpoint<{ orderId: Id }, { jpTotalReal?: number | string; totalReal?: number | string }>({
   path: `${PURCHASE}sum-order-money`,
   group: 2,
+  kind: 'read',
 })
 
 export const getCrossBorderShopOrderId = endpoint<{ purchaseOrderId: Id }, { shopOrderId?: string | number }>({
   path: `${PURCHASE}get-cross-border-shop-order-id`,
   group: 2,
+  kind: 'read',
 })
 
 /** Judged by `success`; `data` is a text for the user. */
-export const urgeAgent = endpoint<{ agentId: Id }, unknown>({ path: `${PURCHASE}urge-agent`, group: 2 })
+export const urgeAgent = endpoint<{ agentId: Id }, unknown>({ path: `${PURCHASE}urge-agent`, group: 2, kind: 'write' })
 
-export const updatePackageRemark = endpoint<{ packageId: Id; remark: string }, unknown>({ path: `${PURCHASE}update-package-remark`, group: 2 })
+export const updatePackageRemark = endpoint<{ packageId: Id; remark: string }, unknown>({ path: `${PURCHASE}update-package-remark`, group: 2, kind: 'write' })
 
-export const claimsDetail = endpoint<{ id: Id }, { operateButton?: { code?: string } }>({ path: `${PURCHASE}claims-detail`, group: 2 })
+export const claimsDetail = endpoint<{ id: Id }, { operateButton?: { code?: string } }>({ path: `${PURCHASE}claims-detail`, group: 2, kind: 'read' })

@@ -22,6 +22,7 @@ export interface ServiceConflictRule {
 export const getPackageService = endpoint<{ agentId: string }, { serviceList?: PackageServiceOption[]; serviceConflictList?: ServiceConflictRule[] }>({
   path: `${PURCHASE}get-package-service`,
   group: 2,
+  kind: 'read',
 })
 /** Success is `code` 0 with no `data`. */
-export const addPackageServices = endpoint<{ agentId: string; serviceIds: string }, unknown>({ path: `${PURCHASE}add-package-servcies`, group: 2 })
+export const addPackageServices = endpoint<{ agentId: string; serviceIds: string }, unknown>({ path: `${PURCHASE}add-package-servcies`, group: 2, kind: 'write' })

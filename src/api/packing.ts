@@ -23,8 +23,8 @@ export interface PackingRequirementDetail {
 
 type OrderBody = { orderId: string }
 
-export const specialServiceDetail = endpoint<OrderBody, PackingRequirementDetail>({ path: `${PURCHASE}special-service-detail`, group: 2 })
-export const agreeSpecialService = endpoint<OrderBody, unknown>({ path: `${PURCHASE}agree-special-service`, group: 2 })
-export const refuseSpecialService = endpoint<OrderBody & { remark: string }, unknown>({ path: `${PURCHASE}refuse-special-service`, group: 2 })
-export const revokeOrderByOrderId = endpoint<OrderBody, unknown>({ path: `${PURCHASE}revoke-order-by-order-id`, group: 2 })
-export const cancelSpecialService = endpoint<OrderBody, unknown>({ path: `${PURCHASE}cancel-special-service`, group: 2 })
+export const specialServiceDetail = endpoint<OrderBody, PackingRequirementDetail>({ path: `${PURCHASE}special-service-detail`, group: 2, kind: 'read' })
+export const agreeSpecialService = endpoint<OrderBody, unknown>({ path: `${PURCHASE}agree-special-service`, group: 2, kind: 'write' })
+export const refuseSpecialService = endpoint<OrderBody & { remark: string }, unknown>({ path: `${PURCHASE}refuse-special-service`, group: 2, kind: 'write' })
+export const revokeOrderByOrderId = endpoint<OrderBody, unknown>({ path: `${PURCHASE}revoke-order-by-order-id`, group: 2, kind: 'write' })
+export const cancelSpecialService = endpoint<OrderBody, unknown>({ path: `${PURCHASE}cancel-special-service`, group: 2, kind: 'write' })

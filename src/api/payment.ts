@@ -53,24 +53,27 @@ export const ALIPAY_HK_PAY_TYPE = 20
 /** Where the channel list is asked from: the checkout, an existing order or a difference, a wallet recharge. */
 export type PayListType = 1 | 2 | 3
 
-export const payList = endpoint<{ type: PayListType; allowWallet?: 1 }, PayChannel[]>({ path: `${USER}pay-list`, group: 2 })
+export const payList = endpoint<{ type: PayListType; allowWallet?: 1 }, PayChannel[]>({ path: `${USER}pay-list`, group: 2, kind: 'read' })
 
-export const payPurchaseOrder = endpoint<{ orderId: Id; payType: Id }, PayStartResult>({ path: `${PURCHASE}pay-purchase-order`, group: 2 })
+export const payPurchaseOrder = endpoint<{ orderId: Id; payType: Id }, PayStartResult>({ path: `${PURCHASE}pay-purchase-order`, group: 2, kind: 'write' })
 
 export const payInternationalWaybillOrder = endpoint<{ orderId: Id; payType: Id; coupon: string; discount: string }, PayStartResult>({
   path: `${PURCHASE}pay-international-waybill-order`,
   group: 2,
+  kind: 'write',
 })
 
 /** `orderIds`: one id, a comma list or a JSON list; paid when every order is. */
 export const getPurchaseOrderIsPay = endpoint<{ orderIds: string; token?: string }, boolean>({
   path: `${PURCHASE}get-purchase-order-is-pay`,
   group: 2,
+  kind: 'read',
 })
 
 export const getInternationalWaybillOrderIsPay = endpoint<{ orderId: Id; token?: string }, boolean>({
   path: `${PURCHASE}get-international-waybill-order-is-pay`,
   group: 2,
+  kind: 'read',
 })
 
 /** The difference figures of a purchase order; numbers or display texts, shown as received. */
@@ -82,7 +85,7 @@ export interface AddFeeInfo {
   total?: number | string
 }
 
-export const getAddFeeInfo = endpoint<{ id: Id }, AddFeeInfo>({ path: `${PURCHASE}get-add-fee-info`, group: 2 })
+export const getAddFeeInfo = endpoint<{ id: Id }, AddFeeInfo>({ path: `${PURCHASE}get-add-fee-info`, group: 2, kind: 'read' })
 
 /** A waybill's choosable coupons and discounts, and those chosen. */
 export interface PayOrderCouponInfo {
@@ -92,7 +95,7 @@ export interface PayOrderCouponInfo {
   selectCouponId?: Id
 }
 
-export const getPayOrderCouponInfo = endpoint<{ orderId: Id }, PayOrderCouponInfo>({ path: `${PURCHASE}get-pay-order-coupon-info`, group: 2 })
+export const getPayOrderCouponInfo = endpoint<{ orderId: Id }, PayOrderCouponInfo>({ path: `${PURCHASE}get-pay-order-coupon-info`, group: 2, kind: 'read' })
 
 export interface PayFeeLine {
   key?: string
@@ -105,22 +108,24 @@ export interface PayFeeLine {
 export const payFeeShow = endpoint<{ orderId: Id; discount: string; coupon: string }, { feeArray?: PayFeeLine[]; totalFeeShow?: string; totalFeeRmbShow?: string }>({
   path: `${PURCHASE}pay-fee-show`,
   group: 2,
+  kind: 'read',
 })
 
 /** The customer-service page's address; `urlType` 1 from the goods, bargaining and account pages. */
-export const customerServiceSite = endpoint<{ urlType?: 1 }, string>({ path: `${USER}customer-service-site`, group: 2 })
+export const customerServiceSite = endpoint<{ urlType?: 1 }, string>({ path: `${USER}customer-service-site`, group: 2, kind: 'read' })
 
 /** The address of the page where the user confirms a question about an order. */
-export const questionConfirm = endpoint<Record<string, never>, string>({ path: `${USER}question-confirm`, group: 2 })
+export const questionConfirm = endpoint<Record<string, never>, string>({ path: `${USER}question-confirm`, group: 2, kind: 'read' })
 
 // ---- Agreements, by type of the agreement page ----
 
-export const purchasePayAgreement = endpoint<Record<string, never>, string>({ path: `${PURCHASE}purchase-pay-agreement`, group: 2 })
-export const claimsAgreement = endpoint<Record<string, never>, string>({ path: `${PURCHASE}claims-agreement`, group: 2 })
-export const userLogOffAgreement = endpoint<Record<string, never>, string>({ path: '/user-api/user-log-off-agreement.html', group: 1 })
-export const zUserServiceAgreement = endpoint<Record<string, never>, string>({ path: `${USER}z-user-service-agreement`, group: 2 })
-export const zUserAmountAgreement = endpoint<Record<string, never>, string>({ path: `${USER}z-user-amount-agreement`, group: 2 })
+export const purchasePayAgreement = endpoint<Record<string, never>, string>({ path: `${PURCHASE}purchase-pay-agreement`, group: 2, kind: 'read' })
+export const claimsAgreement = endpoint<Record<string, never>, string>({ path: `${PURCHASE}claims-agreement`, group: 2, kind: 'read' })
+export const userLogOffAgreement = endpoint<Record<string, never>, string>({ path: '/user-api/user-log-off-agreement.html', group: 1, kind: 'read' })
+export const zUserServiceAgreement = endpoint<Record<string, never>, string>({ path: `${USER}z-user-service-agreement`, group: 2, kind: 'read' })
+export const zUserAmountAgreement = endpoint<Record<string, never>, string>({ path: `${USER}z-user-amount-agreement`, group: 2, kind: 'read' })
 export const internationalWaybillPayAgreement = endpoint<Record<string, never>, string>({
   path: `${PURCHASE}international-waybill-pay-agreement`,
   group: 2,
+  kind: 'read',
 })

@@ -80,9 +80,10 @@ export interface PaidTierBenefits {
 export const getPurchaseLeaveANotePageInfo = endpoint<Record<string, never>, LeaveNoteInfo>({
   path: `${PURCHASE}get-purchase-leave-a-note-page-info`,
   group: 2,
+  kind: 'read',
 })
 
-export const abandonBuyPop = endpoint<{ r: 'home/user-api/abandon-buy-pop' }, PaidTierBenefits>({ path: `${USER}abandon-buy-pop`, group: 2 })
+export const abandonBuyPop = endpoint<{ r: 'home/user-api/abandon-buy-pop' }, PaidTierBenefits>({ path: `${USER}abandon-buy-pop`, group: 2, kind: 'read' })
 
 // ---- Purchase order detail ----
 
@@ -148,7 +149,7 @@ export interface AgentOrderDetail {
   buttonCodes?: string[]
 }
 
-export const goodsOrderDetail = endpoint<{ agentId: Id; showData: 0 | 1 }, AgentOrderDetail>({ path: `${PURCHASE}goods-order-detail`, group: 2 })
+export const goodsOrderDetail = endpoint<{ agentId: Id; showData: 0 | 1 }, AgentOrderDetail>({ path: `${PURCHASE}goods-order-detail`, group: 2, kind: 'read' })
 
 // ---- Cross-border direct order detail ----
 
@@ -163,7 +164,7 @@ export interface CrossBorderOrderDetail {
   totalFee?: string
 }
 
-export const getCrossBorderDetail = endpoint<{ crossId: Id }, CrossBorderOrderDetail>({ path: `${PURCHASE}get-cross-border-detail`, group: 2 })
+export const getCrossBorderDetail = endpoint<{ crossId: Id }, CrossBorderOrderDetail>({ path: `${PURCHASE}get-cross-border-detail`, group: 2, kind: 'read' })
 
 // ---- Purchase-success recommendations ----
 
@@ -176,7 +177,7 @@ export interface ShopGoodsItem {
   [field: string]: unknown
 }
 
-export const getShopGoodsList = endpoint<{ keywordType: 3; pageIndex: 1; category: Id }, ShopGoodsItem[]>({ path: '/api/get-goods-list.html', group: 3 })
+export const getShopGoodsList = endpoint<{ keywordType: 3; pageIndex: 1; category: Id }, ShopGoodsItem[]>({ path: '/api/get-goods-list.html', group: 3, kind: 'read' })
 
 /** An auction of a recommendation list. */
 export interface AuctionRecommendation {

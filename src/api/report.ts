@@ -41,14 +41,16 @@ export interface ReportInfo {
 export const getReportTypeList = endpoint<Record<string, never>, ReportType[]>({
   path: '/yii/web/index.php?r=home/user-api/get-report-type-list',
   group: 2,
+  kind: 'read',
 })
 
 export const getReportDetail = endpoint<{ id: string | number }, ReportInfo>({
   path: '/yii/web/index.php?r=home/user-api/report-detail',
   group: 2,
+  kind: 'read',
 })
 
-export const sendReport = endpoint<ReportRequest, unknown>({ path: '/yii/web/index.php?r=home/user-api/report', group: 2 })
+export const sendReport = endpoint<ReportRequest, unknown>({ path: '/yii/web/index.php?r=home/user-api/report', group: 2, kind: 'write' })
 
 /** The picture upload: one multipart POST to the forwarding group's fixed host, outside the request function (./upload). */
 export const UPLOAD_IMAGE_PATH = '/yii/web/index.php?r=home/user-api/upload-image'

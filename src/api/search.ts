@@ -5,10 +5,10 @@
  */
 import { endpoint } from './endpoint'
 
-/** One site of the site list. */
+/** One site of the site list: `name` is its tab text. */
 export interface SourceSiteRecord {
   webId?: number | string
-  webName?: string
+  name?: string
   [field: string]: unknown
 }
 
@@ -86,44 +86,49 @@ export interface SiteCategoryRecord {
 
 const PURCHASE = '/yii/web/index.php?r=home/purchase-api/'
 
-export const directWebList = endpoint<Record<string, never>, SourceSiteRecord[]>({ path: `${PURCHASE}direct-web-list`, group: 2 })
+export const directWebList = endpoint<Record<string, never>, SourceSiteRecord[]>({ path: `${PURCHASE}direct-web-list`, group: 2, kind: 'read' })
 
-export const sortWayList = endpoint<{ webId: string | number }, SortWayRecord[]>({ path: `${PURCHASE}sort-way-list`, group: 2 })
+export const sortWayList = endpoint<{ webId: string | number }, SortWayRecord[]>({ path: `${PURCHASE}sort-way-list`, group: 2, kind: 'read' })
 
 export const getSearchCondition = endpoint<{ webId: string | number }, ConditionRecord[]>({
   path: `${PURCHASE}get-search-condition`,
   group: 2,
+  kind: 'read',
 })
 
-export const serachGoodsList = endpoint<SearchGoodsRequest, SearchGoodsReply>({ path: `${PURCHASE}serach-goods-list`, group: 2 })
+export const serachGoodsList = endpoint<SearchGoodsRequest, SearchGoodsReply>({ path: `${PURCHASE}serach-goods-list`, group: 2, kind: 'read' })
 
 /** `goodsList`: JSON text of a list of one `ImageCheckEntry`. */
 export const checkPurchaseImage = endpoint<{ webId: string | number; goodsList: string }, { image?: string }[]>({
   path: `${PURCHASE}check-purchase-image`,
   group: 2,
+  kind: 'read',
 })
 
 /**
  * The picture check of one listed auction: `imgList` is the JSON text of {auctionId: original picture}.
  * This endpoint answers in `Data` (capital D); `replace` true lets the original picture show.
  */
-export const checkAuctionImage = endpoint<{ imgList: string; categoryId: unknown }, unknown>({ path: '/api/check-image.html', group: 3 })
+export const checkAuctionImage = endpoint<{ imgList: string; categoryId: unknown }, unknown>({ path: '/api/check-image.html', group: 3, kind: 'read' })
 
-export const getGoodsInfoByUrl = endpoint<{ goodsUrl: string }, GoodsLinkInfo>({ path: `${PURCHASE}get-goods-info-by-url`, group: 2 })
+export const getGoodsInfoByUrl = endpoint<{ goodsUrl: string }, GoodsLinkInfo>({ path: `${PURCHASE}get-goods-info-by-url`, group: 2, kind: 'read' })
 
 /** A site's categories: level 1 without `classId`, the children of a category with it. */
 export const goodsClassify = endpoint<{ webId: string | number; classId?: string | number }, SiteCategoryRecord[]>({
   path: `${PURCHASE}goods-classify`,
   group: 2,
+  kind: 'read',
 })
 
 export const getHotSearchKeywordList = endpoint<{ kind: number }, { hotSearch?: { list?: unknown[] } }>({
   path: `${PURCHASE}get-hot-search-keyword-list`,
   group: 2,
+  kind: 'read',
 })
 
 /** Whether an auction keyword names one auction: `keywordType` "3" Chinese, "4" as typed. */
 export const auctionGoods = endpoint<{ keywordType: string; keyword: string }, { skipToDetails?: unknown; keyword?: string }>({
   path: '/api/auction-goods.html',
   group: 3,
+  kind: 'read',
 })

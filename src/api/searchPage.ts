@@ -11,6 +11,6 @@ export interface ServiceCategoryRecord {
   Children?: ServiceCategoryRecord[]
 }
 
-export const classifyList = endpoint<Record<string, never>, ServiceCategoryRecord[]>({ path: `${PURCHASE}classify-list`, group: 2 })
+export const classifyList = endpoint<Record<string, never>, ServiceCategoryRecord[]>({ path: `${PURCHASE}classify-list`, group: 2, kind: 'read' })
 
-export const parentClassifyList = endpoint<{ parentId: string | number }, ServiceCategoryRecord[]>({ path: `${PURCHASE}parent-classify-list`, group: 2 })
+export const parentClassifyList = endpoint<{ parentId: string | number }, ServiceCategoryRecord[]>({ path: `${PURCHASE}parent-classify-list`, group: 2, kind: 'read' })

@@ -51,15 +51,16 @@ export interface SellerRatingEntry {
   goodsImage?: string
 }
 
-export const storeDetail = endpoint<{ sellerId: Id; webId: Id }, SellerStoreInfo | unknown[]>({ path: `${PURCHASE}store-detail`, group: 2 })
+export const storeDetail = endpoint<{ sellerId: Id; webId: Id }, SellerStoreInfo | unknown[]>({ path: `${PURCHASE}store-detail`, group: 2, kind: 'read' })
 
 export const getStoreOnSaleList = endpoint<{ pageIndex: number; pageSize: number; sellerId: Id; webId: Id }, StoreOnSaleItem[]>({
   path: `${PURCHASE}get-store-on-sale-list`,
   group: 2,
+  kind: 'read',
 })
 
 /** The seller's ratings on its own site. */
 export const storeEvaluate = endpoint<
   { pageIndex: number; pageSize: number; webId: Id; type: 2; rank: Id; sellerId?: Id },
   { pageData?: SellerRatingEntry[]; rankList?: StoreReviewTag[] }
->({ path: `${PURCHASE}store-evaluate`, group: 2 })
+>({ path: `${PURCHASE}store-evaluate`, group: 2, kind: 'read' })

@@ -42,19 +42,23 @@ const PURCHASE = '/yii/web/index.php?r=home/purchase-api/'
 export const purchaseDirectWebList = endpoint<Record<string, never>, ShopSiteIcon[]>({
   path: `${PURCHASE}purchase-direct-web-list`,
   group: 2,
+  kind: 'read',
 })
 
 export const getWebsiteClassify = endpoint<Record<string, never>, WebsiteClassification[]>({
   path: `${PURCHASE}get-website-classify`,
   group: 2,
+  kind: 'read',
 })
 
 export const getWebsiteInfo = endpoint<{ classifyId: number | string; pageIndex: number }, WebsiteSection[]>({
   path: `${PURCHASE}get-website-info`,
   group: 2,
+  kind: 'read',
 })
 
 export const getThroughPageInfo = endpoint<{ webId: number | string }, SitePageInfo>({
   path: `${PURCHASE}get-through-page-info`,
   group: 2,
+  kind: 'read',
 })

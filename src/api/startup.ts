@@ -19,6 +19,7 @@ export interface SplashAdRecord {
 export const getAppAd = endpoint<Record<string, never>, SplashAdRecord | null>({
   path: '/yii/web/index.php?r=home/purchase-api/get-app-ad',
   group: 2,
+  kind: 'read',
 })
 
 export interface TopicPage {
@@ -31,4 +32,5 @@ export interface TopicPage {
 export const getTopicPages = endpoint<{ id: string }, TopicPage>({
   path: '/yii/web/index.php?r=home/purchase-api/get-topic-pages',
   group: 2,
+  kind: 'read',
 })

@@ -13,6 +13,7 @@ import { getCurrentPages, getRouter, resetStack } from '@/platform/shell'
 import { listenerCount, resetEvents } from '@/platform/shell/events'
 import { getLanguage, setLanguage } from '@/locale'
 import { engine } from '@/engine/request'
+import { callingPage } from '@/engine/request/callingPage'
 import { IMG_URL } from '@/common/constants'
 import { useStore } from '@/store'
 import { setActivePinia } from 'pinia'
@@ -84,10 +85,10 @@ describe('start-up', () => {
 
     expect(getLanguage()).toBe('ja')
     expect(toasts).toContainEqual({ title: '当前无网络...', icon: 'none', duration: 2000 })
-    // `$http` reaches the engine's request function, with every argument.
+    // `$http` reaches the engine's request function, with every argument and its calling page.
     const sent = vi.spyOn(engine, 'api').mockResolvedValue({ code: 0, data: null, message: '' } as never)
     await globals.$http('/probe', { a: 1 }, 'GET', 3, { hideLoading: true } as never)
-    expect(sent).toHaveBeenCalledWith('/probe', { a: 1 }, 'GET', 3, { hideLoading: true })
+    expect(sent).toHaveBeenCalledWith('/probe', { a: 1 }, 'GET', 3, { ...callingPage(), hideLoading: true })
     sent.mockRestore()
     expect(globals.$store).toBe(useStore())
     expect(typeof globals.$db).toBe('function')

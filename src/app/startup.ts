@@ -11,7 +11,7 @@ import { installRouter, type Router } from '@/platform/shell'
 import { ENTRY_PAGE } from '@/config/app'
 import { createAppRouter } from '@/router'
 import type { api as engineApi } from '@/engine/request'
-import { noteRoute } from '@/engine/request/callingPage'
+import { callingPage, noteRoute } from '@/engine/request/callingPage'
 import type { GlobalStore } from '@/store'
 import { buildQueryString } from '@/engine/mixins/queryString'
 import { startLanguage } from './language'
@@ -85,9 +85,15 @@ function after<T>(signal: Promise<unknown> | undefined, load: () => Promise<T>):
 
 type StoreModule = StartModule<'store'>
 
-/** `$http`: the engine's request function, reached through its code on first use. */
-export const lazyApi = (<T = unknown>(...args: Parameters<typeof engineApi>) =>
-  loadEngine().then((m) => m.api<T>(...args))) as typeof engineApi
+/**
+ * `$http`: the engine's request function, reached through its code on first use. The calling
+ * page is taken at the call: the engine may load, and take the route change, only after a page's
+ * first requests, which would otherwise count as the page before it and be dropped.
+ */
+export const lazyApi = (<T = unknown>(...[url, data, method, group, opts]: Parameters<typeof engineApi>) => {
+  const page = callingPage()
+  return loadEngine().then((m) => m.api<T>(url, data, method, group, { ...page, ...opts }))
+}) as typeof engineApi
 
 function systemInfo(): (DeviceInfo & { statusBarHeight?: number }) | undefined {
   try {

@@ -3,7 +3,7 @@ import { installPlatform } from '@/platform'
 import type { PermissionKind, PermissionsFacility, PermissionState } from '@/platform/permissions'
 import type { SystemFacility } from '@/platform/system'
 import { resetMetrics } from '@/utils/systemInfo'
-import { androidApiLevel, checkPermissions } from './permisssonUtil'
+import { albumPermission, androidApiLevel, checkPermissions, requestAlbumAccess } from './permisssonUtil'
 
 function device(info: Record<string, unknown>, states: Partial<Record<PermissionKind, PermissionState>> | Error) {
   const check = vi.fn((name: PermissionKind) => {
@@ -63,5 +63,34 @@ describe('androidApiLevel', () => {
     [{ system: 'HarmonyOS' }, 0],
   ])('%j → %i', (info, level) => {
     expect(androidApiLevel({ platform: 'android', model: '', statusBarHeight: 0, windowWidth: 1, windowHeight: 1, system: '', ...info })).toBe(level)
+  })
+})
+
+describe('the album save\'s permission', () => {
+  function asking(info: Record<string, unknown>, answers: Partial<Record<PermissionKind, PermissionState>> | Error) {
+    const request = vi.fn(async (name: PermissionKind) => {
+      if (answers instanceof Error) throw answers
+      return answers[name] ?? 'denied'
+    })
+    installPlatform({
+      system: { getSystemInfoSync: () => info } as unknown as SystemFacility,
+      permissions: { check: () => 'undetermined', request } as unknown as PermissionsFacility,
+    })
+    return request
+  }
+
+  it.each<[string, Record<string, unknown>, Partial<Record<PermissionKind, PermissionState>> | Error, PermissionKind[], boolean]>([
+    ['Android 12 asks for storage alone', { platform: 'android', system: 'Android 12' }, { storage: 'granted', readMediaImages: 'denied' }, ['storage'], true],
+    ['Android 13 asks for pictures alone', { platform: 'android', system: 'Android 13' }, { storage: 'denied', readMediaImages: 'granted' }, ['readMediaImages'], true],
+    ['Android 14 by its API level', { platform: 'android', system: 'Android', osAndroidAPILevel: 34 }, { readMediaImages: 'granted' }, ['readMediaImages'], true],
+    ['Android 14 refused', { platform: 'android', system: 'Android 14' }, { storage: 'granted', readMediaImages: 'denied' }, ['readMediaImages'], false],
+    ['Android 11 refused', { platform: 'android', system: 'Android 11' }, { readMediaImages: 'granted' }, ['storage'], false],
+    ['a failing request', { platform: 'android', system: 'Android 13' }, new Error('no activity'), ['readMediaImages'], false],
+    ['iOS asks for nothing', { platform: 'ios' }, {}, [], true],
+  ])('%s', async (_case, info, answers, asked, held) => {
+    const request = asking(info, answers)
+    expect(await requestAlbumAccess()).toBe(held)
+    expect(request.mock.calls.map(([name]) => name)).toEqual(asked)
+    expect(albumPermission()).toBe(asked[0] ?? null)
   })
 })

@@ -54,3 +54,26 @@ export function checkPermissions(): PermissionReport {
     return { camera: false, storage: false, readMediaImages: false, allGranted: false, isAndroid: true, error: message }
   }
 }
+
+/**
+ * The one permission an album save needs on this device: pictures (READ_MEDIA_IMAGES) from
+ * Android 13, where the storage permission is no longer granted; external storage before.
+ * Off Android none.
+ */
+export function albumPermission(): PermissionKind | null {
+  const info = readMetrics()
+  if (info.platform !== 'android') return null
+  return androidApiLevel(info) >= MEDIA_IMAGES_API_LEVEL ? 'readMediaImages' : 'storage'
+}
+
+/** Asks for the album save's permission where the answer is still open; true when it is held. Never throws. */
+export async function requestAlbumAccess(): Promise<boolean> {
+  const needed = albumPermission()
+  if (needed === null) return true
+  try {
+    return (await platform.permissions.request(needed)) === 'granted'
+  } catch (err) {
+    logger.warn('相册权限请求失败:', err instanceof Error ? err.message : String(err))
+    return false
+  }
+}

@@ -6,6 +6,7 @@
 import { getMine, loginInEvent, updateUserClientId, type SignInData, type UserCard } from '@/api/account'
 import type { ApiResult } from '@/engine/request'
 import { findPage, isTabPage } from '@/config/pages'
+import { mayOpenWithQuery } from '@/engine/utils/webPageLinks'
 import { platform } from '@/platform'
 import { redirectTo, switchTab } from '@/platform/shell'
 import { commit } from '@/store'
@@ -57,8 +58,8 @@ const pathPart = (text: string): string => {
  * Where a sign-in returns to, from the `from` value as the page received it (URI-encoded one or
  * more times). It is decoded while its page path still holds an escape, and no further, so the
  * escapes of the query values survive. Only a registered page is followed: a tab page named
- * alone is switched to, any other page (a tab page with a query too) replaces the sign-in page; anything else (empty, undecodable, an unknown or foreign path, a sign-in page)
- * returns to the home tab.
+ * alone is switched to, any other page (a tab page with a query too) replaces the sign-in page; anything else (empty, undecodable, an unknown or foreign path, a sign-in page,
+ * a web page without an address to open) returns to the home tab.
  */
 export function returnTarget(from: string | null | undefined): ReturnStep {
   if (typeof from !== 'string' || from.trim() === '') return HOME_STEP
@@ -74,7 +75,7 @@ export function returnTarget(from: string | null | undefined): ReturnStep {
   // A page path only: one leading slash, then registry characters (no scheme, host or "..").
   if (!/^\/?pages\/[A-Za-z0-9_\-/]+$/.test(path) || path.includes('//')) return HOME_STEP
   const route = path.replace(/^\/+/, '')
-  if (!findPage(route) || SIGN_IN_PAGES.has(route)) return HOME_STEP
+  if (!findPage(route) || SIGN_IN_PAGES.has(route) || !mayOpenWithQuery(route, query)) return HOME_STEP
   if (query === '') return { mode: isTabPage(route) ? 'switchTab' : 'replace', url: `/${route}` }
   // A tab page with a query is shown by Replace too, and receives the query.
   return { mode: 'replace', url: `/${route}?${query}` }

@@ -23,7 +23,8 @@ export function goodsLinkTarget(info: GoodsLinkInfo | null | undefined, link: st
   const web = info?.web && typeof info.web === 'object' ? info.web : {}
   const webId = text(web.webId)
   if (code && webId === String(WEB_YAHOO)) return { path: `/pages/index/daipai/goodsDetail?id=${encodeURIComponent(code)}`, query: {} }
-  if (code) return { path: '/pages/index/goodsDetail/goodsDetail', query: { code: encodeURIComponent(code), webId } }
+  // The query record is encoded once on its way into the address; the goods page decodes it once.
+  if (code) return { path: '/pages/index/goodsDetail/goodsDetail', query: { code, webId } }
   const query: Record<string, string> = {
     code: link,
     webId,

@@ -1,17 +1,17 @@
 /**
  * Server links of template pages (`AppHref`): an address with a kind. One routine follows them
  * for every block: the tag-switch test, the sign-in test, then the kind. Only pages of the
- * registry and web addresses over http or https are ever opened.
+ * registry and web addresses over http or https are ever opened, and a page that shows a web
+ * address only with one that passes the same check.
  */
 import { findPage, isTabPage } from '@/config/pages'
 import { isAuthenNotoken } from '@/engine/mixins/authMixin'
-import { IN_APP_WEB_PAGE } from '@/engine/mixins/toUrl'
 import { $jump, hasScheme, readLinkQuery, withLeadingSlash } from '@/engine/utils/tools'
 import { platform } from '@/platform'
 import { navigateTo, switchTab } from '@/platform/shell'
 import { getStoreIdByUrl } from '@/utils/utils'
 import { createLogger } from '@/utils/logger'
-import { parseWebAddress } from '@/utils/safeUrl'
+import { inAppWebLink, mayOpenWithQuery } from '@/engine/utils/webPageLinks'
 
 const logger = createLogger('AppHref')
 
@@ -31,14 +31,18 @@ export function hrefKind(kind: unknown): number | undefined {
   return /^\d+$/.test(text) ? Number(text) : NaN
 }
 
-/** A registered page of an in-app address, with its query text; undefined for anything else. */
+/**
+ * A registered page of an in-app address, with its query text; undefined for anything else,
+ * a web page whose query names no address to open included.
+ */
 export function pageOf(address: string): { path: string; query: string } | undefined {
   const text = address.trim()
   if (text === '' || hasScheme(text) || text.startsWith('//')) return undefined
   const at = text.indexOf('?')
   const path = withLeadingSlash(at < 0 ? text : text.slice(0, at))
-  if (!findPage(path)) return undefined
-  return { path, query: at < 0 ? '' : text.slice(at + 1) }
+  const query = at < 0 ? '' : text.slice(at + 1)
+  if (!findPage(path) || !mayOpenWithQuery(path, query)) return undefined
+  return { path, query }
 }
 
 export interface FollowOptions {
@@ -63,7 +67,7 @@ export type FollowResult = 'tag' | 'sign-in' | 'none' | 'web' | 'page' | 'coupon
 function openPage(address: string, viaRouter: boolean): FollowResult {
   const page = pageOf(address)
   if (!page) {
-    logger.warn('链接已忽略 (未注册的页面)')
+    logger.warn('链接已忽略 (未注册的页面或网页地址无效)')
     return 'refused'
   }
   if (isTabPage(page.path)) void switchTab(page.path)
@@ -73,6 +77,11 @@ function openPage(address: string, viaRouter: boolean): FollowResult {
       query = { ...readLinkQuery(page.query) }
     } catch {
       query = {}
+    }
+    // The router decodes keys as well as values: what it would hand on is checked again.
+    if (!mayOpenWithQuery(page.path, query)) {
+      logger.warn('链接已忽略 (网页地址无效)')
+      return 'refused'
     }
     void $jump(page.path, query)
   } else void navigateTo(page.query ? `${page.path}?${page.query}` : page.path)
@@ -102,12 +111,12 @@ export function followAppHref(options: FollowOptions): FollowResult {
   if (url === '') return 'none'
   if (kind === APP_HREF_LINK) {
     // The parsed address goes on, never the text: a browser may read the text otherwise.
-    const address = parseWebAddress(url)
-    if (!address) {
+    const link = inAppWebLink(url)
+    if (!link) {
       logger.warn('链接已忽略 (不是网页地址)')
       return 'refused'
     }
-    void navigateTo(`${IN_APP_WEB_PAGE}?url=${encodeURIComponent(address.href)}`)
+    void navigateTo(link)
     return 'web'
   }
   if (kind === APP_HREF_ROUTE) return openPage(url, options.viaRouter === true)

@@ -55,6 +55,41 @@ describe('MyTabs', () => {
     expect(wrapper.emitted('click')).toBeUndefined()
   })
 
+  describe('with no tab selected', () => {
+    // The strip's own tabs, without the hidden one that holds Vant's selection meanwhile.
+    const shown = (wrapper: Awaited<ReturnType<typeof mountTabs>>) => wrapper.findAll('[role="tab"]:not(.my-tabs__none)')
+    const shownSelected = (wrapper: Awaited<ReturnType<typeof mountTabs>>) => shown(wrapper).findIndex((t) => t.attributes('aria-selected') === 'true')
+
+    it.each([
+      ['-1', -1],
+      ['a negative text', '-1'],
+    ])('selects none for a current of %s, until a tab is tapped', async (_case, current) => {
+      const wrapper = await mountTabs({ current, scrollable: true })
+      expect(shown(wrapper).map((t) => t.text())).toEqual(['全部', 'Mercari', 'Yahoo'])
+      expect(shownSelected(wrapper)).toBe(-1)
+      expect(wrapper.classes()).toContain('my-tabs--none')
+      // Every label in the unselected look, the first one too.
+      for (const label of shown(wrapper)) expect((label.element as HTMLElement).style.color).toMatch(/#666666|rgb\(102, 102, 102\)/)
+      await shown(wrapper)[0].trigger('click')
+      await flushPromises()
+      expect(wrapper.emitted('click')).toEqual([[{ ...SITES[0], index: 0 }]])
+      expect(selected(wrapper)).toBe(0)
+      expect(titles(wrapper)).toHaveLength(3)
+      expect(wrapper.classes()).not.toContain('my-tabs--none')
+    })
+
+    it('follows the caller from a tab to none and back', async () => {
+      const wrapper = await mountTabs({ current: 1 })
+      await wrapper.setProps({ current: -1 })
+      await flushPromises()
+      expect(shownSelected(wrapper)).toBe(-1)
+      await wrapper.setProps({ current: 2 })
+      await flushPromises()
+      expect(selected(wrapper)).toBe(2)
+      expect(wrapper.emitted('click')).toBeUndefined()
+    })
+  })
+
   it('shows an empty strip for no tabs and fires nothing', async () => {
     const wrapper = await mountTabs({ tabs: [] })
     expect(titles(wrapper)).toHaveLength(0)

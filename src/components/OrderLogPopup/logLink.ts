@@ -1,7 +1,8 @@
 /** The address a log step's text links to: the first `href` attribute, opened only over http(s). */
-import { parseWebAddress } from '@/utils/safeUrl'
+import { IN_APP_WEB_PAGE } from '@/engine/utils/tools'
+import { inAppWebLink } from '@/engine/utils/webPageLinks'
 
-export const LOG_WEB_PAGE = '/pages/index/searchfor/diyWeb'
+export const LOG_WEB_PAGE = IN_APP_WEB_PAGE
 
 const HREF = /\bhref\s*=\s*(?:"([^"]*)"|'([^']*)')/i
 
@@ -15,6 +16,5 @@ export function firstHref(info: unknown): string | null {
 
 /** The in-app web page that shows the step's link, or null when it has none that may be opened. */
 export function logLinkPage(info: unknown): string | null {
-  const address = parseWebAddress(firstHref(info))
-  return address ? `${LOG_WEB_PAGE}?url=${encodeURIComponent(address.href)}` : null
+  return inAppWebLink(firstHref(info))
 }

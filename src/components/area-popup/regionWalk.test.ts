@@ -180,6 +180,32 @@ describe('replies and their order', () => {
     expect([walk.state.level, walk.shownList().map((entry) => entry.name)]).toEqual([1, ['abroad']])
   })
 
+  it.each([
+    ['a tab the top areas hold: its walk goes on', 2, [{ type: 2, id: 2, path: 0 }], 2, ['abroad']],
+    ['a tab they lack: the first of them opens', 1, [{ type: 1, id: 1, path: 0 }, { type: 0, id: 0, path: 'A' }], 0, ['mainland']],
+  ])('keeps the top areas that arrive after %s', async (_case, tapped, asked, tab, shown) => {
+    let arrive: (reply: ApiResult<unknown>) => void = () => {}
+    const pending: { body: RegionLevelRequest; resolve: (reply: ApiResult<unknown>) => void }[] = []
+    const walk = createRegionWalk(
+      {
+        fetchTopAreas: () => new Promise((resolve) => (arrive = resolve)),
+        fetchLevel: (body) => new Promise((resolve) => pending.push({ body, resolve })),
+        toast: () => {},
+      },
+      () => {},
+    )
+    const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
+    void walk.loadTopAreas()
+    void walk.selectTab(tapped)
+    arrive({ code: 0, message: '', data: [{ type: 0, value: 'A', path: 'A' }, { type: 2, value: 'C', path: 'C' }] })
+    await flush()
+    expect(walk.state.tabs.map((entry) => [entry.value, entry.isguo])).toEqual([['A', 1], ['C', 1]])
+    expect(pending.map((entry) => entry.body)).toEqual(asked)
+    pending.at(-1)?.resolve(list(node(tab === 2 ? 9 : 1, tab === 2 ? 'abroad' : 'mainland')))
+    await flush()
+    expect([walk.state.currentTab, walk.state.level, walk.shownList().map((entry) => entry.name)]).toEqual([tab, 1, shown])
+  })
+
   it('reports nothing for a last level without text, leaving an empty level', async () => {
     const { walk, pending, confirmed, flush } = manualWalk()
     void walk.loadTopAreas()

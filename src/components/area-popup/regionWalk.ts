@@ -193,10 +193,22 @@ export function createRegionWalk(deps: RegionWalkDeps, onConfirm: (selection: Re
     state.lists[1] = state.currentTab === SEARCH_TAB ? nodes.filter((node) => matchesRegionSearch(node, state.search)) : [...nodes]
   }
 
-  /** Asks for the top areas; when they arrive they replace the tabs and the first tab is chosen. */
+  // The top areas take tickets of their own: a tab tapped meanwhile must not drop them.
+  let topTicket = 0
+
+  /**
+   * Asks for the top areas; when they arrive they replace the tabs. The first tab is chosen
+   * unless the user has already chosen one that the new tabs still hold: that walk goes on.
+   */
   async function loadTopAreas(): Promise<void> {
-    const { reply, current } = await send(() => deps.fetchTopAreas())
-    if (!current || !reply) return
+    const mine = ++topTicket
+    let reply: ApiResult<unknown>
+    try {
+      reply = await deps.fetchTopAreas()
+    } catch {
+      reply = undefined
+    }
+    if (mine !== topTicket || !reply) return
     if (codeOf(reply) !== 0) {
       deps.toast(messageOf(reply))
       return
@@ -204,6 +216,8 @@ export function createRegionWalk(deps: RegionWalkDeps, onConfirm: (selection: Re
     const tabs = readTopAreas((reply as { data?: unknown }).data)
     if (tabs.length === 0) return
     state.tabs = tabs
+    const chosen = state.currentTab === null ? undefined : tabs.find((tab) => tab.type === state.currentTab)
+    if (chosen) return
     state.level = 1
     await selectTab(tabs[0].type)
   }

@@ -31,7 +31,7 @@ describe('links', () => {
 
   it('routes an auction, an identified item and an unidentified one', () => {
     expect(goodsLinkTarget({ goodsAsin: 'x1', web: { webId: '86' } }, 'L')).toEqual({ path: '/pages/index/daipai/goodsDetail?id=x1', query: {} })
-    expect(goodsLinkTarget({ goodsAsin: 'a b', web: { webId: 28 } }, 'L')).toEqual({ path: '/pages/index/goodsDetail/goodsDetail', query: { code: 'a%20b', webId: '28' } })
+    expect(goodsLinkTarget({ goodsAsin: 'a b', web: { webId: 28 } }, 'L')).toEqual({ path: '/pages/index/goodsDetail/goodsDetail', query: { code: 'a b', webId: '28' } })
     expect(goodsLinkTarget({ goodsAsin: '', goodsName: 'N', goodsPrice: 100, web: null }, 'L', { showInfo: true }).query).toEqual({
       code: 'L', webId: '', goodsUrl: 'L', cartHomeGoodsUrl: '', goodsName: 'N', dataPrice: '100', buyerReading: '[]', purchaseExplain: '', showInfo: '[]',
     })

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { loadLanguage, setLanguage } from '@/locale'
 import { formatDate } from '@/utils/date'
-import type { FilterForm, FilterGroup } from '@/utils/search/searchConditions'
+import { conditionFromForm, type FilterForm, type FilterGroup } from '@/utils/search/searchConditions'
 import DrawerPopup from './DrawerPopup.vue'
 import { dateRange, datesInOrder, startingForm, tapChip, typedPrice } from './drawerForm'
 
@@ -64,11 +64,11 @@ describe('drawer form rules', () => {
   })
 
   it.each([
-    ['', '5000', ['-5000']],
-    ['300', '', ['300-']],
-    ['', '', []],
+    ['', '5000', ['1-5000']],
+    ['300', '', ['300-99999']],
+    ['', '', ['1-99999']],
     ['0300', '9000', ['300-9000']],
-    ['abc', '9000', ['-9000']],
+    ['abc', '9000', ['1-9000']],
   ])('typed price %j to %j gives %j', (min, max, entry) => {
     expect(typedPrice(min, max)).toEqual(entry)
   })
@@ -86,7 +86,7 @@ function place(props: Record<string, unknown>) {
 }
 
 describe('the drawer', () => {
-  it('search mode: a typed upper bound alone finishes as "-5000", and the sheet closes', async () => {
+  it('search mode: a typed upper bound alone finishes as "1-5000", and the sheet closes', async () => {
     const wrapper = place({ data: [price, status], drawertype: 1, form: { auctionPrice: [], status: [] } })
     await nextTick()
     const inputs = document.querySelectorAll<HTMLInputElement>('.drawer__price')
@@ -94,8 +94,41 @@ describe('the drawer', () => {
     inputs[1].dispatchEvent(new Event('input'))
     ;[...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '完成')?.click()
     await nextTick()
-    expect(wrapper.emitted('finsh')?.[0][0]).toEqual({ auctionPrice: ['-5000'], status: [] })
+    expect(wrapper.emitted('finsh')?.[0][0]).toEqual({ auctionPrice: ['1-5000'], status: [] })
     expect(wrapper.emitted('input')?.at(-1)).toEqual([false])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['only the lower bound', 0, '300', '300-99999'],
+    ['only the upper bound', 1, '5000', '1-5000'],
+  ])('search mode: %s typed, the other bound is filled in, so the condition carries both', async (_name, input, typed, entry) => {
+    const wrapper = place({ data: [price], drawertype: 1, form: { auctionPrice: [] } })
+    await nextTick()
+    const inputs = document.querySelectorAll<HTMLInputElement>('.drawer__price')
+    inputs[input].value = typed
+    inputs[input].dispatchEvent(new Event('input'))
+    ;[...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === '完成')?.click()
+    await nextTick()
+    const form = wrapper.emitted('finsh')?.[0][0] as FilterForm
+    expect(form.auctionPrice).toEqual([entry])
+    const [min, max] = entry.split('-').map(Number)
+    expect(conditionFromForm(form)).toEqual({ price_min: min, price_max: max })
+    wrapper.unmount()
+  })
+
+  it('search mode: finishing right after a reset of typed prices sends 1-99999', async () => {
+    const wrapper = place({ data: [price], drawertype: 1, form: { auctionPrice: [] } })
+    await nextTick()
+    const inputs = document.querySelectorAll<HTMLInputElement>('.drawer__price')
+    inputs[0].value = '300'
+    inputs[0].dispatchEvent(new Event('input'))
+    const button = (name: string) => [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === name)
+    button('重置')?.click()
+    await nextTick()
+    button('完成')?.click()
+    await nextTick()
+    expect((wrapper.emitted('finsh')?.[0][0] as FilterForm).auctionPrice).toEqual(['1-99999'])
     wrapper.unmount()
   })
 

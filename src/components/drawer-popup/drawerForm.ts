@@ -66,14 +66,18 @@ export function tapChip(form: FilterForm, group: Pick<FilterGroup, 'key' | 'keyV
 
 const BOUND = /^\s*\d+(\.\d+)?\s*$/
 
+/** What an empty (or not numeric) price input stands for on finishing. */
+export const LOWEST_PRICE = 1
+export const HIGHEST_PRICE = 99999
+
 /**
- * The price entry of a finish from the two inputs: "low-high" with a bound left empty when its
- * input is empty (or no number); no entry at all when both are.
+ * The price entry of a finish from the two inputs: "low-high", so that the condition always
+ * carries both bounds; an empty (or not numeric) lower input is 1, an upper one 99999.
  */
 export function typedPrice(min: string, max: string): string[] {
-  const low = BOUND.test(min) ? String(Number(min)) : ''
-  const high = BOUND.test(max) ? String(Number(max)) : ''
-  return low === '' && high === '' ? [] : [`${low}-${high}`]
+  const low = BOUND.test(min) ? Number(min) : LOWEST_PRICE
+  const high = BOUND.test(max) ? Number(max) : HIGHEST_PRICE
+  return [`${low}-${high}`]
 }
 
 /** The date entry of a finish: empty with neither date, else start "-" end, a missing one being today. */

@@ -1,15 +1,16 @@
 /**
  * The two link routers: `toCommonUrl` for links that arrive while the app runs (push payloads,
  * server links) and `$toUrl` for launch links of the app's own scheme. Both open only pages of
- * the registry and web addresses only over http or https; anything else is ignored and logged.
+ * the registry and web addresses only over http or https, and a page that shows a web address
+ * only with one that passes the same check; anything else is ignored and logged.
  */
 import { findPage, isTabPage } from '@/config/pages'
-import { cleanLink, hasScheme, HOME_TAB, IN_APP_WEB_PAGE, readLinkQuery, START_UP_PAGE, withLeadingSlash } from '@/engine/utils/tools'
+import { cleanLink, hasScheme, HOME_TAB, readLinkQuery, START_UP_PAGE, withLeadingSlash } from '@/engine/utils/tools'
 import { platform } from '@/platform'
 import { navigateTo, redirectTo, reLaunch, switchTab } from '@/platform/shell'
 import { isAuthenNotoken } from './authMixin'
 import { createLogger } from '@/utils/logger'
-import { parseWebAddress } from '@/utils/safeUrl'
+import { inAppWebLink, mayOpenWithQuery } from '@/engine/utils/webPageLinks'
 
 const logger = createLogger('navigation')
 
@@ -41,15 +42,16 @@ function openTab(path: string, query: string): Promise<boolean> {
 export function toCommonUrl(link: unknown = ''): Promise<boolean> {
   if (typeof link !== 'string') return Promise.resolve(ignore('不是文本', typeof link))
   const cleaned = cleanLink(link)
-  const address = parseWebAddress(cleaned)
-  if (address) {
-    if (platform.storage.get('daigoutoken')) return navigateTo(`${IN_APP_WEB_PAGE}?url=${encodeURIComponent(address.href)}`)
+  const web = inAppWebLink(cleaned)
+  if (web) {
+    if (platform.storage.get('daigoutoken')) return navigateTo(web)
     isAuthenNotoken()
     return Promise.resolve(false)
   }
   if (hasScheme(cleaned)) return Promise.resolve(ignore('不支持的协议', schemeOf(cleaned)))
   const [path, query = ''] = withLeadingSlash(cleaned).split('?')
   if (!findPage(path)) return Promise.resolve(ignore('未注册的页面', path))
+  if (!mayOpenWithQuery(path, query)) return Promise.resolve(ignore('网页地址无效', path))
   if (isTabPage(path)) return openTab(path, query)
   return navigateTo(query ? `${path}?${query}` : path)
 }
@@ -82,6 +84,10 @@ export async function $toUrl(link: unknown): Promise<void> {
     const path = withLeadingSlash(rawPath)
     if (!findPage(path)) {
       ignore('未注册的页面', path)
+      return
+    }
+    if (!mayOpenWithQuery(path, query)) {
+      ignore('网页地址无效', path)
       return
     }
     if (isTabPage(path)) {

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { HttpError } from '@/platform/http'
+import { HttpError, type HttpFailureKind } from '@/platform/http'
 import { ANNOUNCED, ENTRY_1, ENTRY_2, FALLBACK, createEngineRig, type FakeAnswer } from './testing'
 import { HOST_CONFIG_PATH } from './paths'
 import { noteRoute, resetCallingPage } from './callingPage'
+import type { RequestKind } from './types'
 
 const PAGE = '/pages/tabar/index'
 const ZY_PATH = '/yii/web/index.php?r=home/purchase-api/get-order-list'
@@ -193,22 +194,75 @@ describe('fail-over within a host group', () => {
   const Z = ANNOUNCED.API_URL_ZY
   const gateway = (status: number): FakeAnswer => ({ status, body: 'bad gateway' })
 
-  it.each<{ name: string; answers: [FakeAnswer, FakeAnswer, FakeAnswer]; hosts: string[]; index: number; outcome: 'reply' | 'fail' }>([
-    { name: 'A refused, B 502, C answers', answers: ['refuse', gateway(502), {}], hosts: Z, index: 2, outcome: 'reply' },
-    { name: 'A 503, B answers', answers: [gateway(503), {}, {}], hosts: Z.slice(0, 2), index: 1, outcome: 'reply' },
-    { name: 'A 504, B answers', answers: [gateway(504), {}, {}], hosts: Z.slice(0, 2), index: 1, outcome: 'reply' },
-    { name: 'A 500: fails at once, no second host', answers: [{ status: 500 }, {}, {}], hosts: Z.slice(0, 1), index: 1, outcome: 'fail' },
-    { name: 'A 404: fails at once', answers: [{ status: 404 }, {}, {}], hosts: Z.slice(0, 1), index: 1, outcome: 'fail' },
-    { name: 'A refused, B 500: fails on B', answers: ['refuse', { status: 500 }, {}], hosts: Z.slice(0, 2), index: 2, outcome: 'fail' },
-    { name: 'all three refused: fails, back on A', answers: ['refuse', 'refuse', 'refuse'], hosts: Z, index: 0, outcome: 'fail' },
-  ])('$name', async ({ answers, hosts, index, outcome }) => {
+  // Every failure kind met at the first host, for a read and for a write: a read goes on to the
+  // next host whatever failed; a write only when it provably never left.
+  const FAILURES: { failure: string; answer: FakeAnswer; kind: HttpFailureKind; neverSent: boolean }[] = [
+    { failure: 'connection refused', answer: 'refuse', kind: 'unreachable', neverSent: true },
+    { failure: 'host name not resolved', answer: 'unresolved', kind: 'unreachable', neverSent: true },
+    { failure: 'connection dropped without an answer', answer: 'drop', kind: 'dropped', neverSent: false },
+    { failure: 'no answer within the time-out', answer: 'hang', kind: 'timeout', neverSent: false },
+    { failure: 'answer broken off', answer: 'break', kind: 'interrupted', neverSent: false },
+    { failure: 'HTTP 502', answer: gateway(502), kind: 'status', neverSent: false },
+    { failure: 'HTTP 503', answer: gateway(503), kind: 'status', neverSent: false },
+    { failure: 'HTTP 504', answer: gateway(504), kind: 'status', neverSent: false },
+    { failure: 'HTTP 500', answer: { status: 500 }, kind: 'status', neverSent: false },
+    { failure: 'HTTP 404', answer: { status: 404 }, kind: 'status', neverSent: false },
+  ]
+  const ROWS = FAILURES.flatMap((row) => [
+    { ...row, label: 'a read', request: 'read' as const, movesOn: true },
+    { ...row, label: 'a write', request: 'write' as const, movesOn: row.neverSent },
+    // A request that does not say what it does is taken for a write.
+    { ...row, label: 'an unmarked request', request: undefined, movesOn: row.neverSent },
+  ])
+
+  it.each(ROWS)('$label, first host $failure: moves on $movesOn', async ({ answer, kind, request, movesOn }) => {
+    const rig = await readyRig()
+    rig.backend.on({ host: 'http://z1' }, answer)
+    const result = rig.engine.api(ZY_PATH, { a: 1 }, 'post', 2, request ? { kind: request } : {})
+    const outcome = result.then(
+      (reply) => ({ reply }),
+      (error: unknown) => ({ error }),
+    )
+    await rig.advance(60000)
+    if (movesOn) {
+      await expect(outcome).resolves.toMatchObject({ reply: { code: 0 } })
+      expect(rig.backend.calls.map((c) => c.host)).toEqual(['http://z1', 'http://z2'])
+    } else {
+      await expect(outcome).resolves.toMatchObject({ error: { kind, request: { baseUrl: 'http://z1' } } })
+      expect(rig.backend.calls.map((c) => c.host)).toEqual(['http://z1'])
+    }
+    // Whatever the request, the failed host is left for the group's next one.
+    expect(rig.engine.state.indexes.API_URL_ZY).toBe(1)
+  })
+
+  it.each<{ name: string; kind: RequestKind; answers: [FakeAnswer, FakeAnswer, FakeAnswer]; hosts: string[]; index: number; outcome: 'reply' | 'fail' }>([
+    { name: 'a read: A refused, B 502, C answers', kind: 'read', answers: ['refuse', gateway(502), {}], hosts: Z, index: 2, outcome: 'reply' },
+    { name: 'a read: A 500, B dropped, C answers', kind: 'read', answers: [{ status: 500 }, 'drop', {}], hosts: Z, index: 2, outcome: 'reply' },
+    { name: 'a read: A, B and C 503: fails, back on A', kind: 'read', answers: [gateway(503), gateway(503), gateway(503)], hosts: Z, index: 0, outcome: 'fail' },
+    { name: 'a write: A refused, B not resolved, C answers', kind: 'write', answers: ['refuse', 'unresolved', {}], hosts: Z, index: 2, outcome: 'reply' },
+    { name: 'a write: A refused, B 504: fails on B', kind: 'write', answers: ['refuse', gateway(504), {}], hosts: Z.slice(0, 2), index: 2, outcome: 'fail' },
+    { name: 'a write: all three refused: fails, back on A', kind: 'write', answers: ['refuse', 'refuse', 'refuse'], hosts: Z, index: 0, outcome: 'fail' },
+  ])('$name', async ({ kind, answers, hosts, index, outcome }) => {
     const rig = await readyRig()
     Z.forEach((host, i) => rig.backend.on({ host }, answers[i]))
-    const result = rig.engine.api(ZY_PATH, { a: 1 }, 'post', 2)
+    const result = rig.engine.api(ZY_PATH, { a: 1 }, 'post', 2, { kind })
     if (outcome === 'reply') await expect(result).resolves.toMatchObject({ code: 0 })
     else await expect(result).rejects.toBeInstanceOf(HttpError)
     expect(rig.backend.calls.map((c) => c.host)).toEqual(hosts)
     expect(rig.engine.state.indexes.API_URL_ZY).toBe(index)
+  })
+
+  it('a write answered 504 after a while reaches the back end once: it is not created on a second host', async () => {
+    const rig = await readyRig()
+    rig.backend.on({ host: 'http://z1' }, { status: 504, body: 'gateway time-out', delayMs: 1500 })
+    const result = rig.engine.api('/yii/web/index.php?r=home/purchase-api/create-order', { ids: '[1]' }, 'post', 2, { kind: 'write' })
+    const failed = result.catch((e: unknown) => e)
+    await rig.advance(1500)
+    await expect(failed).resolves.toMatchObject({ kind: 'status', status: 504 })
+    expect(rig.backend.calls.map((c) => c.host)).toEqual(['http://z1'])
+    // The page may offer the tap again: the next attempt goes to the next host, once.
+    await expect(rig.engine.api('/yii/web/index.php?r=home/purchase-api/create-order', { ids: '[1]' }, 'post', 2, { kind: 'write' })).resolves.toMatchObject({ code: 0 })
+    expect(rig.backend.calls.map((c) => c.host)).toEqual(['http://z1', 'http://z2'])
   })
 
   it('a reply whose code is not 0 is an answer, not a failure', async () => {

@@ -24,6 +24,7 @@ import {
   type OutgoingRequest,
   type PageQuery,
   type PendingRequest,
+  type RequestKind,
 } from './types'
 import { createLogger } from '@/utils/logger'
 
@@ -59,16 +60,14 @@ export interface EngineState {
 
 const GROUP_KEY_LIST: readonly HostGroupKey[] = ['API_URL_LOGIN', 'API_URL_ZY', 'API_URL_SHOP']
 
-/** Statuses of a gateway that answered for a handler it could not reach. */
-const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504])
-
 /**
- * A failed attempt may go on to the next host only when the request cannot have reached a
- * handler, so a state-changing request is never carried out twice.
+ * Whether a failed attempt may go on to the next host. A read may, whatever the failure. A write
+ * may only when it provably never left: a gateway status, a time-out or a broken connection do
+ * not prove its handler was not reached, and an order or a payment must not be carried out twice.
  */
-export function mayTryNextHost(err: unknown): boolean {
+export function mayTryNextHost(err: unknown, kind: RequestKind = 'write'): boolean {
   if (!(err instanceof HttpError)) return false
-  return err.kind === 'unreachable' || (err.kind === 'status' && GATEWAY_STATUSES.has(err.status ?? 0))
+  return kind === 'read' || err.kind === 'unreachable'
 }
 
 function groupKeyOf(group: number): HostGroupKey | undefined {
@@ -264,7 +263,7 @@ export class RequestEngine implements HookEngine {
         failed.add(host)
         // The host is left for every later request of the group, whatever the failure.
         if (s.hosts[key] === list && s.indexes[key] === at) s.indexes[key] = (at + 1) % list.length
-        if (!mayTryNextHost(err)) throw err
+        if (!mayTryNextHost(err, request.kind)) throw err
         if (s.hosts[key].every((h) => failed.has(h))) {
           logger.warn('所有域名都报错', request.url)
           throw err

@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createMockApp } from '@mock/app'
 import { getAppAd, getTopicPages } from '@/api/startup'
+import { cancelOrder } from '@/api/orders'
 import { signingKeys } from '@mock/signature'
 import { createMockState, type MockState } from '@mock/state'
 import { APP_ID, SECRET } from '@/config/env'
@@ -29,15 +30,22 @@ beforeEach(async () => {
 })
 
 describe('engine and mock back end', () => {
-  it('a refused first host of a group: the request goes on through the second, signed', async () => {
+  it('a first host of a group that drops the connection: a read goes on through the second, signed', async () => {
     state.faults.add({ port: 7721, path: getAppAd.path, kind: 'refuse' })
-    await expect(engine.api(getAppAd.path, {}, 'post', 2)).resolves.toMatchObject({ code: 0 })
+    await expect(engine.api(getAppAd.path, {}, 'post', 2, { kind: getAppAd.kind })).resolves.toMatchObject({ code: 0 })
     const arrivals = state.requests.list({ path: getAppAd.path })
     expect(arrivals.map((r) => r.port)).toEqual([7721, 7722])
     expect(engine.state.indexes.API_URL_ZY).toBe(1)
     const { body, headers } = arrivals[1]
     expect(body).toEqual({ token: '' })
     expect(headers.sign).toBe(signFields({ ...body, appid: APP_ID, timestamp: headers.timestamp }, SECRET))
+  })
+
+  it('a first host that drops the connection of a write: the write reached it, so it is not sent again to the second', async () => {
+    state.faults.add({ port: 7721, path: cancelOrder.path, kind: 'refuse' })
+    await expect(engine.api(cancelOrder.path, { id: 1 }, 'post', 2, { kind: cancelOrder.kind })).rejects.toMatchObject({ kind: 'dropped' })
+    expect(state.requests.list({ path: cancelOrder.path }).map((r) => r.port)).toEqual([7721])
+    expect(engine.state.indexes.API_URL_ZY).toBe(1)
   })
 
   it('the mock back end holds the signing keys of the build, and refuses a request whose signature is off', async () => {

@@ -19,10 +19,16 @@ export const FALLBACK = { API_URL_LOGIN: 'http://fallback-1', API_URL_ZY: 'http:
 /** What a scripted host does with one request. */
 export type FakeAnswer =
   | { status?: number; body?: unknown; delayMs?: number }
-  /** No connection (fetch's TypeError). */
+  /** The connection is refused: the request never leaves (the socket error in the TypeError's cause). */
   | 'refuse'
+  /** The host name does not resolve: the request never leaves. */
+  | 'unresolved'
+  /** The request is taken, then the connection closes without an answer (a bare TypeError, as a browser's fetch gives it). */
+  | 'drop'
   /** Never answers. */
   | 'hang'
+  /** Answers, then breaks off while the body is read. */
+  | 'break'
 
 export interface FakeCall {
   host: string
@@ -76,8 +82,11 @@ export function createFakeBackend(): FakeBackend {
       rule.times -= 1
       answer = typeof rule.answer === 'function' ? rule.answer(call) : rule.answer
     }
-    if (answer === 'refuse') throw new TypeError('Failed to fetch')
+    if (answer === 'refuse') throw new TypeError('fetch failed', { cause: Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }) })
+    if (answer === 'unresolved') throw new TypeError('fetch failed', { cause: Object.assign(new Error('getaddrinfo ENOTFOUND'), { code: 'ENOTFOUND' }) })
+    if (answer === 'drop') throw new TypeError('Failed to fetch')
     if (answer === 'hang') return new Promise(() => undefined)
+    if (answer === 'break') return { status: 200, headers: { 'content-type': 'application/json' }, text: () => Promise.reject(new Error('connection reset while reading')) }
     const { status = 200, body = { code: 0 }, delayMs = 0 } = answer
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs))
     const text = typeof body === 'string' ? body : JSON.stringify(body)

@@ -51,10 +51,19 @@ export interface OutgoingRequest {
   keepaliving: number
 }
 
+/**
+ * What a request does on the server: `read` only reads (lists, details, calculations, checks)
+ * and may be sent to another host whatever the failure; `write` changes something and is sent
+ * to another host only when it provably never left.
+ */
+export type RequestKind = 'read' | 'write'
+
 /** One request of a host group. */
 export interface GroupRequest extends OutgoingRequest {
   /** The host group as the caller gave it (checked when sent). */
   baseUrl: number
+  /** A request that does not say is taken for a write. */
+  kind?: RequestKind
 }
 
 /** A request of a host group waiting in the queue for the host lists. */
@@ -64,7 +73,7 @@ export interface PendingRequest extends GroupRequest {
 }
 
 /** Further request fields; they take precedence over the arguments of `api`. */
-export type ApiOptions = Partial<Pick<GroupRequest, 'url' | 'data' | 'method' | 'baseUrl' | 'rootUrl' | 'rootQuery' | 'keepaliving'>>
+export type ApiOptions = Partial<Pick<GroupRequest, 'url' | 'data' | 'method' | 'baseUrl' | 'rootUrl' | 'rootQuery' | 'keepaliving' | 'kind'>>
 
 /** One record of the request log kept under `errorLogs`. */
 export interface RequestLogRecord {

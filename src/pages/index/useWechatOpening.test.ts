@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { PermissionReport } from '@/common/permisssonUtil'
 import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { MediaError, type CanvasContext } from '@/platform/media'
@@ -7,13 +6,12 @@ import type { ModalOptions } from '@/platform/ui'
 import { createWechatOpening, OPEN_WECHAT_MS, QR_PLACE, SAVED_TOAST_MS, WECHAT_IOS_ACTION, WECHAT_URL } from './useWechatOpening'
 
 const QR = 'http://127.0.0.1:7712/mock-qr/wechat-bind?ticket=1'
-const GRANTED: PermissionReport = { camera: true, storage: true, readMediaImages: true, allGranted: true, isAndroid: true }
 
 function wechat(options: {
   os?: string
   save?: () => Promise<void>
   exportCanvas?: () => Promise<{ tempFilePath: string }>
-  permissions?: Partial<PermissionReport>
+  albumAccess?: boolean
   modal?: boolean
   photoStatus?: 0 | 2 | 3
   launchApp?: () => Promise<void>
@@ -37,7 +35,7 @@ function wechat(options: {
     exportCanvas: vi.fn(options.exportCanvas ?? (async () => ({ tempFilePath: 'blob:canvas-1' }))),
     save: vi.fn(options.save ?? (async () => void events.push('saved'))),
     photoStatus: () => options.photoStatus ?? 3,
-    checkPermissions: vi.fn(() => ({ ...GRANTED, ...options.permissions })),
+    requestAlbumAccess: vi.fn(async () => options.albumAccess ?? true),
     os: () => options.os ?? 'android',
     showModal: vi.fn(async (modal: ModalOptions) => {
       events.push(`modal ${modal.title}`)
@@ -92,11 +90,8 @@ describe('WeChat QR code', () => {
     expect(failing.deps.openUrl).toHaveBeenCalledWith(WECHAT_URL)
   })
 
-  it.each([
-    ['storage', { storage: false }],
-    ['readMediaImages', { readMediaImages: false }],
-  ])('Android without %s: the album prompt, nothing saved, the button back', async (_case, permissions) => {
-    const { deps, events, page } = wechat({ permissions, modal: true })
+  it('Android without album access: the album prompt, nothing saved, the button back', async () => {
+    const { deps, events, page } = wechat({ albumAccess: false, modal: true })
     await page.show()
     await page.save()
     expect(deps.save).not.toHaveBeenCalled()
@@ -105,10 +100,14 @@ describe('WeChat QR code', () => {
     expect(page.state.loading).toBe(false)
   })
 
-  it('Android: a refused camera alone does not stop the album save', async () => {
-    const { deps, page } = wechat({ permissions: { camera: false, allGranted: false } })
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+  ])('%s: album access is asked for %s time(s) before the save', async (os, asked) => {
+    const { deps, page } = wechat({ os })
     await page.show()
     await page.save()
+    expect(deps.requestAlbumAccess).toHaveBeenCalledTimes(asked)
     expect(deps.save).toHaveBeenCalled()
   })
 

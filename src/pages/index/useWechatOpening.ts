@@ -5,7 +5,7 @@
  */
 import { nextTick, reactive } from 'vue'
 import { getWechatBindImg } from '@/api/security'
-import { checkPermissions, type PermissionReport } from '@/common/permisssonUtil'
+import { requestAlbumAccess } from '@/common/permisssonUtil'
 import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { platform } from '@/platform'
@@ -45,7 +45,8 @@ export interface WechatOpeningDeps {
   exportCanvas: (options: CanvasExportOptions) => Promise<{ tempFilePath: string }>
   save: (path: string) => Promise<void>
   photoStatus: () => PhotoAuthorizationStatus
-  checkPermissions: () => PermissionReport
+  /** Asks for the album permission of this Android release (pictures from 13, storage before). */
+  requestAlbumAccess: () => Promise<boolean>
   os: () => string
   showModal: (options: ModalOptions) => Promise<ModalResult>
   openAppSettings: () => void
@@ -67,7 +68,7 @@ const defaultDeps: Omit<WechatOpeningDeps, 'measure' | 'canvas'> = {
   exportCanvas: (options) => platform.media.canvasToTempFilePath(options),
   save: (path) => platform.media.saveImageToPhotosAlbum(path),
   photoStatus: () => platform.media.photoAuthorizationStatus(),
-  checkPermissions,
+  requestAlbumAccess,
   os: () => readMetrics().platform,
   showModal: (options) => platform.ui.showModal(options),
   openAppSettings: () => platform.permissions.openAppSettings(),
@@ -175,8 +176,7 @@ export function createWechatOpening(overrides: Partial<WechatOpeningDeps> & Pick
         if (!path) return
         const isAndroid = deps.os() === 'android'
         if (isAndroid) {
-          const access = deps.checkPermissions()
-          if (!access.storage || !access.readMediaImages) {
+          if (!(await deps.requestAlbumAccess())) {
             void deps
               .showModal({ title: t('setInfo.授权失败'), content: t('setInfo.请在设置中开启相册权限'), showCancel: false, confirmText: t('login.去设置') })
               .then((answer) => answer.confirm && deps.openAppSettings())

@@ -5,7 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { createMockApp } from '@mock/app'
 import { createMockState, type MockState } from '@mock/state'
 import { lastCaptcha, lastCode, accountByToken } from '@mock/routes/account'
-import { getVerifyImg, sendVerifyCode } from '@/api/account'
+import { getVerifyImg, sendVerifyCode, userLogOffCancel } from '@/api/account'
 import { engine, initApiConfig } from '@/engine/request'
 import { createFakeNetwork, inProcessTransport } from '@/engine/request/testing'
 import { installMessages } from '@/locale'
@@ -183,6 +183,38 @@ describe('completion and return', () => {
     await page.onzhuxiao()
     expect(nav.switchTab).toHaveBeenCalledWith('/pages/tabar/index')
     expect(accountByToken(state, platform.storage.get('daigoutoken') ?? '')?.deletionPending).toBe(false)
+  })
+
+  it('the reactivation confirm sends once however often it is tapped, and its cancel waits for it', async () => {
+    const page = await openPage({ type: '2' })
+    page.pickMode('account')
+    page.state.is_login = 1
+    Object.assign(page.state.accountForm, { username: '13900139000', password: 'Leave12345' })
+    await page.onlogin()
+    state.requests.clear()
+    const first = page.onzhuxiao()
+    expect(page.state.reactivating).toBe(true)
+    await Promise.all([page.onzhuxiao(), page.onzhuxiao(), page.onquxiaos()])
+    await first
+    expect(state.requests.list().filter((entry) => entry.path.includes(userLogOffCancel.path))).toHaveLength(1)
+    expect(nav.switchTab).toHaveBeenCalledOnce()
+    expect(page.state).toMatchObject({ reactivating: false, showReactivate: false })
+    expect(platform.storage.get('daigoutoken')).toBeTruthy()
+  })
+
+  it('a reactivation confirm without a reply ends its busy state and keeps the dialog for another tap', async () => {
+    const page = await openPage({ type: '2' })
+    page.pickMode('account')
+    page.state.is_login = 1
+    Object.assign(page.state.accountForm, { username: '13900139000', password: 'Leave12345' })
+    await page.onlogin()
+    const failing = state.faults.add({ path: userLogOffCancel.path, kind: 'refuse', times: 'always' })
+    await page.onzhuxiao()
+    expect(page.state).toMatchObject({ reactivating: false, showReactivate: true })
+    expect(toasts()).toContain('login.网络异常，请稍后重试')
+    state.faults.remove(failing.id)
+    await page.onzhuxiao()
+    expect(nav.switchTab).toHaveBeenCalledWith('/pages/tabar/index')
   })
 
   it('a user card without a reply ends the busy state and stays', async () => {

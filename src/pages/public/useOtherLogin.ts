@@ -51,6 +51,8 @@ export interface OtherLoginState {
   fromUrl: string
   showPrivacy: boolean
   showReactivate: boolean
+  /** The reactivation dialog's confirm is on its way: a second tap sends nothing. */
+  reactivating: boolean
   isYulogin: boolean
 }
 
@@ -82,6 +84,7 @@ export function createOtherLogin() {
     fromUrl: '',
     showPrivacy: false,
     showReactivate: false,
+    reactivating: false,
     isYulogin: false,
   })
   let query: Record<string, string> = {}
@@ -227,19 +230,27 @@ export function createOtherLogin() {
 
   /** Reactivation dialog: sign in and withdraw the pending deletion. */
   async function onzhuxiao(): Promise<void> {
-    let reply: ApiResult<null>
+    if (state.reactivating || !state.showReactivate) return
+    state.reactivating = true
     try {
-      reply = await userLogOffCancel({})
-    } catch {
-      reply = false
+      let reply: ApiResult<null>
+      try {
+        reply = await userLogOffCancel({})
+      } catch {
+        reply = false
+      }
+      if (!reply) return toast(t('login.网络异常，请稍后重试'))
+      state.showReactivate = false
+      await finish()
+    } finally {
+      state.reactivating = false
     }
-    if (!reply) return toast(t('login.网络异常，请稍后重试'))
-    state.showReactivate = false
-    await finish()
   }
 
   /** Reactivation dialog: do not sign in (its cancel button and a tap outside). */
   async function onquxiaos(): Promise<void> {
+    // The withdrawal already asked for decides; the dialog stays until it has.
+    if (state.reactivating) return
     state.showReactivate = false
     state.loading = false
     await signOut()

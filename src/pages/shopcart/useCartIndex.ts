@@ -8,6 +8,7 @@
 import { computed, reactive, toRef, watch } from 'vue'
 import type { ShippingLineTab } from '@/api/cart'
 import type { ApiResult } from '@/engine/request'
+import { webAddressToOpen } from '@/engine/utils/webPageLinks'
 import { t } from '@/locale'
 import {
   allProxyGroupsTicked,
@@ -294,8 +295,8 @@ export function createCartIndex(overrides: Partial<CartIndexDeps> = {}) {
   /** An activity opens the in-app web page only for an http or https address. */
   function activeTap(link: unknown): void {
     state.activities = null
-    const address = typeof link === 'string' ? link.trim() : ''
-    if (/^https?:\/\//i.test(address)) deps.open(WEB_PAGE, { url: address })
+    const url = webAddressToOpen(link)
+    if (url) deps.open(WEB_PAGE, { url })
   }
   function pointOpen(): Promise<boolean> {
     return deps.confirm({ msg: t('common.Brivo点说明'), content: t('setInfo.此网站下单成功可获得Brivo点'), confirmText: t('common.好的'), showCancel: false })

@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { percentDecode, shownAddress } from '@/components/UpgradePopup/addressText'
 import UpgradePopup from '@/components/UpgradePopup/UpgradePopup.vue'
 import { installSearchRig, type SearchRig } from '@/utils/search/testing'
+import { getWebsiteInfo } from '@/api/shop'
 import { createShopTab } from './useShopTab'
 
 const navigated = vi.hoisted(() => [] as string[])
@@ -56,6 +57,25 @@ describe('the shop tab', () => {
     await settle()
     expect(directory().slice(3)).toEqual(['0:1'])
     expect(shop.state.sections).toHaveLength(2)
+  })
+
+  it.each([
+    ['a refusal', { kind: 'reply', body: { code: 500, message: '稍后再试' } }],
+    ['an HTTP failure', { kind: 'status', status: 502 }],
+    ['a dropped connection', { kind: 'refuse' }],
+  ] as const)('asks a directory page again after %s, instead of skipping it', async (_case, fault) => {
+    const shop = createShopTab()
+    await shop.load()
+    // On every host, so that no failover answers in its place.
+    const failing = rig.state.faults.add({ path: getWebsiteInfo.path, ...fault, times: 'always' })
+    shop.reachBottom()
+    await settle()
+    rig.state.faults.remove(failing.id)
+    shop.reachBottom()
+    await settle()
+    expect(directory().at(-1)).toBe('1:2')
+    expect(directory()).not.toContain('1:3')
+    expect(shop.state.sections[0].websiteInfo).toHaveLength(8)
   })
 
   it('reloads everything from page 1 only when the sign-in state changed', async () => {

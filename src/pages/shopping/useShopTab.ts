@@ -60,10 +60,10 @@ export function createShopTab() {
     }
   }
 
-  async function ongetwebsiteinfo(): Promise<void> {
+  /** Asks for page `page` of the classification; `state.page` moves to it only once it has arrived. */
+  async function ongetwebsiteinfo(page = state.page): Promise<void> {
     const mine = ++ticket
     const classifyId = state.classifyId
-    const page = state.page
     if (classifyId === undefined) return
     state.load = false
     state.directoryLoading = true
@@ -73,6 +73,7 @@ export function createShopTab() {
       if (!reply) return
       if (reply.code !== 0) return toast(reply.message)
       state.load = true
+      state.page = page
       const sections = records<WebsiteSection>(reply.data).map((section) => ({ ...section, websiteInfo: records<OutsideWebsite>(section.websiteInfo) }))
       if (sections.length === 0) state.more = false
       else if (page === 1) state.sections = [...state.sections, ...sections]
@@ -130,8 +131,8 @@ export function createShopTab() {
   /** Near the bottom: the next directory page, while pages remain; a classification of id 0 never pages. */
   function reachBottom(): void {
     if (!state.more || state.directoryLoading || state.classifyId === undefined || String(state.classifyId) === '0') return
-    state.page += 1
-    void ongetwebsiteinfo()
+    // A page that failed is asked again on the next reach, not skipped.
+    void ongetwebsiteinfo(state.page + 1)
   }
 
   function checkLoginStatusAndReloadData(): void {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { installPlatform, platform } from '@/platform'
@@ -39,6 +39,13 @@ const tap = async (testId: string) => {
   document.querySelector<HTMLElement>(`[data-testid="${testId}"]`)?.click()
   await settle()
 }
+
+// The page loads its later steps on first use: loaded here once, they come within the page's own
+// steps under the fake clock, however busy the machine is that transforms them.
+beforeAll(async () => {
+  await import('./startUpLater')
+  await import('@/engine/mixins/toUrl')
+})
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })

@@ -5,8 +5,8 @@
  */
 import { platform } from '@/platform'
 import { $off, $on, hideTabBar, navigateTo, onLoad, onShow } from '@/platform/shell'
-import { isWebAddress } from '@/engine/utils/tools'
-import { IN_APP_WEB_PAGE, toCommonUrl } from '@/engine/mixins/toUrl'
+import { toCommonUrl } from '@/engine/mixins/toUrl'
+import { inAppWebLink } from '@/engine/utils/webPageLinks'
 import { TAB_PAGES } from '@/config/app'
 import { warmPages } from '@/platform/shell/pageWarmup'
 
@@ -35,12 +35,12 @@ export function showHomeTab(): void {
   $on('openPage', openPageListener)
 
   const stored: unknown = platform.storage.get('url')
-  if (typeof stored === 'string' && isWebAddress(stored.trim()) && storedUrlTimer === undefined) {
-    const address = stored.trim()
+  const link = inAppWebLink(stored)
+  if (link && storedUrlTimer === undefined) {
     storedUrlTimer = setTimeout(() => {
       storedUrlTimer = undefined
       platform.storage.remove('url')
-      void navigateTo(`${IN_APP_WEB_PAGE}?url=${encodeURIComponent(address)}`)
+      void navigateTo(link)
     }, STORED_URL_DELAY_MS)
   }
 }

@@ -98,13 +98,23 @@ describe('the collections centre', () => {
     expect([view.state.edit, view.state.checked]).toEqual([false, []])
   })
 
-  it('keeps marks and edit mode after a refused cancel', async () => {
-    const { view } = setup({ cancel: async () => ({ code: 1, success: false, message: '收藏不存在' }) })
+  it.each<[string, CollectCentreDeps['cancel'], string]>([
+    ['a refusal', async () => ({ code: 1, success: false, message: '收藏不存在' }), '收藏不存在'],
+    ['a refusal without a message', async () => ({ code: 1, success: false }), 'common.数据获取失败'],
+    ['code 0 without success', async () => ({ code: 0, message: '' }), 'common.数据获取失败'],
+    ['no reply', async () => undefined, 'common.数据获取失败'],
+    ['offline', async () => false, 'common.数据获取失败'],
+    ['a transport failure', async () => Promise.reject(new TypeError('Failed to fetch')), 'common.数据获取失败'],
+  ])('after %s says so and keeps marks and edit mode', async (_case, cancel, shown) => {
+    const { view, deps } = setup({ cancel })
     await view.getDict(undefined)
     await settle()
     view.edit()
     view.toggle(1)
+    view.toggle(2)
     await view.editcancel()
-    expect([view.state.edit, view.state.checked]).toEqual([true, ['1']])
+    expect(deps.toast).toHaveBeenLastCalledWith(shown)
+    expect([view.state.edit, view.state.checked]).toEqual([true, ['1', '2']])
+    expect(deps.hideLoading).toHaveBeenCalledTimes(deps.showLoading.mock.calls.length)
   })
 })

@@ -183,7 +183,9 @@ export function createCollectCentre(overrides: Partial<CollectCentreDeps> = {}) 
     deps.showLoading()
     try {
       const reply = await deps.cancel({ typeValue: state.form.typeValue, ids: state.checked.join(','), type: (chosenOption.value?.value as Id | undefined) ?? '' })
+      // A cancel that did not go through always says so, also without a reply or a message.
       if (messageOf(reply)) deps.toast(messageOf(reply))
+      else if (!succeeded(reply)) deps.toast(t('common.数据获取失败'))
       if (succeeded(reply)) {
         state.checked = []
         state.edit = false

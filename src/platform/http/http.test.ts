@@ -53,6 +53,9 @@ describe('wire form', () => {
   })
 })
 
+/** A socket error as Node reports it. */
+const socketError = (code: string) => Object.assign(new Error(code), { code })
+
 describe('outcomes', () => {
   it.each([
     { name: 'JSON body', status: 200, text: '{"code":0}', data: { code: 0 } },
@@ -64,7 +67,12 @@ describe('outcomes', () => {
   })
 
   it.each([
-    { name: 'refused connection', fail: () => Promise.reject(new TypeError('Failed to fetch')), kind: 'unreachable', status: undefined },
+    { name: 'refused connection', fail: () => Promise.reject(new TypeError('fetch failed', { cause: socketError('ECONNREFUSED') })), kind: 'unreachable', status: undefined },
+    { name: 'host name not resolved', fail: () => Promise.reject(new TypeError('fetch failed', { cause: socketError('ENOTFOUND') })), kind: 'unreachable', status: undefined },
+    { name: 'a native client naming a refusal itself', fail: () => Promise.reject(socketError('ECONNREFUSED')), kind: 'unreachable', status: undefined },
+    // A browser's fetch says only this, whether the connection was refused or reset after sending.
+    { name: 'connection failed, nothing said of where', fail: () => Promise.reject(new TypeError('Failed to fetch')), kind: 'dropped', status: undefined },
+    { name: 'connection reset after sending', fail: () => Promise.reject(new TypeError('fetch failed', { cause: socketError('ECONNRESET') })), kind: 'dropped', status: undefined },
     { name: 'HTTP 502', fail: async () => answer(502, 'gateway'), kind: 'status', status: 502 },
     { name: 'HTTP 500 with a JSON body', fail: async () => answer(500, '{"code":1}'), kind: 'status', status: 500 },
     { name: 'another error of the transport', fail: () => Promise.reject(new Error('reset after sending')), kind: 'interrupted', status: undefined },

@@ -33,13 +33,31 @@ export interface HttpResponse<T = unknown> {
 }
 
 /**
- * - `unreachable`: no connection was made (refused, reset before any answer, name lookup failed):
- *   the request cannot have reached a handler.
+ * - `unreachable`: the request provably never left: the connection was refused or the host
+ *   name did not resolve. It cannot have reached a handler.
+ * - `dropped`: the connection failed with no answer, and nothing says at which point: it may have
+ *   been refused, or reset after the request was sent (a browser's fetch tells these apart to no
+ *   one). The request may have been handled.
  * - `timeout`: no answer within the time-out; the request may have been handled.
  * - `status`: the server answered with a status outside 2xx (`status` holds it).
  * - `interrupted`: the exchange broke off after it had started; the request may have been handled.
  */
-export type HttpFailureKind = 'unreachable' | 'timeout' | 'status' | 'interrupted'
+export type HttpFailureKind = 'unreachable' | 'dropped' | 'timeout' | 'status' | 'interrupted'
+
+/** Error codes of a transport (Node's, or a native client's) that mean no connection was ever made. */
+const NEVER_SENT_CODES: ReadonlySet<string> = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN'])
+
+function errorCode(value: unknown): string | undefined {
+  if (typeof value !== 'object' || value === null) return undefined
+  const code = (value as { code?: unknown }).code
+  return typeof code === 'string' ? code : undefined
+}
+
+/** The failure's code, or its cause's (Node's fetch wraps the socket error in `cause`), proves nothing was sent. */
+export function provablyNeverSent(err: unknown): boolean {
+  const code = errorCode(err) ?? errorCode((err as { cause?: unknown } | null)?.cause)
+  return code !== undefined && NEVER_SENT_CODES.has(code)
+}
 
 export class HttpError extends Error {
   override readonly name = 'HttpError'
@@ -97,8 +115,9 @@ function headerRecord(headers: WireResponse['headers']): Record<string, string> 
 }
 
 /**
- * Carries one exchange. It rejects with a `TypeError` when no connection could be made (as
- * fetch does) and stops when the signal aborts.
+ * Carries one exchange. It rejects with a `TypeError` when the connection failed before any
+ * answer (as fetch does), and says so by the error's `code` (or its `cause`'s: ECONNREFUSED,
+ * ENOTFOUND, EAI_AGAIN) when it knows the request never left; it stops when the signal aborts.
  */
 export type HttpTransport = (request: WireRequest, signal: AbortSignal) => Promise<WireResponse>
 
@@ -304,7 +323,8 @@ export function createHttpClient(transport: HttpTransport, options: HttpClientOp
       } catch (err) {
         deadlines.remove(attempt)
         if (attempt.timedOut) throw failed(hooks, timeoutError(prepared, attempt))
-        if (err instanceof TypeError) throw failed(hooks, new HttpError('unreachable', err.message || 'connection failed', prepared))
+        if (provablyNeverSent(err)) throw failed(hooks, new HttpError('unreachable', messageOf(err) || 'no connection', prepared))
+        if (err instanceof TypeError) throw failed(hooks, new HttpError('dropped', err.message || 'connection failed', prepared))
         throw failed(hooks, new HttpError('interrupted', messageOf(err), prepared))
       }
       let text: string

@@ -1,20 +1,30 @@
-/** The browser stand-in of child web views (see ./index.ts): each child an iframe. */
+/**
+ * The browser stand-in of child web views (see ./index.ts): each child a sandboxed iframe, so
+ * that a page shown in it can neither navigate the app away nor open windows beside it.
+ */
+import { webViewSandbox } from '@/utils/safeUrl'
 import { live, standIn, type ChildWebView, type ChildWebViewEvent, type ChildWebViewEventData, type WebViewFacility } from './index'
 
-function originOf(url: string): string {
+function addressOf(url: string): URL | null {
   try {
-    return new URL(url, typeof location === 'undefined' ? 'http://localhost' : location.href).origin
+    return new URL(url, typeof location === 'undefined' ? 'http://localhost' : location.href)
   } catch {
-    return ''
+    return null
   }
 }
+
+/** An address that cannot be read gets the narrowest sandbox: no rights of any origin. */
+const NO_ORIGIN = new URL('about:blank')
 
 export function createBrowserWebView(): WebViewFacility {
   return {
     async create(url, id, style = {}) {
       const listeners = new Map<ChildWebViewEvent, Set<(event: ChildWebViewEventData) => void>>()
-      const origin = originOf(url)
+      const address = addressOf(url)
+      const origin = address?.origin ?? ''
       const frame = document.createElement('iframe')
+      // Set before the frame gets its address: a sandbox takes effect on the next navigation.
+      frame.setAttribute('sandbox', webViewSandbox(address ?? NO_ORIGIN))
       frame.setAttribute('data-webview-id', id)
       frame.setAttribute('title', id)
       frame.setAttribute('style', `position:absolute;left:0;right:0;bottom:0;top:${style.top ?? 0}px;width:100%;height:calc(100% - ${style.top ?? 0}px);border:0;background:#fff;visibility:hidden`)

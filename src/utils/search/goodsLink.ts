@@ -25,7 +25,7 @@ export function goodsLinkTarget(link: string, info: GoodsLinkInfo | null | undef
   if (rule === 'asin') return targetByCode(data, link)
   if (text(data.goodsPrice) === '') return targetByCode({ ...data, goodsAsin: '' }, link)
   const web = data.web && typeof data.web === 'object' ? data.web : {}
-  return { path: GOODS_PAGE, query: { code: encodeURIComponent(text(data.goodsAsin) || link), webId: text(web.webId) } }
+  return { path: GOODS_PAGE, query: { code: text(data.goodsAsin) || link, webId: text(web.webId) } }
 }
 
 /** Opens the page of a recognised link, as the clipboard offer does; resolves whether it opened. */

@@ -32,6 +32,11 @@ export async function fetchSiteList(): Promise<SourceSiteRecord[] | undefined> {
 
 const idText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 
+/** The site tabs of a site list: each site with its `name` as the tab text. */
+export function siteTabsOf<S extends SourceSiteRecord>(sites: readonly S[]): (S & { name: string })[] {
+  return sites.map((site) => ({ ...site, name: typeof site.name === 'string' ? site.name : '' }))
+}
+
 /** The sites of a list that can be searched: records with a site id. */
 export function searchableSites(sites: readonly SourceSiteRecord[]): SourceSiteRecord[] {
   return sites.filter((site) => site && typeof site === 'object' && idText(site.webId) !== '')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createSearchPager, StaleSearchError, type SearchPage } from './searchPaging'
+import { createSearchPager, RESULT_PAGE_PAGING, StaleSearchError, type SearchPage } from './searchPaging'
 
 /** A back end of scripted pages: a number is that many goods, anything past the script is empty; pages in `failing` reject. */
 function scripted(pages: number[], failing = new Set<number>()) {
@@ -78,5 +78,40 @@ describe('search paging', () => {
     expect((await pager.load(0)).skip).toMatchObject({ webId: 28 })
     const odd = createSearchPager<string>({ fetch: async () => ({ goods: null as unknown as string[] }) })
     expect(await odd.load(0)).toMatchObject({ goods: [], ended: true })
+  })
+})
+
+describe('search paging of the one-site results page', () => {
+  const settled = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  it.each([
+    ['nothing found: the end after page 3, pages 4 and 5 asked ahead', [], 0, true, [1, 2, 3, 4, 5]],
+    ['5 goods, then empty pages: the end after page 4, page 6 the last asked ahead', [5], 5, true, [1, 2, 3, 4, 5, 6]],
+    ['7 goods: no automatic paging, pages 2 to 4 asked ahead', [7, 3], 7, false, [1, 2, 3, 4]],
+    ['exactly 6 goods: topped up from page 2', [6, 3], 9, false, [1, 2, 3, 4, 5]],
+    ['two empty pages, then goods', [0, 0, 8], 8, false, [1, 2, 3, 4, 5, 6]],
+  ])('%s', async (_name, pages, count, ended, asked) => {
+    const back = scripted(pages)
+    const pager = createSearchPager({ fetch: back.fetch, ...RESULT_PAGE_PAGING })
+    const chunk = await pager.load(0)
+    await settled()
+    expect(chunk.goods).toHaveLength(count)
+    expect(chunk.ended).toBe(ended)
+    expect([...back.asked].sort((a, b) => a - b)).toEqual(asked)
+    // Each page once; after the end, a further load asks nothing.
+    await pager.load(chunk.goods.length)
+    await settled()
+    if (ended) expect(back.asked).toHaveLength(asked.length)
+    expect(new Set(back.asked).size).toBe(back.asked.length)
+  })
+
+  it('a page scrolled to comes from the pages asked ahead', async () => {
+    const back = scripted([7, 7, 7])
+    const pager = createSearchPager({ fetch: back.fetch, ...RESULT_PAGE_PAGING })
+    await pager.load(0)
+    const next = await pager.load(7)
+    await settled()
+    expect(next.goods).toEqual(Array.from({ length: 7 }, (_, i) => `p2-${i}`))
+    expect(back.asked).toEqual([1, 2, 3, 4, 5])
   })
 })

@@ -25,7 +25,15 @@ export interface SearchPagerOptions<T> {
   maxEmpty?: number
   /** While fewer goods than this are shown, the next page loads at once (6). */
   minShown?: number
+  /**
+   * When the pages ahead are asked for: `before` the current page is awaited (the default), or
+   * `after` its reply, so that the page that ends the results asks for nothing more.
+   */
+  lookAhead?: 'before' | 'after'
 }
+
+/** The paging of the one-site results page: pages ahead once a page is in, topped up while 6 or fewer show. */
+export const RESULT_PAGE_PAGING = { lookAhead: 'after', minShown: 7 } as const satisfies Partial<SearchPagerOptions<unknown>>
 
 /** What one load brought. */
 export interface SearchChunk<T> {
@@ -58,6 +66,7 @@ export function createSearchPager<T>(options: SearchPagerOptions<T>): SearchPage
   const preload = options.preload ?? PRELOAD_PRODUCT_PAGE
   const maxEmpty = options.maxEmpty ?? MAX_EMPTY_PAGE
   const minShown = options.minShown ?? 6
+  const aheadFirst = (options.lookAhead ?? 'before') === 'before'
 
   let generation = 0
   let cache = new Map<number, Promise<SearchPage<T>>>()
@@ -96,17 +105,29 @@ export function createSearchPager<T>(options: SearchPagerOptions<T>): SearchPage
   async function walk(shown: number, mine: number): Promise<SearchChunk<T>> {
     const goods: T[] = []
     let exchangeRate: unknown
+    const lookAhead = () => {
+      for (let ahead = page + 1; ahead <= page + preload; ahead++) fetchPage(ahead).catch(() => undefined)
+    }
     for (;;) {
       if (ended) return { goods, ended: true, exchangeRate }
-      for (let ahead = page + 1; ahead <= page + preload; ahead++) fetchPage(ahead).catch(() => undefined)
+      if (aheadFirst) lookAhead()
       const reply = await fetchPage(page)
       if (mine !== generation) throw new StaleSearchError()
       exchangeRate = reply.exchangeRate
-      if (reply.skipToDetails === true) return { goods, ended, exchangeRate, skip: reply }
+      if (aheadFirst && reply.skipToDetails === true) return { goods, ended, exchangeRate, skip: reply }
       if (reply.goods.length === 0) {
         emptyInRow += 1
         if (emptyInRow >= maxEmpty) ended = true
       } else emptyInRow = 0
+      if (!aheadFirst) {
+        if (ended) {
+          // The query is over: its cache goes with it.
+          cache = new Map()
+          return { goods, ended, exchangeRate }
+        }
+        lookAhead()
+        if (reply.skipToDetails === true) return { goods, ended, exchangeRate, skip: reply }
+      }
       goods.push(...reply.goods)
       page += 1
       if (ended) return { goods, ended, exchangeRate }

@@ -155,6 +155,18 @@ describe('route input', () => {
     })
   })
 
+  it.each([
+    ['reserved characters', 'AB/12?x=1&y=#2', 'ねんどろいど 50% off', '1,200', '约 ¥56'],
+    ['a literal percent sign', '100%25', 'a%2Bb', '', ''],
+  ])('decodes code, name and prices once, as the opener encoded them once: %s', (_name, code, name, price, otherPrice) => {
+    const raw = { code: encodeURIComponent(code), name: encodeURIComponent(name), price: encodeURIComponent(price), otherPrice: encodeURIComponent(otherPrice), webId: '13' }
+    expect(readPageInput(raw)).toMatchObject({ code, name, price, otherPrice })
+  })
+
+  it('keeps a value with a malformed escape as it came', () => {
+    expect(readPageInput({ code: 'A%E0%A4%A', name: '100%', price: '%zz', otherPrice: '5%' })).toMatchObject({ code: 'A%E0%A4%A', name: '100%', price: '%zz', otherPrice: '5%' })
+  })
+
   it('prefers the query JSON, plain or URI-encoded, and keeps its imgs undecoded', () => {
     const query = JSON.stringify({ code: 'B2', webId: 28, imgs: 'https%3A%2F%2Fx', price: 5 })
     for (const text of [query, encodeURIComponent(query)]) {

@@ -55,17 +55,18 @@ function decodeOnce(text: string): string {
 }
 
 /**
- * The page's keys. `query` (JSON text, URI-encoded or plain) wins for `code` and `webId` and
+ * The page's keys, as the address carries them: each opener encodes a value once, so each is
+ * decoded once here. `query` (JSON text, URI-encoded or plain) wins for `code` and `webId` and
  * replaces image, price and yuan text; JSON that cannot be read leaves code and site empty.
  */
 export function readPageInput(raw: Record<string, unknown>, log: (message: string) => void = () => undefined): PageInput {
   const input: PageInput = {
-    code: asText(raw.code),
+    code: decodeOnce(asText(raw.code)),
     webId: asText(raw.webId),
-    price: asText(raw.price),
-    otherPrice: asText(raw.otherPrice),
+    price: decodeOnce(asText(raw.price)),
+    otherPrice: decodeOnce(asText(raw.otherPrice)),
     image: decodeOnce(asText(raw.imgs)),
-    name: asText(raw.name),
+    name: decodeOnce(asText(raw.name)),
   }
   if (raw.query === undefined || raw.query === null || raw.query === '') return input
   const text = asText(raw.query)

@@ -6,6 +6,7 @@
  */
 import { computed, reactive } from 'vue'
 import * as goodsApi from '@/api/goods'
+import { checkPurchaseImage } from '@/api/search'
 import type { GoodsDetailRecord, MoreStoreEntry, RecommendedGoods, SellerReviews, TranslatePair } from '@/api/goods'
 import type { RecentViewEntry } from '@/components/GoodItem'
 import type { ApiReply, ApiResult } from '@/engine/request'
@@ -16,6 +17,7 @@ import { platform } from '@/platform'
 import { navigateBack, redirectTo, switchTab } from '@/platform/shell'
 import { useStore } from '@/store'
 import { createLogger } from '@/utils/logger'
+import { checkImages } from '@/utils/search/imageCheck'
 import {
   bottomBar,
   buildCartLine,
@@ -36,6 +38,7 @@ import {
   sellerEntryAllowed,
   SPECIFICATION_TYPE_SURUGAYA,
   SURUGAYA_CONSTANTS,
+  WEB_KVD,
   WEB_MERCARI_API_LIST,
   type ChooserFeed,
   type ChooserSelection,
@@ -60,6 +63,8 @@ export const RECENT_STRIP_SIZE = 12
 export const RESTORE_DELAY_MS = 1500
 export const CHOOSER_HIDE_DELAY_MS = 300
 export const REFRESH_DELAY_MS = 500
+/** Recommendations shown (and checked) of one reply: a reply may list thousands. */
+export const RECOMMENDATIONS_SHOWN = 60
 export const GOODS_PAGE = '/pages/index/goodsDetail/goodsDetail'
 export const SELLER_PAGE = '/pages/index/goodsDetail/shangjia'
 export const OTHER_SELLERS_PAGE = '/pages/index/goodsDetail/goodsDetailStore'
@@ -82,7 +87,7 @@ type Api = Pick<
   | 'goodsRecommend'
   | 'storeEvaluateList'
   | 'translatePairs'
->
+> & { checkPurchaseImage: typeof checkPurchaseImage }
 
 export interface GoodsDetailDeps {
   api: Api
@@ -103,7 +108,7 @@ export interface GoodsDetailDeps {
 
 function defaultDeps(): GoodsDetailDeps {
   return {
-    api: goodsApi,
+    api: { ...goodsApi, checkPurchaseImage },
     toast: (message) => platform.ui.showToast({ title: message, icon: 'none' }),
     open: (path, query = {}) => $routers(path, query, 'slide-in-right', 150),
     redirect: (address) => redirectTo(address),
@@ -548,10 +553,15 @@ export function createGoodsDetail(overrides: Partial<GoodsDetailDeps> = {}) {
     state.goodlistSee = (Array.isArray(stored) ? stored : []).filter((item) => !!item && typeof item === 'object').slice(0, RECENT_STRIP_SIZE)
   }
 
+  /** Whether a reply that left with load `seq` still belongs to the item shown. */
+  const leftBehind = (seq: number) => disposed || seq !== loadSeq
+
   async function loadReviews(): Promise<void> {
+    const seq = loadSeq
     const store = state.info.seller?.id ?? ''
     const reply = await settle(() => deps.api.storeEvaluateList({ pageIndex: 1, store, type: 0 }))
-    if (!isReply(reply)) return
+    // The reviews of an item left behind (another offer loaded since) are not this item's.
+    if (leftBehind(seq) || !isReply(reply)) return
     if (reply.code !== 0) {
       deps.toast(messageOf(reply))
       return
@@ -561,16 +571,38 @@ export function createGoodsDetail(overrides: Partial<GoodsDetailDeps> = {}) {
     state.chatlist = list.length > 0 ? { ...data, rankList: Array.isArray(data.rankList) ? data.rankList : [], list: list.slice(0, 2) } : null
   }
 
+  let recommendSeq = 0
+
   async function loadRecommendations(): Promise<void> {
+    const seq = loadSeq
+    const mine = ++recommendSeq
+    const webId = state.info.webId ?? ''
     state.waterfallskeletonLoading = true
-    const reply = await settle(() => deps.api.goodsRecommend({ webId: state.info.webId ?? '', category: state.info.categoryId ?? '', keyword: state.info.productName ?? '' }))
-    state.waterfallskeletonLoading = false
+    const reply = await settle(() => deps.api.goodsRecommend({ webId, category: state.info.categoryId ?? '', keyword: state.info.productName ?? '' }))
+    // The placeholder is the latest request's, even when its item was left behind meanwhile.
+    if (mine === recommendSeq) state.waterfallskeletonLoading = false
+    if (leftBehind(seq)) return
     if (!isReply(reply)) return
     if (reply.code !== 0) {
       deps.toast(messageOf(reply))
       return
     }
-    state.goodlist = (Array.isArray(reply.data) ? reply.data : []).filter((item) => !!item && typeof item === 'object')
+    const list = (Array.isArray(reply.data) ? reply.data : []).filter((item) => !!item && typeof item === 'object').slice(0, RECOMMENDATIONS_SHOWN)
+    state.goodlist = list
+    if (Number(webId) !== WEB_KVD) void checkRecommendedImages(webId, list)
+  }
+
+  /**
+   * Pictures the back end has not checked yet are checked one after the other; the list is
+   * replaced once at the end, by item code, on whatever list is shown by then.
+   */
+  async function checkRecommendedImages(webId: string | number, list: readonly RecommendedGoods[]): Promise<void> {
+    const images = await checkImages(webId, list, deps.api.checkPurchaseImage)
+    if (disposed || images.size === 0) return
+    state.goodlist = state.goodlist.map((item) => {
+      const image = images.get(String(item.code))
+      return image !== undefined && image !== item.image ? { ...item, image } : item
+    })
   }
 
   // ---- Plain navigation ----

@@ -197,6 +197,34 @@ describe('"remove all" against the mock back end', () => {
     expect(view.paged.items.value).toEqual([])
   })
 
+  it.each<[string, 'list' | 'cancel', { code: number; message?: string } | 'no reply', string]>([
+    ['the removal refused with its message', 'cancel', { code: 1, message: '收藏已失效' }, '收藏已失效'],
+    ['the removal refused without a message', 'cancel', { code: 500 }, 'common.数据获取失败'],
+    ['the removal without a reply', 'cancel', 'no reply', 'common.数据获取失败'],
+    ['the list of what to remove refused', 'list', { code: 1, message: '' }, 'common.数据获取失败'],
+    ['the list of what to remove without a reply', 'list', 'no reply', 'common.数据获取失败'],
+  ])('says so when %s, and keeps the collection', async (_case, step, answer, shown) => {
+    let armed = false
+    const failure = () => (answer === 'no reply' ? Promise.reject(new TypeError('Failed to fetch')) : Promise.resolve(answer as never))
+    const toast = vi.fn()
+    const { view } = setup({
+      list: (body) => (armed && step === 'list' ? failure() : call<GoodsCollectionEntry[]>(getUserGoodsCollectionList.path, body)),
+      cancel: (body) => (armed && step === 'cancel' ? failure() : call<null>(cancelGoodsCollection.path, body)),
+      auctionDetail: async () => ({ code: 400, message: '' }),
+      toast,
+    })
+    view.open(undefined)
+    await flush()
+    const before = view.paged.items.value.length
+    armed = true
+    await view.delAll()
+    await flush()
+    expect(toast).toHaveBeenLastCalledWith(shown)
+    expect(userCollections(state, 10001)).toHaveLength(16)
+    expect(view.paged.items.value).toHaveLength(before)
+    expect(view.state.removing).toBe(false)
+  })
+
   it('on the goods screen removes every entry it lists, by id', async () => {
     const { view, deps } = screen(undefined)
     await flush()

@@ -251,17 +251,20 @@ export function createCollectpages(overrides: Partial<CollectpagesDeps> = {}) {
   }
 
   /** Sends one removal at a time; true when the back end took it. */
-  async function remove(ids: string[], quiet = false): Promise<boolean> {
+  /** Posts the removal; a failure shows the reply's message, else `fallback` when one is given. */
+  async function remove(ids: string[], fallback = ''): Promise<boolean> {
     if (state.removing || ids.length === 0) return false
     state.removing = true
     try {
       const reply = await deps.cancel({ ids: ids.join(',') })
       if (!isOk(reply)) {
-        if (!quiet && messageOf(reply)) deps.toast(messageOf(reply))
+        const shown = messageOf(reply) || fallback
+        if (shown) deps.toast(shown)
         return false
       }
       return true
     } catch {
+      if (fallback) deps.toast(fallback)
       return false
     } finally {
       state.removing = false
@@ -334,8 +337,9 @@ export function createCollectpages(overrides: Partial<CollectpagesDeps> = {}) {
     } finally {
       state.removing = false
     }
-    if (ids === undefined) return
-    if (ids.length > 0 && !(await remove(ids, true))) return
+    // "Remove all" that did not go through always says so: the list would look as if it had.
+    if (ids === undefined) return deps.toast(t('common.数据获取失败'))
+    if (ids.length > 0 && !(await remove(ids, t('common.数据获取失败')))) return
     state.checked.clear()
     state.checkedAll = false
     void reload()

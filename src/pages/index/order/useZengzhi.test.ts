@@ -154,14 +154,17 @@ describe('tapping rows', () => {
     expect(page.sum.value).toBe(0)
   })
 
-  it('opens a row\'s explanation page only when it is a registered page', async () => {
+  it('opens a row\'s explanation page only when it is a registered page, a web page only with an address to open', async () => {
     const { page, start, open } = setup()
     await start()
     page.openRoute(PHOTOS)
     page.openRoute({ route: '/pages/nowhere/page' })
     page.openRoute({ route: 'javascript:alert(1)' })
     page.openRoute({ route: 'https://evil.example/' })
-    expect(open.mock.calls).toEqual([['/pages/configurationpage/index?id=139']])
+    page.openRoute({ route: '/pages/index/searchfor/diyWeb?url=javascript:alert(1)' })
+    page.openRoute({ route: `/pages/startUp/adWeb?url=${encodeURIComponent('http:evil.example/x')}` })
+    page.openRoute({ route: `/pages/index/searchfor/diyWeb?url=${encodeURIComponent('https://shop.example.jp/a')}` })
+    expect(open.mock.calls).toEqual([['/pages/configurationpage/index?id=139'], [`/pages/index/searchfor/diyWeb?url=${encodeURIComponent('https://shop.example.jp/a')}`]])
   })
 })
 

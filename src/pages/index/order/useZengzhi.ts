@@ -16,6 +16,7 @@ import {
 import { findPage } from '@/config/pages'
 import type { ApiResult } from '@/engine/request'
 import { cleanLink, hasScheme, withLeadingSlash } from '@/engine/utils/tools'
+import { mayOpenLink } from '@/engine/utils/webPageLinks'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { $emit, navigateBack, navigateTo } from '@/platform/shell'
@@ -229,6 +230,10 @@ export function createZengzhiPage(overrides: Partial<ZengzhiDeps> = {}) {
     const path = withLeadingSlash(route)
     if (!findPage(path.split('?')[0])) {
       logger.warn('未注册的页面:', path.split('?')[0])
+      return
+    }
+    if (!mayOpenLink(path)) {
+      logger.warn('网页地址无效:', path.split('?')[0])
       return
     }
     void deps.open(path)

@@ -51,6 +51,7 @@ import {
 import { findPage } from '@/config/pages'
 import type { ApiResult } from '@/engine/request'
 import { $routers } from '@/engine/utils/tools'
+import { mayOpenLink } from '@/engine/utils/webPageLinks'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
@@ -174,12 +175,12 @@ export function plovexPayAddress(base: string, token: string, shopOrderId: strin
   return parsed && parsed.origin === home.origin ? address : null
 }
 
-/** An in-app page path given by the back end, when it names a registered page; else empty. */
+/** An in-app page path given by the back end, when it names a registered page (a web page only with an address to open); else empty. */
 export function registeredPage(href: unknown): string {
   const value = text(href).trim()
   if (value === '') return ''
   const path = value.replace(/^\/+/, '').split('?')[0]
-  return findPage(path) ? `/${value.replace(/^\/+/, '')}` : ''
+  return findPage(path) && mayOpenLink(value) ? `/${value.replace(/^\/+/, '')}` : ''
 }
 
 export interface RemarkRecord {

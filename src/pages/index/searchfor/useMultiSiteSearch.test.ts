@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { serachGoodsList } from '@/api/search'
+import { siteTabsOf } from '@/utils/search/resultPage'
 import { installSearchRig, type SearchRig } from '@/utils/search/testing'
 import { createMultiSiteSearch } from './useMultiSiteSearch'
 
@@ -54,6 +55,9 @@ describe('multi-site results', () => {
     const page = await open({ searchText: '', webId: '13' })
     expect(page.state.selectedWebIds).toEqual(['28'])
     expect(searches().map((body) => body.webId)).toEqual(['28'])
+    // Tabs and the drawer's title name each site by the site list's `name`.
+    expect(siteTabsOf(page.webList.value).map((tab) => tab.name)).toEqual(['煤炉', '乐天', '亚马逊', '骏河屋', 'KVD拍卖'])
+    expect(page.siteName('13')).toBe('乐天')
     await advance(5000)
     expect(page.goodsList.value.length).toBeGreaterThan(0)
     expect(page.state.tabLoading).toBe(false)

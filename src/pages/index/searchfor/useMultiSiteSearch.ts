@@ -83,7 +83,7 @@ export function createMultiSiteSearch() {
     if (!groups.has(webId)) groups.set(webId, createSiteResultGroup(webId))
     return groups.get(webId)!
   }
-  const siteName = (webId: string) => text(webList.value.find((site) => text(site.webId) === webId)?.webName) || `站点${webId}`
+  const siteName = (webId: string) => text(webList.value.find((site) => text(site.webId) === webId)?.name) || `站点${webId}`
   const isSelected = (webId: string) => state.selectedWebIds.includes(webId)
   const filteredWebIds = computed(() => state.selectedWebIds.filter((id) => !UNFILTERED_SITES.includes(Number(id))))
   const leftColumn = computed(() => goodsList.value.filter((_, i) => i % 2 === 0))

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { checkAuctionImage, serachGoodsList } from '@/api/search'
+import { siteTabsOf } from '@/utils/search/resultPage'
 import { installSearchRig, type SearchRig } from '@/utils/search/testing'
 import { createSearchResult } from './useSearchResult'
 
@@ -45,6 +46,8 @@ beforeEach(async () => {
 describe('results of one site at a time', () => {
   it('searches the given site, pages on from the look-ahead cache, and ends after three empty pages', async () => {
     const results = await open({ searchText: encodeURIComponent('フィギュア'), webId: '13', lanCheck: 'false' })
+    // Each site tab shows the site list's `name`.
+    expect(siteTabsOf(results.sites.value).map((tab) => tab.name)).toEqual(['煤炉', '乐天', '亚马逊', '骏河屋', 'KVD拍卖'])
     expect(lastSearch()).toMatchObject({ webId: '13', keyword: 'フィギュア', sort: 'default', pageIndex: expect.any(String) })
     const first = results.list.items.value.length
     expect(first).toBeGreaterThan(0)
@@ -55,6 +58,14 @@ describe('results of one site at a time', () => {
     expect(results.ended.value).toBe(true)
     const pages = searches().map((body) => Number(body.pageIndex))
     expect(new Set(pages).size).toBe(pages.length)
+  })
+
+  it('a keyword with no goods costs pages 1 to 5, once each, and nothing more on scrolling', async () => {
+    const results = await open({ searchText: 'zzqx-nothing-at-all', webId: '13', lanCheck: 'false' })
+    expect(results.showEmpty.value).toBe(true)
+    results.loadMore()
+    await settle()
+    expect(searches().map((body) => Number(body.pageIndex)).sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5])
   })
 
   it('a sort tap outside the combining sites drops the drawer’s choices; on site 28 they stay', async () => {
@@ -122,9 +133,10 @@ describe('results of one site at a time', () => {
     const results = await open({ searchText: '', webId: '13', lanCheck: 'false' })
     const all = results.list.items.value.length
     results.onCategoryTitle('徽章')
+    const before = searches().length
     results.onCategoryClose({ oneId: 200, twoId: 210, type: 2 })
     await settle()
-    expect(lastSearch()).toMatchObject({ classId: '210', pageIndex: '1' })
+    expect(searches()[before]).toMatchObject({ classId: '210', pageIndex: '1' })
     expect(lastSearch()).not.toHaveProperty('webClassId')
     const badges = results.list.items.value as { classId: number }[]
     expect(badges.length).toBeGreaterThan(0)

@@ -14,7 +14,7 @@ import { usePagedList, type SortEntry } from '@/platform/ui-kit'
 import { formatTimeLeft } from '@/utils/formatTimeLeft'
 import { AUCTION_PAGE, GOODS_PAGE, isWholeLink } from '@/utils/search/goodsLink'
 import { checkAuctionImages, checkImages, needsImageCheck, withCheckedImages, withOriginalImages, type CheckableGoods } from '@/utils/search/imageCheck'
-import { createSearchPager, StaleSearchError, type SearchPage, type SearchPager } from '@/utils/search/searchPaging'
+import { createSearchPager, RESULT_PAGE_PAGING, StaleSearchError, type SearchPage, type SearchPager } from '@/utils/search/searchPaging'
 import { buildSortOptions, DEFAULT_SORT, type FilterForm, type SortOption } from '@/utils/search/searchConditions'
 import { applyDrawerForm, clearFilters, createSiteResultGroup, dropGoods, installConditions, type SiteResultGroup } from '@/utils/search/siteResultGroup'
 import type { CateChoice } from '@/components/CateText/cateText'
@@ -85,7 +85,7 @@ export function createSearchResult() {
   function pagerOf(webId: string): SearchPager<ResultGoods> {
     let pager = pagers.get(webId)
     if (!pager) {
-      pager = createSearchPager<ResultGoods>({ fetch: (page) => fetchPage(webId, page) })
+      pager = createSearchPager<ResultGoods>({ fetch: (page) => fetchPage(webId, page), ...RESULT_PAGE_PAGING })
       pagers.set(webId, pager)
     }
     return pager

@@ -192,3 +192,59 @@ describe('the other-document form', () => {
     expect(deps.hideLoading).toHaveBeenCalledOnce()
   })
 })
+
+describe('both forms: busy state and sends', () => {
+  const FORMS = [
+    [
+      'the ID card form',
+      (deps: Partial<CardFormDeps>) => {
+        const form = createIdCardForm(deps)
+        Object.assign(form.state.chinaCard, { cardName: '林小雨', identity: VALID })
+        return form
+      },
+    ],
+    [
+      'the other-document form',
+      (deps: Partial<CardFormDeps>) => {
+        const form = createOtherCardForm(deps)
+        Object.assign(form.state.card, { cardName: 'Sato', identity: 'TR1', validateTime: '2030-01-01' })
+        return form
+      },
+    ],
+  ] as const
+
+  it.each(FORMS)('%s: a created document is sent once, busy until the page has left, also for taps meanwhile', async (_form, make) => {
+    let left: (value: boolean) => void = () => {}
+    const { deps } = fakes()
+    deps.back = vi.fn(() => new Promise<boolean>((resolve) => (left = resolve)))
+    const form = make(deps)
+    const first = form.save()
+    await vi.waitFor(() => expect(deps.back).toHaveBeenCalled())
+    expect(form.state.saving).toBe(true)
+    await form.save()
+    left(false)
+    await first
+    // The page could not be left: still nothing is sent twice.
+    await form.save()
+    expect(deps.save).toHaveBeenCalledOnce()
+    expect(form.state.saving).toBe(false)
+  })
+
+  const OUTCOMES: [string, () => Promise<unknown>][] = [
+    ['a refusal', async () => ({ code: 1, message: '证件号已存在' })],
+    ['no reply', async () => undefined],
+    ['offline', async () => false],
+    ['a failure', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ]
+
+  it.each(FORMS.flatMap(([name, make]) => OUTCOMES.map(([outcome, answer]) => [name, outcome, make, answer] as const)))('%s after %s: the busy state ends, and the next tap sends again', async (_form, _case, make, answer) => {
+    const { deps } = fakes()
+    deps.save = vi.fn(answer as never)
+    const form = make(deps)
+    await form.save()
+    expect(form.state.saving).toBe(false)
+    await form.save()
+    expect(deps.save).toHaveBeenCalledTimes(2)
+    expect(deps.back).not.toHaveBeenCalled()
+  })
+})

@@ -77,6 +77,8 @@ export function createIdCardForm(overrides: Partial<CardFormDeps> = {}) {
     otherIsCheck: false,
     pickerShow: false,
     saving: false,
+    /** The document was created: the form is on its way out and sends nothing more. */
+    saved: false,
   })
 
   const recordOf = (tab: SavedDocumentType): CardRecord => (tab === 1 ? state.chinaCard : state.otherCard)
@@ -113,7 +115,7 @@ export function createIdCardForm(overrides: Partial<CardFormDeps> = {}) {
   }
 
   async function save(): Promise<void> {
-    if (state.saving) return
+    if (state.saving || state.saved) return
     const refusal = check()
     if (refusal) {
       deps.toast(refusal)
@@ -123,19 +125,26 @@ export function createIdCardForm(overrides: Partial<CardFormDeps> = {}) {
     const body: SaveDocumentRequest = { ...record, type: state.orderType }
     state.saving = true
     deps.setLoading(true)
-    let reply: ApiResult<unknown>
     try {
-      reply = await deps.save(body)
-    } catch {
-      deps.toast(t('common.网络请求失败，请重试'))
-      return
+      let reply: ApiResult<unknown>
+      try {
+        reply = await deps.save(body)
+      } catch {
+        deps.toast(t('common.网络请求失败，请重试'))
+        return
+      } finally {
+        deps.setLoading(false)
+      }
+      if (!reply || typeof reply !== 'object') return
+      deps.toast(replyMessage(reply))
+      if (reply.code === 0 && reply.data !== undefined && reply.data !== null) {
+        // Created: a tap while the page leaves must not create it again.
+        state.saved = true
+        await deps.back()
+      }
     } finally {
       state.saving = false
-      deps.setLoading(false)
     }
-    if (!reply || typeof reply !== 'object') return
-    deps.toast(replyMessage(reply))
-    if (reply.code === 0 && reply.data !== undefined && reply.data !== null) await deps.back()
   }
 
   return {
@@ -159,7 +168,7 @@ export function createIdCardForm(overrides: Partial<CardFormDeps> = {}) {
 export function createOtherCardForm(overrides: Partial<CardFormDeps> = {}) {
   const deps: CardFormDeps = { ...defaultDeps, ...overrides }
   const bounds = validityBounds(deps.now())
-  const state = reactive({ card: emptyCard(), pickerShow: false, saving: false })
+  const state = reactive({ card: emptyCard(), pickerShow: false, saving: false, saved: false })
 
   function check(): string | null {
     const { card } = state
@@ -175,7 +184,7 @@ export function createOtherCardForm(overrides: Partial<CardFormDeps> = {}) {
   }
 
   async function save(): Promise<void> {
-    if (state.saving) return
+    if (state.saving || state.saved) return
     const refusal = check()
     if (refusal) {
       deps.toast(refusal)
@@ -186,20 +195,26 @@ export function createOtherCardForm(overrides: Partial<CardFormDeps> = {}) {
     if (card.cardFront === '' && card.cardBehind === '') body.hasImage = 0
     state.saving = true
     deps.showLoading(t('setInfo.保存中'))
-    let reply: ApiResult<unknown>
     try {
-      reply = await deps.save(body)
-    } catch {
-      deps.hideLoading()
-      deps.toast(t('common.网络请求失败，请重试'))
-      return
+      let reply: ApiResult<unknown>
+      try {
+        reply = await deps.save(body)
+      } catch {
+        deps.toast(t('common.网络请求失败，请重试'))
+        return
+      } finally {
+        deps.hideLoading()
+      }
+      if (!reply || typeof reply !== 'object') return
+      deps.toast(replyMessage(reply))
+      if (reply.code === 0) {
+        // Created: a tap while the page leaves must not create it again.
+        state.saved = true
+        await deps.back()
+      }
     } finally {
       state.saving = false
     }
-    deps.hideLoading()
-    if (!reply || typeof reply !== 'object') return
-    deps.toast(replyMessage(reply))
-    if (reply.code === 0) await deps.back()
   }
 
   return {

@@ -37,6 +37,7 @@ function rig(query: PickerQuery, reply?: unknown, below: Record<string, unknown>
     toast: (text) => events.push(`toast ${text}`),
     pages: () => [{ id: 1, route: 'pages/index/message/setup', options: {}, $vm: below } as PageInstance],
     later: (fn, ms) => setTimeout(fn, ms),
+    setLoading: vi.fn(),
   }
   return { picker: createPicker(query, deps), deps, events, emitted }
 }
@@ -127,6 +128,27 @@ describe('verification mode: what the reply leads to', () => {
     await picker.choose(CARD)
     await vi.runAllTimersAsync()
     expect(events).toEqual([])
+  })
+
+  it.each([
+    ['accepted, leaving', { code: 0, success: true, message: 'ok' }, 1],
+    ['refused, leaving', { code: 0, success: false, message: 'no' }, 1],
+    ['an unknown answer, staying', { code: 0, success: 'odd', message: 'x' }, 2],
+    ['no reply', undefined, 2],
+    ['a rejection', 'reject', 2],
+  ])('verification %s: sent once per tap while on its way, busy until it has settled', async (_case, reply, sent) => {
+    const { picker, deps } = rig({ needImage: '1', type: '0' }, reply)
+    if (reply === 'reject') vi.mocked(deps.verify).mockRejectedValue(new Error('down'))
+    const first = picker.choose(CARD)
+    expect(picker.state.verifying).toBe(true)
+    await picker.choose({ ...CARD, id: 2 })
+    await first
+    expect(picker.state.verifying).toBe(false)
+    expect(vi.mocked(deps.setLoading).mock.calls).toEqual([[true], [false]])
+    // A tap after the answer: sent again only where the picker stays.
+    await picker.choose(CARD)
+    expect(deps.verify).toHaveBeenCalledTimes(sent)
+    await vi.runAllTimersAsync()
   })
 
   it('makes the chosen row the marked one for the next reload', async () => {

@@ -10,6 +10,7 @@ import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { $emit, getCurrentPages, navigateBack, safeDecode, type PageInstance } from '@/platform/shell'
+import { commit } from '@/store'
 
 /** The picker's query keys as it receives them. */
 export interface PickerQuery {
@@ -34,6 +35,8 @@ export interface PickerDeps {
   toast(text: string): void
   pages(): PageInstance[]
   later(fn: () => void, ms: number): void
+  /** The page's busy cover while a verification is on its way. */
+  setLoading(on: boolean): void
 }
 
 const defaultDeps: PickerDeps = {
@@ -45,6 +48,7 @@ const defaultDeps: PickerDeps = {
   },
   pages: getCurrentPages,
   later: (fn, ms) => void setTimeout(fn, ms),
+  setLoading: (on) => commit('setLoading', on),
 }
 
 const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? safeDecode(value) : undefined)
@@ -114,7 +118,14 @@ export function verificationOutcome(success: unknown, type: string | undefined):
 
 export function createPicker(query: PickerQuery, overrides: Partial<PickerDeps> = {}) {
   const deps: PickerDeps = { ...defaultDeps, ...overrides }
-  const state = reactive({ markedId: query.id as string | number | undefined, chosen: null as IdentityDocument | null })
+  const state = reactive({
+    markedId: query.id as string | number | undefined,
+    chosen: null as IdentityDocument | null,
+    /** A verification is on its way: a further tap sends nothing. */
+    verifying: false,
+    /** A verification was answered and the picker is leaving: nothing more is sent. */
+    submitted: false,
+  })
 
   /** Calls a method the page below offers; a page without it is left alone. */
   function callBelow(name: string, ...args: unknown[]): void {
@@ -124,16 +135,24 @@ export function createPicker(query: PickerQuery, overrides: Partial<PickerDeps> 
   }
 
   async function verify(doc: IdentityDocument): Promise<void> {
+    if (state.verifying || state.submitted) return
+    state.verifying = true
+    deps.setLoading(true)
     let reply: ApiResult<unknown>
     try {
       reply = await deps.verify(doc.id)
     } catch {
-      return
+      reply = undefined
+    } finally {
+      state.verifying = false
+      deps.setLoading(false)
     }
     // No reply: stay and show nothing.
     if (!reply || typeof reply !== 'object') return
     const message = typeof reply.message === 'string' ? reply.message : ''
-    switch (verificationOutcome(reply.success, query.type)) {
+    const outcome = verificationOutcome(reply.success, query.type)
+    if (outcome !== 'stay') state.submitted = true
+    switch (outcome) {
       case 'back-and-tell-below':
         if (await deps.back()) {
           callBelow('getUserAuth')
