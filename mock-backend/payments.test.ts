@@ -1,12 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-<<<<<<< HEAD
 import { getPurchaseOrderIsPay, payList, payPurchaseOrder, type PayChannel, type PayStartResult, type WxPayFields } from '@/api/payment'
-import { CHANNEL, PAY_WEB_PAGE, isPaid, registerPayable, startPayment, walletBalance } from './payments'
-=======
-import { PAY_NOTICE, getPurchaseOrderIsPay, payList, payPurchaseOrder, type PayChannel, type PayStartResult, type WxPayFields } from '@/api/payment'
 import { CHANNEL, PAY_WEB_PAGE, closePayable, isPaid, registerPayable, startPayment, walletBalance } from './payments'
->>>>>>> integrate
 import { MOCK_PORTS } from './ports'
 import { LIN, SATO, seedBackEndBeforeEach } from './testBackEnd'
 import { mockRequest, postAs, type Reply } from './testRequests'
