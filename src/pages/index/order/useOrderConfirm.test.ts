@@ -131,10 +131,19 @@ describe('loading sequence', () => {
     ['removed lines', [ok({ buyGoods: [], deleteNum: 1 }), CHECK_OK], true, true, false],
     ['no goods left', [ok({ buyGoods: [], deleteNum: 0, invalidNum: 0 }), ok({ buyGoods: [] })], true, false, false],
     ['a refused check', [CHECK_OK, refused('busy')], true, false, false],
+    ['a check without connection', [CHECK_OK, false], true, false, false],
+    ['a check without an answer', [CHECK_OK, undefined], true, false, false],
+    ['a check that throws', [CHECK_OK, 'throw'], true, false, false],
     ['changed prices', [ok({ buyGoods: [{ cartId: 11 }], changNum: 1, changGoodsData: [{ cartId: 11 }] }), CHECK_OK], false, false, true],
   ])('%s', async (_name, replies, toasts, goesBack, active) => {
     let i = 0
-    const { page, deps, runTimers } = setup({ checkShoppingCartBuy: () => replies[i++ % replies.length] })
+    const { page, deps, runTimers } = setup({
+      checkShoppingCartBuy: () => {
+        const reply = replies[i++ % replies.length]
+        if (reply === 'throw') throw new Error('socket closed')
+        return reply as Reply
+      },
+    })
     await page.open({ cartId: '11,21' })
     runTimers()
     expect(deps.toast.mock.calls.length > 0).toBe(toasts)

@@ -477,13 +477,15 @@ export function createOrderConfirm(overrides: Partial<OrderConfirmDeps> = {}) {
     const token = deps.token()
     const replies: CartBuyCheck[] = []
     let invalid = false
-    let refused: ApiResult<unknown> | false = false
+    // A line counts as passed only on a reply that says so: a refusal, no connection (false), an
+    // empty answer and a thrown request all leave the button off.
+    const refusal = { seen: false, reply: undefined as ApiResult<unknown> }
     await Promise.all(
       state.cartIds.map(async (id, i) => {
         const reply = await settle(() => deps.api.checkShoppingCartBuy({ ids: JSON.stringify([id]), token }))
         if (isReply(reply) && reply.code === 0) replies[i] = isRecord(reply.data) ? reply.data : {}
         else if (isReply(reply) && reply.code === checkoutApi.INVALID_STORE_GOODS) invalid = true
-        else if (refused === false) refused = reply ?? undefined
+        else if (!refusal.seen) Object.assign(refusal, { seen: true, reply })
       }),
     )
     if (invalid) {
@@ -493,9 +495,9 @@ export function createOrderConfirm(overrides: Partial<OrderConfirmDeps> = {}) {
       laterOnTop(BACK_DELAY_MS, () => deps.back())
       return
     }
-    if (refused !== false) {
+    if (refusal.seen) {
       setLoading(false)
-      deps.toast(isReply(refused) ? messageOf(refused) : t('user.网络错误，请重试'))
+      deps.toast(isReply(refusal.reply) ? messageOf(refusal.reply) : t('user.网络错误，请重试'))
       return
     }
     setLoading(false)
