@@ -386,11 +386,12 @@ describe('return check', () => {
     ['all failed', ['unknown', 'unknown'], 'order.支付结果未确认，请在订单列表查看', true],
     ['unpaid and failed', ['unpaid', 'unknown'], 'order.支付结果未确认，请在订单列表查看', true],
     ['paid and failed', ['paid', 'unknown'], 'order.支付结果未确认，请在订单列表查看', true],
+    ['no order ids handed over', [], 'order.支付结果未确认，请在订单列表查看', true],
   ] as [string, PaidAnswer[], string | null, boolean][])('%s', async (_name, answers, toast, listOpens) => {
     let i = 0
     const { page, deps, runTimers } = setup({}, { paidCheck: vi.fn(async () => answers[i++]) })
     page.state.paycard = true
-    page.state.orderIdArrs = ['1', '2']
+    page.state.orderIdArrs = answers.map((_, n) => String(n + 1))
     await page.show()
     runTimers()
     expect(page.state.load).toBe(toast !== null)
@@ -399,7 +400,23 @@ describe('return check', () => {
     expect(page.state.paycard).toBe(false)
     // Handled once: another show checks nothing.
     await page.show()
-    expect(i).toBe(2)
+    expect(i).toBe(answers.length)
+  })
+
+  it('runs once when the page shows again while its check is out', async () => {
+    const answers: ((answer: PaidAnswer) => void)[] = []
+    const paidCheck = vi.fn(() => new Promise<PaidAnswer>((resolve) => answers.push(resolve)))
+    const { page, deps, runTimers } = setup({}, { paidCheck })
+    page.state.paycard = true
+    page.state.orderIdArrs = ['1']
+    const first = page.show()
+    const second = page.show()
+    answers.forEach((answer) => answer('unpaid'))
+    await Promise.all([first, second])
+    runTimers()
+    expect(paidCheck).toHaveBeenCalledTimes(1)
+    expect(deps.toast.mock.calls).toEqual([['setInfo.支付失败']])
+    expect(deps.open.mock.calls.filter((call) => call[0] === '/pages/index/orderList/orderList')).toHaveLength(1)
   })
 
   it('opens the order list only while the page is on top', async () => {
