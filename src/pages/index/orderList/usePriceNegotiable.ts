@@ -21,6 +21,7 @@ import { safeDecode } from '@/platform/shell'
 import { useStore } from '@/store'
 import { createLogger } from '@/utils/logger'
 import { replyMessage, settleReply } from '@/utils/settleReply'
+import { readTypedYen, yenTimes } from '@/utils/yen'
 
 const logger = createLogger('priceNegotiable')
 
@@ -54,14 +55,13 @@ const numberOf = (value: unknown): number | undefined => {
 
 /** The lowest expected price: the current price times the factor, to the nearest yen, a half up. */
 export function bargainFloor(info: Pick<BargainInfo, 'currentPrice' | 'maxOfferDiscount'>): number {
-  return Math.round((numberOf(info.currentPrice) ?? 0) * (numberOf(info.maxOfferDiscount) ?? 0))
+  return yenTimes(numberOf(info.currentPrice) ?? 0, numberOf(info.maxOfferDiscount) ?? 0)
 }
 
-/** The first failing test's message, or '' when the amount passes. */
+/** The first failing test's message, or '' when the amount passes. A yen amount is typed in digits only. */
 export function validateBargain(typed: string, info: BargainInfo): string {
-  if (typed.trim() === '') return 'common.请输入有效的议价金额'
-  const amount = Number(typed)
-  if (!Number.isFinite(amount)) return 'common.请输入有效的议价金额'
+  const amount = readTypedYen(typed)
+  if (amount === null) return 'common.请输入有效的议价金额'
   if (amount < bargainFloor(info)) return 'common.议价金额最低85折'
   if (amount > (numberOf(info.currentPrice) ?? 0)) return 'common.议价金额不能超过商品金额'
   return ''
