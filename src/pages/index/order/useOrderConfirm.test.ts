@@ -200,7 +200,11 @@ describe('prepayment', () => {
     ['0', true, false],
     ['-5', true, false],
     ['abc', true, false],
+    ['0x10', true, false],
+    ['1e3', true, false],
+    ['1.5', true, false],
     ['500', false, true],
+    [' 500 ', false, true],
   ])('entry %j: toast %s, recalculated %s', async (entry, toasts, recalculated) => {
     const { page, deps, sent } = setup()
     await page.open(QUERY)

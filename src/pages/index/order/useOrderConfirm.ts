@@ -35,6 +35,7 @@ import { platform } from '@/platform'
 import { navigateBack, safeDecode, setNavigationBarTitle, switchTab } from '@/platform/shell'
 import { useStore } from '@/store'
 import { createLogger } from '@/utils/logger'
+import { readTypedYen } from '@/utils/yen'
 
 const logger = createLogger('orderConfirm')
 
@@ -634,8 +635,8 @@ export function createOrderConfirm(overrides: Partial<OrderConfirmDeps> = {}) {
       line.feeJp = ''
       return
     }
-    const value = Number(raw)
-    if (!Number.isFinite(value) || value <= 0) {
+    const value = readTypedYen(raw)
+    if (value === null || value <= 0) {
       deps.toast(t('common.请输入正确的补充金额'))
       line.feeJp = ''
       return
