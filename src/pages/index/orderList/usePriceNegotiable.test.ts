@@ -143,7 +143,7 @@ describe('the bargaining page against the back end', () => {
     Object.assign(bargainOf(WILLING), { currentPrice: 45, maxOfferDiscount: 0.7, leaveNoteNum: 9 })
     const change = (price: string) => purchaseBargainLeaveNoteAndModifyPrice({ purchaseOrderId: WILLING, price, needModifyPrice: 1, needLeaveNote: 0 })
     const answers = []
-    for (const price of ['31', '0x20', '4e1', '40.5', '32']) answers.push([price, (await change(price))?.code, bargainOf(WILLING).bargainPrice])
+    for (const price of ['31', '0x20', '4e1', '40.5', '32']) answers.push([price, ((await change(price)) || undefined)?.code, bargainOf(WILLING).bargainPrice])
     expect(answers).toEqual([
       ['31', 1, 900],
       ['0x20', 1, 900],
