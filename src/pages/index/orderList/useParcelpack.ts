@@ -190,9 +190,10 @@ export function createParcelpack(overrides: Partial<ParcelpackDeps> & Pick<Parce
         const message = replyMessage(reply)
         if (message) deps.toast(message)
         if (!succeeded(reply)) return
-        await deps.goBack()
+        const left = await deps.goBack()
         deps.notifyList()
-        return 'held'
+        // Gone back: nothing here sends again. Still here (no page below): usable once the dialog is gone.
+        return left ? 'held' : 'closed'
       },
     })
   }
