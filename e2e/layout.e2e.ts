@@ -1,7 +1,9 @@
 /**
  * Layout in the languages whose texts are longer or set differently than Chinese: at phone size
  * (390×844), the result page's header tabs keep to one line, the home tab's search hint ends in
- * an ellipsis, and the checkout's numbered steps line up and keep apart, with Japanese texts.
+ * an ellipsis, an empty list's short text is not squeezed under its small picture, a header's
+ * title keeps off the action beside it, and the checkout's numbered steps line up and keep apart,
+ * with Japanese texts.
  * Screenshots land in test-results/screens.
  */
 import { readFileSync } from 'node:fs'
@@ -15,6 +17,8 @@ const SCREENS = 'test-results/screens'
 const RESULTS = 'pages/index/searchfor/searchresult'
 const MULTI = 'pages/index/searchfor/multisitesearch'
 const CHECKOUT = 'pages/index/order/order'
+const FOLLOWED_SELLERS = 'pages/index/message/payattention'
+const DOCUMENTS = 'pages/user/identityVault'
 const FORWARDING = hostAddress(MOCK_PORTS.groups[2][0])
 const SEEDED_USER = (JSON.parse(readFileSync(new URL('../mock-backend/data/users.json', import.meta.url), 'utf8')) as { token: string }[])[0]
 
@@ -94,6 +98,25 @@ test('in English, the result pages keep their header tabs on one line above the 
     await shoot(page, `result-tabs-en-${route.split('/').at(-1)}`)
     await navigate(page, 'back')
   }
+})
+
+test('in English, an empty list reads its text on one line under a small picture, and a long header title keeps off the action beside it', async ({ page }) => {
+  await phoneIn(page, 'en', true)
+
+  await navigate(page, 'open', `/${FOLLOWED_SELLERS}`)
+  const empty = page.locator(`[data-page="${FOLLOWED_SELLERS}"]`).getByTestId('empty-state')
+  const description = empty.locator('.empty-state__description')
+  await expect(description).toHaveText('No data')
+  const text = await description.evaluate((el) => ({ height: el.getBoundingClientRect().height, line: parseFloat(getComputedStyle(el).lineHeight) }))
+  expect(text.height).toBeLessThanOrEqual(text.line * 1.5)
+  await shoot(page, 'empty-state-en')
+
+  await navigate(page, 'open', `/${DOCUMENTS}`)
+  const header = page.locator(`[data-page="${DOCUMENTS}"]`).getByTestId('page-header-bar')
+  const title = (await header.locator('.page-header__title').boundingBox()) ?? { x: 0, width: 0 }
+  const action = (await header.getByTestId('header-add').boundingBox()) ?? { x: 0 }
+  expect(title.x + title.width).toBeLessThan(action.x - 2)
+  await shoot(page, 'header-title-en')
 })
 
 test('in Japanese, the checkout shows its numbered steps side by side with their badges in one row, and asks for a coupon in Japanese', async ({ page }) => {
