@@ -119,7 +119,7 @@ export function clearMissedKeyPaths(): void {
  */
 const fellBack = new Set<string>()
 
-/** The key paths answered from a fallback pack since the last `clearFallbackKeyPaths()`, first first. */
+/** The key paths answered from a fallback pack since the last `clearFallbackKeyPaths()`, oldest first. */
 export function fallbackKeyPaths(): string[] {
   return [...fellBack]
 }
