@@ -113,9 +113,15 @@ test('in English, an empty list reads its text on one line under a small picture
 
   await navigate(page, 'open', `/${DOCUMENTS}`)
   const header = page.locator(`[data-page="${DOCUMENTS}"]`).getByTestId('page-header-bar')
-  const title = (await header.locator('.page-header__title').boundingBox()) ?? { x: 0, width: 0 }
-  const action = (await header.getByTestId('header-add').boundingBox()) ?? { x: 0 }
-  expect(title.x + title.width).toBeLessThan(action.x - 2)
+  await expect(header.getByTestId('header-add')).toHaveText('+ Identity Document')
+  // Read in one frame, as the page may still be sliding in; a title cut short ends where its box clips it.
+  const gap = await header.evaluate((bar) => {
+    const middle = bar.querySelector('.page-header__middle') as HTMLElement
+    const title = (bar.querySelector('.page-header__title') as HTMLElement).getBoundingClientRect()
+    const shown = Math.min(title.right, middle.getBoundingClientRect().right - parseFloat(getComputedStyle(middle).paddingRight))
+    return (bar.querySelector('[data-testid="header-add"]') as HTMLElement).getBoundingClientRect().left - shown
+  })
+  expect(gap).toBeGreaterThan(2)
   await shoot(page, 'header-title-en')
 })
 
