@@ -119,7 +119,7 @@ test('sign in, cart goods of two sites, check out with a bargaining service and 
   await advance.fill('500')
   await advance.blur()
   await expect(view.locator('[data-key="advanceFeeJP"]').last()).toContainText('500')
-  await expect(view.getByTestId('pay-total-jp')).toHaveText(`${(18500 - 300 + 6560 + 500).toLocaleString('en-US')}日元`)
+  await expect(view.getByTestId('pay-total-jp')).toHaveText(`${18500 - 300 + 6560 + 500}日元`)
 
   // The bargaining service of the Mercari group, in its message form with a picture from the
   // album; back on the checkout the group lists it and the back end's fees count it.
@@ -146,7 +146,7 @@ test('sign in, cart goods of two sites, check out with a bargaining service and 
   await expect(mercariServices).toContainText('留言/选品')
   await expect(mercariServices).toContainText('300日元')
   await expect(view.getByTestId('shop-group').nth(0).locator('[data-key="valueAddFeeJP"]')).toContainText('留言/选品')
-  await expect(view.getByTestId('pay-total-jp')).toHaveText(`${(18500 - 300 + 300 + 6560 + 500).toLocaleString('en-US')}日元`)
+  await expect(view.getByTestId('pay-total-jp')).toHaveText(`${18500 - 300 + 300 + 6560 + 500}日元`)
   // The coupon and the prepayment chosen before stay.
   await expect(view.getByTestId('shop-group').nth(0).getByTestId('group-coupon')).toContainText('-300')
   await expect(advance).toHaveValue('500')

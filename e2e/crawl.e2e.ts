@@ -2,7 +2,8 @@
  * The crawl: every registered page that has its own file, opened in the four languages, signed
  * out and signed in against the mock back end. A page joins by existing. Each visit fails on a
  * page error, a console error, a text shown as its message key path (on screen, or asked of the
- * translator and not answered: texts from data tables are caught there too) and a serious or
+ * translator and not answered: texts from data tables are caught there too), a text the page's
+ * language lacks and the translator answered from another language's pack, and a serious or
  * critical accessibility violation found by axe-core.
  *
  * One browser context per language and sign-in state; within it every page is opened by a
@@ -77,6 +78,8 @@ function failingViolations(results: AxeResults): string[] {
 interface Inspection {
   /** Dotted texts the translator could not answer since the last inspection. */
   missed: string[]
+  /** Key paths the current pack lacks, answered from another language's pack since the last inspection. */
+  fellBack: string[]
   /** Visible texts and named attributes that read as a key path of a pack. */
   shown: string[]
   /** Where the page's landmarks are not as every page inherits them. */
@@ -85,7 +88,7 @@ interface Inspection {
 }
 
 type InspectedWindow = {
-  devPlatform: { missedKeyPaths: string[]; clearMissedKeyPaths(): void }
+  devPlatform: { missedKeyPaths: string[]; clearMissedKeyPaths(): void; fallbackKeyPaths: string[]; clearFallbackKeyPaths(): void }
   axe: { run(context: Document, options: RunOptions): Promise<AxeResults> }
 }
 
@@ -95,6 +98,8 @@ function inspect(page: Page): Promise<Inspection> {
     const { devPlatform, axe } = window as unknown as InspectedWindow
     const missed = devPlatform.missedKeyPaths
     devPlatform.clearMissedKeyPaths()
+    const fellBack = devPlatform.fallbackKeyPaths
+    devPlatform.clearFallbackKeyPaths()
 
     const pattern = new RegExp(`(?:^|[^\\w./-])(?:${namespaces.join('|')})\\.\\S`)
     const shown = new Set<string>()
@@ -118,7 +123,7 @@ function inspect(page: Page): Promise<Inspection> {
     if (mains.length !== 1 || frame?.querySelector(':scope > :not(header, main)')) landmarks.push('page content outside one main landmark')
     if ([...(frame?.querySelectorAll('[role="tablist"]') ?? [])].some((list) => !list.closest('nav:not([role])'))) landmarks.push('tab list outside a nav landmark')
 
-    return { missed, shown: [...shown], landmarks, axe: await axe.run(document, { resultTypes: ['violations'] }) }
+    return { missed, fellBack, shown: [...shown], landmarks, axe: await axe.run(document, { resultTypes: ['violations'] }) }
   }, NAMESPACES)
 }
 
@@ -192,8 +197,9 @@ async function crawl(browser: Browser, baseURL: string, lang: Lang, signIn: Sign
         failures.push(`${label}: no page shown (stack ${JSON.stringify(await stack(page))})`)
         return
       }
-      const { missed, shown, landmarks, axe } = await inspect(page)
+      const { missed, fellBack, shown, landmarks, axe } = await inspect(page)
       for (const text of missed) if (isKeyPath(text)) failures.push(`${label}: no text for ${text}`)
+      for (const path of fellBack) failures.push(`${label}: no ${lang} text for ${path}, shown in another language`)
       for (const text of shown) failures.push(`${label}: key path shown: ${text}`)
       for (const fault of landmarks) failures.push(`${label}: ${fault}`)
       for (const violation of failingViolations(axe)) failures.push(`${label}: ${violation}`)

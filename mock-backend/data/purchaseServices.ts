@@ -6,6 +6,7 @@
  * rows (`valueAddService` of a shop group) and its service fees are made from this list.
  */
 import type { PurchaseServiceChoice, PurchaseServiceOption } from '@/api/purchaseOrder'
+import { readTypedYen, yenTimes } from '@/utils/yen'
 
 export const MESSAGE_BARGAINING = 34
 export const WAREHOUSE_INSPECTION = 47
@@ -18,11 +19,6 @@ export const POINTS_GATE = 500
 export const BARGAIN_FLOOR = 0.85
 /** Yen per yuan in the estimates of the bargaining panel. */
 export const EXCHANGE_RATE = 20.5
-
-/** Yen to the nearest whole yen, halves upward, without the float error of products such as 1010 × 0.85. */
-export function roundYen(value: number): number {
-  return Math.floor(Number(value.toFixed(6)) + 0.5)
-}
 
 export interface PurchaseServiceRecord {
   rServiceId: number
@@ -207,9 +203,10 @@ function chargeBargaining(choice: Partial<PurchaseServiceChoice>, webId: number,
     if (message === '') return { refusal: '请输入留言内容' }
     return { feeJp: price, points: 0 }
   }
-  const amount = Number(choice.bargain_price)
-  if (!Number.isFinite(amount) || amount <= 0) return { refusal: '请输入有效的期望金额' }
-  if (amount < roundYen(goodsPrice * BARGAIN_FLOOR)) return { refusal: '期望金额最低85折' }
+  // Whole yen in decimal digits: "0x10", "1e3" and "1.5" are no amounts.
+  const amount = readTypedYen(typeof choice.bargain_price === 'number' ? String(choice.bargain_price) : choice.bargain_price)
+  if (amount === null || amount <= 0) return { refusal: '请输入有效的期望金额' }
+  if (amount < yenTimes(goodsPrice, BARGAIN_FLOOR)) return { refusal: '期望金额最低85折' }
   if (amount > goodsPrice) return { refusal: '期望金额不能超过商品金额' }
   const method = Number(choice.bargain_type ?? 1)
   if (method === 2) {

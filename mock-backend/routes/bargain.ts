@@ -10,6 +10,7 @@ import {
   purchaseBargainLeaveNoteAndModifyPrice,
   type BargainMessage,
 } from '@/api/bargain'
+import { readTypedYen, yenTimes } from '@/utils/yen'
 import { defineArea } from '../area'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import { userOrders } from './orders'
@@ -76,7 +77,7 @@ export function registerBargain(context: Pick<RouteContext, 'state' | 'origin'>,
   bargainsOf(context, userId).set(orderId, entry)
 }
 
-export const bargainFloor = (bargain: Pick<Bargain, 'currentPrice' | 'maxOfferDiscount'>): number => Math.round(bargain.currentPrice * bargain.maxOfferDiscount)
+export const bargainFloor = (bargain: Pick<Bargain, 'currentPrice' | 'maxOfferDiscount'>): number => yenTimes(bargain.currentPrice, bargain.maxOfferDiscount)
 
 /** A bargaining order of the order list (an item of the bargaining site waiting to be bought). */
 function fromOrderList(context: RouteContext, userId: number, orderId: string): Bargain | undefined {
@@ -128,9 +129,10 @@ export const bargainRoutes: MockRoute[] = [
       const note = String(fields.needLeaveNote) === '1'
       if (!modify && !note) return fail(1, '参数错误')
       if (modify) {
-        const price = Number(fields.price)
+        // Whole yen in decimal digits: "0x10", "1e3" and "1.5" are no amounts.
+        const price = readTypedYen(String(fields.price ?? ''))
         if (bargain.leaveNoteNum === 0) return fail(1, '没有修改次数了')
-        if (!Number.isFinite(price) || String(fields.price ?? '').trim() === '') return fail(1, '请输入有效的期望金额')
+        if (price === null) return fail(1, '请输入有效的期望金额')
         if (price < bargainFloor(bargain)) return fail(1, '期望金额最低85折')
         if (price > bargain.currentPrice) return fail(1, '期望金额不能超过商品金额')
         bargain.bargainPrice = price

@@ -1,6 +1,6 @@
-/** Development controls of the translator: which texts came back as their key path. */
+/** Development controls of the translator: which texts came back as their key path, or from another language. */
 import { registerDevControls } from '@/platform/dev'
-import { clearMissedKeyPaths, missedKeyPaths } from '.'
+import { clearFallbackKeyPaths, clearMissedKeyPaths, fallbackKeyPaths, missedKeyPaths } from '.'
 
 export function registerLocaleDevControls(): void {
   registerDevControls({
@@ -10,5 +10,11 @@ export function registerLocaleDevControls(): void {
     },
     /** Forgets the texts recorded so far. */
     clearMissedKeyPaths: () => clearMissedKeyPaths(),
+    /** The key paths the current pack lacks, answered from another language's pack since the last clear. */
+    get fallbackKeyPaths() {
+      return fallbackKeyPaths()
+    },
+    /** Forgets the fallbacks recorded so far. */
+    clearFallbackKeyPaths: () => clearFallbackKeyPaths(),
   })
 }

@@ -113,6 +113,21 @@ export function clearMissedKeyPaths(): void {
   missed.clear()
 }
 
+/**
+ * Key paths the current pack lacks and that were answered from another language's pack, for the
+ * browser crawl (`devPlatform.fallbackKeyPaths`): each is a text shown in the wrong language.
+ */
+const fellBack = new Set<string>()
+
+/** The key paths answered from a fallback pack since the last `clearFallbackKeyPaths()`, oldest first. */
+export function fallbackKeyPaths(): string[] {
+  return [...fellBack]
+}
+
+export function clearFallbackKeyPaths(): void {
+  fellBack.clear()
+}
+
 /** Looks a key path up in the current pack and fills its `{name}` placeholders from `values`. */
 export function t(path: string, values?: Values): string {
   if (!path) return ''
@@ -124,7 +139,10 @@ export function t(path: string, values?: Values): string {
   const own = pack[ns]
   if (own && Object.hasOwn(own, key)) return fill(own[key], values)
   const other = supplement[ns]
-  if (other && Object.hasOwn(other, key)) return fill(other[key], values)
+  if (other && Object.hasOwn(other, key)) {
+    if (fellBack.size < MISSED_KEPT) fellBack.add(path)
+    return fill(other[key], values)
+  }
   if (missed.size < MISSED_KEPT) missed.add(path)
   return path
 }

@@ -1,13 +1,12 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { readFileSync, readdirSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { clearMissedKeyPaths, getLanguage, installMessages, loadLanguage, missedKeyPaths, setLanguage, t, type Lang, type Pack } from '.'
+import { clearFallbackKeyPaths, clearMissedKeyPaths, fallbackKeyPaths, getLanguage, installMessages, loadLanguage, missedKeyPaths, setLanguage, t, type Lang, type Pack } from '.'
 import { fallbackSupplement, keyPathsIn } from '../../build/locale-packs'
 import zhCn from './zh-cn.json'
 import zhTw from './zh-tw.json'
 import ja from './ja.json'
 import en from './en.json'
-import lacking from './fixtures/lacking-keys.json'
 
 const PACKS: Record<Lang, Pack> = { 'zh-cn': zhCn, 'zh-tw': zhTw, ja, en }
 
@@ -44,13 +43,31 @@ describe('lookup', () => {
     expect(t(path, values)).toBe(expected)
   })
 
-  it('answers a key only the current pack lacks from its fallback pack', async () => {
-    await setLanguage('zh-tw')
-    expect(t('common.跳过')).toBe(PACKS['zh-cn'].common['跳过'])
-    await setLanguage('ja')
-    expect(t('pageTitle.商品订单')).toBe(PACKS.en.pageTitle['商品订单'])
-    await setLanguage('en')
-    expect(t('common.未知')).toBe('未知')
+  it('answers a key only the current pack lacks from its fallback pack, and records it as a fallback for the browser crawl', async () => {
+    const packs: Record<Lang, Pack> = {
+      'zh-cn': { n: { a: 'A-cn', b: 'B-cn', c: 'C-cn' } },
+      'zh-tw': { n: { a: 'A-tw', c: 'C-tw' } },
+      ja: { n: { a: 'A-ja' } },
+      en: { n: { a: 'A-en', c: 'C-en' } },
+    }
+    try {
+      for (const [lang, shown, fellBack] of [
+        ['zh-tw', ['A-tw', 'B-cn', 'C-tw'], ['n.b']],
+        ['ja', ['A-ja', 'B-cn', 'C-en'], ['n.b', 'n.c']],
+        ['en', ['A-en', 'B-cn', 'C-en'], ['n.b']],
+      ] as const) {
+        installMessages(lang, packs[lang], fallbackSupplement(lang, packs))
+        await setLanguage(lang)
+        clearFallbackKeyPaths()
+        expect([t('n.a'), t('n.b'), t('n.c'), t('n.b'), t('n.zz')], lang).toEqual([...shown, shown[1], 'n.zz'])
+        // Only keys answered from another language's pack, once each: a pack's own text and a miss are none.
+        expect(fallbackKeyPaths(), lang).toEqual(fellBack)
+      }
+      clearFallbackKeyPaths()
+      expect(fallbackKeyPaths()).toEqual([])
+    } finally {
+      for (const lang of Object.keys(PACKS) as Lang[]) installMessages(lang, PACKS[lang], fallbackSupplement(lang, PACKS))
+    }
   })
 
   it('builds the fallback supplements from the chain zh-tw←zh-cn, ja←en←zh-cn, en←zh-cn', () => {
@@ -95,12 +112,10 @@ describe('packs', () => {
     for (const pack of Object.values(PACKS)) expect(Object.keys(pack)).toEqual(names)
   })
 
-  it.each(['zh-tw', 'ja', 'en'] as const)('%s holds every zh-cn key but exactly its lacking ones, in zh-cn order', (lang) => {
-    const expectedLacking = (lacking as Record<string, Record<string, string[]>>)[lang]
-    for (const [ns, keys] of Object.entries(zhCn as Pack)) {
-      const absent = new Set(expectedLacking[ns] ?? [])
-      expect(Object.keys(PACKS[lang][ns]), `${lang}.${ns}`).toEqual(Object.keys(keys).filter((k) => !absent.has(k)))
-    }
+  // A key one pack lacks shows another language's text in that language.
+  it.each(['zh-tw', 'ja', 'en'] as const)('%s holds every zh-cn key and no other, in zh-cn order', (lang) => {
+    for (const [ns, keys] of Object.entries(zhCn as Pack)) expect(Object.keys(PACKS[lang][ns]), `${lang}.${ns}`).toEqual(Object.keys(keys))
+    expect(fallbackSupplement(lang, PACKS)).toEqual({})
   })
 
   it('keep the placeholders of the zh-cn text in every translation', () => {
@@ -123,6 +138,10 @@ describe('packs', () => {
     ['ja', 'common.顺丰派送', 'SF配送'],
     ['ja', 'common.约', '约'],
     ['ja', 'common.提示', 'ヒント'],
+    ['ja', 'order.搜索', '検索'],
+    ['ja', 'address.请完善地址信息', '住所情報をすべて入力してください'],
+    ['ja', 'fuwu.增值服务冲突，请重新选择', '同時に選べない付加サービスがあります。選び直してください'],
+    ['en', 'order.数据异常', 'Something went wrong with the data'],
     ['en', 'common.约', '≈'],
     ['en', 'common.日元', 'JPY'],
     ['en', 'common.一', 'Mon'],

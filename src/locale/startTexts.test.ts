@@ -10,11 +10,10 @@ describe('first-screen texts', () => {
     expect(subsetOf({ order: { a: 'A', b: 'B' } }, ['order.a', 'order.zz', 'x.y'])).toEqual({ order: { a: 'A' } })
   })
 
-  it('hold the tab bar, with fallback texts for keys the pack lacks, and little else: not the consent dialog, whose texts are in the page', () => {
+  it('hold the tab bar and little else: not the consent dialog, whose texts are in the page', () => {
     expect(start.pack.order?.['同意并继续']).toBeUndefined()
     expect(start.pack.tabar['首页']).toBe('首页')
-    // "common.跳过" is not in the ja pack: its text comes from the fallback chain
-    expect(start.supplement.common['跳过']).toBeTruthy()
+    expect(start.pack.common['跳过']).toBe('スキップ')
     // The home tab's first frame draws its header and tag bar before the whole pack is here.
     for (const path of ['common.输入商品名称或代购链接', 'common.扫一扫', 'common.消息', 'user.签到', 'communityindex.我的标签']) {
       const [ns, key] = [path.slice(0, path.indexOf('.')), path.slice(path.indexOf('.') + 1)]

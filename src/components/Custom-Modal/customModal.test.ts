@@ -44,6 +44,21 @@ describe('customModal', () => {
     expect(cancel).not.toHaveBeenCalled()
   })
 
+  it('answers once per opening: taps on the box while it fades out run nothing', async () => {
+    const confirm = vi.fn()
+    const cancel = vi.fn()
+    const wrapper = await opened({ confirm, cancel })
+    await wrapper.find('[data-testid="custom-modal-confirm"]').trigger('click')
+    await wrapper.find('[data-testid="custom-modal-confirm"]').trigger('click')
+    await wrapper.find('[data-testid="custom-modal-cancel"]').trigger('click')
+    await wrapper.find('.van-overlay').trigger('click')
+    expect([confirm.mock.calls.length, cancel.mock.calls.length]).toEqual([1, 0])
+    wrapper.vm.open({ confirm, cancel })
+    await nextTick()
+    await wrapper.find('[data-testid="custom-modal-confirm"]').trigger('click')
+    expect(confirm).toHaveBeenCalledTimes(2)
+  })
+
   it('with showCancel false its one button confirms', async () => {
     const confirm = vi.fn()
     const wrapper = await opened({ showCancel: false, confirm })

@@ -58,6 +58,49 @@ describe('ModalDialog buttons', () => {
   })
 })
 
+describe('ModalDialog confirms once per opening', () => {
+  const confirm = (wrapper: ReturnType<typeof place>) => wrapper.find('[data-testid="modal-confirm"]').trigger('click')
+  const confirms = (wrapper: ReturnType<typeof place>) => wrapper.emitted('confirm')?.length ?? 0
+
+  it('drops a tap while it closes, and takes one again when it opens again', async () => {
+    const wrapper = place({ showCancelButton: true })
+    await confirm(wrapper)
+    await wrapper.setProps({ show: false })
+    // The box is still fading out under the finger.
+    await confirm(wrapper)
+    await wrapper.find('[data-testid="modal-cancel"]').trigger('click')
+    expect([confirms(wrapper), wrapper.emitted('cancel')]).toEqual([1, undefined])
+    await wrapper.setProps({ show: true })
+    await confirm(wrapper)
+    expect(confirms(wrapper)).toBe(2)
+  })
+
+  it('drops a second tap before its owner has answered the first', async () => {
+    const wrapper = place()
+    const button = wrapper.find('[data-testid="modal-confirm"]').element as HTMLButtonElement
+    button.click()
+    button.click()
+    expect(confirms(wrapper)).toBe(1)
+  })
+
+  it('takes another once its owner enables it again, or left it open and enabled', async () => {
+    const busy = place()
+    await confirm(busy)
+    await busy.setProps({ confirmDisabled: true })
+    await confirm(busy)
+    expect(confirms(busy)).toBe(1)
+    await busy.setProps({ confirmDisabled: false })
+    await confirm(busy)
+    expect(confirms(busy)).toBe(2)
+
+    // An owner that refused the entry with a message and kept the dialog as it was.
+    const refused = place()
+    await confirm(refused)
+    await confirm(refused)
+    expect(confirms(refused)).toBe(2)
+  })
+})
+
 describe('ModalDialog body', () => {
   it.each([
     [{ title: '提示', content: '确定退出吗' }, { title: '提示', body: '确定退出吗' }],

@@ -67,6 +67,19 @@ describe.each(dialogs)('%s', (_name, component, testId, title, labels) => {
     expect(wrapper.emitted('update:visible')).toBeUndefined()
   })
 
+  it('answers once per opening: taps on the box while it fades out say nothing', async () => {
+    const wrapper = place(component, { visible: true })
+    await buttons(wrapper)[1].trigger('click')
+    await buttons(wrapper)[1].trigger('click')
+    await buttons(wrapper)[0].trigger('click')
+    await wrapper.find('.van-overlay').trigger('click')
+    expect([wrapper.emitted('confirm'), wrapper.emitted('cancel'), wrapper.emitted('update:visible')]).toEqual([[[CHANGED]], undefined, undefined])
+    await wrapper.setProps({ visible: false })
+    await wrapper.setProps({ visible: true })
+    await buttons(wrapper)[1].trigger('click')
+    expect(wrapper.emitted('confirm')).toHaveLength(2)
+  })
+
   it('with closeOnClickOverlay false a tap outside leaves it open and says nothing; with true it closes', async () => {
     const kept = place(component, { visible: true, closeOnClickOverlay: false })
     await kept.find('.van-overlay').trigger('click')

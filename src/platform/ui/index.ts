@@ -138,7 +138,9 @@ export function createBrowserUi(kitLoader: () => Promise<UiKit> = loadKit): UiFa
     },
     showModal(options) {
       const answer = modalQueue.then(() => opened(run((kit) => ({ answer: openModal(kit, options) }))))
-      modalQueue = answer.catch(() => undefined)
+      // The next one opens in the same box once this one has faded out: opened at once, it would
+      // take a second tap meant for this one as its own answer.
+      modalQueue = answer.then(modalClosed, modalClosed)
       return answer
     },
     showActionSheet(options) {
@@ -178,6 +180,11 @@ function nameDialog(): void {
     dialog.setAttribute('aria-labelledby', label.id)
   })
 }
+
+/** How long the kit's dialog takes to fade out, with a margin. */
+export const MODAL_CLOSE_MS = 400
+
+const modalClosed = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, MODAL_CLOSE_MS))
 
 function openModal(kit: UiKit, options: ModalOptions): Promise<ModalResult> {
   const answer = kit

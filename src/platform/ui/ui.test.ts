@@ -44,6 +44,28 @@ describe('modal (drawn by Vant)', () => {
   })
 })
 
+describe('modal answers once', () => {
+  it('takes a second tap on the first modal for no answer to the one queued behind it', async () => {
+    const ui = createBrowserUi()
+    const first = ui.showModal({ title: 'Delete', content: 'one' })
+    const answers: unknown[] = []
+    const second = ui.showModal({ title: 'Then', content: 'two' }).then((answer) => answers.push(answer))
+    await find('.van-dialog__header', 'Delete')
+    const confirm = await find('.van-dialog__confirm')
+    confirm.click()
+    await expect(first).resolves.toEqual({ confirm: true, cancel: false })
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    // The finger's second tap, while the first box fades out.
+    for (const button of document.querySelectorAll<HTMLElement>('.van-dialog__confirm')) button.click()
+    await find('.van-dialog__header', 'Then')
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(answers).toEqual([])
+    ;(await find('.van-dialog__cancel')).click()
+    await second
+    expect(answers).toEqual([{ confirm: false, cancel: true }])
+  })
+})
+
 describe('modal name', () => {
   it.each([
     ['its title', { title: '提示', content: '确定删除地址？' }, '提示'],

@@ -6,6 +6,7 @@
 import type { LeaveNoteInfo, PurchaseServiceChoice, PurchaseServiceOption } from '@/api/purchaseOrder'
 import { WEB_MERCARI_API_LIST } from '@/common/constants'
 import { safeDecode } from '@/platform/shell'
+import { readTypedYen, yenTimes } from '@/utils/yen'
 
 export type RawQuery = Record<string, string | undefined>
 
@@ -33,11 +34,6 @@ export function yenOf(value: unknown): number {
   if (typeof value === 'number') return value
   if (typeof value !== 'string' || value.trim() === '') return Number.NaN
   return Number(value.replace(/,/g, '').trim())
-}
-
-/** To the nearest whole yen, halves upward. */
-export function roundYen(value: number): number {
-  return Math.floor(Number(value.toFixed(6)) + 0.5)
 }
 
 export const sameId = (a: unknown, b: unknown) => (typeof a === 'number' || typeof a === 'string') && (typeof b === 'number' || typeof b === 'string') && String(a) === String(b)
@@ -107,11 +103,10 @@ export function yuanEstimate(amount: string, info: LeaveNoteInfo | null): string
 
 /** The message key of a refused expected amount, or null when it may be sent. */
 export function bargainRefusal(amount: string, goodsPrice: string): string | null {
-  if (amount.trim() === '') return 'common.请输入有效的议价金额'
-  const yen = yenOf(amount)
-  if (!Number.isFinite(yen)) return 'common.请输入有效的议价金额'
+  const yen = readTypedYen(amount)
+  if (yen === null) return 'common.请输入有效的议价金额'
   const price = yenOf(goodsPrice)
-  const floor = roundYen((Number.isFinite(price) ? price : 0) * 0.85)
+  const floor = yenTimes(Number.isFinite(price) ? price : 0, 0.85)
   if (yen < floor) return 'common.议价金额最低85折'
   if (Number.isFinite(price) && yen > price) return 'common.议价金额不能超过商品金额'
   return null

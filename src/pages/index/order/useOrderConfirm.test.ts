@@ -131,10 +131,19 @@ describe('loading sequence', () => {
     ['removed lines', [ok({ buyGoods: [], deleteNum: 1 }), CHECK_OK], true, true, false],
     ['no goods left', [ok({ buyGoods: [], deleteNum: 0, invalidNum: 0 }), ok({ buyGoods: [] })], true, false, false],
     ['a refused check', [CHECK_OK, refused('busy')], true, false, false],
+    ['a check without connection', [CHECK_OK, false], true, false, false],
+    ['a check without an answer', [CHECK_OK, undefined], true, false, false],
+    ['a check that throws', [CHECK_OK, 'throw'], true, false, false],
     ['changed prices', [ok({ buyGoods: [{ cartId: 11 }], changNum: 1, changGoodsData: [{ cartId: 11 }] }), CHECK_OK], false, false, true],
   ])('%s', async (_name, replies, toasts, goesBack, active) => {
     let i = 0
-    const { page, deps, runTimers } = setup({ checkShoppingCartBuy: () => replies[i++ % replies.length] })
+    const { page, deps, runTimers } = setup({
+      checkShoppingCartBuy: () => {
+        const reply = replies[i++ % replies.length]
+        if (reply === 'throw') throw new Error('socket closed')
+        return reply as Reply
+      },
+    })
     await page.open({ cartId: '11,21' })
     runTimers()
     expect(deps.toast.mock.calls.length > 0).toBe(toasts)
@@ -191,7 +200,11 @@ describe('prepayment', () => {
     ['0', true, false],
     ['-5', true, false],
     ['abc', true, false],
+    ['0x10', true, false],
+    ['1e3', true, false],
+    ['1.5', true, false],
     ['500', false, true],
+    [' 500 ', false, true],
   ])('entry %j: toast %s, recalculated %s', async (entry, toasts, recalculated) => {
     const { page, deps, sent } = setup()
     await page.open(QUERY)
@@ -377,11 +390,12 @@ describe('return check', () => {
     ['all failed', ['unknown', 'unknown'], 'order.支付结果未确认，请在订单列表查看', true],
     ['unpaid and failed', ['unpaid', 'unknown'], 'order.支付结果未确认，请在订单列表查看', true],
     ['paid and failed', ['paid', 'unknown'], 'order.支付结果未确认，请在订单列表查看', true],
+    ['no order ids handed over', [], 'order.支付结果未确认，请在订单列表查看', true],
   ] as [string, PaidAnswer[], string | null, boolean][])('%s', async (_name, answers, toast, listOpens) => {
     let i = 0
     const { page, deps, runTimers } = setup({}, { paidCheck: vi.fn(async () => answers[i++]) })
     page.state.paycard = true
-    page.state.orderIdArrs = ['1', '2']
+    page.state.orderIdArrs = answers.map((_, n) => String(n + 1))
     await page.show()
     runTimers()
     expect(page.state.load).toBe(toast !== null)
@@ -390,7 +404,23 @@ describe('return check', () => {
     expect(page.state.paycard).toBe(false)
     // Handled once: another show checks nothing.
     await page.show()
-    expect(i).toBe(2)
+    expect(i).toBe(answers.length)
+  })
+
+  it('runs once when the page shows again while its check is out', async () => {
+    const answers: ((answer: PaidAnswer) => void)[] = []
+    const paidCheck = vi.fn(() => new Promise<PaidAnswer>((resolve) => answers.push(resolve)))
+    const { page, deps, runTimers } = setup({}, { paidCheck })
+    page.state.paycard = true
+    page.state.orderIdArrs = ['1']
+    const first = page.show()
+    const second = page.show()
+    answers.forEach((answer) => answer('unpaid'))
+    await Promise.all([first, second])
+    runTimers()
+    expect(paidCheck).toHaveBeenCalledTimes(1)
+    expect(deps.toast.mock.calls).toEqual([['setInfo.支付失败']])
+    expect(deps.open.mock.calls.filter((call) => call[0] === '/pages/index/orderList/orderList')).toHaveLength(1)
   })
 
   it('opens the order list only while the page is on top', async () => {

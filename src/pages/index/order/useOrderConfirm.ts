@@ -35,6 +35,7 @@ import { platform } from '@/platform'
 import { navigateBack, safeDecode, setNavigationBarTitle, switchTab } from '@/platform/shell'
 import { useStore } from '@/store'
 import { createLogger } from '@/utils/logger'
+import { readTypedYen } from '@/utils/yen'
 
 const logger = createLogger('orderConfirm')
 
@@ -477,13 +478,15 @@ export function createOrderConfirm(overrides: Partial<OrderConfirmDeps> = {}) {
     const token = deps.token()
     const replies: CartBuyCheck[] = []
     let invalid = false
-    let refused: ApiResult<unknown> | false = false
+    // A line counts as passed only on a reply that says so: a refusal, no connection (false), an
+    // empty answer and a thrown request all leave the button off.
+    const refusal = { seen: false, reply: undefined as ApiResult<unknown> }
     await Promise.all(
       state.cartIds.map(async (id, i) => {
         const reply = await settle(() => deps.api.checkShoppingCartBuy({ ids: JSON.stringify([id]), token }))
         if (isReply(reply) && reply.code === 0) replies[i] = isRecord(reply.data) ? reply.data : {}
         else if (isReply(reply) && reply.code === checkoutApi.INVALID_STORE_GOODS) invalid = true
-        else if (refused === false) refused = reply ?? undefined
+        else if (!refusal.seen) Object.assign(refusal, { seen: true, reply })
       }),
     )
     if (invalid) {
@@ -493,9 +496,9 @@ export function createOrderConfirm(overrides: Partial<OrderConfirmDeps> = {}) {
       laterOnTop(BACK_DELAY_MS, () => deps.back())
       return
     }
-    if (refused !== false) {
+    if (refusal.seen) {
       setLoading(false)
-      deps.toast(isReply(refused) ? messageOf(refused) : t('user.网络错误，请重试'))
+      deps.toast(isReply(refusal.reply) ? messageOf(refusal.reply) : t('user.网络错误，请重试'))
       return
     }
     setLoading(false)
@@ -632,8 +635,8 @@ export function createOrderConfirm(overrides: Partial<OrderConfirmDeps> = {}) {
       line.feeJp = ''
       return
     }
-    const value = Number(raw)
-    if (!Number.isFinite(value) || value <= 0) {
+    const value = readTypedYen(raw)
+    if (value === null || value <= 0) {
       deps.toast(t('common.请输入正确的补充金额'))
       line.feeJp = ''
       return
@@ -964,20 +967,24 @@ export function createOrderConfirm(overrides: Partial<OrderConfirmDeps> = {}) {
   // ---- Return check ----
 
   async function getOrderSearch(): Promise<void> {
-    setLoading(true)
-    const answers = await Promise.all(state.orderIdArrs.map((id) => deps.paidCheck(id).catch((): PaidAnswer => 'unknown')))
-    setLoading(false)
-    // Handled once: a later show does not repeat the check and its navigation.
+    // Handled once, from the moment it starts: a show while it is out, or any later show, does
+    // not repeat the check and its navigation.
     state.paycard = false
+    const ids = [...state.orderIdArrs]
+    const toOrderList = (message: string) => {
+      deps.toast(message)
+      laterOnTop(ORDER_LIST_DELAY_MS, () => deps.open(ORDER_LIST_PAGE, { groupId: 1 }))
+    }
+    // Nothing to ask about is no proof of a failed payment.
+    if (ids.length === 0) return toOrderList(t('order.支付结果未确认，请在订单列表查看'))
+    setLoading(true)
+    const answers = await Promise.all(ids.map((id) => deps.paidCheck(id).catch((): PaidAnswer => 'unknown')))
+    setLoading(false)
     const paid = answers.filter((answer) => answer === 'paid').length
     const unpaid = answers.filter((answer) => answer === 'unpaid').length
     if (answers.length > 0 && paid === answers.length) {
       state.load = false
       return
-    }
-    const toOrderList = (message: string) => {
-      deps.toast(message)
-      laterOnTop(ORDER_LIST_DELAY_MS, () => deps.open(ORDER_LIST_PAGE, { groupId: 1 }))
     }
     if (paid > 0 && unpaid > 0) return toOrderList(t('order.部分商品支付失败'))
     if (unpaid === answers.length) return toOrderList(t('setInfo.支付失败'))

@@ -218,6 +218,11 @@ describe('expected price', () => {
     ['900', '1000', null],
     ['', '1010', '请输入有效的议价金额'],
     ['abc', '1010', '请输入有效的议价金额'],
+    ['1e3', '1010', '请输入有效的议价金额'],
+    ['0x3e8', '1010', '请输入有效的议价金额'],
+    ['900.5', '1010', '请输入有效的议价金额'],
+    ['25', '30', '议价金额最低85折'],
+    ['26', '30', null],
   ])('amount %s on goods of %s yen: %s', async (amount, price, refusal) => {
     const { page, start, toast, answers } = setup({ price })
     await start()

@@ -22,6 +22,7 @@ import { platform } from '@/platform'
 import { $emit, navigateBack, navigateTo } from '@/platform/shell'
 import { createLogger } from '@/utils/logger'
 import { isOk, settleReply } from '@/utils/settleReply'
+import { yenTimes } from '@/utils/yen'
 import { MESSAGE_BARGAINING, WAREHOUSE_INSPECTION } from '@/common/constants'
 import {
   bargainRefusal,
@@ -30,7 +31,6 @@ import {
   isSet,
   readServicesQuery,
   restoredPictures,
-  roundYen,
   sameId,
   textOf,
   yenOf,
@@ -263,7 +263,7 @@ export function createZengzhiPage(overrides: Partial<ZengzhiDeps> = {}) {
     tagIndex.value = index
     const price = yenOf(input.value.cartGoodsPrice)
     const factor = yenOf(tag.discount)
-    const yen = Number.isFinite(price) && Number.isFinite(factor) ? roundYen(price * factor) : 0
+    const yen = Number.isFinite(price) && Number.isFinite(factor) ? yenTimes(price, factor) : 0
     amount.value = yen === 0 ? '' : String(yen)
   }
 

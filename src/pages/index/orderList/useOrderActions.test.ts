@@ -176,6 +176,9 @@ describe('cancel an order', () => {
     expect(run.toasts).toEqual(toasts)
     expect(run.reloads).toEqual(reloads)
     expect(run.loading.at(-1)).toBe(false)
+    // Busy until a closing dialog is gone; at once for one that stays open.
+    expect(run.actions.dialogs.cancel.busy).toBe(!shown)
+    run.flush()
     expect(run.actions.dialogs.cancel.busy).toBe(false)
   })
 
@@ -203,7 +206,9 @@ describe('the other dialogs', () => {
     expect(run.sent.map(([, body]) => body)).toEqual([{ id: 5, addToCart: 1 }, { id: 6 }])
     expect(run.cartStatus()).toBe(true)
     expect(run.reloads).toEqual(['animated', 'animated'])
-    expect(run.actions.dialogs.del).toMatchObject({ show: false, addToCart: false, busy: false, card: null })
+    expect(run.actions.dialogs.del).toMatchObject({ show: false, addToCart: false, busy: true, card: null })
+    run.flush()
+    expect(run.actions.dialogs.del.busy).toBe(false)
   })
 
   it('shows a refused delete later and a failed one at once, and resets the dialog either way', async () => {

@@ -4,8 +4,9 @@
  * cancel a shipment, confirm receipt, modify a waybill, apply for a line) and the actions that
  * run one request and hand over (pay, pay on the sister shop, urge, remark, claim lookup, send).
  *
- * Every confirm that sends a request holds a busy flag until its reply (or its failure) is in,
- * so a second tap sends nothing; the flag ends on every outcome that leaves the user on the page.
+ * Every confirm that sends a request goes through the one confirm-and-send of the order pages:
+ * its busy flag holds from the tap until the dialog is gone, so a second tap sends nothing; the
+ * flag ends on every outcome that leaves the user on the page.
  */
 import { reactive } from 'vue'
 import * as ordersApi from '@/api/orders'
@@ -59,6 +60,7 @@ import { createLogger } from '@/utils/logger'
 import { parseWebAddress } from '@/utils/safeUrl'
 import { isOk, replyMessage } from '@/utils/settleReply'
 import { throttle } from '@/utils/throttle'
+import { createConfirmAndSend } from './confirmAndSend'
 import { text } from './orderCards'
 
 const logger = createLogger('orderActions')
@@ -192,6 +194,7 @@ export interface RemarkRecord {
 export function createOrderActions(reload: ListReload, overrides: Partial<OrderActionDeps> = {}) {
   const deps: OrderActionDeps = { ...defaultDeps(), ...overrides }
   const { api } = deps
+  const { send: confirmAndSend, opened, closed } = createConfirmAndSend(deps.later)
 
   const toastReply = (reply: ApiResult<unknown>, fallback = '') => {
     const message = replyMessage(reply) || fallback
@@ -212,6 +215,14 @@ export function createOrderActions(reload: ListReload, overrides: Partial<OrderA
   })
   /** Requests of the hand-over actions in flight. */
   const running = reactive({ pay: false, crossPay: false, urge: false, claim: false })
+  const urgeFlag = {
+    get busy() {
+      return running.urge
+    },
+    set busy(on: boolean) {
+      running.urge = on
+    },
+  }
 
   // ---- Cancel an order ----
 
@@ -223,6 +234,7 @@ export function createOrderActions(reload: ListReload, overrides: Partial<OrderA
     cancel.cancelId = orderId
     cancel.Returnable = false
     cancel.commissionPee = refundRatioText(deps.now())
+    opened(cancel)
     cancel.show = true
     void settle(() => api.amountCanReturnOriginalRoute({ id: orderId })).then((reply) => {
       // A reply for an order whose dialog was left meanwhile changes nothing.
@@ -230,37 +242,37 @@ export function createOrderActions(reload: ListReload, overrides: Partial<OrderA
     })
   }
 
-  async function cancelorder(): Promise<void> {
+  function cancelorder(): Promise<void> {
     const cancel = dialogs.cancel
-    if (cancel.busy) return
-    cancel.busy = true
-    deps.setLoading(true)
-    try {
-      const check = await settle(() => api.amountCanReturnOriginalRoute({ id: cancel.cancelId }))
-      if (!hasReply(check)) return
-      if (check.code !== 0) {
-        toastReply(check)
-        return
-      }
-      cancel.Returnable = check.data
-      const addToCart = cancel.switchCheck
-      const reply = await settle(() => api.cancelOrder({ id: cancel.cancelId, refundType: refundType(), addToCart: addToCart ? 1 : 0 }))
-      if (!hasReply(reply)) return
-      if (reply.code === 0 && truthyData(reply.data)) {
+    let addToCart = false
+    return confirmAndSend({
+      flag: cancel,
+      loading: deps.setLoading,
+      // The refund route is asked again first: the cancel goes only on a check that answered.
+      request: async () => {
+        const check = await settle(() => api.amountCanReturnOriginalRoute({ id: cancel.cancelId }))
+        if (!hasReply(check) || check.code !== 0) return { check, reply: undefined }
+        cancel.Returnable = check.data
+        addToCart = cancel.switchCheck
+        return { check, reply: await settle(() => api.cancelOrder({ id: cancel.cancelId, refundType: refundType(), addToCart: addToCart ? 1 : 0 })) }
+      },
+      answer: (result) => {
+        const check = result?.check
+        if (!hasReply(check)) return
+        if (check.code !== 0) return toastReply(check)
+        const reply = result?.reply
+        if (!hasReply(reply)) return
+        if (reply.code === 0 && !truthyData(reply.data)) return toastReply(reply)
         cancel.show = false
-        if (addToCart) deps.setCartStatus()
-        reload('emptied')
-        deps.later(LATER_TOAST_MS, () => deps.toast(t('common.订单已取消')))
-      } else if (reply.code === 0) {
-        toastReply(reply)
-      } else {
-        cancel.show = false
-        toastReply(reply)
-      }
-    } finally {
-      deps.setLoading(false)
-      cancel.busy = false
-    }
+        toastReply(reply.code === 0 ? undefined : reply)
+        if (reply.code === 0) {
+          if (addToCart) deps.setCartStatus()
+          reload('emptied')
+          deps.later(LATER_TOAST_MS, () => deps.toast(t('common.订单已取消')))
+        }
+        return 'closed'
+      },
+    })
   }
 
   const throttledSubmit = throttle(() => void cancelorder(), CANCEL_THROTTLE_MS)
@@ -270,6 +282,7 @@ export function createOrderActions(reload: ListReload, overrides: Partial<OrderA
   function toDelete(card: OrderCard): void {
     dialogs.del.card = card
     dialogs.del.orderId = card.orderId ?? ''
+    opened(dialogs.del)
     dialogs.del.show = true
   }
 
@@ -278,51 +291,56 @@ export function createOrderActions(reload: ListReload, overrides: Partial<OrderA
     deps.later(LATER_TOAST_MS, () => (dialogs.del.addToCart = false))
   }
 
-  async function toDeleteNext(): Promise<void> {
+  function toDeleteNext(): Promise<void> {
     const del = dialogs.del
-    if (del.busy) return
-    del.busy = true
     const addToCart = del.addToCart && del.card?.orderType === ORDER_TYPE_PURCHASE
-    const reply = await settle(() => api.cancelOrder(addToCart ? { id: del.orderId, addToCart: 1 } : { id: del.orderId }))
-    if (isOk(reply)) {
-      deps.toast(t('common.删除成功'))
-      if (addToCart) deps.setCartStatus()
-      reload('animated')
-    } else if (hasReply(reply)) {
-      deps.later(LATER_TOAST_MS, () => toastReply(reply))
-    } else {
-      deps.toast(t('common.网络错误，请重试'))
-    }
-    del.show = false
-    del.card = null
-    del.addToCart = false
-    del.busy = false
+    return confirmAndSend({
+      flag: del,
+      request: () => api.cancelOrder(addToCart ? { id: del.orderId, addToCart: 1 } : { id: del.orderId }),
+      answer: (reply) => {
+        if (isOk(reply)) {
+          deps.toast(t('common.删除成功'))
+          if (addToCart) deps.setCartStatus()
+          reload('animated')
+        } else if (hasReply(reply)) {
+          deps.later(LATER_TOAST_MS, () => toastReply(reply))
+        } else {
+          deps.toast(t('common.网络错误，请重试'))
+        }
+        del.show = false
+        del.card = null
+        del.addToCart = false
+        return 'closed'
+      },
+    })
   }
 
   // ---- Delete a cross-border order ----
 
   function ontvoquxiaoOrder(id: string | number): void {
     dialogs.tvoDel.id = id
+    opened(dialogs.tvoDel)
     dialogs.tvoDel.show = true
   }
 
-  async function toDeletetvoNext(): Promise<void> {
+  function toDeletetvoNext(): Promise<void> {
     const tvo = dialogs.tvoDel
-    if (tvo.busy) return
-    tvo.busy = true
     const addToCart = tvo.addToCart
-    const reply = await settle(() => api.userCancelCrossBorder({ crossId: tvo.id, isAddCart: addToCart ? 1 : 0 }))
-    tvo.busy = false
-    if (isOk(reply)) {
-      toastReply(reply)
-      tvo.show = false
-      if (addToCart) deps.setCartStatus()
-      reload('animated')
-    } else if (hasReply(reply)) {
-      toastReply(reply)
-    } else {
-      logger.warn('cross-border delete failed without a reply')
-    }
+    return confirmAndSend({
+      flag: tvo,
+      request: () => api.userCancelCrossBorder({ crossId: tvo.id, isAddCart: addToCart ? 1 : 0 }),
+      answer: (reply) => {
+        if (isOk(reply)) {
+          toastReply(reply)
+          tvo.show = false
+          if (addToCart) deps.setCartStatus()
+          reload('animated')
+          return 'closed'
+        }
+        if (hasReply(reply)) toastReply(reply)
+        else logger.warn('cross-border delete failed without a reply')
+      },
+    })
   }
 
   // ---- Discard a package ----
@@ -330,6 +348,7 @@ export function createOrderActions(reload: ListReload, overrides: Partial<OrderA
   function onfeiqi(card: OrderCard): void {
     dialogs.discard.packageId = card.package?.id ?? ''
     if (Array.isArray(card.goodsList)) dialogs.discard.info = card.goodsList[0] ?? null
+    opened(dialogs.discard)
     dialogs.discard.show = true
   }
 
@@ -337,56 +356,67 @@ export function createOrderActions(reload: ListReload, overrides: Partial<OrderA
 
   async function feiqiNext(): Promise<void> {
     const discard = dialogs.discard
-    if (discard.busy || !discardAllowed()) return
-    discard.busy = true
-    const reply = await settle(() => api.deletePackage({ packageId: discard.packageId }))
-    discard.busy = false
-    if (!hasReply(reply)) return
-    discard.show = false
-    toastReply(reply)
-    if (reply.code === 0) reload('animated')
+    if (!discardAllowed()) return
+    await confirmAndSend({
+      flag: discard,
+      request: () => api.deletePackage({ packageId: discard.packageId }),
+      answer: (reply) => {
+        if (!hasReply(reply)) return
+        discard.show = false
+        toastReply(reply)
+        if (reply.code === 0) reload('animated')
+        return 'closed'
+      },
+    })
   }
 
   // ---- Cancel a shipment ----
 
   function quxiaoSendSth(card: OrderCard): void {
     dialogs.cancelSend.cancelId = card.orderId ?? ''
+    opened(dialogs.cancelSend)
     dialogs.cancelSend.show = true
   }
 
-  async function quxiaoSendSthNext(): Promise<void> {
+  function quxiaoSendSthNext(): Promise<void> {
     const send = dialogs.cancelSend
-    if (send.busy) return
-    send.busy = true
-    const reply = await settle(() => api.zyDeleteOrder({ orderId: send.cancelId }))
-    send.busy = false
-    if (!hasReply(reply)) return
-    send.show = false
-    toastReply(reply)
-    if (reply.code === 0) reload('animated')
+    return confirmAndSend({
+      flag: send,
+      request: () => api.zyDeleteOrder({ orderId: send.cancelId }),
+      answer: (reply) => {
+        if (!hasReply(reply)) return
+        send.show = false
+        toastReply(reply)
+        if (reply.code === 0) reload('animated')
+        return 'closed'
+      },
+    })
   }
 
   // ---- Confirm receipt ----
 
   function handelToSend(orderId: string | number): void {
     dialogs.receipt.id = orderId
+    opened(dialogs.receipt)
     dialogs.receipt.show = true
   }
 
-  async function sureReceive(): Promise<void> {
+  function sureReceive(): Promise<void> {
     const receipt = dialogs.receipt
-    if (receipt.busy) return
-    receipt.busy = true
     const id = receipt.id
-    const reply = await settle(() => api.confirmReceipt({ orderId: id }))
-    receipt.busy = false
-    if (isOk(reply)) {
-      receipt.show = false
-      receipt.id = 0
-      deps.open(PAGES.evaluate, { orderId: String(id) })
-    } else if (hasReply(reply)) {
-      toastReply(reply)
-    }
+    return confirmAndSend({
+      flag: receipt,
+      request: () => api.confirmReceipt({ orderId: id }),
+      answer: (reply) => {
+        if (isOk(reply)) {
+          receipt.show = false
+          receipt.id = 0
+          deps.open(PAGES.evaluate, { orderId: String(id) })
+          return 'closed'
+        }
+        if (hasReply(reply)) toastReply(reply)
+      },
+    })
   }
 
   // ---- Modify a waybill ----
@@ -414,17 +444,23 @@ export function createOrderActions(reload: ListReload, overrides: Partial<OrderA
   // ---- Apply for a shipping line ----
 
   function handelToZhuanXian(orderId: string | number, applyStatus: unknown, applyMessage: unknown): void {
+    opened(dialogs.line)
     Object.assign(dialogs.line, { orderId, applyStatus: Number(applyStatus) || 0, applyMessage: text(applyMessage), show: true })
   }
 
-  async function ToZhuanXian(): Promise<void> {
+  function ToZhuanXian(): Promise<void> {
     const line = dialogs.line
-    if (line.busy) return
-    line.busy = true
-    const reply = await settle(() => api.purchaseOrderAudit({ orderId: line.orderId }))
-    line.busy = false
-    if (isOk(reply)) line.show = false
-    else if (hasReply(reply)) toastReply(reply)
+    return confirmAndSend({
+      flag: line,
+      request: () => api.purchaseOrderAudit({ orderId: line.orderId }),
+      answer: (reply) => {
+        if (isOk(reply)) {
+          line.show = false
+          return 'closed'
+        }
+        if (hasReply(reply)) toastReply(reply)
+      },
+    })
   }
 
   // ---- Pay ----
@@ -473,20 +509,25 @@ export function createOrderActions(reload: ListReload, overrides: Partial<OrderA
 
   // ---- Urge ----
 
-  async function urgeShipment(card: OrderCard): Promise<void> {
-    if (running.urge) return
-    running.urge = true
-    const reply = await settle(() => api.urgeAgent({ agentId: card.agentId ?? '' }))
-    running.urge = false
-    if (!reply || typeof reply !== 'object') return
-    if ((reply as { success?: unknown }).success === true) {
-      const data = (reply as { data?: unknown }).data
-      dialogs.urge.text = typeof data === 'string' || typeof data === 'number' ? String(data) : ''
-      dialogs.urge.show = true
-    } else toastReply(reply)
+  function urgeShipment(card: OrderCard): Promise<void> {
+    return confirmAndSend({
+      flag: urgeFlag,
+      request: () => api.urgeAgent({ agentId: card.agentId ?? '' }),
+      answer: (reply) => {
+        if (!reply || typeof reply !== 'object') return
+        if ((reply as { success?: unknown }).success !== true) return toastReply(reply)
+        const data = (reply as { data?: unknown }).data
+        dialogs.urge.text = typeof data === 'string' || typeof data === 'number' ? String(data) : ''
+        dialogs.urge.show = true
+        // Urged: no second urge until its answer has been read and closed.
+        return 'held'
+      },
+    })
   }
 
   function closeUrge(): void {
+    if (!dialogs.urge.show) return
+    closed(urgeFlag)
     dialogs.urge.show = false
     deps.later(0, () => reload('emptied'))
   }
@@ -495,6 +536,7 @@ export function createOrderActions(reload: ListReload, overrides: Partial<OrderA
 
   function notesPopup(card: OrderCard): void {
     dialogs.notes.record = { userReamrk: text(card.package?.userRemark), orderNo: text(card.orderNo), id: card.package?.id ?? '' }
+    opened(dialogs.notes)
     dialogs.notes.show = true
   }
 
@@ -502,18 +544,20 @@ export function createOrderActions(reload: ListReload, overrides: Partial<OrderA
     dialogs.notes.show = false
   }
 
-  async function handleConfirm(record: RemarkRecord): Promise<void> {
+  function handleConfirm(record: RemarkRecord): Promise<void> {
     const notes = dialogs.notes
-    if (notes.busy) return
-    notes.busy = true
-    const reply = await settle(() => api.updatePackageRemark({ packageId: record.id, remark: record.userReamrk }))
-    notes.busy = false
-    if (!hasReply(reply)) return
-    toastReply(reply)
-    if (reply.code === 0) {
-      reload('emptied')
-      notes.show = false
-    }
+    return confirmAndSend({
+      flag: notes,
+      request: () => api.updatePackageRemark({ packageId: record.id, remark: record.userReamrk }),
+      answer: (reply) => {
+        if (!hasReply(reply)) return
+        toastReply(reply)
+        if (reply.code !== 0) return
+        reload('emptied')
+        notes.show = false
+        return 'closed'
+      },
+    })
   }
 
   // ---- Claim lookup ----

@@ -20,6 +20,7 @@ import { platform } from '@/platform'
 import { $emit, navigateBack, safeDecode } from '@/platform/shell'
 import { createLogger } from '@/utils/logger'
 import { replyMessage, settleReply } from '@/utils/settleReply'
+import { createConfirmAndSend } from './confirmAndSend'
 
 const logger = createLogger('parcelpack')
 
@@ -102,6 +103,7 @@ export interface ParcelpackDeps {
   goBack: () => Promise<boolean>
   open: (path: string, query: Record<string, string>) => Promise<boolean>
   notifyList: () => void
+  later: (ms: number, run: () => void) => void
 }
 
 const defaultDeps: Omit<ParcelpackDeps, 'confirm'> = {
@@ -115,6 +117,7 @@ const defaultDeps: Omit<ParcelpackDeps, 'confirm'> = {
   goBack: () => navigateBack(),
   open: (path, query) => $routers(path, query),
   notifyList: () => $emit('back', true),
+  later: (ms, run) => void setTimeout(run, ms),
 }
 
 const succeeded = (reply: Reply): boolean => Boolean(reply) && (reply as { success?: unknown }).success === true
@@ -134,6 +137,7 @@ export function createParcelpack(overrides: Partial<ParcelpackDeps> & Pick<Parce
   const title = computed(() => pageTitle(state.serviceState, state.detail))
   const selected = computed(() => state.options.find((option) => option.checked))
   const ready = computed(() => state.detail !== null)
+  const { send: confirmAndSend } = createConfirmAndSend(deps.later)
 
   async function request<T>(call: () => Promise<ApiResult<T>>, what: string): Promise<ApiResult<T>> {
     deps.loading(true)
@@ -177,30 +181,37 @@ export function createParcelpack(overrides: Partial<ParcelpackDeps> & Pick<Parce
   }
 
   /** A direct decision: its own message, then back to the list, which reloads. */
-  async function decide(call: () => Promise<Reply>, what: string): Promise<void> {
-    state.busy = true
-    const reply = await request(call, what)
-    state.busy = false
-    if (!reply) return
-    const message = replyMessage(reply)
-    if (!succeeded(reply)) {
-      if (message) deps.toast(message)
-      return
-    }
-    if (message) deps.toast(message)
-    await deps.goBack()
-    deps.notifyList()
+  function decide(call: () => Promise<Reply>, what: string): Promise<void> {
+    return confirmAndSend({
+      flag: state,
+      request: () => request(call, what),
+      answer: async (reply) => {
+        if (!reply) return
+        const message = replyMessage(reply)
+        if (message) deps.toast(message)
+        if (!succeeded(reply)) return
+        const left = await deps.goBack()
+        deps.notifyList()
+        // Gone back: nothing here sends again. Still here (no page below): usable once the dialog is gone.
+        return left ? 'held' : 'closed'
+      },
+    })
   }
 
   function openSupply(packIndex: '107' | '109', remark: string): void {
     void deps.open(APPLY_SUPPLY_PAGE, { remark, orderId: state.orderId, packIndex, needSupply: String(state.detail?.needSupply ?? '') })
   }
 
-  async function revoke(): Promise<void> {
-    state.busy = true
-    const reply = await request(() => deps.revoke(state.orderId), 'revoke failed')
-    state.busy = false
-    if (succeeded(reply)) await deps.open(RESUBMIT_PAGE, { zyOrderId: state.orderId, agentIds: state.agentIds })
+  function revoke(): Promise<void> {
+    return confirmAndSend({
+      flag: state,
+      request: () => request(() => deps.revoke(state.orderId), 'revoke failed'),
+      answer: async (reply) => {
+        if (!succeeded(reply)) return
+        await deps.open(RESUBMIT_PAGE, { zyOrderId: state.orderId, agentIds: state.agentIds })
+        return 'closed'
+      },
+    })
   }
 
   function act(option: PackingOption): void {

@@ -62,8 +62,22 @@ describe('the bargaining rules', () => {
     ['859', ''],
     ['1010', ''],
     ['1011', 'common.议价金额不能超过商品金额'],
+    // Digits only: each of these reads as a number somewhere in the range.
+    ['0x3e8', 'common.请输入有效的议价金额'],
+    ['1e3', 'common.请输入有效的议价金额'],
+    ['900.5', 'common.请输入有效的议价金额'],
+    [' 900 ', ''],
   ])('an expected price of %o: %o', (typed, message) => {
     expect(validateBargain(typed, info)).toBe(message)
+  })
+
+  it.each([
+    [45, 0.7, '31', '32'],
+    [35, 0.9, '31', '32'],
+    [1009, 0.85, '857', '858'],
+  ])('at %o yen and a factor of %o, %o is below the floor and %o is not', (currentPrice, maxOfferDiscount, below, floor) => {
+    expect(validateBargain(below, { currentPrice, maxOfferDiscount })).toBe('common.议价金额最低85折')
+    expect(validateBargain(floor, { currentPrice, maxOfferDiscount })).toBe('')
   })
 
   it.each([
@@ -122,6 +136,21 @@ describe('the bargaining page against the back end', () => {
     await settle()
     expect(rig.asked(purchaseBargainLeaveNoteAndModifyPrice.path)).toEqual([expect.objectContaining({ price: '900', needModifyPrice: '0', needLeaveNote: '1' })])
     expect(page.list.items.value.at(-1)).toMatchObject({ userName: 'Dulvi' })
+  })
+
+  it('takes whole yen in digits from the floor up, the floor worked out in decimals', async () => {
+    await loaded(WILLING)
+    Object.assign(bargainOf(WILLING), { currentPrice: 45, maxOfferDiscount: 0.7, leaveNoteNum: 9 })
+    const change = (price: string) => purchaseBargainLeaveNoteAndModifyPrice({ purchaseOrderId: WILLING, price, needModifyPrice: 1, needLeaveNote: 0 })
+    const answers = []
+    for (const price of ['31', '0x20', '4e1', '40.5', '32']) answers.push([price, ((await change(price)) || undefined)?.code, bargainOf(WILLING).bargainPrice])
+    expect(answers).toEqual([
+      ['31', 1, 900],
+      ['0x20', 1, 900],
+      ['4e1', 1, 900],
+      ['40.5', 1, 900],
+      ['32', 0, 32],
+    ])
   })
 
   it('offers no change when none is left, in either mode', async () => {

@@ -21,6 +21,8 @@ import { safeDecode } from '@/platform/shell'
 import { useStore } from '@/store'
 import { createLogger } from '@/utils/logger'
 import { replyMessage, settleReply } from '@/utils/settleReply'
+import { readTypedYen, yenTimes } from '@/utils/yen'
+import { createConfirmAndSend } from './confirmAndSend'
 
 const logger = createLogger('priceNegotiable')
 
@@ -54,14 +56,13 @@ const numberOf = (value: unknown): number | undefined => {
 
 /** The lowest expected price: the current price times the factor, to the nearest yen, a half up. */
 export function bargainFloor(info: Pick<BargainInfo, 'currentPrice' | 'maxOfferDiscount'>): number {
-  return Math.round((numberOf(info.currentPrice) ?? 0) * (numberOf(info.maxOfferDiscount) ?? 0))
+  return yenTimes(numberOf(info.currentPrice) ?? 0, numberOf(info.maxOfferDiscount) ?? 0)
 }
 
-/** The first failing test's message, or '' when the amount passes. */
+/** The first failing test's message, or '' when the amount passes. A yen amount is typed in digits only. */
 export function validateBargain(typed: string, info: BargainInfo): string {
-  if (typed.trim() === '') return 'common.请输入有效的议价金额'
-  const amount = Number(typed)
-  if (!Number.isFinite(amount)) return 'common.请输入有效的议价金额'
+  const amount = readTypedYen(typed)
+  if (amount === null) return 'common.请输入有效的议价金额'
   if (amount < bargainFloor(info)) return 'common.议价金额最低85折'
   if (amount > (numberOf(info.currentPrice) ?? 0)) return 'common.议价金额不能超过商品金额'
   return ''
@@ -127,6 +128,16 @@ export function createPriceNegotiable(overrides: Partial<PriceNegotiableDeps> = 
     bargainInfo: {} as BargainInfo,
   })
   let question = 0
+  // The one busy flag of both submitting dialogs.
+  const busy = {
+    get busy() {
+      return state.isBuying
+    },
+    set busy(on: boolean) {
+      state.isBuying = on
+    },
+  }
+  const { send: confirmAndSend, opened } = createConfirmAndSend((ms, run) => deps.later(run, ms))
 
   const list = usePagedList<ShownMessage>({
     endOn: 'empty',
@@ -238,6 +249,7 @@ export function createPriceNegotiable(overrides: Partial<PriceNegotiableDeps> = 
       if (noChangesLeft()) return deps.toast(t('common.没有修改次数了'))
       state.isAgreeBargain = false
       state.yjpayvalue = presetAmount()
+      opened(busy)
       state.modifyOfferShow = true
       focusLater()
     },
@@ -246,6 +258,7 @@ export function createPriceNegotiable(overrides: Partial<PriceNegotiableDeps> = 
     openAgree(): void {
       state.yjpayvalue = presetAmount()
       state.isAgreeBargain = true
+      opened(busy)
       state.modifyOfferShow = true
     },
 
@@ -277,33 +290,28 @@ export function createPriceNegotiable(overrides: Partial<PriceNegotiableDeps> = 
         const problem = validateBargain(state.yjpayvalue, state.bargainInfo)
         if (problem) return deps.toast(t(problem))
       }
-      if (state.isBuying) return
-      state.isBuying = true
-      deps.loader(true)
       const typed = state.yjpayvalue.trim()
-      const reply = await settleReply(
-        () => deps.modify({ purchaseOrderId: state.orderId, price: typed === '' ? 0 : typed, needModifyPrice: withInput ? 1 : 0, needLeaveNote: state.isAgreeBargain ? 1 : 0 }),
-        logger,
-        'bargain change failed',
-      )
-      deps.loader(false)
-      if (!reply) {
-        state.isBuying = false
-        return
-      }
-      deps.later(() => (state.isBuying = false), RELEASE_DELAY_MS)
-      const message = replyMessage(reply)
-      if (reply.code !== 0) {
-        if (message) deps.toast(message)
-        return
-      }
-      state.modifyOfferShow = false
-      state.focus = false
-      if (message) deps.toast(message)
-      deps.later(() => void list.refresh(), RELOAD_DELAY_MS)
+      const body = { purchaseOrderId: state.orderId, price: typed === '' ? 0 : typed, needModifyPrice: withInput ? (1 as const) : (0 as const), needLeaveNote: state.isAgreeBargain ? (1 as const) : (0 as const) }
+      await confirmAndSend({
+        flag: busy,
+        loading: deps.loader,
+        holdAfterReply: RELEASE_DELAY_MS,
+        request: () => deps.modify(body),
+        answer: (reply) => {
+          if (!reply) return
+          const message = replyMessage(reply)
+          if (message) deps.toast(message)
+          if (reply.code !== 0) return
+          state.modifyOfferShow = false
+          state.focus = false
+          deps.later(() => void list.refresh(), RELOAD_DELAY_MS)
+          return 'closed'
+        },
+      })
     },
 
     openBuy(): void {
+      opened(busy)
       state.buyAtCurrentShow = true
     },
 
@@ -312,24 +320,23 @@ export function createPriceNegotiable(overrides: Partial<PriceNegotiableDeps> = 
     },
 
     async buyNowPrice(): Promise<void> {
-      if (state.isBuying) return
-      state.isBuying = true
-      deps.loader(true)
-      const reply = await settleReply(() => deps.buy(state.orderId), logger, 'buy at current price failed')
-      deps.loader(false)
-      state.isBuying = false
-      if (!reply) return
-      const message = replyMessage(reply)
-      if (reply.code !== 0) {
-        if (message) deps.toast(message)
-        return
-      }
-      state.buyAtCurrentShow = false
-      if (message) deps.toast(message)
-      deps.later(() => {
-        deps.setIsBuying(true)
-        void deps.open(ORDER_LIST, { groupId: '2' })
-      }, RELOAD_DELAY_MS)
+      await confirmAndSend({
+        flag: busy,
+        loading: deps.loader,
+        request: () => deps.buy(state.orderId),
+        answer: (reply) => {
+          if (!reply) return
+          const message = replyMessage(reply)
+          if (message) deps.toast(message)
+          if (reply.code !== 0) return
+          state.buyAtCurrentShow = false
+          deps.later(() => {
+            deps.setIsBuying(true)
+            void deps.open(ORDER_LIST, { groupId: '2' })
+          }, RELOAD_DELAY_MS)
+          return 'closed'
+        },
+      })
     },
   }
 }

@@ -10,6 +10,7 @@ import { platform } from '@/platform'
 import { navigateBack, safeDecode, setNavigationBarTitle } from '@/platform/shell'
 import { createLogger } from '@/utils/logger'
 import { replyMessage, settleReply } from '@/utils/settleReply'
+import { createConfirmAndSend } from './confirmAndSend'
 
 const logger = createLogger('subZengZhi')
 
@@ -68,6 +69,7 @@ export function createSubZengZhi(overrides: Partial<SubZengZhiDeps> = {}) {
     state.options.filter((option) => option.isyes).map((option) => ({ serviceId: option.id, serviceCharge: option.price, serviceMessage: option.name })),
   )
   const sum = computed(() => ids.value.length)
+  const { send: confirmAndSend } = createConfirmAndSend((ms, run) => deps.later(run, ms))
   const price = computed(() => ids.value.reduce((total, entry) => total + (Number(entry.serviceCharge) || 0), 0))
 
   function remark(): void {
@@ -114,17 +116,22 @@ export function createSubZengZhi(overrides: Partial<SubZengZhiDeps> = {}) {
       if (sum.value === 0) return deps.toast(t('common.请选择增值服务'))
       const out = ruledOutIds(state.options, state.rules)
       if (ids.value.some((entry) => out.has(idText(entry.serviceId)))) return deps.toast(t('fuwu.增值服务冲突，请重新选择'))
-      state.busy = true
-      const reply = await settleReply(() => deps.add(state.agentId, ids.value.map((entry) => idText(entry.serviceId)).join(',')), logger, 'adding services failed')
-      const data = reply ? (reply as { data?: unknown }).data : undefined
-      if (reply && reply.code === 0 && (data === undefined || data === null)) {
-        deps.toast(t('order.提交成功'))
-        deps.later(() => deps.goBack(), BACK_DELAY_MS)
-        return
-      }
-      state.busy = false
-      const message = replyMessage(reply)
-      if (message) deps.toast(message)
+      const chosen = ids.value.map((entry) => idText(entry.serviceId)).join(',')
+      await confirmAndSend({
+        flag: state,
+        request: () => deps.add(state.agentId, chosen),
+        answer: (reply) => {
+          const data = reply ? (reply as { data?: unknown }).data : undefined
+          if (reply && reply.code === 0 && (data === undefined || data === null)) {
+            deps.toast(t('order.提交成功'))
+            deps.later(() => deps.goBack(), BACK_DELAY_MS)
+            // On its way back: the button stays dead.
+            return 'held'
+          }
+          const message = replyMessage(reply)
+          if (message) deps.toast(message)
+        },
+      })
     },
   }
 }

@@ -236,6 +236,20 @@ describe('payment page: return check', () => {
     expect(nav.switchTab).not.toHaveBeenCalled()
   })
 
+  it('a show while the check is out asks nothing more, and leaves once', async () => {
+    let answer: (reply: unknown) => void = () => undefined
+    api.getPurchaseOrderIsPay.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)))
+    const p = await armed()
+    const first = p.returnCheck()
+    await p.returnCheck()
+    answer({ code: 0, data: false })
+    await first
+    await vi.advanceTimersByTimeAsync(UNPAID_LEAVE_MS)
+    expect(api.getPurchaseOrderIsPay).toHaveBeenCalledTimes(1)
+    expect(toasts).toEqual(['setInfo.支付失败'])
+    expect(nav.switchTab).toHaveBeenCalledExactlyOnceWith(ME_TAB)
+  })
+
   it('asks nothing while not armed', async () => {
     const p = await page()
     await p.returnCheck()

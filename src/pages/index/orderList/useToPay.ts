@@ -196,8 +196,12 @@ export function createToPay() {
   }
 
   /** On every show after an armed hand-over: paid shows the success view, unpaid leaves for the me tab. */
+  let checking = false
   async function returnCheck(): Promise<void> {
-    if (!state.showtoPay) return
+    // A show while a check is out (the shell shows the page again as the web page closes) waits
+    // for that one: a second would toast and leave twice.
+    if (!state.showtoPay || checking) return
+    checking = true
     state.overlay = true
     let reply: unknown
     try {
@@ -207,6 +211,8 @@ export function createToPay() {
         : await getPurchaseOrderIsPay({ orderIds: state.id, token })
     } catch {
       reply = undefined
+    } finally {
+      checking = false
     }
     state.overlay = false
     if (!replyOk<boolean>(reply)) return
