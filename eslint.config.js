@@ -35,4 +35,21 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  // The layers: the platform stands in for the device and the shell and knows nothing of the app
+  // above it; the request engine knows the platform and nothing of the app's sessions or pages.
+  // Tests may reach across, to check what the layers do together.
+  {
+    files: ['src/platform/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^@/(api|engine|common|pages|components)(/|$)', message: 'src/platform imports nothing from the app above it.' }] }],
+    },
+  },
+  {
+    files: ['src/engine/**/*.{ts,vue}'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^@/(common|pages)(/|$)', message: 'src/engine imports nothing from the app\'s common code or pages.' }] }],
+    },
+  },
 )

@@ -1,10 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { PAY_NOTICE, getPurchaseOrderIsPay, payList, payPurchaseOrder, type PayChannel, type PayStartResult, type WxPayFields } from '@/api/payment'
+import { getPurchaseOrderIsPay, payList, payPurchaseOrder, type PayChannel, type PayStartResult, type WxPayFields } from '@/api/payment'
 import { CHANNEL, PAY_WEB_PAGE, closePayable, isPaid, registerPayable, startPayment, walletBalance } from './payments'
 import { MOCK_PORTS } from './ports'
 import { LIN, SATO, seedBackEndBeforeEach } from './testBackEnd'
 import { mockRequest, postAs, type Reply } from './testRequests'
+import { PAY_NOTICE } from './providerNotice'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
 

@@ -13,7 +13,7 @@
  * end knows it, so that a payable stays its user's across a new sign-in.
  */
 import { randomBytes, randomUUID } from 'node:crypto'
-import { PAY_NOTICE, payList, SHOW_PAY_TYPE, type PayChannel, type PayStartResult } from '@/api/payment'
+import { payList, SHOW_PAY_TYPE, type PayChannel, type PayStartResult } from '@/api/payment'
 import userSeed from './data/users.json'
 import { defineArea } from './area'
 import { addPictures } from './pictures'
@@ -21,6 +21,7 @@ import { hostAddress, MOCK_PORTS } from './ports'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from './reply'
 import type { MockState } from './state'
 import type { MockEndpoint, MockRoute, RouteContext } from './routes/types'
+import { PAY_NOTICE } from './providerNotice'
 
 export const CHANNEL = { WALLET: 1, WECHAT: 2, ALIPAY: 3, WEB_PAGE: 4, ALIPAY_HK: 20 } as const
 

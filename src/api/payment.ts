@@ -5,6 +5,7 @@
  * forwarding host group but the account deletion agreement.
  */
 import { endpoint } from './endpoint'
+import type { WxPayFields } from '@/platform/payments'
 
 const USER = '/yii/web/index.php?r=home/user-api/'
 const PURCHASE = '/yii/web/index.php?r=home/purchase-api/'
@@ -29,16 +30,7 @@ export interface PayChannel {
 /** The wallet's channel key. */
 export const WALLET_CHANNEL_KEY = 'Balance'
 
-/** WeChat Pay's app-payment parameters, exactly as the provider takes them. */
-export interface WxPayFields {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string
-  sign: string
-}
+export type { WxPayFields }
 
 /** What a pay endpoint answers in `data` with `code` 0. */
 export interface PayStartResult {
@@ -137,9 +129,3 @@ export const internationalWaybillPayAgreement = endpoint<Record<string, never>, 
   group: 2,
   kind: 'read',
 })
-
-/**
- * Where a payment provider tells the back end that a payment went through. The app never calls
- * it: the provider does (on this machine, the payments stand-in in its place).
- */
-export const PAY_NOTICE = { path: '/pay-provider/notice', group: 2 } as const

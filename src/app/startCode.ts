@@ -5,7 +5,7 @@
  * instead of one per module, each with the list of files it needs.
  */
 export const startCode = {
-  engine: () => import('@/engine/request'),
+  engine: () => import('./engineWithSession'),
   store: () => import('@/store'),
   network: () => import('./network'),
   lifecycle: () => import('./lifecycle'),

@@ -12,6 +12,7 @@ import { ENTRY_PAGE } from '@/config/app'
 import { createAppRouter } from '@/router'
 import type { api as engineApi } from '@/engine/request'
 import { callingPage, noteRoute } from '@/engine/request/callingPage'
+import { onSignInLost } from '@/engine/signInLost'
 import type { GlobalStore } from '@/store'
 import { buildQueryString } from '@/engine/mixins/queryString'
 import { startLanguage } from './language'
@@ -131,6 +132,9 @@ export interface StartOptions {
 /** Builds the app around its root component, ready to mount. */
 export async function createStartedApp(root: Component, options: StartOptions = {}): Promise<StartedApp> {
   const app = createApp(root)
+  // A sign-in lost before the engine's code is here (a page's own check) still signs out; the
+  // engine brings the session's code with it and signs out at once from then on.
+  onSignInLost(() => import('@/common/session').then((m) => m.signOut()))
 
   app.use(i18nPlugin)
   try {

@@ -8,7 +8,7 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import { redirectTo, topEntry } from '@/platform/shell'
 import { useStore, type CurrentPage } from '@/store'
-import { signOut } from '@/common/session'
+import { signInLost } from '@/engine/signInLost'
 import { buildQueryString } from './queryString'
 
 /** Time between the hand-off's toast and the Replace navigation to the sign-in page. */
@@ -57,7 +57,7 @@ export function isAuthenNotoken(): void {
   if (storage.get('isJump')) return
   platform.ui.showToast({ title: t('common.身份失效,请重新登录'), icon: 'none' })
   storage.set('isJump', true)
-  void signOut()
+  signInLost()
   const target = signInAddress(returnAddress())
   // The page that asked is replaced only while it is still on top: a page opened meanwhile stays.
   const asking = topEntry()

@@ -22,7 +22,7 @@ import {
 import { SLOW_REQUEST_MS, appendRequestLog, buildRequestLogRecord, requestDuration } from './requestLog'
 import type { ApiResult, BodyRecord, ErrorReport, OutgoingRequest, PageQuery } from './types'
 import { createLogger } from '@/utils/logger'
-import { signOut } from '@/common/session'
+import { signInLost } from '@/engine/signInLost'
 
 const logger = createLogger('engine/request')
 
@@ -129,7 +129,7 @@ function loginHandOff(engine: HookEngine, target: OutgoingRequest): void {
   const back = target.rootUrl + toQueryString(target.rootQuery)
   if (storage.get('isJump')) return
   storage.set('isJump', true)
-  void signOut()
+  signInLost()
   const type = storage.get('language')?.lang === 'en' ? 2 : 1
   setTimeout(() => {
     engine.host.redirectTo(`/${SIGN_IN_ROUTE}?type=${type}&from=${encodeURIComponent(back)}`)

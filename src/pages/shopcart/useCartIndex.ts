@@ -1,32 +1,23 @@
 /**
- * The cart tab: the proxy-purchase cart by site group and the shop cart by store, each paged
- * through `usePagedList`, with normal and manage mode, ticks, count and total, quantity changes
- * (one request per cart at a time), row actions, deletion and the hand-off to the checkouts.
- * Either cart reloads on show when its storage flag says that it changed elsewhere.
+ * The cart tab: the proxy-purchase cart by site group (./proxyCart.ts) and the shop cart by store
+ * (./shopCart.ts), each paged through `usePagedList`, with normal and manage mode, ticks, count
+ * and total, quantity changes (one request per cart at a time, ./cartCore.ts), row actions,
+ * deletion and the hand-off to the checkouts. Either cart reloads on show when its storage flag
+ * says that it changed elsewhere.
  */
-import { computed, reactive, watch } from 'vue'
-import * as cartApi from '@/api/cart'
-import { getCartCount } from '@/api/goods'
-import type { ProxyCartGroup, ShippingLineTab, ShopCartStore } from '@/api/cart'
-import type { ApiReply, ApiResult } from '@/engine/request'
-import { $jump, $routers } from '@/engine/utils/tools'
+import { computed, reactive, toRef, watch } from 'vue'
+import type { ShippingLineTab } from '@/api/cart'
+import type { ApiResult } from '@/engine/request'
 import { webAddressToOpen } from '@/engine/utils/webPageLinks'
 import { t } from '@/locale'
-import { platform } from '@/platform'
-import { usePagedList } from '@/platform/ui-kit'
-import { useStore } from '@/store'
-import { createLogger } from '@/utils/logger'
 import {
   allProxyGroupsTicked,
   allShopOnSaleTicked,
   chooseAllProxy,
   chooseAllShop,
-  createProxyGroupReader,
-  createShopStoreReader,
   overPurchaseLimits,
   proxyLines,
   proxyTotals,
-  readTypedQuantity,
   shopLines,
   shopOrderModels,
   shopTotals,
@@ -39,13 +30,15 @@ import {
   type ProxyLine,
   type ShopLine,
   type ShopStore,
-  type Ticks,
 } from './cartLines'
+import { createCartContext, defaultDeps, isAccepted, settle, type CartIndexDeps } from './cartCore'
+import { createProxyCart } from './proxyCart'
+import { createShopCart } from './shopCart'
 
-const logger = createLogger('cartindex')
+export type { CartIndexDeps, ConfirmOptions } from './cartCore'
+export { PROXY_PAGE_SIZE } from './proxyCart'
+export { SHOP_PAGE_SIZE } from './shopCart'
 
-export const PROXY_PAGE_SIZE = 12
-export const SHOP_PAGE_SIZE = 6
 export const CHECKOUT_GUARD_MS = 500
 export const ROW_DELETE_DELAY_MS = 500
 export const GOODS_PAGE = '/pages/index/goodsDetail/goodsDetail'
@@ -59,73 +52,23 @@ export const DIRECT_WEB_IDS = [28, 13, 276, 188, 846, 10, 1778, 31]
 export const WEB_MERCARI = 28
 export const TVO_SHOPPING = 987
 
-type CartApi = typeof cartApi & { getCartCount: typeof getCartCount }
-
-export interface ConfirmOptions {
-  msg: string
-  content?: string
-  confirmText?: string
-  cancelText?: string
-  showCancel?: boolean
+/** What the controls of one cart's lines do, in one shape for both carts, so one component draws either. */
+export interface LineControls<Group, Line> {
+  quantityOf(line: Line): number
+  tick(group: Group, line: Line): void
+  open(line: Line): void
+  similar(line: Line): void
+  add(group: Group, line: Line): unknown
+  reduce(line: Line): unknown
+  typed(group: Group, line: Line, value: unknown): unknown
+  /** A swipe action by its key. */
+  action(key: number, line: Line): unknown
 }
-
-export interface CartIndexDeps {
-  api: CartApi
-  toast(message: string): void
-  open(path: string, query?: Record<string, string | number>): unknown
-  push(path: string, query: Record<string, unknown>): unknown
-  setLoading(on: boolean): void
-  setNogoods(on: boolean): void
-  hasToken(): boolean
-  readFlag(key: 'cartStatus' | 'shopCartStatus'): boolean
-  writeFlag(key: 'cartStatus' | 'shopCartStatus', value: boolean): void
-  /** Resolves true when the user confirms. */
-  confirm(options: ConfirmOptions): Promise<boolean>
-  later(ms: number, run: () => void): void
-}
-
-function defaultDeps(): CartIndexDeps {
-  return {
-    api: { ...cartApi, getCartCount },
-    toast: (message) => platform.ui.showToast({ title: message, icon: 'none' }),
-    open: (path, query = {}) => $routers(path, query, 'slide-in-right', 150),
-    push: (path, query) => $jump(path, query),
-    setLoading: (on) => useStore().commit('setLoading', on),
-    setNogoods: (on) => useStore().commit('setNogoodGoods', on),
-    hasToken: () => !!platform.storage.get('daigoutoken'),
-    readFlag: (key) => platform.storage.get(key) === true,
-    writeFlag: (key, value) => platform.storage.set(key, value),
-    confirm: async ({ msg, content, confirmText, cancelText, showCancel }) =>
-      (await platform.ui.showModal({ title: msg, content: content ?? '', confirmText, cancelText, showCancel })).confirm === true,
-    later: (ms, run) => void setTimeout(run, ms),
-  }
-}
-
-const isReply = <T>(reply: ApiResult<T>): reply is ApiReply<T> => !!reply && typeof reply === 'object' && typeof reply.code === 'number'
-
-/** Runs a request; a rejected promise counts as no reply. */
-async function settle<T>(request: () => Promise<ApiResult<T>>): Promise<ApiResult<T>> {
-  try {
-    return await request()
-  } catch (err) {
-    logger.warn('request failed:', err instanceof Error ? err.message : err)
-    return undefined
-  }
-}
-
-/** A page loader's refusal: the list goes into its error state and keeps what it held. */
-class PageRefused extends Error {}
 
 export function createCartIndex(overrides: Partial<CartIndexDeps> = {}) {
   const deps: CartIndexDeps = { ...defaultDeps(), ...overrides }
-  const { api } = deps
-
-  // A refusal shows the back end's message; without a reply (offline, transport) the engine has
-  // told the user already and the page stays as it was.
-  const failed = (reply: ApiResult<unknown>) => {
-    if (!isReply(reply)) return
-    deps.toast(typeof reply.message === 'string' && reply.message !== '' ? reply.message : t('common.数据获取失败'))
-  }
+  const ctx = createCartContext(deps)
+  const { failed, drafts } = ctx
 
   const state = reactive({
     cartType: 1 as 1 | 2,
@@ -146,55 +89,19 @@ export function createCartIndex(overrides: Partial<CartIndexDeps> = {}) {
   const busy = reactive({ proxy: false, shop: false, deleting: false, checkout: false })
   let isPlayOrder = true
   const rowDeletes = new Set<string>()
-  /** What a number box shows while it differs from the confirmed quantity. */
-  const drafts = reactive(new Map<string, string | number>())
 
-  const proxyTicks: Ticks = reactive({ groups: new Set<string>(), lines: new Set<string>() })
-  const shopTicks: Ticks = reactive({ groups: new Set<string>(), lines: new Set<string>() })
-
-  // ---- Lists ----
-
-  const proxy = usePagedList<ProxyCartGroup>({
-    pageSize: PROXY_PAGE_SIZE,
-    endOn: 'empty',
-    load: async (pageIndex, pageSize) => {
-      const reply = await settle(() => api.shoppingCartList({ pageIndex, pageSize, showExpire: 1, shippingId: state.crossBorderId }))
-      if (!isReply(reply) || reply.code !== 0) {
-        failed(reply)
-        throw new PageRefused()
-      }
-      const page = (Array.isArray(reply.data) ? reply.data : []).filter((group): group is ProxyCartGroup => !!group && typeof group === 'object')
-      if (page.length > 0) state.checkedAll = false
-      if (pageIndex === 1) {
-        proxyTicks.groups.clear()
-        proxyTicks.lines.clear()
-      } else for (const group of page) proxyTicks.groups.delete(String(group.webGroupId ?? ''))
-      return page
-    },
+  const proxyCart = createProxyCart(ctx, {
+    shippingId: () => state.crossBorderId,
+    onLines: () => (state.checkedAll = false),
+    busy: toRef(busy, 'proxy'),
+    onCount: (count) => (state.carNumDaiGou = count),
   })
-  const shop = usePagedList<ShopCartStore>({
-    pageSize: SHOP_PAGE_SIZE,
-    endOn: 'empty',
-    load: async (page, pageSize) => {
-      const reply = await settle(() => api.shopCart({ page, pageSize }))
-      if (!isReply(reply) || reply.code !== 0) {
-        failed(reply)
-        throw new PageRefused()
-      }
-      const data = reply.data && typeof reply.data === 'object' ? reply.data : {}
-      const list = (Array.isArray(data.list) ? data.list : []).filter((store): store is ShopCartStore => !!store && typeof store === 'object')
-      if (page === 1) {
-        shopTicks.groups.clear()
-        shopTicks.lines.clear()
-      }
-      return list
-    },
+  const shopCart = createShopCart(ctx, {
+    busy: toRef(busy, 'shop'),
+    onCount: (count) => (state.carNum = count),
   })
-
-  const readGroups = createProxyGroupReader()
-  const readStores = createShopStoreReader()
-  const groups = computed<ProxyGroup[]>(() => readGroups(proxy.items.value))
-  const stores = computed<ShopStore[]>(() => readStores(shop.items.value))
+  const { list: proxy, ticks: proxyTicks, groups } = proxyCart
+  const { list: shop, ticks: shopTicks, stores } = shopCart
 
   // The same count and total keep their object, so the footer is not drawn again for them.
   const totals = computed<{ count: number; total: number }>((before) => {
@@ -229,22 +136,13 @@ export function createCartIndex(overrides: Partial<CartIndexDeps> = {}) {
   // A later page that arrives while select-all is on comes ticked (only what may be bought).
   watch([groups, stores], tickAllIfOn)
 
-  async function getDaiGouNum(): Promise<void> {
-    const reply = await settle(() => api.getCartCount({}))
-    if (isReply(reply) && reply.code === 0 && Number.isFinite(Number(reply.data))) state.carNumDaiGou = Number(reply.data)
-  }
-  async function getCarNum(): Promise<void> {
-    const reply = await settle(() => api.shopCartCount({}))
-    if (isReply(reply) && reply.code === 0 && Number.isFinite(Number(reply.data))) state.carNum = Number(reply.data)
-    else if (isReply(reply)) failed(reply)
-  }
+  const getDaiGouNum = () => proxyCart.countAgain()
+  const getCarNum = () => shopCart.countAgain()
   async function crossborderData(): Promise<void> {
     state.lineTabsLoading = true
-    const reply = await settle(() => api.purchaseShoppingCartLineList({}))
-    if (!isReply(reply) || reply.code !== 0 || !Array.isArray(reply.data)) return
-    state.crossBorderList = reply.data
-      .filter((tab): tab is ShippingLineTab => !!tab && typeof tab === 'object')
-      .map((tab) => ({ ...tab, name: typeof tab.shippingName === 'string' ? tab.shippingName : String(tab.shippingName ?? '') }))
+    const tabs = await proxyCart.lineTabs()
+    if (!tabs) return
+    state.crossBorderList = tabs
     state.lineTabsLoading = false
   }
 
@@ -355,122 +253,12 @@ export function createCartIndex(overrides: Partial<CartIndexDeps> = {}) {
 
   // ---- Quantities ----
 
-  /**
-   * Writes a confirmed quantity into the held reply, so every view of the line follows. The
-   * item is replaced, not edited, so that only its own line is read and drawn again.
-   */
-  function confirmProxy(line: ProxyLine, quantity: number): void {
-    const item = line.raw
-    proxy.items.value = proxy.items.value.map((group) =>
-      Array.isArray(group.groupItems) && group.groupItems.includes(item)
-        ? { ...group, groupItems: group.groupItems.map((entry) => (entry === item ? { ...entry, cartGoodsNumber: quantity } : entry)) }
-        : group,
-    )
-    drafts.delete(line.key)
-  }
-  function confirmShop(line: ShopLine, amount: number): void {
-    const model = line.raw
-    // The store block keeps its object (and so its key); only its models change.
-    for (const store of shop.items.value)
-      if (Array.isArray(store.models) && store.models.includes(model))
-        Object.assign(store, { models: store.models.map((entry) => (entry === model ? { ...entry, cart: { ...(entry.cart ?? {}), amount } } : entry)) })
-    drafts.delete(line.key)
-    shop.items.value = [...shop.items.value]
-  }
-
-  async function sendProxyQuantity(line: ProxyLine, quantity: number, successToast = false): Promise<void> {
-    busy.proxy = true
-    deps.setLoading(true)
-    try {
-      const reply = await settle(() => api.changeCartQuantity({ cartId: line.cartId, goodsNumber: quantity }))
-      if (isReply(reply) && reply.code === 0) {
-        confirmProxy(line, quantity)
-        if (successToast) deps.toast(t('cart.修改成功'))
-        void getDaiGouNum()
-      } else {
-        drafts.delete(line.key)
-        failed(reply)
-      }
-    } finally {
-      busy.proxy = false
-      deps.setLoading(false)
-    }
-  }
-
-  function handeToAdd(group: ProxyGroup, line: ProxyLine): Promise<void> | undefined {
-    if (group.cartLimit !== -1 && group.cartLimit <= line.quantity) {
-      deps.toast(t('mall.库存不足'))
-      return undefined
-    }
-    if (busy.proxy) return undefined
-    return sendProxyQuantity(line, line.quantity + 1)
-  }
-
-  function handeToReduce(line: ProxyLine): Promise<void> | undefined {
-    if (line.quantity <= 1 || busy.proxy) return undefined
-    return sendProxyQuantity(line, line.quantity - 1, true)
-  }
-
-  /** A typed quantity, on leaving the box: anything but a whole number within bounds restores the confirmed one. */
-  function cartNumChange(group: ProxyGroup, line: ProxyLine, typed: unknown): Promise<void> | undefined {
-    const read = readTypedQuantity(typed, group.cartLimit)
-    if (!read.ok || busy.proxy) {
-      drafts.delete(line.key)
-      if (!read.ok) deps.toast(read.reason === 'over' ? t('mall.库存不足') : t('cart.请输入正确的数量'))
-      return undefined
-    }
-    if (read.value === line.quantity) {
-      drafts.delete(line.key)
-      return undefined
-    }
-    return sendProxyQuantity(line, read.value)
-  }
-
-  async function sendShopAmount(line: ShopLine, amount: number): Promise<void> {
-    busy.shop = true
-    deps.setLoading(true)
-    try {
-      const reply = await settle(() => api.shopCartModify({ id: line.cartId, num: amount }))
-      if (isReply(reply) && reply.code === 0) {
-        confirmShop(line, amount)
-        void getCarNum()
-      } else {
-        drafts.delete(line.key)
-        failed(reply)
-      }
-    } finally {
-      busy.shop = false
-      deps.setLoading(false)
-    }
-  }
-
-  function shopAdd(line: ShopLine): Promise<void> | undefined {
-    if (line.stock !== -1 && line.stock <= line.amount) {
-      deps.toast(t('mall.库存不足'))
-      return undefined
-    }
-    if (busy.shop) return undefined
-    return sendShopAmount(line, line.amount + 1)
-  }
-
-  function shopReduce(line: ShopLine): Promise<void> | undefined {
-    if (line.amount <= 1 || busy.shop) return undefined
-    return sendShopAmount(line, line.amount - 1)
-  }
-
-  function shopNumChange(line: ShopLine, typed: unknown): Promise<void> | undefined {
-    const read = readTypedQuantity(typed, line.stock)
-    if (!read.ok || busy.shop) {
-      drafts.delete(line.key)
-      if (!read.ok) deps.toast(read.reason === 'over' ? t('mall.库存不足') : t('cart.请输入正确的数量'))
-      return undefined
-    }
-    if (read.value === line.amount) {
-      drafts.delete(line.key)
-      return undefined
-    }
-    return sendShopAmount(line, read.value)
-  }
+  const handeToAdd = (group: ProxyGroup, line: ProxyLine) => proxyCart.quantities.add(line, group)
+  const handeToReduce = (line: ProxyLine) => proxyCart.quantities.reduce(line)
+  const cartNumChange = (group: ProxyGroup, line: ProxyLine, typed: unknown) => proxyCart.quantities.typed(line, typed, group)
+  const shopAdd = (line: ShopLine) => shopCart.quantities.add(line)
+  const shopReduce = (line: ShopLine) => shopCart.quantities.reduce(line)
+  const shopNumChange = (line: ShopLine, typed: unknown) => shopCart.quantities.typed(line, typed)
 
   // ---- Opening ----
 
@@ -521,23 +309,6 @@ export function createCartIndex(overrides: Partial<CartIndexDeps> = {}) {
     deps.later(ROW_DELETE_DELAY_MS, then)
   }
 
-  /** Removes a proxy line from the held pages; its group goes when it is left empty. */
-  function dropProxyLine(cartId: string): void {
-    proxy.items.value = proxy.items.value
-      .map((group) => ({ ...group, groupItems: (group.groupItems ?? []).filter((item) => String(item.cartId ?? '') !== cartId) }))
-      .filter((group) => group.groupItems.length > 0)
-    proxyTicks.lines.delete(cartId)
-  }
-  function dropShopLine(cartId: string): void {
-    shop.items.value = shop.items.value
-      .map((store) => {
-        const models = (store.models ?? []).filter((model) => String(model?.cart?.id ?? '') !== cartId)
-        return models.length === (store.models ?? []).length ? store : Object.assign(store, { models })
-      })
-      .filter((store) => (store.models ?? []).length > 0)
-    shopTicks.lines.delete(cartId)
-  }
-
   /** A swipe deletion: no confirmation; sent once for the line, however often it is tapped. */
   function deleteRow(kind: 1 | 2, cartId: string): Promise<void> | undefined {
     const key = `${kind}:${cartId}`
@@ -545,20 +316,20 @@ export function createCartIndex(overrides: Partial<CartIndexDeps> = {}) {
     rowDeletes.add(key)
     return new Promise<void>((resolve) => {
       deps.later(ROW_DELETE_DELAY_MS, () => {
-        const request = kind === 1 ? () => api.deleteShoppingCartGoods({ cartIds: cartId }) : () => api.shopCartDel({ ids: JSON.stringify([cartId]) })
+        const request = () => (kind === 1 ? proxyCart : shopCart).deleteLines([cartId])
         void settle(request)
           .then((reply) => {
-            if (!isReply(reply) || reply.code !== 0) {
+            if (!isAccepted(reply)) {
               failed(reply)
               return
             }
             deps.toast(t('common.删除成功'))
             afterDeletion(() => {
               if (kind === 1) {
-                dropProxyLine(cartId)
+                proxyCart.dropLine(cartId)
                 void getDaiGouNum()
               } else {
-                dropShopLine(cartId)
+                shopCart.dropLine(cartId)
                 void getCarNum()
               }
             })
@@ -574,22 +345,8 @@ export function createCartIndex(overrides: Partial<CartIndexDeps> = {}) {
   async function updateLine(line: ProxyLine): Promise<void> {
     deps.setLoading(true)
     try {
-      const reply = await settle(() => api.updateCartInfoNew({ cartId: line.cartId }))
-      if (!isReply(reply) || reply.code !== 0) {
-        failed(reply)
-        return
-      }
-      const data = reply.data && typeof reply.data === 'object' ? reply.data : {}
-      const fresh = data.data && typeof data.data === 'object' ? data.data : undefined
-      if (!fresh) return
-      const groupId = String(data.webGroupId ?? '')
-      proxy.items.value = proxy.items.value.map((group) =>
-        String(group.webGroupId ?? '') !== groupId ? group : { ...group, groupItems: (group.groupItems ?? []).map((item) => (String(item.cartId ?? '') === line.cartId ? fresh : item)) },
-      )
-      proxyTicks.lines.delete(line.cartId)
       // The line keeps its place in its group, so the list's watch does not see it: select-all still on ticks it again.
-      tickAllIfOn()
-      drafts.delete(line.key)
+      if (await proxyCart.updateLine(line)) tickAllIfOn()
     } finally {
       deps.setLoading(false)
     }
@@ -608,7 +365,7 @@ export function createCartIndex(overrides: Partial<CartIndexDeps> = {}) {
     busy.deleting = true
     try {
       const reply = await settle(request)
-      if (!isReply(reply) || reply.code !== 0) {
+      if (!isAccepted(reply)) {
         failed(reply)
         return
       }
@@ -629,12 +386,12 @@ export function createCartIndex(overrides: Partial<CartIndexDeps> = {}) {
     }
     if (!(await deps.confirm({ msg: t('common.清理选中商品'), cancelText: t('common.取消'), confirmText: t('common.确定') }))) return
     if (state.cartType === 1)
-      await sendDeletion(() => api.deleteShoppingCartGoods({ cartIds: ids.join(',') }), t('common.删除成功'), () => {
+      await sendDeletion(() => proxyCart.deleteLines(ids), t('common.删除成功'), () => {
         void loadProxy()
         void getDaiGouNum()
       })
     else
-      await sendDeletion(() => api.shopCartDel({ ids: JSON.stringify(ids) }), t('common.删除成功'), () => {
+      await sendDeletion(() => shopCart.deleteLines(ids), t('common.删除成功'), () => {
         void loadShop()
         void getCarNum()
       })
@@ -644,7 +401,7 @@ export function createCartIndex(overrides: Partial<CartIndexDeps> = {}) {
   async function deleteFailureTap(): Promise<void> {
     if (busy.deleting) return
     if (!(await deps.confirm({ msg: t('common.清理全部的失效商品'), confirmText: t('common.确定'), cancelText: t('common.取消') }))) return
-    await sendDeletion(() => api.deleteShoppingCartExpire({}), t('common.已清理完成'), () => {
+    await sendDeletion(() => deps.api.deleteShoppingCartExpire({}), t('common.已清理完成'), () => {
       if (state.cartType === 1) void loadProxy()
       else proxy.reset()
       void getDaiGouNum()
@@ -688,8 +445,35 @@ export function createCartIndex(overrides: Partial<CartIndexDeps> = {}) {
     if (typeof value === 'string' || typeof value === 'number') drafts.set(key, value)
   }
 
+  // ---- Line controls ----
+
+  /** What the controls of a proxy-purchase line do; its swipe actions are similar, update and delete. */
+  const proxyLineControls: LineControls<ProxyGroup, ProxyLine> = {
+    quantityOf: (line) => line.quantity,
+    tick: onchangesum,
+    open: toDetails,
+    similar: findSimilarHandle,
+    add: handeToAdd,
+    reduce: handeToReduce,
+    typed: cartNumChange,
+    action: rowAction,
+  }
+  /** What the controls of a shop line do; its swipe actions are similar and delete. */
+  const shopLineControls: LineControls<ShopStore, ShopLine> = {
+    quantityOf: (line) => line.amount,
+    tick: shoponchangesum,
+    open: openShopLine,
+    similar: findMellHandle,
+    add: (_store, line) => shopAdd(line),
+    reduce: shopReduce,
+    typed: (_store, line, value) => shopNumChange(line, value),
+    action: (code, line) => (code === 1 ? findMellHandle(line) : deleteRow(2, line.cartId)),
+  }
+
   return {
     state,
+    proxyLineControls,
+    shopLineControls,
     busy,
     proxy,
     shop,

@@ -1,6 +1,6 @@
 /** The browser stand-in of the payment providers (see ./index.ts): the drawn sheet and the provider's notice to the back end. */
 import { API_URL_MTWO } from '@/config/env'
-import { PAY_NOTICE } from '@/api/payment'
+import { PAY_NOTICE } from '@mock/providerNotice'
 import { t } from '@/locale'
 import {
   PAY_CANCEL_MESSAGE,

@@ -11,7 +11,17 @@
  * parameters are never logged nor shown to a tester: they carry the provider's signature.
  */
 import { registerDevControls } from '@/platform/dev'
-import type { WxPayFields } from '@/api/payment'
+
+/** WeChat Pay's app-payment parameters, exactly as the provider takes them. */
+export interface WxPayFields {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
 
 export type PayProvider = 'wxpay' | 'alipay'
 

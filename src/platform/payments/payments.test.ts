@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PAY_NOTICE } from '@/api/payment'
+import { PAY_NOTICE } from '@mock/providerNotice'
 import { PAY_CANCEL_MESSAGE, PAY_FAILURE_MESSAGE, payStandIn, paymentsDevControls, type PaymentRequest } from './index'
 import { createBrowserPayments, tradeOf } from './browser'
 
