@@ -16,8 +16,8 @@ describe('the validity picker', () => {
     const wrapper = await open('2031-03-09')
     ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
     await flushPromises()
-    const [day] = wrapper.emitted<[Date]>('confirm')?.[0] ?? []
-    expect(day).toBeInstanceOf(Date)
+    const day = wrapper.emitted<[Date]>('confirm')?.[0]?.[0]
+    if (!(day instanceof Date)) throw new Error('no day confirmed')
     expect([day.getFullYear(), day.getMonth() + 1, day.getDate(), day.getHours()]).toEqual([2031, 3, 9, 0])
     wrapper.unmount()
   })
