@@ -8,18 +8,19 @@
 import { computed, reactive, ref } from 'vue'
 import { auctionGoodsDetail, type AuctionGoods } from '@/api/auction'
 import { cancelGoodsCollection, getUserGoodsCollectionList, updateAuctionEndTime, type GoodsCollectionEntry, type GoodsCollectionQuery } from '@/api/collect'
+import { TVO_SHOPPING, WEB_KVD } from '@/common/constants'
 import type { ApiResult } from '@/engine/request'
 import { $jump, $routers } from '@/engine/utils/tools'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { usePagedList } from '@/platform/ui-kit'
 import { createLogger } from '@/utils/logger'
+import { textOf } from '@/utils/replyReaders'
 
 const logger = createLogger('collectpages')
 
 export const COLLECTION_PAGE_SIZE = 12
-export const WEB_KVD = 988
-export const TVO_SHOPPING = 987
+export { TVO_SHOPPING, WEB_KVD }
 export const WEB_MERCARI = 28
 export const DIRECT_WEB_IDS = [28, 13, 276, 188, 846, 10, 1778, 31]
 export const RELOAD_DELAY_MS = 500
@@ -81,7 +82,6 @@ const defaultDeps = (): CollectpagesDeps => ({
   later: (ms, run) => void setTimeout(run, ms),
 })
 
-const str = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 const num = (value: unknown): number => {
   const n = Number(value)
   return Number.isFinite(n) ? n : 0
@@ -94,17 +94,17 @@ const messageOf = (reply: ApiResult<unknown>): string => (reply && typeof reply 
 export function readCollectionRow(entry: GoodsCollectionEntry, index: number): CollectionRow {
   const webId = num(entry.webId)
   const isAuction = webId === WEB_KVD
-  const id = str(entry.id)
-  const remainder = isAuction && entry.remainder !== undefined && entry.remainder !== null && str(entry.remainder) !== '' ? Math.max(0, num(entry.remainder)) * 1000 : undefined
+  const id = textOf(entry.id)
+  const remainder = isAuction && entry.remainder !== undefined && entry.remainder !== null && textOf(entry.remainder) !== '' ? Math.max(0, num(entry.remainder)) * 1000 : undefined
   return reactive({
     key: id === '' ? `#${index}` : id,
     id,
-    asin: str(entry.asin),
+    asin: textOf(entry.asin),
     webId,
-    webName: str(entry.webName),
-    name: str(entry.name),
-    image: str(entry.image),
-    price: str(entry.price),
+    webName: textOf(entry.webName),
+    name: textOf(entry.name),
+    image: textOf(entry.image),
+    price: textOf(entry.price),
     expired: num(entry.isExpire) === 1,
     isAuction,
     remainder,
@@ -173,13 +173,13 @@ export function createCollectpages(overrides: Partial<CollectpagesDeps> = {}) {
         const data = reply.data
         const info = data.productInfo && typeof data.productInfo === 'object' ? data.productInfo : {}
         if (mine === generation) {
-          row.image = Array.isArray(data.imgList) ? str(data.imgList[0]) : ''
-          row.name = str(info.title)
-          row.price = str(info.price)
+          row.image = Array.isArray(data.imgList) ? textOf(data.imgList[0]) : ''
+          row.name = textOf(info.title)
+          row.price = textOf(info.price)
           row.remainder = Math.max(0, num(info.remainder)) * 1000
         }
         void Promise.resolve()
-          .then(() => deps.updateEndTime({ endTime: str(info.endTime), id: row.id }))
+          .then(() => deps.updateEndTime({ endTime: textOf(info.endTime), id: row.id }))
           .catch(() => undefined)
       }),
     )
@@ -317,7 +317,7 @@ export function createCollectpages(overrides: Partial<CollectpagesDeps> = {}) {
       if (!isOk(reply)) return undefined
       const data = reply && Array.isArray(reply.data) ? reply.data : []
       for (const entry of data) {
-        const id = entry && typeof entry === 'object' ? str(entry.id) : ''
+        const id = entry && typeof entry === 'object' ? textOf(entry.id) : ''
         // An auction screen removes only the auctions it shows.
         if (id !== '' && (!state.auction || num(entry.webId) === WEB_KVD) && !ids.includes(id)) ids.push(id)
       }

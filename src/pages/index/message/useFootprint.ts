@@ -4,6 +4,7 @@
  */
 import { computed, reactive, ref, watch } from 'vue'
 import { cancelHistory, getUserHistoryList, type HistoryRecord } from '@/api/goods'
+import { TVO_SHOPPING, WEB_KVD } from '@/common/constants'
 import type { ApiResult } from '@/engine/request'
 import { $jump, $routers } from '@/engine/utils/tools'
 import { t } from '@/locale'
@@ -16,8 +17,7 @@ import { createLogger } from '@/utils/logger'
 const logger = createLogger('footprint')
 
 export const HISTORY_PAGE_SIZE = 50
-export const WEB_KVD = 988
-export const TVO_SHOPPING = 987
+export { TVO_SHOPPING, WEB_KVD }
 
 export interface FootprintDeps {
   list(body: { pageIndex: number; pageSize: number }): Promise<ApiResult<HistoryRecord[]>>

@@ -65,6 +65,56 @@ export function fillRecognised(record: CardRecord, side: CardSide, data: Recogni
 
 const replyMessage = (reply: { message?: unknown }) => (typeof reply.message === 'string' ? reply.message : '')
 
+interface SaveState {
+  saving: boolean
+  /** The document was created: the form is on its way out and sends nothing more. */
+  saved: boolean
+}
+
+interface SaveSteps {
+  check(): string | null
+  body(): SaveDocumentRequest
+  /** Shows and ends the form's busy mask around the request. */
+  busy(on: boolean): void
+  created(reply: Exclude<ApiResult<unknown>, false | undefined>): boolean
+}
+
+/**
+ * One save of a form: the checks first (a refusal is a toast and keeps everything typed), then
+ * one request at a time; the reply's message is shown, and a created document leaves the form.
+ */
+async function saveDocument(deps: CardFormDeps, state: SaveState, steps: SaveSteps): Promise<void> {
+  if (state.saving || state.saved) return
+  const refusal = steps.check()
+  if (refusal) {
+    deps.toast(refusal)
+    return
+  }
+  const body = steps.body()
+  state.saving = true
+  steps.busy(true)
+  try {
+    let reply: ApiResult<unknown>
+    try {
+      reply = await deps.save(body)
+    } catch {
+      deps.toast(t('common.网络请求失败，请重试'))
+      return
+    } finally {
+      steps.busy(false)
+    }
+    if (!reply || typeof reply !== 'object') return
+    deps.toast(replyMessage(reply))
+    if (steps.created(reply)) {
+      // Created: a tap while the page leaves must not create it again.
+      state.saved = true
+      await deps.back()
+    }
+  } finally {
+    state.saving = false
+  }
+}
+
 /** The mainland ID card form: tab 1 the card, tab 2 another document. */
 export function createIdCardForm(overrides: Partial<CardFormDeps> = {}) {
   const deps: CardFormDeps = { ...defaultDeps, ...overrides }
@@ -114,37 +164,13 @@ export function createIdCardForm(overrides: Partial<CardFormDeps> = {}) {
     return null
   }
 
-  async function save(): Promise<void> {
-    if (state.saving || state.saved) return
-    const refusal = check()
-    if (refusal) {
-      deps.toast(refusal)
-      return
-    }
-    const record = current.value
-    const body: SaveDocumentRequest = { ...record, type: state.orderType }
-    state.saving = true
-    deps.setLoading(true)
-    try {
-      let reply: ApiResult<unknown>
-      try {
-        reply = await deps.save(body)
-      } catch {
-        deps.toast(t('common.网络请求失败，请重试'))
-        return
-      } finally {
-        deps.setLoading(false)
-      }
-      if (!reply || typeof reply !== 'object') return
-      deps.toast(replyMessage(reply))
-      if (reply.code === 0 && reply.data !== undefined && reply.data !== null) {
-        // Created: a tap while the page leaves must not create it again.
-        state.saved = true
-        await deps.back()
-      }
-    } finally {
-      state.saving = false
-    }
+  function save(): Promise<void> {
+    return saveDocument(deps, state, {
+      check,
+      body: () => ({ ...current.value, type: state.orderType }),
+      busy: (on) => deps.setLoading(on),
+      created: (reply) => reply.code === 0 && reply.data !== undefined && reply.data !== null,
+    })
   }
 
   return {
@@ -183,38 +209,18 @@ export function createOtherCardForm(overrides: Partial<CardFormDeps> = {}) {
     state.pickerShow = false
   }
 
-  async function save(): Promise<void> {
-    if (state.saving || state.saved) return
-    const refusal = check()
-    if (refusal) {
-      deps.toast(refusal)
-      return
-    }
-    const { card } = state
-    const body: SaveDocumentRequest = { ...card, type: 2 }
-    if (card.cardFront === '' && card.cardBehind === '') body.hasImage = 0
-    state.saving = true
-    deps.showLoading(t('setInfo.保存中'))
-    try {
-      let reply: ApiResult<unknown>
-      try {
-        reply = await deps.save(body)
-      } catch {
-        deps.toast(t('common.网络请求失败，请重试'))
-        return
-      } finally {
-        deps.hideLoading()
-      }
-      if (!reply || typeof reply !== 'object') return
-      deps.toast(replyMessage(reply))
-      if (reply.code === 0) {
-        // Created: a tap while the page leaves must not create it again.
-        state.saved = true
-        await deps.back()
-      }
-    } finally {
-      state.saving = false
-    }
+  function save(): Promise<void> {
+    return saveDocument(deps, state, {
+      check,
+      body: () => {
+        const { card } = state
+        const body: SaveDocumentRequest = { ...card, type: 2 }
+        if (card.cardFront === '' && card.cardBehind === '') body.hasImage = 0
+        return body
+      },
+      busy: (on) => (on ? deps.showLoading(t('setInfo.保存中')) : deps.hideLoading()),
+      created: (reply) => reply.code === 0,
+    })
   }
 
   return {

@@ -1,0 +1,2 @@
+export { default as ManageBar } from './ManageBar.vue'
+export { default as ManageModeLabel } from './ManageModeLabel.vue'
