@@ -3,8 +3,8 @@
  * parts of its body), what its inputs are bound to and what each button calls. One template
  * draws every row; a new dialog of this shape is a new row, not a new block of markup.
  *
- * A row with `confirm` uses the dialog's own buttons, which take one confirm per opening; a row
- * with `buttons` draws its own, guarded by the action's busy flag alone.
+ * A row with `confirm` takes ModalDialog's built-in buttons, which take one confirm per opening;
+ * a row with `buttons` draws its own, guarded by the action's busy flag alone.
  */
 import { toRef, type Ref } from 'vue'
 import { t } from '@/locale'
@@ -50,7 +50,7 @@ export interface OrderDialogRow {
   framed?: boolean
   /** What a tap on the overlay calls; without it the overlay does nothing. */
   close?: () => void
-  /** The dialog's own buttons: confirm (and cancel, when given). */
+  /** ModalDialog's built-in buttons: confirm (and cancel, when given). */
   confirm?: { label: string; disabled?: () => boolean; press: () => void }
   cancel?: { label: string; press: () => void }
   /** Buttons the row draws instead; a list that comes out empty draws none. */
