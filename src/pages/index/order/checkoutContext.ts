@@ -17,6 +17,7 @@ import { platform } from '@/platform'
 import { navigateBack, setNavigationBarTitle, switchTab } from '@/platform/shell'
 import { useStore } from '@/store'
 import { createLogger } from '@/utils/logger'
+import { settleReply } from '@/utils/settleReply'
 import type { CheckoutState } from './checkoutState'
 
 const logger = createLogger('orderConfirm')
@@ -140,14 +141,7 @@ export const isReply = <T>(reply: ApiResult<T> | false): reply is ApiReply<T> =>
 export const messageOf = (reply: ApiResult<unknown> | false): string => (isReply(reply) ? reply.message ?? '' : '')
 
 /** Runs a request; a rejected promise counts as no reply. */
-export async function settle<T>(request: () => Promise<ApiResult<T>>): Promise<ApiResult<T>> {
-  try {
-    return await request()
-  } catch (err) {
-    logger.warn('request failed:', err instanceof Error ? err.message : err)
-    return undefined
-  }
-}
+export const settle = <T>(request: () => Promise<ApiResult<T>>): Promise<ApiResult<T>> => settleReply(request, logger, 'request failed')
 
 export interface CheckoutContext {
   state: CheckoutState
