@@ -89,7 +89,7 @@ async function seedCart() {
   const confirmed = await post(`${PURCHASE}confirm-order`, { ids: JSON.stringify(ids), token: TOKEN })
   const groups = confirmed.data?.feeDetail?.order?.length
   if (confirmed.code !== 0 || groups !== GROUPS) throw new Error(`the seeded lines make ${groups} shop groups, not ${GROUPS}: ${confirmed.message}`)
-  const total = `${Number(confirmed.data.feeDetail.totalFee.feeJp).toLocaleString('en-US', { maximumFractionDigits: 2 })}日元`
+  const total = `${confirmed.data.feeDetail.totalFee.feeJp}日元`
   return { ids, total }
 }
 
