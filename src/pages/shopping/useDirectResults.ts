@@ -4,21 +4,18 @@
  * check, and the hand-back of the search to the page below.
  */
 import { computed, reactive, shallowRef } from 'vue'
-import { getSearchCondition, serachGoodsList, sortWayList } from '@/api/search'
+import { getSearchCondition, serachGoodsList } from '@/api/search'
 import { getThroughPageInfo } from '@/api/shop'
 import { WEB_KVD } from '@/common/constants'
-import { formatTimeLeft } from '@/utils/formatTimeLeft'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { $emit, navigateBack, safeDecode, type RawQuery } from '@/platform/shell'
 import { usePagedList, type SortEntry } from '@/platform/ui-kit'
-import { $routers } from '@/engine/utils/tools'
-import { GOODS_PAGE, AUCTION_PAGE, isWholeLink } from '@/utils/search/goodsLink'
-import { checkImages, needsImageCheck, withCheckedImages, type CheckableGoods } from '@/utils/search/imageCheck'
+import { isWholeLink } from '@/utils/search/goodsLink'
+import { checkImages, needsImageCheck, withCheckedImages } from '@/utils/search/imageCheck'
 import { createSearchPager, type SearchPage } from '@/utils/search/searchPaging'
 import {
   buildFilterGroups,
-  buildSortOptions,
   clearDefaultChoices,
   clearManualInputs,
   conditionFromForm,
@@ -32,28 +29,15 @@ import {
 } from '@/utils/search/searchConditions'
 import type { SiteCategoryChoice } from '@/components/SiteCategoryPicker/siteCategories'
 import { categoryFields, fetchSiteList, openTypedLink, resultListFlags } from '@/utils/search/resultPage'
+import { conditionsArrived, decorateGoods, fetchSortOptions, openSkippedItem, showRefusal, type ResultGoods } from '@/utils/search/oneSiteResults'
 
-/** One goods of the results, as the back end sent it plus what the page adds. */
-export interface ResultGoods extends CheckableGoods {
-  code?: string | number
-  img?: string
-  endTime?: unknown
-  remainder?: unknown
-  time?: number
-  id?: string
-  w?: number
-  h?: number
-  remainderNew?: string
-  [field: string]: unknown
-}
+export type { ResultGoods }
 
 export const NOFLTITLE = 'nofltitle'
 const SITE_LIST_KEY = 'daigouweblist'
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 const missingSite = (value: string) => value === '' || value === 'undefined'
-
-let uniqueId = 0
 
 export function createDirectResults() {
   const state = reactive({
@@ -114,26 +98,9 @@ export function createDirectResults() {
 
   const pager = createSearchPager<ResultGoods>({ fetch: fetchPage })
 
-  function decorate(goods: ResultGoods[]): ResultGoods[] {
-    if (!isKvd.value) return goods
-    const now = Date.now()
-    return goods.map((item) => {
-      const end = Date.parse(text(item.endTime).replace(' ', 'T'))
-      return {
-        ...item,
-        time: Number.isFinite(end) ? end - now : 0,
-        id: `kvd-${++uniqueId}`,
-        w: 600,
-        h: 606,
-        remainderNew: formatTimeLeft(item.remainder),
-      }
-    })
-  }
-
-  async function openSkipped(reply: SearchPage<ResultGoods>): Promise<void> {
+  function openSkipped(reply: SearchPage<ResultGoods>): Promise<void> {
     state.skipped = true
-    if (isKvd.value) await $routers(AUCTION_PAGE, { id: state.searchText })
-    else await $routers(GOODS_PAGE, { code: state.searchText, webId: text(reply.webId) })
+    return openSkippedItem(state.searchText, isKvd.value, reply)
   }
 
   async function runImageCheck(goods: ResultGoods[], mine: number): Promise<void> {
@@ -153,7 +120,7 @@ export function createDirectResults() {
         void openSkipped(chunk.skip)
         return { items: [], last: true }
       }
-      const goods = decorate(chunk.goods)
+      const goods = decorateGoods(chunk.goods, isKvd.value)
       // The check runs once the goods are shown, so its pictures land on the list.
       setTimeout(() => void runImageCheck(goods, mine), 0)
       return { items: goods, last: chunk.ended }
@@ -202,10 +169,9 @@ export function createDirectResults() {
       return
     }
     if (!reply) return
-    const success = (reply as { success?: unknown }).success
     state.itemFrom = defaultCondition(reply.data)
-    if (success !== 1 && success !== '1' && success !== true) {
-      platform.ui.showToast({ title: reply.message || '', icon: 'none' })
+    if (!conditionsArrived(reply)) {
+      showRefusal(reply.message || '')
       return
     }
     const groups = buildFilterGroups(reply.data, t('cate.价格'))
@@ -214,18 +180,13 @@ export function createDirectResults() {
   }
 
   async function loadSorts(): Promise<void> {
-    let reply: Awaited<ReturnType<typeof sortWayList>>
-    try {
-      reply = await sortWayList({ webId: state.webId })
-    } catch {
-      reply = undefined
-    }
-    if (!reply || reply.code !== 0) {
-      if (reply) platform.ui.showToast({ title: reply.message || '', icon: 'none' })
+    const sorts = await fetchSortOptions(state.webId)
+    if (!sorts.options) {
+      showRefusal(sorts.refusal)
       state.setupFailed = true
       return
     }
-    state.sortOptions = buildSortOptions(reply.data)
+    state.sortOptions = sorts.options
     state.sort = DEFAULT_SORT
     state.order = ''
     state.sortsReady = true
@@ -379,6 +340,7 @@ export function createDirectResults() {
     toggleLanguage,
     confirmInput,
     beforePullRefresh,
+    handBack,
     goBack,
     clearSearch,
   }

@@ -4,11 +4,10 @@
  * own filter conditions, set in the drawer from its entry of the filter area.
  */
 import { computed, nextTick, reactive, shallowRef } from 'vue'
-import { getSearchCondition, sortWayList, type SourceSiteRecord } from '@/api/search'
+import { getSearchCondition, type SourceSiteRecord } from '@/api/search'
 import { WEB_KVD } from '@/common/constants'
 import { $routers } from '@/engine/utils/tools'
 import { t } from '@/locale'
-import { platform } from '@/platform'
 import { pageScrollTo, switchTab, type RawQuery } from '@/platform/shell'
 import { usePagedList } from '@/platform/ui-kit'
 import {
@@ -20,7 +19,8 @@ import {
   type ProgressiveRenderer,
 } from '@/utils/dataShuffle'
 import { isWholeLink } from '@/utils/search/goodsLink'
-import { buildSortOptions, DEFAULT_SORT, PRICE_GROUP_KEY, type FilterForm, type FilterGroup } from '@/utils/search/searchConditions'
+import { conditionsArrived, fetchSortOptions, showRefusal } from '@/utils/search/oneSiteResults'
+import { DEFAULT_SORT, PRICE_GROUP_KEY, type FilterForm, type FilterGroup } from '@/utils/search/searchConditions'
 import { applyDrawerForm, clearFilters, createSiteResultGroup, dropGoods, installConditions, type SiteResultGroup } from '@/utils/search/siteResultGroup'
 import type { CateChoice } from '@/components/CateText/cateText'
 import { HOME_TAB, readResultInput, RESULT_PAGE, resultKeys, searchSite, text } from './resultQuery'
@@ -193,26 +193,20 @@ export function createMultiSiteSearch() {
     } catch {
       reply = undefined
     }
-    const success = reply ? (reply as { success?: unknown }).success : undefined
-    if (reply && (success === 1 || success === '1' || success === true)) {
+    if (reply && conditionsArrived(reply)) {
       installConditions(group, reply.data, t('cate.价格'))
       if (webId === state.currentFilterWebId || !state.currentFilterWebId) state.currentFilterData = group.filterData
-    } else if (reply) platform.ui.showToast({ title: reply.message || '', icon: 'none' })
+    } else if (reply) showRefusal(reply.message || '')
     await freshSearch()
   }
 
   async function loadSorts(): Promise<void> {
-    let reply: Awaited<ReturnType<typeof sortWayList>>
-    try {
-      reply = await sortWayList({ webId: state.webId })
-    } catch {
-      reply = undefined
-    }
-    if (!reply || reply.code !== 0) {
-      if (reply) platform.ui.showToast({ title: reply.message || '', icon: 'none' })
+    const sorts = await fetchSortOptions(state.webId)
+    if (!sorts.options) {
+      showRefusal(sorts.refusal)
       return
     }
-    groupOf(state.webId).filterList = buildSortOptions(reply.data)
+    groupOf(state.webId).filterList = sorts.options
     state.sort = DEFAULT_SORT
     await getTiaoJian()
   }

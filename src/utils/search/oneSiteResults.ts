@@ -1,0 +1,72 @@
+/**
+ * What the one-site result pages (the search's and a site's own) do alike: the goods they show
+ * and the auction site's additions to them, the item page a keyword leads to, and the site's
+ * sort options and conditions asked for before any result loads.
+ */
+import { getSearchCondition, sortWayList } from '@/api/search'
+import { $routers } from '@/engine/utils/tools'
+import { platform } from '@/platform'
+import { formatTimeLeft } from '@/utils/formatTimeLeft'
+import { textOf } from '@/utils/replyReaders'
+import { AUCTION_PAGE, GOODS_PAGE } from './goodsLink'
+import type { CheckableGoods } from './imageCheck'
+import { buildSortOptions, type SortOption } from './searchConditions'
+import type { SearchPage } from './searchPaging'
+
+/** One goods of the results, as the back end sent it plus what the page adds. */
+export interface ResultGoods extends CheckableGoods {
+  code?: string | number
+  img?: string
+  endTime?: unknown
+  remainder?: unknown
+  time?: number
+  id?: string
+  w?: number
+  h?: number
+  remainderNew?: string
+  [field: string]: unknown
+}
+
+let uniqueId = 0
+
+/** The auction site's goods get their time left, an id of their own and the card's size; others stay as sent. */
+export function decorateGoods(goods: ResultGoods[], auction: boolean): ResultGoods[] {
+  if (!auction) return goods
+  const now = Date.now()
+  return goods.map((item) => {
+    const end = Date.parse(textOf(item.endTime).replace(' ', 'T'))
+    return { ...item, time: Number.isFinite(end) ? end - now : 0, id: `kvd-${++uniqueId}`, w: 600, h: 606, remainderNew: formatTimeLeft(item.remainder) }
+  })
+}
+
+/** Opens the one item the keyword named, the back end having sent the user there instead of results. */
+export async function openSkippedItem(keyword: string, auction: boolean, reply: SearchPage<unknown>): Promise<void> {
+  if (auction) await $routers(AUCTION_PAGE, { id: keyword })
+  else await $routers(GOODS_PAGE, { code: keyword, webId: textOf(reply.webId) })
+}
+
+/** A site's sort options, or why there are none: `refusal` holds the back end's message, undefined when no reply came. */
+export type SortOutcome = { options: SortOption[]; refusal?: undefined } | { options?: undefined; refusal?: string }
+
+export async function fetchSortOptions(webId: string): Promise<SortOutcome> {
+  let reply: Awaited<ReturnType<typeof sortWayList>>
+  try {
+    reply = await sortWayList({ webId })
+  } catch {
+    reply = undefined
+  }
+  if (!reply) return {}
+  if (reply.code !== 0) return { refusal: reply.message || '' }
+  return { options: buildSortOptions(reply.data) }
+}
+
+/** Shows the back end's refusal, when it sent one. */
+export function showRefusal(refusal: string | undefined): void {
+  if (refusal !== undefined) platform.ui.showToast({ title: refusal, icon: 'none' })
+}
+
+/** Whether a conditions reply carries the site's conditions (this endpoint answers with `success`). */
+export function conditionsArrived(reply: Awaited<ReturnType<typeof getSearchCondition>>): boolean {
+  const success = reply ? (reply as { success?: unknown }).success : undefined
+  return success === 1 || success === '1' || success === true
+}
