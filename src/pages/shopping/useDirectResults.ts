@@ -12,6 +12,7 @@ import { platform } from '@/platform'
 import { $emit, navigateBack, safeDecode, type RawQuery } from '@/platform/shell'
 import { usePagedList, type SortEntry } from '@/platform/ui-kit'
 import { isWholeLink } from '@/utils/search/goodsLink'
+import { textOf } from '@/utils/replyReaders'
 import { checkImages, needsImageCheck, withCheckedImages } from '@/utils/search/imageCheck'
 import { createSearchPager, type SearchPage } from '@/utils/search/searchPaging'
 import {
@@ -36,7 +37,6 @@ export type { ResultGoods }
 export const NOFLTITLE = 'nofltitle'
 const SITE_LIST_KEY = 'daigouweblist'
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 const missingSite = (value: string) => value === '' || value === 'undefined'
 
 export function createDirectResults() {
@@ -155,7 +155,7 @@ export function createDirectResults() {
   async function loadLogo(): Promise<void> {
     try {
       const reply = await getThroughPageInfo({ webId: state.webId })
-      state.logo = reply && reply.code === 0 ? text(reply.data?.logo) : ''
+      state.logo = reply && reply.code === 0 ? textOf(reply.data?.logo) : ''
     } catch {
       state.logo = ''
     }
@@ -199,24 +199,24 @@ export function createDirectResults() {
       state.setupFailed = true
       return
     }
-    if (missingSite(state.webId) && sites[0]) state.webId = text(sites[0].webId)
+    if (missingSite(state.webId) && sites[0]) state.webId = textOf(sites[0].webId)
     platform.storage.set(SITE_LIST_KEY, sites)
     await loadSorts()
   }
 
   function readQuery(query: RawQuery): void {
-    state.searchText = safeDecode(text(query.searchText))
-    const webId = text(query.webId)
+    state.searchText = safeDecode(textOf(query.searchText))
+    const webId = textOf(query.webId)
     state.webId = missingSite(webId) ? '' : webId
-    const category = text(query.category)
+    const category = textOf(query.category)
     if (category !== '') {
       state.category = category
-      state.fltitle = safeDecode(text(query.fltitle))
-      state.oneId = text(query.oneId)
-      state.twoId = text(query.twoId)
-      state.threeId = text(query.threeId)
+      state.fltitle = safeDecode(textOf(query.fltitle))
+      state.oneId = textOf(query.oneId)
+      state.twoId = textOf(query.twoId)
+      state.threeId = textOf(query.threeId)
     }
-    state.lanCheck = text(query.lanCheck) === 'true'
+    state.lanCheck = textOf(query.lanCheck) === 'true'
   }
 
   /** The page's load: the query, the logo, the filters and the site list; results follow the sort options. */
@@ -225,7 +225,7 @@ export function createDirectResults() {
     const stored = platform.storage.get<unknown>(SITE_LIST_KEY)
     if (Array.isArray(stored) && missingSite(state.webId)) {
       const first = stored[0] as { webId?: unknown } | undefined
-      if (first) state.webId = text(first.webId)
+      if (first) state.webId = textOf(first.webId)
     }
     await Promise.all([loadLogo(), loadFilters(), loadSites()])
   }
