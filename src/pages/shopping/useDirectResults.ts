@@ -30,7 +30,7 @@ import {
 } from '@/utils/search/searchConditions'
 import type { SiteCategoryChoice } from '@/components/SiteCategoryPicker/siteCategories'
 import { categoryFields, fetchSiteList, openTypedLink, resultListFlags } from '@/utils/search/resultPage'
-import { conditionsArrived, decorateGoods, fetchSortOptions, openSkippedItem, showRefusal, type ResultGoods } from '@/utils/search/oneSiteResults'
+import { conditionsArrived, decorateGoods, fetchSortOptions, openSkippedItem, resultListControls, showRefusal, type ResultGoods } from '@/utils/search/oneSiteResults'
 
 export type { ResultGoods }
 
@@ -129,27 +129,13 @@ export function createDirectResults() {
 
   const { failed, skeleton, showEmpty, ended, loadingMore } = resultListFlags(list, state)
 
-  /** Starts the results again at page 1 with the search as it now stands. */
-  function restart(): Promise<void> {
-    if (!state.sortsReady) return Promise.resolve()
-    generation += 1
-    state.skipped = false
-    pager.restart()
-    list.items.value = []
-    return list.refresh()
-  }
-
-  function loadMore(): void {
-    if (!state.sortsReady) return
-    list.loadMore()
-  }
-
-  function retry(): void {
-    if (state.setupFailed) {
-      state.setupFailed = false
-      void loadSites()
-    } else if (list.status.value === 'error') list.loadMore()
-  }
+  const { restart, loadMore, retry, beforePullRefresh } = resultListControls(list, state, {
+    forget: () => {
+      generation += 1
+      pager.restart()
+    },
+    setUp: () => loadSites(),
+  })
 
   // ---- loading the page ----
   async function loadLogo(): Promise<void> {
@@ -293,13 +279,6 @@ export function createDirectResults() {
       return
     }
     await openTypedLink(typed, 'price', state, false)
-  }
-
-  /** Pull-to-refresh, announced by the list before it reloads its first page: the query starts afresh. */
-  function beforePullRefresh(): void {
-    generation += 1
-    state.skipped = false
-    pager.restart()
   }
 
   // ---- going back ----

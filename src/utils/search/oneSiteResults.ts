@@ -1,11 +1,12 @@
 /**
  * What the one-site result pages (the search's and a site's own) do alike: the goods they show
- * and the auction site's additions to them, the item page a keyword leads to, and the site's
- * sort options and conditions asked for before any result loads.
+ * and the auction site's additions to them, the item page a keyword leads to, the site's sort
+ * options and conditions asked for before any result loads, and the controls of the result list.
  */
 import { getSearchCondition, sortWayList } from '@/api/search'
 import { $routers } from '@/engine/utils/tools'
 import { platform } from '@/platform'
+import type { PagedListState } from '@/platform/ui-kit'
 import { formatTimeLeft } from '@/utils/formatTimeLeft'
 import { textOf } from '@/utils/replyReaders'
 import { AUCTION_PAGE, GOODS_PAGE } from './goodsLink'
@@ -69,4 +70,50 @@ export function showRefusal(refusal: string | undefined): void {
 export function conditionsArrived(reply: Awaited<ReturnType<typeof getSearchCondition>>): boolean {
   const success = reply ? (reply as { success?: unknown }).success : undefined
   return success === 1 || success === '1' || success === true
+}
+
+export interface ResultListState {
+  /** The site's sort options arrived: results may load. */
+  sortsReady: boolean
+  setupFailed: boolean
+  skipped: boolean
+}
+
+export interface ResultListHooks {
+  /** Forgets the shown query: replies still on their way are dropped and paging starts again at page 1. */
+  forget(): void
+  /** Sets the page up again after it failed to. */
+  setUp(): unknown
+}
+
+/** The controls of a one-site result list; none acts before the site's sort options arrived. */
+export function resultListControls<T>(list: PagedListState<T>, state: ResultListState, hooks: ResultListHooks) {
+  /** Loads the results again from page 1 with the query as it now stands. */
+  function restart(): Promise<void> {
+    if (!state.sortsReady) return Promise.resolve()
+    state.skipped = false
+    hooks.forget()
+    list.items.value = []
+    return list.refresh()
+  }
+
+  function loadMore(): void {
+    if (!state.sortsReady) return
+    list.loadMore()
+  }
+
+  function retry(): void {
+    if (state.setupFailed) {
+      state.setupFailed = false
+      void hooks.setUp()
+    } else if (list.status.value === 'error') list.loadMore()
+  }
+
+  /** Pull-to-refresh, announced by the list before it reloads its first page: the query starts afresh. */
+  function beforePullRefresh(): void {
+    state.skipped = false
+    hooks.forget()
+  }
+
+  return { restart, loadMore, retry, beforePullRefresh }
 }

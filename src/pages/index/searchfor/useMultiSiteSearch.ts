@@ -23,7 +23,7 @@ import { conditionsArrived, fetchSortOptions, showRefusal } from '@/utils/search
 import { DEFAULT_SORT, PRICE_GROUP_KEY, type FilterForm, type FilterGroup } from '@/utils/search/searchConditions'
 import { applyDrawerForm, clearFilters, createSiteResultGroup, dropGoods, installConditions, type SiteResultGroup } from '@/utils/search/siteResultGroup'
 import type { CateChoice } from '@/components/CateText/cateText'
-import { HOME_TAB, readResultInput, RESULT_PAGE, resultKeys, searchSite, text } from './resultQuery'
+import { emptyResultInput, HOME_TAB, readResultInput, RESULT_PAGE, resultKeys, searchSite, text } from './resultQuery'
 import { categoryFields, fetchSiteList, openTypedLink, searchableSites } from '@/utils/search/resultPage'
 
 /** Sites that filter by nothing of their own: no entry in the filter area. */
@@ -43,14 +43,7 @@ const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
 export function createMultiSiteSearch() {
   const state = reactive({
-    searchText: '',
-    lanCheck: false,
-    webId: '',
-    fltitle: '',
-    category: 0 as string | number,
-    oneId: '',
-    twoId: '',
-    threeId: '',
+    ...emptyResultInput(),
     sort: DEFAULT_SORT,
     order: '',
     /** Positions of the selected tabs, as the site tabs bind them. */

@@ -15,10 +15,10 @@ import { isWholeLink } from '@/utils/search/goodsLink'
 import { checkAuctionImages, checkImages, needsImageCheck, withCheckedImages, withOriginalImages } from '@/utils/search/imageCheck'
 import { createSearchPager, RESULT_PAGE_PAGING, StaleSearchError, type SearchPage, type SearchPager } from '@/utils/search/searchPaging'
 import { DEFAULT_SORT, type FilterForm, type SortOption } from '@/utils/search/searchConditions'
-import { conditionsArrived, decorateGoods, fetchSortOptions, openSkippedItem, showRefusal, type ResultGoods } from '@/utils/search/oneSiteResults'
+import { conditionsArrived, decorateGoods, fetchSortOptions, openSkippedItem, resultListControls, showRefusal, type ResultGoods } from '@/utils/search/oneSiteResults'
 import { applyDrawerForm, clearFilters, createSiteResultGroup, dropGoods, installConditions, type SiteResultGroup } from '@/utils/search/siteResultGroup'
 import type { CateChoice } from '@/components/CateText/cateText'
-import { HOME_TAB, MULTI_SITE_PAGE, readResultInput, resultKeys, searchSite, text } from './resultQuery'
+import { emptyResultInput, HOME_TAB, MULTI_SITE_PAGE, readResultInput, resultKeys, searchSite, text } from './resultQuery'
 import { categoryFields, fetchSiteList, openTypedLink, resultListFlags, searchableSites } from '@/utils/search/resultPage'
 
 export type { ResultGoods }
@@ -38,14 +38,7 @@ const AUCTION_IMAGE_CHECK_DELAY_MS = 150
 
 export function createSearchResult() {
   const state = reactive({
-    searchText: '',
-    lanCheck: false,
-    webId: '',
-    fltitle: '',
-    category: 0 as string | number,
-    oneId: '',
-    twoId: '',
-    threeId: '',
+    ...emptyResultInput(),
     exchangeRate: undefined as unknown,
     pickerOpen: false,
     drawerOpen: false,
@@ -174,28 +167,15 @@ export function createSearchResult() {
     }
   }
 
-  /** Loads the current site again from page 1 with the query as it now stands. */
-  function restart(): Promise<void> {
-    if (!state.sortsReady) return Promise.resolve()
-    state.generation += 1
-    state.skipped = false
-    dropGoods(current.value)
-    pagerOf(state.webId).restart()
-    list.items.value = []
-    return list.refresh()
-  }
-
-  function loadMore(): void {
-    if (!state.sortsReady) return
-    list.loadMore()
-  }
-
-  function retry(): void {
-    if (state.setupFailed) {
-      state.setupFailed = false
-      void (sites.value.length ? startSite() : loadSites())
-    } else if (list.status.value === 'error') list.loadMore()
-  }
+  // Restarts, pull-to-refresh and retries concern the current site alone.
+  const { restart, loadMore, retry, beforePullRefresh } = resultListControls(list, state, {
+    forget: () => {
+      state.generation += 1
+      dropGoods(current.value)
+      pagerOf(state.webId).restart()
+    },
+    setUp: () => (sites.value.length ? startSite() : loadSites()),
+  })
 
   // ---- a site's sort entries and conditions ----
   async function loadConditions(webId: string): Promise<void> {
@@ -345,14 +325,6 @@ export function createSearchResult() {
       return
     }
     await openTypedLink(typed, 'asin', state, true)
-  }
-
-  /** Pull-to-refresh: the current site starts again at page 1. */
-  function beforePullRefresh(): void {
-    state.generation += 1
-    state.skipped = false
-    dropGoods(current.value)
-    pagerOf(state.webId).restart()
   }
 
   // ---- header and the way back ----
