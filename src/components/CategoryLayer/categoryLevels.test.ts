@@ -20,15 +20,15 @@ describe('the chosen levels of a category picker', () => {
 describe('the layer of a category picker', () => {
   it('follows its holder, and a confirm reports the title before the choice, or nothing with nothing chosen', async () => {
     const open = ref(false)
-    let result: { title: string; choice: number } | undefined
+    const result = ref<{ title: string; choice: number }>()
     const reported: unknown[] = []
-    const layer = useCategoryLayer(() => open.value, () => result, { title: (title) => reported.push(title), choice: (choice) => reported.push(choice) })
+    const layer = useCategoryLayer(() => open.value, () => result.value, { title: (title) => reported.push(title), choice: (choice) => reported.push(choice) })
     open.value = true
     await nextTick()
     expect(layer.shown.value).toBe(true)
     layer.confirm()
     expect(reported).toEqual([])
-    result = { title: 'Cameras', choice: 7 }
+    result.value = { title: 'Cameras', choice: 7 }
     layer.confirm()
     expect(reported).toEqual(['Cameras', 7])
   })
