@@ -30,7 +30,7 @@ import {
 } from '@/utils/search/searchConditions'
 import type { SiteCategoryChoice } from '@/components/SiteCategoryPicker/siteCategories'
 import { categoryFields, fetchSiteList, openTypedLink, resultListFlags } from '@/utils/search/resultPage'
-import { conditionsArrived, decorateGoods, fetchSortOptions, openSkippedItem, resultListControls, showRefusal, type ResultGoods } from '@/utils/search/oneSiteResults'
+import { conditionsArrived, decorateGoods, openSkippedItem, resultListControls, setUpSorts, showRefusal, type ResultGoods } from '@/utils/search/oneSiteResults'
 
 export type { ResultGoods }
 
@@ -166,17 +166,8 @@ export function createDirectResults() {
   }
 
   async function loadSorts(): Promise<void> {
-    const sorts = await fetchSortOptions(state.webId)
-    if (!sorts.options) {
-      showRefusal(sorts.refusal)
-      state.setupFailed = true
-      return
-    }
-    state.sortOptions = sorts.options
-    state.sort = DEFAULT_SORT
-    state.order = ''
-    state.sortsReady = true
-    await restart()
+    const installed = await setUpSorts(state.webId, state, () => true, (options) => Object.assign(state, { sortOptions: options, sort: DEFAULT_SORT, order: '' }))
+    if (installed) await restart()
   }
 
   async function loadSites(): Promise<void> {

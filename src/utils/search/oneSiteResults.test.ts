@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import type { PagedListState } from '@/platform/ui-kit'
-import { decorateGoods, fetchSortOptions, resultListControls, type ResultGoods } from './oneSiteResults'
+import { decorateGoods, fetchSortOptions, resultListControls, setUpSorts, type ResultGoods } from './oneSiteResults'
 
 const sortReply = vi.hoisted(() => ({ next: (): Promise<unknown> => Promise.resolve(undefined) }))
 vi.mock('@/api/search', async (importOriginal) => ({
@@ -75,5 +75,19 @@ describe("a site's sort options", () => {
   it('are read from an accepted reply', async () => {
     sortReply.next = () => Promise.resolve({ code: 0, data: [] })
     expect((await fetchSortOptions('1')).options).toEqual(expect.any(Array))
+  })
+})
+
+describe('setting a result list up with the sort options', () => {
+  it.each([
+    { case: 'options of the site still shown are installed', reply: { code: 0, data: [] }, current: true, installed: true, state: { sortsReady: true, setupFailed: false } },
+    { case: 'a refusal marks the page failed', reply: { code: 1, message: 'closed' }, current: true, installed: false, state: { sortsReady: false, setupFailed: true } },
+    { case: 'a reply for a site left meanwhile changes nothing', reply: { code: 1, message: 'closed' }, current: false, installed: false, state: { sortsReady: false, setupFailed: false } },
+  ])('$case', async ({ reply, current, installed, state: expected }) => {
+    sortReply.next = () => Promise.resolve(reply)
+    const state = { sortsReady: false, setupFailed: false, skipped: false }
+    const install = vi.fn()
+    expect(await setUpSorts('1', state, () => current, install)).toBe(installed)
+    expect([install.mock.calls.length > 0, { sortsReady: state.sortsReady, setupFailed: state.setupFailed }]).toEqual([installed, expected])
   })
 })

@@ -61,6 +61,24 @@ export async function fetchSortOptions(webId: string): Promise<SortOutcome> {
   return { options: buildSortOptions(reply.data) }
 }
 
+/**
+ * Sets a one-site result list up with the site's sort options: `install` puts them in place, then
+ * results may load. Options that cannot be had mark the page failed (a refusal is toasted); options
+ * of a site no longer `current` are dropped. True when they were installed.
+ */
+export async function setUpSorts(webId: string, state: ResultListState, current: () => boolean, install: (options: SortOption[]) => void): Promise<boolean> {
+  const sorts = await fetchSortOptions(webId)
+  if (!current()) return false
+  if (!sorts.options) {
+    showRefusal(sorts.refusal)
+    state.setupFailed = true
+    return false
+  }
+  install(sorts.options)
+  state.sortsReady = true
+  return true
+}
+
 /** Shows the back end's refusal, when it sent one. */
 export function showRefusal(refusal: string | undefined): void {
   if (refusal !== undefined) platform.ui.showToast({ title: refusal, icon: 'none' })

@@ -15,7 +15,7 @@ import { isWholeLink } from '@/utils/search/goodsLink'
 import { checkAuctionImages, checkImages, needsImageCheck, withCheckedImages, withOriginalImages } from '@/utils/search/imageCheck'
 import { createSearchPager, RESULT_PAGE_PAGING, StaleSearchError, type SearchPage, type SearchPager } from '@/utils/search/searchPaging'
 import { DEFAULT_SORT, type FilterForm, type SortOption } from '@/utils/search/searchConditions'
-import { conditionsArrived, decorateGoods, fetchSortOptions, openSkippedItem, resultListControls, showRefusal, type ResultGoods } from '@/utils/search/oneSiteResults'
+import { conditionsArrived, decorateGoods, openSkippedItem, resultListControls, setUpSorts, showRefusal, type ResultGoods } from '@/utils/search/oneSiteResults'
 import { applyDrawerForm, clearFilters, createSiteResultGroup, dropGoods, installConditions, type SiteResultGroup } from '@/utils/search/siteResultGroup'
 import type { CateChoice } from '@/components/CateText/cateText'
 import { emptyResultInput, HOME_TAB, MULTI_SITE_PAGE, readResultInput, resultKeys, searchSite, text } from './resultQuery'
@@ -196,18 +196,8 @@ export function createSearchResult() {
     const webId = state.webId
     const group = groupOf(webId)
     state.sortsReady = false
-    const sorts = await fetchSortOptions(webId)
-    if (webId !== state.webId) return
-    if (!sorts.options) {
-      showRefusal(sorts.refusal)
-      state.setupFailed = true
-      return
-    }
-    group.filterList = sorts.options
-    group.sort = DEFAULT_SORT
-    group.order = ''
-    state.sortsReady = true
-    await loadConditions(webId)
+    const installed = await setUpSorts(webId, state, () => webId === state.webId, (options) => Object.assign(group, { filterList: options, sort: DEFAULT_SORT, order: '' }))
+    if (installed) await loadConditions(webId)
   }
 
   async function loadSites(): Promise<void> {
