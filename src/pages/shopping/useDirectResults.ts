@@ -11,7 +11,6 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import { $emit, navigateBack, safeDecode, type RawQuery } from '@/platform/shell'
 import { usePagedList, type SortEntry } from '@/platform/ui-kit'
-import { isWholeLink } from '@/utils/search/goodsLink'
 import { textOf } from '@/utils/replyReaders'
 import { checkImages, needsImageCheck, withCheckedImages } from '@/utils/search/imageCheck'
 import { createSearchPager, type SearchPage } from '@/utils/search/searchPaging'
@@ -29,7 +28,7 @@ import {
   type SortOption,
 } from '@/utils/search/searchConditions'
 import type { SiteCategoryChoice } from '@/components/SiteCategoryPicker/siteCategories'
-import { categoryFields, fetchSiteList, openTypedLink, resultListFlags } from '@/utils/search/resultPage'
+import { categoryFields, fetchSiteList, confirmTyped, resultListFlags } from '@/utils/search/resultPage'
 import { conditionsArrived, decorateGoods, openSkippedItem, resultListControls, setUpSorts, showRefusal, type ResultGoods } from '@/utils/search/oneSiteResults'
 
 export type { ResultGoods }
@@ -262,14 +261,8 @@ export function createDirectResults() {
     void restart()
   }
 
-  async function confirmInput(value: string): Promise<void> {
-    const typed = typeof value === 'string' ? value : ''
-    if (!isWholeLink(typed)) {
-      state.searchText = typed
-      await restart()
-      return
-    }
-    await openTypedLink(typed, 'price', state, false)
+  function confirmInput(value: string): Promise<void> {
+    return confirmTyped(value, state, restart, 'price', false)
   }
 
   // ---- going back ----

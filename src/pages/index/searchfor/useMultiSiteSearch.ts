@@ -18,13 +18,12 @@ import {
   setRendererSiteWait,
   type ProgressiveRenderer,
 } from '@/utils/dataShuffle'
-import { isWholeLink } from '@/utils/search/goodsLink'
 import { conditionsArrived, fetchSortOptions, showRefusal } from '@/utils/search/oneSiteResults'
 import { DEFAULT_SORT, PRICE_GROUP_KEY, type FilterForm, type FilterGroup } from '@/utils/search/searchConditions'
 import { applyDrawerForm, clearFilters, createSiteResultGroup, dropGoods, installConditions, type SiteResultGroup } from '@/utils/search/siteResultGroup'
 import type { CateChoice } from '@/components/CateText/cateText'
 import { emptyResultInput, HOME_TAB, readResultInput, RESULT_PAGE, resultKeys, searchSite, text } from './resultQuery'
-import { categoryFields, fetchSiteList, openTypedLink, searchableSites } from '@/utils/search/resultPage'
+import { categoryFields, fetchSiteList, confirmTyped, searchableSites } from '@/utils/search/resultPage'
 
 /** Sites that filter by nothing of their own: no entry in the filter area. */
 export const UNFILTERED_SITES: readonly number[] = [10, 276, 31, 987, 1778]
@@ -292,16 +291,13 @@ export function createMultiSiteSearch() {
     void freshSearch()
   }
 
-  async function getVal(value: unknown): Promise<void> {
-    const typed = typeof value === 'string' ? value : ''
-    if (!isWholeLink(typed)) {
-      state.searchText = typed
+  function getVal(value: unknown): Promise<void> {
+    const search = () => {
       if (state.selectedWebIds.length === 0) return
       state.skeletonLoading = true
-      await freshSearch()
-      return
+      return freshSearch()
     }
-    await openTypedLink(typed, 'asin', state, true)
+    return confirmTyped(value, state, search, 'asin', true)
   }
 
   function onCategoryTitle(title: unknown): void {

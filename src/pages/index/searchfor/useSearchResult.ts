@@ -11,7 +11,6 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import { pageScrollTo, switchTab, type RawQuery } from '@/platform/shell'
 import { usePagedList, type SortEntry } from '@/platform/ui-kit'
-import { isWholeLink } from '@/utils/search/goodsLink'
 import { checkAuctionImages, checkImages, needsImageCheck, withCheckedImages, withOriginalImages } from '@/utils/search/imageCheck'
 import { createSearchPager, RESULT_PAGE_PAGING, StaleSearchError, type SearchPage, type SearchPager } from '@/utils/search/searchPaging'
 import { DEFAULT_SORT, type FilterForm, type SortOption } from '@/utils/search/searchConditions'
@@ -19,7 +18,7 @@ import { conditionsArrived, decorateGoods, openSkippedItem, resultListControls, 
 import { applyDrawerForm, clearFilters, createSiteResultGroup, dropGoods, installConditions, type SiteResultGroup } from '@/utils/search/siteResultGroup'
 import type { CateChoice } from '@/components/CateText/cateText'
 import { emptyResultInput, HOME_TAB, MULTI_SITE_PAGE, readResultInput, resultKeys, searchSite, text } from './resultQuery'
-import { categoryFields, fetchSiteList, openTypedLink, resultListFlags, searchableSites } from '@/utils/search/resultPage'
+import { categoryFields, fetchSiteList, confirmTyped, resultListFlags, searchableSites } from '@/utils/search/resultPage'
 
 export type { ResultGoods }
 
@@ -306,15 +305,12 @@ export function createSearchResult() {
     void restart()
   }
 
-  async function confirmInput(value: unknown): Promise<void> {
-    const typed = typeof value === 'string' ? value : ''
-    if (!isWholeLink(typed)) {
-      state.searchText = typed
+  function confirmInput(value: unknown): Promise<void> {
+    const search = () => {
       restoreSetting()
-      await restart()
-      return
+      return restart()
     }
-    await openTypedLink(typed, 'asin', state, true)
+    return confirmTyped(value, state, search, 'asin', true)
   }
 
   // ---- header and the way back ----
