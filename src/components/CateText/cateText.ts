@@ -2,7 +2,7 @@
  * The global category picker's state and requests, over the service's own category tree: level 1
  * loaded when the picker is made, level 2 (with its level 3) on each level-1 choice.
  */
-import { reactive } from 'vue'
+import { createCategoryLevels, deepestLevel } from '@/components/CategoryLayer/categoryLevels'
 import { classifyList, parentClassifyList, type ServiceCategoryRecord } from '@/api/searchPage'
 import type { ApiResult } from '@/engine/request'
 import { platform } from '@/platform'
@@ -47,17 +47,7 @@ function readList(data: unknown): ServiceCategory[] {
 
 export function createCateText(overrides: Partial<CateTextDeps> = {}) {
   const deps: CateTextDeps = { ...defaultDeps, ...overrides }
-  const state = reactive({
-    one: [] as ServiceCategory[],
-    two: [] as ServiceCategory[],
-    three: [] as ServiceCategory[],
-    oneId: '' as Id,
-    twoId: '' as Id,
-    threeId: '' as Id,
-    oneTitle: '',
-    twotitle: '',
-    threeName: '',
-  })
+  const state = createCategoryLevels<ServiceCategory, ServiceCategory, ServiceCategory>()
 
   async function ask(call: () => Promise<ApiResult<ServiceCategoryRecord[]>>): Promise<ServiceCategory[] | undefined> {
     try {
@@ -102,9 +92,10 @@ export function createCateText(overrides: Partial<CateTextDeps> = {}) {
 
   /** The title and choice a confirm reports; undefined with nothing chosen. */
   function confirm(): { title: string; choice: CateChoice } | undefined {
-    if (isId(state.threeId)) return { title: state.threeName, choice: { threeId: state.threeId, twoId: state.twoId, oneId: state.oneId, type: 3 } }
-    if (isId(state.twoId)) return { title: state.twotitle, choice: { twoId: state.twoId, oneId: state.oneId, type: 2 } }
-    if (isId(state.oneId)) return { title: state.oneTitle, choice: { oneId: state.oneId, type: 1 } }
+    const level = deepestLevel(state, isId)
+    if (level?.type === 3) return { title: level.title, choice: { threeId: state.threeId, twoId: state.twoId, oneId: state.oneId, type: 3 } }
+    if (level?.type === 2) return { title: level.title, choice: { twoId: state.twoId, oneId: state.oneId, type: 2 } }
+    if (level?.type === 1) return { title: level.title, choice: { oneId: state.oneId, type: 1 } }
     return undefined
   }
 

@@ -1,2 +1,6 @@
 export { default as PickerSheetTop } from './PickerSheetTop.vue'
 export { default as PickerSearchField } from './PickerSearchField.vue'
+export { default as PickerTabs } from './PickerTabs.vue'
+export { default as PickerEntryList } from './PickerEntryList.vue'
+export { default as ClearTextButton } from './ClearTextButton.vue'
+export { default as MagnifierIcon } from './MagnifierIcon.vue'

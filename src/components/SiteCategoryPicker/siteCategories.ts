@@ -2,7 +2,7 @@
  * The per-site category picker's state and requests: the site's first level loaded once, the
  * children of a chosen entry on demand, the holder's choice restored, and the close result.
  */
-import { reactive } from 'vue'
+import { createCategoryLevels, deepestLevel } from '@/components/CategoryLayer/categoryLevels'
 import { goodsClassify, type SiteCategoryRecord } from '@/api/search'
 import { platform } from '@/platform'
 
@@ -39,17 +39,7 @@ function readList(data: unknown): SiteCategory[] {
 }
 
 export function createSiteCategoryPicker(webId: () => string | number) {
-  const state = reactive({
-    one: [] as SiteCategory[],
-    two: [] as LevelTwoCategory[],
-    three: [] as SiteCategory[],
-    oneId: '' as Id,
-    twoId: '' as Id,
-    threeId: '' as Id,
-    oneTitle: '',
-    twotitle: '',
-    threeName: '',
-  })
+  const state = createCategoryLevels<SiteCategory, LevelTwoCategory, SiteCategory>()
 
   async function ask(classId?: Id): Promise<SiteCategory[] | undefined> {
     let reply: Awaited<ReturnType<typeof goodsClassify>>
@@ -137,10 +127,11 @@ export function createSiteCategoryPicker(webId: () => string | number) {
 
   /** The confirm's title and result; undefined when nothing is chosen. */
   function confirm(): { title: string; choice: SiteCategoryChoice } | undefined {
-    if (isId(state.threeId)) return { title: state.threeName, choice: { threeId: state.threeId, twoId: state.twoId, oneId: state.oneId, type: 3 } }
-    if (isId(state.twoId)) return { title: state.twotitle, choice: { twoId: state.twoId, oneId: state.oneId, threeId: '', type: 2 } }
-    if (isId(state.oneId)) return { title: state.oneTitle, choice: { oneId: state.oneId, threeId: '', twoId: '', type: 1 } }
-    return undefined
+    const level = deepestLevel(state, isId)
+    if (!level) return undefined
+    const { oneId } = state
+    const twoId = level.type > 1 ? state.twoId : ''
+    return { title: level.title, choice: { oneId, twoId, threeId: level.type === 3 ? state.threeId : '', type: level.type } }
   }
 
   function reset(): void {

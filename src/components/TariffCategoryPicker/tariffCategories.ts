@@ -6,6 +6,7 @@
  * is applied.
  */
 import { reactive } from 'vue'
+import { isRecord, textOf } from '@/utils/replyReaders'
 import type { ShippingRateRequest } from '@/api/calculator'
 import type { ApiResult } from '@/engine/request'
 
@@ -39,31 +40,26 @@ export interface TariffPickerDeps {
   toast(text: string): void
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-const idOf = (value: unknown): Id => (typeof value === 'number' && Number.isFinite(value) ? value : text(value))
+const idOf = (value: unknown): Id => (typeof value === 'number' && Number.isFinite(value) ? value : textOf(value))
 
 export function readRateNodes(data: unknown): RateNode[] {
   if (!Array.isArray(data)) return []
   return data
     .filter(isRecord)
     .map((entry) => {
-      const pathIds = text(entry.path).split(',').map((id) => id.trim()).filter(Boolean)
-      const pathNames = text(entry.pathName).split('/').map((name) => name.trim()).filter(Boolean)
+      const pathIds = textOf(entry.path).split(',').map((id) => id.trim()).filter(Boolean)
+      const pathNames = textOf(entry.pathName).split('/').map((name) => name.trim()).filter(Boolean)
       const rateTax = entry.rateTax
       return {
         id: idOf(entry.rateId ?? entry.id),
-        name: text(entry.rateName ?? entry.name),
+        name: textOf(entry.rateName ?? entry.name),
         rateTax: typeof rateTax === 'number' || typeof rateTax === 'string' ? rateTax : '',
         locked: Number(entry.rateIsSelect) === 1,
         pathIds,
         pathNames,
       }
     })
-    .filter((node) => text(node.id) !== '')
+    .filter((node) => textOf(node.id) !== '')
 }
 
 const category = (node: RateNode): TariffCategory => ({ id: node.id, name: node.name, rateTax: node.rateTax })

@@ -8,6 +8,7 @@
  * moved on (a second tap, a tab switch) is dropped.
  */
 import { reactive } from 'vue'
+import { isRecord, textOf } from '@/utils/replyReaders'
 import type { ApiResult } from '@/engine/request'
 import type { RegionLevelRequest } from '@/api/address'
 
@@ -78,17 +79,12 @@ export interface RegionWalkDeps {
 
 const LEVELS = [1, 2, 3, 4] as const
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-const idOf = (value: unknown): Id => (typeof value === 'number' && Number.isFinite(value) ? value : text(value))
+const idOf = (value: unknown): Id => (typeof value === 'number' && Number.isFinite(value) ? value : textOf(value))
 
 /** A level's entries; entries without an id are left out. */
 export function readRegionNodes(value: unknown): RegionNode[] {
   if (!Array.isArray(value)) return []
-  return value.filter(isRecord).map((entry) => ({ id: idOf(entry.id), name: text(entry.name), path: text(entry.path) })).filter((node) => text(node.id) !== '')
+  return value.filter(isRecord).map((entry) => ({ id: idOf(entry.id), name: textOf(entry.name), path: textOf(entry.path) })).filter((node) => textOf(node.id) !== '')
 }
 
 /** The back end's top areas as tabs; entries without a numeric `type` are left out. */
@@ -98,9 +94,9 @@ export function readTopAreas(value: unknown): TopArea[] {
   for (const entry of value) {
     if (!isRecord(entry)) continue
     const type = Number(entry.type)
-    if (text(entry.type) === '' || !Number.isInteger(type)) continue
-    const path = text(entry.path)
-    tabs.push({ type, value: text(entry.value) || text(entry.name), ...(path ? { path } : {}), id: type, isguo: 1 })
+    if (textOf(entry.type) === '' || !Number.isInteger(type)) continue
+    const path = textOf(entry.path)
+    tabs.push({ type, value: textOf(entry.value) || textOf(entry.name), ...(path ? { path } : {}), id: type, isguo: 1 })
   }
   return tabs
 }
@@ -108,7 +104,7 @@ export function readTopAreas(value: unknown): TopArea[] {
 export function readLastData(value: unknown): RegionLastData {
   const source = isRecord(value) ? value : {}
   return {
-    AreaText: text(source.AreaText),
+    AreaText: textOf(source.AreaText),
     countryId: idOf(source.countryId),
     provinceId: idOf(source.provinceId),
     cityId: idOf(source.cityId),
@@ -137,7 +133,7 @@ export function toRegionSelection(last: RegionLastData, type: number, chosen: Re
 export function matchesRegionSearch(node: RegionNode, search: string): boolean {
   const wanted = search.trim().toUpperCase()
   if (wanted === '') return true
-  return [node.path, text(node.id), node.name].some((field) => field.toUpperCase().includes(wanted))
+  return [node.path, textOf(node.id), node.name].some((field) => field.toUpperCase().includes(wanted))
 }
 
 const codeOf = (reply: ApiResult<unknown>): unknown => (reply ? (reply as { code?: unknown }).code : undefined)

@@ -4,21 +4,18 @@
  * check, and the hand-back of the search to the page below.
  */
 import { computed, reactive, shallowRef } from 'vue'
-import { getSearchCondition, serachGoodsList, sortWayList } from '@/api/search'
+import { getSearchCondition, serachGoodsList } from '@/api/search'
 import { getThroughPageInfo } from '@/api/shop'
 import { WEB_KVD } from '@/common/constants'
-import { formatTimeLeft } from '@/utils/formatTimeLeft'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { $emit, navigateBack, safeDecode, type RawQuery } from '@/platform/shell'
 import { usePagedList, type SortEntry } from '@/platform/ui-kit'
-import { $routers } from '@/engine/utils/tools'
-import { GOODS_PAGE, AUCTION_PAGE, isWholeLink } from '@/utils/search/goodsLink'
-import { checkImages, needsImageCheck, withCheckedImages, type CheckableGoods } from '@/utils/search/imageCheck'
+import { textOf } from '@/utils/replyReaders'
+import { checkImages, needsImageCheck, withCheckedImages } from '@/utils/search/imageCheck'
 import { createSearchPager, type SearchPage } from '@/utils/search/searchPaging'
 import {
   buildFilterGroups,
-  buildSortOptions,
   clearDefaultChoices,
   clearManualInputs,
   conditionFromForm,
@@ -31,29 +28,15 @@ import {
   type SortOption,
 } from '@/utils/search/searchConditions'
 import type { SiteCategoryChoice } from '@/components/SiteCategoryPicker/siteCategories'
-import { categoryFields, fetchSiteList, openTypedLink, resultListFlags } from '@/utils/search/resultPage'
+import { categoryFields, fetchSiteList, confirmTyped, resultListFlags } from '@/utils/search/resultPage'
+import { conditionsArrived, decorateGoods, openSkippedItem, resultListControls, setUpSorts, showRefusal, type ResultGoods } from '@/utils/search/oneSiteResults'
 
-/** One goods of the results, as the back end sent it plus what the page adds. */
-export interface ResultGoods extends CheckableGoods {
-  code?: string | number
-  img?: string
-  endTime?: unknown
-  remainder?: unknown
-  time?: number
-  id?: string
-  w?: number
-  h?: number
-  remainderNew?: string
-  [field: string]: unknown
-}
+export type { ResultGoods }
 
 export const NOFLTITLE = 'nofltitle'
 const SITE_LIST_KEY = 'daigouweblist'
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 const missingSite = (value: string) => value === '' || value === 'undefined'
-
-let uniqueId = 0
 
 export function createDirectResults() {
   const state = reactive({
@@ -114,26 +97,9 @@ export function createDirectResults() {
 
   const pager = createSearchPager<ResultGoods>({ fetch: fetchPage })
 
-  function decorate(goods: ResultGoods[]): ResultGoods[] {
-    if (!isKvd.value) return goods
-    const now = Date.now()
-    return goods.map((item) => {
-      const end = Date.parse(text(item.endTime).replace(' ', 'T'))
-      return {
-        ...item,
-        time: Number.isFinite(end) ? end - now : 0,
-        id: `kvd-${++uniqueId}`,
-        w: 600,
-        h: 606,
-        remainderNew: formatTimeLeft(item.remainder),
-      }
-    })
-  }
-
-  async function openSkipped(reply: SearchPage<ResultGoods>): Promise<void> {
+  function openSkipped(reply: SearchPage<ResultGoods>): Promise<void> {
     state.skipped = true
-    if (isKvd.value) await $routers(AUCTION_PAGE, { id: state.searchText })
-    else await $routers(GOODS_PAGE, { code: state.searchText, webId: text(reply.webId) })
+    return openSkippedItem(state.searchText, isKvd.value, reply)
   }
 
   async function runImageCheck(goods: ResultGoods[], mine: number): Promise<void> {
@@ -153,7 +119,7 @@ export function createDirectResults() {
         void openSkipped(chunk.skip)
         return { items: [], last: true }
       }
-      const goods = decorate(chunk.goods)
+      const goods = decorateGoods(chunk.goods, isKvd.value)
       // The check runs once the goods are shown, so its pictures land on the list.
       setTimeout(() => void runImageCheck(goods, mine), 0)
       return { items: goods, last: chunk.ended }
@@ -162,33 +128,19 @@ export function createDirectResults() {
 
   const { failed, skeleton, showEmpty, ended, loadingMore } = resultListFlags(list, state)
 
-  /** Starts the results again at page 1 with the search as it now stands. */
-  function restart(): Promise<void> {
-    if (!state.sortsReady) return Promise.resolve()
-    generation += 1
-    state.skipped = false
-    pager.restart()
-    list.items.value = []
-    return list.refresh()
-  }
-
-  function loadMore(): void {
-    if (!state.sortsReady) return
-    list.loadMore()
-  }
-
-  function retry(): void {
-    if (state.setupFailed) {
-      state.setupFailed = false
-      void loadSites()
-    } else if (list.status.value === 'error') list.loadMore()
-  }
+  const { restart, loadMore, retry, beforePullRefresh } = resultListControls(list, state, {
+    forget: () => {
+      generation += 1
+      pager.restart()
+    },
+    setUp: () => loadSites(),
+  })
 
   // ---- loading the page ----
   async function loadLogo(): Promise<void> {
     try {
       const reply = await getThroughPageInfo({ webId: state.webId })
-      state.logo = reply && reply.code === 0 ? text(reply.data?.logo) : ''
+      state.logo = reply && reply.code === 0 ? textOf(reply.data?.logo) : ''
     } catch {
       state.logo = ''
     }
@@ -202,10 +154,9 @@ export function createDirectResults() {
       return
     }
     if (!reply) return
-    const success = (reply as { success?: unknown }).success
     state.itemFrom = defaultCondition(reply.data)
-    if (success !== 1 && success !== '1' && success !== true) {
-      platform.ui.showToast({ title: reply.message || '', icon: 'none' })
+    if (!conditionsArrived(reply)) {
+      showRefusal(reply.message || '')
       return
     }
     const groups = buildFilterGroups(reply.data, t('cate.价格'))
@@ -214,22 +165,8 @@ export function createDirectResults() {
   }
 
   async function loadSorts(): Promise<void> {
-    let reply: Awaited<ReturnType<typeof sortWayList>>
-    try {
-      reply = await sortWayList({ webId: state.webId })
-    } catch {
-      reply = undefined
-    }
-    if (!reply || reply.code !== 0) {
-      if (reply) platform.ui.showToast({ title: reply.message || '', icon: 'none' })
-      state.setupFailed = true
-      return
-    }
-    state.sortOptions = buildSortOptions(reply.data)
-    state.sort = DEFAULT_SORT
-    state.order = ''
-    state.sortsReady = true
-    await restart()
+    const installed = await setUpSorts(state.webId, state, () => true, (options) => Object.assign(state, { sortOptions: options, sort: DEFAULT_SORT, order: '' }))
+    if (installed) await restart()
   }
 
   async function loadSites(): Promise<void> {
@@ -238,24 +175,24 @@ export function createDirectResults() {
       state.setupFailed = true
       return
     }
-    if (missingSite(state.webId) && sites[0]) state.webId = text(sites[0].webId)
+    if (missingSite(state.webId) && sites[0]) state.webId = textOf(sites[0].webId)
     platform.storage.set(SITE_LIST_KEY, sites)
     await loadSorts()
   }
 
   function readQuery(query: RawQuery): void {
-    state.searchText = safeDecode(text(query.searchText))
-    const webId = text(query.webId)
+    state.searchText = safeDecode(textOf(query.searchText))
+    const webId = textOf(query.webId)
     state.webId = missingSite(webId) ? '' : webId
-    const category = text(query.category)
+    const category = textOf(query.category)
     if (category !== '') {
       state.category = category
-      state.fltitle = safeDecode(text(query.fltitle))
-      state.oneId = text(query.oneId)
-      state.twoId = text(query.twoId)
-      state.threeId = text(query.threeId)
+      state.fltitle = safeDecode(textOf(query.fltitle))
+      state.oneId = textOf(query.oneId)
+      state.twoId = textOf(query.twoId)
+      state.threeId = textOf(query.threeId)
     }
-    state.lanCheck = text(query.lanCheck) === 'true'
+    state.lanCheck = textOf(query.lanCheck) === 'true'
   }
 
   /** The page's load: the query, the logo, the filters and the site list; results follow the sort options. */
@@ -264,7 +201,7 @@ export function createDirectResults() {
     const stored = platform.storage.get<unknown>(SITE_LIST_KEY)
     if (Array.isArray(stored) && missingSite(state.webId)) {
       const first = stored[0] as { webId?: unknown } | undefined
-      if (first) state.webId = text(first.webId)
+      if (first) state.webId = textOf(first.webId)
     }
     await Promise.all([loadLogo(), loadFilters(), loadSites()])
   }
@@ -324,21 +261,8 @@ export function createDirectResults() {
     void restart()
   }
 
-  async function confirmInput(value: string): Promise<void> {
-    const typed = typeof value === 'string' ? value : ''
-    if (!isWholeLink(typed)) {
-      state.searchText = typed
-      await restart()
-      return
-    }
-    await openTypedLink(typed, 'price', state, false)
-  }
-
-  /** Pull-to-refresh, announced by the list before it reloads its first page: the query starts afresh. */
-  function beforePullRefresh(): void {
-    generation += 1
-    state.skipped = false
-    pager.restart()
+  function confirmInput(value: string): Promise<void> {
+    return confirmTyped(value, state, restart, 'price', false)
   }
 
   // ---- going back ----
@@ -379,6 +303,7 @@ export function createDirectResults() {
     toggleLanguage,
     confirmInput,
     beforePullRefresh,
+    handBack,
     goBack,
     clearSearch,
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { categoryFields } from './resultPage'
+import { categoryFields, confirmTyped } from './resultPage'
 
 describe('categoryFields', () => {
   it.each([
@@ -13,5 +13,18 @@ describe('categoryFields', () => {
 
   it('keeps the ids as they came without a conversion', () => {
     expect(categoryFields({ type: 2, oneId: 7, twoId: 8, threeId: 9 })).toEqual({ category: 8, oneId: 7, twoId: 8, threeId: '' })
+  })
+})
+
+describe('confirmTyped', () => {
+  it.each([
+    ['a keyword', 'カメラ', 'カメラ'],
+    ['an emptied field', '', ''],
+    ['a value that is no text', 42, ''],
+  ])('%s becomes the keyword and is searched for', async (_, value, keyword) => {
+    const holder = { searchText: 'before', linkBusy: false }
+    const seen: string[] = []
+    await confirmTyped(value, holder, () => seen.push(holder.searchText), 'asin', true)
+    expect([holder.searchText, seen]).toEqual([keyword, [keyword]])
   })
 })

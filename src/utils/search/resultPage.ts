@@ -10,7 +10,7 @@ import type { SiteCategoryChoice } from '@/components/SiteCategoryPicker/siteCat
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import type { PagedListState } from '@/platform/ui-kit'
-import { openGoodsLink, type GoodsLinkRule } from './goodsLink'
+import { isWholeLink, openGoodsLink, type GoodsLinkRule } from './goodsLink'
 import { StaleSearchError } from './searchPaging'
 
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
@@ -65,6 +65,17 @@ export async function openTypedLink(link: string, rule: GoodsLinkRule, holder: {
     if (overlay) platform.ui.hideLoading()
     holder.linkBusy = false
   }
+}
+
+/**
+ * The confirm of a result page's search field: a whole goods link opens its item (as
+ * `openTypedLink` does); any other text becomes the keyword, and `search` runs with it.
+ */
+export async function confirmTyped(value: unknown, holder: { searchText: string; linkBusy: boolean }, search: () => unknown, rule: GoodsLinkRule, overlay: boolean): Promise<void> {
+  const typed = typeof value === 'string' ? value : ''
+  if (isWholeLink(typed)) return openTypedLink(typed, rule, holder, overlay)
+  holder.searchText = typed
+  await search()
 }
 
 type Id = string | number

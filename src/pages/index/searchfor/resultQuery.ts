@@ -23,6 +23,11 @@ export interface ResultInput {
   threeId: string
 }
 
+/** The input of a page opened with none: no keyword, site or category. */
+export function emptyResultInput(): ResultInput {
+  return { searchText: '', webId: '', lanCheck: false, category: 0, fltitle: '', oneId: '', twoId: '', threeId: '' }
+}
+
 /** Reads the keys as an opening page put them, each value decoded once. */
 export function readResultInput(query: RawQuery | null | undefined): ResultInput {
   const raw: Record<string, unknown> = query && typeof query === 'object' ? query : {}
@@ -37,16 +42,7 @@ export function readResultInput(query: RawQuery | null | undefined): ResultInput
     }
   }
   const webId = value('webId')
-  const input: ResultInput = {
-    searchText,
-    webId: webId === 'undefined' ? '' : webId,
-    lanCheck: value('lanCheck') === 'true',
-    category: 0,
-    fltitle: '',
-    oneId: '',
-    twoId: '',
-    threeId: '',
-  }
+  const input: ResultInput = { ...emptyResultInput(), searchText, webId: webId === 'undefined' ? '' : webId, lanCheck: value('lanCheck') === 'true' }
   if (text(raw.category) !== '' && input.webId !== '') {
     input.category = value('category')
     input.fltitle = value('fltitle')

@@ -4,11 +4,10 @@
  * own filter conditions, set in the drawer from its entry of the filter area.
  */
 import { computed, nextTick, reactive, shallowRef } from 'vue'
-import { getSearchCondition, sortWayList, type SourceSiteRecord } from '@/api/search'
+import { getSearchCondition, type SourceSiteRecord } from '@/api/search'
 import { WEB_KVD } from '@/common/constants'
 import { $routers } from '@/engine/utils/tools'
 import { t } from '@/locale'
-import { platform } from '@/platform'
 import { pageScrollTo, switchTab, type RawQuery } from '@/platform/shell'
 import { usePagedList } from '@/platform/ui-kit'
 import {
@@ -19,12 +18,12 @@ import {
   setRendererSiteWait,
   type ProgressiveRenderer,
 } from '@/utils/dataShuffle'
-import { isWholeLink } from '@/utils/search/goodsLink'
-import { buildSortOptions, DEFAULT_SORT, PRICE_GROUP_KEY, type FilterForm, type FilterGroup } from '@/utils/search/searchConditions'
+import { conditionsArrived, fetchSortOptions, showRefusal } from '@/utils/search/oneSiteResults'
+import { DEFAULT_SORT, PRICE_GROUP_KEY, type FilterForm, type FilterGroup } from '@/utils/search/searchConditions'
 import { applyDrawerForm, clearFilters, createSiteResultGroup, dropGoods, installConditions, type SiteResultGroup } from '@/utils/search/siteResultGroup'
 import type { CateChoice } from '@/components/CateText/cateText'
-import { HOME_TAB, readResultInput, RESULT_PAGE, resultKeys, searchSite, text } from './resultQuery'
-import { categoryFields, fetchSiteList, openTypedLink, searchableSites } from '@/utils/search/resultPage'
+import { emptyResultInput, HOME_TAB, readResultInput, RESULT_PAGE, resultKeys, searchSite, text } from './resultQuery'
+import { categoryFields, fetchSiteList, confirmTyped, searchableSites } from '@/utils/search/resultPage'
 
 /** Sites that filter by nothing of their own: no entry in the filter area. */
 export const UNFILTERED_SITES: readonly number[] = [10, 276, 31, 987, 1778]
@@ -43,14 +42,7 @@ const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T
 
 export function createMultiSiteSearch() {
   const state = reactive({
-    searchText: '',
-    lanCheck: false,
-    webId: '',
-    fltitle: '',
-    category: 0 as string | number,
-    oneId: '',
-    twoId: '',
-    threeId: '',
+    ...emptyResultInput(),
     sort: DEFAULT_SORT,
     order: '',
     /** Positions of the selected tabs, as the site tabs bind them. */
@@ -193,26 +185,20 @@ export function createMultiSiteSearch() {
     } catch {
       reply = undefined
     }
-    const success = reply ? (reply as { success?: unknown }).success : undefined
-    if (reply && (success === 1 || success === '1' || success === true)) {
+    if (reply && conditionsArrived(reply)) {
       installConditions(group, reply.data, t('cate.价格'))
       if (webId === state.currentFilterWebId || !state.currentFilterWebId) state.currentFilterData = group.filterData
-    } else if (reply) platform.ui.showToast({ title: reply.message || '', icon: 'none' })
+    } else if (reply) showRefusal(reply.message || '')
     await freshSearch()
   }
 
   async function loadSorts(): Promise<void> {
-    let reply: Awaited<ReturnType<typeof sortWayList>>
-    try {
-      reply = await sortWayList({ webId: state.webId })
-    } catch {
-      reply = undefined
-    }
-    if (!reply || reply.code !== 0) {
-      if (reply) platform.ui.showToast({ title: reply.message || '', icon: 'none' })
+    const sorts = await fetchSortOptions(state.webId)
+    if (!sorts.options) {
+      showRefusal(sorts.refusal)
       return
     }
-    groupOf(state.webId).filterList = buildSortOptions(reply.data)
+    groupOf(state.webId).filterList = sorts.options
     state.sort = DEFAULT_SORT
     await getTiaoJian()
   }
@@ -305,16 +291,13 @@ export function createMultiSiteSearch() {
     void freshSearch()
   }
 
-  async function getVal(value: unknown): Promise<void> {
-    const typed = typeof value === 'string' ? value : ''
-    if (!isWholeLink(typed)) {
-      state.searchText = typed
+  function getVal(value: unknown): Promise<void> {
+    const search = () => {
       if (state.selectedWebIds.length === 0) return
       state.skeletonLoading = true
-      await freshSearch()
-      return
+      return freshSearch()
     }
-    await openTypedLink(typed, 'asin', state, true)
+    return confirmTyped(value, state, search, 'asin', true)
   }
 
   function onCategoryTitle(title: unknown): void {

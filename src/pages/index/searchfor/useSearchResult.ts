@@ -4,30 +4,23 @@
  * the image check, sort, drawer and category; links typed into the input open their item.
  */
 import { computed, reactive, shallowRef } from 'vue'
-import { getSearchCondition, sortWayList, type SourceSiteRecord } from '@/api/search'
+import { getSearchCondition, type SourceSiteRecord } from '@/api/search'
 import { CAN_SEARCH_CONDITION_AND_ORDER_WEB, WEB_KVD } from '@/common/constants'
 import { $routers } from '@/engine/utils/tools'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { pageScrollTo, switchTab, type RawQuery } from '@/platform/shell'
 import { usePagedList, type SortEntry } from '@/platform/ui-kit'
-import { formatTimeLeft } from '@/utils/formatTimeLeft'
-import { AUCTION_PAGE, GOODS_PAGE, isWholeLink } from '@/utils/search/goodsLink'
-import { checkAuctionImages, checkImages, needsImageCheck, withCheckedImages, withOriginalImages, type CheckableGoods } from '@/utils/search/imageCheck'
+import { checkAuctionImages, checkImages, needsImageCheck, withCheckedImages, withOriginalImages } from '@/utils/search/imageCheck'
 import { createSearchPager, RESULT_PAGE_PAGING, StaleSearchError, type SearchPage, type SearchPager } from '@/utils/search/searchPaging'
-import { buildSortOptions, DEFAULT_SORT, type FilterForm, type SortOption } from '@/utils/search/searchConditions'
+import { DEFAULT_SORT, type FilterForm, type SortOption } from '@/utils/search/searchConditions'
+import { conditionsArrived, decorateGoods, openSkippedItem, resultListControls, setUpSorts, showRefusal, type ResultGoods } from '@/utils/search/oneSiteResults'
 import { applyDrawerForm, clearFilters, createSiteResultGroup, dropGoods, installConditions, type SiteResultGroup } from '@/utils/search/siteResultGroup'
 import type { CateChoice } from '@/components/CateText/cateText'
-import { HOME_TAB, MULTI_SITE_PAGE, readResultInput, resultKeys, searchSite, text } from './resultQuery'
-import { categoryFields, fetchSiteList, openTypedLink, resultListFlags, searchableSites } from '@/utils/search/resultPage'
+import { emptyResultInput, HOME_TAB, MULTI_SITE_PAGE, readResultInput, resultKeys, searchSite, text } from './resultQuery'
+import { categoryFields, fetchSiteList, confirmTyped, resultListFlags, searchableSites } from '@/utils/search/resultPage'
 
-export interface ResultGoods extends CheckableGoods {
-  code?: string | number
-  img?: string
-  endTime?: unknown
-  remainder?: unknown
-  [field: string]: unknown
-}
+export type { ResultGoods }
 
 /** A page the search could not have; its number goes into the toast. */
 class PageError extends Error {
@@ -39,20 +32,12 @@ class PageError extends Error {
   }
 }
 
-let uniqueId = 0
 /** How long after a page of auctions settled their pictures are checked. */
 const AUCTION_IMAGE_CHECK_DELAY_MS = 150
 
 export function createSearchResult() {
   const state = reactive({
-    searchText: '',
-    lanCheck: false,
-    webId: '',
-    fltitle: '',
-    category: 0 as string | number,
-    oneId: '',
-    twoId: '',
-    threeId: '',
+    ...emptyResultInput(),
     exchangeRate: undefined as unknown,
     pickerOpen: false,
     drawerOpen: false,
@@ -110,19 +95,9 @@ export function createSearchResult() {
     }
   }
 
-  function decorate(goods: ResultGoods[]): ResultGoods[] {
-    if (!isKvd.value) return goods
-    const now = Date.now()
-    return goods.map((item) => {
-      const end = Date.parse(text(item.endTime).replace(' ', 'T'))
-      return { ...item, time: Number.isFinite(end) ? end - now : 0, id: `kvd-${++uniqueId}`, w: 600, h: 606, remainderNew: formatTimeLeft(item.remainder) }
-    })
-  }
-
-  async function openSkipped(reply: SearchPage<ResultGoods>): Promise<void> {
+  function openSkipped(reply: SearchPage<ResultGoods>): Promise<void> {
     state.skipped = true
-    if (isKvd.value) await $routers(AUCTION_PAGE, { id: state.searchText })
-    else await $routers(GOODS_PAGE, { code: state.searchText, webId: text(reply.webId) })
+    return openSkippedItem(state.searchText, isKvd.value, reply)
   }
 
   /** Auction pictures are checked 150 ms after the page settled, all at once. */
@@ -167,7 +142,7 @@ export function createSearchResult() {
         void openSkipped(chunk.skip)
         return { items: [], last: true }
       }
-      const goods = decorate(chunk.goods)
+      const goods = decorateGoods(chunk.goods, isKvd.value)
       group.page = pager.page
       group.nullPage = pager.emptyInRow
       group.ended = chunk.ended
@@ -191,28 +166,15 @@ export function createSearchResult() {
     }
   }
 
-  /** Loads the current site again from page 1 with the query as it now stands. */
-  function restart(): Promise<void> {
-    if (!state.sortsReady) return Promise.resolve()
-    state.generation += 1
-    state.skipped = false
-    dropGoods(current.value)
-    pagerOf(state.webId).restart()
-    list.items.value = []
-    return list.refresh()
-  }
-
-  function loadMore(): void {
-    if (!state.sortsReady) return
-    list.loadMore()
-  }
-
-  function retry(): void {
-    if (state.setupFailed) {
-      state.setupFailed = false
-      void (sites.value.length ? startSite() : loadSites())
-    } else if (list.status.value === 'error') list.loadMore()
-  }
+  // Restarts, pull-to-refresh and retries concern the current site alone.
+  const { restart, loadMore, retry, beforePullRefresh } = resultListControls(list, state, {
+    forget: () => {
+      state.generation += 1
+      dropGoods(current.value)
+      pagerOf(state.webId).restart()
+    },
+    setUp: () => (sites.value.length ? startSite() : loadSites()),
+  })
 
   // ---- a site's sort entries and conditions ----
   async function loadConditions(webId: string): Promise<void> {
@@ -224,9 +186,8 @@ export function createSearchResult() {
       return
     }
     if (webId !== state.webId) return
-    const success = reply ? (reply as { success?: unknown }).success : undefined
-    if (reply && (success === 1 || success === '1' || success === true)) installConditions(group, reply.data, t('cate.价格'))
-    else if (reply) platform.ui.showToast({ title: reply.message || '', icon: 'none' })
+    if (reply && conditionsArrived(reply)) installConditions(group, reply.data, t('cate.价格'))
+    else if (reply) showRefusal(reply.message || '')
     await restart()
   }
 
@@ -234,23 +195,8 @@ export function createSearchResult() {
     const webId = state.webId
     const group = groupOf(webId)
     state.sortsReady = false
-    let reply: Awaited<ReturnType<typeof sortWayList>>
-    try {
-      reply = await sortWayList({ webId })
-    } catch {
-      reply = undefined
-    }
-    if (webId !== state.webId) return
-    if (!reply || reply.code !== 0) {
-      if (reply) platform.ui.showToast({ title: reply.message || '', icon: 'none' })
-      state.setupFailed = true
-      return
-    }
-    group.filterList = buildSortOptions(reply.data)
-    group.sort = DEFAULT_SORT
-    group.order = ''
-    state.sortsReady = true
-    await loadConditions(webId)
+    const installed = await setUpSorts(webId, state, () => webId === state.webId, (options) => Object.assign(group, { filterList: options, sort: DEFAULT_SORT, order: '' }))
+    if (installed) await loadConditions(webId)
   }
 
   async function loadSites(): Promise<void> {
@@ -359,23 +305,12 @@ export function createSearchResult() {
     void restart()
   }
 
-  async function confirmInput(value: unknown): Promise<void> {
-    const typed = typeof value === 'string' ? value : ''
-    if (!isWholeLink(typed)) {
-      state.searchText = typed
+  function confirmInput(value: unknown): Promise<void> {
+    const search = () => {
       restoreSetting()
-      await restart()
-      return
+      return restart()
     }
-    await openTypedLink(typed, 'asin', state, true)
-  }
-
-  /** Pull-to-refresh: the current site starts again at page 1. */
-  function beforePullRefresh(): void {
-    state.generation += 1
-    state.skipped = false
-    dropGoods(current.value)
-    pagerOf(state.webId).restart()
+    return confirmTyped(value, state, search, 'asin', true)
   }
 
   // ---- header and the way back ----
