@@ -3,15 +3,12 @@
  * filter on name or id, ignoring case; the chosen entry goes to `upDataCountryCode` of the page
  * below, exactly as the back end sent it.
  */
-import { computed, ref, shallowReactive, watch } from 'vue'
+import { shallowReactive } from 'vue'
 import { getTopAreasByWarehouseId, type DestinationArea } from '@/api/calculator'
 import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { getCurrentPages, navigateBack, type PageInstance } from '@/platform/shell'
 import { replyMessage } from '@/utils/settleReply'
-
-/** Rows drawn at first and added each time the end of the drawn rows comes into view. */
-export const ROWS_PER_WINDOW = 24
 
 /** The only `flsg` that loads the list. */
 export const LOCATION_FLAG = 'location'
@@ -87,19 +84,6 @@ export function createDestinationFilter(): (entries: readonly DestinationArea[],
   }
 }
 
-/**
- * A row's key: one per entry object, however the back end numbers its entries (ids may repeat or
- * be missing). A keystroke then keeps the rows of the entries still shown, and draws only the
- * entries that come in.
- */
-const rowKeys = new WeakMap<DestinationArea, number>()
-let lastRowKey = 0
-export function rowKeyOf(entry: DestinationArea): number {
-  let key = rowKeys.get(entry)
-  if (key === undefined) rowKeys.set(entry, (key = ++lastRowKey))
-  return key
-}
-
 export function useHarvestAddress(flsg: string, overrides: Partial<HarvestDeps> = {}) {
   const deps: HarvestDeps = { ...defaultDeps, ...overrides }
   // Shallow: the entries stay as the back end sent them (no proxies), and a keystroke only swaps two lists.
@@ -161,15 +145,5 @@ export function useHarvestAddress(flsg: string, overrides: Partial<HarvestDeps> 
     return state.flsg === LOCATION_FLAG ? fetchCountryData() : undefined
   }
 
-  // Rows are drawn a screenful at a time: a keystroke redraws at most one window, however long the list.
-  const drawn = ref(ROWS_PER_WINDOW)
-  watch(() => state.countryItem, () => (drawn.value = ROWS_PER_WINDOW))
-  /** The entries drawn: the first windows of the entries shown. */
-  const drawnItems = computed(() => state.countryItem.slice(0, drawn.value))
-  /** The end of the drawn rows came into view: one more window. */
-  function drawMore(): void {
-    if (drawn.value < state.countryItem.length) drawn.value += ROWS_PER_WINDOW
-  }
-
-  return { state, drawnItems, drawMore, open, fetchCountryData, renderCountryData, setFilter, clearInput, gobackToRegister }
+  return { state, open, fetchCountryData, renderCountryData, setFilter, clearInput, gobackToRegister }
 }
