@@ -31,7 +31,7 @@ async function openPage() {
 }
 
 describe('the destination list of many entries', () => {
-  it('draws a bounded number of rows, and a keystroke hands those same rows the entries it leaves', async () => {
+  it('draws a bounded number of rows, and a keystroke keeps the rows of the entries it leaves', async () => {
     const { wrapper, rows, type } = await openPage()
     const drawn = rows()
     expect(drawn.length).toBeGreaterThan(0)
@@ -43,9 +43,11 @@ describe('the destination list of many entries', () => {
     await type('island')
     const narrowed = rows()
     expect(narrowed.map((row) => row.text()).slice(0, 3)).toEqual(['Island 0', 'Island 3', 'Island 6'])
+    expect(narrowed.length).toBeLessThan(60)
     expect(wrapper.find('.ui-windowed-rows').attributes('data-rows')).toBe(String(Math.ceil(400 / 3)))
-    // Not one row made or dropped: the elements drawn before show the entries now.
-    expect(narrowed.map((row) => row.element)).toEqual(drawn.map((row) => row.element))
+    // The rows of the entries still shown are the same elements, not made again.
+    const kept = (list: typeof drawn) => list.filter((row) => row.text().startsWith('Island')).map((row) => row.element)
+    expect(narrowed.slice(0, kept(drawn).length).map((row) => row.element)).toEqual(kept(drawn))
 
     await type('island 39')
     expect(rows().map((row) => row.text())).toEqual(['Island 39', 'Island 390', 'Island 393', 'Island 396', 'Island 399'])

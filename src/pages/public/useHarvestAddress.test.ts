@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { PageInstance } from '@/platform/shell'
-import { createDestinationFilter, filterDestinations, useHarvestAddress } from './useHarvestAddress'
+import { createDestinationFilter, filterDestinations, rowKeyOf, useHarvestAddress } from './useHarvestAddress'
 
 const LIST = [
   { id: 86, name: '中国大陆 China', zone: 'cn' },
@@ -96,4 +96,14 @@ describe('the destination list', () => {
     bare.list.gobackToRegister(LIST[1])
     expect(bare.calls).toEqual(['back'])
   })
+})
+
+it('keys a row by its entry: an entry keeps its key over keystrokes, and entries with one id keep keys of their own', async () => {
+  const twins = [{ id: 5, name: 'Saint Lucia' }, { id: 5, name: 'Saint Kitts' }, { id: 9, name: 'Samoa' }]
+  const { list } = page('location', { code: 0, data: twins })
+  await list.open()
+  const keys = list.state.countryItem.map(rowKeyOf)
+  expect(new Set(keys).size).toBe(3)
+  list.setFilter('saint k')
+  expect(list.state.countryItem.map(rowKeyOf)).toEqual([keys[1]])
 })

@@ -84,6 +84,19 @@ export function createDestinationFilter(): (entries: readonly DestinationArea[],
   }
 }
 
+/**
+ * A row's key: one per entry object, however the back end numbers its entries (ids may repeat or
+ * be missing). A keystroke then keeps the rows of the entries still shown, and draws only the
+ * entries that come in.
+ */
+const rowKeys = new WeakMap<DestinationArea, number>()
+let lastRowKey = 0
+export function rowKeyOf(entry: DestinationArea): number {
+  let key = rowKeys.get(entry)
+  if (key === undefined) rowKeys.set(entry, (key = ++lastRowKey))
+  return key
+}
+
 export function useHarvestAddress(flsg: string, overrides: Partial<HarvestDeps> = {}) {
   const deps: HarvestDeps = { ...defaultDeps, ...overrides }
   // Shallow: the entries stay as the back end sent them (no proxies), and a keystroke only swaps two lists.
