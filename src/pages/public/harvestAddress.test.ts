@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { loadLanguage, setLanguage } from '@/locale'
 import { PAGE_ENTRY } from '@/platform/shell/lifecycle'
 import HarvestAddress from './harvestAddress.vue'
+import { ROWS_PER_WINDOW } from './useHarvestAddress'
 
 // Names sorted so that a filter keeps a known share of them: every third holds "Island".
 const ENTRIES = Array.from({ length: 400 }, (_, i) => ({ id: 1000 + i, name: i % 3 === 0 ? `Island ${i}` : `Coast ${i}` }))
@@ -32,28 +33,24 @@ async function openPage() {
 
 describe('the destination list of many entries', () => {
   it('draws a bounded number of rows, and a keystroke keeps the rows of the entries it leaves', async () => {
-    const { wrapper, rows, type } = await openPage()
+    const { rows, type } = await openPage()
     const drawn = rows()
-    expect(drawn.length).toBeGreaterThan(0)
-    expect(drawn.length).toBeLessThan(60)
+    expect(drawn).toHaveLength(ROWS_PER_WINDOW)
     expect(drawn.map((row) => row.text()).slice(0, 3)).toEqual(['Island 0', 'Coast 1', 'Coast 2'])
-    // The rest of the list stands as space below the rows: 400 entries in all.
-    expect(wrapper.find('.ui-windowed-rows').attributes('data-rows')).toBe('400')
 
     await type('island')
     const narrowed = rows()
+    expect(narrowed).toHaveLength(ROWS_PER_WINDOW)
     expect(narrowed.map((row) => row.text()).slice(0, 3)).toEqual(['Island 0', 'Island 3', 'Island 6'])
-    expect(narrowed.length).toBeLessThan(60)
-    expect(wrapper.find('.ui-windowed-rows').attributes('data-rows')).toBe(String(Math.ceil(400 / 3)))
     // The rows of the entries still shown are the same elements, not made again.
-    const kept = (list: typeof drawn) => list.filter((row) => row.text().startsWith('Island')).map((row) => row.element)
-    expect(narrowed.slice(0, kept(drawn).length).map((row) => row.element)).toEqual(kept(drawn))
+    const islands = drawn.filter((row) => row.text().startsWith('Island')).map((row) => row.element)
+    expect(narrowed.slice(0, islands.length).map((row) => row.element)).toEqual(islands)
 
     await type('island 39')
     expect(rows().map((row) => row.text())).toEqual(['Island 39', 'Island 390', 'Island 393', 'Island 396', 'Island 399'])
     await type('')
+    expect(rows()).toHaveLength(ROWS_PER_WINDOW)
     expect(rows().map((row) => row.text()).slice(0, 3)).toEqual(['Island 0', 'Coast 1', 'Coast 2'])
-    expect(wrapper.find('[data-testid="destination-none"]').exists()).toBe(false)
   })
 
   it('an id typed finds its entry; a filter matching nothing shows the no-match line and no row', async () => {

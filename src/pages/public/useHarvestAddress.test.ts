@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { PageInstance } from '@/platform/shell'
-import { createDestinationFilter, filterDestinations, rowKeyOf, useHarvestAddress } from './useHarvestAddress'
+import { createDestinationFilter, filterDestinations, rowKeyOf, ROWS_PER_WINDOW, useHarvestAddress } from './useHarvestAddress'
 
 const LIST = [
   { id: 86, name: '中国大陆 China', zone: 'cn' },
@@ -98,12 +98,28 @@ describe('the destination list', () => {
   })
 })
 
+it('draws a long list a window at a time, back to the first window on every keystroke', async () => {
+  const many = Array.from({ length: 100 }, (_, i) => ({ id: i, name: `Place ${i}` }))
+  const { list } = page('location', { code: 0, data: many })
+  await list.open()
+  expect(list.drawnItems.value).toHaveLength(ROWS_PER_WINDOW)
+  list.drawMore()
+  list.drawMore()
+  expect(list.drawnItems.value).toHaveLength(ROWS_PER_WINDOW * 3)
+  list.setFilter('place 1')
+  await Promise.resolve()
+  expect([list.state.countryItem.length, list.drawnItems.value.length]).toEqual([11, 11])
+  list.clearInput()
+  await Promise.resolve()
+  expect(list.drawnItems.value).toHaveLength(ROWS_PER_WINDOW)
+})
+
 it('keys a row by its entry: an entry keeps its key over keystrokes, and entries with one id keep keys of their own', async () => {
   const twins = [{ id: 5, name: 'Saint Lucia' }, { id: 5, name: 'Saint Kitts' }, { id: 9, name: 'Samoa' }]
   const { list } = page('location', { code: 0, data: twins })
   await list.open()
-  const keys = list.state.countryItem.map(rowKeyOf)
+  const keys = list.drawnItems.value.map(rowKeyOf)
   expect(new Set(keys).size).toBe(3)
   list.setFilter('saint k')
-  expect(list.state.countryItem.map(rowKeyOf)).toEqual([keys[1]])
+  expect(list.drawnItems.value.map(rowKeyOf)).toEqual([keys[1]])
 })

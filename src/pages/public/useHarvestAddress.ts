@@ -3,12 +3,15 @@
  * filter on name or id, ignoring case; the chosen entry goes to `upDataCountryCode` of the page
  * below, exactly as the back end sent it.
  */
-import { shallowReactive } from 'vue'
+import { computed, ref, shallowReactive, watch } from 'vue'
 import { getTopAreasByWarehouseId, type DestinationArea } from '@/api/calculator'
 import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { getCurrentPages, navigateBack, type PageInstance } from '@/platform/shell'
 import { replyMessage } from '@/utils/settleReply'
+
+/** Rows drawn at first and added each time the end of the drawn rows comes into view. */
+export const ROWS_PER_WINDOW = 24
 
 /** The only `flsg` that loads the list. */
 export const LOCATION_FLAG = 'location'
@@ -158,5 +161,15 @@ export function useHarvestAddress(flsg: string, overrides: Partial<HarvestDeps> 
     return state.flsg === LOCATION_FLAG ? fetchCountryData() : undefined
   }
 
-  return { state, open, fetchCountryData, renderCountryData, setFilter, clearInput, gobackToRegister }
+  // Rows are drawn a screenful at a time: a keystroke redraws at most one window, however long the list.
+  const drawn = ref(ROWS_PER_WINDOW)
+  watch(() => state.countryItem, () => (drawn.value = ROWS_PER_WINDOW))
+  /** The entries drawn: the first windows of the entries shown. */
+  const drawnItems = computed(() => state.countryItem.slice(0, drawn.value))
+  /** The end of the drawn rows came into view: one more window. */
+  function drawMore(): void {
+    if (drawn.value < state.countryItem.length) drawn.value += ROWS_PER_WINDOW
+  }
+
+  return { state, drawnItems, drawMore, open, fetchCountryData, renderCountryData, setFilter, clearInput, gobackToRegister }
 }
