@@ -17,14 +17,14 @@ afterEach(() => (document.body.innerHTML = ''))
 const GROUPS = { code: 0, message: '', data: { statusGroupArr: [{ id: 0, name: '全部', condition: { statusArr: [] } }], statusTextArr: {}, typeArr: [] } }
 const row = (n: number): OrderCard => ({ orderId: n, agentId: 100 + n, orderNo: `DG${n}`, state: 10, buttonList: [], buttonCodes: [], goodsList: [{ name: `goods ${n}` }] })
 
-function setup(buying: boolean) {
+function setup(buying: boolean, firstPage: OrderCard[] = [row(1), row(2)]) {
   const pages: number[] = []
   const list = createOrderList('list', {
     api: {
       getStatusGroup: async () => GROUPS,
       orderList: async (body: { pageIndex: number }) => {
         pages.push(body.pageIndex)
-        return { code: 0, message: '', data: { list: body.pageIndex === 1 ? [row(1), row(2)] : [] } }
+        return { code: 0, message: '', data: { list: body.pageIndex === 1 ? firstPage : [] } }
       },
       getUserCrossBorderList: async () => ({ code: 0, message: '', data: [] }),
     } as never,
@@ -63,5 +63,20 @@ describe('the order list body before its first frame', () => {
     await flushPromises()
     expect(wrapper.find('[data-testid="paged-list-scroller"]').exists()).toBe(true)
     expect(wrapper.findAll('[data-testid="order-number"]').map((n) => n.text())).toEqual(['DG1', 'DG2'])
+  })
+})
+
+describe('the order list body with many orders', () => {
+  it('draws a bounded number of cards, the first ones, however many orders the list holds', async () => {
+    const { list, wrapper, paint } = setup(false, Array.from({ length: 200 }, (_, n) => row(n + 1)))
+    await list.load({})
+    paint()
+    await flushPromises()
+    expect(list.paged.items.value).toHaveLength(200)
+    const numbers = wrapper.findAll('[data-testid="order-number"]').map((n) => n.text())
+    expect(numbers.length).toBeGreaterThan(0)
+    expect(numbers.length).toBeLessThan(20)
+    expect(numbers.slice(0, 2)).toEqual(['DG1', 'DG2'])
+    expect(wrapper.find('[data-testid="order-cards"]').attributes('data-rows')).toBe('200')
   })
 })

@@ -257,4 +257,96 @@ describe('WindowedRows measuring its rows', () => {
     expect(root.style.borderBottom).toContain(later)
     expect(root.dataset.rows).toBe(String(count + 20))
   })
+
+  it('a list replaced by a new one (a filter typed) stands by the rows measured, though their elements are reused and report no new size', async () => {
+    // Estimated at 160px, measured at 150px; the elements report their size only once, when first seen.
+    const { wrapper, list } = mountRows({ items: items(100), estimatedRowHeight: 160, overscan: 100, recycle: true })
+    await nextTick()
+    standAt(wrapper, 0)
+    update(wrapper)
+    await nextTick()
+    standAt(wrapper, 0)
+    tellSizes()
+    await frames(300)
+    const root = standAt(wrapper, 0)
+    const drawn = root.children.length
+    expect(root.style.borderBottom).toContain(`${(100 - drawn) * ROW}px`)
+
+    list.value = items(60).map((item) => ({ id: item.id + 1 }))
+    await nextTick()
+    standAt(wrapper, 0)
+    await frames(300)
+    expect(drawnIds(wrapper)[0]).toBe(1)
+    expect(root.style.borderBottom).toContain(`${(60 - root.children.length) * ROW}px`)
+  })
+})
+
+describe('WindowedRows following a scroll', () => {
+  // Rows of 100px in a 600px area, drawn 200px beyond it: the geometry a layout engine would give.
+  const ROW = 100
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)))
+  const task = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+  async function scrolledList(recycle: boolean) {
+    const { wrapper, list } = mountRows({ items: items(200), estimatedRowHeight: ROW, overscan: 200, recycle })
+    await nextTick()
+    const root = wrapper.find('.ui-windowed-rows').element as HTMLElement
+    const scroller = root.parentElement as HTMLElement
+    Object.defineProperty(root, 'offsetParent', { get: () => document.body })
+    Object.defineProperty(scroller, 'clientHeight', { value: 600 })
+    scroller.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
+    const scrollTo = async (top: number) => {
+      root.getBoundingClientRect = () => ({ top: -top }) as DOMRect
+      scroller.dispatchEvent(new Event('scroll'))
+      await frame()
+      await nextTick()
+    }
+    await scrollTo(0)
+    await task()
+    await nextTick()
+    return { wrapper, list, scrollTo }
+  }
+  const range = (wrapper: VueWrapper) => {
+    const ids = drawnIds(wrapper)
+    return [Math.min(...ids), Math.max(...ids)]
+  }
+
+  it.each([
+    ['recycled', true],
+    ['keyed', false],
+  ])('%s rows: a scroll that keeps the screen within the drawn rows draws the margin just after its frame; a scroll past them draws in its frame', async (_name, recycle) => {
+    const { wrapper, scrollTo } = await scrolledList(recycle)
+    const before = range(wrapper)
+    expect(before[0]).toBe(0)
+    expect(before[1]).toBeGreaterThanOrEqual(8)
+
+    // 300px on: the screen (300–900) is still drawn; the rows beyond it come in a task after the frame.
+    await scrollTo(300)
+    expect(range(wrapper)).toEqual(before)
+    await task()
+    await nextTick()
+    expect(range(wrapper)).toEqual([1, 11])
+
+    // Far past the drawn rows: what is on screen is drawn in the frame itself.
+    await scrollTo(5000)
+    const [first, last] = range(wrapper)
+    expect(first).toBeLessThanOrEqual(50)
+    expect(last).toBeGreaterThanOrEqual(56)
+  })
+
+  it('a recycled row scrolled out and back shows its item as it is now, not as it was drawn', async () => {
+    const { wrapper, list, scrollTo } = await scrolledList(true)
+    expect(wrapper.find('.card[data-id="2"]').text()).toBe('2')
+    await scrollTo(5000)
+    await task()
+    await nextTick()
+    expect(wrapper.find('.card[data-id="2"]').exists()).toBe(false)
+    // The item changed while off screen (a new state from the back end, as the same entry).
+    list.value = list.value.map((item) => (item.id === 2 ? { id: 2002 } : item))
+    await nextTick()
+    await scrollTo(0)
+    await task()
+    await nextTick()
+    expect(drawnIds(wrapper).slice(0, 3)).toEqual([0, 1, 2002])
+  })
 })
