@@ -4,6 +4,7 @@
  */
 import type { StoreTagRecord } from '@/api/home'
 import type { StoreTag } from '@/pages/tabar/homeStorage'
+import { flagOf } from '@/utils/replyReaders'
 
 export type { StoreTag }
 
@@ -11,8 +12,6 @@ export function sameStoreId(a: unknown, b: unknown): boolean {
   if (a === undefined || a === null || b === undefined || b === null || a === '' || b === '') return false
   return String(a).trim() === String(b).trim()
 }
-
-const truthy = (value: unknown) => value !== undefined && value !== null && value !== false && value !== 0 && value !== '0' && value !== ''
 
 /** The reply's tags as the bar keeps them; entries without a store id are left out. */
 export function readTagList(data: unknown): StoreTag[] {
@@ -60,7 +59,7 @@ export function buildTags(data: unknown, history: unknown, savedVersion: unknown
     }
     if (list.length > 0) return { list, remaining: tags.filter((tag) => !list.includes(tag)), save: false }
   }
-  return { list: [...tags.filter((tag) => truthy(tag.isDefault)), ...tags.filter((tag) => !truthy(tag.isDefault))], remaining: [], save: true }
+  return { list: [...tags.filter((tag) => flagOf(tag.isDefault)), ...tags.filter((tag) => !flagOf(tag.isDefault))], remaining: [], save: true }
 }
 
 /** The tag to select: the one stored, else the first; null for an empty list. */
