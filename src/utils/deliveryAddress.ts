@@ -4,7 +4,7 @@
  * the address list's (with the country, district as `daDistrictName`) and the order pages'
  * (without the country, district as `district`).
  */
-import { isRecord, textOf } from '@/utils/replyReaders'
+import { isRecord, recordsOf, textOf } from '@/utils/replyReaders'
 
 export type AddressId = string | number
 
@@ -98,7 +98,7 @@ export function readDeliveryAddress(value: unknown): DeliveryAddress {
 
 /** The rows of a list reply; entries that are no records are left out. */
 export function readDeliveryAddresses(value: unknown): DeliveryAddress[] {
-  return Array.isArray(value) ? value.filter(isRecord).map(readDeliveryAddress) : []
+  return recordsOf(value).map(readDeliveryAddress)
 }
 
 /** The default-address reply's `data`: an address, or null for none (a list, an empty record, anything else). */

@@ -63,6 +63,11 @@ export function textOf(value: unknown, fallback = ''): string {
   return fallback
 }
 
+/** A field that must be sent as a string (a number there is a wrong shape): the string, else the fallback. */
+export function stringOf(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback
+}
+
 /** A text without the spaces around it; a blank one gives the fallback. */
 export function trimmedTextOf(value: unknown, fallback = ''): string {
   const text = textOf(value).trim()

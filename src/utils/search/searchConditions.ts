@@ -4,7 +4,7 @@
  * lower and upper bounds), and the condition a finished drawer form sends with the search.
  */
 import type { SortEntry } from '@/platform/ui-kit'
-import { flagOf, isRecord, optionalNumberOf, textOf } from '@/utils/replyReaders'
+import { flagOf, isRecord, optionalNumberOf, recordsOf, textOf } from '@/utils/replyReaders'
 
 /** The key of the price group the drawer fills from its two price inputs. */
 export const PRICE_GROUP_KEY = 'auctionPrice'
@@ -66,7 +66,7 @@ export function defaultCondition(data: unknown): SearchCondition {
   if (!Array.isArray(data)) return out
   for (const entry of data.filter(isRecord)) {
     const key = textOf(entry.key)
-    const options = Array.isArray(entry.option) ? entry.option.filter(isRecord) : []
+    const options = recordsOf(entry.option)
     const chosen = options.find((option) => flagOf(option.defaultSelected))
     if (key && chosen) out[key] = optionValue(chosen.value)
   }
@@ -86,7 +86,7 @@ export function buildFilterGroups(data: unknown, priceTitle: string): FilterGrou
     keyValue: 'value',
     key: textOf(entry.key),
     isRadio: true,
-    data: (Array.isArray(entry.option) ? entry.option.filter(isRecord) : []).map((option) => ({
+    data: recordsOf(entry.option).map((option) => ({
       title: textOf(option.name),
       value: optionValue(option.value),
       isManualInput: option.isManualInput,
