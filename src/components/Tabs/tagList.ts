@@ -4,7 +4,7 @@
  */
 import type { StoreTagRecord } from '@/api/home'
 import type { StoreTag } from '@/pages/tabar/homeStorage'
-import { flagOf } from '@/utils/replyReaders'
+import { flagOf, recordOf, recordsOf } from '@/utils/replyReaders'
 
 export type { StoreTag }
 
@@ -15,11 +15,8 @@ export function sameStoreId(a: unknown, b: unknown): boolean {
 
 /** The reply's tags as the bar keeps them; entries without a store id are left out. */
 export function readTagList(data: unknown): StoreTag[] {
-  const list = data !== null && typeof data === 'object' ? (data as { tagList?: unknown }).tagList : undefined
-  if (!Array.isArray(list)) return []
   const out: StoreTag[] = []
-  for (const entry of list as StoreTagRecord[]) {
-    if (entry === null || typeof entry !== 'object') continue
+  for (const entry of recordsOf(recordOf(data).tagList) as StoreTagRecord[]) {
     const storeId = entry.storeId
     if ((typeof storeId !== 'number' && typeof storeId !== 'string') || String(storeId).trim() === '') continue
     if (out.some((tag) => sameStoreId(tag.storeId, storeId))) continue

@@ -13,7 +13,7 @@ import { platform } from '@/platform'
 import { isOk } from '@/utils/settleReply'
 import { throttle } from '@/utils/throttle'
 import { BUTTON_THROTTLE_MS } from './useShippingCalculator'
-import { textOf } from '@/utils/replyReaders'
+import { recordOf, recordsOf, textOf } from '@/utils/replyReaders'
 
 export const TARIFF_RESULT_PAGE = '/pages/user/tariffCalculationResult'
 
@@ -100,10 +100,7 @@ const defaultDeps: TariffDeps = {
 }
 
 export function readTariffLines(data: unknown): TariffShipping[] {
-  const list = data && typeof data === 'object' ? (data as { shippingList?: unknown }).shippingList : undefined
-  if (!Array.isArray(list)) return []
-  return list
-    .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)
+  return recordsOf(recordOf(data).shippingList)
     .map((entry) => ({ name: textOf(entry.name), shippingId: typeof entry.shippingId === 'number' ? entry.shippingId : textOf(entry.shippingId), regionId: typeof entry.regionId === 'number' ? entry.regionId : textOf(entry.regionId) }))
     .filter((line) => textOf(line.shippingId) !== '' && textOf(line.shippingId) !== '0')
 }
