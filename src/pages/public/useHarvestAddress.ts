@@ -9,7 +9,7 @@ import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { getCurrentPages, navigateBack, type PageInstance } from '@/platform/shell'
 import { replyMessage } from '@/utils/settleReply'
-import { recordsOf } from '@/utils/replyReaders'
+import { recordsOf, textOf } from '@/utils/replyReaders'
 
 /** Rows drawn at first and added each time the end of the drawn rows comes into view. */
 export const ROWS_PER_WINDOW = 24
@@ -34,7 +34,7 @@ export function readDestinations(data: unknown): DestinationArea[] {
   return recordsOf(data) as DestinationArea[]
 }
 
-const upper = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '').toUpperCase()
+const upper = (value: unknown) => textOf(value).toUpperCase()
 
 /** The entries' names and ids in upper case, made once per list: every keystroke searches the whole list. */
 interface DestinationIndex {
