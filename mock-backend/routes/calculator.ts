@@ -17,6 +17,7 @@ import {
 import seedData from '../data/calculator.json'
 import { fail, ok } from '../reply'
 import type { MockRoute } from './types'
+import { isRecord } from '@/utils/replyReaders'
 
 interface Label {
   title: string
@@ -110,10 +111,6 @@ export function freightOf(rule: FreightRule, grams: number, destinationId: numbe
 
 const round2 = (value: number) => Math.round(value * 100) / 100
 const yuanText = (value: number) => round2(value).toFixed(2)
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The goods of an estimate, each checked; a refusal's message for the first that fails. */
 function readGoods(text: string, line: TariffLine): { rate: Rate; num: number; price: number }[] | string {

@@ -28,6 +28,7 @@ import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { MockState } from '../state'
 import { cartLinesOf, checkLine, goodsArea, goodsDetailRoutes, type StoredCartLine } from './goods'
 import type { MockRoute, RouteContext } from './types'
+import { trimmedTextOf } from '@/utils/replyReaders'
 
 interface SiteGroup {
   webGroupId: number
@@ -85,8 +86,7 @@ addPictures(seed.pictures)
 const SITE_GROUPS: SiteGroup[] = seed.siteGroups
 const OTHER_GROUP: SiteGroup = seed.otherGroup
 
-const text = (value: string | undefined) => (value ?? '').trim()
-const wholeNumber = (value: string | undefined) => (/^\d+$/.test(text(value)) ? Number(text(value)) : Number.NaN)
+const wholeNumber = (value: string | undefined) => (/^\d+$/.test(trimmedTextOf(value)) ? Number(trimmedTextOf(value)) : Number.NaN)
 
 function withUser(handle: (context: RouteContext, userId: number) => ApiReply | Response) {
   return (context: RouteContext) => {
@@ -192,7 +192,7 @@ const proxyCartRoutes: MockRoute[] = [
     // A body with a cart line id changes that line's quantity; any other makes a line.
     endpoint: changeCartQuantity,
     handle: (context) => {
-      if (text(context.fields.cartId) !== '') return withUser(changeQuantity)(context)
+      if (trimmedTextOf(context.fields.cartId) !== '') return withUser(changeQuantity)(context)
       return addLine ? addLine(context) : fail(404, '接口不存在')
     },
   },
@@ -202,7 +202,7 @@ const proxyCartRoutes: MockRoute[] = [
       const size = Math.min(Math.max(wholeNumber(fields.pageSize) || 12, 1), 50)
       const index = Math.max(wholeNumber(fields.pageIndex) || 1, 1)
       const shipping = wholeNumber(fields.shippingId) || 0
-      const showExpire = text(fields.showExpire) === '1'
+      const showExpire = trimmedTextOf(fields.showExpire) === '1'
       const lines = listedLines(state, userId).filter((line) => {
         if (shipping !== 0 && !groupOf(line.webId).shippingIds.includes(shipping)) return false
         return showExpire || lineStanding(state, line).valid
@@ -232,7 +232,7 @@ const proxyCartRoutes: MockRoute[] = [
   {
     endpoint: deleteShoppingCartGoods,
     handle: withUser(({ state, fields }, userId) => {
-      const ids = text(fields.cartIds).split(',').map((id) => id.trim()).filter((id) => id !== '')
+      const ids = trimmedTextOf(fields.cartIds).split(',').map((id) => id.trim()).filter((id) => id !== '')
       if (ids.length === 0) return fail(1, '请选择要删除的商品')
       const goods = goodsArea.of(state)
       const own = goods.cart.filter((line) => line.userId === userId && ids.includes(String(line.cartId)))
@@ -328,7 +328,7 @@ const shopCartRoutes: MockRoute[] = [
     handle: withUser(({ state, fields }, userId) => {
       let ids: unknown
       try {
-        ids = JSON.parse(text(fields.ids))
+        ids = JSON.parse(trimmedTextOf(fields.ids))
       } catch {
         ids = undefined
       }

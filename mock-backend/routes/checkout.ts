@@ -38,6 +38,7 @@ import { addCheckoutOrder, addCrossSubmission, CROSS_BORDER_LINE_ROW, CROSS_BORD
 import { holdsPermission, IDENTITY_PERMISSION } from './account'
 import { isUploadOf } from './report'
 import type { MockRoute, RouteContext } from './types'
+import { isRecord, trimmedTextOf } from '@/utils/replyReaders'
 
 /** Yen of the proxy service fee per shop group: 5 % of its goods, at least the floor; free for paid members. */
 export const SERVICE_FEE_RATE = 0.05
@@ -123,7 +124,6 @@ export function couponsOf(state: MockState, userId: number): StoredCoupon[] {
 }
 
 const siteNames = new Map(goodsSeed.sites.map((site) => [site.id, site.name]))
-const text = (value: string | undefined) => (value ?? '').trim()
 const yen = (value: number) => `${Math.round(value).toLocaleString('en-US')}日元`
 const yuan = (feeJp: number) => Math.round((feeJp / EXCHANGE_RATE) * 100) / 100
 
@@ -136,7 +136,7 @@ function withUser(handle: (context: RouteContext, userId: number) => ApiReply) {
 
 /** A list of ids from JSON text (a list or one id) or a comma list; undefined when unreadable. */
 export function readIdList(value: string | undefined): string[] | undefined {
-  const raw = text(value)
+  const raw = trimmedTextOf(value)
   if (raw === '') return undefined
   let parsed: unknown
   try {
@@ -211,13 +211,11 @@ interface GroupChoice {
   cartIds: unknown[]
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** The entries of `orderInfo` JSON text; undefined when it is not a list of records. */
 export function readOrderInfo(value: string | undefined): GroupChoice[] | undefined {
   let parsed: unknown
   try {
-    parsed = JSON.parse(text(value))
+    parsed = JSON.parse(trimmedTextOf(value))
   } catch {
     return undefined
   }
@@ -510,29 +508,29 @@ function recordOrders(state: MockState, userId: number, groups: ShopGroup[], pri
 }
 
 const sameAmount = (sent: string | undefined, own: number) => {
-  const value = Number(text(sent))
-  return text(sent) !== '' && Number.isFinite(value) && Math.abs(value - own) < 0.005
+  const value = Number(trimmedTextOf(sent))
+  return trimmedTextOf(sent) !== '' && Number.isFinite(value) && Math.abs(value - own) < 0.005
 }
 
 function create(context: RouteContext, userId: number): ApiReply {
   const { state, fields, token } = context
   const choices = readOrderInfo(fields.orderInfo)
   if (!choices || choices.length === 0) return fail(1, '订单信息有误，请重新确认')
-  const crossBorder = text(fields.isCrossBorder) === '1'
+  const crossBorder = trimmedTextOf(fields.isCrossBorder) === '1'
   const found = linesOfOrderInfo(state, userId, choices)
   if (!('groups' in found)) return found
   const priced = price(state, userId, found.groups, choices, crossBorder)
   if (!isPriced(priced)) return priced
   if (!sameAmount(fields.totalJp, priced.totalJp) || !sameAmount(fields.total, priced.totalRmb)) return fail(1, '订单金额已变化，请重新确认')
-  if (!SHORTAGE_PLANS.some((plan) => String(plan.key) === text(fields.specialPlanId))) return fail(1, '请选择库存不足时的处理方式')
+  if (!SHORTAGE_PLANS.some((plan) => String(plan.key) === trimmedTextOf(fields.specialPlanId))) return fail(1, '请选择库存不足时的处理方式')
   if (crossBorder) {
     const user = state.userByToken(token)
     if (!user || !holdsPermission(state, user, IDENTITY_PERMISSION)) return fail(1, state.permissionMessages[IDENTITY_PERMISSION] ?? '请先完成实名认证')
-    const address = addressOf(token, text(fields.crossBorderAddressId), state)
+    const address = addressOf(token, trimmedTextOf(fields.crossBorderAddressId), state)
     if (!address) return fail(1, '请选择收货地址')
     const refusal = crossBorderRefusal(address)
     if (refusal) return fail(1, refusal)
-    if (!CROSS_BORDER_PLANS.some((plan) => String(plan.key) === text(fields.sepcialCrossBorderPlanId))) return fail(1, '请选择审核未通过时的处理方式')
+    if (!CROSS_BORDER_PLANS.some((plan) => String(plan.key) === trimmedTextOf(fields.sepcialCrossBorderPlanId))) return fail(1, '请选择审核未通过时的处理方式')
     if (priced.totalRmb > CROSS_BORDER_MAX_RMB) return fail(1, `当前订单金额超出限制，最高金额为人民币${CROSS_BORDER_MAX_RMB}`)
     if (found.groups.some((group) => group.lines.some((line) => LINE_BARRED.some((rule) => rule.test(line.goodsName))))) return fail(1, '部分商品不能通过直邮线路发送')
   }
@@ -540,8 +538,8 @@ function create(context: RouteContext, userId: number): ApiReply {
   const orders = recordOrders(state, userId, found.groups, priced, crossBorder)
   const orderIds = orders.map((order) => order.orderId)
   // The order list and the order detail find what was bought here.
-  const plan = (crossBorder ? CROSS_BORDER_PLANS.find((entry) => String(entry.key) === text(fields.sepcialCrossBorderPlanId)) : undefined) ??
-    SHORTAGE_PLANS.find((entry) => String(entry.key) === text(fields.specialPlanId))
+  const plan = (crossBorder ? CROSS_BORDER_PLANS.find((entry) => String(entry.key) === trimmedTextOf(fields.sepcialCrossBorderPlanId)) : undefined) ??
+    SHORTAGE_PLANS.find((entry) => String(entry.key) === trimmedTextOf(fields.specialPlanId))
   const listed: StoredOrder[] = orders.map((order, i) =>
     addCheckoutOrder(state, userId, token, {
       orderId: Number(order.orderId),
@@ -567,8 +565,8 @@ function create(context: RouteContext, userId: number): ApiReply {
     }),
   )
   if (crossBorder) {
-    const address = addressOf(token, text(fields.crossBorderAddressId), state)
-    recordCrossBorderOrder(token, text(fields.crossBorderAddressId), state)
+    const address = addressOf(token, trimmedTextOf(fields.crossBorderAddressId), state)
+    recordCrossBorderOrder(token, trimmedTextOf(fields.crossBorderAddressId), state)
     // The submission waits for review in the order list's cross-border group.
     addCrossSubmission(state, userId, token, Number(orderIds[0]), listed, {
       addressData: {
@@ -591,7 +589,7 @@ function create(context: RouteContext, userId: number): ApiReply {
   }
   orders.forEach((order, i) => registerPayable(token, order.orderId, { amountYuan: yuan(order.totalJp), onPaid: () => paid(i) }, state))
   const started = startPayment(token, {
-    payType: Number(text(fields.payType)),
+    payType: Number(trimmedTextOf(fields.payType)),
     orderIds,
     amountYuan: priced.totalRmb,
     onPaid: () => orders.forEach((_, i) => paid(i)),
@@ -637,7 +635,7 @@ export const checkoutRoutes: MockRoute[] = [
       const named = readIdList(fields.ids)
       const own = new Set(found.groups.flatMap((group) => group.lines.map((line) => String(line.cartId))))
       if (!named || named.length !== own.size || !named.every((id) => own.has(id))) return fail(1, '订单信息有误，请重新确认')
-      const priced = price(state, userId, found.groups, choices, text(fields.isCrossBorder) === '1')
+      const priced = price(state, userId, found.groups, choices, trimmedTextOf(fields.isCrossBorder) === '1')
       if (!isPriced(priced)) return priced
       return ok({
         order: priced.groups.map((group) => ({ goodDiscountJp: group.discountJp, feeArr: group.feeArr, totalFee: { feeJp: group.totalJp } })),

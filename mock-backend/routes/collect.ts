@@ -25,6 +25,7 @@ import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { MockState } from '../state'
 import { goodsArea, type StoredCollection } from './goods'
 import type { MockRoute, RouteContext } from './types'
+import { trimmedTextOf } from '@/utils/replyReaders'
 
 export const WEB_KVD = 988
 export const TVO_SHOPPING = 987
@@ -80,10 +81,9 @@ const siteNames = new Map<number, string>(goodsSeed.sites.map((site) => [site.id
 siteNames.set(WEB_KVD, 'Yahoo!オークション')
 siteNames.set(TVO_SHOPPING, '自营商城')
 
-const text = (value: string | undefined) => (value ?? '').trim()
-const whole = (value: string | undefined, fallback: number) => (/^\d+$/.test(text(value)) ? Number(text(value)) : fallback)
+const whole = (value: string | undefined, fallback: number) => (/^\d+$/.test(trimmedTextOf(value)) ? Number(trimmedTextOf(value)) : fallback)
 const idsOf = (value: string | undefined) =>
-  text(value)
+  trimmedTextOf(value)
     .split(',')
     .map((id) => id.trim())
     .filter((id) => id !== '')
@@ -198,8 +198,8 @@ export const collectRoutes: MockRoute[] = [
   {
     endpoint: getUserGoodsCollectionList,
     handle: withUser(({ state, fields, origin }, userId) => {
-      const auctionsOnly = text(fields.webId) === String(WEB_KVD)
-      const withExpired = text(fields.showExpire) === '1'
+      const auctionsOnly = trimmedTextOf(fields.webId) === String(WEB_KVD)
+      const withExpired = trimmedTextOf(fields.showExpire) === '1'
       const rows = userCollections(state, userId).filter((entry) => (!auctionsOnly || entry.webId === WEB_KVD) && (withExpired || !isExpired(state, entry)))
       return ok(page(rows, fields).map((entry) => listedEntry(state, entry, origin)))
     }),
@@ -207,23 +207,23 @@ export const collectRoutes: MockRoute[] = [
   {
     endpoint: updateAuctionEndTime,
     handle: withUser(({ state, fields }, userId) => {
-      const id = text(fields.id)
+      const id = trimmedTextOf(fields.id)
       if (!userCollections(state, userId).some((entry) => String(entry.id) === id)) return fail(1, '收藏不存在')
-      collectArea.of(state).endTimes[id] = text(fields.endTime)
+      collectArea.of(state).endTimes[id] = trimmedTextOf(fields.endTime)
       return ok(null)
     }),
   },
   {
     endpoint: checkGoodsCollection,
     handle: withUser(({ state, fields }, userId) => {
-      const held = userCollections(state, userId).find((entry) => entry.asin === text(fields.asin) && String(entry.webId) === text(fields.webId))
+      const held = userCollections(state, userId).find((entry) => entry.asin === trimmedTextOf(fields.asin) && String(entry.webId) === trimmedTextOf(fields.webId))
       return ok(held?.id ?? 0)
     }),
   },
   {
     endpoint: auctionGoodsDetail,
     handle: ({ state, fields, origin }) => {
-      const auction = auctionOf(state, text(fields.goodsId))
+      const auction = auctionOf(state, trimmedTextOf(fields.goodsId))
       if (!auction) return fail(400, '商品不存在')
       return ok({
         imgList: [withStaticOrigin(auction.image, origin)],
@@ -234,20 +234,20 @@ export const collectRoutes: MockRoute[] = [
   {
     endpoint: checkStoreCollection,
     handle: withUser(({ state, fields }, userId) => {
-      const held = followsOf(state, userId).find((entry) => entry.storeId === text(fields.storeId) && String(entry.webId) === text(fields.webId))
+      const held = followsOf(state, userId).find((entry) => entry.storeId === trimmedTextOf(fields.storeId) && String(entry.webId) === trimmedTextOf(fields.webId))
       return ok(held?.id ?? 0)
     }),
   },
   {
     endpoint: storeCollect,
     handle: withUser(({ state, fields }, userId) => {
-      const storeId = text(fields.storeId)
-      const webId = Number(text(fields.webId))
+      const storeId = trimmedTextOf(fields.storeId)
+      const webId = Number(trimmedTextOf(fields.webId))
       if (storeId === '' || !Number.isInteger(webId) || webId <= 0) return fail(1, '店铺信息不完整')
       const collect = collectArea.of(state)
       const held = collect.follows.find((entry) => entry.userId === userId && entry.storeId === storeId && entry.webId === webId)
       if (held) return ok(held.id, '已关注')
-      const follow: StoredFollow = { id: collect.nextFollowId++, userId, webId, storeId, name: text(fields.name), image: text(fields.image), time: tick(collect) }
+      const follow: StoredFollow = { id: collect.nextFollowId++, userId, webId, storeId, name: trimmedTextOf(fields.name), image: trimmedTextOf(fields.image), time: tick(collect) }
       collect.follows.push(follow)
       return ok(follow.id, '关注成功')
     }),
@@ -279,11 +279,11 @@ export const collectRoutes: MockRoute[] = [
     handle: ({ state, token, fields, origin }) => {
       const user = state.userByToken(token)
       if (!user) return refused(SIGNED_OUT_MESSAGE, 401)
-      const typeValue = Number(text(fields.typeValue))
+      const typeValue = Number(trimmedTextOf(fields.typeValue))
       if (!CENTRE_TABS.some((tab) => tab.typeValue === typeValue)) return refused('收藏类型不存在')
-      const keyword = text(fields.keyword).toLowerCase()
-      const order = text(fields.order)
-      const sort = text(fields.sort)
+      const keyword = trimmedTextOf(fields.keyword).toLowerCase()
+      const order = trimmedTextOf(fields.order)
+      const sort = trimmedTextOf(fields.sort)
       if (typeValue === 5) {
         const rows = sorted(followsOf(state, user.userId), order, sort).filter((entry) => keyword === '' || entry.name.toLowerCase().includes(keyword))
         const list = page(rows, fields).map((entry) => ({ id: entry.id, headImg: withStaticOrigin(entry.image, origin), name: entry.name, storeId: entry.storeId, total: [] }))
@@ -321,7 +321,7 @@ export const collectRoutes: MockRoute[] = [
       if (!user) return refused(SIGNED_OUT_MESSAGE, 401)
       const ids = idsOf(fields.ids)
       if (ids.length === 0) return refused('请选择要取消的收藏')
-      const typeValue = Number(text(fields.typeValue))
+      const typeValue = Number(trimmedTextOf(fields.typeValue))
       if (typeValue === 5) {
         const collect = collectArea.of(state)
         const own = collect.follows.filter((entry) => entry.userId === user.userId && ids.includes(String(entry.id)))

@@ -39,6 +39,7 @@ import type { FormFields } from '../requestLog'
 import type { MockState } from '../state'
 import type { MockRoute, RouteContext } from './types'
 import { SITES, searchArea, type SeedGoods } from './search'
+import { trimmedTextOf } from '@/utils/replyReaders'
 
 export type GoodsSeed = typeof goodsSeed
 
@@ -278,11 +279,9 @@ function shownDetail(state: MockState, item: Detail, userId: number | undefined,
   }
 }
 
-const text = (value: string | undefined) => (value ?? '').trim()
-
 /** A whole number written plainly ("3"), or NaN. */
 function wholeNumber(value: string | undefined): number {
-  return /^\d+$/.test(text(value)) ? Number(text(value)) : Number.NaN
+  return /^\d+$/.test(trimmedTextOf(value)) ? Number(trimmedTextOf(value)) : Number.NaN
 }
 
 /** The option names of a combination, in dimension order. */
@@ -327,14 +326,14 @@ export interface LineCheck {
 
 /** What the back end checks of a new line against its goods record. */
 export function checkLine(state: MockState, fields: FormFields): LineCheck {
-  const asin = text(fields.asin)
+  const asin = trimmedTextOf(fields.asin)
   const item = detailOf(state, asin)
   const refuse = (refusal: string): LineCheck => ({ refusal, price: 0, limit: 0 })
   if (goodsArea.of(state).removed.includes(asin)) return refuse('商品已下架')
   if (!item) {
     // A link order: an item the back end cannot describe keeps the price the customer entered.
     const price = wholeNumber(fields.goodsPrice)
-    if (asin === '' && text(fields.goodsUrl) === '') return refuse('商品信息不完整')
+    if (asin === '' && trimmedTextOf(fields.goodsUrl) === '') return refuse('商品信息不完整')
     if (!(price >= 1)) return refuse('请填写正确的商品价格')
     return { price, limit: CART_LINE_LIMIT }
   }
@@ -342,13 +341,13 @@ export function checkLine(state: MockState, fields: FormFields): LineCheck {
   if (Number(item.isSellOut) === 1) return refuse('商品已售空')
   if (Number(item.prohibitedBtn) !== 0) return refuse('该商品为违禁品，暂不可购买')
   // Another seller's offer is priced from that offer, and only while it is on sale.
-  const offer = offerOf(asin, text(fields.storeSmid))
+  const offer = offerOf(asin, trimmedTextOf(fields.storeSmid))
   if (offer && offer.GoodsInfo?.Status !== 'on_sale') return refuse('该卖家商品已售罄')
   const price = Number(offer ? offer.GoodsInfo?.Price : item.productPrice)
   if (!(price > 0)) return refuse('该商品需链接下单')
   const kind = Number(item.kind)
   if (kind === 1 && (item.specificationRelationData ?? []).length > 0) {
-    const names = text(fields.specification).split(',').filter((name) => name !== '')
+    const names = trimmedTextOf(fields.specification).split(',').filter((name) => name !== '')
     const combination = chosenCombination(item, names)
     if (!combination) return refuse('请选择商品规格')
     const stock = Number(combination.stockNum)
@@ -394,29 +393,29 @@ export const goodsDetailRoutes: MockRoute[] = [
   {
     endpoint: goodsDetail,
     handle: ({ state, fields, token, origin }) => {
-      const code = text(fields.code)
+      const code = trimmedTextOf(fields.code)
       const goods = goodsArea.of(state)
       if (goods.removed.includes(code)) return fail(400, '商品已下架')
       const item = detailOf(state, code)
       // An item the back end cannot describe: success with an empty list.
-      if (!item || !asDetail(item) || String(item.webId) !== text(fields.webId)) return ok([])
+      if (!item || !asDetail(item) || String(item.webId) !== trimmedTextOf(fields.webId)) return ok([])
       return ok(shownDetail(state, item, state.userByToken(token)?.userId, origin))
     },
   },
   {
     endpoint: getSurugayaStores,
-    handle: ({ state, fields }) => ok(structuredClone(goodsArea.of(state).moreStores[text(fields.code)] ?? [])),
+    handle: ({ state, fields }) => ok(structuredClone(goodsArea.of(state).moreStores[trimmedTextOf(fields.code)] ?? [])),
   },
   {
     endpoint: otherStoreGoods,
     handle: ({ state, fields }) => {
-      const code = text(fields.code)
+      const code = trimmedTextOf(fields.code)
       const item = detailOf(state, code)
       if (!item || goodsArea.of(state).removed.includes(code)) return fail(1, '商品不存在')
       const page = wholeNumber(fields.pageIndex)
       const size = wholeNumber(fields.pageSize)
       if (!(page >= 1) || !(size >= 1)) return fail(1, '分页参数错误')
-      const wanted = text(fields.conditions).split(',').map((value) => value.trim()).filter((value) => value !== '')
+      const wanted = trimmedTextOf(fields.conditions).split(',').map((value) => value.trim()).filter((value) => value !== '')
       if (wanted.some((value) => !OFFER_VALUES.has(value))) return fail(1, '筛选条件错误')
       const offers = (OFFERS[code] ?? []).filter((offer) => wanted.every((value) => offer.tags.includes(value)))
       const shown = offers.slice((page - 1) * Math.min(size, 50), page * Math.min(size, 50)).map(shownOffer)
@@ -428,7 +427,7 @@ export const goodsDetailRoutes: MockRoute[] = [
     handle: ({ fields }) => {
       let host = ''
       try {
-        host = new URL(text(fields.goodsUrl)).hostname.toLowerCase()
+        host = new URL(trimmedTextOf(fields.goodsUrl)).hostname.toLowerCase()
       } catch {
         host = ''
       }
@@ -456,12 +455,12 @@ export const goodsDetailRoutes: MockRoute[] = [
       if (check.refusal) return fail(1, check.refusal)
       const quantity = wholeNumber(fields.goodsNumber)
       if (!(quantity >= 1)) return fail(1, '购买数量须为正整数')
-      const isDirectBuy = text(fields.isDirectBuy) === '1' ? 1 : 0
+      const isDirectBuy = trimmedTextOf(fields.isDirectBuy) === '1' ? 1 : 0
       const goods = goodsArea.of(state)
-      const asin = text(fields.asin)
-      const specificationCode = text(fields.specificationCode)
-      const storeSmid = text(fields.storeSmid)
-      const goodsUrl = text(fields.goodsUrl)
+      const asin = trimmedTextOf(fields.asin)
+      const specificationCode = trimmedTextOf(fields.specificationCode)
+      const storeSmid = trimmedTextOf(fields.storeSmid)
+      const goodsUrl = trimmedTextOf(fields.goodsUrl)
       // Adding what the cart holds already raises that line's quantity: the same item, options and
       // seller (a link order: the same address and price). A direct buy is a line of its own.
       const sameLine = (line: StoredCartLine) =>
@@ -484,18 +483,18 @@ export const goodsDetailRoutes: MockRoute[] = [
         userId,
         asin,
         webId: Number(fields.webId),
-        goodsName: text(fields.goodsName),
+        goodsName: trimmedTextOf(fields.goodsName),
         goodsPrice: check.price,
         goodsNumber: quantity,
-        goodsRemark: text(fields.goodsRemark),
+        goodsRemark: trimmedTextOf(fields.goodsRemark),
         specification: fields.specification ?? ' ',
         specificationCode,
         systemRemark: fields.systemRemark ?? '',
-        imgUrl: text(fields.imgUrl),
+        imgUrl: trimmedTextOf(fields.imgUrl),
         goodsUrl,
-        storeName: text(fields.storeName),
+        storeName: trimmedTextOf(fields.storeName),
         storeSmid,
-        goodsCategoryId: text(fields.goodsCategoryId),
+        goodsCategoryId: trimmedTextOf(fields.goodsCategoryId),
         isDirectBuy,
         time: tick(goods),
       }
@@ -506,7 +505,7 @@ export const goodsDetailRoutes: MockRoute[] = [
   {
     endpoint: goodApplyBan,
     handle: withUser(({ state, fields }, userId) => {
-      const item = detailOf(state, text(fields.productCode))
+      const item = detailOf(state, trimmedTextOf(fields.productCode))
       if (!item) return fail(1, '商品不存在')
       if (Number(item.prohibitedBtn) !== 1) return fail(1, '该商品无需申请解禁')
       const key = `${userId}:${item.productCode}`
@@ -519,7 +518,7 @@ export const goodsDetailRoutes: MockRoute[] = [
   {
     endpoint: goodsCollect,
     handle: withUser(({ state, fields }, userId) => {
-      const asin = text(fields.asin)
+      const asin = trimmedTextOf(fields.asin)
       const webId = Number(fields.webId)
       if (asin === '' || !Number.isFinite(webId) || webId <= 0) return fail(1, '未查询到商品，不可收藏')
       const goods = goodsArea.of(state)
@@ -530,12 +529,12 @@ export const goodsDetailRoutes: MockRoute[] = [
         userId,
         webId,
         asin,
-        name: text(fields.name),
-        image: text(fields.image),
-        price: text(fields.price),
-        classId: text(fields.classId),
-        url: text(fields.url),
-        endTime: text(fields.endTime),
+        name: trimmedTextOf(fields.name),
+        image: trimmedTextOf(fields.image),
+        price: trimmedTextOf(fields.price),
+        classId: trimmedTextOf(fields.classId),
+        url: trimmedTextOf(fields.url),
+        endTime: trimmedTextOf(fields.endTime),
         time: tick(goods),
       }
       goods.collections.push(entry)
@@ -551,7 +550,7 @@ export const goodsDetailRoutes: MockRoute[] = [
         goods.collections = goods.collections.filter((entry) => entry.userId !== userId)
         return ok(null, '已取消收藏')
       }
-      const ids = text(fields.ids).split(',').map((id) => id.trim()).filter((id) => id !== '')
+      const ids = trimmedTextOf(fields.ids).split(',').map((id) => id.trim()).filter((id) => id !== '')
       if (ids.length === 0) return fail(1, '请选择要取消的收藏')
       const own = goods.collections.filter((entry) => entry.userId === userId && ids.includes(String(entry.id)))
       if (own.length !== ids.length) return fail(1, '收藏不存在')
@@ -562,12 +561,12 @@ export const goodsDetailRoutes: MockRoute[] = [
   {
     endpoint: addToHistory,
     handle: withUser(({ state, fields }, userId) => {
-      const asin = text(fields.asin)
+      const asin = trimmedTextOf(fields.asin)
       if (asin === '') return fail(1, '商品信息不完整')
       const goods = goodsArea.of(state)
       const webId = Number(fields.webId)
       goods.history = goods.history.filter((entry) => !(entry.userId === userId && entry.asin === asin && entry.webId === webId))
-      goods.history.push({ id: goods.nextHistoryId++, userId, webId, asin, name: text(fields.name), image: text(fields.image), price: text(fields.price), time: tick(goods) })
+      goods.history.push({ id: goods.nextHistoryId++, userId, webId, asin, name: trimmedTextOf(fields.name), image: trimmedTextOf(fields.image), price: trimmedTextOf(fields.price), time: tick(goods) })
       const mine = historyOf(state, userId)
       if (mine.length > HISTORY_LIMIT) {
         const dropped = new Set(mine.slice(HISTORY_LIMIT))
@@ -594,7 +593,7 @@ export const goodsDetailRoutes: MockRoute[] = [
         goods.history = goods.history.filter((entry) => entry.userId !== userId)
         return ok(null)
       }
-      const ids = text(fields.ids).split(',').map((id) => id.trim()).filter((id) => id !== '')
+      const ids = trimmedTextOf(fields.ids).split(',').map((id) => id.trim()).filter((id) => id !== '')
       if (ids.length === 0) return fail(1, '请选择要删除的浏览记录')
       const own = goods.history.filter((entry) => entry.userId === userId && ids.includes(String(entry.id)))
       if (own.length !== ids.length) return fail(1, '浏览记录不存在')
@@ -606,10 +605,10 @@ export const goodsDetailRoutes: MockRoute[] = [
     endpoint: productReport,
     handle: withUser(({ state, fields }, userId) => {
       const type = Number(fields.type)
-      if (![2, 3, 4].includes(type) || text(fields.code) === '') return fail(1, '举报信息不完整')
+      if (![2, 3, 4].includes(type) || trimmedTextOf(fields.code) === '') return fail(1, '举报信息不完整')
       const goods = goodsArea.of(state)
-      if (goods.reports.some((entry) => entry.userId === userId && entry.type === type && entry.code === text(fields.code))) return fail(1, '您已举报过该商品')
-      goods.reports.push({ userId, type, code: text(fields.code), time: tick(goods) })
+      if (goods.reports.some((entry) => entry.userId === userId && entry.type === type && entry.code === trimmedTextOf(fields.code))) return fail(1, '您已举报过该商品')
+      goods.reports.push({ userId, type, code: trimmedTextOf(fields.code), time: tick(goods) })
       return ok(null, '举报成功，我们会尽快处理')
     }),
   },
@@ -645,7 +644,7 @@ export const goodsDetailRoutes: MockRoute[] = [
   {
     endpoint: storeEvaluateList,
     handle: ({ state, fields, origin }) => {
-      const reviews = goodsArea.of(state).reviews[text(fields.store)]
+      const reviews = goodsArea.of(state).reviews[trimmedTextOf(fields.store)]
       return ok(reviews ? (JSON.parse(withStaticOrigin(JSON.stringify(reviews), origin)) as SellerReviews) : { list: [], rankList: [], goodCommentRate: '' })
     },
   },

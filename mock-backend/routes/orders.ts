@@ -37,6 +37,7 @@ import { ORDER_TYPES, SEARCH_CONDITIONS, SEED_CROSS, SEED_ORDERS, SEED_WAYBILLS,
 import { goodsArea } from './goods'
 import { addCrossOrderSource, addPurchasedItemSource, type StoredCrossOrder, type StoredFee, type StoredPurchasedItem } from './purchaseOrder'
 import type { MockRoute, RouteContext } from './types'
+import { trimmedTextOf } from '@/utils/replyReaders'
 
 /** Yen to yuan, as the back end's estimates use it. */
 const YUAN_PER_YEN = 0.048
@@ -527,8 +528,7 @@ function listedRows(area: OrdersState, userId: number, origin: string): ListedRo
   return rows.sort((a, b) => b.created - a.created)
 }
 
-const text = (value: string | undefined) => (value ?? '').trim()
-const wholeNumber = (value: string | undefined) => (/^\d+$/.test(text(value)) ? Number(text(value)) : Number.NaN)
+const wholeNumber = (value: string | undefined) => (/^\d+$/.test(trimmedTextOf(value)) ? Number(trimmedTextOf(value)) : Number.NaN)
 const isDay = (value: string) => /^\d{4}-\d{2}-\d{2}$/.test(value)
 
 function paging(fields: RouteContext['fields']): { index: number; size: number } {
@@ -638,14 +638,14 @@ function backToCart(state: MockState, order: StoredOrder): void {
 function cancelOrDelete(context: UserContext): ApiReply {
   const order = ownOrder(context, context.fields.id)
   if (!order) return fail(1, NOT_FOUND)
-  const toCart = text(context.fields.addToCart) === '1'
+  const toCart = trimmedTextOf(context.fields.addToCart) === '1'
   if (order.state === 8 || order.state === 22) {
     order.deleted = true
     if (toCart && order.orderType === 0) backToCart(context.state, order)
     return ok(true, '删除成功')
   }
   if (!CANCELLABLE.includes(order.state)) return fail(1, '当前订单状态不可取消')
-  const refundType = text(context.fields.refundType)
+  const refundType = trimmedTextOf(context.fields.refundType)
   if (refundType !== '' && refundType !== '0' && refundType !== '1') return fail(1, '退款方式有误')
   if (refundType === '1' && !routeRefundAllowed(order)) return fail(1, '该订单不支持原路退回，请选择退款到钱包')
   if (order.state === 0) closePayable(String(order.orderId), context.state)
@@ -667,11 +667,11 @@ export const orderRoutes: MockRoute[] = [
     endpoint: orderList,
     handle: withUser(({ area, userId, fields, origin }) => {
       const groupId = wholeNumber(fields.groupId) || 0
-      const statuses = text(fields.statusId).split(',').map((value) => value.trim()).filter((value) => value !== '')
-      const start = text(fields.startTime)
-      const end = text(fields.endTime)
-      const typeId = text(fields.typeId)
-      const searchNo = text(fields.searchNo)
+      const statuses = trimmedTextOf(fields.statusId).split(',').map((value) => value.trim()).filter((value) => value !== '')
+      const start = trimmedTextOf(fields.startTime)
+      const end = trimmedTextOf(fields.endTime)
+      const typeId = trimmedTextOf(fields.typeId)
+      const searchNo = trimmedTextOf(fields.searchNo)
       const searchType = wholeNumber(fields.searchType) || 1
       const rows = listedRows(area, userId, origin).filter((row) => {
         if (!row.groups.includes(groupId)) return false

@@ -29,6 +29,7 @@ import { bindPaymentState, CLOSED_ORDER_MESSAGE, isClosed, isPaid, payableOf, re
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { MockState } from '../state'
 import type { MockEndpoint, MockRoute, RouteContext } from './types'
+import { trimmedTextOf } from '@/utils/replyReaders'
 
 /** Yuan per yen of the seeded amounts. */
 const RATE = 0.048
@@ -151,8 +152,6 @@ export function seededUnpaidOrders(state: MockState, userId: number): SeededOrde
   return areaOf(state).orders.filter((order) => order.userId === userId && !order.paid)
 }
 
-const text = (value: string | undefined) => (value ?? '').trim()
-
 function signedIn(handle: (context: RouteContext) => ApiReply | Response) {
   return (context: RouteContext) => {
     bindPaymentState(context.state)
@@ -182,7 +181,7 @@ function payRegistered(context: RouteContext, orderId: string, payType: string):
 
 /** One id, a comma list or a JSON list of ids. */
 export function orderIdList(value: string | undefined): string[] {
-  const raw = text(value)
+  const raw = trimmedTextOf(value)
   if (raw.startsWith('[')) {
     try {
       const parsed: unknown = JSON.parse(raw)
@@ -241,7 +240,7 @@ const idsOf = (value: string | undefined) => orderIdList(value).map(Number)
 function waybillFees(context: RouteContext): WaybillFees | string {
   const userId = context.state.userByToken(context.token)?.userId
   const area = areaOf(context.state)
-  const waybill = area.waybills.find((entry) => entry.orderId === text(context.fields.orderId) && entry.userId === userId)
+  const waybill = area.waybills.find((entry) => entry.orderId === trimmedTextOf(context.fields.orderId) && entry.userId === userId)
   if (!waybill) return '订单不存在'
   if (waybill.paid || isPaid(waybill.orderId, context.state)) return '订单已支付，请勿重复支付'
   const discountIds = idsOf(context.fields.discount)
@@ -275,7 +274,7 @@ function waybillFees(context: RouteContext): WaybillFees | string {
 function payWaybill(context: RouteContext): ApiReply {
   const fees = waybillFees(context)
   if (typeof fees === 'string') return fail(1, fees)
-  const payType = text(context.fields.payType)
+  const payType = trimmedTextOf(context.fields.payType)
   if (!/^\d+$/.test(payType)) return fail(1, '请选择支付方式')
   const { waybill, coupons } = fees
   const reply = startPayment(context.token, {
@@ -329,7 +328,7 @@ const agreementRoutes: MockRoute[] = AGREEMENT_TEXTS.map(([endpoint, title, body
 export const paymentRoutes: MockRoute[] = [
   {
     endpoint: payPurchaseOrder,
-    handle: signedIn((context) => payRegistered(context, text(context.fields.orderId), text(context.fields.payType))),
+    handle: signedIn((context) => payRegistered(context, trimmedTextOf(context.fields.orderId), trimmedTextOf(context.fields.payType))),
   },
   {
     endpoint: payInternationalWaybillOrder,
@@ -340,7 +339,7 @@ export const paymentRoutes: MockRoute[] = [
     handle: signedIn((context) => {
       const userId = context.state.userByToken(context.token)?.userId
       const area = areaOf(context.state)
-      const waybill = area.waybills.find((entry) => entry.orderId === text(context.fields.orderId) && entry.userId === userId)
+      const waybill = area.waybills.find((entry) => entry.orderId === trimmedTextOf(context.fields.orderId) && entry.userId === userId)
       if (!waybill) return fail(1, '订单不存在')
       const usable = area.waybillCoupons.filter((coupon) => coupon.userId === userId && couponRefusal(coupon, waybill) === '')
       return ok({
@@ -370,7 +369,7 @@ export const paymentRoutes: MockRoute[] = [
   {
     endpoint: getInternationalWaybillOrderIsPay,
     handle: signedIn(({ state, fields }) => {
-      const id = text(fields.orderId)
+      const id = trimmedTextOf(fields.orderId)
       return id === '' ? fail(1, '参数错误') : ok(isPaid(id, state))
     }),
   },
@@ -378,7 +377,7 @@ export const paymentRoutes: MockRoute[] = [
     endpoint: getAddFeeInfo,
     handle: signedIn(({ state, token, fields }) => {
       const userId = state.userByToken(token)?.userId
-      const difference = areaOf(state).differences.find((entry) => entry.orderId === text(fields.id) && entry.userId === userId)
+      const difference = areaOf(state).differences.find((entry) => entry.orderId === trimmedTextOf(fields.id) && entry.userId === userId)
       if (!difference) return fail(1, '订单不存在')
       return ok({
         jpAddPrice: difference.paid ? 0 : difference.jpAddPrice,

@@ -22,6 +22,7 @@ import { fail, ok, type ApiReply } from '../reply'
 import { seedGoods } from './goods'
 import type { MockRoute } from './types'
 import { BRAND_GOODS_SERIES } from './ipBrands'
+import { optionalNumberOf } from '@/utils/replyReaders'
 
 /** Raw rows per result page, before the conditions are applied. */
 export const SEARCH_PAGE_SIZE = 10
@@ -287,12 +288,6 @@ function readCondition(text: string | undefined): Record<string, unknown> | null
   }
 }
 
-function numberOr(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
-  return undefined
-}
-
 /** The words a keyword matches: itself, and for a Chinese keyword its Japanese words. */
 function keywordWords(keyword: string, translate: boolean): string[] {
   const words = [keyword.toLowerCase()]
@@ -339,9 +334,9 @@ export function rankedGoods(list: readonly SeedGoods[], keyword: string, transla
 }
 
 function meetsCondition(goods: SeedGoods, condition: Record<string, unknown>): boolean {
-  const min = numberOr(condition.price_min)
-  const max = numberOr(condition.price_max)
-  const status = numberOr(condition.status)
+  const min = optionalNumberOf(condition.price_min)
+  const max = optionalNumberOf(condition.price_max)
+  const status = optionalNumberOf(condition.status)
   if (min !== undefined && goods.price < min) return false
   if (max !== undefined && goods.price > max) return false
   if (status !== undefined && goods.status !== status) return false
@@ -425,8 +420,8 @@ export const searchRoutes: MockRoute[] = [
       if (exact) return ok({ pageData: [], exchangeRate: 0.048, skipToDetails: true, webId: site.webId })
       // The site's own category wins; the service's category stands for the site's category
       // of the same place in its tree (each site numbers its tree from its id times 1000).
-      const serviceClassId = numberOr(fields.classId) ?? 0
-      const webClassId = numberOr(fields.webClassId) || (serviceClassId ? site.webId * 1000 + serviceClassId : 0)
+      const serviceClassId = optionalNumberOf(fields.classId) ?? 0
+      const webClassId = optionalNumberOf(fields.webClassId) || (serviceClassId ? site.webId * 1000 + serviceClassId : 0)
       const ranked = rankedGoods(list, keyword, String(fields.keywordType) === '2', webClassId, String(fields.sort ?? ''), String(fields.order ?? ''))
       const raw = page > SEARCH_MAX_PAGE ? [] : ranked.slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE)
       const pageData = raw.filter((goods) => meetsCondition(goods, condition)).map(shown)
@@ -489,7 +484,7 @@ export const searchRoutes: MockRoute[] = [
       if (!site) return fail(1, '站点不存在')
       const cats = categoriesOf(site.webId)
       const top = cats.filter((cat) => cat.ParentId === 0)
-      const classId = numberOr(fields.classId)
+      const classId = optionalNumberOf(fields.classId)
       if (classId === undefined || classId === 0) return ok(top)
       const children = cats.filter((cat) => cat.ParentId === classId)
       // A category without children answers the first level again, as the site's service does.
@@ -507,7 +502,7 @@ export const searchRoutes: MockRoute[] = [
       if (fields.keyword === undefined && fields.pageIndex !== undefined) {
         const page = Math.floor(Number(fields.pageIndex))
         if (!Number.isFinite(page) || page < 1) return fail(1, '页码错误')
-        const category = numberOr(fields.category) ?? 0
+        const category = optionalNumberOf(fields.category) ?? 0
         const auctions = (searchArea.of(state).goods.get(988) ?? []).filter((goods) => category === 0 || goods.category === category)
         const list = auctions.slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE).map(shown)
         return ok(withPictures({ list, total: auctions.length }, origin))

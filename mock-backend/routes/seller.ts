@@ -10,6 +10,7 @@ import { ok } from '../reply'
 import type { MockState } from '../state'
 import { goodsArea } from './goods'
 import type { MockRoute } from './types'
+import { trimmedTextOf } from '@/utils/replyReaders'
 
 const intros: Record<string, string> = {
   s88123:
@@ -17,8 +18,7 @@ const intros: Record<string, string> = {
   'zojirushi-official': '象印マホービン公式ショップです。\n魔法瓶・炊飯器など、暮らしを支える製品をお届けします。',
 }
 
-const text = (value: string | undefined) => (value ?? '').trim()
-const whole = (value: string | undefined, fallback: number) => (/^\d+$/.test(text(value)) ? Number(text(value)) : fallback)
+const whole = (value: string | undefined, fallback: number) => (/^\d+$/.test(trimmedTextOf(value)) ? Number(trimmedTextOf(value)) : fallback)
 
 function sellerItems(state: MockState, sellerId: string, webId: string) {
   return goodsArea.of(state).details.filter((item) => String(item.seller?.id ?? '') === sellerId && String(item.webId) === webId)
@@ -45,8 +45,8 @@ export const sellerRoutes: MockRoute[] = [
   {
     endpoint: storeDetail,
     handle: ({ state, fields, origin }) => {
-      const sellerId = text(fields.sellerId)
-      const item = sellerItems(state, sellerId, text(fields.webId))[0]
+      const sellerId = trimmedTextOf(fields.sellerId)
+      const item = sellerItems(state, sellerId, trimmedTextOf(fields.webId))[0]
       // Nothing known of the seller: an empty list.
       if (!item?.seller || sellerId === '' || sellerId === '0') return ok([])
       const seller = JSON.parse(withStaticOrigin(JSON.stringify(item.seller), origin)) as Record<string, unknown>
@@ -57,8 +57,8 @@ export const sellerRoutes: MockRoute[] = [
   {
     endpoint: getStoreOnSaleList,
     handle: ({ state, fields, origin }) => {
-      const sellerId = text(fields.sellerId)
-      const own = sellerItems(state, sellerId, text(fields.webId)).map((item) => ({
+      const sellerId = trimmedTextOf(fields.sellerId)
+      const own = sellerItems(state, sellerId, trimmedTextOf(fields.webId)).map((item) => ({
         itemCode: item.productCode,
         itemName: item.productName ?? '',
         imageUrl: item.images?.[0] ?? '',
@@ -73,7 +73,7 @@ export const sellerRoutes: MockRoute[] = [
   {
     endpoint: storeEvaluate,
     handle: ({ fields }) => {
-      const rank = text(fields.rank)
+      const rank = trimmedTextOf(fields.rank)
       const rows = ratings
         .filter((entry) => rank === '' || String(entry.rank) === rank)
         .map(({ rank: _rank, ...entry }) => ({ ...entry, commentUserHead: '', icon: '', grade: _rank === 1 ? '良い' : '悪い' }))

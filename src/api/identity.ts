@@ -3,6 +3,7 @@
  * verification record, and readers that take either from a reply whatever its shape.
  */
 import { endpoint } from './endpoint'
+import { isRecord, textOf } from '@/utils/replyReaders'
 
 /** How list replies name a document's kind. */
 export type ListedDocumentType = 'idCardNoImg' | 'idCard' | 'other'
@@ -109,12 +110,6 @@ export const userRealName = endpoint<Record<string, never>, unknown>({
   kind: 'read',
 })
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** One listed document, or null for an entry without a usable id. */
 export function readDocument(value: unknown): IdentityDocument | null {
   if (!isRecord(value)) return null
@@ -122,12 +117,12 @@ export function readDocument(value: unknown): IdentityDocument | null {
   if (!((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== ''))) return null
   return {
     id,
-    type: text(value.type),
-    cardName: text(value.cardName),
-    identity: text(value.identity),
-    validateTime: text(value.validateTime),
-    cardFront: text(value.cardFront),
-    cardBehind: text(value.cardBehind),
+    type: textOf(value.type),
+    cardName: textOf(value.cardName),
+    identity: textOf(value.identity),
+    validateTime: textOf(value.validateTime),
+    cardFront: textOf(value.cardFront),
+    cardBehind: textOf(value.cardBehind),
   }
 }
 
@@ -152,14 +147,14 @@ export function readVerificationRecord(data: unknown): VerificationRecord | null
   if (!isRecord(data) || Object.keys(data).length === 0) return null
   const status = Number(data.status)
   return {
-    identitycardType: text(data.identitycardType),
-    identitycardName: text(data.identitycardName),
-    identitycardNum: text(data.identitycardNum),
-    identitycardIndate: text(data.identitycardIndate),
+    identitycardType: textOf(data.identitycardType),
+    identitycardName: textOf(data.identitycardName),
+    identitycardNum: textOf(data.identitycardNum),
+    identitycardIndate: textOf(data.identitycardIndate),
     status: Number.isFinite(status) ? status : NaN,
-    statusShow: text(data.statusShow),
-    desc: text(data.desc),
-    failedReason: text(data.failedReason),
+    statusShow: textOf(data.statusShow),
+    desc: textOf(data.desc),
+    failedReason: textOf(data.failedReason),
   }
 }
 

@@ -3,10 +3,10 @@
  * on a first start the system language is mapped to a pack and, on a hit, stored.
  */
 import { platform } from '@/platform'
-import type { LanguageSetting } from '@/platform/storage/keys'
 import { addStartTexts, isLang, loadLanguage, loadStartTexts, setLanguage, type Lang, type Pack } from '@/locale'
 import { CONSENT_TEXTS } from '@/pages/startUp/consentTexts'
 import { createLogger } from '@/utils/logger'
+import { isRecord, trimmedTextOf } from '@/utils/replyReaders'
 import { DEFAULT_SYSTEM_LANGUAGE, LANGUAGE_MAP } from './languageMap'
 
 export { DEFAULT_SYSTEM_LANGUAGE, LANGUAGE_MAP }
@@ -21,11 +21,9 @@ export interface SystemLanguages {
   hostLanguage?: string
 }
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() ? value.trim() : undefined)
-
 /** The operating system's language, else the host language, else "en-CN". */
 export function systemLanguageOf(info: SystemLanguages | undefined): string {
-  return text(info?.osLanguage) ?? text(info?.hostLanguage) ?? DEFAULT_SYSTEM_LANGUAGE
+  return trimmedTextOf(info?.osLanguage) || trimmedTextOf(info?.hostLanguage) || DEFAULT_SYSTEM_LANGUAGE
 }
 
 /** The pack of a system language, exactly as the mapping table has it. */
@@ -40,10 +38,6 @@ export interface LanguagePick {
   pack: Lang
   /** Where the language came from. */
   source: 'stored' | 'system' | 'default'
-}
-
-function isRecord(value: unknown): value is LanguageSetting {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function readSystemLanguages(): SystemLanguages | undefined {

@@ -12,6 +12,7 @@ import { redirectTo, switchTab } from '@/platform/shell'
 import { commit } from '@/store'
 import { storeSession, storeUserCard } from './session'
 import { createLogger } from '@/utils/logger'
+import { recordOf, textOf } from '@/utils/replyReaders'
 
 const logger = createLogger('signIn')
 
@@ -101,12 +102,11 @@ export function replyMessage(reply: unknown): string {
 
 /** The fields of an accepted sign-in, read defensively. */
 export function readSignIn(data: unknown): Required<SignInData> & { pendingDeletion: boolean } {
-  const record = typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
-  const text = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
+  const record = recordOf(data)
   const status = record.status
   return {
-    token: text(record.token),
-    passMd5: text(record.passMd5),
+    token: textOf(record.token),
+    passMd5: textOf(record.passMd5),
     status: typeof status === 'number' || typeof status === 'string' ? status : 0,
     isRegister: record.isRegister === true || record.isRegister === 1 || record.isRegister === '1' || record.isRegister === 'true',
     pendingDeletion: Number(status) === 1,

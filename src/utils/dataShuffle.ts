@@ -4,6 +4,7 @@
  * once while the slower sites are awaited for a bounded time); after that every site shows one
  * item per own interval, paced by how slowly it answered. Items are opaque to the renderer.
  */
+import { numberOf } from '@/utils/replyReaders'
 
 export type SiteId = number | string
 export type EmitCallback<T> = (items: T[]) => void
@@ -39,18 +40,13 @@ export interface ProgressiveRenderer<T = unknown> {
 /** Longest pause of a site waiting for the fair start to end before it looks again. */
 const RECHECK_MS = 120
 
-const num = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) ? n : 0
-}
-
 export function createProgressiveRenderer<T = unknown>(maxItemsPerPage = 20): ProgressiveRenderer<T> {
   return {
     siteDataStorage: new Map(),
     siteDataIndex: new Map(),
     emitTimers: new Map(),
     currentPageTotal: 0,
-    maxItemsPerPage: num(maxItemsPerPage) > 0 ? num(maxItemsPerPage) : 20,
+    maxItemsPerPage: numberOf(maxItemsPerPage) > 0 ? numberOf(maxItemsPerPage) : 20,
     totalSitesExpected: 0,
     waitDeadline: 0,
     perSiteQuota: Infinity,
@@ -66,8 +62,8 @@ export function createProgressiveRenderer<T = unknown>(maxItemsPerPage = 20): Pr
 /** How many sites this fetch asks and how long the fair start may wait for them overall. */
 export function configureRendererWait<T>(renderer: ProgressiveRenderer<T> | null | undefined, expectedSites: unknown, waitMs: unknown): void {
   if (!renderer) return
-  const expected = num(expectedSites)
-  const wait = num(waitMs)
+  const expected = numberOf(expectedSites)
+  const wait = numberOf(waitMs)
   renderer.totalSitesExpected = expected
   renderer.waitDeadline = wait > 0 ? Date.now() + wait : 0
   renderer.perSiteQuota = expected > 0 ? Math.max(1, Math.floor(10 / expected)) : Infinity
@@ -80,7 +76,7 @@ export function configureRendererWait<T>(renderer: ProgressiveRenderer<T> | null
 /** How long the fair start waits for one site. */
 export function setRendererSiteWait<T>(renderer: ProgressiveRenderer<T> | null | undefined, siteId: SiteId, waitMs: unknown): void {
   if (!renderer || siteId === 0 || siteId === '' || siteId === null || siteId === undefined) return
-  const wait = num(waitMs)
+  const wait = numberOf(waitMs)
   if (wait <= 0) return
   renderer.siteWaitDeadline.set(siteId, Date.now() + wait)
   renderer.hasReleasedQuota = false
@@ -102,7 +98,7 @@ export function addSiteDataToRenderer<T>(
   renderer.emitTimers.delete(siteId)
   renderer.siteDataStorage.set(siteId, [...items])
   renderer.siteDataIndex.set(siteId, 0)
-  renderer.loops.set(siteId, { emit, interval: Math.max(0, num(interval)), accept: options.accept })
+  renderer.loops.set(siteId, { emit, interval: Math.max(0, numberOf(interval)), accept: options.accept })
   renderer.respondedSites.add(siteId)
   if (!renderer.perSiteEmittedCount.has(siteId)) renderer.perSiteEmittedCount.set(siteId, 0)
   emitSiteStep(renderer, siteId)

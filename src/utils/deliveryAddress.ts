@@ -4,6 +4,7 @@
  * the address list's (with the country, district as `daDistrictName`) and the order pages'
  * (without the country, district as `district`).
  */
+import { isRecord, recordsOf, textOf } from '@/utils/replyReaders'
 
 export type AddressId = string | number
 
@@ -58,24 +59,18 @@ export interface AddressLines {
   place: string
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-
-const id = (value: unknown): AddressId => (typeof value === 'number' && Number.isFinite(value) ? value : text(value))
+const id = (value: unknown): AddressId => (typeof value === 'number' && Number.isFinite(value) ? value : textOf(value))
 
 const flag = (value: unknown): number => (Number(value) === 1 ? 1 : 0)
 
 /** An address id that names an address: not empty, not a blank. */
 export function hasAddressId(value: unknown): boolean {
-  return text(value).trim() !== ''
+  return textOf(value).trim() !== ''
 }
 
 /** Two address ids name the same address (a number and its text form count as equal); an empty id matches nothing. */
 export function sameAddressId(a: unknown, b: unknown): boolean {
-  return hasAddressId(a) && hasAddressId(b) && text(a).trim() === text(b).trim()
+  return hasAddressId(a) && hasAddressId(b) && textOf(a).trim() === textOf(b).trim()
 }
 
 /** The empty record that stands for "no address". */
@@ -89,21 +84,21 @@ export function readDeliveryAddress(value: unknown): DeliveryAddress {
   return {
     ...value,
     daId: id(value.daId),
-    daConsignee: text(value.daConsignee),
-    daConsigneetelephone: text(value.daConsigneetelephone),
+    daConsignee: textOf(value.daConsignee),
+    daConsigneetelephone: textOf(value.daConsigneetelephone),
     daDefault: flag(value.daDefault),
-    country: text(value.country),
-    province: text(value.province),
-    city: text(value.city),
-    district: text(value.district),
-    daDistrictName: text(value.daDistrictName),
-    daAddress: text(value.daAddress),
+    country: textOf(value.country),
+    province: textOf(value.province),
+    city: textOf(value.city),
+    district: textOf(value.district),
+    daDistrictName: textOf(value.daDistrictName),
+    daAddress: textOf(value.daAddress),
   }
 }
 
 /** The rows of a list reply; entries that are no records are left out. */
 export function readDeliveryAddresses(value: unknown): DeliveryAddress[] {
-  return Array.isArray(value) ? value.filter(isRecord).map(readDeliveryAddress) : []
+  return recordsOf(value).map(readDeliveryAddress)
 }
 
 /** The default-address reply's `data`: an address, or null for none (a list, an empty record, anything else). */
@@ -117,19 +112,19 @@ export function readAddressDetail(value: unknown): DeliveryAddressDetail {
   const source = isRecord(value) ? value : {}
   const type = Number(source.type)
   return {
-    daConsignee: text(source.daConsignee),
-    daConsigneetelephone: text(source.daConsigneetelephone),
-    daSparetelephone: text(source.daSparetelephone),
-    daAddress: text(source.daAddress),
+    daConsignee: textOf(source.daConsignee),
+    daConsigneetelephone: textOf(source.daConsigneetelephone),
+    daSparetelephone: textOf(source.daSparetelephone),
+    daAddress: textOf(source.daAddress),
     daDefault: flag(source.daDefault),
     daCountry: id(source.daCountry),
     daProvince: id(source.daProvince),
     daCity: id(source.daCity),
     daDistrict: id(source.daDistrict),
-    daAddressText: text(source.daAddressText),
-    daZipcode: text(source.daZipcode),
-    daCityName: text(source.daCityName),
-    type: text(source.type) !== '' && Number.isInteger(type) ? type : '',
+    daAddressText: textOf(source.daAddressText),
+    daZipcode: textOf(source.daZipcode),
+    daCityName: textOf(source.daCityName),
+    type: textOf(source.type) !== '' && Number.isInteger(type) ? type : '',
   }
 }
 

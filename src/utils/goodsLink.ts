@@ -4,6 +4,7 @@
  */
 import type { GoodsLinkInfo } from '@/api/search'
 import { WEB_YAHOO } from '@/common/constants'
+import { textOf } from '@/utils/replyReaders'
 
 export interface LinkTarget {
   path: string
@@ -15,13 +16,12 @@ export function isWholeLink(text: unknown): text is string {
   return typeof text === 'string' && /^https?:\/\/\S+$/.test(text)
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 const listText = (value: unknown): string => JSON.stringify(Array.isArray(value) ? value : [])
 
 export function goodsLinkTarget(info: GoodsLinkInfo | null | undefined, link: string, options: { showInfo?: boolean } = {}): LinkTarget {
-  const code = text(info?.goodsAsin)
+  const code = textOf(info?.goodsAsin)
   const web = info?.web && typeof info.web === 'object' ? info.web : {}
-  const webId = text(web.webId)
+  const webId = textOf(web.webId)
   if (code && webId === String(WEB_YAHOO)) return { path: `/pages/index/daipai/goodsDetail?id=${encodeURIComponent(code)}`, query: {} }
   // The query record is encoded once on its way into the address; the goods page decodes it once.
   if (code) return { path: '/pages/index/goodsDetail/goodsDetail', query: { code, webId } }
@@ -29,11 +29,11 @@ export function goodsLinkTarget(info: GoodsLinkInfo | null | undefined, link: st
     code: link,
     webId,
     goodsUrl: link,
-    cartHomeGoodsUrl: text(info?.goodsImg),
-    goodsName: text(info?.goodsName),
-    dataPrice: text(info?.goodsPrice),
+    cartHomeGoodsUrl: textOf(info?.goodsImg),
+    goodsName: textOf(info?.goodsName),
+    dataPrice: textOf(info?.goodsPrice),
     buyerReading: listText(info?.buyerReading),
-    purchaseExplain: encodeURIComponent(text(web.purchaseExplain)),
+    purchaseExplain: encodeURIComponent(textOf(web.purchaseExplain)),
   }
   if (options.showInfo) query.showInfo = listText(info?.showInfo)
   return { path: '/pages/index/nogoodsDetail/nogoodsDetail', query }

@@ -13,7 +13,7 @@ export type Logger = Record<LogLevel, LogFunction>
 
 export const MASK = '***'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false
   const proto: unknown = Object.getPrototypeOf(value)
   return proto === Object.prototype || proto === null
@@ -24,7 +24,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
  * a Date, a class instance) is passed as it is so the console shows it natively.
  */
 function mask(value: unknown, seen: WeakMap<object, unknown>): unknown {
-  if (!Array.isArray(value) && !isRecord(value)) return value
+  if (!Array.isArray(value) && !isPlainObject(value)) return value
   const known = seen.get(value)
   if (known !== undefined) return known
   if (Array.isArray(value)) {

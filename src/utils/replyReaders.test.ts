@@ -1,20 +1,20 @@
 import { describe, expect, it } from 'vitest'
-import { flagOf, isRecord, listOf, numberOf, optionalNumberOf, recordOf, recordsOf, textOf, wholeNumberOf } from './replyReaders'
+import { flagOf, isRecord, listOf, numberOf, optionalNumberOf, recordOf, recordsOf, stringOf, textOf, trimmedTextOf, wholeNumberOf } from './replyReaders'
 
 // One row per odd shape a reply field can take, and what each reader makes of it.
-const shapes: Array<[string, unknown, { record: boolean; text: string; number: number; whole: number; flag: boolean }]> = [
+const shapes: Array<[string, unknown, { record: boolean; text: string; string?: string; trimmed?: string; number: number; whole: number; flag: boolean }]> = [
   ['a record', { a: 1 }, { record: true, text: '', number: 0, whole: 0, flag: false }],
   ['an array', [1], { record: false, text: '', number: 0, whole: 0, flag: false }],
   ['null', null, { record: false, text: '', number: 0, whole: 0, flag: false }],
   ['undefined', undefined, { record: false, text: '', number: 0, whole: 0, flag: false }],
   ['a text', 'abc', { record: false, text: 'abc', number: 0, whole: 0, flag: false }],
   ['an empty text', '', { record: false, text: '', number: 0, whole: 0, flag: false }],
-  ['a blank text', '  ', { record: false, text: '  ', number: 0, whole: 0, flag: false }],
-  ['a number text', ' 12.5 ', { record: false, text: ' 12.5 ', number: 12.5, whole: 0, flag: false }],
+  ['a blank text', '  ', { record: false, text: '  ', trimmed: '', number: 0, whole: 0, flag: false }],
+  ['a number text', ' 12.5 ', { record: false, text: ' 12.5 ', trimmed: '12.5', number: 12.5, whole: 0, flag: false }],
   ['a whole number text', '42', { record: false, text: '42', number: 42, whole: 42, flag: false }],
-  ['a number', 7, { record: false, text: '7', number: 7, whole: 7, flag: true }],
-  ['zero', 0, { record: false, text: '0', number: 0, whole: 0, flag: false }],
-  ['a fraction', 0.5, { record: false, text: '0.5', number: 0.5, whole: 0, flag: true }],
+  ['a number', 7, { record: false, text: '7', string: '', number: 7, whole: 7, flag: true }],
+  ['zero', 0, { record: false, text: '0', string: '', number: 0, whole: 0, flag: false }],
+  ['a fraction', 0.5, { record: false, text: '0.5', string: '', number: 0.5, whole: 0, flag: true }],
   ['NaN', Number.NaN, { record: false, text: '', number: 0, whole: 0, flag: false }],
   ['Infinity', Number.POSITIVE_INFINITY, { record: false, text: '', number: 0, whole: 0, flag: true }],
   ['"Infinity"', 'Infinity', { record: false, text: 'Infinity', number: 0, whole: 0, flag: false }],
@@ -29,6 +29,8 @@ describe('reply readers', () => {
     expect(isRecord(value)).toBe(expected.record)
     expect(recordOf(value)).toEqual(expected.record ? value : {})
     expect(textOf(value)).toBe(expected.text)
+    expect(stringOf(value)).toBe(expected.string ?? expected.text)
+    expect(trimmedTextOf(value)).toBe(expected.trimmed ?? expected.text)
     expect(numberOf(value)).toBe(expected.number)
     expect(wholeNumberOf(value)).toBe(expected.whole)
     expect(flagOf(value)).toBe(expected.flag)
@@ -38,6 +40,8 @@ describe('reply readers', () => {
     const fallback = { a: 1 }
     expect(recordOf('x', fallback)).toBe(fallback)
     expect(textOf(null, '—')).toBe('—')
+    expect(trimmedTextOf(' \t ', '—')).toBe('—')
+    expect(stringOf(7, '—')).toBe('—')
     expect(numberOf('x', -1)).toBe(-1)
     expect(wholeNumberOf(1.5, -1)).toBe(-1)
     expect(flagOf('yes', true)).toBe(true)

@@ -1,5 +1,5 @@
 /**
- * The readers of reply fields: every page reads what the back end sends through these, and no
+ * The readers of reply fields (and of the mock back end's request fields): every page reads what the back end sends through these, and no
  * file writes its own.
  *
  * How a page reads a reply: it checks the outcome with `isOk` / `replyMessage` (src/utils/settleReply.ts),
@@ -9,6 +9,7 @@
  *     const data = recordOf(reply.data)
  *     const rows = listOf(data.list, readRow)        // a list without holes, each entry read or dropped
  *     const title = textOf(data.title)               // '' when missing or of another kind
+ *     const name = trimmedTextOf(data.name)          // without the spaces around it
  *     const price = numberOf(data.price, 0)          // a number or a number text
  *     const count = wholeNumberOf(data.count, 0)     // an integer, or the fallback
  *     const open = flagOf(data.is_open)              // true, 1, '1', 'true'
@@ -60,6 +61,17 @@ export function textOf(value: unknown, fallback = ''): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return fallback
+}
+
+/** A field that must be sent as a string (a number there is a wrong shape): the string, else the fallback. */
+export function stringOf(value: unknown, fallback = ''): string {
+  return typeof value === 'string' ? value : fallback
+}
+
+/** A text without the spaces around it; a blank one gives the fallback. */
+export function trimmedTextOf(value: unknown, fallback = ''): string {
+  const text = textOf(value).trim()
+  return text === '' ? fallback : text
 }
 
 /** A finite number, or a text that is one (spaces around it allowed); anything else the fallback. */

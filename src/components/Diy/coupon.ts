@@ -2,11 +2,11 @@
 import { couponEndpointOf } from '@/api/home'
 import { t } from '@/locale'
 import { platform } from '@/platform'
-import { asText } from './read'
+import { textOf } from '@/utils/replyReaders'
 
 /** The part of `Intro` before its first "|", trimmed; an intro without "|" whole and unchanged. */
 export function getIntroBeforePipe(intro: unknown): string {
-  const text = asText(intro)
+  const text = textOf(intro)
   if (!text) return ''
   const at = text.indexOf('|')
   return at < 0 ? text : text.slice(0, at).trim()
@@ -21,7 +21,7 @@ export async function claimCoupon(coupon: Record<string, unknown>): Promise<bool
   if (!claim) return false
   platform.ui.showLoading({ title: t('common.加载中'), mask: true })
   try {
-    const reply = await claim({ code: asText(coupon.ValueId) })
+    const reply = await claim({ code: textOf(coupon.ValueId) })
     if (reply && reply.message) platform.ui.showToast({ title: reply.message, icon: 'none' })
     return !!reply && reply.code === 0
   } catch {

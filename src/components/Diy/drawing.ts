@@ -1,4 +1,5 @@
 /** Which blocks a renderer draws, and which block is its feed. */
+import { isRecord } from '@/utils/replyReaders'
 import type { TemplateBlock } from './types'
 
 export interface DrawnBlock {
@@ -9,13 +10,14 @@ export interface DrawnBlock {
   block: TemplateBlock
 }
 
-const isRecord = (value: unknown): value is TemplateBlock => value !== null && typeof value === 'object' && !Array.isArray(value)
+/** A block is any record; its fields are read where they are drawn. */
+const isBlock = (value: unknown): value is TemplateBlock => isRecord(value)
 
 /** The blocks drawn in place: known kinds only; the feed is drawn after all of them. */
 export function drawnBlocks(items: readonly unknown[], kinds: readonly string[]): DrawnBlock[] {
   const out: DrawnBlock[] = []
   items.forEach((block, index) => {
-    if (!isRecord(block) || typeof block.page_type !== 'string' || !kinds.includes(block.page_type)) return
+    if (!isBlock(block) || typeof block.page_type !== 'string' || !kinds.includes(block.page_type)) return
     out.push({ key: `${index}:${block.page_type}`, index, kind: block.page_type, block })
   })
   return out
@@ -25,7 +27,7 @@ export function drawnBlocks(items: readonly unknown[], kinds: readonly string[])
 export function findFeed(items: readonly unknown[]): TemplateBlock | undefined {
   for (let i = items.length - 1; i >= 0; i--) {
     const block = items[i]
-    if (isRecord(block) && block.page_type === 'classifyGoodsModule') return block
+    if (isBlock(block) && block.page_type === 'classifyGoodsModule') return block
   }
   return undefined
 }

@@ -7,7 +7,7 @@ import { computed, ref, type Ref } from 'vue'
 import { requestBlockGoods } from '@/api/home'
 import { platform } from '@/platform'
 import { usePagedList } from '@/platform/ui-kit/usePagedList'
-import { asRecords, asText } from './read'
+import { recordsOf, textOf } from '@/utils/replyReaders'
 import type { GoodsRecord } from '@/components/GoodItem/types'
 
 export const FEED_PAGE_SIZE = 8
@@ -28,7 +28,7 @@ const defaultDeps: FeedDeps = {
 }
 
 export function readTabs(value: unknown): FeedTab[] {
-  return asRecords(value).map((tab) => ({ title: asText(tab.Title), endpoint: asText(tab.RequestApi).trim() }))
+  return recordsOf(value).map((tab) => ({ title: textOf(tab.Title), endpoint: textOf(tab.RequestApi).trim() }))
 }
 
 export function useFeed(tabs: Ref<FeedTab[]>, onComplete: () => void, deps: Partial<FeedDeps> = {}) {
@@ -46,7 +46,7 @@ export function useFeed(tabs: Ref<FeedTab[]>, onComplete: () => void, deps: Part
           if (reply.message) toast(reply.message)
           throw new Error(reply.message || `code ${reply.code}`)
         }
-        return asRecords(reply.data) as GoodsRecord[]
+        return recordsOf(reply.data) as GoodsRecord[]
       } finally {
         // Reported once the request has ended, whatever came of it.
         queueMicrotask(onComplete)

@@ -3,6 +3,7 @@
  * them is drawn: in a checkout's shop group, in a checkout's page totals, and on detail pages.
  */
 import type { FeeDetail } from '@/components/Shouxu/types'
+import { textOf } from '@/utils/replyReaders'
 
 export interface FeeLine {
   key?: string
@@ -55,18 +56,17 @@ export function hasBreakdown(detail: unknown): boolean {
   return false
 }
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 const isZero = (value: unknown) => value === 0 || (typeof value === 'string' && value.trim() !== '' && Number(value) === 0)
 
 /** How one line is drawn in its scope. */
 export function feeLineView(line: FeeLine, scope: FeeScope): FeeLineView {
   const hasDetail = hasBreakdown(line.detail)
-  const view: FeeLineView = { text: text(line.showFee), tone: 'plain', hasDetail, rowOpensDetail: false, detailIcon: false, coupon: false }
-  const key = text(line.key)
+  const view: FeeLineView = { text: textOf(line.showFee), tone: 'plain', hasDetail, rowOpensDetail: false, detailIcon: false, coupon: false }
+  const key = textOf(line.key)
   if (scope === 'detail') return { ...view, detailIcon: hasDetail }
   if (scope === 'group') {
     if (key === 'goodDiscountJp') {
-      const none = isZero(line.feeJp) || text(line.feeJp) === ''
+      const none = isZero(line.feeJp) || textOf(line.feeJp) === ''
       return none ? { ...view, text: '', textKey: 'order.请选择优惠券', tone: 'muted', coupon: true } : { ...view, tone: 'highlight', coupon: true }
     }
     if (key === 'rakutenSubJP') return { ...view, tone: 'highlight', rowOpensDetail: hasDetail }

@@ -1,11 +1,12 @@
 /** The choice rules of the purchase coupon picker, apart from its view. */
 import type { CouponItem, CouponLists, FeeLine, GroupOrderInfo } from '@/api/checkout'
+import { listOf } from '@/utils/replyReaders'
 
 /** A deep copy of the lists, so that marks change on the copy only. */
 export function copyLists(info: CouponLists | null | undefined): { couponList: CouponItem[]; canNotUseCouponArr: CouponItem[] } {
   const list = (value: unknown): CouponItem[] =>
     // Through JSON: the lists may be reactive proxies, which structuredClone refuses.
-    Array.isArray(value) ? (value.filter((entry) => typeof entry === 'object' && entry !== null) as CouponItem[]).map((entry) => JSON.parse(JSON.stringify(entry)) as CouponItem) : []
+    listOf(value, (entry) => (typeof entry === 'object' ? (JSON.parse(JSON.stringify(entry)) as CouponItem) : undefined))
   return { couponList: list(info?.couponList), canNotUseCouponArr: list(info?.canNotUseCouponArr) }
 }
 

@@ -3,6 +3,7 @@
  * yen, a state tag, a line of text, pictures that open the viewer) or of an international
  * waybill (a fee text as sent, pictures only shown).
  */
+import { isRecord, textOf } from '@/utils/replyReaders'
 
 /** A service of a purchased item. */
 export interface ItemServiceEntry {
@@ -48,24 +49,22 @@ export interface ServiceEntryView {
   imagesOpen: boolean
 }
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 const addresses = (value: unknown) => (Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string' && entry !== '') : [])
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** How one entry is shown, whatever shape it came in. */
 export function serviceEntryView(entry: unknown, kind: ServiceEntryKind): ServiceEntryView {
   const record = isRecord(entry) ? entry : {}
-  const common = { icon: text(record.icon), name: text(record.name), description: text(record.description), remark: text(record.remark) }
+  const common = { icon: textOf(record.icon), name: textOf(record.name), description: textOf(record.description), remark: textOf(record.remark) }
   if (kind === 'group') {
-    return { ...common, statusText: '', statusGrey: false, price: text(record.fee), priceInYen: false, message: '', images: addresses(record.img), imagesOpen: false }
+    return { ...common, statusText: '', statusGrey: false, price: textOf(record.fee), priceInYen: false, message: '', images: addresses(record.img), imagesOpen: false }
   }
   return {
     ...common,
-    statusText: text(record.statusText),
+    statusText: textOf(record.statusText),
     statusGrey: Number(record.status) === 1,
-    price: text(record.price),
+    price: textOf(record.price),
     priceInYen: true,
-    message: text(record.message),
+    message: textOf(record.message),
     images: addresses(record.imageList),
     imagesOpen: true,
   }

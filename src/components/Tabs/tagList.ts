@@ -4,6 +4,7 @@
  */
 import type { StoreTagRecord } from '@/api/home'
 import type { StoreTag } from '@/pages/tabar/homeStorage'
+import { flagOf, recordOf, recordsOf } from '@/utils/replyReaders'
 
 export type { StoreTag }
 
@@ -12,15 +13,10 @@ export function sameStoreId(a: unknown, b: unknown): boolean {
   return String(a).trim() === String(b).trim()
 }
 
-const truthy = (value: unknown) => value !== undefined && value !== null && value !== false && value !== 0 && value !== '0' && value !== ''
-
 /** The reply's tags as the bar keeps them; entries without a store id are left out. */
 export function readTagList(data: unknown): StoreTag[] {
-  const list = data !== null && typeof data === 'object' ? (data as { tagList?: unknown }).tagList : undefined
-  if (!Array.isArray(list)) return []
   const out: StoreTag[] = []
-  for (const entry of list as StoreTagRecord[]) {
-    if (entry === null || typeof entry !== 'object') continue
+  for (const entry of recordsOf(recordOf(data).tagList) as StoreTagRecord[]) {
     const storeId = entry.storeId
     if ((typeof storeId !== 'number' && typeof storeId !== 'string') || String(storeId).trim() === '') continue
     if (out.some((tag) => sameStoreId(tag.storeId, storeId))) continue
@@ -60,7 +56,7 @@ export function buildTags(data: unknown, history: unknown, savedVersion: unknown
     }
     if (list.length > 0) return { list, remaining: tags.filter((tag) => !list.includes(tag)), save: false }
   }
-  return { list: [...tags.filter((tag) => truthy(tag.isDefault)), ...tags.filter((tag) => !truthy(tag.isDefault))], remaining: [], save: true }
+  return { list: [...tags.filter((tag) => flagOf(tag.isDefault)), ...tags.filter((tag) => !flagOf(tag.isDefault))], remaining: [], save: true }
 }
 
 /** The tag to select: the one stored, else the first; null for an empty list. */

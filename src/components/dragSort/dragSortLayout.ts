@@ -3,6 +3,7 @@
  * the slot under a dragged cell's centre, and the move of a dragged entry to another slot (the
  * others shift to make room; default tags keep their cells).
  */
+import { flagOf } from '@/utils/replyReaders'
 export interface SortEntry {
   id: string | number
   isDefault?: unknown
@@ -69,15 +70,13 @@ export function slotAt(slots: readonly Slot[], x: number, y: number, cellWidth: 
   return found < 0 ? current : found
 }
 
-const truthy = (value: unknown) => value !== undefined && value !== null && value !== false && value !== 0 && value !== '0' && value !== ''
-
 /**
  * Moves the entry of slot `from` into slot `to`; the slots between shift by one. Nothing moves
  * when the laid-out entry at index `to` is a default tag. Answers the new slots.
  */
 export function moveToSlot<T extends SortEntry>(slots: readonly Slot[], entries: readonly LaidEntry<T>[], from: number, to: number): Slot[] {
   if (to < 0 || to >= slots.length || from < 0 || from >= slots.length) return [...slots]
-  if (truthy(entries[to]?.entry.isDefault)) return [...slots]
+  if (flagOf(entries[to]?.entry.isDefault)) return [...slots]
   const out = slots.map((slot) => ({ ...slot }))
   const dragged = slots[from].id
   if (from < to) for (let i = from; i < to; i++) out[i].id = slots[i + 1].id

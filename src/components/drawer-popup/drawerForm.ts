@@ -5,15 +5,13 @@
  */
 import type { FilterForm, FilterGroup, FilterOption } from '@/utils/search/searchConditions'
 import { PRICE_GROUP_KEY } from '@/utils/search/searchConditions'
+import { flagOf, isRecord } from '@/utils/replyReaders'
 
 /** 1: search filters with a price range; 0: list filters with a date range. */
 export type DrawerMode = 0 | 1
 export const SEARCH_MODE = 1
 export const DATE_MODE = 0
 export const DATE_GROUP_KEY = 'is_all_time'
-
-const truthy = (value: unknown): boolean => value === true || value === 1 || value === '1' || value === 'true'
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
 
 /** The option's identity in its group: its `value`, or its `id` where the group names options so. */
 export function optionKey(option: FilterOption, keyValue: string): string | number {
@@ -29,7 +27,7 @@ export function startingForm(form: unknown, groups: readonly FilterGroup[], mode
   if (isRecord(form) && Object.keys(form).length > 0) return { form: form as FilterForm, fresh: false }
   const out: FilterForm = {}
   for (const group of groups) {
-    out[group.key] = mode === SEARCH_MODE ? group.data.filter((option) => truthy(option.defaultSelected)).map((option) => optionKey(option, group.keyValue)) : []
+    out[group.key] = mode === SEARCH_MODE ? group.data.filter((option) => flagOf(option.defaultSelected)).map((option) => optionKey(option, group.keyValue)) : []
   }
   return { form: out, fresh: true }
 }

@@ -1,4 +1,5 @@
 /** One goods line of the changed-goods and line-restriction dialogs; every field may be missing. */
+import { isRecord } from '@/utils/replyReaders'
 export interface ModalGoodsLine {
   cartImgUrl?: string
   cartGoodsName?: string
@@ -44,8 +45,6 @@ export interface GoodsModalEmits {
   (event: 'confirm', record: StoreDataModal): void
   (event: 'update:visible', value: false): void
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The goods lines to list: the records of `changGoodsData`, whatever else the reply held. */
 export function goodsLines(record: unknown): ModalGoodsLine[] {

@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import type { VipModalConfirm, VipModalOptions, VipModalState } from './types'
 import { createLogger } from '@/utils/logger'
+import { textOf } from '@/utils/replyReaders'
 
 const logger = createLogger('vip-modal')
 
@@ -19,8 +20,6 @@ interface Session {
   cancel?: () => void
   closed: boolean
 }
-
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return value !== null && (typeof value === 'object' || typeof value === 'function') && typeof (value as { then?: unknown }).then === 'function'
@@ -48,11 +47,11 @@ export function useVipModal() {
       closed: false,
     }
     Object.assign(state, {
-      msg: text(o.msg),
-      content: text(o.content),
+      msg: textOf(o.msg),
+      content: textOf(o.content),
       showCancel: o.showCancel === undefined ? true : Boolean(o.showCancel),
-      cancelText: text(o.cancelText),
-      confirmText: text(o.confirmText),
+      cancelText: textOf(o.cancelText),
+      confirmText: textOf(o.confirmText),
       loading: Boolean(o.loading),
       showModal: true,
     })

@@ -10,6 +10,7 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import { sanitizeHtml } from '@/utils/sanitize'
 import { isOk, replyMessage } from '@/utils/settleReply'
+import { stringOf } from '@/utils/replyReaders'
 
 export interface ConfigurationPageDeps {
   fetchTopic(id: string): Promise<ApiResult<TopicPage>>
@@ -25,16 +26,14 @@ const defaultDeps: ConfigurationPageDeps = {
 
 export type TopicStatus = 'idle' | 'loading' | 'done' | 'error'
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
-
 /** The topic of a reply, or null when the reply brings none to show. */
 function topicOf(reply: ApiResult<TopicPage>): { title: string; content: string } | null {
   if (!isOk(reply)) return null
   const data: unknown = reply.data
   if (data === null || typeof data !== 'object' || Array.isArray(data)) return null
   const { title, content } = data as Record<string, unknown>
-  if (textOf(title) === '' && textOf(content) === '') return null
-  return { title: textOf(title), content: textOf(content) }
+  if (stringOf(title) === '' && stringOf(content) === '') return null
+  return { title: stringOf(title), content: stringOf(content) }
 }
 
 export function createConfigurationPage(overrides: Partial<ConfigurationPageDeps> = {}) {

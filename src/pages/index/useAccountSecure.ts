@@ -14,6 +14,7 @@ import { commit } from '@/store'
 import { createLogger } from '@/utils/logger'
 import { maskEmail, maskPhone } from '@/utils/mask'
 import { parseWebAddress } from '@/utils/safeUrl'
+import { textOf } from '@/utils/replyReaders'
 
 const logger = createLogger('accountSecure')
 
@@ -49,15 +50,13 @@ export function decodeTwice(text: unknown): string {
   return value
 }
 
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-
 /** What the rows show of a profile reply; a missing or odd field shows as empty. */
 export function profileRows(profile: UserProfile | null | undefined): SecureRows {
   const data: UserProfile = typeof profile === 'object' && profile !== null ? profile : {}
   const isWechatBind = data.isWechatBind === true || data.isWechatBind === 1
-  const nickname = decodeTwice(text(data.wechatBind))
+  const nickname = decodeTwice(textOf(data.wechatBind))
   return {
-    storageCode: text(data.storageCode),
+    storageCode: textOf(data.storageCode),
     phone: maskPhone(data.phone),
     email: maskEmail(data.email),
     isWechatBind,

@@ -5,6 +5,7 @@
 import { reactive } from 'vue'
 import { t } from '@/locale'
 import { safeDecode } from '@/platform/shell'
+import { textOf } from '@/utils/replyReaders'
 
 export const INBOUND = 1
 export const PACKING = 2
@@ -27,8 +28,7 @@ export function readQueryRecord(value: unknown): Record<string, unknown> | null 
 
 /** "weight  dimensions": split at the first two-space separator; anything after a second one is dropped. */
 export function splitInboundInfo(info: unknown): { weight: string; size: string } {
-  const text = typeof info === 'string' ? info : typeof info === 'number' ? String(info) : ''
-  const parts = text.split('  ')
+  const parts = textOf(info).split('  ')
   return { weight: parts[0] ?? '', size: parts[1] ?? '' }
 }
 

@@ -9,6 +9,7 @@ import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { getCurrentPages, navigateBack, type PageInstance } from '@/platform/shell'
 import { replyMessage } from '@/utils/settleReply'
+import { recordsOf, textOf } from '@/utils/replyReaders'
 
 /** Rows drawn at first and added each time the end of the drawn rows comes into view. */
 export const ROWS_PER_WINDOW = 24
@@ -28,16 +29,12 @@ const defaultDeps: HarvestDeps = {
   back: () => void navigateBack(),
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The entries of a reply's `data`; what is not a record is left out, the rest kept as sent. */
 export function readDestinations(data: unknown): DestinationArea[] {
-  return Array.isArray(data) ? (data.filter(isRecord) as DestinationArea[]) : []
+  return recordsOf(data) as DestinationArea[]
 }
 
-const upper = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '').toUpperCase()
+const upper = (value: unknown) => textOf(value).toUpperCase()
 
 /** The entries' names and ids in upper case, made once per list: every keystroke searches the whole list. */
 interface DestinationIndex {

@@ -5,14 +5,11 @@
  * a deletion in manage mode takes every ticked line.
  */
 import { shallowReactive, toRaw } from 'vue'
+import { numberOf, recordsOf, textOf } from '@/utils/replyReaders'
 import type { CartActivity, ProxyCartGroup, ProxyCartItem, ShopCartLine, ShopCartStore, ShopOrderModel } from '@/api/cart'
 
-const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-const asNumber = (value: unknown, fallback = 0): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value.replace(/,/g, '')) : Number.NaN
-  return Number.isFinite(n) ? n : fallback
-}
-const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter((entry): entry is T => !!entry && typeof entry === 'object') : [])
+/** An amount as the cart sends it: a number, or a text that may group its thousands with commas. */
+const amountOf = (value: unknown, fallback = 0): number => numberOf(typeof value === 'string' ? value.replace(/,/g, '') : value, fallback)
 
 /** A sum of yen amounts without the float noise of decimal prices. */
 export const roundYen = (amount: number): number => Math.round(amount * 100) / 100
@@ -50,21 +47,21 @@ export interface ProxyGroup {
 }
 
 export function readProxyLine(item: ProxyCartItem): ProxyLine | undefined {
-  const cartId = asText(item.cartId)
+  const cartId = textOf(item.cartId)
   if (cartId === '') return undefined
   return {
     key: cartId,
     cartId,
-    name: asText(item.cartGoodsName),
-    price: asNumber(item.cartGoodsPrice),
-    quantity: asNumber(item.cartGoodsNumber, 1),
-    asin: asText(item.cartGoodsAsin),
-    img: asText(item.cartImgUrl),
-    remark: asText(item.cartRemark).trim(),
-    store: asText(item.cartStoreName),
-    webId: asNumber(item.rWebId),
-    valid: asNumber(item.isValid, 1) !== 2,
-    purchaseLimit: asNumber(item.webPurchaseLimit, Number.POSITIVE_INFINITY),
+    name: textOf(item.cartGoodsName),
+    price: amountOf(item.cartGoodsPrice),
+    quantity: amountOf(item.cartGoodsNumber, 1),
+    asin: textOf(item.cartGoodsAsin),
+    img: textOf(item.cartImgUrl),
+    remark: textOf(item.cartRemark).trim(),
+    store: textOf(item.cartStoreName),
+    webId: amountOf(item.rWebId),
+    valid: amountOf(item.isValid, 1) !== 2,
+    purchaseLimit: amountOf(item.webPurchaseLimit, Number.POSITIVE_INFINITY),
     raw: item,
   }
 }
@@ -73,13 +70,13 @@ export function readProxyLine(item: ProxyCartItem): ProxyLine | undefined {
 function readProxyGroup(raw: ProxyCartGroup, key: string, lines: ProxyLine[]): ProxyGroup {
   return {
     key,
-    groupKey: asText(raw.groupKey),
-    icon: lines[0]?.raw.webIcon ? asText(lines[0].raw.webIcon) : '',
-    points: asNumber(raw.webPointPercentage) > 0,
-    notice: asText(raw.webMobileExplain),
-    activities: asList<CartActivity>(raw.discount),
-    activityCount: asNumber(raw.discountNum),
-    cartLimit: asNumber(raw.cartLimit, -1),
+    groupKey: textOf(raw.groupKey),
+    icon: lines[0]?.raw.webIcon ? textOf(lines[0].raw.webIcon) : '',
+    points: amountOf(raw.webPointPercentage) > 0,
+    notice: textOf(raw.webMobileExplain),
+    activities: recordsOf(raw.discount) as CartActivity[],
+    activityCount: amountOf(raw.discountNum),
+    cartLimit: amountOf(raw.cartLimit, -1),
     lines,
     raw,
   }
@@ -91,8 +88,8 @@ export function mergeProxyGroups(pages: readonly ProxyCartGroup[], readLine: (it
   const byKey = new Map<string, ProxyGroup>()
   for (const raw of pages) {
     if (!raw || typeof raw !== 'object') continue
-    const key = asText(raw.webGroupId)
-    const lines = asList<ProxyCartItem>(raw.groupItems)
+    const key = textOf(raw.webGroupId)
+    const lines = (recordsOf(raw.groupItems) as ProxyCartItem[])
       .map((item) => readLine(item))
       .filter((line): line is ProxyLine => line !== undefined)
     const held = key === '' ? undefined : byKey.get(key)
@@ -318,19 +315,19 @@ export interface ShopStore {
 export function readShopLine(raw: ShopCartLine): ShopLine | undefined {
   const cart = raw.cart && typeof raw.cart === 'object' ? raw.cart : {}
   const product = raw.product && typeof raw.product === 'object' ? raw.product : {}
-  const cartId = asText(cart.id)
+  const cartId = textOf(cart.id)
   if (cartId === '') return undefined
-  const isSell = asNumber(product.isSell, 1)
+  const isSell = amountOf(product.isSell, 1)
   return {
     key: cartId,
     cartId,
-    modelId: asText(raw.id),
-    productId: asText(product.id),
-    name: asText(product.name),
-    price: asNumber(raw.price),
-    amount: asNumber(cart.amount, 1),
-    img: asText(raw.imgUrl),
-    stock: asNumber(raw.stock, -1),
+    modelId: textOf(raw.id),
+    productId: textOf(product.id),
+    name: textOf(product.name),
+    price: amountOf(raw.price),
+    amount: amountOf(cart.amount, 1),
+    img: textOf(raw.imgUrl),
+    stock: amountOf(raw.stock, -1),
     drawnOnSale: isSell !== 0,
     onSale: isSell === 1,
     raw,
@@ -354,10 +351,10 @@ export function readShopStores(pages: readonly ShopCartStore[], readLine: (raw: 
     .filter((raw) => !!raw && typeof raw === 'object')
     .map((raw) => ({
       key: storeKeyOf(raw),
-      storeId: asText(raw.storeId),
-      storeName: asText(raw.storeName),
-      storeIcon: asText(raw.storeIcon),
-      lines: asList<ShopCartLine>(raw.models)
+      storeId: textOf(raw.storeId),
+      storeName: textOf(raw.storeName),
+      storeIcon: textOf(raw.storeIcon),
+      lines: (recordsOf(raw.models) as ShopCartLine[])
         .map((model) => readLine(model))
         .filter((line): line is ShopLine => line !== undefined),
       raw,

@@ -8,13 +8,12 @@ import { getWebsiteClassify, getWebsiteInfo, purchaseDirectWebList, type Outside
 import { APP_HREF_LINK, APP_HREF_ROUTE, followAppHref, hrefKind } from '@/components/Diy/appHref'
 import { shownAddress } from '@/components/UpgradePopup/addressText'
 import { platform } from '@/platform'
+import { recordsOf } from '@/utils/replyReaders'
 
 export const ICONS_KEY = 'purchasedirectweblist'
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
-
 function records<T>(data: unknown): T[] {
-  return Array.isArray(data) ? (data.filter(isRecord) as T[]) : []
+  return recordsOf(data) as T[]
 }
 
 function signedIn(): boolean {

@@ -13,6 +13,7 @@ import { $routers } from '@/engine/utils/tools'
 import { AUCTION_PAGE, isWholeLink, openGoodsLink } from '@/utils/search/goodsLink'
 import type { SiteCategoryChoice } from '@/components/SiteCategoryPicker/siteCategories'
 import { NOFLTITLE } from './useDirectResults'
+import { textOf } from '@/utils/replyReaders'
 
 export const HISTORY_KEY = 'search_list'
 export const LANGUAGE_KEY = 'lanCheck'
@@ -20,8 +21,6 @@ export const LANGUAGE_KEY = 'lanCheck'
 export const HISTORY_LIMIT = 12
 export const RESULTS_PAGE = '/pages/shopping/directEtailPage'
 export const AUCTION_SEARCH_PAGE = '/pages/index/daipai/search'
-
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 
 /** The history after a typed search: repeats dropped, a new text in front, at most `limit` entries. */
 export function historyWith(list: readonly unknown[], entry: string, limit = HISTORY_LIMIT): string[] {
@@ -81,7 +80,7 @@ export function createSiteHome() {
         platform.ui.showToast({ title: reply.message || '', icon: 'none' })
         return
       }
-      state.logo = text(reply.data?.logo)
+      state.logo = textOf(reply.data?.logo)
       if (reply.data?.type !== undefined) state.type = reply.data.type as string | number
     } catch {
       // The header stays without a logo.
@@ -101,10 +100,10 @@ export function createSiteHome() {
 
   function load(query: RawQuery, focus: () => void): void {
     focusInput = focus
-    const webId = text(query?.webId)
+    const webId = textOf(query?.webId)
     if (webId !== '') {
       state.webId = webId
-      state.type = text(query.type)
+      state.type = textOf(query.type)
     }
     void loadSite()
     readHistory()
@@ -138,7 +137,7 @@ export function createSiteHome() {
       try {
         const reply = await auctionGoods({ keywordType: state.lanCheck ? '3' : '4', keyword: typed })
         if (reply && reply.code === 0 && reply.data?.skipToDetails === true) {
-          await $routers(AUCTION_PAGE, { id: text(reply.data.keyword) })
+          await $routers(AUCTION_PAGE, { id: textOf(reply.data.keyword) })
           return
         }
       } catch {
@@ -213,11 +212,11 @@ export function createSiteHome() {
     // Only an event whose first value is text is taken: the seller page sends a single false.
     if (typeof searchText !== 'string') return
     if (searchText !== '') {
-      state.fltitle = text(fltitle)
-      state.category = text(category)
-      state.oneId = text(oneId)
-      state.twoId = text(twoId)
-      state.threeId = text(threeId)
+      state.fltitle = textOf(fltitle)
+      state.category = textOf(category)
+      state.oneId = textOf(oneId)
+      state.twoId = textOf(twoId)
+      state.threeId = textOf(threeId)
       state.pickerOpen = false
       focusInput()
     }

@@ -23,6 +23,7 @@ import { commit } from '@/store'
 import { emptyAddress, hasAddressId, parseCurrAds, readDeliveryAddresses, sameAddressId, type AddressId, type DeliveryAddress } from '@/utils/deliveryAddress'
 import { createLogger } from '@/utils/logger'
 import { isOk, replyMessage } from '@/utils/settleReply'
+import { stringOf, textOf } from '@/utils/replyReaders'
 
 const logger = createLogger('pages/user/address')
 
@@ -79,18 +80,16 @@ const defaultDeps: AddressListDeps = {
   later: (fn, ms) => void setTimeout(fn, ms),
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '')
-
 /** The page's query as the address carries it; odd values fall back to manage mode and order type 1. */
 export function readAddressListQuery(raw: Record<string, unknown>): AddressListQuery {
-  const flags = safeDecode(textOf(raw.flags)).trim()
-  const orderText = safeDecode(textOf(raw.orderType)).trim()
+  const flags = safeDecode(stringOf(raw.flags)).trim()
+  const orderText = safeDecode(stringOf(raw.orderType)).trim()
   const orderType = Number(orderText)
   return {
     mode: flags !== '' && Number(flags) === CHOSE_ADDRESS ? 'choose' : 'manage',
     orderType: orderText !== '' && Number.isFinite(orderType) ? orderType : 1,
-    opening: parseCurrAds(textOf(raw.currAds)),
-    country: safeDecode(textOf(raw.country)),
+    opening: parseCurrAds(stringOf(raw.currAds)),
+    country: safeDecode(stringOf(raw.country)),
   }
 }
 
@@ -104,7 +103,7 @@ function searchFields(reply: ApiResult<unknown>): AddressSearchField[] {
   if (!Array.isArray(data)) return []
   return data
     .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)
-    .map((entry) => ({ name: textOf(entry.name), fieldValue: typeof entry.fieldValue === 'number' ? String(entry.fieldValue) : textOf(entry.fieldValue) }))
+    .map((entry) => ({ name: stringOf(entry.name), fieldValue: textOf(entry.fieldValue) }))
 }
 
 /** The address as it is handed on: without the list's own mark. */

@@ -12,6 +12,7 @@ import { platform } from '@/platform'
 import { redirectTo, safeDecode, switchTab } from '@/platform/shell'
 import { createLogger } from '@/utils/logger'
 import { isOk, replyMessage, settleReply } from '@/utils/settleReply'
+import { isRecord, recordsOf } from '@/utils/replyReaders'
 
 const logger = createLogger('user/toBuySus')
 
@@ -48,8 +49,7 @@ const defaultDeps = (): ToBuySusDeps => ({
   },
 })
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-const records = (value: unknown): GoodsRecord[] => (Array.isArray(value) ? (value.filter(isRecord) as GoodsRecord[]) : [])
+const records = (value: unknown): GoodsRecord[] => recordsOf(value) as GoodsRecord[]
 
 export function createToBuySusPage(overrides: Partial<ToBuySusDeps> = {}) {
   const deps: ToBuySusDeps = { ...defaultDeps(), ...overrides }

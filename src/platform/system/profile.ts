@@ -5,6 +5,8 @@
  * Read from the page address (`?dev=` URI-encoded JSON, or single `devLang=`-style parameters)
  * and from browser storage; the address wins field by field and is saved, so reloads keep it.
  */
+import { isRecord, optionalNumberOf } from '@/utils/replyReaders'
+
 export type DeviceType = 'phone' | 'pad'
 export type DevicePlatform = 'android' | 'ios' | 'web'
 
@@ -32,13 +34,10 @@ const DEVICE_TYPES: readonly string[] = ['phone', 'pad']
 const PLATFORMS: readonly string[] = ['android', 'ios', 'web']
 const INSET_SIDES = ['top', 'right', 'bottom', 'left'] as const
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function toNumber(value: unknown): number | undefined {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
-  return typeof n === 'number' && Number.isFinite(n) && n >= 0 ? n : undefined
+/** A length in pixels: a number, or a text that is one, not below zero. */
+function lengthOf(value: unknown): number | undefined {
+  const n = optionalNumberOf(value)
+  return n !== undefined && n >= 0 ? n : undefined
 }
 
 /** Keeps only well-formed fields, so a mistyped address cannot break start-up. */
@@ -50,12 +49,12 @@ export function parseDevProfile(value: unknown): DevProfile {
   }
   if (typeof value.deviceType === 'string' && DEVICE_TYPES.includes(value.deviceType)) profile.deviceType = value.deviceType as DeviceType
   if (typeof value.platform === 'string' && PLATFORMS.includes(value.platform)) profile.platform = value.platform as DevicePlatform
-  const statusBarHeight = toNumber(value.statusBarHeight)
+  const statusBarHeight = lengthOf(value.statusBarHeight)
   if (statusBarHeight !== undefined) profile.statusBarHeight = statusBarHeight
   if (isRecord(value.safeAreaInsets)) {
     const insets: Partial<SafeAreaInsets> = {}
     for (const side of INSET_SIDES) {
-      const n = toNumber(value.safeAreaInsets[side])
+      const n = lengthOf(value.safeAreaInsets[side])
       if (n !== undefined) insets[side] = n
     }
     if (Object.keys(insets).length > 0) profile.safeAreaInsets = insets

@@ -10,6 +10,7 @@ import { $emit } from '@/platform/shell'
 import { usePagedList } from '@/platform/ui-kit/usePagedList'
 import { WEB_KVD } from '@/common/constants'
 import type { IpTagSet } from './ipData'
+import { textOf } from '@/utils/replyReaders'
 
 export interface IpTag {
   /** Position from 0 in the merged list. */
@@ -60,9 +61,6 @@ const defaultDeps: BrandGoodsDeps = {
   toast: (title) => platform.ui.showToast({ title, icon: 'none', duration: 1500 }),
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-
 /** The tag strip, the site strip and the goods list of one keyword base. */
 export function useBrandGoods(keywordParts: () => string[], overrides: Partial<BrandGoodsDeps> = {}) {
   const deps: BrandGoodsDeps = { ...defaultDeps, ...overrides }
@@ -82,7 +80,7 @@ export function useBrandGoods(keywordParts: () => string[], overrides: Partial<B
       const reply = await deps.siteList()
       if (!reply || reply.code !== 0) return
       const sites = (Array.isArray(reply.data) ? reply.data : [])
-        .map((site) => ({ name: text(site?.name) || text(site?.webName), webId: text(site?.webId) }))
+        .map((site) => ({ name: textOf(site?.name) || textOf(site?.webName), webId: textOf(site?.webId) }))
         .filter((site) => site.webId !== '')
       state.sites = sites
       state.webId = sites[0]?.webId ?? ''
@@ -124,7 +122,7 @@ export function useBrandGoods(keywordParts: () => string[], overrides: Partial<B
 
   /** A site tapped: another site reloads the list from page 1. */
   function onSelect(site: Record<string, unknown>): void {
-    const webId = text(site?.webId)
+    const webId = textOf(site?.webId)
     if (webId === '' || webId === state.webId) return
     state.webId = webId
     void list.refresh()

@@ -10,6 +10,7 @@ import brandsFile from '@/data/ip/brands.json'
 import categoriesFile from '@/data/ip/categories.json'
 import seriesFile from '@/data/ip/series.json'
 import tagsFile from '@/data/ip/tags.json'
+import { isRecord, listOf, textOf } from '@/utils/replyReaders'
 
 export interface IpBrand {
   /** A text: the brand page matches it exactly against its query. */
@@ -52,13 +53,7 @@ export interface IpTagSet {
   tagGroups: Record<string, IpTagGroup>
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
-const textList = (value: unknown): string[] => (Array.isArray(value) ? value.map(text).filter((id) => id !== '') : [])
+const textList = (value: unknown): string[] => listOf(value, (entry) => textOf(entry) || undefined)
 
 /** Opens one enciphered record; null when it cannot be opened. */
 export function openDataSet(record: unknown, passPhrase: string = SECRETKEY): unknown {
@@ -68,20 +63,20 @@ export function openDataSet(record: unknown, passPhrase: string = SECRETKEY): un
 export function readBrands(value: unknown): IpBrand[] {
   if (!Array.isArray(value)) return []
   return value.filter(isRecord).map((brand) => ({
-    id: text(brand.id),
-    name: text(brand.name),
-    name_jp: text(brand.name_jp),
-    logo: text(brand.logo),
-    description: text(brand.description),
-    categoryId: text(brand.categoryId),
+    id: textOf(brand.id),
+    name: textOf(brand.name),
+    name_jp: textOf(brand.name_jp),
+    logo: textOf(brand.logo),
+    description: textOf(brand.description),
+    categoryId: textOf(brand.categoryId),
   }))
 }
 
 export function readCategories(value: unknown): IpCategory[] {
   if (!Array.isArray(value)) return []
   return value.filter(isRecord).map((category) => ({
-    id: text(category.id),
-    name: text(category.name),
+    id: textOf(category.id),
+    name: textOf(category.name),
     ...(Array.isArray(category.childCategories) ? { childCategories: textList(category.childCategories) } : {}),
     ...(Array.isArray(category.ipIds) ? { ipIds: textList(category.ipIds) } : {}),
   }))
@@ -90,12 +85,12 @@ export function readCategories(value: unknown): IpCategory[] {
 export function readSeries(value: unknown): IpSeriesEntry[] {
   if (!Array.isArray(value)) return []
   return value.filter(isRecord).map((entry) => ({
-    id: typeof entry.id === 'number' ? entry.id : text(entry.id),
-    ipId: text(entry.ipId),
-    type: text(entry.type),
-    name: text(entry.name),
-    name_jp: text(entry.name_jp),
-    icon: text(entry.icon),
+    id: typeof entry.id === 'number' ? entry.id : textOf(entry.id),
+    ipId: textOf(entry.ipId),
+    type: textOf(entry.type),
+    name: textOf(entry.name),
+    name_jp: textOf(entry.name_jp),
+    icon: textOf(entry.icon),
   }))
 }
 
@@ -109,7 +104,7 @@ export function readTags(value: unknown): IpTagSet {
     for (const [key, group] of Object.entries(value.tagGroups)) {
       if (!isRecord(group) || !isRecord(group.tags)) continue
       const tags: Record<string, string> = {}
-      for (const [tag, japanese] of Object.entries(group.tags)) tags[tag] = text(japanese)
+      for (const [tag, japanese] of Object.entries(group.tags)) tags[tag] = textOf(japanese)
       set.tagGroups[key] = { tags }
     }
   }
@@ -134,7 +129,7 @@ const INLINE_OR_WEB = /^(data:image|http)/
  * packaged placeholder).
  */
 export function brandPicture(file: unknown, base: string): string {
-  const name = text(file)
+  const name = textOf(file)
   if (name === '') return ''
   if (INLINE_OR_WEB.test(name)) return name
   return `${base}${encodeURIComponent(name)}`

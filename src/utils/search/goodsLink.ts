@@ -7,6 +7,7 @@
 import type { GoodsLinkInfo } from '@/api/search'
 import { $jump } from '@/engine/utils/tools'
 import { goodsLinkTarget as targetByCode, isWholeLink, type LinkTarget } from '@/utils/goodsLink'
+import { textOf } from '@/utils/replyReaders'
 
 export { isWholeLink }
 export type { LinkTarget }
@@ -17,15 +18,13 @@ export const GOODS_PAGE = '/pages/index/goodsDetail/goodsDetail'
 export const AUCTION_PAGE = '/pages/index/daipai/goodsDetail'
 export const LINK_ORDER_PAGE = '/pages/index/nogoodsDetail/nogoodsDetail'
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-
 /** The page a recognised link opens under the rule, with its query. */
 export function goodsLinkTarget(link: string, info: GoodsLinkInfo | null | undefined, rule: GoodsLinkRule): LinkTarget {
   const data: GoodsLinkInfo = info && typeof info === 'object' ? info : {}
   if (rule === 'asin') return targetByCode(data, link)
-  if (text(data.goodsPrice) === '') return targetByCode({ ...data, goodsAsin: '' }, link)
+  if (textOf(data.goodsPrice) === '') return targetByCode({ ...data, goodsAsin: '' }, link)
   const web = data.web && typeof data.web === 'object' ? data.web : {}
-  return { path: GOODS_PAGE, query: { code: text(data.goodsAsin) || link, webId: text(web.webId) } }
+  return { path: GOODS_PAGE, query: { code: textOf(data.goodsAsin) || link, webId: textOf(web.webId) } }
 }
 
 /** Opens the page of a recognised link, as the clipboard offer does; resolves whether it opened. */

@@ -12,6 +12,7 @@ import { platform } from '@/platform'
 import type { PagedListState } from '@/platform/ui-kit'
 import { isWholeLink, openGoodsLink, type GoodsLinkRule } from './goodsLink'
 import { StaleSearchError } from './searchPaging'
+import { textOf } from '@/utils/replyReaders'
 
 const toast = (title: string) => platform.ui.showToast({ title, icon: 'none' })
 
@@ -30,8 +31,6 @@ export async function fetchSiteList(): Promise<SourceSiteRecord[] | undefined> {
   return Array.isArray(reply.data) ? reply.data : []
 }
 
-const idText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-
 /** The site tabs of a site list: each site with its `name` as the tab text. */
 export function siteTabsOf<S extends SourceSiteRecord>(sites: readonly S[]): (S & { name: string })[] {
   return sites.map((site) => ({ ...site, name: typeof site.name === 'string' ? site.name : '' }))
@@ -39,7 +38,7 @@ export function siteTabsOf<S extends SourceSiteRecord>(sites: readonly S[]): (S 
 
 /** The sites of a list that can be searched: records with a site id. */
 export function searchableSites(sites: readonly SourceSiteRecord[]): SourceSiteRecord[] {
-  return sites.filter((site) => site && typeof site === 'object' && idText(site.webId) !== '')
+  return sites.filter((site) => site && typeof site === 'object' && textOf(site.webId) !== '')
 }
 
 /**

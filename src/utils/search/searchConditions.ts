@@ -4,6 +4,7 @@
  * lower and upper bounds), and the condition a finished drawer form sends with the search.
  */
 import type { SortEntry } from '@/platform/ui-kit'
+import { flagOf, isRecord, optionalNumberOf, recordsOf, textOf } from '@/utils/replyReaders'
 
 /** The key of the price group the drawer fills from its two price inputs. */
 export const PRICE_GROUP_KEY = 'auctionPrice'
@@ -44,23 +45,19 @@ export interface SortOption extends SortEntry {
   sort: boolean | ''
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-const truthy = (value: unknown): boolean => value === true || value === 1 || value === '1' || value === 'true'
-
 /** The sort entries of sort-way-list, in order; anything that is no entry is left out. */
 export function buildSortOptions(data: unknown): SortOption[] {
   if (!Array.isArray(data)) return []
   return data.filter(isRecord).map((entry, id) => ({
     id,
-    name: text(entry.title),
-    key: text(entry.key),
+    name: textOf(entry.title),
+    key: textOf(entry.key),
     sort: Array.isArray(entry.order) && entry.order.length > 0 ? true : '',
   }))
 }
 
 function optionValue(value: unknown): string | number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : text(value)
+  return typeof value === 'number' && Number.isFinite(value) ? value : textOf(value)
 }
 
 /** The conditions' default choices: the first option marked as default of each group. */
@@ -68,9 +65,9 @@ export function defaultCondition(data: unknown): SearchCondition {
   const out: SearchCondition = {}
   if (!Array.isArray(data)) return out
   for (const entry of data.filter(isRecord)) {
-    const key = text(entry.key)
-    const options = Array.isArray(entry.option) ? entry.option.filter(isRecord) : []
-    const chosen = options.find((option) => truthy(option.defaultSelected))
+    const key = textOf(entry.key)
+    const options = recordsOf(entry.option)
+    const chosen = options.find((option) => flagOf(option.defaultSelected))
     if (key && chosen) out[key] = optionValue(chosen.value)
   }
   return out
@@ -85,12 +82,12 @@ export function buildFilterGroups(data: unknown, priceTitle: string): FilterGrou
   if (!Array.isArray(data)) return []
   const groups: FilterGroup[] = data.filter(isRecord).map((entry) => ({
     children: false,
-    title: text(entry.name),
+    title: textOf(entry.name),
     keyValue: 'value',
-    key: text(entry.key),
+    key: textOf(entry.key),
     isRadio: true,
-    data: (Array.isArray(entry.option) ? entry.option.filter(isRecord) : []).map((option) => ({
-      title: text(option.name),
+    data: recordsOf(entry.option).map((option) => ({
+      title: textOf(option.name),
       value: optionValue(option.value),
       isManualInput: option.isManualInput,
       defaultSelected: option.defaultSelected,
@@ -103,25 +100,18 @@ export function buildFilterGroups(data: unknown, priceTitle: string): FilterGrou
   for (let i = 0; i < Math.min(min.data.length, max.data.length); i++) {
     const low = min.data[i]
     const high = max.data[i]
-    if (truthy(low.isManualInput) || truthy(high.isManualInput)) continue
+    if (flagOf(low.isManualInput) || flagOf(high.isManualInput)) continue
     pairs.push({ title: `${low.title}-${high.title}`, value: `${low.value}-${high.value}` })
   }
   const price: FilterGroup = { children: false, title: priceTitle, keyValue: 'value', key: PRICE_GROUP_KEY, isRadio: true, data: pairs }
   return [price, ...groups.filter((group) => group !== min && group !== max)]
 }
 
-const NUMBER = /^\s*-?\d+(\.\d+)?\s*$/
-
-function asNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  return typeof value === 'string' && NUMBER.test(value) ? Number(value) : undefined
-}
-
 /** The two bounds of a price value "low-high"; a bound left empty (or not a number) is absent. */
 export function priceBounds(value: unknown): { min?: number; max?: number } | undefined {
-  const parts = text(value).split('-')
+  const parts = textOf(value).split('-')
   if (parts.length !== 2) return undefined
-  const [min, max] = parts.map(asNumber)
+  const [min, max] = parts.map(optionalNumberOf)
   return { ...(min !== undefined ? { min } : {}), ...(max !== undefined ? { max } : {}) }
 }
 
@@ -152,7 +142,7 @@ export function isFormEmpty(form: unknown): boolean {
 
 /** Clears the typed values of manual-input options (after a re-sort or a reset). */
 export function clearManualInputs(groups: FilterGroup[]): void {
-  for (const group of groups) for (const option of group.data) if (truthy(option.isManualInput)) option.value = ''
+  for (const group of groups) for (const option of group.data) if (flagOf(option.isManualInput)) option.value = ''
 }
 
 /** Drops every default choice (after a reset), so the drawer shows nothing chosen. */

@@ -10,6 +10,7 @@ import { $routers } from '@/engine/utils/tools'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { usePagedList } from '@/platform/ui-kit'
+import { textOf } from '@/utils/replyReaders'
 
 export const FOLLOW_PAGE_SIZE = 12
 export const WEB_KVD = 988
@@ -42,18 +43,17 @@ const defaultDeps = (): PayattentionDeps => ({
   open: (path, query, animation, duration) => $routers(path, query, animation, duration),
 })
 
-const str = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 const isOk = (reply: ApiResult<unknown>): boolean => !!reply && typeof reply === 'object' && reply.code === 0
 
 /** A store of the list reply as a row, followed. */
 export function readFollowRow(entry: FollowedStoreEntry, index: number): FollowRow {
-  const id = str(entry.id)
+  const id = textOf(entry.id)
   return reactive({
     key: id === '' ? `#${index}` : `${id}:${index}`,
     id,
-    image: str(entry.image),
-    name: str(entry.name),
-    storeId: str(entry.storeId),
+    image: textOf(entry.image),
+    name: textOf(entry.name),
+    storeId: textOf(entry.storeId),
     webId: Number(entry.webId) || 0,
     followed: true,
     isFollowing: false,
@@ -93,7 +93,7 @@ export function createPayattention(overrides: Partial<PayattentionDeps> = {}) {
       const reply = await deps.follow({ webId: row.webId, image: row.image, storeId: row.storeId, name: row.name })
       if (isOk(reply) && reply) {
         row.followed = true
-        row.id = str(reply.data)
+        row.id = textOf(reply.data)
         deps.toast(t('user.关注成功'))
       }
     } catch {

@@ -7,10 +7,9 @@ import type { LeaveNoteInfo, PurchaseServiceChoice, PurchaseServiceOption } from
 import { WEB_MERCARI_API_LIST } from '@/common/constants'
 import { safeDecode } from '@/platform/shell'
 import { readTypedYen, yenTimes } from '@/utils/yen'
+import { isRecord, recordsOf } from '@/utils/replyReaders'
 
 export type RawQuery = Record<string, string | undefined>
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** A query value decoded once and read as JSON; undefined when missing or not JSON. */
 export function queryJson(raw: string | undefined): unknown {
@@ -54,7 +53,7 @@ export interface ServicesInput {
   malformed: boolean
 }
 
-const records = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter(isRecord) as T[]) : [])
+const records = <T>(value: unknown): T[] => recordsOf(value) as T[]
 
 /** The page's inputs from its query; anything missing or unreadable is empty. */
 export function readServicesQuery(query: RawQuery): ServicesInput {
@@ -118,4 +117,3 @@ export function isLockedDefault(row: PurchaseServiceOption): boolean {
 }
 
 /** The text of a server field, anything else empty. */
-export const textOf = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')

@@ -13,6 +13,7 @@ import { platform } from '@/platform'
 import { navigateTo, safeDecode } from '@/platform/shell'
 import { createLogger } from '@/utils/logger'
 import { isOk, replyMessage, settleReply } from '@/utils/settleReply'
+import { flagOf, isRecord, listOf, numberOf, textOf } from '@/utils/replyReaders'
 
 const logger = createLogger('order/orderDetail')
 
@@ -38,15 +39,6 @@ const defaultDeps = (): OrderDetailDeps => ({
   route: (path, query) => $routers(path, query),
   copy: (text) => platform.clipboard.setClipboardData(text),
 })
-
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-const num = (value: unknown) => {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value.filter((entry) => entry !== null && entry !== undefined) as T[]) : [])
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-const truthy = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true'
 
 /** A yen amount with thousands separators; a text that is no plain number shows as sent. */
 export function yenAmount(value: unknown): string {
@@ -77,41 +69,41 @@ export function createOrderDetailPage(overrides: Partial<OrderDetailDeps> = {}) 
   const expanded = ref(false)
   const popups = reactive({ log: false, notice: false, preview: -1 })
 
-  const isCross = computed(() => num(detail.value.isCross) === 1)
-  const isShop = computed(() => num(detail.value.orderType) === ORDER_TYPE_SHOP)
-  const state = computed(() => num(detail.value.state))
-  const log = computed(() => list<{ olTime?: string; olInfo?: string }>(detail.value.log))
+  const isCross = computed(() => numberOf(detail.value.isCross) === 1)
+  const isShop = computed(() => numberOf(detail.value.orderType) === ORDER_TYPE_SHOP)
+  const state = computed(() => numberOf(detail.value.state))
+  const log = computed(() => listOf<{ olTime?: string; olInfo?: string }>(detail.value.log))
   const imageInfo = computed(() => (isRecord(detail.value.imageInfo) ? detail.value.imageInfo : {}))
-  const showDay = computed(() => (imageInfo.value.showDay === undefined || imageInfo.value.showDay === null || imageInfo.value.showDay === '' ? null : num(imageInfo.value.showDay)))
-  const isStorage = computed(() => truthy(imageInfo.value.isStorage))
-  const waybillLog = computed(() => list<{ acceptStatus?: string; acceptStation?: string; acceptTime?: string }>(detail.value.internationalWaybillLog))
-  const waybillId = computed(() => num(detail.value.internationalWaybillId))
-  const problemPhotos = computed(() => list<unknown>(detail.value.valueAddImgList).filter((entry): entry is string => typeof entry === 'string' && entry !== ''))
-  const goods = computed(() => list<AgentGoods>(detail.value.goodsList).filter(isRecord) as AgentGoods[])
+  const showDay = computed(() => (imageInfo.value.showDay === undefined || imageInfo.value.showDay === null || imageInfo.value.showDay === '' ? null : numberOf(imageInfo.value.showDay)))
+  const isStorage = computed(() => flagOf(imageInfo.value.isStorage))
+  const waybillLog = computed(() => listOf<{ acceptStatus?: string; acceptStation?: string; acceptTime?: string }>(detail.value.internationalWaybillLog))
+  const waybillId = computed(() => numberOf(detail.value.internationalWaybillId))
+  const problemPhotos = computed(() => listOf<unknown>(detail.value.valueAddImgList).filter((entry): entry is string => typeof entry === 'string' && entry !== ''))
+  const goods = computed(() => listOf<AgentGoods>(detail.value.goodsList).filter(isRecord) as AgentGoods[])
   const others = computed(() =>
-    list<unknown>(detail.value.otherShow)
+    listOf<unknown>(detail.value.otherShow)
       .filter(isRecord)
-      .map((other) => ({ showAgentNo: text(other.showAgentNo), goodsList: list<unknown>(other.goodsList).filter(isRecord) as AgentGoods[] })),
+      .map((other) => ({ showAgentNo: textOf(other.showAgentNo), goodsList: listOf<unknown>(other.goodsList).filter(isRecord) as AgentGoods[] })),
   )
   const webGroup = computed(() => (isRecord(detail.value.webGroup) ? detail.value.webGroup : {}))
-  const buttonCodes = computed(() => list<unknown>(detail.value.buttonCodes).map(text))
-  const weight = computed(() => num(detail.value.weight))
+  const buttonCodes = computed(() => listOf<unknown>(detail.value.buttonCodes).map((entry) => textOf(entry)))
+  const weight = computed(() => numberOf(detail.value.weight))
 
   const shows = computed(() => ({
-    splitNote: text(detail.value.splitOrderNoTip) !== '',
-    remark: text(detail.value.remark) !== '',
+    splitNote: textOf(detail.value.splitOrderNoTip) !== '',
+    remark: textOf(detail.value.remark) !== '',
     waybill: waybillLog.value.length > 0,
-    shopTracking: isShop.value && text(detail.value.jpExpressNo) !== '',
+    shopTracking: isShop.value && textOf(detail.value.jpExpressNo) !== '',
     log: (log.value.length > 0 && !isCross.value) || (isCross.value && query.value.showData === 1),
     photos: !isShop.value && (showDay.value !== null || !isStorage.value),
     problemPhotos: problemPhotos.value.length > 0,
     services: !isShop.value,
     others: others.value.length > 0,
-    coupon: num(detail.value.coupon) > 0,
-    trackingBlock: (!isShop.value && text(detail.value.jpExpressNo) !== '') || (state.value < PURCHASE_AGENT_STATE_DELIVERED && weight.value !== 0),
+    coupon: numberOf(detail.value.coupon) > 0,
+    trackingBlock: (!isShop.value && textOf(detail.value.jpExpressNo) !== '') || (state.value < PURCHASE_AGENT_STATE_DELIVERED && weight.value !== 0),
     weight: state.value < PURCHASE_AGENT_STATE_DELIVERED && weight.value !== 0,
     orderNo: !isCross.value || query.value.showData === 1,
-    shortage: !isShop.value && text(detail.value.specialPlan) !== '',
+    shortage: !isShop.value && textOf(detail.value.specialPlan) !== '',
     waybillButton: buttonCodes.value.includes('ZY_ORDER_DETAIL'),
     goodsTappable: !isCross.value || query.value.showData === 1,
   }))
@@ -140,12 +132,12 @@ export function createOrderDetailPage(overrides: Partial<OrderDetailDeps> = {}) 
 
   function handelToGuojiOrder(): void {
     if (waybillId.value === 0) return
-    void deps.open(`${WAYBILL_PAGE}?orderId=${encodeURIComponent(text(detail.value.internationalWaybillId))}&purchaseOrderId=${encodeURIComponent(text(detail.value.orderId))}&agentId=${encodeURIComponent(query.value.id)}`)
+    void deps.open(`${WAYBILL_PAGE}?orderId=${encodeURIComponent(textOf(detail.value.internationalWaybillId))}&purchaseOrderId=${encodeURIComponent(textOf(detail.value.orderId))}&agentId=${encodeURIComponent(query.value.id)}`)
   }
 
   function toZengZhi(): void {
-    const orderId = query.value.type === 'group' ? text(detail.value.internationalWaybillId) : query.value.orderId
-    const pairs = [`orderId=${encodeURIComponent(orderId)}`, `agentId=${encodeURIComponent(query.value.id)}`, `type=${encodeURIComponent(query.value.type)}`, `state=${encodeURIComponent(text(detail.value.state))}`]
+    const orderId = query.value.type === 'group' ? textOf(detail.value.internationalWaybillId) : query.value.orderId
+    const pairs = [`orderId=${encodeURIComponent(orderId)}`, `agentId=${encodeURIComponent(query.value.id)}`, `type=${encodeURIComponent(query.value.type)}`, `state=${encodeURIComponent(textOf(detail.value.state))}`]
     void deps.open(`${ORDER_SERVICES_PAGE}?${pairs.join('&')}`)
   }
 
@@ -156,17 +148,17 @@ export function createOrderDetailPage(overrides: Partial<OrderDetailDeps> = {}) 
 
   function toDaipaiDetail(entry: AgentGoods): void {
     if (!shows.value.goodsTappable) return
-    const asin = text(entry.goodsAsin)
+    const asin = textOf(entry.goodsAsin)
     if (asin === '') return
-    const webId = num(entry.webId)
+    const webId = numberOf(entry.webId)
     if (webId === WEB_KVD) void deps.route('/pages/index/daipai/goodsDetail', { id: asin })
     else if (webId === TVO_SHOPPING) void deps.route('/pages/index/mall/goodsDetail', { id: asin })
     // `$routers` encodes the code once, as every other opener of the goods page writes it.
-    else void deps.route('/pages/index/goodsDetail/goodsDetail', { webId: text(entry.webId), code: asin })
+    else void deps.route('/pages/index/goodsDetail/goodsDetail', { webId: textOf(entry.webId), code: asin })
   }
 
   async function copy(value: unknown): Promise<void> {
-    const content = text(value)
+    const content = textOf(value)
     if (content === '') return
     try {
       await deps.copy(content)

@@ -12,6 +12,7 @@ import { platform } from '@/platform'
 import { safeDecode } from '@/platform/shell'
 import { createLogger } from '@/utils/logger'
 import { isOk, replyMessage, settleReply } from '@/utils/settleReply'
+import { flagOf, isRecord, recordsOf, textOf } from '@/utils/replyReaders'
 
 const logger = createLogger('order/tvoDetails')
 
@@ -32,10 +33,6 @@ const defaultDeps = (): TvoDetailsDeps => ({
   routers: (url) => $routers(url),
 })
 
-const text = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
-const records = (value: unknown) => (Array.isArray(value) ? value.filter(isRecord) : [])
-const truthy = (value: unknown) => value === true || value === 1 || value === '1' || value === 'true'
 
 export function createTvoDetailsPage(overrides: Partial<TvoDetailsDeps> = {}) {
   const deps: TvoDetailsDeps = { ...defaultDeps(), ...overrides }
@@ -44,11 +41,11 @@ export function createTvoDetailsPage(overrides: Partial<TvoDetailsDeps> = {}) {
 
   const address = computed(() => (isRecord(detail.value.addressData) ? detail.value.addressData : {}))
   const shipping = computed(() => (isRecord(detail.value.shippingData) ? detail.value.shippingData : {}))
-  const goods = computed(() => records(detail.value.goods))
-  const services = computed(() => records(detail.value.selectedServiceName))
-  const serviceNames = computed(() => services.value.map((entry) => text(entry.name)).join('、'))
+  const goods = computed(() => recordsOf(detail.value.goods))
+  const services = computed(() => recordsOf(detail.value.selectedServiceName))
+  const serviceNames = computed(() => services.value.map((entry) => textOf(entry.name)).join('、'))
   const plan = computed(() => (isRecord(detail.value.specialTreatmentPlan) ? detail.value.specialTreatmentPlan : {}))
-  const showFees = computed(() => !truthy(detail.value.crossVersionFlag) && Array.isArray(detail.value.feeArr))
+  const showFees = computed(() => !flagOf(detail.value.crossVersionFlag) && Array.isArray(detail.value.feeArr))
 
   async function load(query: Record<string, string | undefined>): Promise<void> {
     const id = query.id === undefined ? '' : safeDecode(query.id).trim()
@@ -65,9 +62,9 @@ export function createTvoDetailsPage(overrides: Partial<TvoDetailsDeps> = {}) {
   }
 
   function toAgentDetail(entry: Record<string, unknown>): void {
-    const id = text(entry.rId)
+    const id = textOf(entry.rId)
     if (id === '') return
-    void deps.jump(`${ORDER_DETAIL_PAGE}?id=${encodeURIComponent(id)}&orderId=${encodeURIComponent(text(entry.purchaseOrderId))}&type=item`)
+    void deps.jump(`${ORDER_DETAIL_PAGE}?id=${encodeURIComponent(id)}&orderId=${encodeURIComponent(textOf(entry.purchaseOrderId))}&type=item`)
   }
 
   function toSeeZengZhi(): void {

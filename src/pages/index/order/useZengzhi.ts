@@ -21,6 +21,7 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import { $emit, navigateBack, navigateTo } from '@/platform/shell'
 import { createLogger } from '@/utils/logger'
+import { textOf } from '@/utils/replyReaders'
 import { isOk, settleReply } from '@/utils/settleReply'
 import { yenTimes } from '@/utils/yen'
 import { MESSAGE_BARGAINING, WAREHOUSE_INSPECTION } from '@/common/constants'
@@ -32,7 +33,6 @@ import {
   readServicesQuery,
   restoredPictures,
   sameId,
-  textOf,
   yenOf,
   yuanEstimate,
   type RawQuery,

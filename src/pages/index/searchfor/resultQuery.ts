@@ -5,12 +5,14 @@
 import { serachGoodsList } from '@/api/search'
 import { safeDecode, type RawQuery } from '@/platform/shell'
 import type { SearchCondition } from '@/utils/search/searchConditions'
+import { textOf } from '@/utils/replyReaders'
 
 export const HOME_TAB = '/pages/tabar/index'
 export const RESULT_PAGE = '/pages/index/searchfor/searchresult'
 export const MULTI_SITE_PAGE = '/pages/index/searchfor/multisitesearch'
 
-export const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
+// The result pages still import the reader under this name.
+export { textOf as text }
 
 export interface ResultInput {
   searchText: string
@@ -31,19 +33,19 @@ export function emptyResultInput(): ResultInput {
 /** Reads the keys as an opening page put them, each value decoded once. */
 export function readResultInput(query: RawQuery | null | undefined): ResultInput {
   const raw: Record<string, unknown> = query && typeof query === 'object' ? query : {}
-  const value = (key: string) => safeDecode(text(raw[key]))
+  const value = (key: string) => safeDecode(textOf(raw[key]))
   let searchText = value('searchText')
-  if (searchText === '' && text(raw.query) !== '') {
+  if (searchText === '' && textOf(raw.query) !== '') {
     try {
       const parsed: unknown = JSON.parse(value('query'))
-      if (parsed && typeof parsed === 'object') searchText = text((parsed as { searchText?: unknown }).searchText)
+      if (parsed && typeof parsed === 'object') searchText = textOf((parsed as { searchText?: unknown }).searchText)
     } catch {
       // Not JSON: no keyword.
     }
   }
   const webId = value('webId')
   const input: ResultInput = { ...emptyResultInput(), searchText, webId: webId === 'undefined' ? '' : webId, lanCheck: value('lanCheck') === 'true' }
-  if (text(raw.category) !== '' && input.webId !== '') {
+  if (textOf(raw.category) !== '' && input.webId !== '') {
     input.category = value('category')
     input.fltitle = value('fltitle')
     input.oneId = value('oneId')

@@ -12,6 +12,7 @@ import { safeDecode } from '@/platform/shell'
 import { ipData, type IpDataSource } from '@/utils/ip/ipData'
 import { createLogger } from '@/utils/logger'
 import { goodsLinkTarget, isWholeLink } from '@/utils/goodsLink'
+import { textOf } from '@/utils/replyReaders'
 import { brandSections, brandTabs, navItems, type BrandEntry } from './brandBrowser'
 import { HISTORY_KEY, historyAfterSearch, readHistory } from './searchHistory'
 
@@ -213,16 +214,15 @@ export function createSearchIndex(overrides: Partial<SearchIndexDeps> = {}) {
   /** The category picker closed with its result: cleared, kept (a tap on its backdrop), or a level chosen. */
   function closeCate(result: unknown): void {
     state.isCate = false
-    const idText = (value: unknown) => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
     if (result === undefined || result === null) {
       Object.assign(state, { fltitle: '', category: '', oneId: '', twoId: '', threeId: '' })
       return
     }
     if (typeof result !== 'object') return
     const { type, oneId, twoId, threeId } = result as Record<string, unknown>
-    if (type === 1) Object.assign(state, { category: idText(oneId), oneId: idText(oneId), twoId: '', threeId: '' })
-    else if (type === 2) Object.assign(state, { category: idText(twoId), oneId: idText(oneId), twoId: idText(twoId), threeId: '' })
-    else if (type === 3) Object.assign(state, { category: idText(threeId), oneId: idText(oneId), twoId: idText(twoId), threeId: idText(threeId) })
+    if (type === 1) Object.assign(state, { category: textOf(oneId), oneId: textOf(oneId), twoId: '', threeId: '' })
+    else if (type === 2) Object.assign(state, { category: textOf(twoId), oneId: textOf(oneId), twoId: textOf(twoId), threeId: '' })
+    else if (type === 3) Object.assign(state, { category: textOf(threeId), oneId: textOf(oneId), twoId: textOf(twoId), threeId: textOf(threeId) })
   }
 
   function openFavorites(): void {

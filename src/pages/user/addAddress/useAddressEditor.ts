@@ -12,6 +12,7 @@ import { platform } from '@/platform'
 import { $emit, navigateBack, safeDecode } from '@/platform/shell'
 import { readAddressDetail, type AddressId } from '@/utils/deliveryAddress'
 import { replyMessage } from '@/utils/settleReply'
+import { isRecord, textOf } from '@/utils/replyReaders'
 
 /** Wait between a save and going back. */
 export const BACK_AFTER_SAVE_MS = 500
@@ -48,8 +49,6 @@ const defaultDeps: EditorDeps = {
   later: (fn, ms) => void setTimeout(fn, ms),
 }
 
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-
 export function readEditorQuery(raw: Record<string, unknown>): EditorQuery {
   return {
     id: safeDecode(textOf(raw.id)).trim(),
@@ -79,10 +78,6 @@ export function emptyForm(): AddressForm {
 
 /** Region types whose addresses carry a free-text city. */
 const CITY_ROW_TYPES = new Set([1, 2])
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 const idOf = (value: unknown): AddressId => (typeof value === 'number' && Number.isFinite(value) ? value : textOf(value))
 const isReply = (reply: ApiResult<unknown>): reply is Exclude<ApiResult<unknown>, undefined | false> => Boolean(reply) && typeof (reply as { code?: unknown }).code === 'number'

@@ -7,6 +7,7 @@ import { platform } from '@/platform'
 import { $routers } from '@/engine/utils/tools'
 import { isOk } from '@/utils/settleReply'
 import { defaultOpeners, openAppPath, openWebLink, type LinkOpeners } from './serverLinks'
+import { textOf } from '@/utils/replyReaders'
 
 export const SHIPPING_CALCULATOR_PAGE = '/pages/user/shippingCalculator'
 export const TARIFF_CALCULATOR_PAGE = '/pages/user/tariffCalculator'
@@ -30,14 +31,12 @@ const defaultDeps: HubDeps = {
   hideLoading: () => platform.ui.hideLoading(),
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-
 /** The rows of an explanation reply; rows without a name or an address are left out. */
 export function readExplainLinks(data: unknown): FreightExplainLink[] {
   if (!Array.isArray(data)) return []
   return data
     .filter((row): row is Record<string, unknown> => typeof row === 'object' && row !== null)
-    .map((row) => ({ name: text(row.name), type: typeof row.type === 'number' ? row.type : text(row.type), href: text(row.href) }))
+    .map((row) => ({ name: textOf(row.name), type: typeof row.type === 'number' ? row.type : textOf(row.type), href: textOf(row.href) }))
     .filter((row) => row.name !== '' && row.href !== '')
 }
 

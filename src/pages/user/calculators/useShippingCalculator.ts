@@ -13,6 +13,7 @@ import { platform } from '@/platform'
 import { replyMessage } from '@/utils/settleReply'
 import { throttle } from '@/utils/throttle'
 import { defaultOpeners, openServerLink, type LinkOpeners } from './serverLinks'
+import { isRecord, textOf } from '@/utils/replyReaders'
 
 export const DESTINATION_PAGE = '/pages/public/harvestAddress'
 /** Taps of the estimate button within this time of the last one are dropped. */
@@ -33,27 +34,21 @@ const defaultDeps: ShippingDeps = {
   hideLoading: () => platform.ui.hideLoading(),
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function readLabels(value: unknown): FreightLabel[] {
   if (!Array.isArray(value)) return []
-  return value.filter(isRecord).map((label) => ({ title: text(label.title), color: text(label.color), bgColor: text(label.bgColor), describe: text(label.describe) }))
+  return value.filter(isRecord).map((label) => ({ title: textOf(label.title), color: textOf(label.color), bgColor: textOf(label.bgColor), describe: textOf(label.describe) }))
 }
 
 /** The lines of an estimate reply; what is not a record is left out. */
 export function readFreightLines(data: unknown): FreightLine[] {
   if (!Array.isArray(data)) return []
   return data.filter(isRecord).map((line) => ({
-    shippingId: typeof line.shippingId === 'number' ? line.shippingId : text(line.shippingId),
-    shippingName: text(line.shippingName),
-    href: text(line.href),
+    shippingId: typeof line.shippingId === 'number' ? line.shippingId : textOf(line.shippingId),
+    shippingName: textOf(line.shippingName),
+    href: textOf(line.href),
     label: readLabels(line.label),
-    price: typeof line.price === 'number' ? line.price : text(line.price),
-    prescription: typeof line.prescription === 'number' ? line.prescription : text(line.prescription),
+    price: typeof line.price === 'number' ? line.price : textOf(line.price),
+    prescription: typeof line.prescription === 'number' ? line.prescription : textOf(line.prescription),
   }))
 }
 
@@ -77,7 +72,7 @@ export function useShippingCalculator(overrides: Partial<ShippingDeps> = {}) {
       deps.toast(t('setInfo.请填写重量'))
       return
     }
-    if (text(state.model.areaId) === '') {
+    if (textOf(state.model.areaId) === '') {
       deps.toast(t('setInfo.请选择收货的国家或地区'))
       return
     }
@@ -107,9 +102,9 @@ export function useShippingCalculator(overrides: Partial<ShippingDeps> = {}) {
   /** The destination list's hand-back: a chosen entry becomes the destination; nothing else changes. */
   function upDataCountryCode(entry: unknown): void {
     if (!isRecord(entry)) return
-    const id = typeof entry.id === 'number' ? entry.id : text(entry.id)
-    if (text(id) === '') return
-    state.model.areaName = text(entry.name)
+    const id = typeof entry.id === 'number' ? entry.id : textOf(entry.id)
+    if (textOf(id) === '') return
+    state.model.areaName = textOf(entry.name)
     state.model.areaId = id
   }
 

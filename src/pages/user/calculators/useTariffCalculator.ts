@@ -13,6 +13,7 @@ import { platform } from '@/platform'
 import { isOk } from '@/utils/settleReply'
 import { throttle } from '@/utils/throttle'
 import { BUTTON_THROTTLE_MS } from './useShippingCalculator'
+import { recordOf, recordsOf, textOf } from '@/utils/replyReaders'
 
 export const TARIFF_RESULT_PAGE = '/pages/user/tariffCalculationResult'
 
@@ -98,15 +99,10 @@ const defaultDeps: TariffDeps = {
   open: (path, query) => void $routers(path, query),
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-
 export function readTariffLines(data: unknown): TariffShipping[] {
-  const list = data && typeof data === 'object' ? (data as { shippingList?: unknown }).shippingList : undefined
-  if (!Array.isArray(list)) return []
-  return list
-    .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)
-    .map((entry) => ({ name: text(entry.name), shippingId: typeof entry.shippingId === 'number' ? entry.shippingId : text(entry.shippingId), regionId: typeof entry.regionId === 'number' ? entry.regionId : text(entry.regionId) }))
-    .filter((line) => text(line.shippingId) !== '' && text(line.shippingId) !== '0')
+  return recordsOf(recordOf(data).shippingList)
+    .map((entry) => ({ name: textOf(entry.name), shippingId: typeof entry.shippingId === 'number' ? entry.shippingId : textOf(entry.shippingId), regionId: typeof entry.regionId === 'number' ? entry.regionId : textOf(entry.regionId) }))
+    .filter((line) => textOf(line.shippingId) !== '' && textOf(line.shippingId) !== '0')
 }
 
 export function useTariffCalculator(overrides: Partial<TariffDeps> = {}) {
@@ -140,7 +136,7 @@ export function useTariffCalculator(overrides: Partial<TariffDeps> = {}) {
     state.regionId = line.regionId
   }
 
-  const lineChosen = () => text(state.selectedShippingId) !== '' && text(state.selectedShippingId) !== '0'
+  const lineChosen = () => textOf(state.selectedShippingId) !== '' && textOf(state.selectedShippingId) !== '0'
 
   function onshowtype(blockIndex: number): void {
     state.pickerBlock = blockIndex
@@ -207,7 +203,7 @@ export function useTariffCalculator(overrides: Partial<TariffDeps> = {}) {
   function estimate(): void {
     const goods = getDeclareGoods()
     if (!goods) return
-    deps.open(TARIFF_RESULT_PAGE, { shippingId: text(state.selectedShippingId), regionId: text(state.regionId), data: JSON.stringify(goods) })
+    deps.open(TARIFF_RESULT_PAGE, { shippingId: textOf(state.selectedShippingId), regionId: textOf(state.regionId), data: JSON.stringify(goods) })
   }
 
   return {

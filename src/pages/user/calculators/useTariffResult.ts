@@ -11,6 +11,7 @@ import { t } from '@/locale'
 import { safeDecode } from '@/platform/shell'
 import { escapeHtml } from '@/utils/sanitize'
 import { replyMessage } from '@/utils/settleReply'
+import { textOf } from '@/utils/replyReaders'
 
 export const TOTAL_KEY = 'setInfo.试算的商品预估需要缴纳的税费约为price元'
 
@@ -35,11 +36,9 @@ const defaultDeps: TariffResultDeps = {
   hideLoading: () => platform.ui.hideLoading(),
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-
 /** The query: ids as written, the goods JSON decoded once and kept as text. */
 export function readResultQuery(raw: Record<string, unknown>): TariffRequest {
-  return { shippingId: safeDecode(text(raw.shippingId)), regionId: safeDecode(text(raw.regionId)), data: safeDecode(text(raw.data)) }
+  return { shippingId: safeDecode(textOf(raw.shippingId)), regionId: safeDecode(textOf(raw.regionId)), data: safeDecode(textOf(raw.data)) }
 }
 
 /** One result row per entry of `dataList`, in reply order. */
@@ -48,12 +47,12 @@ export function readResultRows(list: unknown): ResultField[][] {
   return list
     .filter((entry): entry is Record<string, unknown> => typeof entry === 'object' && entry !== null)
     .map((entry) => [
-      { name: 'ordgGoodnumber', showName: 'order.数量', value: text(entry.productNum), shown: true },
-      { name: 'ordgGoodprice', showName: 'setInfo.单价(日元)', value: text(entry.declaredValue), shown: true },
-      { name: 'rateTax', showName: 'order.税率', value: text(entry.dataTax), shown: true },
-      { name: 'ordgTariff', showName: 'order.关税', value: text(entry.rMBfee), shown: true },
-      { name: 'rateName', showName: 'setInfo.分类', value: text(entry.dataName), shown: true },
-      { name: 'ordgGoodtype', showName: 'setInfo.分类', value: text(entry.productKind), shown: false },
+      { name: 'ordgGoodnumber', showName: 'order.数量', value: textOf(entry.productNum), shown: true },
+      { name: 'ordgGoodprice', showName: 'setInfo.单价(日元)', value: textOf(entry.declaredValue), shown: true },
+      { name: 'rateTax', showName: 'order.税率', value: textOf(entry.dataTax), shown: true },
+      { name: 'ordgTariff', showName: 'order.关税', value: textOf(entry.rMBfee), shown: true },
+      { name: 'rateName', showName: 'setInfo.分类', value: textOf(entry.dataName), shown: true },
+      { name: 'ordgGoodtype', showName: 'setInfo.分类', value: textOf(entry.productKind), shown: false },
     ])
 }
 
@@ -99,7 +98,7 @@ export function useTariffResult(query: TariffRequest, overrides: Partial<TariffR
       return
     }
     const data = (reply as { data?: unknown }).data
-    const total = data && typeof data === 'object' ? text((data as { totalFee?: unknown }).totalFee) : ''
+    const total = data && typeof data === 'object' ? textOf((data as { totalFee?: unknown }).totalFee) : ''
     if (reply.code !== 0) {
       state.errorMsg = replyMessage(reply) || t('common.数据获取失败')
       return

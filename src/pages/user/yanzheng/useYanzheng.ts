@@ -13,6 +13,7 @@ import { maskEmail, maskPhone } from '@/utils/mask'
 import { isOk, replyMessage, replyText, settleReply } from '@/utils/settleReply'
 import { newPasswordProblem } from '@/pages/public/useRpassword'
 import { signOut } from '@/common/session'
+import { textOf } from '@/utils/replyReaders'
 
 const logger = createLogger('yanzheng')
 
@@ -43,8 +44,6 @@ const defaultDeps: YanzhengDeps = {
   later: (fn, ms) => void setTimeout(fn, ms),
 }
 
-const text = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '')
-
 export function createYanzheng(overrides: Partial<YanzhengDeps> = {}) {
   const deps: YanzhengDeps = { ...defaultDeps, ...overrides }
   const state = reactive({
@@ -69,8 +68,8 @@ export function createYanzheng(overrides: Partial<YanzhengDeps> = {}) {
       deps.hideLoading()
       if (!isOk(reply)) return
       const profile = (typeof reply.data === 'object' && reply.data !== null ? reply.data : {}) as UserProfile
-      state.phone = text(profile.phone)
-      state.email = text(profile.email)
+      state.phone = textOf(profile.phone)
+      state.email = textOf(profile.email)
       state.maskedPhone = maskPhone(state.phone)
       state.maskedEmail = maskEmail(state.email)
     },

@@ -2,6 +2,7 @@
  * The goods option chooser's rules: which value of a dimension can still be chosen, which
  * combination a full choice names, the quantity bounds and what a confirm reports.
  */
+import { listOf } from '@/utils/replyReaders'
 
 export interface SkuSpecValue {
   value: string
@@ -51,12 +52,13 @@ export interface SkuSelection {
 export const KIND_ONE = 1
 export const KIND_THREE = 3
 
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
-
 export const specsOf = (feed: SkuFeed | null | undefined): SkuSpec[] =>
-  list<SkuSpec>(feed?.spec_list).filter((spec) => !!spec && typeof spec === 'object').map((spec) => ({ name: String(spec.name ?? ''), list: list<SkuSpecValue>(spec.list) }))
+  listOf<SkuSpec>(feed?.spec_list).filter((spec) => typeof spec === 'object').map((spec) => ({ name: String(spec.name ?? ''), list: listOf<SkuSpecValue>(spec.list) }))
 export const skusOf = (feed: SkuFeed | null | undefined): SkuEntry[] =>
-  list<SkuEntry>(feed?.sku_list).filter((sku) => !!sku && typeof sku === 'object').map((sku) => ({ ...sku, sku_name_arr: list<string>(sku.sku_name_arr).map((name) => String(name ?? '')) }))
+  listOf<SkuEntry>(feed?.sku_list)
+    .filter((sku) => typeof sku === 'object')
+    // A name stands at its dimension's index, so a missing one is kept as '' rather than dropped.
+    .map((sku) => ({ ...sku, sku_name_arr: (Array.isArray(sku.sku_name_arr) ? (sku.sku_name_arr as unknown[]) : []).map((name) => String(name ?? '')) }))
 
 /** A combination can be bought: kind 1 counts its own stock, every other kind is on offer as listed. */
 export function inStock(sku: SkuEntry, kind: number | null): boolean {
