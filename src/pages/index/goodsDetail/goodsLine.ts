@@ -5,6 +5,7 @@
  */
 import type { CartLine, GoodsDetailRecord, GoodsOtherStore, GoodsSpecification, GoodsSpecificationRelation, LinkOrderLine, OtherStoreOffer } from '@/api/goods'
 import { chosenOptions } from '@/api/cartOptions'
+import { numberOf, textOf } from '@/utils/replyReaders'
 
 export const SPECIFICATION_TYPE_ONE = 1
 export const SPECIFICATION_TYPE_THREE = 3
@@ -21,12 +22,8 @@ export const DEFAULT_EXCHANGE_RATE = 0.048
 /** Joins the option names of a line's system remark: six non-breaking spaces. */
 export const NAME_GAP = '&nbsp;'.repeat(6)
 
-const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
-const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '')
-const asNumber = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
-  return Number.isFinite(n) ? n : 0
-}
+// Not `listOf`: options are addressed by their position in these arrays, so holes must stay.
+const positionalList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 export const kindOf = (record: GoodsDetailRecord): number | null => {
   const kind = record.kind
   if (kind === null || kind === undefined || kind === '') return null
@@ -61,15 +58,15 @@ function decodeOnce(text: string): string {
  */
 export function readPageInput(raw: Record<string, unknown>, log: (message: string) => void = () => undefined): PageInput {
   const input: PageInput = {
-    code: decodeOnce(asText(raw.code)),
-    webId: asText(raw.webId),
-    price: decodeOnce(asText(raw.price)),
-    otherPrice: decodeOnce(asText(raw.otherPrice)),
-    image: decodeOnce(asText(raw.imgs)),
-    name: decodeOnce(asText(raw.name)),
+    code: decodeOnce(textOf(raw.code)),
+    webId: textOf(raw.webId),
+    price: decodeOnce(textOf(raw.price)),
+    otherPrice: decodeOnce(textOf(raw.otherPrice)),
+    image: decodeOnce(textOf(raw.imgs)),
+    name: decodeOnce(textOf(raw.name)),
   }
   if (raw.query === undefined || raw.query === null || raw.query === '') return input
-  const text = asText(raw.query)
+  const text = textOf(raw.query)
   let parsed: unknown
   try {
     parsed = JSON.parse(text.trim().startsWith('{') ? text : decodeOnce(text))
@@ -83,11 +80,11 @@ export function readPageInput(raw: Record<string, unknown>, log: (message: strin
   const query = parsed as Record<string, unknown>
   return {
     ...input,
-    code: asText(query.code) || input.code,
-    webId: asText(query.webId) || input.webId,
-    image: query.imgs !== undefined ? asText(query.imgs) : input.image,
-    otherPrice: query.otherPrice !== undefined ? asText(query.otherPrice) : input.otherPrice,
-    price: query.price !== undefined ? asText(query.price) : input.price,
+    code: textOf(query.code) || input.code,
+    webId: textOf(query.webId) || input.webId,
+    image: query.imgs !== undefined ? textOf(query.imgs) : input.image,
+    otherPrice: query.otherPrice !== undefined ? textOf(query.otherPrice) : input.otherPrice,
+    price: query.price !== undefined ? textOf(query.price) : input.price,
   }
 }
 
@@ -110,13 +107,13 @@ export function placeholderRecord(input: PageInput): GoodsDetailRecord {
 export function normaliseRecord(data: GoodsDetailRecord): GoodsDetailRecord {
   const lists = ['images', 'detailImages', 'specifications', 'specificationRelationData', 'sellerComment', 'buyerReading', 'labelList', 'specialLabelList', 'contentList', 'recommendSendLineList', 'warningText', 'activity'] as const
   const record: GoodsDetailRecord = { ...data }
-  for (const key of lists) (record as Record<string, unknown>)[key] = asList(data[key])
+  for (const key of lists) (record as Record<string, unknown>)[key] = positionalList(data[key])
   record.images = (record.images ?? []).filter((image): image is string => typeof image === 'string' && image !== '')
-  record.productName = asText(data.productName)
-  record.productDes = asText(data.productDes)
-  record.otherPrice = asText(data.otherPrice)
-  record.productCode = asText(data.productCode)
-  record.productUrl = asText(data.productUrl)
+  record.productName = textOf(data.productName)
+  record.productDes = textOf(data.productDes)
+  record.otherPrice = textOf(data.otherPrice)
+  record.productCode = textOf(data.productCode)
+  record.productUrl = textOf(data.productUrl)
   record.seller = data.seller && typeof data.seller === 'object' ? data.seller : {}
   return record
 }
@@ -124,11 +121,11 @@ export function normaliseRecord(data: GoodsDetailRecord): GoodsDetailRecord {
 export const firstImage = (record: GoodsDetailRecord): string => record.images?.[0] ?? ''
 /** The yen price; a text with grouped thousands ("1,200") reads as its number. */
 export const priceOf = (record: GoodsDetailRecord): number =>
-  asNumber(typeof record.productPrice === 'string' ? record.productPrice.replace(/,/g, '') : record.productPrice)
+  numberOf(typeof record.productPrice === 'string' ? record.productPrice.replace(/,/g, '') : record.productPrice)
 
 /** The store list of a record: an empty object or a missing field is an empty list. */
 export function otherStores(record: GoodsDetailRecord): GoodsOtherStore[] {
-  return asList<GoodsOtherStore>(record.goodsOtherInfo)
+  return positionalList<GoodsOtherStore>(record.goodsOtherInfo)
 }
 
 // ---- Screen rules ----
@@ -137,8 +134,8 @@ export function otherStores(record: GoodsDetailRecord): GoodsOtherStore[] {
 export function showsOptionRow(record: GoodsDetailRecord): boolean {
   const kind = kindOf(record)
   if (kind === null) return false
-  if (asList(record.specificationRelationData).length > 0) return true
-  return kind === SPECIFICATION_TYPE_THREE && asList(record.specifications).length > 0
+  if (positionalList(record.specificationRelationData).length > 0) return true
+  return kind === SPECIFICATION_TYPE_THREE && positionalList(record.specifications).length > 0
 }
 
 export type BanButton = 'appeal' | 'appealed' | 'refused' | null
@@ -146,9 +143,9 @@ export type BuyButtons = 'soldOut' | 'cartAndBuy' | 'linkOrder' | null
 
 /** The two slots of the bottom bar's right group, first match wins in each. */
 export function bottomBar(record: GoodsDetailRecord, infoFlsg: boolean): { ban: BanButton; buy: BuyButtons } {
-  const ban = asNumber(record.prohibitedBtn)
+  const ban = numberOf(record.prohibitedBtn)
   const banButton: BanButton = ban === 1 ? 'appeal' : ban === 2 ? 'appealed' : ban === 3 ? 'refused' : null
-  const soldOut = asNumber(record.isSellOut) === 1
+  const soldOut = numberOf(record.isSellOut) === 1
   const price = priceOf(record)
   let buy: BuyButtons = null
   if (soldOut) buy = 'soldOut'
@@ -161,7 +158,7 @@ export function bottomBar(record: GoodsDetailRecord, infoFlsg: boolean): { ban: 
 export function priceLine(record: GoodsDetailRecord): 'price' | 'linkHint' | null {
   const price = priceOf(record)
   if (price > 0) return 'price'
-  if (price === 0 && asNumber(record.isSellOut) === 0) return 'linkHint'
+  if (price === 0 && numberOf(record.isSellOut) === 0) return 'linkHint'
   return null
 }
 
@@ -174,20 +171,20 @@ export function sellerEntryAllowed(webId: number | string, record: GoodsDetailRe
 /** Yuan per yen: the amount in `otherPrice` over `productPrice`, or the default rate. */
 export function exchangeRate(record: GoodsDetailRecord): number {
   const price = priceOf(record)
-  const yuan = Number.parseFloat(asText(record.otherPrice).replace(/[^\d.]/g, ''))
+  const yuan = Number.parseFloat(textOf(record.otherPrice).replace(/[^\d.]/g, ''))
   return price > 0 && yuan > 0 ? yuan / price : DEFAULT_EXCHANGE_RATE
 }
 
 /** The yuan amount of the feed: the first run of digits and points in `otherPrice`. */
 export function yuanAmount(otherPrice: unknown): number | '' {
-  const run = /[\d.]+/.exec(asText(otherPrice).replace(/,/g, ''))?.[0]
+  const run = /[\d.]+/.exec(textOf(otherPrice).replace(/,/g, ''))?.[0]
   const n = run === undefined ? Number.NaN : Number.parseFloat(run)
   return Number.isFinite(n) ? n : ''
 }
 
 /** Display of a yen price with grouped thousands. */
 export function yenDisplay(value: unknown): string {
-  const n = asNumber(value)
+  const n = numberOf(value)
   return n.toLocaleString('en-US')
 }
 
@@ -233,23 +230,23 @@ export interface ChooserFeed {
 /** The option name at position `value` of the dimension whose index is `index`; empty when none. */
 export function optionName(specifications: readonly GoodsSpecification[], index: unknown, value: unknown): string {
   const dimension = specifications.find((spec) => String(spec.specificationIndex) === String(index))
-  const list = asList<{ specificationName?: string }>(dimension?.specificationList)
+  const list = positionalList<{ specificationName?: string }>(dimension?.specificationList)
   const position = Number(value)
-  return Number.isInteger(position) && position >= 0 ? asText(list[position]?.specificationName) : ''
+  return Number.isInteger(position) && position >= 0 ? textOf(list[position]?.specificationName) : ''
 }
 
 export function combinationOf(relation: GoodsSpecificationRelation, record: GoodsDetailRecord): SkuEntry {
-  const specifications = asList<GoodsSpecification>(record.specifications)
+  const specifications = positionalList<GoodsSpecification>(record.specifications)
   const yuan = yuanAmount(record.otherPrice)
-  const asin = asText(relation.asin)
+  const asin = textOf(relation.asin)
   return {
     _id: asin,
     goods_id: asin,
-    stockNum: asNumber(relation.stockNum),
+    stockNum: numberOf(relation.stockNum),
     goods_name: '',
     price: priceOf(record),
-    sku_name_arr: asList<{ index?: unknown; value?: unknown }>(relation.variationValues).map((entry) => optionName(specifications, entry?.index, entry?.value)),
-    stock: kindOf(record) === SPECIFICATION_TYPE_ONE ? asNumber(relation.stockNum) : yuan,
+    sku_name_arr: positionalList<{ index?: unknown; value?: unknown }>(relation.variationValues).map((entry) => optionName(specifications, entry?.index, entry?.value)),
+    stock: kindOf(record) === SPECIFICATION_TYPE_ONE ? numberOf(relation.stockNum) : yuan,
     stockPrice: yuan,
   }
 }
@@ -258,23 +255,23 @@ export function chooserFeed(record: GoodsDetailRecord, code: string): ChooserFee
   return {
     _id: code,
     isshow: false,
-    name: asText(record.productName),
+    name: textOf(record.productName),
     goods_thumb: firstImage(record),
     productPrice: priceOf(record),
     prices: yuanAmount(record.otherPrice),
     canRemark: record.canRemark,
-    outFoStock: asNumber(record.isSellOut),
-    prohibitedBtn: asNumber(record.prohibitedBtn),
-    sku_list: asList<GoodsSpecificationRelation>(record.specificationRelationData).map((relation) => combinationOf(relation, record)),
-    spec_list: asList<GoodsSpecification>(record.specifications).map((spec) => ({
-      name: asText(spec.specificationName),
-      list: asList<{ specificationCode?: string; specificationName?: string; specificationQuantity?: unknown }>(spec.specificationList).map((value) => ({
-        value: asText(value.specificationCode),
-        name: asText(value.specificationName),
+    outFoStock: numberOf(record.isSellOut),
+    prohibitedBtn: numberOf(record.prohibitedBtn),
+    sku_list: positionalList<GoodsSpecificationRelation>(record.specificationRelationData).map((relation) => combinationOf(relation, record)),
+    spec_list: positionalList<GoodsSpecification>(record.specifications).map((spec) => ({
+      name: textOf(spec.specificationName),
+      list: positionalList<{ specificationCode?: string; specificationName?: string; specificationQuantity?: unknown }>(spec.specificationList).map((value) => ({
+        value: textOf(value.specificationCode),
+        name: textOf(value.specificationName),
         count: value.specificationQuantity,
       })),
     })),
-    goods_info: [{ list: otherStores(record).map((store) => ({ code: asText(store.code), name: asText(store.storeName), storeId: store.storeId })) }],
+    goods_info: [{ list: otherStores(record).map((store) => ({ code: textOf(store.code), name: textOf(store.storeName), storeId: store.storeId })) }],
   }
 }
 
@@ -300,16 +297,16 @@ export interface ChooserSelection {
   desc?: string
 }
 
-const chosenNames = (selection: ChooserSelection): string[] => asList<unknown>(selection.sku_name_arr).map(asText)
+const chosenNames = (selection: ChooserSelection): string[] => positionalList<unknown>(selection.sku_name_arr).map((value) => textOf(value))
 
 /** `goodsTableInfoStr` (even when empty) in front of the chosen option names. */
 export function optionNames(record: GoodsDetailRecord, selection: ChooserSelection): string[] {
-  return [asText(record.goodsTableInfoStr), ...chosenNames(selection)]
+  return [textOf(record.goodsTableInfoStr), ...chosenNames(selection)]
 }
 
 /** The cart line's `specification`: kind-3 texts, else option names for kinds 1, 5 and 7, else one space. */
 export function specificationText(record: GoodsDetailRecord, selection: ChooserSelection): string {
-  const kind3 = kindOf(record) === SPECIFICATION_TYPE_THREE ? asList<string>(selection.names).map(asText).join('') : ''
+  const kind3 = kindOf(record) === SPECIFICATION_TYPE_THREE ? positionalList<string>(selection.names).map((value) => textOf(value)).join('') : ''
   if (kind3 !== '') return kind3
   const type = Number(selection.rakutenType)
   const options = [1, 5, 7].includes(type) ? optionNames(record, selection).filter((name) => name !== '').join(',') : ''
@@ -318,22 +315,22 @@ export function specificationText(record: GoodsDetailRecord, selection: ChooserS
 
 export function buildCartLine(record: GoodsDetailRecord, selection: ChooserSelection, isDirectBuy: 0 | 1): CartLine {
   const names = optionNames(record, selection)
-  const own = asText(record.goodsTableInfoStr)
+  const own = textOf(record.goodsTableInfoStr)
   const hasNames = chosenNames(selection).length > 0
-  const url = asText(record.productUrl)
+  const url = textOf(record.productUrl)
   const seller = record.seller ?? {}
   return {
-    goodsName: asText(record.productName),
+    goodsName: textOf(record.productName),
     goodsPrice: record.productPrice ?? 0,
     goodsNumber: selection.buy_num,
-    goodsRemark: asText(selection.desc),
+    goodsRemark: textOf(selection.desc),
     systemRemark: hasNames ? names.join(NAME_GAP) : own,
     imgUrl: firstImage(record),
     goodsUrl: url,
     cartHomeGoodsUrl: url,
     webId: record.webId ?? '',
-    storeName: asText(seller.name),
-    asin: asText(record.productCode),
+    storeName: textOf(seller.name),
+    asin: textOf(record.productCode),
     storeSmid: seller.id ?? '',
     ...chosenOptions(specificationText(record, selection), hasNames ? names.join('') : own),
     goodsCategoryId: record.categoryId ?? '',
@@ -351,23 +348,23 @@ export function buildCartLine(record: GoodsDetailRecord, selection: ChooserSelec
 export function otherSellerLine(record: GoodsDetailRecord, offer: OtherStoreOffer, selection: ChooserSelection, isDirectBuy: 0 | 1): CartLine {
   const goods = offer.GoodsInfo && typeof offer.GoodsInfo === 'object' ? offer.GoodsInfo : {}
   const seller = offer.SellerInfo && typeof offer.SellerInfo === 'object' ? offer.SellerInfo : {}
-  const remark = goods.GoodsOtherInfo && typeof goods.GoodsOtherInfo === 'object' ? asText(goods.GoodsOtherInfo.SystemRemark) : ''
+  const remark = goods.GoodsOtherInfo && typeof goods.GoodsOtherInfo === 'object' ? textOf(goods.GoodsOtherInfo.SystemRemark) : ''
   const options = chosenNames(selection).filter((name) => name !== '').join(',')
-  const url = asText(record.productUrl)
+  const url = textOf(record.productUrl)
   return {
-    goodsName: asText(record.productName),
+    goodsName: textOf(record.productName),
     goodsPrice: goods.Price ?? 0,
     goodsNumber: selection.buy_num,
-    goodsRemark: asText(selection.desc),
+    goodsRemark: textOf(selection.desc),
     systemRemark: `${remark},${options}`,
     ...chosenOptions(options, options),
     imgUrl: firstImage(record),
     goodsUrl: url,
     cartHomeGoodsUrl: url,
     webId: record.webId ?? '',
-    storeName: asText(seller.Name),
+    storeName: textOf(seller.Name),
     storeSmid: seller.Id ?? '',
-    asin: asText(record.productCode),
+    asin: textOf(record.productCode),
     isDirectBuy,
     goodsCategoryId: record.categoryId ?? '',
     appraisalServiceFee: record.appraisalServiceFee ?? 0,
@@ -417,15 +414,15 @@ export const CHECKOUT_PAGE = '/pages/index/order/order'
 
 /** The query of the link order from the bottom bar (values URI-encoded by the opener). */
 export function linkOrderQuery(record: GoodsDetailRecord): Record<string, string | number> {
-  const url = asText(record.productUrl)
+  const url = textOf(record.productUrl)
   return {
     code: url,
-    webId: asText(record.webId),
+    webId: textOf(record.webId),
     goodsUrl: url,
     cartHomeGoodsUrl: firstImage(record),
     dataPrice: '',
-    goodsName: asText(record.productName),
-    buyerReading: JSON.stringify(asList(record.buyerReading)),
+    goodsName: textOf(record.productName),
+    buyerReading: JSON.stringify(positionalList(record.buyerReading)),
     purchaseExplain: '',
     orderViaLink: 1,
   }
@@ -438,8 +435,8 @@ export function invalidLinkOrderAddress(code: string, webId: string, record: Goo
     `webId=${webId}`,
     `cartHomeGoodsUrl=${encodeURIComponent(firstImage(record))}`,
     'dataPrice=',
-    `goodsName=${encodeURIComponent(asText(record.productName))}`,
-    `buyerReading=${encodeURIComponent(JSON.stringify(asList(record.buyerReading)))}`,
+    `goodsName=${encodeURIComponent(textOf(record.productName))}`,
+    `buyerReading=${encodeURIComponent(JSON.stringify(positionalList(record.buyerReading)))}`,
     'purchaseExplain=',
     'orderViaLink=1',
   ]

@@ -17,6 +17,7 @@ import type { SkuFeed } from '@/platform/ui-kit/goods-sku/skuRules'
 import { useStore } from '@/store'
 import type { FilterForm, FilterGroup } from '@/utils/search/searchConditions'
 import { createLogger } from '@/utils/logger'
+import { isRecord, numberOf, optionalNumberOf, recordsOf, textOf } from '@/utils/replyReaders'
 import { CHECKOUT_PAGE, firstImage, normaliseRecord, optionName, otherSellerLine, type ChooserSelection, type DefaultSelection } from './goodsLine'
 
 const logger = createLogger('goodsDetailStore')
@@ -53,9 +54,6 @@ function defaultDeps(): OtherSellersDeps {
 
 const isReply = <T>(reply: ApiResult<T>): reply is ApiReply<T> => !!reply && typeof reply === 'object' && typeof reply.code === 'number'
 const messageOf = (reply: ApiResult<unknown>): string => (isReply(reply) ? reply.message ?? '' : '')
-const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter((entry): entry is T => !!entry && typeof entry === 'object') : [])
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
 
 async function settle<T>(request: () => Promise<ApiResult<T>>): Promise<ApiResult<T>> {
   try {
@@ -99,11 +97,11 @@ export function transformData(criteria: unknown): FilterGroup[] {
     return [
       {
         children: false as const,
-        title: asText(group.Name),
+        title: textOf(group.Name),
         keyValue: 'value' as const,
         key: `intention_type${i}id`,
         isRadio: true,
-        data: asList<{ Name?: string; Value?: string | number }>(group.ValueList).map((value) => ({ title: asText(value.Name), value: asText(value.Value) })),
+        data: (recordsOf(group.ValueList) as { Name?: string; Value?: string | number }[]).map((value) => ({ title: textOf(value.Name), value: textOf(value.Value) })),
       },
     ]
   })
@@ -113,7 +111,7 @@ export function transformData(criteria: unknown): FilterGroup[] {
 export function conditionsOf(form: FilterForm | Record<string, unknown>): string {
   return CONDITION_GROUPS.map((key) => {
     const chosen = (form as Record<string, unknown>)[key]
-    return Array.isArray(chosen) ? chosen.map(asText).filter((value) => value !== '').join(',') : ''
+    return Array.isArray(chosen) ? chosen.map((value) => textOf(value)).filter((value) => value !== '').join(',') : ''
   })
     .filter((text) => text !== '')
     .join(',')
@@ -126,11 +124,6 @@ export interface OfferChooser {
   price: number | string
 }
 
-const numberOr = (value: unknown, fallback: number | ''): number | '' => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
-  return Number.isFinite(n) ? n : fallback
-}
-
 /**
  * The chooser's record for one offer: a single entry for an item without options; for an item
  * with options only the variant of the item shown, with only its option names. None when no
@@ -139,10 +132,10 @@ const numberOr = (value: unknown, fallback: number | ''): number | '' => {
 export function offerChooser(record: GoodsDetailRecord, offer: OtherStoreOffer): OfferChooser | null {
   const goods = isRecord(offer.GoodsInfo) ? offer.GoodsInfo : {}
   const image = firstImage(record)
-  const price = numberOr(goods.Price, 0) || 0
-  const yuan = numberOr(goods.RmbPrice, '')
-  const code = asText(record.productCode)
-  const specifications = asList<GoodsSpecification>(record.specifications)
+  const price = numberOf(goods.Price, 0) || 0
+  const yuan = optionalNumberOf(goods.RmbPrice) ?? ''
+  const code = textOf(record.productCode)
+  const specifications = recordsOf(record.specifications) as GoodsSpecification[]
   const base = { goods_thumb: image, canRemark: record.canRemark, outFoStock: Number(record.isSellOut) || 0, prohibitedBtn: Number(record.prohibitedBtn) || 0 }
   if (specifications.length === 0) {
     return {
@@ -152,9 +145,9 @@ export function offerChooser(record: GoodsDetailRecord, offer: OtherStoreOffer):
       price,
     }
   }
-  const variant = asList<GoodsSpecificationRelation>(record.specificationRelationData).find((entry) => asText(entry.asin) === code)
+  const variant = (recordsOf(record.specificationRelationData) as GoodsSpecificationRelation[]).find((entry) => textOf(entry.asin) === code)
   if (!variant) return null
-  const names = asList<{ index?: unknown; value?: unknown }>(variant.variationValues).map((entry) => optionName(specifications, entry.index, entry.value))
+  const names = (recordsOf(variant.variationValues) as { index?: unknown; value?: unknown }[]).map((entry) => optionName(specifications, entry.index, entry.value))
   return {
     feed: {
       ...base,
@@ -164,10 +157,10 @@ export function offerChooser(record: GoodsDetailRecord, offer: OtherStoreOffer):
       prices: yuan,
       sku_list: [{ _id: code, goods_id: code, image, price, sku_name_arr: names, stock: yuan, stockPrice: yuan }],
       spec_list: specifications.map((spec) => ({
-        name: asText(spec.specificationName),
-        list: asList<{ specificationCode?: string; specificationName?: string }>(spec.specificationList)
-          .filter((value) => names.includes(asText(value.specificationName)))
-          .map((value) => ({ value: asText(value.specificationCode), name: asText(value.specificationName) })),
+        name: textOf(spec.specificationName),
+        list: (recordsOf(spec.specificationList) as { specificationCode?: string; specificationName?: string }[])
+          .filter((value) => names.includes(textOf(value.specificationName)))
+          .map((value) => ({ value: textOf(value.specificationCode), name: textOf(value.specificationName) })),
       })),
     },
     defaultSku: { sku: names, num: 1 },
@@ -213,7 +206,7 @@ export function createOtherSellers(overrides: Partial<OtherSellersDeps> = {}) {
     timers.add(timer)
   }
 
-  const offersOf = (data: OtherStoreGoods | undefined): OtherStoreOffer[] => asList<OtherStoreOffer>(data?.GoodsSideOffersList)
+  const offersOf = (data: OtherStoreGoods | undefined): OtherStoreOffer[] => recordsOf(data?.GoodsSideOffersList) as OtherStoreOffer[]
 
   const list = usePagedList<OtherStoreOffer>({
     pageSize: OFFERS_PAGE_SIZE,
@@ -233,8 +226,8 @@ export function createOtherSellers(overrides: Partial<OtherSellersDeps> = {}) {
     const item = readItem(raw.info)
     state.item = item
     state.image = item ? firstImage(item) : ''
-    state.name = item ? asText(item.productName) : ''
-    state.code = item ? asText(item.productCode) : ''
+    state.name = item ? textOf(item.productName) : ''
+    state.code = item ? textOf(item.productCode) : ''
     void list.refresh()
     // The bar starts marked as filtered and is cleared once drawn.
     queueMicrotask(() => (state.filterFlsg = false))
@@ -308,7 +301,7 @@ export function createOtherSellers(overrides: Partial<OtherSellersDeps> = {}) {
       return
     }
     const offers = [...list.items.value]
-    const pairs: TranslatePairRequest[] = offers.map((offer, i) => ({ key: `ContentID${i}`, value: asText(offer.GoodsInfo?.Content) }))
+    const pairs: TranslatePairRequest[] = offers.map((offer, i) => ({ key: `ContentID${i}`, value: textOf(offer.GoodsInfo?.Content) }))
     pairs.push({ key: 'infoContent', value: state.name })
     const sent = pairs.filter((pair) => pair.value.trim() !== '')
     if (sent.length === 0) return
@@ -328,7 +321,7 @@ export function createOtherSellers(overrides: Partial<OtherSellersDeps> = {}) {
           const position = Number(pair.key.slice(pair.key.indexOf('ContentID') + 'ContentID'.length))
           const offer = Number.isInteger(position) ? offers[position] : undefined
           if (!offer || !isRecord(offer.GoodsInfo) || !list.items.value.includes(offer)) continue
-          if (!contents.has(offer)) contents.set(offer, asText(offer.GoodsInfo.Content))
+          if (!contents.has(offer)) contents.set(offer, textOf(offer.GoodsInfo.Content))
           offer.GoodsInfo.Content = pair.dst
         }
       }
@@ -361,7 +354,7 @@ export function createOtherSellers(overrides: Partial<OtherSellersDeps> = {}) {
     state.busy[flag] = true
     if (isDirectBuy === 0) later(() => (state.chooser.show = false), CHOOSER_HIDE_DELAY_MS)
     const line = otherSellerLine(state.item, offer, selection, isDirectBuy)
-    const categoryId = asText(state.item.categoryId)
+    const categoryId = textOf(state.item.categoryId)
     try {
       const reply = await settle(() => deps.api.shoppingCartEdit(line))
       later(() => (state.chooser.show = false), CHOOSER_HIDE_DELAY_MS)
@@ -373,7 +366,7 @@ export function createOtherSellers(overrides: Partial<OtherSellersDeps> = {}) {
         deps.toast(messageOf(reply))
         return
       }
-      const cartId = isRecord(reply.data) ? asText(reply.data.cartId) : ''
+      const cartId = isRecord(reply.data) ? textOf(reply.data.cartId) : ''
       if (cartId !== '') deps.open(CHECKOUT_PAGE, { cartId, categoryId })
     } finally {
       state.busy[flag] = false

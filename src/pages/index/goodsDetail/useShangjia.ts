@@ -14,6 +14,7 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import { usePagedList } from '@/platform/ui-kit'
 import { createLogger } from '@/utils/logger'
+import { textOf } from '@/utils/replyReaders'
 
 const logger = createLogger('shangjia')
 
@@ -59,12 +60,11 @@ const defaultDeps = (): ShangjiaDeps => ({
   },
 })
 
-const str = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
 const isOk = (reply: ApiResult<unknown>): boolean => !!reply && typeof reply === 'object' && reply.code === 0
 const messageOf = (reply: ApiResult<unknown>): string => (reply && typeof reply === 'object' && typeof reply.message === 'string' ? reply.message : '')
 /** A collect id that means "followed": anything but empty and 0. */
 const heldId = (value: unknown): string => {
-  const id = str(value)
+  const id = textOf(value)
   return id === '' || id === '0' ? '' : id
 }
 
@@ -203,8 +203,8 @@ export function createShangjia(overrides: Partial<ShangjiaDeps> = {}) {
   }
 
   function open(query: Record<string, unknown>): void {
-    state.webId = str(query.webId)
-    state.shopId = str(query.shopId)
+    state.webId = textOf(query.webId)
+    state.shopId = textOf(query.shopId)
     state.tab = tabOf(query.tabsIndex)
     void getShop()
     loadTab()
@@ -253,7 +253,7 @@ export function createShangjia(overrides: Partial<ShangjiaDeps> = {}) {
           deps.toast(t('user.已取消关注'))
         } else deps.toast(messageOf(reply) || t('common.数据获取失败'))
       } else {
-        const reply = await deps.follow({ webId: state.webId, image: str(state.seller.sellerPhoto), name: str(state.seller.name), storeId: state.shopId })
+        const reply = await deps.follow({ webId: state.webId, image: textOf(state.seller.sellerPhoto), name: textOf(state.seller.name), storeId: state.shopId })
         if (isOk(reply) && reply) {
           state.collectId = heldId(reply.data)
           deps.toast(t('user.关注成功'))
@@ -277,7 +277,7 @@ export function createShangjia(overrides: Partial<ShangjiaDeps> = {}) {
       })
       return
     }
-    const intro = str(state.seller.sellerIntro)
+    const intro = textOf(state.seller.sellerIntro)
     const text = introForTranslation(intro)
     if (text === '') {
       deps.toast(t('common.暂无可翻译内容'))
@@ -293,14 +293,14 @@ export function createShangjia(overrides: Partial<ShangjiaDeps> = {}) {
       }
       const pair = Array.isArray(reply.data) ? reply.data.find((entry) => entry && entry.key === INTRO_KEY) : undefined
       state.isTrans = 1
-      if (pair) state.seller = { ...state.seller, sellerIntro: str(pair.dst) }
+      if (pair) state.seller = { ...state.seller, sellerIntro: textOf(pair.dst) }
     } catch {
       // The note stays; the next tap puts the original back.
     }
   }
 
   const handelToSee = () => (state.collapsed = !state.collapsed)
-  const intro = computed(() => str(state.seller.sellerIntro))
+  const intro = computed(() => textOf(state.seller.sellerIntro))
   const introLong = computed(() => [...intro.value].length > INTRO_COLLAPSE_LENGTH)
 
   function dispose(): void {

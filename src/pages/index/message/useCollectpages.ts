@@ -15,7 +15,7 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import { usePagedList } from '@/platform/ui-kit'
 import { createLogger } from '@/utils/logger'
-import { textOf } from '@/utils/replyReaders'
+import { numberOf, textOf } from '@/utils/replyReaders'
 
 const logger = createLogger('collectpages')
 
@@ -82,20 +82,16 @@ const defaultDeps = (): CollectpagesDeps => ({
   later: (ms, run) => void setTimeout(run, ms),
 })
 
-const num = (value: unknown): number => {
-  const n = Number(value)
-  return Number.isFinite(n) ? n : 0
-}
 const zeroTime = (): TimeData => ({ days: 0, hours: 0, minutes: 0, seconds: 0 })
 const isOk = (reply: ApiResult<unknown>): boolean => !!reply && typeof reply === 'object' && reply.code === 0
 const messageOf = (reply: ApiResult<unknown>): string => (reply && typeof reply === 'object' && typeof reply.message === 'string' ? reply.message : '')
 
 /** An entry of the list reply as a row; seconds left become ms. */
 export function readCollectionRow(entry: GoodsCollectionEntry, index: number): CollectionRow {
-  const webId = num(entry.webId)
+  const webId = numberOf(entry.webId)
   const isAuction = webId === WEB_KVD
   const id = textOf(entry.id)
-  const remainder = isAuction && entry.remainder !== undefined && entry.remainder !== null && textOf(entry.remainder) !== '' ? Math.max(0, num(entry.remainder)) * 1000 : undefined
+  const remainder = isAuction && entry.remainder !== undefined && entry.remainder !== null && textOf(entry.remainder) !== '' ? Math.max(0, numberOf(entry.remainder)) * 1000 : undefined
   return reactive({
     key: id === '' ? `#${index}` : id,
     id,
@@ -105,10 +101,10 @@ export function readCollectionRow(entry: GoodsCollectionEntry, index: number): C
     name: textOf(entry.name),
     image: textOf(entry.image),
     price: textOf(entry.price),
-    expired: num(entry.isExpire) === 1,
+    expired: numberOf(entry.isExpire) === 1,
     isAuction,
     remainder,
-    bids: num(entry.bids),
+    bids: numberOf(entry.bids),
     timeData: zeroTime(),
     raw: entry,
   }) as CollectionRow
@@ -176,7 +172,7 @@ export function createCollectpages(overrides: Partial<CollectpagesDeps> = {}) {
           row.image = Array.isArray(data.imgList) ? textOf(data.imgList[0]) : ''
           row.name = textOf(info.title)
           row.price = textOf(info.price)
-          row.remainder = Math.max(0, num(info.remainder)) * 1000
+          row.remainder = Math.max(0, numberOf(info.remainder)) * 1000
         }
         void Promise.resolve()
           .then(() => deps.updateEndTime({ endTime: textOf(info.endTime), id: row.id }))
@@ -319,7 +315,7 @@ export function createCollectpages(overrides: Partial<CollectpagesDeps> = {}) {
       for (const entry of data) {
         const id = entry && typeof entry === 'object' ? textOf(entry.id) : ''
         // An auction screen removes only the auctions it shows.
-        if (id !== '' && (!state.auction || num(entry.webId) === WEB_KVD) && !ids.includes(id)) ids.push(id)
+        if (id !== '' && (!state.auction || numberOf(entry.webId) === WEB_KVD) && !ids.includes(id)) ids.push(id)
       }
       if (data.length < COLLECTION_PAGE_SIZE) return ids
     }
@@ -346,7 +342,7 @@ export function createCollectpages(overrides: Partial<CollectpagesDeps> = {}) {
   }
 
   function onChange(row: CollectionRow, time: Partial<TimeData>): void {
-    row.timeData = { days: num(time.days), hours: num(time.hours), minutes: num(time.minutes), seconds: num(time.seconds) }
+    row.timeData = { days: numberOf(time.days), hours: numberOf(time.hours), minutes: numberOf(time.minutes), seconds: numberOf(time.seconds) }
   }
 
   return {

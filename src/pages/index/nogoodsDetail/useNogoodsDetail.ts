@@ -20,6 +20,7 @@ import { isMediaError, type ImageSource } from '@/platform/media'
 import { navigateBack, switchTab } from '@/platform/shell'
 import { useStore } from '@/store'
 import { createLogger } from '@/utils/logger'
+import { isRecord, recordOf, recordsOf, textOf } from '@/utils/replyReaders'
 import { readTypedQuantity } from '@/pages/shopcart/cartLines'
 import { CHECKOUT_PAGE, linkOrderLine } from '@/pages/index/goodsDetail/goodsLine'
 
@@ -70,9 +71,6 @@ function defaultDeps(): NogoodsDeps {
 }
 
 const isReply = <T>(reply: ApiResult<T>): reply is ApiReply<T> => !!reply && typeof reply === 'object' && typeof reply.code === 'number'
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value)
-const asText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-const records = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter((entry): entry is T => isRecord(entry)) : [])
 
 /** Decodes once; a malformed escape leaves the text as it came. */
 export function decodeOnce(text: string): string {
@@ -85,10 +83,10 @@ export function decodeOnce(text: string): string {
 
 /** JSON text of a list; anything else (absent, empty, not JSON, not a list) is an empty list. */
 export function parseList<T>(text: unknown): T[] {
-  if (Array.isArray(text)) return records<T>(text)
+  if (Array.isArray(text)) return recordsOf(text) as T[]
   if (typeof text !== 'string' || text.trim() === '') return []
   try {
-    return records<T>(JSON.parse(text))
+    return recordsOf(JSON.parse(text)) as T[]
   } catch {
     logger.warn('JSON 解析失败:')
     return []
@@ -128,24 +126,24 @@ export type PageInput = { kind: 'cart'; line: CartLineData } | { kind: 'link'; l
  * encoding undone): `purchaseExplain` still holds its own encoding.
  */
 export function linkDataOf(record: Record<string, unknown>): LinkData {
-  const via = asText(record.orderViaLink)
+  const via = textOf(record.orderViaLink)
   return {
-    code: asText(record.code),
-    webId: asText(record.webId),
-    goodsUrl: asText(record.goodsUrl),
-    cartHomeGoodsUrl: asText(record.cartHomeGoodsUrl),
-    goodsName: asText(record.goodsName),
-    dataPrice: asText(record.dataPrice),
+    code: textOf(record.code),
+    webId: textOf(record.webId),
+    goodsUrl: textOf(record.goodsUrl),
+    cartHomeGoodsUrl: textOf(record.cartHomeGoodsUrl),
+    goodsName: textOf(record.goodsName),
+    dataPrice: textOf(record.dataPrice),
     showInfo: parseList<LinkOrderInfoRow>(record.showInfo),
     buyerReading: parseList<BuyerNoticeItem>(record.buyerReading),
-    purchaseExplain: decodeOnce(asText(record.purchaseExplain)),
+    purchaseExplain: decodeOnce(textOf(record.purchaseExplain)),
     orderViaLink: via !== '' && Number(via) !== 0 ? 1 : 0,
   }
 }
 
 export function cartLineOf(record: Record<string, unknown>): CartLineData {
   const pick = (...keys: string[]) => {
-    for (const key of keys) if (record[key] !== undefined && record[key] !== null && asText(record[key]) !== '') return asText(record[key])
+    for (const key of keys) if (record[key] !== undefined && record[key] !== null && textOf(record[key]) !== '') return textOf(record[key])
     return ''
   }
   const quantity = readTypedQuantity(pick('cartGoodsNumber'), -1)
@@ -158,7 +156,7 @@ export function cartLineOf(record: Record<string, unknown>): CartLineData {
     image: pick('cartImgUrl', 'image'),
     goodsUrl: pick('cartGoodsUrl'),
     webId: pick('rWebId', 'webId'),
-    showInfo: records<LinkOrderInfoRow>(record.showInfo),
+    showInfo: recordsOf(record.showInfo) as LinkOrderInfoRow[],
   }
 }
 
@@ -332,11 +330,11 @@ export function createNogoodsDetail(overrides: Partial<NogoodsDeps> = {}) {
       return
     }
     state.loading = false
-    const data = isRecord(reply.data) ? reply.data : {}
-    state.buyerReading = records<BuyerNoticeItem>(data.buyerReading)
-    state.showInfo = records<LinkOrderInfoRow>(data.showInfo)
-    const web = isRecord(data.web) ? data.web : {}
-    if (asText(web.webId) !== '') state.webId = asText(web.webId)
+    const data = recordOf(reply.data)
+    state.buyerReading = recordsOf(data.buyerReading) as BuyerNoticeItem[]
+    state.showInfo = recordsOf(data.showInfo) as LinkOrderInfoRow[]
+    const web = recordOf(data.web)
+    if (textOf(web.webId) !== '') state.webId = textOf(web.webId)
   }
 
   // ---- Price and quantity ----
@@ -469,7 +467,7 @@ export function createNogoodsDetail(overrides: Partial<NogoodsDeps> = {}) {
         deps.toast(t('mall.加入购物车成功'))
         return
       }
-      const cartId = isRecord(reply.data) ? asText(reply.data.cartId) : ''
+      const cartId = isRecord(reply.data) ? textOf(reply.data.cartId) : ''
       if (cartId !== '') deps.open(CHECKOUT_PAGE, { cartId })
     } finally {
       state.busy[flag] = false

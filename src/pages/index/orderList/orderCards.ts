@@ -6,6 +6,7 @@
 import type { CrossBorderRow, OrderActionButton, OrderAgentEntry, OrderCard } from '@/api/orders'
 import { PURCHASE_ORDER_DETAIL, SEND_ZY_ORDER } from '@/common/constants'
 import { t } from '@/locale'
+import { flagOf, isRecord, numberOf, textOf } from '@/utils/replyReaders'
 
 export const GROUP_CROSS_BORDER = 6
 
@@ -33,21 +34,14 @@ export interface ListCard extends OrderCard {
 
 export type CardLayout = 'item' | 'cross-item' | 'group' | 'cross-row'
 
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
-export const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '')
-const num = (value: unknown): number => {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
-  return Number.isFinite(n) ? n : 0
-}
-const truthy = (value: unknown): boolean => value === true || (typeof value === 'number' && value !== 0) || value === '1' || value === 'true'
 
 /** Sorted by level, ties in the order sent: the first two are shown, the rest go to the more-menu. */
 export function splitButtons(list: unknown): Pick<ListCard, 'listBtn' | 'buttonsMore' | 'buttonsCodeMore'> {
   const buttons = (Array.isArray(list) ? list : [])
     .filter(isRecord)
     .map((button, i) => ({ button: button as OrderActionButton, i }))
-    .sort((a, b) => num(a.button.level) - num(b.button.level) || a.i - b.i)
-    .map(({ button }) => ({ code: text(button.code), icon: text(button.icon), level: num(button.level), name: text(button.name) }))
+    .sort((a, b) => numberOf(a.button.level) - numberOf(b.button.level) || a.i - b.i)
+    .map(({ button }) => ({ code: textOf(button.code), icon: textOf(button.icon), level: numberOf(button.level), name: textOf(button.name) }))
   const rest = buttons.slice(2)
   return { listBtn: buttons.slice(0, 2), buttonsMore: rest.map((button) => button.name), buttonsCodeMore: rest.map((button) => button.code) }
 }
@@ -56,15 +50,15 @@ let serial = 0
 
 /** A row as the list keeps it; anything that is not a record is dropped by the caller. */
 export function deriveCard(row: OrderCard | CrossBorderRow, now: number, crossBorder: boolean): ListCard {
-  const seconds = Math.max(0, num(row.expireSeconds))
+  const seconds = Math.max(0, numberOf(row.expireSeconds))
   const buttons = crossBorder ? { listBtn: [], buttonsMore: [], buttonsCodeMore: [] } : splitButtons(row.buttonList)
-  const id = text(row.orderId) || text(row.id)
+  const id = textOf(row.orderId) || textOf(row.id)
   return {
     ...(row as OrderCard),
     key: `${id || 'row'}-${++serial}`,
     showAll: false,
     expireSecondsNew: seconds * 1000,
-    deadline: seconds > 0 && num(row.state) === 0 ? now + seconds * 1000 : 0,
+    deadline: seconds > 0 && numberOf(row.state) === 0 ? now + seconds * 1000 : 0,
     ...buttons,
   }
 }
@@ -74,14 +68,14 @@ export const holdsCode = (card: Pick<OrderCard, 'buttonCodes'>, code: string): b
 export function layoutOf(card: OrderCard, groupId: number): CardLayout {
   if (groupId === GROUP_CROSS_BORDER) return 'cross-row'
   if (Array.isArray(card.agentList)) return 'group'
-  return num(card.isCross) === 1 && groupId !== 0 ? 'cross-item' : 'item'
+  return numberOf(card.isCross) === 1 && groupId !== 0 ? 'cross-item' : 'item'
 }
 
 /** The order-type label of an item card. */
 export function typeLabel(card: OrderCard): string {
   const pkg = isRecord(card.package) ? card.package : undefined
-  if (pkg && truthy(pkg.isContraband)) return t('order.违禁品')
-  return typeLabelOf(num(card.orderType)) ?? ''
+  if (pkg && flagOf(pkg.isContraband)) return t('order.违禁品')
+  return typeLabelOf(numberOf(card.orderType)) ?? ''
 }
 
 function typeLabelOf(orderType: number): string | undefined {
@@ -103,13 +97,13 @@ function typeLabelOf(orderType: number): string | undefined {
 
 /** The type label of an agent entry of a waybill card. */
 export function agentTypeLabel(entry: OrderAgentEntry, card: OrderCard, groupId: number): string {
-  const type = num(entry.orderType)
-  if (type === 0) return num(card.agentList?.[0]?.isCross) === 1 && groupId !== 0 ? t('order.商城') : t('order.代购')
+  const type = numberOf(entry.orderType)
+  if (type === 0) return numberOf(card.agentList?.[0]?.isCross) === 1 && groupId !== 0 ? t('order.商城') : t('order.代购')
   return typeLabelOf(type) ?? ''
 }
 
 /** The number shown on an item card. */
-export const cardNumber = (card: OrderCard): string => (num(card.orderType) === 1 ? text(card.royceOrderNo) : text(card.orderNo))
+export const cardNumber = (card: OrderCard): string => (numberOf(card.orderType) === 1 ? textOf(card.royceOrderNo) : textOf(card.orderNo))
 
 /**
  * The status text of a card: a storage text wins, then the overdue mark, then the seller's
@@ -124,9 +118,9 @@ export function statusText(
   storageText = '',
 ): string {
   if (storageText !== '') return storageText
-  if (truthy(over)) return t('common.已超期')
-  if (num(shipments) > 0 && state === 2) return t('common.卖家已发货')
-  const base = text(texts[String(state)])
+  if (flagOf(over)) return t('common.已超期')
+  if (numberOf(shipments) > 0 && state === 2) return t('common.卖家已发货')
+  const base = textOf(texts[String(state)])
   const addition = special === 3 ? t('common.打包金额确认') : special === 1 ? t('common.打包要求确认') : ''
   if (state === 17 && addition) return addition
   if (state === 18 && addition) return `${base}/${addition}`
@@ -137,22 +131,22 @@ export type StatusTone = 'grey' | 'red' | 'blue'
 
 /** A card's status text and its colour. */
 export function cardStatus(card: OrderCard | CrossBorderRow, texts: Record<string, string>, layout: CardLayout): { text: string; tone: StatusTone } {
-  const state = num(card.state)
+  const state = numberOf(card.state)
   const pkg = isRecord(card.package) ? card.package : {}
   if (layout === 'cross-row') {
-    const status = num((card as CrossBorderRow).status)
-    if (state === 10) return { text: statusText(texts, status, pkg.isOver ?? 0, 0, card.isSend, text(pkg.storageDays)), tone: 'blue' }
+    const status = numberOf((card as CrossBorderRow).status)
+    if (state === 10) return { text: statusText(texts, status, pkg.isOver ?? 0, 0, card.isSend, textOf(pkg.storageDays)), tone: 'blue' }
     if (state === 8) return { text: statusText(texts, status), tone: 'grey' }
-    return { text: text((card as CrossBorderRow).statusText), tone: 'red' }
+    return { text: textOf((card as CrossBorderRow).statusText), tone: 'red' }
   }
   let shown: string
-  if (state === 10) shown = statusText(texts, state, pkg.isOver ?? 0, 0, card.isSend, text(pkg.storageDays))
+  if (state === 10) shown = statusText(texts, state, pkg.isOver ?? 0, 0, card.isSend, textOf(pkg.storageDays))
   else if (state === 8) shown = statusText(texts, state)
-  else shown = statusText(texts, state, false, num(card.specialServiceState), card.isSend)
+  else shown = statusText(texts, state, false, numberOf(card.specialServiceState), card.isSend)
   if (layout === 'cross-item') return { text: shown, tone: 'red' }
   let tone: StatusTone = 'red'
   if (state === 8) tone = 'grey'
-  else if (state === 10) tone = layout === 'group' || !truthy(pkg.isOver) ? 'blue' : 'red'
+  else if (state === 10) tone = layout === 'group' || !flagOf(pkg.isOver) ? 'blue' : 'red'
   return { text: shown, tone }
 }
 
@@ -184,7 +178,7 @@ export function countdownText(parts: Pick<TimeParts, 'days' | 'hours' | 'minutes
 }
 
 /** The count text: "共 3 件" ("件" left out in English). */
-export const countText = (count: unknown, lang: string): string => `${t('order.共')} ${text(count) || '0'}${lang === 'en' ? '' : ` ${t('order.件')}`}`
+export const countText = (count: unknown, lang: string): string => `${t('order.共')} ${textOf(count) || '0'}${lang === 'en' ? '' : ` ${t('order.件')}`}`
 
 /**
  * The one tick rule of the combined shipment, for a tap, select-all and the re-tick after a
@@ -201,7 +195,7 @@ export function tickedTotals(cards: readonly ListCard[]): { count: number; weigh
   for (const card of cards) {
     if (!card.check) continue
     count++
-    weight += isRecord(card.package) ? num(card.package.weight) : 0
+    weight += isRecord(card.package) ? numberOf(card.package.weight) : 0
   }
   return { count, weight }
 }
@@ -210,9 +204,9 @@ export const opensDetail = (card: OrderCard): boolean => holdsCode(card, PURCHAS
 
 /** Weight in grams as the cards show it; empty when there is none. */
 export function weightText(value: unknown): string {
-  const grams = num(value)
+  const grams = numberOf(value)
   return grams > 0 ? `${grams}g` : ''
 }
 
 /** Reads a yen amount as the back end sends it (a number or a formatted text). */
-export const amountText = (value: unknown): string => text(value)
+export const amountText = (value: unknown): string => textOf(value)

@@ -8,7 +8,7 @@
  */
 import { toRef, type Ref } from 'vue'
 import { t } from '@/locale'
-import type { OrderActions } from './useOrderActions'
+import { truthyData, type OrderActions } from './useOrderActions'
 
 /** The two refund routes of a cancel, in the order the tiles stand; `value` is the route's number. */
 export const REFUND_TILES = [
@@ -59,9 +59,6 @@ export interface OrderDialogRow {
   ownButtonArea?: boolean
 }
 
-/** The back end's "can go back by the payment route": 0, '0', false, null or nothing mean no. */
-const saysYes = (value: unknown) => !(value === 0 || value === '0' || value === false || value === null || value === undefined || value === '')
-
 /** The rows of the order actions' dialogs, bound to `actions`' dialog state. */
 export function orderDialogRows(actions: OrderActions): OrderDialogRow[] {
   const d = actions.dialogs
@@ -76,7 +73,7 @@ export function orderDialogRows(actions: OrderActions): OrderDialogRow[] {
       hasBody: () => true,
       framed: true,
       parts: [
-        { kind: 'refund', label: 'common.确认删除订单?', shown: () => saysYes(d.cancel.Returnable), chosen: toRef(d.cancel, 'selectedIndex'), rate: () => d.cancel.commissionPee },
+        { kind: 'refund', label: 'common.确认删除订单?', shown: () => truthyData(d.cancel.Returnable), chosen: toRef(d.cancel, 'selectedIndex'), rate: () => d.cancel.commissionPee },
         { kind: 'switch', label: 'common.将商品加入购物车', testid: 'cancel-to-cart', model: toRef(d.cancel, 'switchCheck') },
       ],
       close: hide(d.cancel),

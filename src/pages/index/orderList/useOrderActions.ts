@@ -61,7 +61,7 @@ import { parseWebAddress } from '@/utils/safeUrl'
 import { isOk, replyMessage } from '@/utils/settleReply'
 import { throttle } from '@/utils/throttle'
 import { createConfirmAndSend } from './confirmAndSend'
-import { text } from './orderCards'
+import { textOf } from '@/utils/replyReaders'
 
 const logger = createLogger('orderActions')
 
@@ -155,7 +155,8 @@ async function settle<T>(request: () => Promise<ApiResult<T>>): Promise<ApiResul
 const hasReply = (reply: ApiResult<unknown>): reply is Exclude<ApiResult<unknown>, false | undefined> =>
   !!reply && typeof reply === 'object' && typeof (reply as { code?: unknown }).code === 'number'
 
-const truthyData = (data: unknown): boolean => !(data === 0 || data === '0' || data === false || data === null || data === undefined || data === '')
+/** The back end's yes in a reply's data or a flag it sent: anything but 0, '0', false, null, nothing or ''. */
+export const truthyData = (data: unknown): boolean => !(data === 0 || data === '0' || data === false || data === null || data === undefined || data === '')
 
 /** The fee ratio of a refund by the payment route, by the device clock. */
 export function refundRatioText(nowMs: number): string {
@@ -179,7 +180,7 @@ export function plovexPayAddress(base: string, token: string, shopOrderId: strin
 
 /** An in-app page path given by the back end, when it names a registered page (a web page only with an address to open); else empty. */
 export function registeredPage(href: unknown): string {
-  const value = text(href).trim()
+  const value = textOf(href).trim()
   if (value === '') return ''
   const path = value.replace(/^\/+/, '').split('?')[0]
   return findPage(path) && mayOpenLink(value) ? `/${value.replace(/^\/+/, '')}` : ''
@@ -436,7 +437,7 @@ export function createOrderActions(reload: ListReload, overrides: Partial<OrderA
     dialogs.operator.show = false
     const agents = Array.isArray(card?.agentList) ? card.agentList : []
     if (card && agents.length > 0) {
-      deps.open(PAGES.reSubmitOrder, { zyOrderId: text(card.orderId), agentIds: agents.map((agent) => text(agent.agentId)).join(',') })
+      deps.open(PAGES.reSubmitOrder, { zyOrderId: textOf(card.orderId), agentIds: agents.map((agent) => textOf(agent.agentId)).join(',') })
     }
     dialogs.operator.card = null
   }
@@ -445,7 +446,7 @@ export function createOrderActions(reload: ListReload, overrides: Partial<OrderA
 
   function handelToZhuanXian(orderId: string | number, applyStatus: unknown, applyMessage: unknown): void {
     opened(dialogs.line)
-    Object.assign(dialogs.line, { orderId, applyStatus: Number(applyStatus) || 0, applyMessage: text(applyMessage), show: true })
+    Object.assign(dialogs.line, { orderId, applyStatus: Number(applyStatus) || 0, applyMessage: textOf(applyMessage), show: true })
   }
 
   function ToZhuanXian(): Promise<void> {
@@ -472,14 +473,14 @@ export function createOrderActions(reload: ListReload, overrides: Partial<OrderA
     running.pay = false
     if (isOk(reply)) {
       const data = reply.data && typeof reply.data === 'object' ? reply.data : {}
-      deps.open(PAGES.toPay, { price: text(data.jpTotalReal), yuePrice: text(data.totalReal), id: text(card.orderId) })
+      deps.open(PAGES.toPay, { price: textOf(data.jpTotalReal), yuePrice: textOf(data.totalReal), id: textOf(card.orderId) })
     } else if (hasReply(reply)) toastReply(reply)
   }
   const throttletoPay = throttle((card: OrderCard) => void toPay(card), PAY_THROTTLE_MS)
 
   async function plovexCrossPayOrder(card: OrderCard): Promise<void> {
     if (running.crossPay) return
-    let shopOrderId = text(card.shopOrderId)
+    let shopOrderId = textOf(card.shopOrderId)
     if (shopOrderId === '') {
       running.crossPay = true
       const reply = await settle(() => api.getCrossBorderShopOrderId({ purchaseOrderId: card.orderId ?? '' }))
@@ -489,7 +490,7 @@ export function createOrderActions(reload: ListReload, overrides: Partial<OrderA
         toastReply(reply, t('order.数据异常'))
         return
       }
-      shopOrderId = text((reply.data as { shopOrderId?: unknown } | undefined)?.shopOrderId)
+      shopOrderId = textOf((reply.data as { shopOrderId?: unknown } | undefined)?.shopOrderId)
       if (shopOrderId === '') {
         deps.toast(t('order.数据异常'))
         return
@@ -535,7 +536,7 @@ export function createOrderActions(reload: ListReload, overrides: Partial<OrderA
   // ---- Package remark ----
 
   function notesPopup(card: OrderCard): void {
-    dialogs.notes.record = { userReamrk: text(card.package?.userRemark), orderNo: text(card.orderNo), id: card.package?.id ?? '' }
+    dialogs.notes.record = { userReamrk: textOf(card.package?.userRemark), orderNo: textOf(card.orderNo), id: card.package?.id ?? '' }
     opened(dialogs.notes)
     dialogs.notes.show = true
   }
@@ -570,7 +571,7 @@ export function createOrderActions(reload: ListReload, overrides: Partial<OrderA
     running.claim = false
     if (isOk(reply)) {
       const code = (reply.data as { operateButton?: { code?: unknown } } | undefined)?.operateButton?.code
-      deps.open(code === 'affirmCompensate' ? PAGES.claimDetail : PAGES.claimSteps, { id: text(id) })
+      deps.open(code === 'affirmCompensate' ? PAGES.claimDetail : PAGES.claimSteps, { id: textOf(id) })
     } else if (hasReply(reply)) toastReply(reply)
   }
 
@@ -583,7 +584,7 @@ export function createOrderActions(reload: ListReload, overrides: Partial<OrderA
 
   // ---- Dispatch ----
 
-  const idOf = (card: OrderCard | OrderAgentEntry) => ({ orderId: text(card.zyOrderId), purchaseOrderId: text(card.orderId) })
+  const idOf = (card: OrderCard | OrderAgentEntry) => ({ orderId: textOf(card.zyOrderId), purchaseOrderId: textOf(card.orderId) })
 
   /** Runs the action of a button's code; a code the table lacks does nothing. */
   function btnFunction(code: string | number, card: OrderCard, firstAgent: OrderAgentEntry | '' = ''): void {
@@ -603,25 +604,25 @@ export function createOrderActions(reload: ListReload, overrides: Partial<OrderA
       case CROSS_PAY_ORDER:
         return void plovexCrossPayOrder(card)
       case PAY_DIFFERENCE:
-        deps.open(PAGES.difference, { id: text(card.orderId) })
+        deps.open(PAGES.difference, { id: textOf(card.orderId) })
         return
       case ZY_PAY_FREIGHT:
         deps.open(PAGES.waybill, idOf(card.dataType === 'group' && agent ? agent : card))
         return
       case CONFIRM_ZY_ORDER:
       case CONFIRM_ZY_AND_SUPPLY_DECLARE:
-        deps.open(PAGES.packing, { specialServiceState: text(card.specialServiceState), orderId: text(card.orderId) })
+        deps.open(PAGES.packing, { specialServiceState: textOf(card.specialServiceState), orderId: textOf(card.orderId) })
         return
       case ADD_SERVICE:
-        deps.open(PAGES.services, { orderId: text(card.orderId), agentId: text(card.agentId), type: 'item' })
+        deps.open(PAGES.services, { orderId: textOf(card.orderId), agentId: textOf(card.agentId), type: 'item' })
         return
       case ZY_ADD_SERVICE:
-        deps.open(PAGES.services, { orderId: text(card.orderId), agentId: text(card.agentId), type: 'group' })
+        deps.open(PAGES.services, { orderId: textOf(card.orderId), agentId: textOf(card.agentId), type: 'group' })
         return
       case ZY_CANCEL_ORDER:
         return quxiaoSendSth(card)
       case SEND_ZY_ORDER:
-        return sendItems(text(card.agentId))
+        return sendItems(textOf(card.agentId))
       case MERCARI_SHIPPING_APPLY:
         return handelToZhuanXian(card.orderId ?? '', card.sendShipping?.applyStatus, card.sendShipping?.applyMessage)
       case DELETE_ORDER:
@@ -636,27 +637,27 @@ export function createOrderActions(reload: ListReload, overrides: Partial<OrderA
         deps.open(PAGES.web, { type: 1 })
         return
       case ZY_SUPPLY_DECLARE:
-        deps.open(PAGES.supplyDeclare, { orderId: card.dataType === 'item' ? text(card.zyOrderId) : text(card.orderId) })
+        deps.open(PAGES.supplyDeclare, { orderId: card.dataType === 'item' ? textOf(card.zyOrderId) : textOf(card.orderId) })
         return
       case DISCARD:
         return onfeiqi(card)
       case ZY_APPLY_CLAIMS:
-        deps.open(PAGES.applyClaim, { orderId: text(card.orderId) })
+        deps.open(PAGES.applyClaim, { orderId: textOf(card.orderId) })
         return
       case EVALUATE_DETAIL: {
-        const evaluateId = text(card.evaluateId)
+        const evaluateId = textOf(card.evaluateId)
         if (evaluateId !== '' && evaluateId !== '0') deps.open(PAGES.evaluationDetail, { id: evaluateId })
         else deps.open(PAGES.waybill, idOf(card))
         return
       }
       case ZY_SHARE_ORDER:
-        deps.open(PAGES.shareOrder, { orderNo: text(card.orderNo), aiOrderId: text(card.orderId) })
+        deps.open(PAGES.shareOrder, { orderNo: textOf(card.orderNo), aiOrderId: textOf(card.orderId) })
         return
       case ZY_SHARE_ORDER_DETAIL:
-        deps.open(PAGES.shareResult, { orderId: text(card.orderId) })
+        deps.open(PAGES.shareResult, { orderId: textOf(card.orderId) })
         return
       case ZY_RECEIPT_EVALUATE:
-        deps.open(PAGES.evaluate, { orderId: text(card.orderId) })
+        deps.open(PAGES.evaluate, { orderId: textOf(card.orderId) })
         return
       case SURE_RECEIPT:
         return handelToSend(card.orderId ?? '')
@@ -667,7 +668,7 @@ export function createOrderActions(reload: ListReload, overrides: Partial<OrderA
       case URGE_SHIPMENT:
         return void urgeShipment(card)
       case PURCHASE_BARGAIN:
-        deps.open(PAGES.bargain, { orderId: text(card.orderId) })
+        deps.open(PAGES.bargain, { orderId: textOf(card.orderId) })
         return
       case CROSS_BORDER_DELETE:
         return ontvoquxiaoOrder((card as { id?: string | number }).id ?? '')

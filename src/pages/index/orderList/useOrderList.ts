@@ -19,9 +19,10 @@ import { $off, $on, navigateBack, switchTab, type RawQuery } from '@/platform/sh
 import { usePagedList } from '@/platform/ui-kit/usePagedList'
 import { useStore } from '@/store'
 import { createLogger } from '@/utils/logger'
+import { isRecord, textOf } from '@/utils/replyReaders'
 import type { FilterForm, FilterGroup } from '@/utils/search/searchConditions'
 import { sharedTicker, type Ticker } from './countdownTicker'
-import { canTick, deriveCard, GROUP_CROSS_BORDER, text, tickedTotals, type ListCard } from './orderCards'
+import { canTick, deriveCard, GROUP_CROSS_BORDER, tickedTotals, type ListCard } from './orderCards'
 import { createOrderActions, type OrderActionDeps } from './useOrderActions'
 
 const logger = createLogger('orderList')
@@ -75,8 +76,6 @@ function defaultDeps(): OrderListDeps {
   }
 }
 
-
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object' && !Array.isArray(value)
 const hasReply = (reply: ApiResult<unknown>): reply is Exclude<ApiResult<unknown>, false | undefined> =>
   !!reply && typeof reply === 'object' && typeof (reply as { code?: unknown }).code === 'number'
 
@@ -85,7 +84,7 @@ class PageFailed extends Error {}
 
 /** The drawer's three sections: dates, the statuses of the first group, the order types. */
 export function transformData(statuses: readonly StatusOption[], types: readonly StatusOption[]): FilterGroup[] {
-  const tags = (list: readonly StatusOption[]) => list.filter(isRecord).map((entry) => ({ title: text(entry.text), value: text(entry.value), type: '' }))
+  const tags = (list: readonly StatusOption[]) => list.filter(isRecord).map((entry) => ({ title: textOf(entry.text), value: textOf(entry.value), type: '' }))
   return [
     { title: t('order.全部时间'), key: DATE_KEY, keyValue: 'value', isRadio: false, children: false, currentType: DATE_KEY, data: [] },
     { title: t('order.全部状态'), key: STATUS_KEY, keyValue: 'value', isRadio: true, children: false, data: tags(statuses) },
@@ -95,13 +94,13 @@ export function transformData(statuses: readonly StatusOption[], types: readonly
 
 /** The date range a drawer finish gives: "YYYY-MM-DD-YYYY-MM-DD", or nothing. */
 export function readDateRange(entry: unknown): { start: string; end: string } | undefined {
-  const match = /^(\d{4}-\d{2}-\d{2})-(\d{4}-\d{2}-\d{2})$/.exec(text(entry))
+  const match = /^(\d{4}-\d{2}-\d{2})-(\d{4}-\d{2}-\d{2})$/.exec(textOf(entry))
   return match ? { start: match[1], end: match[2] } : undefined
 }
 
 /** The `groupId` of the query: a number, or group 0 when missing or unset. */
 export function readGroupId(value: unknown): number {
-  const raw = text(value).trim()
+  const raw = textOf(value).trim()
   if (raw === '' || raw === 'undefined' || raw === 'null') return 0
   const n = Number(raw)
   return Number.isInteger(n) ? n : 0
@@ -171,7 +170,7 @@ export function createOrderList(mode: OrderListMode, overrides: Partial<OrderLis
     }
     deps.setLoading(false)
     if (!hasReply(reply) || reply.code !== 0) {
-      if (hasReply(reply)) deps.toast(text(reply.message) || t('common.数据获取失败'))
+      if (hasReply(reply)) deps.toast(textOf(reply.message) || t('common.数据获取失败'))
       throw new PageFailed()
     }
     const data = reply.data
@@ -209,14 +208,14 @@ export function createOrderList(mode: OrderListMode, overrides: Partial<OrderLis
       reply = undefined
     }
     if (hasReply(reply) && reply.code === 0 && isRecord(reply.data)) processData(reply.data)
-    else if (hasReply(reply)) deps.toast(text(reply.message) || t('common.数据获取失败'))
+    else if (hasReply(reply)) deps.toast(textOf(reply.message) || t('common.数据获取失败'))
   }
 
   function processData(data: Record<string, unknown>): void {
     const groups = (Array.isArray(data.statusGroupArr) ? data.statusGroupArr : []).filter(isRecord) as StatusGroup[]
     const shown = mode === 'results' ? groups.filter((group) => Number(group.id) !== GROUP_CROSS_BORDER) : groups
-    state.tabs = shown.map((group) => ({ ...group, name: text(group.name) }))
-    state.statusTextArr = isRecord(data.statusTextArr) ? (Object.fromEntries(Object.entries(data.statusTextArr).map(([key, value]) => [key, text(value)])) as Record<string, string>) : {}
+    state.tabs = shown.map((group) => ({ ...group, name: textOf(group.name) }))
+    state.statusTextArr = isRecord(data.statusTextArr) ? (Object.fromEntries(Object.entries(data.statusTextArr).map(([key, value]) => [key, textOf(value)])) as Record<string, string>) : {}
     const firstStatuses = groups[0]?.condition?.statusArr
     const types = Array.isArray(data.typeArr) ? (data.typeArr as StatusOption[]) : []
     state.drawerData = transformData(Array.isArray(firstStatuses) ? firstStatuses : [], types)
@@ -232,12 +231,12 @@ export function createOrderList(mode: OrderListMode, overrides: Partial<OrderLis
     if (mode === 'results') {
       state.groupId = 0
       state.current = 0
-      state.keywords = safeDecode(text(query.keyValue))
-      state.keyType = text(query.keyType)
+      state.keywords = safeDecode(textOf(query.keyValue))
+      state.keyType = textOf(query.keyType)
     } else {
       state.groupId = readGroupId(query.groupId)
       state.current = state.tabs.findIndex((tab) => Number(tab.id) === state.groupId)
-      if (text(query.groupId).trim() === '' || ['undefined', 'null'].includes(text(query.groupId).trim())) state.current = 0
+      if (textOf(query.groupId).trim() === '' || ['undefined', 'null'].includes(textOf(query.groupId).trim())) state.current = 0
     }
     state.loaded = true
     if (buying) {
@@ -326,7 +325,7 @@ export function createOrderList(mode: OrderListMode, overrides: Partial<OrderLis
 
   function subFinsh(form: FilterForm): void {
     const statuses = Array.isArray(form[STATUS_KEY]) ? form[STATUS_KEY] : []
-    state.statusId = statuses.map((value) => text(value)).join(',')
+    state.statusId = statuses.map((value) => textOf(value)).join(',')
     const dates = Array.isArray(form[DATE_KEY]) ? form[DATE_KEY] : []
     const range = readDateRange(dates[0])
     if (range) {
@@ -371,13 +370,13 @@ export function createOrderList(mode: OrderListMode, overrides: Partial<OrderLis
 
   function toSendSth(card?: OrderCard): void {
     if (card) {
-      actions.sendItems(text(card.agentId))
+      actions.sendItems(textOf(card.agentId))
       return
     }
     actions.sendItems(
       paged.items.value
         .filter((entry) => entry.check)
-        .map((entry) => text(entry.agentId))
+        .map((entry) => textOf(entry.agentId))
         .filter((id) => id !== '')
         .join(','),
     )

@@ -11,7 +11,7 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import { $emit, type RawQuery } from '@/platform/shell'
 import { HISTORY_KEY, measureCollapse, readHistory, type ChipBox } from '@/pages/index/searchfor/searchHistory'
-import { text } from './orderCards'
+import { textOf } from '@/utils/replyReaders'
 
 export const ORDER_HISTORY_LIMIT = 12
 export const SEARCH_DELAY_MS = 500
@@ -73,7 +73,7 @@ export function createOrderSearch(overrides: Partial<OrderSearchDeps> = {}) {
     if (!reply || reply.code !== 0 || !Array.isArray(reply.data)) return
     state.conditions = reply.data
       .filter((entry): entry is Record<string, unknown> => !!entry && typeof entry === 'object')
-      .map((entry) => ({ text: text(entry.conditionShow), value: text(entry.conditionType) }))
+      .map((entry) => ({ text: textOf(entry.conditionShow), value: textOf(entry.conditionType) }))
       .filter((entry) => entry.value !== '')
     if (state.conditions[0]) change(state.conditions[0].value)
   }
@@ -87,7 +87,7 @@ export function createOrderSearch(overrides: Partial<OrderSearchDeps> = {}) {
   }
 
   function load(query: RawQuery = {}): void {
-    state.groupId = text(query.groupId)
+    state.groupId = textOf(query.groupId)
     void getSelect()
     void getSearchHis()
   }

@@ -13,6 +13,7 @@ import { platform } from '@/platform'
 import { safeDecode } from '@/platform/shell'
 import { useStore } from '@/store'
 import { createLogger } from '@/utils/logger'
+import { recordOf, recordsOf } from '@/utils/replyReaders'
 import { replyMessage, settleReply } from '@/utils/settleReply'
 
 const logger = createLogger('orderServices')
@@ -38,8 +39,6 @@ const defaultDeps: Omit<OrderServicesDeps, 'ask'> = {
   open: (path) => $routers(path),
 }
 
-const records = <T>(value: unknown): T[] => (Array.isArray(value) ? value.filter((entry): entry is T => entry !== null && typeof entry === 'object') : [])
-
 export function createOrderServices(overrides: Partial<OrderServicesDeps> & Pick<OrderServicesDeps, 'ask'>) {
   const deps: OrderServicesDeps = { ...defaultDeps, ...overrides }
   const state = reactive({
@@ -61,14 +60,14 @@ export function createOrderServices(overrides: Partial<OrderServicesDeps> & Pick
     if (state.kind === 'group') {
       const reply = await settleReply(() => deps.waybillServices(state.orderId), logger, 'waybill services failed')
       if (reply && reply.code === 0) {
-        state.list = records<WaybillServiceEntry>(reply.data)
+        state.list = recordsOf(reply.data) as WaybillServiceEntry[]
         state.load = false
       } else if (reply) deps.toast(replyMessage(reply))
       return
     }
     const reply = await settleReply(() => deps.itemServices(state.agentId), logger, 'item services failed')
     if (reply && reply.code === 0) {
-      state.list = records<OrderServiceEntry>(reply.data && typeof reply.data === 'object' ? reply.data.list : undefined)
+      state.list = recordsOf(recordOf(reply.data).list) as OrderServiceEntry[]
       state.load = false
     } else if (reply) deps.toast(replyMessage(reply))
   }

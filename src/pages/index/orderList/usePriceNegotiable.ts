@@ -20,6 +20,7 @@ import { usePagedList } from '@/platform/ui-kit'
 import { safeDecode } from '@/platform/shell'
 import { useStore } from '@/store'
 import { createLogger } from '@/utils/logger'
+import { optionalNumberOf } from '@/utils/replyReaders'
 import { replyMessage, settleReply } from '@/utils/settleReply'
 import { readTypedYen, yenTimes } from '@/utils/yen'
 import { createConfirmAndSend } from './confirmAndSend'
@@ -48,15 +49,9 @@ export function changesLeftText(leaveNoteNum: unknown): string {
   return Number.isInteger(n) && n >= 1 && n <= 10 ? NUMERALS[n - 1]! : String(n)
 }
 
-const numberOf = (value: unknown): number | undefined => {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined
-  if (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value))) return Number(value)
-  return undefined
-}
-
 /** The lowest expected price: the current price times the factor, to the nearest yen, a half up. */
 export function bargainFloor(info: Pick<BargainInfo, 'currentPrice' | 'maxOfferDiscount'>): number {
-  return yenTimes(numberOf(info.currentPrice) ?? 0, numberOf(info.maxOfferDiscount) ?? 0)
+  return yenTimes(optionalNumberOf(info.currentPrice) ?? 0, optionalNumberOf(info.maxOfferDiscount) ?? 0)
 }
 
 /** The first failing test's message, or '' when the amount passes. A yen amount is typed in digits only. */
@@ -64,14 +59,14 @@ export function validateBargain(typed: string, info: BargainInfo): string {
   const amount = readTypedYen(typed)
   if (amount === null) return 'common.请输入有效的议价金额'
   if (amount < bargainFloor(info)) return 'common.议价金额最低85折'
-  if (amount > (numberOf(info.currentPrice) ?? 0)) return 'common.议价金额不能超过商品金额'
+  if (amount > (optionalNumberOf(info.currentPrice) ?? 0)) return 'common.议价金额不能超过商品金额'
   return ''
 }
 
 /** The yuan estimate beside the amount: "-" without a rate or a number. */
 export function yuanEstimate(typed: string, exchangeRate: unknown): string {
-  const rate = numberOf(exchangeRate)
-  const amount = numberOf(typed)
+  const rate = optionalNumberOf(exchangeRate)
+  const amount = optionalNumberOf(typed)
   if (!rate || amount === undefined) return '-'
   return (amount / rate).toFixed(2)
 }

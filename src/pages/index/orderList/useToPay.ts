@@ -25,6 +25,7 @@ import { $routers } from '@/engine/utils/tools'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo, redirectTo, safeDecode, switchTab, type RawQuery } from '@/platform/shell'
+import { stringOf } from '@/utils/replyReaders'
 
 export const ORDER_LIST_PAGE = '/pages/index/orderList/orderList'
 export const ME_TAB = '/pages/tabar/user'
@@ -57,7 +58,7 @@ export interface ToPayState {
   load: boolean
 }
 
-const text = (value: unknown) => (typeof value === 'string' ? safeDecode(value).trim() : '')
+const queryText = (value: unknown) => safeDecode(stringOf(value)).trim()
 
 const entries = (list: unknown): CouponItem[] =>
   Array.isArray(list) ? list.filter((entry): entry is CouponItem => typeof entry === 'object' && entry !== null) : []
@@ -83,12 +84,12 @@ export function createToPay() {
   const pay = createPayChannels(2)
 
   function load(query: RawQuery): void {
-    state.id = text(query.id)
-    state.price = text(query.price)
-    state.yuePrice = text(query.yuePrice)
-    state.waybill = Number(text(query.type)) === INTERNATIONAL_ORDER_SHIPMENT
-    state.discountIds = text(query.discountIds)
-    state.couponIds = text(query.couponIds)
+    state.id = queryText(query.id)
+    state.price = queryText(query.price)
+    state.yuePrice = queryText(query.yuePrice)
+    state.waybill = Number(queryText(query.type)) === INTERNATIONAL_ORDER_SHIPMENT
+    state.discountIds = queryText(query.discountIds)
+    state.couponIds = queryText(query.couponIds)
     if (state.waybill && state.id) void getcouponlist()
   }
 

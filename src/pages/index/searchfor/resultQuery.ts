@@ -11,9 +11,6 @@ export const HOME_TAB = '/pages/tabar/index'
 export const RESULT_PAGE = '/pages/index/searchfor/searchresult'
 export const MULTI_SITE_PAGE = '/pages/index/searchfor/multisitesearch'
 
-// The result pages still import the reader under this name.
-export { textOf as text }
-
 export interface ResultInput {
   searchText: string
   webId: string

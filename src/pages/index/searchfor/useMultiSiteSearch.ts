@@ -22,7 +22,8 @@ import { conditionsArrived, fetchSortOptions, showRefusal } from '@/utils/search
 import { DEFAULT_SORT, PRICE_GROUP_KEY, type FilterForm, type FilterGroup } from '@/utils/search/searchConditions'
 import { applyDrawerForm, clearFilters, createSiteResultGroup, dropGoods, installConditions, type SiteResultGroup } from '@/utils/search/siteResultGroup'
 import type { CateChoice } from '@/components/CateText/cateText'
-import { emptyResultInput, HOME_TAB, readResultInput, RESULT_PAGE, resultKeys, searchSite, text } from './resultQuery'
+import { emptyResultInput, HOME_TAB, readResultInput, RESULT_PAGE, resultKeys, searchSite } from './resultQuery'
+import { textOf } from '@/utils/replyReaders'
 import { categoryFields, fetchSiteList, confirmTyped, searchableSites } from '@/utils/search/resultPage'
 
 /** Sites that filter by nothing of their own: no entry in the filter area. */
@@ -75,7 +76,7 @@ export function createMultiSiteSearch() {
     if (!groups.has(webId)) groups.set(webId, createSiteResultGroup(webId))
     return groups.get(webId)!
   }
-  const siteName = (webId: string) => text(webList.value.find((site) => text(site.webId) === webId)?.name) || `站点${webId}`
+  const siteName = (webId: string) => textOf(webList.value.find((site) => textOf(site.webId) === webId)?.name) || `站点${webId}`
   const isSelected = (webId: string) => state.selectedWebIds.includes(webId)
   const filteredWebIds = computed(() => state.selectedWebIds.filter((id) => !UNFILTERED_SITES.includes(Number(id))))
   const leftColumn = computed(() => goodsList.value.filter((_, i) => i % 2 === 0))
@@ -207,7 +208,7 @@ export function createMultiSiteSearch() {
   /** The site tabs' change: the new positions and the tapped site. */
   function tabsclick(selection: readonly (number | string)[], item: unknown): void {
     const site = item && typeof item === 'object' ? (item as SourceSiteRecord) : undefined
-    const webId = text(site?.webId)
+    const webId = textOf(site?.webId)
     if (webId === '') return
     const before = state.selectedWebIds.length ? state.selectedWebIds : [webId]
     for (const id of before) clearFilters(groupOf(id), [ON_SALE_KEY])
@@ -216,7 +217,7 @@ export function createMultiSiteSearch() {
     const positions = (Array.isArray(selection) ? selection : []).filter((i): i is number => typeof i === 'number' && Number.isInteger(i) && !!webList.value[i])
     if (positions.length === 0) return
     state.selection = positions
-    state.selectedWebIds = positions.map((i) => text(webList.value[i].webId))
+    state.selectedWebIds = positions.map((i) => textOf(webList.value[i].webId))
     state.webId = state.selectedWebIds[0]
     for (const id of state.selectedWebIds) {
       dropGoods(groupOf(id))
@@ -242,10 +243,10 @@ export function createMultiSiteSearch() {
     }
     const sites = searchableSites(list)
     for (const site of sites) {
-      groupOf(text(site.webId))
-      hasMore.set(text(site.webId), true)
+      groupOf(textOf(site.webId))
+      hasMore.set(textOf(site.webId), true)
     }
-    if (!sites.some((site) => text(site.webId) === state.webId) && sites[0]) state.webId = text(sites[0].webId)
+    if (!sites.some((site) => textOf(site.webId) === state.webId) && sites[0]) state.webId = textOf(sites[0].webId)
     // The tabs are made afresh with nothing selected: they select the first site themselves.
     state.selection = []
     webList.value = sites
@@ -308,7 +309,7 @@ export function createMultiSiteSearch() {
     state.pickerOpen = false
     if (choice === 'closePopup') return
     if (!choice || typeof choice !== 'object') state.fltitle = ''
-    Object.assign(state, categoryFields(choice, text))
+    Object.assign(state, categoryFields(choice, textOf))
     if (state.selectedWebIds.length === 0) return
     state.skeletonLoading = true
     void freshSearch()

@@ -17,7 +17,8 @@ import { DEFAULT_SORT, type FilterForm, type SortOption } from '@/utils/search/s
 import { conditionsArrived, decorateGoods, openSkippedItem, resultListControls, setUpSorts, showRefusal, type ResultGoods } from '@/utils/search/oneSiteResults'
 import { applyDrawerForm, clearFilters, createSiteResultGroup, dropGoods, installConditions, type SiteResultGroup } from '@/utils/search/siteResultGroup'
 import type { CateChoice } from '@/components/CateText/cateText'
-import { emptyResultInput, HOME_TAB, MULTI_SITE_PAGE, readResultInput, resultKeys, searchSite, text } from './resultQuery'
+import { emptyResultInput, HOME_TAB, MULTI_SITE_PAGE, readResultInput, resultKeys, searchSite } from './resultQuery'
+import { textOf } from '@/utils/replyReaders'
 import { categoryFields, fetchSiteList, confirmTyped, resultListFlags, searchableSites } from '@/utils/search/resultPage'
 
 export type { ResultGoods }
@@ -156,7 +157,7 @@ export function createSearchResult() {
   })
 
   const { failed, skeleton, showEmpty, ended, loadingMore } = resultListFlags(list, state)
-  const currentIndex = computed(() => sites.value.findIndex((site) => text(site.webId) === state.webId))
+  const currentIndex = computed(() => sites.value.findIndex((site) => textOf(site.webId) === state.webId))
 
   /** Drops the stored goods of every site: the query changed for all of them. */
   function restoreSetting(): void {
@@ -206,8 +207,8 @@ export function createSearchResult() {
       return
     }
     sites.value = searchableSites(list)
-    if (state.webId === '' && sites.value[0]) state.webId = text(sites.value[0].webId)
-    for (const site of sites.value) groupOf(text(site.webId))
+    if (state.webId === '' && sites.value[0]) state.webId = textOf(sites.value[0].webId)
+    for (const site of sites.value) groupOf(textOf(site.webId))
     if (state.webId === '') {
       state.setupFailed = true
       return
@@ -223,7 +224,7 @@ export function createSearchResult() {
 
   // ---- site tabs ----
   function tabsclick(site: SourceSiteRecord | null | undefined): void {
-    const webId = text(site?.webId)
+    const webId = textOf(site?.webId)
     if (webId === '' || webId === state.webId) return
     current.value.list = list.items.value
     state.generation += 1
@@ -261,7 +262,7 @@ export function createSearchResult() {
     group.index = index
     option.desc = desc
     group.highlightFlsg = true
-    group.sort = text(option.key)
+    group.sort = textOf(option.key)
     group.order = desc ? 'desc' : 'asc'
     void restart()
   }
@@ -295,7 +296,7 @@ export function createSearchResult() {
     state.pickerOpen = false
     if (choice === 'closePopup') return
     if (!choice || typeof choice !== 'object') state.fltitle = ''
-    Object.assign(state, categoryFields(choice, text))
+    Object.assign(state, categoryFields(choice, textOf))
     restoreSetting()
     void restart()
   }

@@ -51,16 +51,17 @@ const defaultDeps: PickerDeps = {
   setLoading: (on) => commit('setLoading', on),
 }
 
-const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? safeDecode(value) : undefined)
+// A query field, not a reply field: absent stays undefined so the picker can tell it from an empty one.
+const queryText = (value: unknown): string | undefined => (typeof value === 'string' ? safeDecode(value) : undefined)
 
 /** Reads the query as the address carries it: texts, decoded once (openers encode their values); anything else is absent. */
 export function readPickerQuery(raw: Record<string, unknown>): PickerQuery {
   return {
-    isgj: textOf(raw.isgj),
-    consignee: textOf(raw.consignee),
-    needImage: textOf(raw.needImage),
-    id: textOf(raw.id),
-    type: textOf(raw.type),
+    isgj: queryText(raw.isgj),
+    consignee: queryText(raw.consignee),
+    needImage: queryText(raw.needImage),
+    id: queryText(raw.id),
+    type: queryText(raw.type),
   }
 }
 
