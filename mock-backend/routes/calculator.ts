@@ -56,6 +56,11 @@ interface Rate {
   rateName: string
   rateTax: number
   rateIsSelect: 0 | 1
+  rateNameEn?: string
+  /** 1: choosing the category also fills the goods name with `rateNameEn`. */
+  autoInputGoodsName?: 0 | 1
+  /** The hint of the declaration's model field. */
+  promptMessage?: string
   children?: Rate[]
 }
 
@@ -93,13 +98,38 @@ for (const root of CALCULATOR.rateTree) visit(root, [])
 const listedRate = ({ rate, chain }: PlacedRate) => ({
   rateId: rate.rateId,
   rateName: rate.rateName,
+  rateParentId: chain.length > 1 ? chain[chain.length - 2]!.rateId : 0,
   rateTax: rate.rateTax,
   rateIsSelect: rate.rateIsSelect,
+  rateNameEn: rate.rateNameEn ?? '',
+  autoInputGoodsName: rate.autoInputGoodsName ?? 0,
+  promptMessage: rate.promptMessage ?? '',
+  levels: chain.map((entry) => ({ id: entry.rateId, name: entry.rateName })),
   path: chain.map((entry) => entry.rateId).join(','),
   pathName: chain.map((entry) => entry.rateName).join(' / '),
 })
 
-const carries = (line: TariffLine, placed: PlacedRate) => !(EXCLUDED_ROOTS[line.shippingId] ?? []).includes(placed.chain[0].rateId)
+const carries = (line: Pick<TariffLine, 'shippingId'>, placed: PlacedRate) => !(EXCLUDED_ROOTS[line.shippingId] ?? []).includes(placed.chain[0].rateId)
+
+/** Shipping lines of other areas (the waybill lines) that declare with the same category tree. */
+const declaringLines = new Set<number>()
+export function registerDeclaringLine(shippingId: number): void {
+  declaringLines.add(shippingId)
+}
+
+/** A category of the tree that a line carries and that can be chosen, with its tax rate; for the areas that recompute tariffs. */
+export function declarableRate(shippingId: number, rateId: string | number): { rateId: number; rateName: string; rateTax: number } | null {
+  const placed = rates.get(String(rateId))
+  if (!placed || placed.rate.rateIsSelect === 1 || placed.chain.length !== 3 || !carries({ shippingId }, placed)) return null
+  return { rateId: placed.rate.rateId, rateName: placed.rate.rateName, rateTax: placed.rate.rateTax }
+}
+
+function rateLine(shippingId: string): Pick<TariffLine, 'shippingId'> | undefined {
+  const line = CALCULATOR.tariffLines.find((entry) => String(entry.shippingId) === shippingId)
+  if (line) return line
+  const id = Number(shippingId)
+  return shippingId !== '' && declaringLines.has(id) ? { shippingId: id } : undefined
+}
 
 /** The freight of a line for a weight in grams, or null when the line does not take it. */
 export function freightOf(rule: FreightRule, grams: number, destinationId: number): number | null {
@@ -171,7 +201,7 @@ export const calculatorRoutes: MockRoute[] = [
   {
     endpoint: getShippingRate,
     handle: ({ fields }) => {
-      const line = CALCULATOR.tariffLines.find((entry) => String(entry.shippingId) === (fields.shippingId ?? '').trim())
+      const line = rateLine((fields.shippingId ?? '').trim())
       if (!line) return fail(1, '请选择线路')
       const keyword = (fields.text ?? '').trim().toLowerCase()
       const parentId = (fields.parentId ?? '').trim()

@@ -193,7 +193,8 @@ describe('tariff calculator', () => {
     page.nextAdd()
     for (const [index, name] of [[0, 'T恤'], [1, '数码相机']] as const) {
       page.onshowtype(index)
-      page.confirmaddresss({ areaObj: { id: index === 0 ? 111 : 311, name, rateTax: index === 0 ? 0.2 : 0.13 }, chain: [] })
+      const areaObj = { id: index === 0 ? 111 : 311, name, rateParentId: '', rateIsSelect: 0, rateNameEn: '', rateTax: index === 0 ? 0.2 : 0.13, autoInputGoodsName: false, rateModelTips: '', levels: [] }
+      page.confirmaddresss({ provinceObj: null, cityObj: null, areaObj, fullAreaTextInitial: name })
       const fields = page.state.goodsdeclare[index]
       fields[0].value = '1'
       fields[1].value = '1000'
