@@ -24,6 +24,7 @@ import { addressArea } from './routes/address'
 import { purchaseOrderArea } from './routes/purchaseOrder'
 import { collectArea } from './routes/collect'
 import { waybillArea } from './routes/waybill'
+import { waybillDeclareArea } from './routes/waybillDeclare'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -49,4 +50,5 @@ export const AREAS: readonly MockArea<object>[] = [
   purchaseOrderArea,
   collectArea,
   waybillArea,
+  waybillDeclareArea,
 ]

@@ -6,7 +6,7 @@
  * and the lines have kept their places since it was sent.
  */
 import { computed, reactive } from 'vue'
-import { calculateTariffAllGoods } from '@/api/waybillDeclare'
+import { calculateTariffAllGoods } from '@/api/waybill'
 import type { ApiResult } from '@/engine/request'
 import { recordOf, textOf } from '@/utils/replyReaders'
 import {
