@@ -37,8 +37,8 @@ export interface ApplyBuchongDeps {
   relaunch(url: string): void
   setLoading(on: boolean): void
   webHost: string
-  setTimer(run: () => void, ms: number): number
-  clearTimer(id: number): void
+  setTimer(run: () => void, ms: number): ReturnType<typeof setTimeout>
+  clearTimer(id: ReturnType<typeof setTimeout>): void
 }
 
 export interface SupplyWaybillView {
@@ -134,7 +134,7 @@ export function createApplyBuchong(deps: ApplyBuchongDeps) {
     failure: '',
     logisticsShown: false,
   })
-  const timers = new Set<number>()
+  const timers = new Set<ReturnType<typeof setTimeout>>()
   let premiumTicket = 0
   let loadTicket = 0
   let leaving = false
