@@ -200,12 +200,14 @@ export function createApplyGoods(deps: ApplyGoodsDeps) {
     const line = state.lines[lineIndex]
     if (!line) return
     const figure = field.name === 'ordgGoodnumber' || field.name === 'ordgGoodprice'
-    if (figure && textOf(field.value) !== '' && !isWholeText(field.value)) deps.toast(deps.t('order.请输入整数'))
+    const notWhole = figure && textOf(field.value) !== '' && !isWholeText(field.value)
+    if (notWhole) deps.toast(deps.t('order.请输入整数'))
     const totals = fieldTotals(state.lines)
     state.count = totals.count
     state.value = totals.value
     applyLocalTariff(line, state.config.rate)
-    if (!figure) return
+    // A figure that is no whole number is not estimated: the back end would refuse it and its message hide the one above.
+    if (!figure || notWhole) return
     const number = fieldOf(line, 'ordgGoodnumber')?.value
     const price = fieldOf(line, 'ordgGoodprice')?.value
     const filled = (value: unknown) => value !== undefined && value !== '' && value !== 0 && value !== '0'
