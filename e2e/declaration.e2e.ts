@@ -89,6 +89,7 @@ test('the editor merges, takes a category, refuses a fraction and hands the conf
   await select.getByTestId('merge-go').click()
   const result = page.getByRole('dialog', { name: '合并结果' })
   await expect(result).toContainText('等2个合并商品')
+  await page.screenshot({ path: `${SCREENS}/declaration-merge-zh-cn.png`, animations: 'disabled' })
   await result.getByTestId('merge-confirm-ok').click()
   await expect(editor.getByTestId('declare-line')).toHaveCount(2)
   const merged = editor.getByTestId('declare-line').first()
@@ -98,6 +99,8 @@ test('the editor merges, takes a category, refuses a fraction and hands the conf
 
   // A category for each line; the first by walking the levels, the second by a search hit.
   await merged.getByTestId('field-rateName').click()
+  await expect(page.getByTestId('tariff-entry').first()).toBeVisible()
+  await page.screenshot({ path: `${SCREENS}/declaration-picker-zh-cn.png`, animations: 'disabled' })
   await pickCategory(page, ['玩具手办', '手办', '手办模型'])
   await expect(merged.getByTestId('field-rateName')).toContainText('手办模型')
   await expect(merged.getByTestId('field-ordgGoodname')).toHaveValue('Figure')
