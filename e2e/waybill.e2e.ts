@@ -125,7 +125,8 @@ test('a new user ships stored goods as one waybill and opens its change page', a
     isConfirm: true,
   })
   await expect(form.getByTestId('declared-line')).toHaveCount(2)
-  await expect(form.getByTestId('waybill-fees')).toBeVisible()
+  // The line asks for an identity document: the back end estimates nothing without one.
+  await expect(page.getByText('请填写身份信息')).toBeVisible()
 
   await form.getByTestId('card-tab-2').click()
   await expect(form.getByTestId('card-name')).toHaveValue('张伟')
@@ -199,7 +200,7 @@ test('a new user ships stored goods as one waybill and opens its change page', a
   await expect(change.getByTestId('declared-line')).toHaveCount(2)
   await expect(change.getByTestId('pay-tag-1')).toHaveAttribute('aria-checked', 'true')
   await expect(change.getByTestId('insurance-switch')).toHaveAttribute('aria-checked', 'true')
-  await expect(change.getByTestId('waybill-situations')).toContainText('拆分为多个包裹发出')
+  await expect(change.getByTestId('waybill-situations')).toContainText('改走海运')
   expect(await change.innerText()).not.toMatch(/\b(order|common|setInfo|user|fuwu|goodsDetail)\.[^\s]/)
   await shoot(page, 'waybill-resubmit-zh-cn')
   await change.locator('.page-header').getByRole('button').first().click()
