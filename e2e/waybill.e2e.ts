@@ -203,7 +203,7 @@ test('a new user ships stored goods as one waybill and opens its change page', a
   await expect(change.getByTestId('waybill-situations')).toContainText('改走海运')
   expect(await change.innerText()).not.toMatch(/\b(order|common|setInfo|user|fuwu|goodsDetail)\.[^\s]/)
   await shoot(page, 'waybill-resubmit-zh-cn')
-  await change.locator('.page-header').getByRole('button').first().click()
+  await change.locator('.page-header__back').click()
   await expect(page.getByRole('dialog', { name: '请注意' })).toBeVisible()
   await page.getByRole('dialog', { name: '请注意' }).getByRole('button', { name: '返回', exact: true }).click()
   await expect.poll(async () => (await stack(page)).at(-1)).toBe(LIST)
