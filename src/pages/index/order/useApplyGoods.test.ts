@@ -117,6 +117,15 @@ describe('the declaration editor', () => {
     expect(pending.length).toBe(1)
   })
 
+  it('keeps the chosen category on a line whose fields name no category id', () => {
+    const bare = { declare: [field('ordgGoodname', 'Box'), field('rateName', ''), field('ordgGoodnumber', 1), field('ordgGoodprice', 100)], goodsInfo: [] }
+    const { page, state } = editor({}, [bare])
+    page.openPicker(0)
+    page.chooseCategory(CAT)
+    page.headerBack()
+    expect(state.lines[0]).toMatchObject({ ordgGoodtype: 312, rateTax: 0.13, rateName: '镜头' })
+  })
+
   it('confirms once, after the estimate, with the lines and their keys', async () => {
     const { page, answers, answerAll, backs } = editor({ isType: '1', isTypes: '2' })
     await answerAll({ code: 0, message: '', data: { feeList: [] } })

@@ -245,6 +245,9 @@ export function createApplyGoods(deps: ApplyGoodsDeps) {
     if (type) type.value = category.id
     const tax = fieldOf(line, 'rateTax')
     if (tax) tax.value = category.rateTax
+    // A line whose fields name no category id or rate still carries them, so the choice reaches the back end.
+    if (!type) line.ordgGoodtype = category.id
+    if (!tax) line.rateTax = category.rateTax
     applyLocalTariff(line, state.config.rate)
     syncKeys(line)
     recomputeKeyTotals()
