@@ -118,15 +118,11 @@ const trackingOf = (bill: StoredWaybill) => [
   { acceptStatus: '已入库', acceptStation: '包裹已到达日本仓库', acceptTime: new Date(bill.created + 2 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ') },
 ]
 
-interface CheckedLine {
-  line: SuppliedLine
-}
-
 /** The declaration lines of one waybill as sent, checked, with the mock's own tariffs; a text says why they are refused. */
 function checkLines(raw: unknown, line: LineSeed): SuppliedLine[] | string {
   const entries = recordsOf(raw)
   if (!Array.isArray(raw) || entries.length !== raw.length || entries.length === 0) return '请填写申报信息'
-  const lines: CheckedLine[] = []
+  const lines: SuppliedLine[] = []
   for (const [at, entry] of entries.entries()) {
     const which = `第${at + 1}个商品`
     const name = trimmedTextOf(entry.ordgGoodname)
@@ -141,26 +137,24 @@ function checkLines(raw: unknown, line: LineSeed): SuppliedLine[] | string {
     const rate = declarableRate(line.shippingId, trimmedTextOf(entry.ordgGoodtype))
     if (!rate) return `${which}请选择可申报的商品类别`
     lines.push({
-      line: {
-        ordgId: numberOf(entry.ordgId),
-        ordgGoodname: name,
-        ordgGoodtype: rate.rateId,
-        rateName: rate.rateName,
-        rateTax: rate.rateTax,
-        ordgGoodnumber: number,
-        ordgGoodprice: price,
-        ordgTariff: line.withTariff ? round2(number * price * rate.rateTax) : 0,
-        ordgModel: textOf(entry.ordgModel).slice(0, 60),
-      },
+      ordgId: numberOf(entry.ordgId),
+      ordgGoodname: name,
+      ordgGoodtype: rate.rateId,
+      rateName: rate.rateName,
+      rateTax: rate.rateTax,
+      ordgGoodnumber: number,
+      ordgGoodprice: price,
+      ordgTariff: line.withTariff ? round2(number * price * rate.rateTax) : 0,
+      ordgModel: textOf(entry.ordgModel).slice(0, 60),
     })
   }
-  const count = lines.reduce((sum, entry) => sum + entry.line.ordgGoodnumber, 0)
-  const value = lines.reduce((sum, entry) => sum + entry.line.ordgGoodnumber * entry.line.ordgGoodprice, 0)
+  const count = lines.reduce((sum, entry) => sum + entry.ordgGoodnumber, 0)
+  const value = lines.reduce((sum, entry) => sum + entry.ordgGoodnumber * entry.ordgGoodprice, 0)
   if (line.limits.maxCount !== 0 && count > line.limits.maxCount) return `该线路申报商品总数量不能超过${line.limits.maxCount}`
   if (line.limits.price !== 0 && line.limits.canSubmit === 0 && value > line.limits.price && count > line.limits.priceCount) {
     return `商品申报总价值超过${line.limits.price}日元，无法发送`
   }
-  return lines.map((entry) => entry.line)
+  return lines
 }
 
 function parsedJson(text: unknown): unknown {
