@@ -38,6 +38,7 @@ import { paymentRoutes } from './routes/payment'
 import { addressRoutes } from './routes/address'
 import { purchaseOrderRoutes } from './routes/purchaseOrder'
 import { collectRoutes } from './routes/collect'
+import { waybillRoutes } from './routes/waybill'
 import { sellerRoutes } from './routes/seller'
 import { calculatorRoutes } from './routes/calculator'
 import { controlRoutes, type ListenerControl } from './routes/control'
@@ -69,6 +70,7 @@ const routes: MockRoute[] = [
   ...addressRoutes,
   ...purchaseOrderRoutes,
   ...collectRoutes,
+  ...waybillRoutes,
   ...sellerRoutes,
   ...calculatorRoutes,
 ]
