@@ -39,6 +39,7 @@ import { addressRoutes } from './routes/address'
 import { purchaseOrderRoutes } from './routes/purchaseOrder'
 import { collectRoutes } from './routes/collect'
 import { waybillRoutes } from './routes/waybill'
+import { waybillDetailRoutes } from './routes/waybillDetail'
 import { sellerRoutes } from './routes/seller'
 import { calculatorRoutes } from './routes/calculator'
 import { controlRoutes, type ListenerControl } from './routes/control'
@@ -71,6 +72,7 @@ const routes: MockRoute[] = [
   ...purchaseOrderRoutes,
   ...collectRoutes,
   ...waybillRoutes,
+  ...waybillDetailRoutes,
   ...sellerRoutes,
   ...calculatorRoutes,
 ]
