@@ -19,9 +19,9 @@ export interface OrderCouponChoice {
   couponIds: (string | number)[]
   discountPrice: number
   selectedCouponService: (string | number)[]
-  /** Paying an existing order: the totals of the last answer; 0 in a waybill's picker. */
-  totalFeeShow: string | number
-  totalFeeRmbShow: string | number
+  /** Paying an existing order: the totals of the last answer; "0" in a waybill's picker. */
+  totalFeeShow: string
+  totalFeeRmbShow: string
 }
 
 const idSet = (value: unknown) =>
