@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { CouponItem } from '@/api/checkout'
 import { installPlatform } from '@/platform'
@@ -194,6 +195,7 @@ describe('waybill coupon picker', () => {
     await flushPromises()
     expect(deduction()).toContain('500')
     choose()[0].click()
+    await nextTick()
     expect(deduction()).not.toContain('500')
     expect(deduction()).toContain('0')
     answers[1]({ code: 1, message: '优惠券不可用' })
