@@ -17,6 +17,7 @@ const LINES = 'pages/index/order/sendLu'
 const SERVICES = 'pages/index/order/gjzengzhi'
 const DETAIL = 'pages/index/order/gjOrder'
 const EVALUATE = 'pages/index/chat/chat'
+const ESTIMATE = '/yii/web/index.php?r=home/purchase-api/calculate-international-waybill'
 
 /** Stored goods and seeded waybills of user 10001, as the order list's seed numbers them. */
 const agent = (n: number) => 10001 * 1000 + 500 + n
@@ -174,11 +175,15 @@ test('waybill detail: cancelling a packing waybill; its change opens the resubmi
   await expect(usable.first()).toBeVisible()
   await usable.first().click()
   await expect(usable.first()).toHaveAttribute('aria-checked', 'true')
-  await expect(picker.getByTestId('waybill-coupon-deduction')).not.toHaveText(/减日元/)
+  // The tap asks a fresh estimate of the page's body with the card; this seeded waybill was never
+  // declared, so the back end refuses it with its reason and the deduction keeps its figure.
+  await expect.poll(async () => (await mock.requests({ path: ESTIMATE })).at(-1)?.body?.couponId ?? '').toMatch(/^\d+$/)
+  await expect(page.locator('.van-toast')).toContainText('请填写申报信息')
+  await expect(picker.getByTestId('waybill-coupon-sum')).toContainText('已选1张优惠券')
   await shoot(page, 'coupons')
   await picker.getByTestId('order-coupon-confirm').click()
   await expect(picker).toBeHidden()
-  await expect(form.getByTestId('waybill-coupons')).toContainText('日元')
+  await expect(form.getByTestId('waybill-coupons')).toContainText('0日元')
 
   // Back on the detail: cancelling the shipment is allowed in this state.
   await navigate(page, 'back')
