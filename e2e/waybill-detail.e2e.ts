@@ -63,6 +63,11 @@ test('the line chooser and the services picker answer the submission page', asyn
   const lines = frame(page, LINES)
   await expect(lines.getByTestId('send-line').first()).toBeVisible()
   await shoot(page, 'lines')
+  // The tab strip and the swiper move together.
+  await lines.getByRole('tab', { name: '海运' }).click()
+  await expect(lines.locator('[data-line="14"]')).toBeVisible()
+  await lines.getByRole('tab', { name: '空运' }).click()
+  await expect(lines.locator('[data-line="110"]')).toBeVisible()
   await lineCard(page, 110).click()
   const agreement = page.getByRole('dialog', { name: '线路使用协议' })
   await expect(agreement).toContainText('顺丰空运专线使用协议')
