@@ -196,6 +196,9 @@ test('waybill detail: cancelling a packing waybill; its change opens the resubmi
   await detail.locator('[data-code="ZY_CANCEL_ORDER"]').click()
   await page.getByRole('dialog', { name: '你确定要取消发货吗？' }).getByTestId('modal-confirm').click()
   await expect(page.locator('.van-toast').first()).toContainText('已取消发货')
+  // Loaded again, the cancelled waybill offers nothing more.
+  await expect(detail.getByTestId('waybill-bar')).toHaveCount(0)
+  await expect(detail.getByTestId('waybill-line')).toHaveText('EMS')
 })
 
 for (const lang of ['en', 'ja']) {

@@ -63,7 +63,10 @@ describe('waybill detail', () => {
     expect((await call(confirmReceipt.path, { orderId: bill(STATES.shipped) })).code).toBe(0)
     expect((await detail(bill(STATES.shipped))).data.buttonCodes[0]).toBe('ZY_RECEIPT_EVALUATE')
     expect((await call(zyDeleteOrder.path, { orderId: bill(STATES.packing) })).code).toBe(0)
-    expect((await detail(bill(STATES.packing))).code).toBe(1)
+    const cancelled = await detail(bill(STATES.packing))
+    expect(cancelled.data.buttonCodes).toEqual([])
+    expect(cancelled.data.orderInfo.orderGoodsImagesList).toEqual([])
+    expect((await call(zyDeleteOrder.path, { orderId: bill(STATES.packing) })).code).toBe(1)
   })
 
   it('shows a waybill submitted here with what it was submitted with', async () => {

@@ -2,8 +2,8 @@
  * The waybill detail: one of the token's waybills with its address, line, goods, declaration,
  * services, plans, identity, fees and the buttons of its state. A waybill submitted here shows
  * what it was submitted with; a seeded one shows its goods with fees the mock works out from its
- * weight. The actions (cancel, receipt) are the order list's routes, which refuse what the
- * state's buttons do not offer.
+ * weight; a cancelled one keeps its detail without buttons. The actions (cancel, receipt) are
+ * the order list's routes, which refuse what the state's buttons do not offer.
  */
 import { internationalWaybillDetail } from '@/api/waybill'
 import { textOf, trimmedTextOf } from '@/utils/replyReaders'
@@ -90,10 +90,13 @@ function detailOf(state: MockState, bill: StoredWaybill, token: string, origin: 
   const totalYen = submitted ? Number(submitted.estimate.afterFoldingFee) || 0 : fees.reduce((sum, fee) => sum + (Number((fee as FeeOut).feeJp) || 0), 0)
   const identityHidden = submitted ? line?.needIdCardInfo === false : NO_IDENTITY_LINES.includes(bill.shippingName)
   const card = submitted?.card ?? {}
-  const codes = waybillButtons(bill)
-    .map((entry) => entry.code ?? '')
-    // The detail page is the waybill's detail: the card's way here is no button of its own.
-    .filter((code) => code !== '' && code !== 'ZY_ORDER_DETAIL')
+  // A cancelled shipment stays readable but offers nothing more.
+  const codes = bill.deleted
+    ? []
+    : waybillButtons(bill)
+        .map((entry) => entry.code ?? '')
+        // The detail page is the waybill's detail: the card's way here is no button of its own.
+        .filter((code) => code !== '' && code !== 'ZY_ORDER_DETAIL')
   const photoDays = PACKED_STATES.includes(bill.state) ? PHOTO_DAYS[bill.state] : undefined
 
   return {
@@ -141,7 +144,8 @@ export const waybillDetailRoutes: MockRoute[] = [
       if (!user) return fail(401, SIGNED_OUT_MESSAGE)
       const wanted = trimmedTextOf(fields.orderId)
       if (!/^\d+$/.test(wanted)) return fail(1, '运单不存在')
-      const bill = userOrders(state, user.userId, token).waybills.find((entry) => String(entry.orderId) === wanted && entry.userId === user.userId && !entry.deleted)
+      // A cancelled shipment is still the user's: its detail shows it without actions.
+      const bill = userOrders(state, user.userId, token).waybills.find((entry) => String(entry.orderId) === wanted && entry.userId === user.userId)
       if (!bill) return fail(1, '运单不存在')
       return ok(detailOf(state, bill, token, origin))
     },
