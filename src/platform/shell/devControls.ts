@@ -1,5 +1,6 @@
 /** Development controls of the shell: drive the page stack from a test or the console. */
 import { registerDevControls } from '@/platform/dev'
+import { $emit } from './events'
 import { getRouter } from './navigation'
 import { startPullDownRefresh } from './scroll'
 import { shellState, swipeBackAllowed, topEntry, type NavigationMode } from './stack'
@@ -30,5 +31,7 @@ export function registerShellDevControls(): void {
     },
     /** Pulls the top page down, where its window record enables it. */
     pullDownRefresh: () => startPullDownRefresh(),
+    /** Emits an app-wide event, as a page not written yet would answer its opener. */
+    emitAppEvent: (name: string, payload: unknown) => $emit(name, payload),
   })
 }

@@ -130,6 +130,8 @@ export interface WaybillDeps {
   later: (run: () => void, ms: number) => ReturnType<typeof setTimeout>
   cancel: (handle: ReturnType<typeof setTimeout>) => void
   webSite: () => string
+  /** The page is the one on top: the request engine sends only the top page's requests. */
+  onTop: () => boolean
 }
 
 const defaultDeps = (): WaybillDeps => ({
@@ -158,6 +160,7 @@ const defaultDeps = (): WaybillDeps => ({
   later: (run, ms) => setTimeout(run, ms),
   cancel: (handle) => clearTimeout(handle),
   webSite: () => API_URL_MTWO_SHOW,
+  onTop: () => true,
 })
 
 const isSet = (value: unknown) => value === true || Number(value) === 1
@@ -277,6 +280,19 @@ export function createWaybillForm(options: { variant: FormVariant }, overrides: 
   let pendingServiceCoupons: CouponItem[] | null = null
   let servicesAnswered = true
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
+  /**
+   * Requests asked for by an answer of a page above, which answers just before it goes back:
+   * they leave once this page is on top again.
+   */
+  const waiting: (() => void)[] = []
+  function whenOnTop<T>(request: () => Promise<T>): Promise<T> {
+    if (deps.onTop()) return request()
+    return new Promise<T>((resolve, reject) => waiting.push(() => void request().then(resolve, reject)))
+  }
+  /** The page shows again: what waited for it goes out, in order. */
+  function show(): void {
+    for (const run of waiting.splice(0)) run()
+  }
 
   // ---- Derived ----
 
@@ -352,7 +368,8 @@ export function createWaybillForm(options: { variant: FormVariant }, overrides: 
 
   async function getGJMoney({ success, failure }: Callbacks = {}): Promise<void> {
     const mine = ++estimateGen
-    const reply = await settleReply(() => deps.estimate(body()), logger, '运单估价失败')
+    const sent = body()
+    const reply = await settleReply(() => whenOnTop(() => deps.estimate(sent)), logger, '运单估价失败')
     if (mine !== estimateGen) return
     if (!reply) {
       setBusy(false)
@@ -390,7 +407,7 @@ export function createWaybillForm(options: { variant: FormVariant }, overrides: 
     const applyPrice = declaredTotal()
     if (applyPrice <= 0) return
     const mine = ++premiumGen
-    const reply = await settleReply(() => deps.premium({ regionId: state.configInfo.regionId ?? 0, applyPrice, shippingId: state.sendId }), logger, '保费报价失败')
+    const reply = await settleReply(() => whenOnTop(() => deps.premium({ regionId: state.configInfo.regionId ?? 0, applyPrice, shippingId: state.sendId })), logger, '保费报价失败')
     if (mine !== premiumGen || !reply) return
     if (isOk(reply)) state.baoxian = recordOf(reply.data) as PremiumQuote
     else deps.toast(replyMessage(reply))
@@ -404,8 +421,9 @@ export function createWaybillForm(options: { variant: FormVariant }, overrides: 
   }
 
   async function selectInsurance({ success, failure }: Callbacks): Promise<void> {
+    const check = { regionId: state.configInfo.regionId ?? 0, shippingId: state.sendId, applyPrice: declaredTotal(), declareInfoList: checkLines() }
     const reply = await settleReply(
-      () => deps.premium({ regionId: state.configInfo.regionId ?? 0, shippingId: state.sendId, applyPrice: declaredTotal(), declareInfoList: checkLines() }),
+      () => whenOnTop(() => deps.premium(check)),
       logger,
       '保险校验失败',
     )
@@ -500,14 +518,14 @@ export function createWaybillForm(options: { variant: FormVariant }, overrides: 
   // ---- Loading ----
 
   async function loadBalance(): Promise<void> {
-    const reply = await settleReply(() => deps.mine(), logger, '余额读取失败')
+    const reply = await settleReply(() => whenOnTop(() => deps.mine()), logger, '余额读取失败')
     if (!isOk(reply)) return
     state.balances = numberOf(recordOf(recordOf(reply.data).user).balance).toFixed(2)
   }
 
   async function loadGoods(): Promise<void> {
     const mine = ++goodsGen
-    const reply = await settleReply(() => deps.goodsList({ addressId: textOf(recordOf(state.currAds).daId), agentIds: state.agentIds }), logger, '发货商品读取失败')
+    const reply = await settleReply(() => whenOnTop(() => deps.goodsList({ addressId: textOf(recordOf(state.currAds).daId), agentIds: state.agentIds })), logger, '发货商品读取失败')
     if (mine !== goodsGen || !reply) return
     if (!isOk(reply)) {
       deps.toast(replyMessage(reply))
@@ -527,7 +545,7 @@ export function createWaybillForm(options: { variant: FormVariant }, overrides: 
   }
 
   async function loadDefaultAddress(): Promise<void> {
-    const reply = await settleReply(() => deps.defaultAddress(), logger, '默认地址读取失败')
+    const reply = await settleReply(() => whenOnTop(() => deps.defaultAddress()), logger, '默认地址读取失败')
     if (!reply) return
     if (!isOk(reply)) {
       deps.toast(replyMessage(reply))
@@ -550,7 +568,7 @@ export function createWaybillForm(options: { variant: FormVariant }, overrides: 
   }
 
   async function loadWaybill(): Promise<void> {
-    const reply = await settleReply(() => deps.resubmitInfo({ orderId: state.zyOrderId, agentIds: state.agentIds }), logger, '运单读取失败')
+    const reply = await settleReply(() => whenOnTop(() => deps.resubmitInfo({ orderId: state.zyOrderId, agentIds: state.agentIds })), logger, '运单读取失败')
     if (!reply) return
     if (!isOk(reply)) {
       deps.toast(replyMessage(reply))
@@ -598,7 +616,7 @@ export function createWaybillForm(options: { variant: FormVariant }, overrides: 
     const mine = lineGen
     if (!resubmit) deps.setLoading(true)
     const request = { addressId: textOf(recordOf(state.currAds).daId), agentIds: state.agentIds, shippingId: state.sendId, ...(resubmit ? { zyOrderId: state.zyOrderId } : {}) }
-    const reply = await settleReply(() => deps.declare(request), logger, '线路配置读取失败')
+    const reply = await settleReply(() => whenOnTop(() => deps.declare(request)), logger, '线路配置读取失败')
     if (!resubmit) deps.setLoading(false)
     if (mine !== lineGen || !reply) return
     if (!isOk(reply)) {
@@ -634,7 +652,7 @@ export function createWaybillForm(options: { variant: FormVariant }, overrides: 
 
   async function loadDefaultServices(): Promise<void> {
     const mine = lineGen
-    const reply = await settleReply(() => deps.services({ shippingId: state.sendId }), logger, '默认服务读取失败')
+    const reply = await settleReply(() => whenOnTop(() => deps.services({ shippingId: state.sendId })), logger, '默认服务读取失败')
     if (mine !== lineGen) return
     if (reply && isOk(reply)) {
       setServices(recordsOf(recordOf(reply.data).serviceList).filter((service) => Number(service.isChoose) === 1).map(readService))
@@ -940,7 +958,7 @@ export function createWaybillForm(options: { variant: FormVariant }, overrides: 
     state.submitting = true
     deps.showLoading(t('common.加载中'))
     const sent = submitBody(body(), { orderId: state.feeAll.orderId, plans: state.situationHandleIds, isSaveIdcard: state.isSaveIdcard }, variant)
-    const reply = await settleReply(() => deps.submit(sent), logger, '运单提交失败')
+    const reply = await settleReply(() => whenOnTop(() => deps.submit(sent)), logger, '运单提交失败')
     state.submitting = false
     if (!reply) {
       deps.hideLoading()
@@ -1003,6 +1021,7 @@ export function createWaybillForm(options: { variant: FormVariant }, overrides: 
     handelToSub,
     confirmBack,
     dispose,
+    show,
   }
 }
 
