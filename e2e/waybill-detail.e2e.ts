@@ -176,7 +176,7 @@ test('waybill detail: cancelling a packing waybill; its change opens the resubmi
   await form.getByTestId('waybill-coupons').click()
   const picker = page.getByTestId('order-coupon-picker')
   await expect(picker).toBeVisible()
-  const usable = picker.getByTestId('waybill-coupon-choose')
+  const usable = picker.getByTestId('order-coupon-card')
   await expect(usable.first()).toBeVisible()
   await usable.first().click()
   await expect(usable.first()).toHaveAttribute('aria-checked', 'true')

@@ -162,7 +162,7 @@ describe('waybill coupon picker', () => {
     await wrapper.setProps({ isCoupon: true })
     return { wrapper, answers, estimate, info }
   }
-  const choose = () => [...document.querySelectorAll<HTMLElement>('[data-testid="waybill-coupon-choose"]')]
+  const choose = () => [...document.querySelectorAll<HTMLElement>('[data-testid="order-coupon-card"]')]
   const deduction = () => document.querySelector('[data-testid="waybill-coupon-deduction"]')?.textContent ?? ''
   const fees = (...feeJp: number[]): Reply => ({ code: 0, data: { feeArray: feeJp.map((fee, i) => ({ key: i === 0 ? 'order_coupon_cost' : 'order_service', feeJp: fee })) } })
 
