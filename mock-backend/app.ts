@@ -39,6 +39,7 @@ import { addressRoutes } from './routes/address'
 import { purchaseOrderRoutes } from './routes/purchaseOrder'
 import { collectRoutes } from './routes/collect'
 import { waybillRoutes } from './routes/waybill'
+import { waybillDetailRoutes } from './routes/waybillDetail'
 import { sellerRoutes } from './routes/seller'
 import { calculatorRoutes } from './routes/calculator'
 import { waybillDeclareRoutes } from './routes/waybillDeclare'
@@ -72,6 +73,7 @@ const routes: MockRoute[] = [
   ...purchaseOrderRoutes,
   ...collectRoutes,
   ...waybillRoutes,
+  ...waybillDetailRoutes,
   ...sellerRoutes,
   ...calculatorRoutes,
   ...waybillDeclareRoutes,

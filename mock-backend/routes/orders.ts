@@ -386,7 +386,7 @@ function itemButtons(order: StoredOrder): OrderActionButton[] {
 
 const BOX_ICON = '{{static}}/cart-store-home.svg'
 
-function waybillButtons(bill: StoredWaybill): OrderActionButton[] {
+export function waybillButtons(bill: StoredWaybill): OrderActionButton[] {
   switch (bill.state) {
     case 11:
       return [button('ZY_CANCEL_ORDER', 2), button('OPERATOR_ZY_ORDER', 2), button('ZY_ADD_SERVICE', 3), button('ZY_ORDER_DETAIL', 3)]
@@ -455,6 +455,9 @@ function itemCard(order: StoredOrder, origin: string, now: number): OrderCard {
     shopOrderId: '',
   }
 }
+
+/** Whether the waybill's state offers the action: the back end refuses every action its buttons do not list. */
+export const waybillOffers = (bill: StoredWaybill, code: string) => waybillButtons(bill).some((entry) => entry.code === code)
 
 function waybillCard(bill: StoredWaybill, items: StoredOrder[], origin: string): OrderCard {
   const buttons = waybillButtons(bill)
@@ -744,7 +747,7 @@ export const orderRoutes: MockRoute[] = [
     handle: withUser((context) => {
       const bill = ownWaybill(context, context.fields.orderId)
       if (!bill) return fail(1, '运单不存在')
-      if (bill.state !== 11 && bill.state !== 13) return fail(1, '运单已打包发出，无法取消发货')
+      if (!waybillOffers(bill, 'ZY_CANCEL_ORDER')) return fail(1, '运单已打包发出，无法取消发货')
       bill.deleted = true
       for (const order of context.area.orders) if (order.zyOrderId === bill.orderId) order.zyOrderId = 0
       return ok(null, '已取消发货，商品已回到仓库')
@@ -755,7 +758,7 @@ export const orderRoutes: MockRoute[] = [
     handle: withUser((context) => {
       const bill = ownWaybill(context, context.fields.orderId)
       if (!bill) return fail(1, '运单不存在')
-      if (bill.state !== 15) return fail(1, '当前运单不可确认收货')
+      if (!waybillOffers(bill, 'SURE_RECEIPT')) return fail(1, '当前运单不可确认收货')
       bill.state = 16
       return ok(null, '确认收货成功')
     }),

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { CouponItem } from '@/api/checkout'
 import { installPlatform } from '@/platform'
 import CheckoutCouponPicker from './CheckoutCouponPicker.vue'
-import { chosenByKind, deductionOf, markedCopy, toggleEntry } from './couponPick'
+import { chosenByKind, deductionOf, markedCopy, toggleEntry, toggleWaybillEntry, waybillChosen, waybillEstimateBody } from './couponPick'
 
 const entries = (): CouponItem[] => [
   { id: 11, couponType: 2, title: 'D1' },
@@ -105,6 +106,110 @@ describe('order coupon picker', () => {
     expect(document.querySelector('[data-testid="order-coupon-deduction"]')?.textContent).toContain('500')
     // An unusable entry takes no tap.
     document.querySelector<HTMLElement>('[data-testid="order-coupon-unusable"]')?.click()
+    expect(answers).toHaveLength(2)
+    document.querySelector<HTMLElement>('[data-testid="order-coupon-cancel"]')?.click()
+    expect(wrapper.emitted('close')?.[0]).toEqual([null])
+    wrapper.unmount()
+  })
+})
+
+describe('waybill coupon choice', () => {
+  const cards = (): CouponItem[] => [
+    { id: 21, couponType: 1, title: 'C1' },
+    { id: 11, couponType: 2, title: 'D1' },
+    { id: 31, couponType: 3, title: 'S1' },
+    { id: 32, couponType: 3, title: 'S2' },
+  ]
+
+  it.each([
+    ['a discount replaces a coupon', [0, 1], { couponIds: [], discountIds: [11], selectedCouponService: [] }],
+    ['service coupons together unchoose the discount', [1, 2, 3], { couponIds: [], discountIds: [], selectedCouponService: [31, 32] }],
+    ['a coupon stays beside chosen service coupons', [1, 2, 3, 0], { couponIds: [21], discountIds: [], selectedCouponService: [31, 32] }],
+    ['the only chosen card tapped again is unchosen', [0, 0], { couponIds: [], discountIds: [], selectedCouponService: [] }],
+  ])('%s', (_name, taps, chosen) => {
+    const list = cards()
+    for (const tap of taps) toggleWaybillEntry(list, tap)
+    expect(waybillChosen(list)).toEqual(chosen)
+  })
+
+  it('the estimate keeps every field of the page body and changes only the coupons and the service coupons', () => {
+    const prams = JSON.stringify({ addressId: 3001, shippingId: 11, discountIds: '9', couponId: '8', orderSelectService: JSON.stringify({ list: [{ id: 37 }], upgradePackage: 2, serviceCoupon: [1] }) })
+    const body = waybillEstimateBody(prams, { couponIds: [21], discountIds: [], selectedCouponService: [31, 32] })
+    expect(body).toEqual({
+      addressId: 3001,
+      shippingId: 11,
+      discountIds: '',
+      couponId: '21',
+      orderSelectService: JSON.stringify({ list: [{ id: 37 }], upgradePackage: 2, serviceCoupon: [31, 32] }),
+    })
+    expect(waybillEstimateBody('not json', { couponIds: [], discountIds: [], selectedCouponService: [] })).toBeNull()
+  })
+})
+
+describe('waybill coupon picker', () => {
+  let toasts: string[] = []
+  afterEach(() => document.body.replaceChildren())
+
+  type Reply = { code: number; message?: string; data?: { feeArray?: unknown[] } }
+  async function open() {
+    toasts = []
+    installPlatform({ ui: { showToast: ({ title }: { title: string }) => void toasts.push(title) } as never })
+    const info = { couponList: [{ id: 21, couponType: 1, title: 'C1', explain: '满减' }, { id: 31, couponType: 3, title: 'S1' }], canNotUseCouponArr: [{ id: 41, couponType: 1, title: 'Off', explain: '未满足' }] }
+    const answers: ((reply: Reply) => void)[] = []
+    const estimate = vi.fn((_body: Record<string, unknown>) => new Promise<Reply>((resolve) => answers.push(resolve)))
+    const prams = JSON.stringify({ addressId: 3001, discountIds: '', couponId: '', orderSelectService: '{"list":[]}' })
+    const wrapper = mount(CheckoutCouponPicker, { props: { isCoupon: false, couponInfo: info, coupontype: 0, couponPrams: prams, estimate: estimate as never }, attachTo: document.body })
+    await wrapper.setProps({ isCoupon: true })
+    return { wrapper, answers, estimate, info }
+  }
+  const choose = () => [...document.querySelectorAll<HTMLElement>('[data-testid="order-coupon-card"]')]
+  const deduction = () => document.querySelector('[data-testid="waybill-coupon-deduction"]')?.textContent ?? ''
+  const fees = (...feeJp: number[]): Reply => ({ code: 0, data: { feeArray: feeJp.map((fee, i) => ({ key: i === 0 ? 'order_coupon_cost' : 'order_service', feeJp: fee })) } })
+
+  it('asks nothing on opening; each tap asks a fresh estimate whose newest answer counts; marks stay on the page’s cards', async () => {
+    const { wrapper, answers, estimate, info } = await open()
+    expect(estimate).not.toHaveBeenCalled()
+    expect(document.querySelector('[data-testid="waybill-coupon-sum"]')?.textContent).toContain('0')
+    choose()[0].click()
+    await flushPromises()
+    choose()[1].click()
+    await flushPromises()
+    expect(estimate.mock.calls.map(([body]) => [body.couponId, body.orderSelectService])).toEqual([
+      ['21', '{"list":[],"serviceCoupon":[]}'],
+      ['', '{"list":[],"serviceCoupon":[31]}'],
+    ])
+    answers[1](fees(0, 300))
+    answers[0](fees(500))
+    await flushPromises()
+    expect(deduction()).toContain('300')
+    expect(info.couponList.map((card) => (card as { is?: boolean }).is)).toEqual([false, true])
+    document.querySelector<HTMLElement>('[data-testid="order-coupon-confirm"]')?.click()
+    expect(wrapper.emitted('close')?.[0]).toEqual([{ couponIds: [], discountIds: [], selectedCouponService: [31], discountPrice: 300, totalFeeShow: '0', totalFeeRmbShow: '0' }])
+    wrapper.unmount()
+  })
+
+  it('unchoosing shows 0 at once; a refusal shows its message and keeps the marks; the unusable tab only opens explanations', async () => {
+    const { wrapper, answers } = await open()
+    choose()[0].click()
+    answers[0](fees(500))
+    await flushPromises()
+    expect(deduction()).toContain('500')
+    choose()[0].click()
+    await nextTick()
+    expect(deduction()).not.toContain('500')
+    expect(deduction()).toContain('0')
+    answers[1]({ code: 1, message: '优惠券不可用' })
+    await flushPromises()
+    expect(toasts).toEqual(['优惠券不可用'])
+    expect(choose()[0].getAttribute('aria-checked')).toBe('false')
+    const tabs = document.querySelectorAll<HTMLElement>('[data-testid="waybill-coupon-tab"]')
+    tabs[1].click()
+    await flushPromises()
+    expect(document.querySelectorAll('[data-testid="waybill-coupon-unusable"]')).toHaveLength(1)
+    choose()[0].click()
+    document.querySelector<HTMLElement>('[data-testid="waybill-coupon-explain"]')?.click()
+    await flushPromises()
+    expect(document.querySelector('[data-testid="waybill-coupon-text"]')?.textContent).toBe('未满足')
     expect(answers).toHaveLength(2)
     document.querySelector<HTMLElement>('[data-testid="order-coupon-cancel"]')?.click()
     expect(wrapper.emitted('close')?.[0]).toEqual([null])

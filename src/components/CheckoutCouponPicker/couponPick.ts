@@ -19,6 +19,7 @@ export interface OrderCouponChoice {
   couponIds: (string | number)[]
   discountPrice: number
   selectedCouponService: (string | number)[]
+  /** Paying an existing order: the totals of the last answer; "0" in a waybill's picker. */
   totalFeeShow: string
   totalFeeRmbShow: string
 }
@@ -72,4 +73,61 @@ export function deductionOf(lines: unknown): number {
     if (typeof record.key === 'string' && DEDUCTION_KEYS.includes(record.key) && Number.isFinite(fee)) sum += fee
   }
   return sum
+}
+
+/**
+ * Flips a card of the waybill picker: any other chosen coupon or discount is unchosen first, so at
+ * most one of them stays chosen while service coupons may be chosen in any number.
+ */
+export function toggleWaybillEntry(list: CouponItem[], index: number): void {
+  const card = list[index]
+  if (!card) return
+  list.forEach((other, at) => {
+    if (at !== index && other.is === true && (other.couponType === 1 || other.couponType === 2)) other.is = false
+  })
+  card.is = card.is !== true
+}
+
+/** The marked ids of the waybill picker, one list per kind. */
+export function waybillChosen(list: CouponItem[]): { couponIds: (string | number)[]; discountIds: (string | number)[]; selectedCouponService: (string | number)[] } {
+  const ids = (kind: number) => list.filter((card) => card.is === true && card.id !== undefined && card.couponType === kind).map((card) => card.id as string | number)
+  return { couponIds: ids(1), discountIds: ids(2), selectedCouponService: ids(3) }
+}
+
+/**
+ * The estimate body of the waybill picker: every field of the page's body as it stands, with the
+ * chosen discounts and coupons, and the service coupons inside the service selection. Null when
+ * the page's body does not parse.
+ */
+export function waybillEstimateBody(
+  couponPrams: string,
+  chosen: { couponIds: (string | number)[]; discountIds: (string | number)[]; selectedCouponService: (string | number)[] },
+): Record<string, unknown> | null {
+  let body: unknown
+  try {
+    body = JSON.parse(couponPrams)
+  } catch {
+    return null
+  }
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null
+  const record = body as Record<string, unknown>
+  const raw = record.orderSelectService
+  let selection: Record<string, unknown> = {}
+  if (typeof raw === 'string' && raw.trim() !== '') {
+    try {
+      const parsed = JSON.parse(raw) as unknown
+      if (typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)) selection = parsed as Record<string, unknown>
+    } catch {
+      selection = {}
+    }
+  } else if (typeof raw === 'object' && raw !== null && !Array.isArray(raw)) {
+    selection = raw as Record<string, unknown>
+  }
+  const service = { ...selection, serviceCoupon: [...chosen.selectedCouponService] }
+  return {
+    ...record,
+    discountIds: chosen.discountIds.join(','),
+    couponId: chosen.couponIds.join(','),
+    orderSelectService: typeof raw === 'object' && raw !== null ? service : JSON.stringify(service),
+  }
 }

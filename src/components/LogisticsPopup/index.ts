@@ -1,0 +1,1 @@
+export { default as LogisticsPopup } from './LogisticsPopup.vue'
