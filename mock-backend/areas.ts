@@ -23,6 +23,7 @@ import { paymentArea } from './routes/payment'
 import { addressArea } from './routes/address'
 import { purchaseOrderArea } from './routes/purchaseOrder'
 import { collectArea } from './routes/collect'
+import { walletArea } from './routes/wallet'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -47,4 +48,5 @@ export const AREAS: readonly MockArea<object>[] = [
   addressArea,
   purchaseOrderArea,
   collectArea,
+  walletArea,
 ]
