@@ -41,6 +41,7 @@ import { collectRoutes } from './routes/collect'
 import { sellerRoutes } from './routes/seller'
 import { calculatorRoutes } from './routes/calculator'
 import { depositRoutes } from './routes/deposit'
+import { walletRoutes } from './routes/wallet'
 import { controlRoutes, type ListenerControl } from './routes/control'
 
 // One area a line, so that areas added on two branches merge side by side.
@@ -73,6 +74,7 @@ const routes: MockRoute[] = [
   ...sellerRoutes,
   ...calculatorRoutes,
   ...depositRoutes,
+  ...walletRoutes,
 ]
 
 /**

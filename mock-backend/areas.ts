@@ -24,6 +24,7 @@ import { addressArea } from './routes/address'
 import { purchaseOrderArea } from './routes/purchaseOrder'
 import { collectArea } from './routes/collect'
 import { depositArea } from './depositLedger'
+import { walletArea } from './routes/wallet'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -49,4 +50,5 @@ export const AREAS: readonly MockArea<object>[] = [
   purchaseOrderArea,
   collectArea,
   depositArea,
+  walletArea,
 ]
