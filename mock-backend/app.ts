@@ -41,6 +41,7 @@ import { collectRoutes } from './routes/collect'
 import { sellerRoutes } from './routes/seller'
 import { calculatorRoutes } from './routes/calculator'
 import { depositRoutes } from './routes/deposit'
+import { walletRecordRoutes } from './routes/walletRecords'
 import { walletRoutes } from './routes/wallet'
 import { controlRoutes, type ListenerControl } from './routes/control'
 
@@ -74,6 +75,7 @@ const routes: MockRoute[] = [
   ...sellerRoutes,
   ...calculatorRoutes,
   ...depositRoutes,
+  ...walletRecordRoutes,
   ...walletRoutes,
 ]
 

@@ -76,7 +76,7 @@ describe('deposit recharge', () => {
 describe('deposit withdrawal', () => {
   const quote = (ids: string, token = LIN) => call(getUserAccountInfo.path, { ids }, token)
   const confirm = (ids: string, sent: Record<string, unknown>, token = LIN) =>
-    call(confirmWithdrawal.path, { ids, data: JSON.stringify({ zfb_name: '林小雨', zfb_no: 'lin@example.com', rate: '1%', ids, ...sent }) }, token)
+    call(confirmWithdrawal.path, { ids, data: JSON.stringify({ zfb_name: '林小雨', zfb_no: '13800138000', rate: '1%', ids, ...sent }) }, token)
 
   it('lists the payments with what each can give and why not all', async () => {
     const rows = (await call<{ withdrawalId: string; withdrawable_amount: number; reason: string }[]>(getUserWithdrawalInfo.path, {})).data
@@ -97,6 +97,8 @@ describe('deposit withdrawal', () => {
     ['a fee the ledger does not quote', { zfbAccount: 26000, operateFee: 0 }],
     ['ids other than those confirmed', { zfbAccount: 26000, operateFee: 260, ids: 'R5001' }],
     ['no payout account', { zfbAccount: 26000, operateFee: 260, zfb_name: '', zfb_no: '' }],
+    ['an account not the user\'s own', { zfbAccount: 26000, operateFee: 260, zfb_no: 'someone@example.com' }],
+    ['a holder name of another account', { zfbAccount: 26000, operateFee: 260, zfb_name: 'LinXiaoyu' }],
   ])('refuses %s', async (_case, sent) => {
     expect(await confirm('R5001,R5003', sent)).toMatchObject({ success: false })
     expect((await figures()).fee).toBe(29000)

@@ -36,22 +36,11 @@ import {
 } from '../depositLedger'
 import { channelsFor, startPayment } from '../payments'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
-import type { MockState } from '../state'
 import type { MockRoute, RouteContext } from './types'
+import { payoutAccountsOf } from './wallet'
 
 /** A deposit recharge is whole multiples of this many yen. */
 export const DEPOSIT_RECHARGE_STEP = 2000
-
-/** Checks the payout account a withdrawal names; a message when it is not the token's own. Replaced where payout accounts are kept. */
-export type PayoutAccountCheck = (state: MockState, token: string, holderName: string, accountNo: string) => string | null
-
-let payoutAccountCheck: PayoutAccountCheck = (_state, _token, holderName, accountNo) =>
-  holderName.trim() === '' || accountNo.trim() === '' ? '请选择提现方式' : null
-
-/** Lets the payout-account area vouch for the account a deposit withdrawal is paid to. */
-export function setPayoutAccountCheck(check: PayoutAccountCheck): void {
-  payoutAccountCheck = check
-}
 
 const refused = (message: string): ApiReply => ({ ...fail(1, message), success: false })
 const done = (data: unknown = null, message = 'success'): ApiReply => ({ ...ok(data, message), success: true })
@@ -211,8 +200,8 @@ export const depositRoutes: MockRoute[] = [
       }
       const holderName = String(sent.zfb_name ?? '')
       const accountNo = String(sent.zfb_no ?? '')
-      const accountProblem = payoutAccountCheck(state, token, holderName, accountNo)
-      if (accountProblem) return refused(accountProblem)
+      // Paid only to a payout account of the user's own, holder and number together.
+      if (!payoutAccountsOf(state, token).some((entry) => entry.name === holderName && entry.account === accountNo)) return refused('请选择提现方式')
       const record = withdrawDeposit(userId, { ids, holderName, accountNo }, state)
       return typeof record === 'string' ? refused(record) : done({ id: record.id }, '提现申请已提交')
     }),

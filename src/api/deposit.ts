@@ -5,6 +5,9 @@
  */
 import { endpoint } from './endpoint'
 import type { PayChannel, PayStartResult } from './payment'
+import type { TransactionDetail, TransactionRow } from './wallet'
+
+export type { TransactionDetail, TransactionRow }
 
 type Id = string | number
 
@@ -13,17 +16,6 @@ export interface DepositFigures {
   fee?: string | number
   unit?: string
   occupy?: string | number
-}
-
-/** One row of a record list; `amount` carries its sign. */
-export interface TransactionRow {
-  id: Id
-  type: Id
-  desc: string
-  date: string
-  amount: string
-  /** Wallet rows only. */
-  logId?: Id
 }
 
 export interface DepositRecordPage {
@@ -79,22 +71,6 @@ export const getUserAccountInfo = endpoint<{ ids: string }, DepositWithdrawalQuo
 
 /** `data`: JSON text of { zfb_name, zfb_no, zfbAccount, operateFee, rate, ids }. */
 export const confirmWithdrawal = endpoint<{ data: string; ids: string }, unknown>({ path: '/api/confirm-withdrawal.html', group: 3, kind: 'write' })
-
-/** One line of a record's detail. */
-export interface TransactionDetailLine {
-  text?: string
-  data?: string | number
-  needAccount?: string | number
-  checked?: boolean
-}
-
-export interface TransactionDetail {
-  top?: { currency?: string; amount?: string | number }
-  list?: TransactionDetailLine[]
-  account?: TransactionDetailLine[]
-  canCancel?: boolean
-  status?: number | string
-}
 
 export const bondRechargeWithdrawalDeductDetail = endpoint<{ type: Id; id: Id }, TransactionDetail>({
   path: '/api/bond-recharge-withdrawal-deduct-detail.html',

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createMarginPage, headerBackSteps, isCredit, ME_TAB_ROUTE } from './useMargin'
+import { createMarginPage, headerBackSteps, ME_TAB_ROUTE } from './useMargin'
 
 const row = (id: number) => ({ id, type: 1, desc: `充值${id}`, date: '2026-12-01 10:00:00', amount: `+${id}` })
 const pageOf = (ids: number[], totalCount: number) => ({ code: 0, message: '', data: { list: ids.map(row), totalCount } })
@@ -106,12 +106,4 @@ describe('deposit page header back', () => {
   ])('from %j goes back %i', (routes, steps) => {
     expect(headerBackSteps(routes)).toBe(steps)
   })
-})
-
-describe('record amounts', () => {
-  it.each([
-    ['+2000', true],
-    ['-2000', false],
-    ['2000', false],
-  ])('%s is a credit: %s', (amount, credit) => expect(isCredit(amount)).toBe(credit))
 })

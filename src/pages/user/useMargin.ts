@@ -8,7 +8,8 @@ import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { getCurrentPages, navigateBack, navigateTo, switchTab } from '@/platform/shell'
-import { usePagedList } from '@/platform/ui-kit/usePagedList'
+import type { MyTab } from '@/components/MyTabs/types'
+import { usePagedList, type PagedList, type PageReply } from '@/platform/ui-kit/usePagedList'
 import { createLogger } from '@/utils/logger'
 import { isOk, replyMessage } from '@/utils/settleReply'
 import { isRecord, numberOf, recordsOf, textOf } from '@/utils/replyReaders'
@@ -23,9 +24,8 @@ export const DEPOSIT_WITHDRAWAL_PAGE = '/pages/user/withdrawalBzjList'
 export const DEPOSIT_RECHARGE_PAGE = '/pages/user/rechargeBzj'
 export const RECORD_DETAIL_PAGE = '/pages/user/transactiondetails'
 
-export interface DepositTab {
+export interface DepositTab extends MyTab {
   id: DepositRecordType
-  name: string
 }
 
 /** The record kinds, in tab order; the labels are message keys. */
@@ -54,7 +54,7 @@ export interface MarginDeps {
 }
 
 const defaultDeps = (): MarginDeps => ({
-  fetchFigures: () => getUserEarnestMoney(),
+  fetchFigures: () => getUserEarnestMoney({}),
   fetchRecords: (body) => bondRechargeWithdrawalDeduct(body),
   toast: (title) => platform.ui.showToast({ title, icon: 'none' }),
   open: (url) => navigateTo(url),
@@ -67,9 +67,6 @@ const defaultDeps = (): MarginDeps => ({
 export function readTransactionRow(raw: Record<string, unknown>): TransactionRow {
   return { id: textOf(raw.id), type: textOf(raw.type), desc: textOf(raw.desc), date: textOf(raw.date), amount: textOf(raw.amount) }
 }
-
-/** Amount texts with a "+" are credits. */
-export const isCredit = (amount: string) => amount.includes('+')
 
 const failureText = (err: unknown) => (err instanceof Error ? err.message : '')
 
@@ -95,9 +92,10 @@ export function createMarginPage(overrides: Partial<MarginDeps> = {}) {
     overlay: false,
   })
 
-  const list = usePagedList<TransactionRow>({
+  const list: PagedList<TransactionRow> = usePagedList<TransactionRow>({
     pageSize: DEPOSIT_PAGE_SIZE,
-    load: async (page, pageSize) => {
+    load: async (page: number, pageSize: number): Promise<PageReply<TransactionRow>> => {
+
       const held = page <= 1 ? 0 : list.items.value.length
       let reply: ApiResult<unknown>
       try {

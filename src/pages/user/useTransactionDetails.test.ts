@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { CustomModalOptions } from '@/components/Custom-Modal'
-import { canCancelRecord, createTransactionDetails, isCreditAmount, readDetail } from './useTransactionDetails'
+import { canCancelRecord, createTransactionDetails, isPositiveAmount, readDetail } from './useTransactionDetails'
 
 const DETAIL = { top: { currency: '日元', amount: -2000 }, list: [{ text: '类型', data: '提现' }], account: [{ text: '手续费', data: '', needAccount: 20, checked: 1 }], status: 1, canCancel: false }
 
@@ -37,7 +37,7 @@ describe('record detail', () => {
   it.each([
     ['empty data', { code: 0, success: true, data: {} }],
     ['a refusal', { code: 1, success: false, data: DETAIL }],
-    ['no reply', undefined],
+    ['no reply', false],
   ])('shows only the empty state on %s', async (_case, reply) => {
     const { page } = setup(reply)
     await page.load({ type: '2', id: '9' })
@@ -60,7 +60,7 @@ describe('record detail', () => {
     ['-3', false],
     ['', false],
     ['abc', false],
-  ])('the top amount %j is a credit: %s', (amount, credit) => expect(isCreditAmount(amount)).toBe(credit))
+  ])('the top amount %j is a credit: %s', (amount, credit) => expect(isPositiveAmount(amount)).toBe(credit))
 })
 
 describe('record cancellation', () => {

@@ -86,7 +86,7 @@ export function readDetail(data: unknown): RecordDetail | null {
 }
 
 /** A top amount in the credit colour: a number above 0. */
-export const isCreditAmount = (amount: string) => amount.trim() !== '' && numberOf(amount, 0) > 0
+export const isPositiveAmount = (amount: string) => amount.trim() !== '' && numberOf(amount, 0) > 0
 
 /** The cancel button: a cancellable wallet withdrawal, or a pending deposit withdrawal. */
 export const canCancelRecord = (detail: RecordDetail | null, type: number) =>

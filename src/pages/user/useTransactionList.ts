@@ -40,7 +40,7 @@ export interface TransactionListDeps {
 }
 
 const defaultDeps = (): TransactionListDeps => ({
-  fetchTabs: () => transactionLogTab(),
+  fetchTabs: () => transactionLogTab({}),
   fetchPage: (body) => transactionLog(body),
   toast: (title) => platform.ui.showToast({ title, icon: 'none' }),
   showLoading: () => platform.ui.showLoading({ title: t('common.加载中'), mask: true }),

@@ -44,7 +44,7 @@ export interface WithdrawalListDeps {
 }
 
 const defaultDeps = (): WithdrawalListDeps => ({
-  fetchPayments: () => getUserWithdrawalInfo(),
+  fetchPayments: () => getUserWithdrawalInfo({}),
   fetchQuote: (body) => getUserAccountInfo(body),
   toast: (title) => platform.ui.showToast({ title, icon: 'none' }),
   showLoading: () => platform.ui.showLoading({ title: t('common.加载中'), mask: true }),
