@@ -177,8 +177,12 @@ for (const lang of ['zh-cn', 'en', 'ja']) {
   test(`the deposit and record pages open by path in ${lang}`, async ({ page }) => {
     await signedInPhone(page, token, lang)
     await startAsConsentedUser(page)
-    for (const route of [MARGIN, RECHARGE, LIST, MONTHLY, PAYMENTS]) {
-      expect(await navigate(page, 'open', `/${route}`)).toBe(true)
+    const seeded = (await (await fetch(`${CONTROL}/wallet/pending-withdrawal`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token, yuan: 20 }) })).json()) as { data: { id: number } }
+    const params = encodeURIComponent(JSON.stringify({ account: 6000, operateFee: 60, canWithdrawAccount: 5940, ids: 'R1,R2', rate: '1%' }))
+    const addresses = [MARGIN, RECHARGE, LIST, `${DETAIL}?params=${params}`, DONE, MONTHLY, PAYMENTS, `${RECORD}?isType=1&type=3&id=${seeded.data.id}`]
+    for (const address of addresses) {
+      const route = address.split('?')[0]!
+      expect(await navigate(page, 'open', `/${address}`)).toBe(true)
       await expect.poll(() => visiblePages(page)).toEqual([route])
       await noKeyPaths(page, route)
       await shoot(page, route, `${route.split('/').pop()}-${lang}`)
