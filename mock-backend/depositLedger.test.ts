@@ -5,6 +5,7 @@ import {
   chargePenalty,
   creditDeposit,
   deductDeposit,
+  depositBookOf,
   depositOf,
   holdDeposit,
   quoteWithdrawal,
@@ -37,12 +38,32 @@ describe('deposit ledger', () => {
     expect(depositOf(NEW_USER, state).availableYen).toBe(4000)
   })
 
-  it.each([0, -1, 1.5, Number.NaN])('refuses %s yen', (yen) => {
+  it.each([0, -1, 1.5, Number.NaN])('refuses to credit, deduct or charge %s yen', (yen) => {
     const state = createMockState()
     expect(creditDeposit(NEW_USER, yen, 'r', state)).toBe(false)
-    expect(holdDeposit(10001, 'k', yen, state)).toBe(false)
     expect(deductDeposit(10001, yen, 'd', state)).toBe(false)
     expect(chargePenalty(NEW_USER, yen, state)).toBe(false)
+  })
+
+  it.each([
+    [-1, false, 3000],
+    [Number.NaN, false, 3000],
+    [0, true, 0],
+    [1500.2, true, 1501],
+  ])('a hold of %s yen: %s, held %i', (yen, accepted, held) => {
+    const state = createMockState()
+    expect(holdDeposit(10001, 'seed-bid-1', yen, state)).toBe(accepted)
+    expect(depositOf(10001, state).heldYen).toBe(held)
+  })
+
+  it('hands one back end\'s deposit out as a book', () => {
+    const state = createMockState()
+    const book = depositBookOf(state)
+    book.creditDeposit(NEW_USER, 4000, 'r')
+    expect(book.holdDeposit(NEW_USER, 'a', 4000)).toBe(true)
+    expect(book.depositOf(NEW_USER)).toEqual({ balanceYen: 4000, heldYen: 4000, availableYen: 0 })
+    book.releaseDeposit(NEW_USER, 'a')
+    expect(depositOf(NEW_USER, state).availableYen).toBe(4000)
   })
 
   it('keeps held yen back from the newest payments', () => {

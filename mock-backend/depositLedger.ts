@@ -172,15 +172,21 @@ export function depositOf(userId: number, state: MockState): DepositFiguresYen {
 
 /**
  * Holds yen of the deposit for a bid under its key; holding the same key again replaces its
- * amount. False (nothing held) when the amount is not whole yen or the rest of the deposit does
- * not cover it.
+ * amount, and 0 frees it. A fraction of a yen is held as the whole yen above it. False (nothing
+ * changed) when the amount is negative or no number, or the rest of the deposit does not cover it.
  */
 export function holdDeposit(userId: number, key: string, yen: number, state: MockState): boolean {
-  if (!isWholeYen(yen) || key === '') return false
+  if (!Number.isFinite(yen) || yen < 0 || key === '') return false
+  const whole = Math.ceil(yen)
+  if (!Number.isSafeInteger(whole)) return false
+  if (whole === 0) {
+    releaseDeposit(userId, key, state)
+    return true
+  }
   const account = depositAccountOf(userId, state)
   const heldElsewhere = heldOf(account) - (account.holds[key] ?? 0)
-  if (account.balanceYen - heldElsewhere < yen) return false
-  hold(depositArea.of(state), userId, key, yen, depositTimeText())
+  if (account.balanceYen - heldElsewhere < whole) return false
+  hold(depositArea.of(state), userId, key, whole, depositTimeText())
   return true
 }
 
@@ -343,4 +349,21 @@ export function payOutDepositWithdrawal(userId: number, recordId: number, state:
   if (record?.state !== WITHDRAWAL_STATE.PENDING) return false
   record.state = WITHDRAWAL_STATE.PAID
   return true
+}
+
+/** The deposit calls of one back end, for areas that hold a single handle to it (the auction routes). */
+export interface DepositBook {
+  depositOf(userId: number): DepositFiguresYen
+  holdDeposit(userId: number, key: string, yen: number): boolean
+  releaseDeposit(userId: number, key: string): void
+  creditDeposit(userId: number, yen: number, note: string): void
+}
+
+export function depositBookOf(state: MockState): DepositBook {
+  return {
+    depositOf: (userId) => depositOf(userId, state),
+    holdDeposit: (userId, key, yen) => holdDeposit(userId, key, yen, state),
+    releaseDeposit: (userId, key) => releaseDeposit(userId, key, state),
+    creditDeposit: (userId, yen, note) => void creditDeposit(userId, yen, note, state),
+  }
 }
