@@ -86,14 +86,16 @@ export function useAccountList(query: AccountListQuery, overrides: Partial<Accou
       reply = await deps.fetchPage(page)
     } catch {
       reply = undefined
+    } finally {
+      // The indicator of a save ends with the next answer, whatever it is.
+      if (state.indicator) {
+        state.indicator = false
+        deps.showLoading(false)
+      }
     }
     if (!reply || reply.code !== 0) throw new AccountPageFailed(reply ? textOf(reply.message) : 'no reply')
     const accounts = readAccounts(reply.data)
     rememberAccounts(accounts)
-    if (state.indicator && accounts.length > 0) {
-      state.indicator = false
-      deps.showLoading(false)
-    }
     return accounts.map((account) => reactive({ ...account, current: sameAccount(account.id, state.currentId) }))
   }
 
