@@ -53,7 +53,7 @@ describe('useAccountList', () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
-  it.each([{ flags: '1' }, {}])('never picks a row with %j', async (raw) => {
+  it.each<Record<string, string>>([{ flags: '1' }, {}])('never picks a row with %j', async (raw) => {
     const { list, emitted, back } = setup(raw)
     list.show()
     await settle()
