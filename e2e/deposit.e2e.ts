@@ -20,6 +20,7 @@ const LIST = 'pages/user/withdrawalBzjList'
 const DETAIL = 'pages/user/withdrawalBzjDetail'
 const DONE = 'pages/user/withdrawalsuccessful'
 const RECORD = 'pages/user/transactiondetails'
+const CHOOSER = 'pages/user/withdrawalPages/withdrawalPages'
 const MONTHLY = 'pages/user/transactionList'
 const PAYMENTS = 'pages/user/payment'
 const PHONE = '13712349876'
@@ -107,9 +108,11 @@ test('a new user recharges the deposit twice, withdraws both payments and cancel
   await noKeyPaths(page, MARGIN)
   await shoot(page, MARGIN, 'margin-zh-cn')
 
-  // A payout account of the user's own, as the account editor would save it.
-  const added = await post(MOCK_PORTS.groups[2][0], withdrawalMethodAdd.path, { token, id: '', name: '张伟', account: '13712349876', withdrawalId: '1' })
-  expect(added.code).toBe(0)
+  // Two payout accounts of the user's own, as the account editor would save them; the last is the default.
+  for (const [name, number, method] of [['张伟', '13712349876', '1'], ['李娜', 'li.na@example.com', '2']]) {
+    const added = await post(MOCK_PORTS.groups[2][0], withdrawalMethodAdd.path, { token, id: '', name: name!, account: number!, withdrawalId: method! })
+    expect(added.code).toBe(0)
+  }
 
   await margin.getByTestId('margin-withdraw').click()
   await expect.poll(() => visiblePages(page)).toEqual([LIST])
@@ -129,9 +132,15 @@ test('a new user recharges the deposit twice, withdraws both payments and cancel
   await expect(detail.getByTestId('bzj-amount')).toHaveText('12000日元')
   await expect(detail.getByTestId('bzj-fee')).toHaveText('120日元')
   await expect(detail.getByTestId('bzj-total')).toHaveText('11880日元')
-  await expect(detail.getByTestId('bzj-method-name')).toHaveText('支付宝-张伟')
+  await expect(detail.getByTestId('bzj-method-name')).toHaveText('微信-李娜')
   await noKeyPaths(page, DETAIL)
   await shoot(page, DETAIL, 'withdrawal-detail-zh-cn')
+  // Another account picked in the chooser: its holder and number travel together.
+  await detail.getByTestId('bzj-method').click()
+  await expect.poll(() => visiblePages(page)).toEqual([CHOOSER])
+  await frame(page, CHOOSER).locator('[data-testid^="account-row-"]', { hasText: '张伟' }).click()
+  await expect.poll(() => visiblePages(page)).toEqual([DETAIL])
+  await expect(detail.getByTestId('bzj-method-name')).toHaveText('支付宝-张伟')
   await detail.getByTestId('bzj-submit').click()
   const check = page.getByRole('dialog', { name: '请确定提现信息无误' })
   await expect(check.getByTestId('bzj-check-name')).toHaveText('张伟')
