@@ -21,6 +21,7 @@ const DETAIL = 'pages/user/withdrawalBzjDetail'
 const DONE = 'pages/user/withdrawalsuccessful'
 const RECORD = 'pages/user/transactiondetails'
 const CHOOSER = 'pages/user/withdrawalPages/withdrawalPages'
+const WALLET = 'pages/user/wallet'
 const MONTHLY = 'pages/user/transactionList'
 const PAYMENTS = 'pages/user/payment'
 const PHONE = '13712349876'
@@ -165,19 +166,23 @@ test('a new user recharges the deposit twice, withdraws both payments and cancel
   await shoot(page, RECORD, 'deposit-record-zh-cn')
   expect(await navigate(page, 'back', 1)).toBe(true)
 
-  // A pending wallet withdrawal, opened from its record and cancelled.
+  // A pending wallet withdrawal, opened from its row on the wallet page and cancelled.
   const seeded = (await (await fetch(`${CONTROL}/wallet/pending-withdrawal`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token, yuan: 50 }) })).json()) as { data: { id: number } }
   const id = seeded.data.id
-  expect(await navigate(page, 'open', `/${RECORD}?isType=1&type=3&id=${id}`)).toBe(true)
+  expect(await navigate(page, 'open', `/${WALLET}`)).toBe(true)
+  const wallet = frame(page, WALLET)
+  await wallet.getByTestId(`wallet-row-${id}`).click()
+  await expect.poll(() => visiblePages(page)).toEqual([RECORD])
   const record = frame(page, RECORD)
   await expect(record.getByTestId('record-top')).toContainText('-50.00')
   await noKeyPaths(page, RECORD)
   await shoot(page, RECORD, 'wallet-record-zh-cn')
   await record.getByTestId('record-cancel').click()
-  const confirm = page.getByTestId('custom-modal-confirm')
-  await confirm.click()
-  await expect.poll(() => stack(page)).toEqual([HOME_TAB, MARGIN])
+  await page.getByTestId('custom-modal-confirm').click()
+  await expect.poll(() => stack(page)).toEqual([HOME_TAB, MARGIN, WALLET])
   await expect(page.locator('.van-toast:visible')).toHaveCount(1)
+  // The wallet page reloads on show: the row now tells the cancellation.
+  await expect(wallet.getByTestId(`wallet-row-${id}`)).toContainText('已取消')
   const after = await post(MOCK_PORTS.groups[2][0], getTransactionRechargeWithdrawalLogDetail.path, { token, type: '3', id: String(id) })
   expect(after.data).toMatchObject({ canCancel: false })
 })
