@@ -10,6 +10,7 @@ import {
   holdDeposit,
   quoteWithdrawal,
   releaseDeposit,
+  settlePenalty,
   withdrawableOf,
   withdrawDeposit,
 } from './depositLedger'
@@ -19,10 +20,10 @@ const NEW_USER = 20999
 describe('deposit ledger', () => {
   it('seeds afresh on reset', () => {
     const state = createMockState()
-    expect(depositOf(10001, state)).toEqual({ balanceYen: 29000, heldYen: 3000, availableYen: 26000 })
+    expect(depositOf(10001, state)).toEqual({ balanceYen: 50000, heldYen: 0, availableYen: 50000 })
     creditDeposit(10001, 2000, 'x', state)
     state.reset()
-    expect(depositOf(10001, state).balanceYen).toBe(29000)
+    expect(depositOf(10001, state).balanceYen).toBe(50000)
     expect(depositOf(NEW_USER, state)).toEqual({ balanceYen: 0, heldYen: 0, availableYen: 0 })
   })
 
@@ -50,9 +51,11 @@ describe('deposit ledger', () => {
     [Number.NaN, false, 3000],
     [0, true, 0],
     [1500.2, true, 1501],
-  ])('a hold of %s yen: %s, held %i', (yen, accepted, held) => {
+    [60000, false, 3000],
+  ])('a hold of %s yen over one of 3000: %s, held %i', (yen, accepted, held) => {
     const state = createMockState()
-    expect(holdDeposit(10001, 'seed-bid-1', yen, state)).toBe(accepted)
+    holdDeposit(10001, 'bid', 3000, state)
+    expect(holdDeposit(10001, 'bid', yen, state)).toBe(accepted)
     expect(depositOf(10001, state).heldYen).toBe(held)
   })
 
@@ -68,10 +71,11 @@ describe('deposit ledger', () => {
 
   it('keeps held yen back from the newest payments', () => {
     const state = createMockState()
-    // 20000 by WeChat less the 1000 deducted, 10000 by Alipay less the 3000 held.
-    expect(withdrawableOf(10001, state).map((row) => row.withdrawableYen)).toEqual([19000, 7000])
+    holdDeposit(10001, 'bid', 3000, state)
+    // 30000 by WeChat less the 1000 deducted, 21000 by Alipay less the 3000 held.
+    expect(withdrawableOf(10001, state).map((row) => row.withdrawableYen)).toEqual([29000, 18000])
     const quote = quoteWithdrawal(10001, ['R5001', 'R5003'], state)
-    expect(quote).toMatchObject({ weChatYen: 19000, alipayYen: 7000, feeYen: 260 })
+    expect(quote).toMatchObject({ weChatYen: 29000, alipayYen: 18000, feeYen: 470 })
   })
 
   it.each([
@@ -86,16 +90,19 @@ describe('deposit ledger', () => {
     const state = createMockState()
     const record = withdrawDeposit(10001, { ids: ['R5001'], holderName: '林小雨', accountNo: 'a@b.c' }, state)
     if (typeof record === 'string') throw new Error(record)
-    expect(depositOf(10001, state).balanceYen).toBe(10000)
+    expect(depositOf(10001, state).balanceYen).toBe(21000)
     expect(quoteWithdrawal(10001, ['R5001'], state)).toBe('提现记录不存在')
     expect(cancelDepositWithdrawal(10001, record.id, state)).toBe(true)
     expect(cancelDepositWithdrawal(10001, record.id, state)).toBe('该提现已处理，无法取消')
     expect(cancelDepositWithdrawal(10002, record.id, state)).toBe('提现记录不存在')
-    expect(depositOf(10001, state).balanceYen).toBe(29000)
+    expect(depositOf(10001, state).balanceYen).toBe(50000)
   })
 
   it('refuses a withdrawal while a penalty is unpaid', () => {
     const state = createMockState()
-    expect(withdrawDeposit(10002, { ids: ['R5007'], holderName: 'x', accountNo: 'y' }, state)).toBe('有未支付的违约金，无法提现')
+    chargePenalty(10001, 1500, state)
+    expect(withdrawDeposit(10001, { ids: ['R5001'], holderName: 'x', accountNo: 'y' }, state)).toBe('有未支付的违约金，无法提现')
+    settlePenalty(10001, 1500, state)
+    expect(typeof withdrawDeposit(10001, { ids: ['R5001'], holderName: 'x', accountNo: 'y' }, state)).toBe('object')
   })
 })

@@ -88,14 +88,11 @@ function emptyAccount(): DepositAccount {
 
 function seedState(): DepositState {
   const deposit: DepositState = { accounts: {}, nextId: 5001 }
-  // 林小雨 (10001): two recharges by either channel, a deduction and a running bid's hold.
-  addPayment(deposit, 10001, 20000, 'wechat', '2026-11-02 10:15:00')
-  addPayment(deposit, 10001, 10000, 'alipay', '2026-11-20 18:40:12')
+  // 林小雨 (10001): 50,000 yen from two recharges by either channel, less a deduction; no bid holds any yet.
+  addPayment(deposit, 10001, 30000, 'wechat', '2026-11-02 10:15:00')
+  addPayment(deposit, 10001, 21000, 'alipay', '2026-11-20 18:40:12')
   deduct(deposit, 10001, 1000, '违约扣除', '2026-12-01 09:00:00')
-  hold(deposit, 10001, 'seed-bid-1', 3000, '2026-12-20 21:05:33')
-  // 佐藤 花子 (10002): one recharge and a penalty still unpaid, so she cannot withdraw.
-  addPayment(deposit, 10002, 4000, 'alipay', '2026-12-05 12:00:00')
-  accountIn(deposit, 10002).unpaidPenaltyYen = 1500
+  // 佐藤 花子 (10002) has no deposit yet.
   return deposit
 }
 

@@ -11,6 +11,7 @@ import {
   getUserWithdrawalInfo,
   rechargeEarnestMoney,
 } from '@/api/deposit'
+import { chargePenalty, holdDeposit } from '../depositLedger'
 import { MOCK_PORTS } from '../ports'
 import { LIN, SATO, seedBackEndBeforeEach } from '../testBackEnd'
 import { mockRequest, postAs } from '../testRequests'
@@ -30,13 +31,15 @@ async function payOnWebPage(address: string): Promise<void> {
 
 describe('deposit figures and records', () => {
   it('shows the token\'s own balance and held yen, and refuses the signed-out', async () => {
-    expect(await figures()).toEqual({ fee: 29000, unit: '日元', occupy: 3000 })
-    expect(await figures(SATO)).toMatchObject({ fee: 4000, occupy: 0 })
+    holdDeposit(10001, 'bid', 3000, backEnd.state)
+    expect(await figures()).toEqual({ fee: 50000, unit: '日元', occupy: 3000 })
+    expect(await figures(SATO)).toMatchObject({ fee: 0, occupy: 0 })
     expect((await call(getUserEarnestMoney.path, {}, '')).code).toBe(401)
   })
 
   it('pages records by kind, newest first, with the total count', async () => {
-    expect(await records('1')).toMatchObject({ totalCount: 2, list: [{ amount: '+10000' }, { amount: '+20000' }] })
+    holdDeposit(10001, 'bid', 3000, backEnd.state)
+    expect(await records('1')).toMatchObject({ totalCount: 2, list: [{ amount: '+21000' }, { amount: '+30000' }] })
     expect(await records('3')).toMatchObject({ totalCount: 1, list: [{ amount: '-1000' }] })
     expect(await records('4')).toMatchObject({ totalCount: 1, list: [{ amount: '-3000' }] })
     expect((await call(bondRechargeWithdrawalDeduct.path, { type: '9', pageIndex: 1, pageSize: 20 })).code).not.toBe(0)
@@ -65,10 +68,10 @@ describe('deposit recharge', () => {
   it('credits the deposit only once the payment web page settles it', async () => {
     const reply = await call<{ showPayType: number; isUrl: boolean; payDataStr: string }>(rechargeEarnestMoney.path, { type: 'CardPay', money: '4000' })
     expect(reply.data).toMatchObject({ showPayType: 4, isUrl: true })
-    expect((await figures()).fee).toBe(29000)
+    expect((await figures()).fee).toBe(50000)
     await payOnWebPage(reply.data.payDataStr)
     await payOnWebPage(reply.data.payDataStr)
-    expect((await figures()).fee).toBe(33000)
+    expect((await figures()).fee).toBe(54000)
     expect((await records('1')).list[0]).toMatchObject({ amount: '+4000' })
   })
 })
@@ -79,46 +82,49 @@ describe('deposit withdrawal', () => {
     call(confirmWithdrawal.path, { ids, data: JSON.stringify({ zfb_name: '林小雨', zfb_no: '13800138000', rate: '1%', ids, ...sent }) }, token)
 
   it('lists the payments with what each can give and why not all', async () => {
+    holdDeposit(10001, 'bid', 3000, backEnd.state)
     const rows = (await call<{ withdrawalId: string; withdrawable_amount: number; reason: string }[]>(getUserWithdrawalInfo.path, {})).data
     expect(rows.map((row) => [row.withdrawalId, row.withdrawable_amount, row.reason !== ''])).toEqual([
-      ['R5001', 19000, true],
-      ['R5003', 7000, true],
+      ['R5001', 29000, true],
+      ['R5003', 18000, true],
     ])
   })
 
   it('quotes from the refund ids alone, and tells an unpaid penalty', async () => {
-    expect((await quote('R5001,R5003')).data).toEqual({ weChatAccount: 19000, zfbAccount: 7000, operateFee: 260, ids: 'R5001,R5003', rate: '1%', checkUserOperator: true })
-    expect((await quote('R5007', SATO)).data).toMatchObject({ checkUserOperator: false })
-    expect((await quote('R5007')).code).not.toBe(0)
+    expect((await quote('R5001,R5003')).data).toEqual({ weChatAccount: 29000, zfbAccount: 21000, operateFee: 500, ids: 'R5001,R5003', rate: '1%', checkUserOperator: true })
+    expect((await quote('R5001', SATO)).code).not.toBe(0)
+    chargePenalty(10001, 1500, backEnd.state)
+    expect((await quote('R5001')).data).toMatchObject({ checkUserOperator: false })
   })
 
   it.each([
-    ['a total the ledger does not quote', { zfbAccount: 30000, operateFee: 260 }],
-    ['a fee the ledger does not quote', { zfbAccount: 26000, operateFee: 0 }],
-    ['ids other than those confirmed', { zfbAccount: 26000, operateFee: 260, ids: 'R5001' }],
-    ['no payout account', { zfbAccount: 26000, operateFee: 260, zfb_name: '', zfb_no: '' }],
-    ['an account not the user\'s own', { zfbAccount: 26000, operateFee: 260, zfb_no: 'someone@example.com' }],
-    ['a holder name of another account', { zfbAccount: 26000, operateFee: 260, zfb_name: 'LinXiaoyu' }],
+    ['a total the ledger does not quote', { zfbAccount: 60000, operateFee: 500 }],
+    ['a fee the ledger does not quote', { zfbAccount: 50000, operateFee: 0 }],
+    ['ids other than those confirmed', { zfbAccount: 50000, operateFee: 500, ids: 'R5001' }],
+    ['no payout account', { zfbAccount: 50000, operateFee: 500, zfb_name: '', zfb_no: '' }],
+    ['an account not the user\'s own', { zfbAccount: 50000, operateFee: 500, zfb_no: 'someone@example.com' }],
+    ['a holder name of another account', { zfbAccount: 50000, operateFee: 500, zfb_name: 'LinXiaoyu' }],
   ])('refuses %s', async (_case, sent) => {
     expect(await confirm('R5001,R5003', sent)).toMatchObject({ success: false })
-    expect((await figures()).fee).toBe(29000)
+    expect((await figures()).fee).toBe(50000)
   })
 
   it('refuses while a penalty is unpaid', async () => {
-    expect(await confirm('R5007', { zfbAccount: 4000, operateFee: 40 }, SATO)).toMatchObject({ success: false, message: '有未支付的违约金，无法提现' })
+    chargePenalty(10001, 1500, backEnd.state)
+    expect(await confirm('R5001,R5003', { zfbAccount: 50000, operateFee: 500 })).toMatchObject({ success: false, message: '有未支付的违约金，无法提现' })
   })
 
   it('withdraws once, shows the pending record, and cancels it only once', async () => {
-    expect(await confirm('R5001,R5003', { zfbAccount: 26000, operateFee: 260 })).toMatchObject({ success: true })
-    expect(await confirm('R5001,R5003', { zfbAccount: 26000, operateFee: 260 })).toMatchObject({ success: false })
-    expect((await figures()).fee).toBe(3000)
+    expect(await confirm('R5001,R5003', { zfbAccount: 50000, operateFee: 500 })).toMatchObject({ success: true })
+    expect(await confirm('R5001,R5003', { zfbAccount: 50000, operateFee: 500 })).toMatchObject({ success: false })
+    expect((await figures()).fee).toBe(0)
     const [row] = (await records('2')).list
     const detail = await call<{ status: number; account: { text: string }[] }>(bondRechargeWithdrawalDeductDetail.path, { type: 2, id: row!.id })
     expect(detail).toMatchObject({ success: true, data: { status: 1 } })
     expect((await call(cancelRefund.path, { id: row!.id }, SATO)).success).toBe(false)
     expect((await call(cancelRefund.path, { id: row!.id })).success).toBe(true)
     expect((await call(cancelRefund.path, { id: row!.id })).success).toBe(false)
-    expect((await figures()).fee).toBe(29000)
+    expect((await figures()).fee).toBe(50000)
     expect((await call(bondRechargeWithdrawalDeductDetail.path, { type: 2, id: row!.id })).data).toMatchObject({ status: 3 })
   })
 })
