@@ -71,10 +71,11 @@ test('a new user recharges the wallet, adds a payout account from the withdrawal
   await expect(sheet).toHaveAttribute('data-provider', 'wxpay')
   await sheet.getByTestId('pay-sheet-pay').click()
   await expect(recharge.getByTestId('recharge-success')).toBeVisible()
+  // The wallet below reloaded through its initPage while the recharge page is still on top.
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('1,200.00')
   await shoot(page, RECHARGE, 'recharge-success-zh-cn')
   await recharge.getByTestId('recharge-view-balance').click()
   await expect.poll(() => stack(page)).toEqual([HOME, WALLET])
-  // The wallet below reloaded through its initPage: the credited balance and the record.
   await expect(wallet.getByTestId('wallet-balance')).toHaveText('1,200.00')
   await expect(wallet.locator('.wallet-row__amount')).toHaveText(['+1200.00'])
   await shoot(page, WALLET, 'wallet-zh-cn')
