@@ -157,10 +157,20 @@ for (const lang of ['en', 'ja']) {
     for (const [route, address] of pages) {
       expect(await navigate(page, 'open', address)).toBe(true)
       await expect(frame(page, route)).toBeVisible()
+      if (route === WALLET) {
+        // Sixteen records: the second page comes when the page reaches its bottom.
+        await expect(frame(page, route).locator('.wallet-row')).toHaveCount(15)
+        await shoot(page, route, `wallet-${lang}`)
+        await frame(page, route).evaluate((scroller) => {
+          scroller.scrollTop = scroller.scrollHeight
+          scroller.dispatchEvent(new Event('scroll'))
+        })
+        await expect(frame(page, route).locator('.wallet-row')).toHaveCount(16)
+      }
       if (route === WITHDRAWAL) await expect(frame(page, route).getByTestId('withdrawal-account')).not.toHaveText('')
       if (route === EDITOR) await expect(frame(page, route).getByTestId('account-number')).toHaveValue('lin.xiaoyu@example.com')
       if (route === CHOOSER) await expect(frame(page, route).getByTestId('account-row-802')).toHaveClass(/account-row--current/)
-      await shoot(page, route, `${route.split('/').pop()}-${lang}`)
+      if (route !== WALLET) await shoot(page, route, `${route.split('/').pop()}-${lang}`)
       await navigate(page, 'back')
     }
   })
