@@ -71,10 +71,11 @@ test('a new user recharges the wallet, adds a payout account from the withdrawal
   await expect(sheet).toHaveAttribute('data-provider', 'wxpay')
   await sheet.getByTestId('pay-sheet-pay').click()
   await expect(recharge.getByTestId('recharge-success')).toBeVisible()
+  // The wallet below reloaded through its initPage while the recharge page is still on top.
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('1,200.00')
   await shoot(page, RECHARGE, 'recharge-success-zh-cn')
   await recharge.getByTestId('recharge-view-balance').click()
   await expect.poll(() => stack(page)).toEqual([HOME, WALLET])
-  // The wallet below reloaded through its initPage: the credited balance and the record.
   await expect(wallet.getByTestId('wallet-balance')).toHaveText('1,200.00')
   await expect(wallet.locator('.wallet-row__amount')).toHaveText(['+1200.00'])
   await shoot(page, WALLET, 'wallet-zh-cn')
@@ -156,10 +157,20 @@ for (const lang of ['en', 'ja']) {
     for (const [route, address] of pages) {
       expect(await navigate(page, 'open', address)).toBe(true)
       await expect(frame(page, route)).toBeVisible()
+      if (route === WALLET) {
+        // Sixteen records: the second page comes when the page reaches its bottom.
+        await expect(frame(page, route).locator('.wallet-row')).toHaveCount(15)
+        await shoot(page, route, `wallet-${lang}`)
+        await frame(page, route).evaluate((scroller) => {
+          scroller.scrollTop = scroller.scrollHeight
+          scroller.dispatchEvent(new Event('scroll'))
+        })
+        await expect(frame(page, route).locator('.wallet-row')).toHaveCount(16)
+      }
       if (route === WITHDRAWAL) await expect(frame(page, route).getByTestId('withdrawal-account')).not.toHaveText('')
       if (route === EDITOR) await expect(frame(page, route).getByTestId('account-number')).toHaveValue('lin.xiaoyu@example.com')
       if (route === CHOOSER) await expect(frame(page, route).getByTestId('account-row-802')).toHaveClass(/account-row--current/)
-      await shoot(page, route, `${route.split('/').pop()}-${lang}`)
+      if (route !== WALLET) await shoot(page, route, `${route.split('/').pop()}-${lang}`)
       await navigate(page, 'back')
     }
   })

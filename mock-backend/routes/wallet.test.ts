@@ -23,7 +23,8 @@ import { MOCK_PORTS } from '../ports'
 import { PAY_NOTICE } from '../providerNotice'
 import { LIN, SATO, seedBackEndBeforeEach } from '../testBackEnd'
 import { mockRequest, postAs } from '../testRequests'
-import { cancelWalletWithdrawal, FEE_RATIO_SWITCH_MS, markWithdrawalPaid, walletRecordsOf, withdrawalFeeFen } from './wallet'
+import { FEE_RATIO_SWITCH_MS } from '@/utils/withdrawalFee'
+import { cancelWalletWithdrawal, markWithdrawalPaid, walletRecordsOf, withdrawalFeeFen } from './wallet'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
 const backEnd = seedBackEndBeforeEach()

@@ -31,16 +31,13 @@ import {
   type WithdrawalMethod,
 } from '@/api/wallet'
 import { isHolderName, isPayoutAccount, maskPayoutAccount } from '@/utils/payoutAccount'
+import { feePermilleAt } from '@/utils/withdrawalFee'
 import { defineArea } from '../area'
 import { CHANNEL, moveWallet, startPayment, walletBalance } from '../payments'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { MockState } from '../state'
 import type { MockRoute, RouteContext } from './types'
 
-/** The fee ratio changed at 2025-05-10 00:00 in China (UTC+8). */
-export const FEE_RATIO_SWITCH_MS = Date.UTC(2025, 4, 9, 16, 0, 0)
-const OLD_FEE_PERMILLE = 6
-const NEW_FEE_PERMILLE = 10
 /** The smallest fee, and the smallest withdrawal, in fen. */
 const MIN_FEE_FEN = 500
 export const MIN_WITHDRAWAL_FEN = 500
@@ -146,11 +143,6 @@ export function fenOfText(text: string): number | null {
 }
 
 const yuanText = (fen: number) => (fen / 100).toFixed(2)
-
-/** The fee ratio in force at `now`, in permille. */
-export function feePermilleAt(now: number): number {
-  return now >= FEE_RATIO_SWITCH_MS ? NEW_FEE_PERMILLE : OLD_FEE_PERMILLE
-}
 
 /** The fee of a withdrawal of `fen` at `now`, before any waiver. */
 export function withdrawalFeeFen(fen: number, now: number): number {

@@ -11,16 +11,11 @@ import { platform } from '@/platform'
 import { safeDecode } from '@/platform/shell'
 import { flagOf, numberOf, recordOf, stringOf, textOf, wholeNumberOf } from '@/utils/replyReaders'
 import { usePayoutAccount, type PayoutAccountDeps } from './usePayoutAccount'
+import { FEE_RATIO_SWITCH_MS, feeRatioText } from '@/utils/withdrawalFee'
 
-/** The fee ratio went from 0.6 % to 1 % at 2025-05-10 00:00 in China (UTC+8). */
-export const FEE_RATIO_SWITCH_MS = Date.UTC(2025, 4, 9, 16, 0, 0)
+export { FEE_RATIO_SWITCH_MS, feeRatioText }
 export const MIN_WITHDRAWAL_YUAN = 5
 export const REASON_MAX = 500
-
-/** The ratio text of the rules, as in force at `now`. */
-export function feeRatioText(now: number): string {
-  return now >= FEE_RATIO_SWITCH_MS ? '1%' : '0.6%'
-}
 
 export const noQuote = (): WithdrawalFeeQuote => ({ handsFee: '', handsFreeHint: '', handsFreeId: 0, handsFreeHintNum: 0 })
 
