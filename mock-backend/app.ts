@@ -43,6 +43,9 @@ import { waybillDetailRoutes } from './routes/waybillDetail'
 import { sellerRoutes } from './routes/seller'
 import { calculatorRoutes } from './routes/calculator'
 import { waybillDeclareRoutes } from './routes/waybillDeclare'
+import { depositRoutes } from './routes/deposit'
+import { walletRecordRoutes } from './routes/walletRecords'
+import { walletRoutes } from './routes/wallet'
 import { controlRoutes, type ListenerControl } from './routes/control'
 
 // One area a line, so that areas added on two branches merge side by side.
@@ -77,6 +80,9 @@ const routes: MockRoute[] = [
   ...sellerRoutes,
   ...calculatorRoutes,
   ...waybillDeclareRoutes,
+  ...depositRoutes,
+  ...walletRecordRoutes,
+  ...walletRoutes,
 ]
 
 /**

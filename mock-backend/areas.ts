@@ -25,6 +25,8 @@ import { purchaseOrderArea } from './routes/purchaseOrder'
 import { collectArea } from './routes/collect'
 import { waybillArea } from './routes/waybill'
 import { waybillDeclareArea } from './routes/waybillDeclare'
+import { depositArea } from './depositLedger'
+import { walletArea } from './routes/wallet'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -51,4 +53,6 @@ export const AREAS: readonly MockArea<object>[] = [
   collectArea,
   waybillArea,
   waybillDeclareArea,
+  depositArea,
+  walletArea,
 ]
