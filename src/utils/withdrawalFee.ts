@@ -1,5 +1,11 @@
-/** The wallet withdrawal's fee ratio: 0.6 % until 2025-05-10 00:00 in China (UTC+8), 1 % after. */
-import { NEW_REFUND_RATIO, NEW_REFUND_RATIO_TIME, REFUND_RATIO } from '@/common/constants'
+/**
+ * The wallet withdrawal's fee ratio: 0.6 % until 2025-05-10 00:00 in China (UTC+8), 1 % after.
+ * The values are the constants module's; they are written here again because the mock back end
+ * reads this file and cannot load that module's build settings (a test holds the two equal).
+ */
+const REFUND_RATIO = 0.006
+const NEW_REFUND_RATIO = 0.01
+const NEW_REFUND_RATIO_TIME = 1746806400
 
 /** The switch as a clock reading in milliseconds. */
 export const FEE_RATIO_SWITCH_MS = NEW_REFUND_RATIO_TIME * 1000
