@@ -152,7 +152,7 @@ for (const lang of ['en', 'ja']) {
       [CHOOSER, `/${CHOOSER}?flags=0&currAdsId=802`],
       ['pages/user/account', '/pages/user/account'],
       ['pages/user/withdrawalPages/withdrawalPages', '/pages/user/withdrawalPages/withdrawalPages?flags=1'],
-      [EDITOR, `/${EDITOR}?id=802`],
+      [EDITOR, `/${EDITOR}?id=801`],
     ]
     for (const [route, address] of pages) {
       expect(await navigate(page, 'open', address)).toBe(true)
@@ -167,8 +167,24 @@ for (const lang of ['en', 'ja']) {
         })
         await expect(frame(page, route).locator('.wallet-row')).toHaveCount(16)
       }
+      if (route === 'pages/user/account') {
+        // Opened without flags: a row is not picked; its delete asks first and reloads the list.
+        const list = frame(page, route)
+        await list.getByTestId('account-row-801').click()
+        await expect.poll(async () => (await stack(page)).at(-1)).toBe(route)
+        await list.getByTestId('account-row-802').getByTestId('account-delete').click()
+        await expect(page.getByRole('dialog')).toBeVisible()
+        await shoot(page, route, `account-delete-${lang}`)
+        await page.getByTestId('account-delete-confirm').click()
+        await expect(list.locator('.account-row')).toHaveCount(1)
+      }
+      if (route === 'pages/user/withdrawalPages/withdrawalPages') {
+        await frame(page, route).getByTestId('account-delete').click()
+        await page.getByTestId('modal-cancel').click()
+        await expect(frame(page, route).locator('.account-row')).toHaveCount(1)
+      }
       if (route === WITHDRAWAL) await expect(frame(page, route).getByTestId('withdrawal-account')).not.toHaveText('')
-      if (route === EDITOR) await expect(frame(page, route).getByTestId('account-number')).toHaveValue('lin.xiaoyu@example.com')
+      if (route === EDITOR) await expect(frame(page, route).getByTestId('account-number')).toHaveValue('13800138000')
       if (route === CHOOSER) await expect(frame(page, route).getByTestId('account-row-802')).toHaveClass(/account-row--current/)
       if (route !== WALLET) await shoot(page, route, `${route.split('/').pop()}-${lang}`)
       await navigate(page, 'back')

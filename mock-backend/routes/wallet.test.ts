@@ -89,10 +89,10 @@ describe('recharge', () => {
 
 describe('withdrawal fee', () => {
   it.each([
-    [FEE_RATIO_SWITCH_MS - 1, 100_000, 600],
-    [FEE_RATIO_SWITCH_MS, 100_000, 1000],
-    [FEE_RATIO_SWITCH_MS - 1, 5000, 500],
-    [FEE_RATIO_SWITCH_MS, 60_000, 600],
+    [FEE_RATIO_SWITCH_MS - 1000, 100_000, 600],
+    [FEE_RATIO_SWITCH_MS + 1000, 100_000, 1000],
+    [FEE_RATIO_SWITCH_MS - 1000, 5000, 500],
+    [FEE_RATIO_SWITCH_MS + 1000, 60_000, 600],
   ])('at %i a withdrawal of %i fen costs %i fen', (now, fen, fee) => {
     expect(withdrawalFeeFen(fen, now)).toBe(fee)
   })

@@ -60,6 +60,11 @@ export function rememberedAccount(id: unknown): WithdrawalAccount | undefined {
   return remembered.get(textOf(id))
 }
 
+/** A deleted account is not found again by an editor. */
+export function forgetAccount(id: unknown): void {
+  remembered.delete(textOf(id))
+}
+
 export function forgetAccounts(): void {
   remembered.clear()
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { readAccountListQuery, useAccountList, type AccountListDeps } from './useAccountList'
+import { rememberedAccount } from './payoutAccounts'
 
 const method = { withdrawalId: 1, withdrawalName: '支付宝', withdrawalIcon: '' }
 const account = (id: number) => ({ id, name: `N${id}`, account: '13800138000', withdrawalData: method, daDefault: id === 1 ? 1 : 0 })
@@ -103,6 +104,17 @@ describe('useAccountList', () => {
     later.forEach((run) => run())
     await settle()
     expect(fetchPage).toHaveBeenCalledTimes(2)
+  })
+
+  it('forgets a deleted account, so an editor opened with its id reloads instead', async () => {
+    const { list } = setup({ flags: '1' })
+    list.show()
+    await settle()
+    expect(rememberedAccount('2')).toBeDefined()
+    list.askDelete(list.list.items.value[1])
+    await list.confirmDelete()
+    expect(rememberedAccount('2')).toBeUndefined()
+    expect(rememberedAccount('1')).toBeDefined()
   })
 
   it('keeps the dialog when the delete gets no reply', async () => {

@@ -15,7 +15,7 @@ import { $emit, $off, $on, navigateBack, navigateTo, safeDecode } from '@/platfo
 import { usePagedList } from '@/platform/ui-kit/usePagedList'
 import { stringOf, textOf } from '@/utils/replyReaders'
 import { ACCOUNT_EVENT, CURRENT_ACCOUNT_QUERY } from './usePayoutAccount'
-import { readAccounts, rememberAccounts, sameAccount } from './payoutAccounts'
+import { forgetAccount, readAccounts, rememberAccounts, sameAccount } from './payoutAccounts'
 
 export const ACCOUNT_EDITOR_PAGE = '/pages/user/accountAdd'
 export const SAVED_EVENT = 'onaddress'
@@ -156,6 +156,7 @@ export function useAccountList(query: AccountListQuery, overrides: Partial<Accou
       return
     }
     deps.toast(textOf(reply.message))
+    if (reply.code === 0) forgetAccount(state.deleteId)
     state.deleteShow = false
     deps.later(() => {
       state.deleting = false

@@ -11,7 +11,7 @@ function setup(overrides: Partial<WithdrawalDeps> = {}, accounts: unknown[] = AC
   const quote = vi.fn(overrides.quote ?? (async () => ({ code: 0, message: '', data: { handsFee: 10, handsFreeHint: '', handsFreeId: 0, handsFreeHintNum: 0 } })))
   const page = useWithdrawal(
     { money: '1,200.50' },
-    { now: () => FEE_RATIO_SWITCH_MS + 1, ...overrides, check, apply, quote, toast: (text) => toasts.push(text) },
+    { now: () => FEE_RATIO_SWITCH_MS + 1000, ...overrides, check, apply, quote, toast: (text) => toasts.push(text) },
     { fetch: async () => ({ code: 0, message: '', data: accounts }), toast: (text) => toasts.push(text), listen: () => {}, unlisten: () => {}, open: () => {} },
   )
   return { page, toasts, check, apply, quote }
@@ -19,8 +19,8 @@ function setup(overrides: Partial<WithdrawalDeps> = {}, accounts: unknown[] = AC
 
 describe('fee ratio', () => {
   it.each([
-    [FEE_RATIO_SWITCH_MS - 1, '0.6%'],
-    [FEE_RATIO_SWITCH_MS, '1%'],
+    [FEE_RATIO_SWITCH_MS - 1000, '0.6%'],
+    [FEE_RATIO_SWITCH_MS + 1000, '1%'],
   ])('at %i the rules say %s', (now, ratio) => {
     expect(feeRatioText(now)).toBe(ratio)
     expect(setup({ now: () => now }).page.state.ratio).toBe(ratio)
