@@ -2,9 +2,9 @@
  * A waybill in the browser, as a new user with stored goods: tick goods in the order list, add
  * and choose an address, choose a line, declare the goods, type an identity number, choose
  * services, a discount, insurance and plans, see the estimate, submit and land on the order
- * list's group 4 with the new waybill; then open its change page and leave it again. Pickers not
- * written yet answer through the development control, as the page would. Phone-size screenshots
- * land in test-results/screens.
+ * list's group 4 with the new waybill; then open its change page and leave it, which cancels the
+ * waybill. Pickers not written yet answer through the development control, as the page would.
+ * Phone-size screenshots land in test-results/screens.
  */
 import { expect, test, type Page } from '@playwright/test'
 import { getVerifyImg, loginByVerifyCode, sendVerifyCode } from '../src/api/account'
@@ -81,6 +81,7 @@ test('a new user ships stored goods as one waybill and opens its change page', a
   const list = frame(page, LIST)
   const ticks = list.getByTestId('order-tick')
   await expect(ticks.first()).toBeVisible()
+  const sentNumbers = [await list.getByTestId('order-number').nth(0).innerText(), await list.getByTestId('order-number').nth(1).innerText()]
   await ticks.nth(0).click()
   await ticks.nth(1).click()
   await list.getByTestId('order-send').click()
@@ -207,6 +208,12 @@ test('a new user ships stored goods as one waybill and opens its change page', a
   await expect(page.getByRole('dialog', { name: '请注意' })).toBeVisible()
   await page.getByRole('dialog', { name: '请注意' }).getByRole('button', { name: '返回', exact: true }).click()
   await expect.poll(async () => (await stack(page)).at(-1)).toBe(LIST)
+
+  // Left without resubmitting, the waybill is cancelled and its goods are back in storage.
+  const shown = page.locator('.shell-page:visible').last()
+  await expect(shown.getByTestId('order-card').filter({ hasText: '顺丰空运专线' })).toHaveCount(0)
+  await shown.getByRole('tab', { name: '已入库', exact: true }).click()
+  for (const number of sentNumbers) await expect(shown.getByTestId('order-number').filter({ hasText: number })).toHaveCount(1)
 })
 
 for (const lang of ['en', 'ja']) {

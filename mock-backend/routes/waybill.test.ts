@@ -167,12 +167,18 @@ describe('submission', () => {
     expect(info.code).toBe(0)
     expect(info.data).toMatchObject({ shippingId: 11, upgradePackage: 2, orderPayType: 2, isSelectInsurance: 1 })
     expect((info.data.declare as unknown[]).length).toBe(2)
+    // Opening the change withdrew the waybill: off the list, its goods in storage again.
+    const listed = async () => (await call<{ list: OrderCard[] }>(orderList.path, { groupId: 0, pageIndex: 1, pageSize: 50 })).data.list
+    expect((await listed()).some((card) => card.orderId === made.orderId)).toBe(false)
+    expect((await listed()).filter((card) => [agent(10), agent(11)].includes(Number(card.agentId)))).toHaveLength(2)
+    expect((await call(resubmitOrder.path, { orderId: made.orderId, agentIds: AGENTS })).code).toBe(0)
     const changed = await submit({ shippingId: 14, goodsDeclareInfo: '[]', idCardInfo: JSON.stringify({ idCardId: 0, name: '林小雨', number: '11010519491231002X' }) })
     // The sea line needs a stored document with photos.
     expect(changed.code).toBe(1)
     const again = await submit({ payType: 1 })
     expect(again.code).toBe(0)
     expect(again.data.orderId).toBe(made.orderId)
+    expect((await listed()).find((card) => card.orderId === made.orderId)?.state).toBe(11)
     expect((await call(resubmitOrder.path, { orderId: made.orderId, agentIds: AGENTS }, SATO)).code).toBe(1)
   })
 })

@@ -267,11 +267,14 @@ interface WaybillState {
   submissions: Map<number, SubmittedWaybill>
   /** Coupons spent by a waybill, per user: coupon id to waybill id. */
   spent: Map<number, Map<number, number>>
-  /** Waybills whose change page was opened: only their goods may be submitted again. */
-  reopened: Set<number>
+  /**
+   * Waybills withdrawn by opening their change page: hidden, their goods back in storage, until
+   * the same goods are submitted again (the same waybill comes back) or sent otherwise.
+   */
+  reopened: Map<number, { userId: number; agentIds: number[] }>
 }
 
-export const waybillArea = defineArea<WaybillState>('waybill', () => ({ estimates: new Map(), nextEstimateId: 880001, submissions: new Map(), spent: new Map(), reopened: new Set() }))
+export const waybillArea = defineArea<WaybillState>('waybill', () => ({ estimates: new Map(), nextEstimateId: 880001, submissions: new Map(), spent: new Map(), reopened: new Map() }))
 
 /** What a waybill was submitted with, when it was submitted here. */
 export function submissionOf(state: MockState, orderId: number): SubmittedWaybill | undefined {
@@ -315,16 +318,15 @@ export function storedGoodsOf(who: Shipper, agentIds: unknown, changing?: number
   return found
 }
 
-/** The waybill the goods belong to when all of them sit in one the user may still change. */
+const sameIds = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((id) => b.includes(id))
+
+/** The withdrawn waybill of exactly these goods, which their submission brings back. */
 function changingWaybill(who: Shipper, agentIds: unknown): StoredWaybill | undefined {
   const ids = parseIds(agentIds)
   if (!ids) return undefined
-  const area = userOrders(who.state, who.userId, who.token)
-  const holders = new Set(ids.map((id) => area.orders.find((entry) => entry.agentId === id && entry.userId === who.userId)?.zyOrderId ?? 0))
-  if (holders.size !== 1) return undefined
-  const [holder] = [...holders]
-  if (holder === undefined || !waybillArea.of(who.state).reopened.has(holder)) return undefined
-  return area.waybills.find((bill) => bill.orderId === holder && bill.userId === who.userId && !bill.deleted && CHANGEABLE_WAYBILL_STATES.includes(bill.state))
+  const reopened = [...waybillArea.of(who.state).reopened].find(([, entry]) => entry.userId === who.userId && sameIds(entry.agentIds, ids))
+  if (!reopened) return undefined
+  return userOrders(who.state, who.userId, who.token).waybills.find((bill) => bill.orderId === reopened[0] && bill.userId === who.userId)
 }
 
 const weightOf = (goods: StoredOrder[]) => goods.reduce((sum, order) => sum + (order.package?.weight ?? 0), 0)
@@ -914,6 +916,8 @@ export const waybillRoutes: MockRoute[] = [
         orders.waybills.push(bill)
       } else {
         bill.shippingName = order.line.groupName
+        bill.state = 11
+        bill.deleted = false
       }
       for (const goods of order.goods) goods.zyOrderId = bill.orderId
       const spent = spentOf(state, userId)
@@ -954,13 +958,23 @@ export const waybillRoutes: MockRoute[] = [
     handle: signedIn(({ who, userId, fields, state, origin }) => {
       const orders = userOrders(state, userId, who.token)
       const wanted = trimmedTextOf(fields.orderId)
-      const bill = orders.waybills.find((entry) => String(entry.orderId) === wanted && entry.userId === userId && !entry.deleted)
+      const area = waybillArea.of(state)
+      const withdrawn = area.reopened.get(Number(wanted))
+      const bill = orders.waybills.find((entry) => String(entry.orderId) === wanted && entry.userId === userId && (!entry.deleted || withdrawn?.userId === userId))
       if (!bill) return fail(1, '运单不存在')
       if (!CHANGEABLE_WAYBILL_STATES.includes(bill.state)) return fail(1, '当前运单不可修改')
-      const agentIds = agentIdsOfWaybill(who, bill.orderId)
+      const agentIds = withdrawn?.agentIds ?? agentIdsOfWaybill(who, bill.orderId)
       const asked = parseIds(fields.agentIds)
-      if (!asked || asked.length !== agentIds.length || asked.some((id) => !agentIds.includes(id))) return fail(1, '运单商品有误')
-      waybillArea.of(state).reopened.add(bill.orderId)
+      if (!asked || !sameIds(asked, agentIds)) return fail(1, '运单商品有误')
+      // Opening the change withdraws the waybill: its goods are back in storage and its coupons free,
+      // until the change is submitted.
+      if (!withdrawn) {
+        area.reopened.set(bill.orderId, { userId, agentIds })
+        bill.deleted = true
+        for (const goods of orders.orders) if (goods.userId === userId && agentIds.includes(goods.agentId)) goods.zyOrderId = 0
+        const spent = spentOf(state, userId)
+        for (const [id, holder] of [...spent]) if (holder === bill.orderId) spent.delete(id)
+      }
       const record = submissionOf(state, bill.orderId) ?? seededSubmission(who, bill, defaultAddressOf(who))
       const address = addressOf(who.token, record.addressId, state)
       const line = lineOf(record.shippingId) ?? LINES[1]!

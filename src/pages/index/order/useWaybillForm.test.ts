@@ -420,6 +420,27 @@ describe('submission', () => {
     expect(h.submissions).toHaveLength(1)
   })
 
+  it('opens the order list afresh when the replacement is refused, and never after the page is gone', async () => {
+    const relaunched: string[] = []
+    const { h, form } = await ready({ replace: async () => false, relaunch: (url) => void relaunched.push(url) })
+    declare(form)
+    await settle()
+    form.state.checked = true
+    await form.handelToSub()
+    h.timers.shift()!()
+    await settle()
+    expect(relaunched).toEqual([ORDER_LIST_PAGE])
+
+    let cancelled = 0
+    const gone = await ready({ cancel: () => void cancelled++ })
+    declare(gone.form)
+    await settle()
+    gone.form.state.checked = true
+    await gone.form.handelToSub()
+    gone.form.dispose()
+    expect(cancelled).toBe(1)
+  })
+
   it('keeps everything after a refused submission', async () => {
     const { h, form } = await ready({ submit: async () => refused('商品已提交发货') })
     declare(form)

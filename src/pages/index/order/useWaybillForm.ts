@@ -708,6 +708,9 @@ export function createWaybillForm(options: { variant: FormVariant }, overrides: 
     state.situationHandleIds = []
     state.couponIds = []
     state.discountIds = []
+    // The chosen service coupons were the old line's: kept, they would travel with services no longer chosen.
+    state.selectedCouponService = []
+    state.selectCouponVASArr = []
     state.discountPrice = 0
     state.isApplyShow = false
     state.couponInfo = { couponList: [], canNotUseCouponArr: [] }
@@ -984,7 +987,11 @@ export function createWaybillForm(options: { variant: FormVariant }, overrides: 
     state.submitted = true
     leaveTimer = deps.later(() => {
       leaveTimer = undefined
-      void Promise.resolve(deps.replace(ORDER_LIST_PAGE)).catch(() => deps.relaunch(ORDER_LIST_PAGE))
+      // A refused replacement resolves false (or fails): the order list is opened afresh then.
+      void Promise.resolve(deps.replace(ORDER_LIST_PAGE)).then(
+        (done) => void (done === false && deps.relaunch(ORDER_LIST_PAGE)),
+        () => void deps.relaunch(ORDER_LIST_PAGE),
+      )
     }, LEAVE_DELAY_MS)
   }
 
