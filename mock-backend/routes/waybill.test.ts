@@ -156,6 +156,10 @@ describe('submission', () => {
   it('refuses an estimate of other goods or of another user, and plans the line does not offer', async () => {
     const other = (await estimate({ agentIds: `${agent(12)}` })).data
     expect((await submit({ orderId: other.orderId })).code).toBe(1)
+    const otherLine = (await estimate({ shippingId: 12 })).data
+    expect((await submit({ orderId: otherLine.orderId })).code).toBe(1)
+    const foreign = (await call<WaybillEstimate>(calculateInternationalWaybill.path, body({ addressId: 3101, agentIds: `${10002 * 1000 + 510}` }), SATO)).data
+    expect((await submit({ orderId: foreign?.orderId ?? 1 })).code).toBe(1)
     expect((await submit({ orderId: 424242 })).code).toBe(1)
     expect((await submit({ situationHandleIds: JSON.stringify([{ code: 1, planId: 99 }]) })).code).toBe(1)
     expect((await submit({ situationHandleIds: 'oops' })).code).toBe(1)

@@ -259,6 +259,7 @@ interface EstimateRecord {
   userId: number
   agentIds: string
   shippingId: number
+  addressId: number
 }
 
 interface WaybillState {
@@ -862,7 +863,7 @@ export const waybillRoutes: MockRoute[] = [
       if (typeof order === 'string') return fail(1, order)
       const area = waybillArea.of(state)
       const orderId = area.nextEstimateId++
-      area.estimates.set(orderId, { userId, agentIds: order.goods.map((entry) => entry.agentId).sort((a, b) => a - b).join(','), shippingId: order.line.shippingId })
+      area.estimates.set(orderId, { userId, agentIds: order.goods.map((entry) => entry.agentId).sort((a, b) => a - b).join(','), shippingId: order.line.shippingId, addressId: order.address.daId })
       return ok(estimateReply(order, orderId))
     }),
   },
@@ -896,7 +897,9 @@ export const waybillRoutes: MockRoute[] = [
       if (estimateId !== 0) {
         const bound = area.estimates.get(estimateId)
         const agentIds = order.goods.map((entry) => entry.agentId).sort((a, b) => a - b).join(',')
-        if (!bound || bound.userId !== userId || bound.agentIds !== agentIds) return fail(1, '费用估算已失效，请刷新页面后重新提交')
+        // An estimate stands for its user, goods, line and address; the amounts are computed again here.
+        const stands = bound && bound.userId === userId && bound.agentIds === agentIds && bound.shippingId === order.line.shippingId && bound.addressId === order.address.daId
+        if (!stands) return fail(1, '费用估算已失效，请刷新页面后重新提交')
       }
       const plansParsed = trimmedTextOf(fields.situationHandleIds) === '' ? [] : parsedJson(fields.situationHandleIds)
       if (!Array.isArray(plansParsed)) return fail(1, '特殊情况处理方案有误')
