@@ -6,6 +6,7 @@
  * waybill. Pickers not written yet answer through the development control, as the page would.
  * Phone-size screenshots land in test-results/screens.
  */
+import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { getVerifyImg, loginByVerifyCode, sendVerifyCode } from '../src/api/account'
 import { MOCK_PORTS } from '../mock-backend/ports'
@@ -69,13 +70,11 @@ function declared(lines: { name: string; number: number; price: number }[]) {
 
 const lastBody = async (path: string) => (await mock.requests({ path })).at(-1)?.body ?? {}
 
-test.beforeEach(async ({ page }) => {
-  await mock.reset()
-  await signedInPhone(page, await signUp(PHONE))
-})
+test.beforeEach(() => mock.reset())
 test.afterAll(() => mock.reset())
 
 test('a new user ships stored goods as one waybill and opens its change page', async ({ page }) => {
+  await signedInPhone(page, await signUp(PHONE))
   await startAsConsentedUser(page)
   await navigate(page, 'open', `/${LIST}?groupId=3`)
   const list = frame(page, LIST)
@@ -216,14 +215,26 @@ test('a new user ships stored goods as one waybill and opens its change page', a
   for (const number of sentNumbers) await expect(shown.getByTestId('order-number').filter({ hasText: number })).toHaveCount(1)
 })
 
-for (const lang of ['en', 'ja']) {
+/** 林小雨, seeded with an address and stored goods. */
+const SEEDED = readFileSync(new URL('../mock-backend/data/users.json', import.meta.url), 'utf8')
+const LIN = (JSON.parse(SEEDED) as { userId: number; token: string }[]).find((user) => user.userId === 10001)!.token
+const agent = (n: number) => 10001 * 1000 + 500 + n
+
+for (const lang of ['en', 'ja', 'zh-cn']) {
   test(`the submission page reads in ${lang}`, async ({ page }) => {
-    await page.addInitScript((language) => localStorage.setItem('kv:language', JSON.stringify({ v: { lang: language } })), lang)
+    await signedInPhone(page, LIN, lang)
     await startAsConsentedUser(page)
-    await navigate(page, 'open', `/${SUBMIT}?agentIds=`)
+    await navigate(page, 'open', `/${SUBMIT}?agentIds=${agent(10)}%2C${agent(11)}`)
     const form = frame(page, SUBMIT)
-    await expect(form.getByTestId('waybill-pay')).toBeVisible()
+    await expect(form.locator('.item')).toHaveCount(3)
+    await emitAppEvent(page, 'onfuwu', { type: 'sendLu', sendText: 'EMS', sendId: 11, currentIndex: 0 })
+    await expect(form.getByTestId('waybill-insurance')).toBeVisible()
+    await emitAppEvent(page, 'onfuwu', { type: 'applyGoods', goodsdeclare: declared([{ name: 'Figure', number: 1, price: 8800 }, { name: 'Snacks', number: 2, price: 1490 }]), isApplyShow: true, isConfirm: true })
+    await emitAppEvent(page, 'onfuwu', { type: 'ydfuwu', serviceList: [{ serviceId: 16, serviceCharge: 150, serviceMessage: 'Waterproof', remark: '' }], upgradePackage: 0, itemPackage: 0 })
+    await expect(form.getByTestId('waybill-fees')).toBeVisible()
     expect(await form.innerText()).not.toMatch(/\b(order|common|setInfo|user|fuwu|goodsDetail)\.[^\s]/)
-    await shoot(page, `waybill-submit-empty-${lang}`)
+    await shoot(page, `waybill-submit-top-${lang}`)
+    await form.getByTestId('waybill-fees').scrollIntoViewIfNeeded()
+    await shoot(page, `waybill-submit-fees-${lang}`)
   })
 }
