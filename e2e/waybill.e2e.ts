@@ -236,5 +236,13 @@ for (const lang of ['en', 'ja', 'zh-cn']) {
     await shoot(page, `waybill-submit-top-${lang}`)
     await form.getByTestId('waybill-fees').scrollIntoViewIfNeeded()
     await shoot(page, `waybill-submit-fees-${lang}`)
+
+    // The change page of a seeded waybill waiting to be packed.
+    await navigate(page, 'open', `/${RESUBMIT}?zyOrderId=${10001 * 1000 + 901}&agentIds=${agent(18)}%2C${agent(19)}`)
+    const change = frame(page, RESUBMIT)
+    await expect(change.locator('.item')).toHaveCount(3)
+    await expect(change.getByTestId('waybill-line')).toContainText('EMS')
+    expect(await change.innerText()).not.toMatch(/\b(order|common|setInfo|user|fuwu|goodsDetail)\.[^\s]/)
+    await shoot(page, `waybill-resubmit-${lang}`)
   })
 }
