@@ -125,6 +125,15 @@ describe('estimate', () => {
     expect((await estimate({ goodsDeclareInfo: dear })).code).toBe(0)
   })
 
+  it('insures valuable goods on the branded-insurance line only with SF delivery', async () => {
+    // The camera: 128000 yen, 6144 yuan.
+    const valuable = { shippingId: 110, agentIds: `${agent(13)}`, isBuyCalmora: 1, idCardInfo: JSON.stringify({ name: '林小雨', number: '11010519491231002X' }), goodsDeclareInfo: lines([{ ordgGoodname: '相机', ordgGoodnumber: 1, ordgGoodprice: 128000 }]) }
+    expect((await estimate(valuable)).message).toContain('顺丰派送')
+    const withSf = await estimate({ ...valuable, orderSelectService: JSON.stringify({ list: [{ id: 42, remark: '' }] }) })
+    expect(withSf.code).toBe(0)
+    expect((await estimate({ ...valuable, isBuyCalmora: 0 })).code).toBe(0)
+  })
+
   it('charges the handling fee of a typed number and the premium when insured', async () => {
     const reply = (await estimate({ shippingId: 110, isBuyCalmora: 1, idCardInfo: JSON.stringify({ name: '林小雨', number: '11010519491231002X' }) })).data
     expect(fee(reply, 'id_card_fee')).toBe(20)

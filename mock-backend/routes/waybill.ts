@@ -43,6 +43,9 @@ import type { MockRoute, RouteContext } from './types'
 
 /** Yen to yuan as the waybill estimates use it. */
 export const WAYBILL_YUAN_PER_YEN = 0.048
+/** Goods worth this many yuan or more, insured on the branded-insurance line, go with SF delivery. */
+export const HIGH_VALUE_YUAN = 2000
+const SF_SERVICE_ID = 42
 
 // ---- Lines ----
 
@@ -661,6 +664,9 @@ export function estimateWaybill(who: Shipper, fields: Record<string, string>): W
   if (discountIds.length > 1) return '每单只能使用一张折扣券'
   const insured = trimmedTextOf(fields.isBuyCalmora) === '1'
   if (insured && !line.canSelectInsurance) return '该线路不支持保险'
+  // Valuable goods insured on the branded-insurance line travel with SF delivery.
+  const valueYuan = goods.reduce((sum, order) => sum + order.priceYen, 0) * WAYBILL_YUAN_PER_YEN
+  if (insured && line.isCalmora && valueYuan >= HIGH_VALUE_YUAN && !services.list.some((entry) => entry.service.id === SF_SERVICE_ID)) return `商品价值超过${HIGH_VALUE_YUAN}元，投保须选择顺丰派送`
 
   const grams = weightOf(goods)
   const freight = freightOf(line, grams)
