@@ -2,10 +2,11 @@
  * A waybill in the browser, as a new user with stored goods: tick goods in the order list, add
  * and choose an address, choose a line, declare the goods, type an identity number, choose
  * services, a discount, insurance and plans, see the estimate, submit and land on the order
- * list's group 4 with the new waybill; then open its change page and leave it again. Pickers not
- * written yet answer through the development control, as the page would. Phone-size screenshots
- * land in test-results/screens.
+ * list's group 4 with the new waybill; then open its change page and leave it, which cancels the
+ * waybill. Pickers not written yet answer through the development control, as the page would.
+ * Phone-size screenshots land in test-results/screens.
  */
+import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { getVerifyImg, loginByVerifyCode, sendVerifyCode } from '../src/api/account'
 import { MOCK_PORTS } from '../mock-backend/ports'
@@ -69,18 +70,17 @@ function declared(lines: { name: string; number: number; price: number }[]) {
 
 const lastBody = async (path: string) => (await mock.requests({ path })).at(-1)?.body ?? {}
 
-test.beforeEach(async ({ page }) => {
-  await mock.reset()
-  await signedInPhone(page, await signUp(PHONE))
-})
+test.beforeEach(() => mock.reset())
 test.afterAll(() => mock.reset())
 
 test('a new user ships stored goods as one waybill and opens its change page', async ({ page }) => {
+  await signedInPhone(page, await signUp(PHONE))
   await startAsConsentedUser(page)
   await navigate(page, 'open', `/${LIST}?groupId=3`)
   const list = frame(page, LIST)
   const ticks = list.getByTestId('order-tick')
   await expect(ticks.first()).toBeVisible()
+  const sentNumbers = [await list.getByTestId('order-number').nth(0).innerText(), await list.getByTestId('order-number').nth(1).innerText()]
   await ticks.nth(0).click()
   await ticks.nth(1).click()
   await list.getByTestId('order-send').click()
@@ -207,16 +207,42 @@ test('a new user ships stored goods as one waybill and opens its change page', a
   await expect(page.getByRole('dialog', { name: '请注意' })).toBeVisible()
   await page.getByRole('dialog', { name: '请注意' }).getByRole('button', { name: '返回', exact: true }).click()
   await expect.poll(async () => (await stack(page)).at(-1)).toBe(LIST)
+
+  // Left without resubmitting, the waybill is cancelled and its goods are back in storage.
+  const shown = page.locator('.shell-page:visible').last()
+  await expect(shown.getByTestId('order-card').filter({ hasText: '顺丰空运专线' })).toHaveCount(0)
+  await shown.getByRole('tab', { name: '已入库', exact: true }).click()
+  for (const number of sentNumbers) await expect(shown.getByTestId('order-number').filter({ hasText: number })).toHaveCount(1)
 })
 
-for (const lang of ['en', 'ja']) {
+/** 林小雨, seeded with an address and stored goods. */
+const SEEDED = readFileSync(new URL('../mock-backend/data/users.json', import.meta.url), 'utf8')
+const LIN = (JSON.parse(SEEDED) as { userId: number; token: string }[]).find((user) => user.userId === 10001)!.token
+const agent = (n: number) => 10001 * 1000 + 500 + n
+
+for (const lang of ['en', 'ja', 'zh-cn']) {
   test(`the submission page reads in ${lang}`, async ({ page }) => {
-    await page.addInitScript((language) => localStorage.setItem('kv:language', JSON.stringify({ v: { lang: language } })), lang)
+    await signedInPhone(page, LIN, lang)
     await startAsConsentedUser(page)
-    await navigate(page, 'open', `/${SUBMIT}?agentIds=`)
+    await navigate(page, 'open', `/${SUBMIT}?agentIds=${agent(10)}%2C${agent(11)}`)
     const form = frame(page, SUBMIT)
-    await expect(form.getByTestId('waybill-pay')).toBeVisible()
+    await expect(form.locator('.item')).toHaveCount(3)
+    await emitAppEvent(page, 'onfuwu', { type: 'sendLu', sendText: 'EMS', sendId: 11, currentIndex: 0 })
+    await expect(form.getByTestId('waybill-insurance')).toBeVisible()
+    await emitAppEvent(page, 'onfuwu', { type: 'applyGoods', goodsdeclare: declared([{ name: 'Figure', number: 1, price: 8800 }, { name: 'Snacks', number: 2, price: 1490 }]), isApplyShow: true, isConfirm: true })
+    await emitAppEvent(page, 'onfuwu', { type: 'ydfuwu', serviceList: [{ serviceId: 16, serviceCharge: 150, serviceMessage: 'Waterproof', remark: '' }], upgradePackage: 0, itemPackage: 0 })
+    await expect(form.getByTestId('waybill-fees')).toBeVisible()
     expect(await form.innerText()).not.toMatch(/\b(order|common|setInfo|user|fuwu|goodsDetail)\.[^\s]/)
-    await shoot(page, `waybill-submit-empty-${lang}`)
+    await shoot(page, `waybill-submit-top-${lang}`)
+    await form.getByTestId('waybill-fees').scrollIntoViewIfNeeded()
+    await shoot(page, `waybill-submit-fees-${lang}`)
+
+    // The change page of a seeded waybill waiting to be packed.
+    await navigate(page, 'open', `/${RESUBMIT}?zyOrderId=${10001 * 1000 + 901}&agentIds=${agent(18)}%2C${agent(19)}`)
+    const change = frame(page, RESUBMIT)
+    await expect(change.locator('.item')).toHaveCount(3)
+    await expect(change.getByTestId('waybill-line')).toContainText('EMS')
+    expect(await change.innerText()).not.toMatch(/\b(order|common|setInfo|user|fuwu|goodsDetail)\.[^\s]/)
+    await shoot(page, `waybill-resubmit-${lang}`)
   })
 }

@@ -125,6 +125,15 @@ describe('estimate', () => {
     expect((await estimate({ goodsDeclareInfo: dear })).code).toBe(0)
   })
 
+  it('insures valuable goods on the branded-insurance line only with SF delivery', async () => {
+    // The camera: 128000 yen, 6144 yuan.
+    const valuable = { shippingId: 110, agentIds: `${agent(13)}`, isBuyCalmora: 1, idCardInfo: JSON.stringify({ name: '林小雨', number: '11010519491231002X' }), goodsDeclareInfo: lines([{ ordgGoodname: '相机', ordgGoodnumber: 1, ordgGoodprice: 128000 }]) }
+    expect((await estimate(valuable)).message).toContain('顺丰派送')
+    const withSf = await estimate({ ...valuable, orderSelectService: JSON.stringify({ list: [{ id: 42, remark: '' }] }) })
+    expect(withSf.code).toBe(0)
+    expect((await estimate({ ...valuable, isBuyCalmora: 0 })).code).toBe(0)
+  })
+
   it('charges the handling fee of a typed number and the premium when insured', async () => {
     const reply = (await estimate({ shippingId: 110, isBuyCalmora: 1, idCardInfo: JSON.stringify({ name: '林小雨', number: '11010519491231002X' }) })).data
     expect(fee(reply, 'id_card_fee')).toBe(20)
@@ -156,6 +165,10 @@ describe('submission', () => {
   it('refuses an estimate of other goods or of another user, and plans the line does not offer', async () => {
     const other = (await estimate({ agentIds: `${agent(12)}` })).data
     expect((await submit({ orderId: other.orderId })).code).toBe(1)
+    const otherLine = (await estimate({ shippingId: 12 })).data
+    expect((await submit({ orderId: otherLine.orderId })).code).toBe(1)
+    const foreign = (await call<WaybillEstimate>(calculateInternationalWaybill.path, body({ addressId: 3101, agentIds: `${10002 * 1000 + 510}` }), SATO)).data
+    expect((await submit({ orderId: foreign?.orderId ?? 1 })).code).toBe(1)
     expect((await submit({ orderId: 424242 })).code).toBe(1)
     expect((await submit({ situationHandleIds: JSON.stringify([{ code: 1, planId: 99 }]) })).code).toBe(1)
     expect((await submit({ situationHandleIds: 'oops' })).code).toBe(1)
@@ -167,12 +180,18 @@ describe('submission', () => {
     expect(info.code).toBe(0)
     expect(info.data).toMatchObject({ shippingId: 11, upgradePackage: 2, orderPayType: 2, isSelectInsurance: 1 })
     expect((info.data.declare as unknown[]).length).toBe(2)
+    // Opening the change withdrew the waybill: off the list, its goods in storage again.
+    const listed = async () => (await call<{ list: OrderCard[] }>(orderList.path, { groupId: 0, pageIndex: 1, pageSize: 50 })).data.list
+    expect((await listed()).some((card) => card.orderId === made.orderId)).toBe(false)
+    expect((await listed()).filter((card) => [agent(10), agent(11)].includes(Number(card.agentId)))).toHaveLength(2)
+    expect((await call(resubmitOrder.path, { orderId: made.orderId, agentIds: AGENTS })).code).toBe(0)
     const changed = await submit({ shippingId: 14, goodsDeclareInfo: '[]', idCardInfo: JSON.stringify({ idCardId: 0, name: '林小雨', number: '11010519491231002X' }) })
     // The sea line needs a stored document with photos.
     expect(changed.code).toBe(1)
     const again = await submit({ payType: 1 })
     expect(again.code).toBe(0)
     expect(again.data.orderId).toBe(made.orderId)
+    expect((await listed()).find((card) => card.orderId === made.orderId)?.state).toBe(11)
     expect((await call(resubmitOrder.path, { orderId: made.orderId, agentIds: AGENTS }, SATO)).code).toBe(1)
   })
 })

@@ -43,6 +43,9 @@ import type { MockRoute, RouteContext } from './types'
 
 /** Yen to yuan as the waybill estimates use it. */
 export const WAYBILL_YUAN_PER_YEN = 0.048
+/** Goods worth this many yuan or more, insured on the branded-insurance line, go with SF delivery. */
+export const HIGH_VALUE_YUAN = 2000
+const SF_SERVICE_ID = 42
 
 // ---- Lines ----
 
@@ -259,6 +262,7 @@ interface EstimateRecord {
   userId: number
   agentIds: string
   shippingId: number
+  addressId: number
 }
 
 interface WaybillState {
@@ -267,11 +271,14 @@ interface WaybillState {
   submissions: Map<number, SubmittedWaybill>
   /** Coupons spent by a waybill, per user: coupon id to waybill id. */
   spent: Map<number, Map<number, number>>
-  /** Waybills whose change page was opened: only their goods may be submitted again. */
-  reopened: Set<number>
+  /**
+   * Waybills withdrawn by opening their change page: hidden, their goods back in storage, until
+   * the same goods are submitted again (the same waybill comes back) or sent otherwise.
+   */
+  reopened: Map<number, { userId: number; agentIds: number[] }>
 }
 
-export const waybillArea = defineArea<WaybillState>('waybill', () => ({ estimates: new Map(), nextEstimateId: 880001, submissions: new Map(), spent: new Map(), reopened: new Set() }))
+export const waybillArea = defineArea<WaybillState>('waybill', () => ({ estimates: new Map(), nextEstimateId: 880001, submissions: new Map(), spent: new Map(), reopened: new Map() }))
 
 /** What a waybill was submitted with, when it was submitted here. */
 export function submissionOf(state: MockState, orderId: number): SubmittedWaybill | undefined {
@@ -315,16 +322,15 @@ export function storedGoodsOf(who: Shipper, agentIds: unknown, changing?: number
   return found
 }
 
-/** The waybill the goods belong to when all of them sit in one the user may still change. */
+const sameIds = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((id) => b.includes(id))
+
+/** The withdrawn waybill of exactly these goods, which their submission brings back. */
 function changingWaybill(who: Shipper, agentIds: unknown): StoredWaybill | undefined {
   const ids = parseIds(agentIds)
   if (!ids) return undefined
-  const area = userOrders(who.state, who.userId, who.token)
-  const holders = new Set(ids.map((id) => area.orders.find((entry) => entry.agentId === id && entry.userId === who.userId)?.zyOrderId ?? 0))
-  if (holders.size !== 1) return undefined
-  const [holder] = [...holders]
-  if (holder === undefined || !waybillArea.of(who.state).reopened.has(holder)) return undefined
-  return area.waybills.find((bill) => bill.orderId === holder && bill.userId === who.userId && !bill.deleted && CHANGEABLE_WAYBILL_STATES.includes(bill.state))
+  const reopened = [...waybillArea.of(who.state).reopened].find(([, entry]) => entry.userId === who.userId && sameIds(entry.agentIds, ids))
+  if (!reopened) return undefined
+  return userOrders(who.state, who.userId, who.token).waybills.find((bill) => bill.orderId === reopened[0] && bill.userId === who.userId)
 }
 
 const weightOf = (goods: StoredOrder[]) => goods.reduce((sum, order) => sum + (order.package?.weight ?? 0), 0)
@@ -658,6 +664,9 @@ export function estimateWaybill(who: Shipper, fields: Record<string, string>): W
   if (discountIds.length > 1) return '每单只能使用一张折扣券'
   const insured = trimmedTextOf(fields.isBuyCalmora) === '1'
   if (insured && !line.canSelectInsurance) return '该线路不支持保险'
+  // Valuable goods insured on the branded-insurance line travel with SF delivery.
+  const valueYuan = goods.reduce((sum, order) => sum + order.priceYen, 0) * WAYBILL_YUAN_PER_YEN
+  if (insured && line.isCalmora && valueYuan >= HIGH_VALUE_YUAN && !services.list.some((entry) => entry.service.id === SF_SERVICE_ID)) return `商品价值超过${HIGH_VALUE_YUAN}元，投保须选择顺丰派送`
 
   const grams = weightOf(goods)
   const freight = freightOf(line, grams)
@@ -860,7 +869,7 @@ export const waybillRoutes: MockRoute[] = [
       if (typeof order === 'string') return fail(1, order)
       const area = waybillArea.of(state)
       const orderId = area.nextEstimateId++
-      area.estimates.set(orderId, { userId, agentIds: order.goods.map((entry) => entry.agentId).sort((a, b) => a - b).join(','), shippingId: order.line.shippingId })
+      area.estimates.set(orderId, { userId, agentIds: order.goods.map((entry) => entry.agentId).sort((a, b) => a - b).join(','), shippingId: order.line.shippingId, addressId: order.address.daId })
       return ok(estimateReply(order, orderId))
     }),
   },
@@ -894,7 +903,9 @@ export const waybillRoutes: MockRoute[] = [
       if (estimateId !== 0) {
         const bound = area.estimates.get(estimateId)
         const agentIds = order.goods.map((entry) => entry.agentId).sort((a, b) => a - b).join(',')
-        if (!bound || bound.userId !== userId || bound.agentIds !== agentIds) return fail(1, '费用估算已失效，请刷新页面后重新提交')
+        // An estimate stands for its user, goods, line and address; the amounts are computed again here.
+        const stands = bound && bound.userId === userId && bound.agentIds === agentIds && bound.shippingId === order.line.shippingId && bound.addressId === order.address.daId
+        if (!stands) return fail(1, '费用估算已失效，请刷新页面后重新提交')
       }
       const plansParsed = trimmedTextOf(fields.situationHandleIds) === '' ? [] : parsedJson(fields.situationHandleIds)
       if (!Array.isArray(plansParsed)) return fail(1, '特殊情况处理方案有误')
@@ -914,6 +925,8 @@ export const waybillRoutes: MockRoute[] = [
         orders.waybills.push(bill)
       } else {
         bill.shippingName = order.line.groupName
+        bill.state = 11
+        bill.deleted = false
       }
       for (const goods of order.goods) goods.zyOrderId = bill.orderId
       const spent = spentOf(state, userId)
@@ -954,13 +967,23 @@ export const waybillRoutes: MockRoute[] = [
     handle: signedIn(({ who, userId, fields, state, origin }) => {
       const orders = userOrders(state, userId, who.token)
       const wanted = trimmedTextOf(fields.orderId)
-      const bill = orders.waybills.find((entry) => String(entry.orderId) === wanted && entry.userId === userId && !entry.deleted)
+      const area = waybillArea.of(state)
+      const withdrawn = area.reopened.get(Number(wanted))
+      const bill = orders.waybills.find((entry) => String(entry.orderId) === wanted && entry.userId === userId && (!entry.deleted || withdrawn?.userId === userId))
       if (!bill) return fail(1, '运单不存在')
       if (!CHANGEABLE_WAYBILL_STATES.includes(bill.state)) return fail(1, '当前运单不可修改')
-      const agentIds = agentIdsOfWaybill(who, bill.orderId)
+      const agentIds = withdrawn?.agentIds ?? agentIdsOfWaybill(who, bill.orderId)
       const asked = parseIds(fields.agentIds)
-      if (!asked || asked.length !== agentIds.length || asked.some((id) => !agentIds.includes(id))) return fail(1, '运单商品有误')
-      waybillArea.of(state).reopened.add(bill.orderId)
+      if (!asked || !sameIds(asked, agentIds)) return fail(1, '运单商品有误')
+      // Opening the change withdraws the waybill: its goods are back in storage and its coupons free,
+      // until the change is submitted.
+      if (!withdrawn) {
+        area.reopened.set(bill.orderId, { userId, agentIds })
+        bill.deleted = true
+        for (const goods of orders.orders) if (goods.userId === userId && agentIds.includes(goods.agentId)) goods.zyOrderId = 0
+        const spent = spentOf(state, userId)
+        for (const [id, holder] of [...spent]) if (holder === bill.orderId) spent.delete(id)
+      }
       const record = submissionOf(state, bill.orderId) ?? seededSubmission(who, bill, defaultAddressOf(who))
       const address = addressOf(who.token, record.addressId, state)
       const line = lineOf(record.shippingId) ?? LINES[1]!

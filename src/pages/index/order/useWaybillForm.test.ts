@@ -420,6 +420,27 @@ describe('submission', () => {
     expect(h.submissions).toHaveLength(1)
   })
 
+  it('opens the order list afresh when the replacement is refused, and never after the page is gone', async () => {
+    const relaunched: string[] = []
+    const { h, form } = await ready({ replace: async () => false, relaunch: (url) => void relaunched.push(url) })
+    declare(form)
+    await settle()
+    form.state.checked = true
+    await form.handelToSub()
+    h.timers.shift()!()
+    await settle()
+    expect(relaunched).toEqual([ORDER_LIST_PAGE])
+
+    let cancelled = 0
+    const gone = await ready({ cancel: () => void cancelled++ })
+    declare(gone.form)
+    await settle()
+    gone.form.state.checked = true
+    await gone.form.handelToSub()
+    gone.form.dispose()
+    expect(cancelled).toBe(1)
+  })
+
   it('keeps everything after a refused submission', async () => {
     const { h, form } = await ready({ submit: async () => refused('商品已提交发货') })
     declare(form)
@@ -466,10 +487,20 @@ describe('resubmission', () => {
     expect(form.state.switchval).toBe(true)
     expect(form.state.goodsNext).toBe(true)
     expect(form.state.couponIds).toEqual([7001])
-    // 50000 yen at 0.0452 is a high amount: the waybill's service 42 counts as added by the rule.
+    // 50000 yen at the configuration's 0.05 is a high amount: the waybill's service 42 counts as added by the rule.
     expect(form.state.serviceIds[0]).toMatchObject({ serviceId: '42', checked: true })
     expect(form.state.isShuifengCalmora).toBe(true)
     expect(h.estimates).toHaveLength(0)
+  })
+
+  it.each([
+    ['the configuration’s rate makes it high', ok(config()), true],
+    ['without a configuration the fallback rate does not', refused('线路维护中'), false],
+  ])('judges the waybill’s SF delivery at the rate it has: %s', async (_case, reply, marked) => {
+    // 42000 yen: 2100 yuan at 0.05, 1898.40 yuan at 0.0452.
+    const info = { ...INFO, goodsList: [{ pckNumber: 'PK1', goodsList: [{ goodsNumber: 1, goodsPrice: 42000 }] }] }
+    const { form } = await reopened({ resubmitInfo: async () => ok(info), declare: async () => reply as Reply<ShipmentConfig> })
+    expect(form.state.serviceIds[0]!.checked === true).toBe(marked)
   })
 
   it('sends the identity record whole, with its save flag, and the line change resets insurance', async () => {

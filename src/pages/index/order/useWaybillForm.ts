@@ -279,6 +279,8 @@ export function createWaybillForm(options: { variant: FormVariant }, overrides: 
   /** Service coupons wait for both the configuration and the default services of a line. */
   let pendingServiceCoupons: CouponItem[] | null = null
   let servicesAnswered = true
+  /** The resubmitted waybill was insured: its SF delivery waits to be judged. */
+  let sfPending = false
   let leaveTimer: ReturnType<typeof setTimeout> | undefined
   /**
    * Requests asked for by an answer of a page above, which answers just before it goes back:
@@ -594,13 +596,18 @@ export function createWaybillForm(options: { variant: FormVariant }, overrides: 
     state.cardType = Number(info.idCardType) === 2 ? 2 : Number(info.idCardType) === 1 ? 1 : -1
     state.baoType = Number(info.isSelectInsurance) === 2 ? 2 : 1
     state.switchval = state.baoType === 2
-    if (state.baoType === 2) {
-      // The configuration asked for above has not answered yet: the fallback rate applies.
-      state.applygoodsPrice = goodsValueYuan(state.goodslist, null)
-      if (highAmount()) {
-        setServices(state.serviceIds.map((service) => (Number(service.serviceId) === Number(SF_SERVICE) ? { ...service, serviceId: SF_SERVICE, checked: true } : service)))
-      }
-    }
+    // Whether the waybill's SF delivery was the insurance rule's is judged at the configuration's
+    // rate, once the configuration asked for above has answered.
+    sfPending = state.baoType === 2
+  }
+
+  /** Marks the waybill's service 42 as added by the insurance rule when the goods make a high amount. */
+  function judgeWaybillSf(config: ShipmentConfig | null): void {
+    if (!sfPending) return
+    sfPending = false
+    state.applygoodsPrice = goodsValueYuan(state.goodslist, config)
+    if (!highAmount()) return
+    setServices(state.serviceIds.map((service) => (Number(service.serviceId) === Number(SF_SERVICE) ? { ...service, serviceId: SF_SERVICE, checked: true } : service)))
   }
 
   // ---- Line configuration ----
@@ -618,13 +625,16 @@ export function createWaybillForm(options: { variant: FormVariant }, overrides: 
     const request = { addressId: textOf(recordOf(state.currAds).daId), agentIds: state.agentIds, shippingId: state.sendId, ...(resubmit ? { zyOrderId: state.zyOrderId } : {}) }
     const reply = await settleReply(() => whenOnTop(() => deps.declare(request)), logger, '线路配置读取失败')
     if (!resubmit) deps.setLoading(false)
-    if (mine !== lineGen || !reply) return
+    if (mine !== lineGen) return
     if (!isOk(reply)) {
-      deps.toast(replyMessage(reply))
+      // Without a configuration the waybill's SF delivery is judged at the fallback rate.
+      judgeWaybillSf(null)
+      if (reply) deps.toast(replyMessage(reply))
       return
     }
     const config = recordOf(reply.data) as ShipmentConfig
     state.configInfo = config
+    judgeWaybillSf(config)
     if (resubmit) {
       state.discountPrice = numberOf(config.discountPrice)
       state.couponIds = listOf<Id>(config.selectedCoupon)
@@ -698,6 +708,9 @@ export function createWaybillForm(options: { variant: FormVariant }, overrides: 
     state.situationHandleIds = []
     state.couponIds = []
     state.discountIds = []
+    // The chosen service coupons were the old line's: kept, they would travel with services no longer chosen.
+    state.selectedCouponService = []
+    state.selectCouponVASArr = []
     state.discountPrice = 0
     state.isApplyShow = false
     state.couponInfo = { couponList: [], canNotUseCouponArr: [] }
@@ -709,6 +722,7 @@ export function createWaybillForm(options: { variant: FormVariant }, overrides: 
     lineGen++
     pendingServiceCoupons = null
     servicesAnswered = false
+    sfPending = false
     void loadConfig(true)
     setServices([])
     void loadDefaultServices()
@@ -973,7 +987,11 @@ export function createWaybillForm(options: { variant: FormVariant }, overrides: 
     state.submitted = true
     leaveTimer = deps.later(() => {
       leaveTimer = undefined
-      void Promise.resolve(deps.replace(ORDER_LIST_PAGE)).catch(() => deps.relaunch(ORDER_LIST_PAGE))
+      // A refused replacement resolves false (or fails): the order list is opened afresh then.
+      void Promise.resolve(deps.replace(ORDER_LIST_PAGE)).then(
+        (done) => void (done === false && deps.relaunch(ORDER_LIST_PAGE)),
+        () => void deps.relaunch(ORDER_LIST_PAGE),
+      )
     }, LEAVE_DELAY_MS)
   }
 
