@@ -23,6 +23,8 @@ import { paymentArea } from './routes/payment'
 import { addressArea } from './routes/address'
 import { purchaseOrderArea } from './routes/purchaseOrder'
 import { collectArea } from './routes/collect'
+import { auctionArea } from './routes/auction'
+import { auctionDepositArea } from './auctionDeposit'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -47,4 +49,6 @@ export const AREAS: readonly MockArea<object>[] = [
   addressArea,
   purchaseOrderArea,
   collectArea,
+  auctionArea,
+  auctionDepositArea,
 ]
