@@ -92,8 +92,8 @@ export interface MockBid {
 }
 
 export const SELLERS: MockSeller[] = [
-  { id: 'seller-hikari', name: 'ひかりショップ', goodRatingRate: '99.6%', kind: { title: '店铺', color: '#3f7cff' }, store: true, reviewsCount: 1280 },
-  { id: 'seller-tanaka', name: 'tanaka_collect', goodRatingRate: '98.1%', kind: { title: '个人', color: '#ff8d17' }, store: false, reviewsCount: 342 },
+  { id: 'seller-hikari', name: 'ひかりショップ', goodRatingRate: '99.6%', kind: { title: '店铺', color: '#1a55c2' }, store: true, reviewsCount: 1280 },
+  { id: 'seller-tanaka', name: 'tanaka_collect', goodRatingRate: '98.1%', kind: { title: '个人', color: '#9a4f00' }, store: false, reviewsCount: 342 },
 ]
 
 interface AuctionArea {
@@ -134,7 +134,7 @@ export function auctionsOf(state: MockState): Map<string, MockAuction> {
       minAddPrice: price >= 10000 ? 500 : 100,
       limit: 1,
       sellerId: SELLERS[i % SELLERS.length].id,
-      label: i % 5 === 0 ? [{ type: '包邮', color: '#FF8D17', backgroundColor: '#FFF3E8' }] : [],
+      label: i % 5 === 0 ? [{ type: '包邮', color: '#9A4F00', backgroundColor: '#FFF3E8' }] : [],
       freeShipping: i % 5 === 0,
       isNew: i % 3 !== 0,
       prohibited: i === 7 ? 2 : 0,
@@ -413,7 +413,7 @@ export const auctionRoutes: MockRoute[] = [
     handle: ({ fields }) => {
       const seller = SELLERS.find((entry) => entry.id === trimmedTextOf(fields.sellerId))
       if (!seller) return fail(1, '卖家不存在')
-      return ok({ imgUrl: '', reviewsCount: seller.reviewsCount, tags: seller.store ? [{ bgColor: '#EEF4FF', icon: '', title: '优质店铺', titleColor: '#3F7CFF' }] : [], badRecords: 0, description: '' })
+      return ok({ imgUrl: '', reviewsCount: seller.reviewsCount, tags: seller.store ? [{ bgColor: '#EEF4FF', icon: '', title: '优质店铺', titleColor: '#1A55C2' }] : [], badRecords: 0, description: '' })
     },
   },
   {
