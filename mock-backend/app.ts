@@ -40,6 +40,9 @@ import { purchaseOrderRoutes } from './routes/purchaseOrder'
 import { collectRoutes } from './routes/collect'
 import { sellerRoutes } from './routes/seller'
 import { calculatorRoutes } from './routes/calculator'
+import { depositRoutes } from './routes/deposit'
+import { walletRecordRoutes } from './routes/walletRecords'
+import { walletRoutes } from './routes/wallet'
 import { controlRoutes, type ListenerControl } from './routes/control'
 
 // One area a line, so that areas added on two branches merge side by side.
@@ -71,6 +74,9 @@ const routes: MockRoute[] = [
   ...collectRoutes,
   ...sellerRoutes,
   ...calculatorRoutes,
+  ...depositRoutes,
+  ...walletRecordRoutes,
+  ...walletRoutes,
 ]
 
 /**

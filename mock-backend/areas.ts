@@ -24,7 +24,8 @@ import { addressArea } from './routes/address'
 import { purchaseOrderArea } from './routes/purchaseOrder'
 import { collectArea } from './routes/collect'
 import { auctionArea } from './routes/auction'
-import { auctionDepositArea } from './auctionDeposit'
+import { depositArea } from './depositLedger'
+import { walletArea } from './routes/wallet'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -50,5 +51,6 @@ export const AREAS: readonly MockArea<object>[] = [
   purchaseOrderArea,
   collectArea,
   auctionArea,
-  auctionDepositArea,
+  depositArea,
+  walletArea,
 ]

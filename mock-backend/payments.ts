@@ -193,6 +193,20 @@ export function walletBalance(token: string, state: MockState | undefined = boun
   return state ? walletFen(paymentsArea.of(state), ownerOf(token, state)) / 100 : 0
 }
 
+/**
+ * Moves the token's wallet by `deltaYuan` (a recharge credits, a withdrawal holds its amount);
+ * false, and nothing moved, when a debit would take the balance below zero.
+ */
+export function moveWallet(token: string, deltaYuan: number, state: MockState | undefined = bound): boolean {
+  if (!state || !Number.isFinite(deltaYuan)) return false
+  const ledger = paymentsArea.of(state)
+  const owner = ownerOf(token, state)
+  const next = walletFen(ledger, owner) + toFen(deltaYuan)
+  if (next < 0) return false
+  ledger.wallets[owner] = next
+  return true
+}
+
 function settle(ledger: Ledger, orderIds: string[], onPaid: (() => void) | undefined): void {
   for (const id of orderIds) ledger.paid[id] = true
   onPaid?.()

@@ -60,10 +60,15 @@ describe('bidding', () => {
     expect(fine).toMatchObject({ canOffer: true, totalPrice: minimum(auction) + fine.taxFee })
     expect((await call(offerPriceChange.path, { goodsId: auction.auctionId, goodsPrice: '12abc' })).code).toBe(1)
     for (const offer of [minimum(auction) - auction.minAddPrice, minimum(auction) + 1, 'x']) expect((await call(auctionOffer.path, immediate(auction, offer))).code).toBe(1)
-    // The second user has no deposit.
-    const short = (await call(goodsNeedEarnestMoney.path, { goodsId: auction.auctionId, goodsPrice: auction.price }, SATO)).data
-    expect(short).toMatchObject({ earnestMoneyEnough: false, userEarnestMoney: 0 })
-    expect(await call(auctionOffer.path, immediate(auction, minimum(auction)), SATO)).toMatchObject({ code: 1, message: expect.stringContaining('保证金') })
+    // The first user's free deposit falls short of a high bid's.
+    const free = depositFor(backEnd.state).depositOf(10001).availableYen
+    const high = auction.price + auction.minAddPrice * Math.ceil((free * 10 + 1000 - auction.price) / auction.minAddPrice)
+    const short = (await call(goodsNeedEarnestMoney.path, { goodsId: auction.auctionId, goodsPrice: high })).data
+    expect(short).toMatchObject({ earnestMoneyEnough: false, userEarnestMoney: free })
+    expect(await call(auctionOffer.path, immediate(auction, high))).toMatchObject({ code: 1, message: expect.stringContaining('保证金') })
+    // The second user owes a penalty: the page says so and a bid is refused.
+    expect(((await call(auctionGoodsDetail.path, { goodsId: auction.auctionId }, SATO)).data as { checkUserOperator: boolean }).checkUserOperator).toBe(true)
+    expect((await call(auctionOffer.path, immediate(auction, minimum(auction)), SATO)).message).toContain('违约金')
     expect((await call(auctionOffer.path, immediate(auction, minimum(auction)), '')).code).toBe(401)
   })
 
@@ -71,7 +76,8 @@ describe('bidding', () => {
     const auction = running()
     const offer = minimum(auction)
     expect((await call(auctionOffer.path, immediate(auction, offer))).code).toBe(0)
-    expect(depositFor(backEnd.state).depositOf(10001).heldYen).toBe(depositNeeded(offer))
+    const heldBefore = 3000
+    expect(depositFor(backEnd.state).depositOf(10001).heldYen).toBe(heldBefore + depositNeeded(offer))
     const detail = (await call(auctionGoodsDetail.path, { goodsId: auction.auctionId })).data as { productInfo: { price: number }; yahooAuction: { offerPrice: number } }
     expect(detail.productInfo.price).toBe(offer)
     expect(detail.yahooAuction.offerPrice).toBe(offer)
@@ -88,8 +94,8 @@ describe('bidding', () => {
       call(auctionOffer.path, { ...immediate(auction, 0), appointmentType: kind, maxOffer: minimum(auction) + auction.minAddPrice, appointmentTime: time, ...extra }, token)
     expect((await reserve(1, at(auction.endAt - 5 * 60 * 1000))).code).toBe(1)
     expect((await reserve(1, '2026-13-40 99:00:00')).code).toBe(1)
-    expect((await reserve(2, at(Date.now() + 60 * 60 * 1000), SATO)).message).toContain('会员')
-    expect((await call(checkCanAppointment.path, {}, SATO)).code).toBe(1)
+    expect((await reserve(2, at(Date.now() + 60 * 60 * 1000), SATO)).code).toBe(1)
+    expect(await call(checkCanAppointment.path, {}, SATO)).toMatchObject({ code: 1, message: expect.stringContaining('会员') })
     expect((await reserve(3, at(Date.now() + 60 * 60 * 1000), LIN, { appointmentPauseTime: '30', appointmentPauseOfferPrice: '1' })).code).toBe(1)
     expect((await reserve(1, at(Date.now() + 60 * 60 * 1000))).code).toBe(0)
     expect(await call(auctionOfferStatus.path, { auctionId: auction.auctionId, times: 1 })).toMatchObject({ code: 0, data: true })

@@ -24,7 +24,7 @@ import { addProduct } from '@/api/navigation'
 import { auctionGoods } from '@/api/search'
 import { optionalNumberOf, textOf, trimmedTextOf } from '@/utils/replyReaders'
 import { defineArea } from '../area'
-import { depositFor } from '../auctionDeposit'
+import { depositFor, owesPenalty } from '../auctionDeposit'
 import { STATIC_PREFIX, withStaticOrigin } from '../pictures'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { MockState } from '../state'
@@ -376,7 +376,7 @@ export const auctionRoutes: MockRoute[] = [
         prohibitedBtn: auction.prohibited,
         onlyCanBidOrBuy: false,
         disableBuyButton: false,
-        checkUserOperator: false,
+        checkUserOperator: user ? owesPenalty(state, user.userId) : false,
         productInfo: {
           auctionId: auction.auctionId,
           title: auction.title,
@@ -472,6 +472,7 @@ export const auctionRoutes: MockRoute[] = [
       const found = runningAuction(state, fields.goodsId)
       if (isRefusal(found)) return found
       const auction = found
+      if (owesPenalty(state, userId)) return fail(1, '存在未缴纳的违约金')
       if (auction.prohibited !== 0) return fail(1, '违禁商品不可出价')
       if (trimmedTextOf(fields.num) !== '1') return fail(1, '竞拍数量错误')
       const kindText = trimmedTextOf(fields.appointmentType)

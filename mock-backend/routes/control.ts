@@ -8,6 +8,7 @@ import { fail, ok } from '../reply'
 import type { HostConfig, MockState } from '../state'
 import { findAccountByLogin, lastCaptcha, lastCode, passwordDigest } from './account'
 import { depositFor } from '../auctionDeposit'
+import { seedPendingWithdrawal } from './walletRecords'
 
 /** Stops and restarts the listener of a served port; present when the servers run. */
 export interface ListenerControl {
@@ -136,6 +137,14 @@ export function controlRoutes(state: MockState, listeners?: ListenerControl): Ho
     if (!user || !Number.isSafeInteger(yen) || yen <= 0) return badRequest(c, 'token of a user and a whole yen amount')
     depositFor(state).creditDeposit(user.userId, yen, 'test recharge')
     return c.json(ok(depositFor(state).depositOf(user.userId)))
+  })
+
+  // A pending wallet withdrawal of the token's user, for the record pages' tests.
+  control.post('/wallet/pending-withdrawal', async (c) => {
+    const body = (await jsonBody(c)) as { token?: unknown; yuan?: unknown } | undefined
+    if (typeof body?.token !== 'string' || typeof body.yuan !== 'number') return badRequest(c, 'token must be a text and yuan a number')
+    const id = seedPendingWithdrawal(state, body.token, body.yuan)
+    return id === null ? c.json(fail(404, 'no such user, or no amount'), 404) : c.json(ok({ id }))
   })
 
   for (const action of ['refuse', 'accept'] as const) {
