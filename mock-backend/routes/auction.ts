@@ -34,7 +34,8 @@ import { searchArea } from './search'
 import type { MockRoute, RouteContext } from './types'
 
 export const JP_TO_RMB_RATE = 0.0475
-export const LIST_PAGE_SIZE = 20
+/** The page size when a listing names none, as the site search pages. */
+export const LIST_PAGE_SIZE = 10
 /** Reservations must be carried out at least this long before the end. */
 export const RESERVATION_MARGIN_MS = 15 * 60 * 1000
 /** The member level (vip code) that unlimited and smart reservations need, and its name. */
