@@ -7,7 +7,7 @@
 //
 //   BENCH_RUNS      loads per start-up and page-opening figure (15)
 //   BENCH_NO_BUILD  set: use the builds in dist/ and dist-bench/ as they are
-//   BENCH_ONLY      comma list of figures to run: startup, open, list, results, stream, history, cart, orders, request, checkout, declaration
+//   BENCH_ONLY      comma list of figures to run: startup, open, list, results, stream, history, cart, orders, request, checkout, declaration, auction
 import { chromium } from '@playwright/test'
 import { tsImport } from 'tsx/esm/api'
 import { execSync, spawn } from 'node:child_process'
@@ -500,6 +500,8 @@ try {
     if (ONLY.has('checkout') || !process.env.BENCH_ONLY) await (await import('./checkout.mjs')).checkoutRuns({ browser, newPhone, report, app: APP, runs: RUNS })
     // declaration: leaving a field of a 60-line declaration (bench/declaration.mjs); in every full run.
     if (ONLY.has('declaration') || !process.env.BENCH_ONLY) await (await import('./declaration.mjs')).declarationRuns({ browser, newPhone, report, app: APP, runs: RUNS })
+    // auction: 400 auction cards of the search page scrolled (bench/auction.mjs); in every full run.
+    if (ONLY.has('auction') || !process.env.BENCH_ONLY) await (await import('./auction.mjs')).auctionRuns({ browser, newPhone, report, app: APP })
   } finally {
     await browser.close()
   }

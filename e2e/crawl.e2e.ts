@@ -51,6 +51,7 @@ const FIXED_COLOURS: Readonly<Record<string, string>> = {
   '#2cb854': 'green of approved states',
   '#2979ff': 'blue of the primary footer button',
   '#ffa300': 'orange of a scrolled page header',
+  '#ff8a00': 'orange of an auction card\'s time left',
 }
 
 function isFixedContrast(node: NodeResult): boolean {

@@ -25,6 +25,7 @@ import { purchaseOrderArea } from './routes/purchaseOrder'
 import { collectArea } from './routes/collect'
 import { waybillArea } from './routes/waybill'
 import { waybillDeclareArea } from './routes/waybillDeclare'
+import { auctionArea } from './routes/auction'
 import { depositArea } from './depositLedger'
 import { walletArea } from './routes/wallet'
 
@@ -53,6 +54,7 @@ export const AREAS: readonly MockArea<object>[] = [
   collectArea,
   waybillArea,
   waybillDeclareArea,
+  auctionArea,
   depositArea,
   walletArea,
 ]

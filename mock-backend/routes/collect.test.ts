@@ -77,7 +77,7 @@ describe('collected goods and auctions are the token\'s own', () => {
     expect((await call(updateAuctionEndTime.path, { id: watch, endTime: '2025-06-14 21:30:00' }, SATO)).code).toBe(1)
     expect((await call(updateAuctionEndTime.path, { id: watch, endTime: '2025-06-14 21:30:00' })).code).toBe(0)
     expect(collectArea.of(backEnd.state).endTimes[watch]).toBe('2025-06-14 21:30:00')
-    expect(await call(auctionGoodsDetail.path, { goodsId: WATCH.asin }, LIN, SHOP)).toMatchObject({ code: 0, data: { productInfo: { title: expect.stringContaining('SEIKO'), price: '48000' } } })
+    expect(await call(auctionGoodsDetail.path, { goodsId: WATCH.asin }, LIN, SHOP)).toMatchObject({ code: 0, data: { productInfo: { title: expect.stringContaining('SEIKO'), price: 48000 } } })
     expect((await call(auctionGoodsDetail.path, { goodsId: 'nothing' }, LIN, SHOP)).code).toBe(400)
   })
 })

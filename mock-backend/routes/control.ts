@@ -7,6 +7,7 @@ import { FaultInputError, parseFaultInput, type Fault } from '../faults'
 import { fail, ok } from '../reply'
 import type { HostConfig, MockState } from '../state'
 import { findAccountByLogin, lastCaptcha, lastCode, passwordDigest } from './account'
+import { depositFor } from '../auctionDeposit'
 import { seedPendingWithdrawal } from './walletRecords'
 
 /** Stops and restarts the listener of a served port; present when the servers run. */
@@ -126,6 +127,16 @@ export function controlRoutes(state: MockState, listeners?: ListenerControl): Ho
     if (!account) return c.json(fail(404, 'no such account'), 404)
     account.passwordMd5 = passwordDigest(body.password)
     return c.json(ok({ userId: account.userId }))
+  })
+
+  // A deposit credited to the user of a token, as a recharge would leave it.
+  control.post('/auction/deposit', async (c) => {
+    const body = (await jsonBody(c)) as { token?: unknown; yen?: unknown } | undefined
+    const user = state.userByToken(typeof body?.token === 'string' ? body.token : '')
+    const yen = Number(body?.yen)
+    if (!user || !Number.isSafeInteger(yen) || yen <= 0) return badRequest(c, 'token of a user and a whole yen amount')
+    depositFor(state).creditDeposit(user.userId, yen, 'test recharge')
+    return c.json(ok(depositFor(state).depositOf(user.userId)))
   })
 
   // A pending wallet withdrawal of the token's user, for the record pages' tests.

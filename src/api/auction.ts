@@ -1,19 +1,261 @@
-/** Endpoints of the auctions that other areas read. */
+/** Endpoints of the auction site: the auction page, bidding, bid records and the listed auctions. */
+import type { ApiResult } from '@/engine/request'
 import { endpoint } from './endpoint'
+import { auctionGoods } from './search'
 
-export interface AuctionProductInfo {
-  title?: string
-  price?: string | number
-  /** Seconds left. */
-  remainder?: string | number
-  endTime?: string
+type Id = string | number
+
+/** A chip of an auction: `type` is its text (empty: not shown). */
+export interface AuctionLabel {
+  type?: string
+  color?: string
+  backgroundColor?: string
 }
 
-/** An auction as its detail endpoint describes it; only the fields read here. */
+export interface AuctionActivity {
+  title?: string
+  name?: string
+  nameColor?: string
+  backgroundColor?: string
+  hrefUrl?: string
+  /** 1 a web address, 2 an in-app path. */
+  hrefType?: Id
+}
+
+export interface AuctionFact {
+  name?: string
+  value?: Id
+  code?: string
+  describe?: string
+}
+
+export interface AuctionNotice {
+  title?: string
+  /** Markup. */
+  content?: string
+}
+
+export interface AuctionSeller {
+  id?: Id
+  name?: string
+  goodRatingRate?: string
+  kind?: { title?: string; color?: string }
+}
+
+export interface AuctionProductInfo {
+  auctionId?: string
+  title?: string
+  /** Markup. */
+  content?: string
+  /** Yen. */
+  price?: string | number
+  /** Yen; 0: no buy-now. */
+  bidOrBuy?: string | number
+  bids?: string | number
+  /** Seconds left. */
+  remainder?: string | number
+  /** Tokyo wall-clock "YYYY-MM-DD HH:mm:ss". */
+  endTime?: string
+  minAddPrice?: string | number
+  limit?: string | number
+  categoryId?: Id
+  auctionItemUrl?: string
+  hitKeyword?: string
+  label?: AuctionLabel[]
+  activity?: AuctionActivity[]
+  auctionInfo?: AuctionFact[]
+  deliveryUrl?: string
+  auctionNotice?: AuctionNotice[]
+  seller?: AuctionSeller
+}
+
+/** The user's own standing on an auction. */
+export interface OwnBidState {
+  status?: string
+  offerPrice?: Id
+  icon?: string
+  color?: string
+  bgColor?: string
+}
+
+/** An auction as its detail endpoint describes it. */
 export interface AuctionGoods {
   imgList?: string[]
   productInfo?: AuctionProductInfo
+  jpToRmbRate?: string | number
+  tips?: { icon?: string; content?: string }[]
+  noImg?: unknown
+  /** One record, or an empty list when the user has not bid. */
+  yahooAuction?: OwnBidState | unknown[]
+  /** 0 normal, 1 prohibited, 2 a lifting may be applied for, 3 applied for. */
+  prohibitedBtn?: Id
+  onlyCanBidOrBuy?: unknown
+  disableBuyButton?: unknown
+  checkUserOperator?: unknown
 }
 
 /** An auction's detail; a reply with code 400 for it (a removed auction) is not reported. */
 export const auctionGoodsDetail = endpoint<{ goodsId: string }, AuctionGoods>({ path: '/api/auction-goods-detail.html', group: 3, kind: 'read' })
+
+export interface DepositCheck {
+  needEarnestMoney?: Id
+  earnestMoneyEnough?: unknown
+  userEarnestMoney?: Id
+  appointmentVipName?: string
+  canAppointment?: unknown
+}
+
+/** The deposit an auction needs at a price, and whether the user's deposit covers it. */
+export const goodsNeedEarnestMoney = endpoint<{ goodsPrice: Id; goodsId: string }, DepositCheck>({
+  path: '/api/get-goods-need-earnest-money-and-check-enough.html',
+  group: 3,
+  kind: 'read',
+})
+
+export interface AuctionSellerTag {
+  bgColor?: string
+  icon?: string
+  title?: string
+  titleColor?: string
+}
+
+export interface AuctionSellerInfo {
+  imgUrl?: string
+  reviewsCount?: Id
+  tags?: AuctionSellerTag[]
+  badRecords?: unknown
+  description?: string
+}
+
+export const sellerAuctionInfo = endpoint<{ sellerId: Id }, AuctionSellerInfo>({ path: '/api/seller-auction-info.html', group: 3, kind: 'read' })
+
+export interface DomesticShippingFeeRow {
+  name?: string
+  fee?: string
+}
+
+export const auctionDeliveryInfo = endpoint<{ url: string }, DomesticShippingFeeRow[]>({ path: '/api/auction-delivery-info.html', group: 3, kind: 'read' })
+
+export const applyLiftBan = endpoint<{ goodsId: string; errorMessage: string; hitKeyword: string }, unknown>({ path: '/api/apply-lift-ban.html', group: 3, kind: 'write' })
+
+// ---- Bidding ----
+
+export interface OfferPriceCheck {
+  taxFee?: Id
+  totalPrice?: Id
+  canOffer?: unknown
+  errorMsg?: { icon?: string; msg?: string }[]
+  payTypeList?: { title?: string; describe?: string; canCharge?: unknown }[]
+}
+
+/** The back end's judgement of one bid amount: tax, total, hints, deposit rows and whether it may be bid. */
+export const offerPriceChange = endpoint<{ goodsId: string; goodsPrice: Id }, OfferPriceCheck>({ path: '/api/offer-price-change.html', group: 3, kind: 'read' })
+
+/** "" an immediate bid, 1 normal, 2 unlimited, 3 smart reservation. */
+export type AppointmentType = '' | 1 | 2 | 3
+
+export interface AuctionOfferBody {
+  goodsId: string
+  offerType: 0
+  appointmentType: AppointmentType
+  num: 1
+  offer: Id
+  maxOffer: Id
+  appointmentTime: string
+  appointmentPauseTime: string
+  appointmentPauseOfferPrice: string
+}
+
+export const auctionOffer = endpoint<AuctionOfferBody, unknown>({ path: '/api/auction-offer.html', group: 3, kind: 'write' })
+
+/** How the `times`-th bid through the panel went; `data` true: the user's bids list is the place to follow it. */
+export const auctionOfferStatus = endpoint<{ auctionId: string; times: number }, unknown>({ path: '/api/auction-offer-status.html', group: 3, kind: 'read' })
+
+export const checkCanAppointment = endpoint<Record<string, never>, unknown>({ path: '/api/check-can-appointment.html', group: 3, kind: 'read' })
+
+export const checkUserUnpaidYahooOrder = endpoint<{ goodsId: string }, { hasUnpaidOrders?: unknown }>({
+  path: '/api/check-user-unpaid-yahoo-order.html',
+  group: 3,
+  kind: 'read',
+})
+
+// ---- Bid records ----
+
+export interface AuctionBidRecord {
+  Price?: Id
+  Bidder?: string
+  Date?: string
+}
+
+export const getAuctionRecord = endpoint<{ auctionId: string }, AuctionBidRecord[]>({ path: '/api/get-auction-record.html', group: 3, kind: 'read' })
+
+export interface UserOfferRecord {
+  time?: string
+  price?: Id
+  isHighestBidder?: unknown
+}
+
+export const getUserOfferList = endpoint<{ auctionId: string }, UserOfferRecord[]>({ path: '/api/get-user-offer-list.html', group: 3, kind: 'read' })
+
+// ---- Listed auctions ----
+
+export interface AuctionListItem {
+  auctionId?: string
+  title?: string
+  image?: string
+  originalImage?: string
+  category?: Id
+  needApiCheckImg?: unknown
+  checkedImg?: unknown
+  currentPrice?: Id
+  userCurrentPrice?: Id
+  bidOrBuy?: Id
+  userCurrentbidOrBuy?: Id
+  bids?: Id
+  remainder?: Id
+  endTime?: string
+  label?: AuctionLabel[]
+}
+
+/** The listing query of the auction search and the category listing. */
+export interface AuctionGoodsQuery {
+  keywordType: string
+  keyword?: string
+  pageIndex: number
+  pageSize?: number
+  order: string
+  sort: string
+  category: Id
+  auctionType: Id
+  minAuctionPrice: Id
+  maxAuctionPrice: Id
+  newProduct: string | null
+  freeShipping: Id | null
+  newType: Id
+}
+
+export interface AuctionGoodsPage {
+  list?: AuctionListItem[]
+  skipToDetails?: unknown
+  keyword?: string
+}
+
+/** A page of listed auctions through the one auction-goods endpoint. */
+export function auctionGoodsPage(query: AuctionGoodsQuery): Promise<ApiResult<AuctionGoodsPage>> {
+  // The endpoint's declaration names the keyword check's fields; a listing sends more of them.
+  const body: { keywordType: string; keyword: string } = { ...query, keyword: query.keyword ?? '' }
+  if (query.keyword === undefined) delete (body as Partial<typeof body>).keyword
+  return auctionGoods(body) as Promise<ApiResult<AuctionGoodsPage>>
+}
+
+export interface AuctionSearchCondition {
+  name?: string
+  key?: string
+  option?: { name?: string; value?: Id; isManualInput?: unknown }[]
+}
+
+export const getYahooAuctionSearchCondition = endpoint<Record<string, never>, AuctionSearchCondition[]>({
+  path: '/api/get-yahoo-auction-search-condition.html',
+  group: 3,
+  kind: 'read',
+})

@@ -28,6 +28,10 @@ describe('image previewer', () => {
     preview.vm.$emit('change', 0)
     await flushPromises()
     expect(indexText(wrapper)).toBe('1 / 3')
+    // Closing names the picture it ended on, for a host that follows it.
+    preview.vm.$emit('change', 1)
+    preview.vm.$emit('update:show', false)
+    expect(wrapper.emitted('close')).toEqual([[1]])
   })
 
   it.each([
@@ -81,7 +85,7 @@ describe('image previewer', () => {
       await wrapper.find(target).trigger('click')
       // The kit's own tap detection (on touch screens) closes as well: still one close.
       wrapper.findComponent(ImagePreview).vm.$emit('update:show', false)
-      expect(wrapper.emitted('close'), target).toEqual([[]])
+      expect(wrapper.emitted('close'), target).toEqual([[0]])
     }
   })
 })
