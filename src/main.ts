@@ -16,6 +16,7 @@ import { removeFirstFrameAfterPaint } from '@/app/firstFrame'
 import StartUpPage from '@/pages/startUp/startUp.vue'
 import { hasConsent } from '@/app/consent'
 import { HOME_TAB } from '@/engine/utils/globalTools'
+import { loadHomeTab } from '@/pages/tabar/homeLoader'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('app')
@@ -29,8 +30,9 @@ registerLocaleDevControls()
 registerPageLoader(APP_CONFIG.entryPage, () => Promise.resolve({ default: StartUpPage }))
 // The home tab follows the start-up page within moments: its code is fetched by a loader of its
 // own, together with every file it needs, instead of only once the registry's table has arrived
-// and run, which often left the tab's code still running when the start-up page gave way.
-registerPageLoader(HOME_TAB.slice(1), () => import('@/pages/tabar/index.vue'))
+// and run, which often left the tab's code still running when the start-up page gave way. The
+// loader brings the block renderer and the stored pages too, which the tab's first frame draws.
+registerPageLoader(HOME_TAB.slice(1), loadHomeTab)
 
 // A reload reopens the page that was on top (once the registry knows it); a fresh launch opens the entry page.
 const reopened = currentHashTarget()

@@ -13,6 +13,8 @@ function setup(overrides: Partial<HomeDeps> = {}, file: unknown = {}) {
   const view: HomeView = { applyTags: vi.fn(), selectInBar: vi.fn(), refreshRenderer: vi.fn(), movePager: vi.fn() }
   const pageReplies: Record<string, ApiResult<unknown[]>> = {}
   const deps: Partial<HomeDeps> = {
+    takeStored: () => undefined,
+    afterContent: (run) => run(),
     readCache: async () => (typeof stored === 'function' ? (stored as () => unknown)() : JSON.parse(JSON.stringify(stored ?? null))),
     writeCache: async (cache) => {
       writes.push(JSON.parse(JSON.stringify(cache)))

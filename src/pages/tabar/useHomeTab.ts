@@ -16,6 +16,8 @@ import { readCachedPages, writeCachedPages } from '@/engine/utils/fileSave'
 import { platform } from '@/platform'
 import { sameStoreId, type StoreTag } from '@/components/Tabs/tagList'
 import { createLogger } from '@/utils/logger'
+import { whenHomeContentShown } from './homeContent'
+import { takeStoredPages } from './homeLoader'
 import './homeStorage'
 
 const logger = createLogger('home')
@@ -38,6 +40,10 @@ export interface PageInMemory {
 
 export interface HomeDeps {
   readCache(): Promise<unknown>
+  /** The file as the tab's opening read it ahead, once; undefined when it did not. */
+  takeStored(): Promise<unknown> | undefined
+  /** Runs optional work once the tab's content is on screen. */
+  afterContent(run: () => void): void
   writeCache(cache: TemplatePageCache): Promise<unknown>
   fetchTags(): Promise<ApiResult<unknown>>
   fetchPage(storeId: string): Promise<ApiResult<unknown[]>>
@@ -56,6 +62,8 @@ export interface HomeView {
   refreshRenderer(storeId: string): void
   /** Moves the pager to the position without the tag bar hearing of it. */
   movePager(index: number): void
+  /** A load of the tag ended with nothing to draw: the tab's content is what it shows now. */
+  noContent?(): void
 }
 
 const IMAGE_ADDRESS = /\.(jpg|jpeg|png|gif|webp|svg|bmp)$/i
@@ -124,6 +132,8 @@ async function defaultLocalCopies(addresses: string[]): Promise<Map<string, stri
 
 export const defaultHomeDeps: HomeDeps = {
   readCache: readCachedPages,
+  takeStored: takeStoredPages,
+  afterContent: (run) => void whenHomeContentShown().then(run),
   writeCache: (cache) => writeCachedPages(cache),
   fetchTags: () => appPageLabel({}),
   fetchPage: (storeId) => getAppPageInfo({ storeId, language: 'zh-cn' }),
@@ -153,9 +163,9 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
 
   const signedIn = () => !!platform.storage.get('daigoutoken')
 
-  async function readFile(): Promise<TemplatePageCache> {
+  async function readFile(ahead?: Promise<unknown>): Promise<TemplatePageCache> {
     try {
-      return readCacheObject(await deps.readCache())
+      return readCacheObject(await (ahead ?? deps.readCache()))
     } catch (error) {
       logger.warn('缓存文件不可读，按空缓存处理:', error instanceof Error ? error.message : error)
       return {}
@@ -180,9 +190,12 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
     }
   }
 
+  // The look-up opens the local database, a long task: the blocks draw first, with the server's addresses.
   function putPages(next: Record<string, PageInMemory>): void {
     pages.value = next
-    for (const [storeId, page] of Object.entries(next)) void swapIn(storeId, page.list)
+    deps.afterContent(() => {
+      for (const [storeId, page] of Object.entries(next)) if (pages.value[storeId] === page) void swapIn(storeId, page.list)
+    })
   }
 
   /** Step C: refreshes the tag list; `cachedText` is the stored reply, compared by digest. */
@@ -226,6 +239,7 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
     }
     await fetchPage(storeId)
     view.refreshRenderer(storeId)
+    if (!pages.value[storeId]?.list.length) view.noContent?.()
   }
 
   async function fetchPage(storeId: string): Promise<void> {
@@ -316,17 +330,25 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
     }, PULL_DOWN_MS)
   }
 
-  /** The first rendering is ready: the stored tags show at once, then the list is refreshed. */
-  function ready(): void {
+  const storedTags = (): string | undefined => {
     const stored = platform.storage.get('tabsTable')
-    if (typeof stored === 'string' && stored !== '') {
-      try {
-        view.applyTags(JSON.parse(stored))
-      } catch {
-        logger.warn('已存的标签不可读')
-      }
-      void refreshTags(stored)
-    } else void refreshTags()
+    return typeof stored === 'string' && stored !== '' ? stored : undefined
+  }
+
+  /** The tab is made: the tag request leaves now, compared with the stored reply when it answers. */
+  function requestTags(): void {
+    void refreshTags(storedTags())
+  }
+
+  /** The first rendering is ready: the stored tags show at once, and with them the selected tag's stored page. */
+  function ready(): void {
+    const stored = storedTags()
+    if (stored === undefined) return
+    try {
+      view.applyTags(JSON.parse(stored))
+    } catch {
+      logger.warn('已存的标签不可读')
+    }
   }
 
   return {
@@ -335,9 +357,10 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
     localImages,
     /** Starts reading the cache file ahead of the first page load. */
     prefetch(): void {
-      firstRead ??= readFile()
+      firstRead ??= readFile(deps.takeStored())
     },
     ready,
+    requestTags,
     refreshTags,
     loadPage,
     selectTag,
