@@ -90,8 +90,8 @@ async function main(): Promise<void> {
   // The whole registry and the page loaders follow the first page: the next navigation needs them.
   void firstPagePainted.then(() => loadRegistry()).catch(() => undefined)
   // Where consent is given, the start-up page gives way to the home tab within moments: its
-  // code comes as soon as the start-up page is on screen.
-  if (route === APP_CONFIG.entryPage && hasConsent()) void firstPageShown.then(() => preloadPage(HOME_TAB.slice(1)))
+  // code comes once the start-up page is painted (run before, it held that paint back).
+  if (route === APP_CONFIG.entryPage && hasConsent()) void firstPagePainted.then(() => preloadPage(HOME_TAB.slice(1)))
   // The static first frame of index.html gives way once the app's own first page is painted under it.
   void firstPageShown.then(removeFirstFrameAfterPaint)
   // Launch links are routed over the first page, never under it: the foreground watch starts
