@@ -17,6 +17,7 @@ import StartUpPage from '@/pages/startUp/startUp.vue'
 import { hasConsent } from '@/app/consent'
 import { HOME_TAB } from '@/engine/utils/globalTools'
 import { loadHomeTab } from '@/pages/tabar/homeLoader'
+import { whenHomeContentShown } from '@/pages/tabar/homeContent'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('app')
@@ -56,11 +57,18 @@ const firstPagePainted = new Promise<void>((resolve) => {
 
 const START_UP_STAYS_MS = 5000
 
-/** Settles once a page other than the entry page has been painted, or a while after the first page. */
+/**
+ * Settles once the start-up page has given way: the home tab's content painted, or another page
+ * than these two, or a while after the first page.
+ */
 function startUpLeft(): Promise<void> {
   return new Promise((resolve) => {
+    void whenHomeContentShown().then(() => {
+      stop()
+      resolve()
+    })
     const stop = onPagePainted((route) => {
-      if (route === APP_CONFIG.entryPage) return
+      if (route === APP_CONFIG.entryPage || route === HOME_TAB.slice(1)) return
       stop()
       resolve()
     })
@@ -101,8 +109,8 @@ async function main(): Promise<void> {
     .then((lifecycle) => lifecycle.watchForeground())
     .catch((err: unknown) => logger.error('foreground watch not started:', err instanceof Error ? err.message : err))
   // The database engine is a large download and a long task: open it once the start-up page has
-  // given way and the next page is drawn, so it never holds up the home tab (or a few seconds
-  // after the first page, if the start-up page stays).
+  // given way and the next page's content is drawn, so it never holds up the home tab's blocks
+  // (or a few seconds after the first page, if the start-up page stays).
   void startUpLeft().then(() => warmDatabase())
 }
 

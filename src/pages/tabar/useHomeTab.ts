@@ -14,7 +14,7 @@ import { appPageLabel, getAppPageInfo, getUnreadCount } from '@/api/home'
 import type { ApiResult } from '@/engine/request'
 import { readCachedPages, writeCachedPages } from '@/engine/utils/fileSave'
 import { platform } from '@/platform'
-import { sameStoreId, type StoreTag } from '@/components/Tabs/tagList'
+import { buildTags, restoredTag, sameStoreId, type StoreTag } from '@/components/Tabs/tagList'
 import { createLogger } from '@/utils/logger'
 import { whenHomeContentShown } from './homeContent'
 import { takeStoredPages } from './homeLoader'
@@ -52,6 +52,7 @@ export interface HomeDeps {
   localCopies(addresses: string[]): Promise<Map<string, string>>
   now(): number
   toast(message: string): void
+  later(run: () => void, ms: number): void
 }
 
 /** What the page does for the composable: the tag bar's methods and the renderers' refresh. */
@@ -140,10 +141,13 @@ export const defaultHomeDeps: HomeDeps = {
   fetchUnread: () => getUnreadCount({}),
   localCopies: defaultLocalCopies,
   now: () => Date.now(),
+  later: (run, ms) => void setTimeout(run, ms),
   toast: (message) => platform.ui.showToast({ title: message, icon: 'none' }),
 }
 
 export const PULL_DOWN_MS = 800
+/** Longest the tag bar waits for the page requested ahead of it. */
+export const AHEAD_WAIT_MS = 300
 
 export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {}) {
   const deps: HomeDeps = { ...defaultHomeDeps, ...overrides }
@@ -223,29 +227,82 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
       platform.storage.remove('shouyeVer')
       platform.storage.remove('myTabs')
     }
-    view.applyTags(JSON.parse(JSON.stringify(reply)))
+    const copy = JSON.parse(JSON.stringify(reply)) as unknown
+    const sent = requestAhead(reply.data)
+    if (!sent) return view.applyTags(copy)
+    // The bar is drawn together with the page, once its reply is here (or a short while has
+    // passed): drawn at once, it held the page request back until it was done.
+    let applied = false
+    const apply = (): void => {
+      if (applied) return
+      applied = true
+      view.applyTags(copy)
+    }
+    void sent.then(apply, apply)
+    deps.later(apply, AHEAD_WAIT_MS)
   }
 
-  /** Step E: shows the cached copy at once, then fetches; without a copy waits for the fetch. */
+  /** A page request sent ahead of the tag bar, for the tag it is about to select. */
+  let ahead: { storeId: string; reply: Promise<ApiResult<unknown[]>> } | undefined
+
+  /**
+   * Sends the request of the tag that the tag bar will select from `data` (as the bar picks it),
+   * when that tag's page is not in memory: it leaves now, not after the bar has been drawn.
+   */
+  function requestAhead(data: unknown): Promise<unknown> | undefined {
+    const { list } = buildTags(data, platform.storage.get('myTabs') ?? [], platform.storage.get('shouyeVer'))
+    const tag = restoredTag(list, platform.storage.get('biaoqianStoreId'))
+    const storeId = tag ? String(tag.storeId).trim() : ''
+    if (storeId === '' || pages.value[storeId]) return undefined
+    ahead = { storeId, reply: requestPage(storeId) }
+    return ahead.reply
+  }
+
+  /** The request sent ahead for the tag, once; one for another tag is dropped. */
+  function takeAhead(storeId: string): Promise<ApiResult<unknown[]>> | undefined {
+    const sent = ahead
+    ahead = undefined
+    return sent?.storeId === storeId ? sent.reply : undefined
+  }
+
+  /**
+   * Step E: shows the cached copy at once, then fetches; without a copy waits for the fetch. The
+   * request leaves before the file is read, so that the drawing of the tag bar in between does
+   * not hold it back.
+   */
   async function loadPage(storeId: string): Promise<void> {
     state.load = false
+    const reply = takeAhead(storeId) ?? requestPage(storeId)
     const cache = await readCache()
     const entry = cache[storeId]
     if (entry) {
       putPages({ ...pages.value, [storeId]: { list: entry.list, fetchedAt: entry.fetchedAt } })
       state.load = true
-      void fetchPage(storeId).then(() => view.refreshRenderer(storeId))
+      void fetchPage(storeId, reply).then(() => view.refreshRenderer(storeId))
       return
     }
-    await fetchPage(storeId)
+    await fetchPage(storeId, reply)
     view.refreshRenderer(storeId)
     if (!pages.value[storeId]?.list.length) view.noContent?.()
   }
 
-  async function fetchPage(storeId: string): Promise<void> {
+  /** The page request, sent now; its failure is read where the reply is. */
+  function requestPage(storeId: string): Promise<ApiResult<unknown[]>> {
+    let pending: Promise<ApiResult<unknown[]>>
+    try {
+      pending = deps.fetchPage(storeId)
+    } catch (error) {
+      pending = Promise.reject(error)
+    }
+    // Handled where the reply is read, which may be after the file read.
+    pending.catch(() => undefined)
+    return pending
+  }
+
+  async function fetchPage(storeId: string, pending: Promise<ApiResult<unknown[]>>): Promise<void> {
     let reply: ApiResult<unknown[]>
     try {
-      reply = await deps.fetchPage(storeId)
+      reply = await pending
     } catch {
       state.load = true
       return

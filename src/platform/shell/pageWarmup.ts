@@ -115,20 +115,23 @@ function warmFonts(route: string): Promise<void> {
   })
 }
 
+const idleThen = (run: () => void): void => void (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => run()) : setTimeout(run, 50))
+
 const browserDeps = (): WarmupDeps => ({
   fetchFiles: (routes) => {
     if (typeof document === 'undefined' || typeof fetch !== 'function') return
     void readPageFiles().then((table) => {
       if (!table) return
-      // One page's links a task: each link costs the main thread a little, and a frame may be due.
+      // One page's links an idle period: adding a preload link costs the main thread some
+      // milliseconds each, and a frame may be due.
       const pending = [...routes]
       const next = (): void => {
         const route = pending.shift()
         if (route === undefined) return
         linkPageFiles([route], table)
-        setTimeout(next, 0)
+        idleThen(next)
       }
-      next()
+      idleThen(next)
     })
   },
   load: preloadPage,
