@@ -57,36 +57,33 @@ const firstPagePainted = new Promise<void>((resolve) => {
 
 const START_UP_STAYS_MS = 5000
 
+let leftStartUp: () => void = () => {}
 /**
  * Settles once the start-up page has given way: the home tab's content painted, or another page
- * than these two, or a while after the first page.
+ * than these two opening, or a while after the first page.
  */
-function startUpLeft(): Promise<void> {
-  return new Promise((resolve) => {
-    void whenHomeContentShown().then(() => {
-      stop()
-      resolve()
-    })
-    const stop = onPagePainted((route) => {
-      if (route === APP_CONFIG.entryPage || route === HOME_TAB.slice(1)) return
-      stop()
-      resolve()
-    })
-    void firstPageShown.then(() =>
-      setTimeout(() => {
-        stop()
-        resolve()
-      }, START_UP_STAYS_MS),
-    )
-  })
-}
+const startUpLeft = new Promise<void>((resolve) => (leftStartUp = resolve))
+void whenHomeContentShown().then(leftStartUp)
+void firstPageShown.then(() => setTimeout(leftStartUp, START_UP_STAYS_MS))
 
 async function main(): Promise<void> {
   // A fresh launch shows the entry page with a small first pack of texts; a reopened page needs the whole pack.
   const route = await firstRoute
-  const wholePackAfter = route === APP_CONFIG.entryPage ? firstPagePainted : undefined
-  const { app } = await createStartedApp(App, { wholePackAfter, engineAfter: firstPagePainted, storeAfter: wholePackAfter })
+  // The whole pack waits until the start-up page has given way: the home tab's first frame draws
+  // from the small one, and loading the whole one held it back.
+  const fresh = route === APP_CONFIG.entryPage
+  const { app } = await createStartedApp(App, {
+    wholePackAfter: fresh ? startUpLeft : undefined,
+    engineAfter: firstPagePainted,
+    storeAfter: fresh ? firstPagePainted : undefined,
+  })
   app.mount('#app')
+  // A page other than the home tab opening over the start-up page needs the whole pack.
+  getRouter().beforeEach((to, _from, next) => {
+    const path = to.path.replace(/^\/+/, '')
+    if (path !== APP_CONFIG.entryPage && path !== HOME_TAB.slice(1)) leftStartUp()
+    next()
+  })
 
   const first = reopened && route === reopened.route ? buildPageUrl(reopened.route, reopened.rawQuery) : `/${APP_CONFIG.entryPage}`
   try {
@@ -111,7 +108,7 @@ async function main(): Promise<void> {
   // The database engine is a large download and a long task: open it once the start-up page has
   // given way and the next page's content is drawn, so it never holds up the home tab's blocks
   // (or a few seconds after the first page, if the start-up page stays).
-  void startUpLeft().then(() => warmDatabase())
+  void startUpLeft.then(() => warmDatabase())
 }
 
 void main()

@@ -8,7 +8,7 @@ import { $off, $on, hideTabBar, navigateTo, onLoad, onShow } from '@/platform/sh
 import { toCommonUrl } from '@/engine/mixins/toUrl'
 import { inAppWebLink } from '@/engine/utils/webPageLinks'
 import { TAB_PAGES } from '@/config/app'
-import { warmPages } from '@/platform/shell/pageWarmup'
+import type { warmPages } from '@/platform/shell/pageWarmup'
 
 /** Wait before the home tab opens a web address left in storage `url`. */
 export const STORED_URL_DELAY_MS = 200
@@ -60,11 +60,19 @@ export function likelyPages(signedIn: boolean): string[] {
 
 let warming = false
 
-/** Once the home tab is ready: loads the likely pages' code in idle time, so that they open at once. */
-export function warmLikelyPages(warm: typeof warmPages = warmPages): void {
+/**
+ * Once the home tab's content is on screen: loads the likely pages' code in idle time, so that
+ * they open at once. The warm-up's own code comes then too.
+ */
+export function warmLikelyPages(warm?: typeof warmPages): void {
   if (warming) return
   warming = true
-  warm(likelyPages(!!platform.storage.get('daigoutoken')))
+  const pages = likelyPages(!!platform.storage.get('daigoutoken'))
+  if (warm) return void warm(pages)
+  void import('@/platform/shell/pageWarmup').then(
+    (m) => m.warmPages(pages),
+    () => undefined,
+  )
 }
 
 /** The home tab's pull-down: the next start fetches a splash advertisement again. */

@@ -8,8 +8,6 @@
  * copy and falls back to the server's address when the copy cannot be read.
  */
 import { reactive, shallowRef } from 'vue'
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { appPageLabel, getAppPageInfo, getUnreadCount } from '@/api/home'
 import type { ApiResult } from '@/engine/request'
 import { readCachedPages, writeCachedPages } from '@/engine/utils/fileSave'
@@ -114,7 +112,11 @@ export function replacesEntry(entry: CachedPage | undefined, list: unknown[]): b
   return fresh === undefined || String(fresh).trim() !== String(entry.version).trim()
 }
 
-const digest = (value: unknown): string => bytesToHex(md5(utf8ToBytes(JSON.stringify(value ?? null))))
+/** The digest of the JSON text of a value; the hash code comes when a tag reply is first compared. */
+async function digestOf(): Promise<(value: unknown) => string> {
+  const [{ md5 }, { bytesToHex, utf8ToBytes }] = await Promise.all([import('@noble/hashes/legacy.js'), import('@noble/hashes/utils.js')])
+  return (value) => bytesToHex(md5(utf8ToBytes(JSON.stringify(value ?? null))))
+}
 
 async function defaultLocalCopies(addresses: string[]): Promise<Map<string, string>> {
   const copies = new Map<string, string>()
@@ -214,6 +216,7 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
     if (cachedText !== undefined) {
       try {
         const cached = JSON.parse(cachedText) as { data?: unknown }
+        const digest = await digestOf()
         if (digest(cached?.data) === digest(reply.data)) return
       } catch {
         // A damaged stored reply counts as different.
