@@ -3,7 +3,7 @@ import './styles/base.css'
 import { APP_CONFIG } from '@/config/app'
 import { installDevPlatform } from '@/platform/dev'
 import { currentHashTarget, firstPageShown, getRouter } from '@/platform/shell'
-import { onPagePainted } from '@/platform/shell/firstPage'
+import { onPageContent, onPagePainted } from '@/platform/shell/firstPage'
 import { buildPageUrl } from '@/platform/shell/query'
 import { pageLoader, preloadPage, registerPageLoader } from '@/platform/shell/pageLoader'
 import { findRecord, loadRegistry } from '@/platform/shell/registry'
@@ -16,8 +16,6 @@ import { removeFirstFrameAfterPaint } from '@/app/firstFrame'
 import StartUpPage from '@/pages/startUp/startUp.vue'
 import { hasConsent } from '@/app/consent'
 import { HOME_TAB } from '@/engine/utils/globalTools'
-import { loadHomeTab } from '@/pages/tabar/homeLoader'
-import { whenHomeContentShown } from '@/pages/tabar/homeContent'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('app')
@@ -33,7 +31,11 @@ registerPageLoader(APP_CONFIG.entryPage, () => Promise.resolve({ default: StartU
 // own, together with every file it needs, instead of only once the registry's table has arrived
 // and run, which often left the tab's code still running when the start-up page gave way. The
 // loader brings the block renderer and the stored pages too, which the tab's first frame draws.
-registerPageLoader(HOME_TAB.slice(1), loadHomeTab)
+registerPageLoader(HOME_TAB.slice(1), () => {
+  // The renderer's file is asked for beside the tab's own, not after it.
+  void import('@/components/Diy/Diy.vue').catch(() => undefined)
+  return import('@/pages/tabar/homeLoader').then((m) => m.loadHomeTab())
+})
 
 // A reload reopens the page that was on top (once the registry knows it); a fresh launch opens the entry page.
 const reopened = currentHashTarget()
@@ -63,7 +65,11 @@ let leftStartUp: () => void = () => {}
  * than these two opening, or a while after the first page.
  */
 const startUpLeft = new Promise<void>((resolve) => (leftStartUp = resolve))
-void whenHomeContentShown().then(leftStartUp)
+const stopContentWatch = onPageContent((route) => {
+  if (route !== HOME_TAB.slice(1)) return
+  stopContentWatch()
+  leftStartUp()
+})
 void firstPageShown.then(() => setTimeout(leftStartUp, START_UP_STAYS_MS))
 
 async function main(): Promise<void> {

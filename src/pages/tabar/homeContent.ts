@@ -1,8 +1,12 @@
 /**
  * The moment the home tab's content is on screen: the selected tag's blocks drawn, or its load
- * ended with nothing to draw. Marked `home:blocks` for the benches; optional work (warming other
- * pages, swapping in saved pictures) waits for it.
+ * ended with nothing to draw. Marked `home:blocks` for the benches and reported to the shell;
+ * optional work (warming other pages, swapping in saved pictures, the whole language pack)
+ * waits for it.
  */
+import { notePageContent } from '@/platform/shell/firstPage'
+
+const HOME_TAB = 'pages/tabar/index'
 
 let resolveShown: () => void = () => {}
 let noted = false
@@ -21,6 +25,7 @@ export function noteHomeContent(): void {
   const done = (): void => {
     if (typeof performance !== 'undefined') performance.mark('home:blocks')
     resolveShown()
+    notePageContent(HOME_TAB)
   }
   if (typeof requestAnimationFrame === 'undefined') return done()
   // A task queued from the next animation frame runs once that frame has been drawn.

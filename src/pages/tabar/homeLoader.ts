@@ -1,7 +1,7 @@
 /**
  * The home tab's opening: its code, the block renderer and the stored template pages come
  * together, so that a returning user's first frame of the tab already draws the selected tag's
- * blocks from the last copy. Part of the entry: it imports everything it loads on demand.
+ * blocks from the last copy.
  */
 import type { Component } from 'vue'
 
