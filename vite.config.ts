@@ -27,7 +27,7 @@ function fromOwnFolder(resolver: ComponentResolver): ComponentResolver {
     ...resolver,
     resolve: async (name) => {
       const found = await resolver.resolve(name)
-      if (!found || typeof found === 'string' || found.from !== 'vant/es' || !found.name) return found
+      if (!found || typeof found === 'string' || found.from !== 'vant/es' || !found.name || !/^[A-Z]/.test(found.name)) return found
       const folder = found.name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
       return { ...found, from: `vant/es/${folder}` }
     },
