@@ -5,7 +5,6 @@
  */
 import { platform } from '@/platform'
 import { $off, $on, hideTabBar, navigateTo, onLoad, onShow } from '@/platform/shell'
-import { toCommonUrl } from '@/engine/mixins/toUrl'
 import { inAppWebLink } from '@/engine/utils/webPageLinks'
 import { TAB_PAGES } from '@/config/app'
 import type { warmPages } from '@/platform/shell/pageWarmup'
@@ -19,10 +18,10 @@ export function useTabPage(): void {
   onShow(() => hideTabBar())
 }
 
-/** The home tab's listener of `openPage`: the event's `url` is opened as an in-app link. */
+/** The home tab's listener of `openPage`: the event's `url` is opened as an in-app link, by the link opener's code loaded then. */
 export function openPageListener(event?: unknown): void {
   const url = typeof event === 'object' && event !== null ? (event as { url?: unknown }).url : undefined
-  void toCommonUrl(typeof url === 'string' ? url : '')
+  void import('@/engine/mixins/toUrl').then((m) => m.toCommonUrl(typeof url === 'string' ? url : ''))
 }
 
 let storedUrlTimer: ReturnType<typeof setTimeout> | undefined
