@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath, URL } from 'node:url'
 import postcssRpx from './build/postcss-rpx'
@@ -14,6 +15,24 @@ import compileHints from './build/compile-hints'
 import preloads from './build/preloads'
 import preloadHelper from './build/preload-helper'
 import { APP_CONFIG } from './src/config/pages'
+
+/**
+ * Each control from its own folder (`vant/es/swipe`), not from the kit's index: a page importing
+ * the index statically took in every control the kit has, and the home tab's chunk, which groups
+ * what the tab imports (build/home-chunk.ts), carried all of them.
+ */
+function fromOwnFolder(resolver: ComponentResolver): ComponentResolver {
+  if (typeof resolver === 'function') return resolver
+  return {
+    ...resolver,
+    resolve: async (name) => {
+      const found = await resolver.resolve(name)
+      if (!found || typeof found === 'string' || found.from !== 'vant/es' || !found.name || !/^[A-Z]/.test(found.name)) return found
+      const folder = found.name.replace(/([a-z0-9])([A-Z])/g, '$1-$2').toLowerCase()
+      return { ...found, from: `vant/es/${folder}` }
+    },
+  }
+}
 
 // The one port setting reaches the app's default hosts: Vite passes only `VITE_*` variables on.
 if (process.env.MOCK_PORT_BASE && !process.env.VITE_MOCK_PORT_BASE) process.env.VITE_MOCK_PORT_BASE = process.env.MOCK_PORT_BASE
@@ -32,7 +51,7 @@ export default defineConfig({
     // Code of pages loaded ahead of their opening compiles as it loads, not in its first render.
     compileHints([fileURLToPath(new URL('./src/platform/ui-kit/paged-list/', import.meta.url))]),
     // Vant controls are imported where a template uses them, so each page chunk carries only its own.
-    Components({ resolvers: [VantResolver()], dirs: [], dts: 'components.d.ts' }),
+    Components({ resolvers: [fromOwnFolder(VantResolver())], dirs: [], dts: 'components.d.ts' }),
   ],
   resolve: {
     alias: {

@@ -182,6 +182,8 @@ async function startupRuns(browser) {
     report(`${title}: JS loaded before the app's own start-up page`, jsApp, BUDGET.jsKb, 'KB gzip', { digits: 1 })
     if (home.length) report(`${title}: home tab painted after the relaunch`, home, BUDGET.homeAfterRelaunchMs, 'ms')
   }
+  // The home tab's blocks, the script before them and the heap after a returning start (bench/content.mjs).
+  await (await import('./content.mjs')).contentRuns({ browser, app: APP, runs: RUNS, report, markAt, scriptKb, quiet })
 }
 
 /**

@@ -37,7 +37,7 @@ export function fallbackSupplement(lang: string, packs: Record<string, Pack>): P
 
 /**
  * The code a fresh launch shows before anything else: the start-up page and the tab pages it
- * lands on, with the home tab's header and tag bar, which its first frame draws. Their texts come
+ * lands on, with the home tab's header, tag bar and stored blocks, which its first frame draws. Their texts come
  * with a small first pack, so the start does not wait for a whole one.
  */
 export const START_SOURCES = [
@@ -49,6 +49,7 @@ export const START_SOURCES = [
   'src/components/Header',
   'src/components/Tabs',
   'src/components/Biaoqian',
+  'src/components/Diy',
 ]
 
 /** Every quoted key path (`'ns.key'`, `"ns.key"`, a template without `${`) of a known namespace in a text. */

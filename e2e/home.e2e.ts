@@ -97,6 +97,39 @@ test('a restart shows the cached page before the delayed reply arrives', async (
   await expect(selectedTag(page)).toHaveText('推荐')
 })
 
+test('a returning start draws the stored blocks in the home tab\'s first frame, and loads other pages\' code only after them', async ({ page }) => {
+  await startAsConsentedUser(page)
+  await expect(storePage(page, '1').locator('[data-block="slideShow"]')).toBeVisible()
+  // Let the cache file be written.
+  await page.waitForTimeout(500)
+  await mock.fault({ path: PAGE_INFO, kind: 'delay', delayMs: 8000, times: 'always' })
+  await page.addInitScript(() => {
+    const seen: { blocksInFirstFrame?: boolean } = {}
+    Object.defineProperty(window, '__homeStart', { value: seen })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries())
+        if (entry.name === 'page:painted:pages/tabar/index') seen.blocksInFirstFrame = !!document.querySelector('[data-page="pages/tabar/index"] [data-block]')
+    }).observe({ type: 'mark' })
+  })
+  await page.reload()
+  const blocksAt = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const seen = () => performance.getEntriesByName('home:blocks')[0]?.startTime
+        const check = () => (seen() !== undefined ? resolve(seen() as number) : setTimeout(check, 50))
+        check()
+      }),
+  )
+  expect(await page.evaluate(() => (window as unknown as { __homeStart: { blocksInFirstFrame?: boolean } }).__homeStart.blocksInFirstFrame)).toBe(true)
+  // The page warm-up starts once the blocks are painted: no goods page code before them.
+  await expect(home(page).locator('[data-block="slideShow"]').first()).toBeVisible()
+  const warmedBefore = await page.evaluate(
+    (at) => performance.getEntriesByType('resource').filter((e) => /\/assets\/goodsDetail-/.test(e.name) && e.startTime < at).length,
+    blocksAt,
+  )
+  expect(warmedBefore).toBe(0)
+})
+
 test('a shopping-site link copied in another app is offered on the next foreground and opens its goods page', async ({ page }) => {
   await startAsConsentedUser(page, '/?devLang=zh-Hans-CN&devPlatform=android&devModel=Pixel%207')
   await page.evaluate(() => {

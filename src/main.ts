@@ -3,7 +3,7 @@ import './styles/base.css'
 import { APP_CONFIG } from '@/config/app'
 import { installDevPlatform } from '@/platform/dev'
 import { currentHashTarget, firstPageShown, getRouter } from '@/platform/shell'
-import { onPagePainted } from '@/platform/shell/firstPage'
+import { onPageContent, onPagePainted } from '@/platform/shell/firstPage'
 import { buildPageUrl } from '@/platform/shell/query'
 import { pageLoader, preloadPage, registerPageLoader } from '@/platform/shell/pageLoader'
 import { findRecord, loadRegistry } from '@/platform/shell/registry'
@@ -29,8 +29,13 @@ registerLocaleDevControls()
 registerPageLoader(APP_CONFIG.entryPage, () => Promise.resolve({ default: StartUpPage }))
 // The home tab follows the start-up page within moments: its code is fetched by a loader of its
 // own, together with every file it needs, instead of only once the registry's table has arrived
-// and run, which often left the tab's code still running when the start-up page gave way.
-registerPageLoader(HOME_TAB.slice(1), () => import('@/pages/tabar/index.vue'))
+// and run, which often left the tab's code still running when the start-up page gave way. The
+// loader brings the block renderer and the stored pages too, which the tab's first frame draws.
+registerPageLoader(HOME_TAB.slice(1), () => {
+  // The renderer's file is asked for beside the tab's own, not after it.
+  void import('@/components/Diy/Diy.vue').catch(() => undefined)
+  return import('@/pages/tabar/homeLoader').then((m) => m.loadHomeTab())
+})
 
 // A reload reopens the page that was on top (once the registry knows it); a fresh launch opens the entry page.
 const reopened = currentHashTarget()
@@ -54,29 +59,37 @@ const firstPagePainted = new Promise<void>((resolve) => {
 
 const START_UP_STAYS_MS = 5000
 
-/** Settles once a page other than the entry page has been painted, or a while after the first page. */
-function startUpLeft(): Promise<void> {
-  return new Promise((resolve) => {
-    const stop = onPagePainted((route) => {
-      if (route === APP_CONFIG.entryPage) return
-      stop()
-      resolve()
-    })
-    void firstPageShown.then(() =>
-      setTimeout(() => {
-        stop()
-        resolve()
-      }, START_UP_STAYS_MS),
-    )
-  })
-}
+let leftStartUp: () => void = () => {}
+/**
+ * Settles once the start-up page has given way: the home tab's content painted, or another page
+ * than these two opening, or a while after the first page.
+ */
+const startUpLeft = new Promise<void>((resolve) => (leftStartUp = resolve))
+const stopContentWatch = onPageContent((route) => {
+  if (route !== HOME_TAB.slice(1)) return
+  stopContentWatch()
+  leftStartUp()
+})
+void firstPageShown.then(() => setTimeout(leftStartUp, START_UP_STAYS_MS))
 
 async function main(): Promise<void> {
   // A fresh launch shows the entry page with a small first pack of texts; a reopened page needs the whole pack.
   const route = await firstRoute
-  const wholePackAfter = route === APP_CONFIG.entryPage ? firstPagePainted : undefined
-  const { app } = await createStartedApp(App, { wholePackAfter, engineAfter: firstPagePainted, storeAfter: wholePackAfter })
+  // The whole pack waits until the start-up page has given way: the home tab's first frame draws
+  // from the small one, and loading the whole one held it back.
+  const fresh = route === APP_CONFIG.entryPage
+  const { app } = await createStartedApp(App, {
+    wholePackAfter: fresh ? startUpLeft : undefined,
+    engineAfter: firstPagePainted,
+    storeAfter: fresh ? firstPagePainted : undefined,
+  })
   app.mount('#app')
+  // A page other than the home tab opening over the start-up page needs the whole pack.
+  getRouter().beforeEach((to, _from, next) => {
+    const path = to.path.replace(/^\/+/, '')
+    if (path !== APP_CONFIG.entryPage && path !== HOME_TAB.slice(1)) leftStartUp()
+    next()
+  })
 
   const first = reopened && route === reopened.route ? buildPageUrl(reopened.route, reopened.rawQuery) : `/${APP_CONFIG.entryPage}`
   try {
@@ -88,8 +101,8 @@ async function main(): Promise<void> {
   // The whole registry and the page loaders follow the first page: the next navigation needs them.
   void firstPagePainted.then(() => loadRegistry()).catch(() => undefined)
   // Where consent is given, the start-up page gives way to the home tab within moments: its
-  // code comes as soon as the start-up page is on screen.
-  if (route === APP_CONFIG.entryPage && hasConsent()) void firstPageShown.then(() => preloadPage(HOME_TAB.slice(1)))
+  // code comes once the start-up page is painted (run before, it held that paint back).
+  if (route === APP_CONFIG.entryPage && hasConsent()) void firstPagePainted.then(() => preloadPage(HOME_TAB.slice(1)))
   // The static first frame of index.html gives way once the app's own first page is painted under it.
   void firstPageShown.then(removeFirstFrameAfterPaint)
   // Launch links are routed over the first page, never under it: the foreground watch starts
@@ -99,9 +112,9 @@ async function main(): Promise<void> {
     .then((lifecycle) => lifecycle.watchForeground())
     .catch((err: unknown) => logger.error('foreground watch not started:', err instanceof Error ? err.message : err))
   // The database engine is a large download and a long task: open it once the start-up page has
-  // given way and the next page is drawn, so it never holds up the home tab (or a few seconds
-  // after the first page, if the start-up page stays).
-  void startUpLeft().then(() => warmDatabase())
+  // given way and the next page's content is drawn, so it never holds up the home tab's blocks
+  // (or a few seconds after the first page, if the start-up page stays).
+  void startUpLeft.then(() => warmDatabase())
 }
 
 void main()

@@ -5,10 +5,9 @@
  */
 import { platform } from '@/platform'
 import { $off, $on, hideTabBar, navigateTo, onLoad, onShow } from '@/platform/shell'
-import { toCommonUrl } from '@/engine/mixins/toUrl'
 import { inAppWebLink } from '@/engine/utils/webPageLinks'
 import { TAB_PAGES } from '@/config/app'
-import { warmPages } from '@/platform/shell/pageWarmup'
+import type { warmPages } from '@/platform/shell/pageWarmup'
 
 /** Wait before the home tab opens a web address left in storage `url`. */
 export const STORED_URL_DELAY_MS = 200
@@ -19,10 +18,10 @@ export function useTabPage(): void {
   onShow(() => hideTabBar())
 }
 
-/** The home tab's listener of `openPage`: the event's `url` is opened as an in-app link. */
+/** The home tab's listener of `openPage`: the event's `url` is opened as an in-app link, by the link opener's code loaded then. */
 export function openPageListener(event?: unknown): void {
   const url = typeof event === 'object' && event !== null ? (event as { url?: unknown }).url : undefined
-  void toCommonUrl(typeof url === 'string' ? url : '')
+  void import('@/engine/mixins/toUrl').then((m) => m.toCommonUrl(typeof url === 'string' ? url : ''))
 }
 
 let storedUrlTimer: ReturnType<typeof setTimeout> | undefined
@@ -60,11 +59,19 @@ export function likelyPages(signedIn: boolean): string[] {
 
 let warming = false
 
-/** Once the home tab is ready: loads the likely pages' code in idle time, so that they open at once. */
-export function warmLikelyPages(warm: typeof warmPages = warmPages): void {
+/**
+ * Once the home tab's content is on screen: loads the likely pages' code in idle time, so that
+ * they open at once. The warm-up's own code comes then too.
+ */
+export function warmLikelyPages(warm?: typeof warmPages): void {
   if (warming) return
   warming = true
-  warm(likelyPages(!!platform.storage.get('daigoutoken')))
+  const pages = likelyPages(!!platform.storage.get('daigoutoken'))
+  if (warm) return void warm(pages)
+  void import('@/platform/shell/pageWarmup').then(
+    (m) => m.warmPages(pages),
+    () => undefined,
+  )
 }
 
 /** The home tab's pull-down: the next start fetches a splash advertisement again. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { platform } from '@/platform'
 import type { ApiResult } from '@/engine/request'
-import { collectImageAddresses, createHomeTab, readCacheObject, replacesEntry, type HomeDeps, type HomeView, type TemplatePageCache } from './useHomeTab'
+import { AHEAD_WAIT_MS, collectImageAddresses, createHomeTab, readCacheObject, replacesEntry, type HomeDeps, type HomeView, type TemplatePageCache } from './useHomeTab'
 
 const block = (version: unknown, extra: Record<string, unknown> = {}) => ({ page_type: 'slideShow', ...(version === undefined ? {} : { version }), page_data: { Params: { Images: [{ ImgSrc: 'https://img.example/a.png' }] } }, ...extra })
 const TAG_REPLY = { code: 0, message: '', data: { version: '1', tagList: [{ name: 'A', storeId: 1 }, { name: 'B', storeId: 2 }] } }
@@ -13,6 +13,8 @@ function setup(overrides: Partial<HomeDeps> = {}, file: unknown = {}) {
   const view: HomeView = { applyTags: vi.fn(), selectInBar: vi.fn(), refreshRenderer: vi.fn(), movePager: vi.fn() }
   const pageReplies: Record<string, ApiResult<unknown[]>> = {}
   const deps: Partial<HomeDeps> = {
+    takeStored: () => undefined,
+    afterContent: (run) => run(),
     readCache: async () => (typeof stored === 'function' ? (stored as () => unknown)() : JSON.parse(JSON.stringify(stored ?? null))),
     writeCache: async (cache) => {
       writes.push(JSON.parse(JSON.stringify(cache)))
@@ -188,5 +190,69 @@ describe('tags and unread count', () => {
     await refused.home.readUnread()
     expect(refused.home.state.value).toBe(4)
     expect(refused.deps.toast).toHaveBeenCalledWith('稍后再试')
+  })
+})
+
+describe('the start of the tab', () => {
+  it('draws the file read ahead by the opening, without reading it again', async () => {
+    const cached = { '1': { list: [block('v1')], version: 'v1' } }
+    const readCache = vi.fn(async () => ({}))
+    const { home } = setup({ takeStored: () => Promise.resolve(cached), readCache, fetchPage: () => new Promise(() => undefined) })
+    home.prefetch()
+    home.selectTag({ name: 'A', storeId: 1, id: 1 })
+    await flushPromises()
+    expect(home.pages.value['1'].list).toEqual(cached['1'].list)
+    expect(readCache).not.toHaveBeenCalled()
+  })
+
+  it('sends the page of the tag the bar will select with the tag reply, and applies the bar once that page has answered', async () => {
+    platform.storage.set('biaoqianStoreId', 2)
+    let answer: (reply: ApiResult<unknown[]>) => void = () => undefined
+    const fetchPage = vi.fn(() => new Promise<ApiResult<unknown[]>>((resolve) => (answer = resolve)))
+    const { home, view } = setup({ fetchPage })
+    home.requestTags()
+    await flushPromises()
+    expect(fetchPage).toHaveBeenCalledWith('2')
+    expect(view.applyTags).not.toHaveBeenCalled()
+    answer({ code: 0, message: '', data: [block('v2')] })
+    await flushPromises()
+    expect(view.applyTags).toHaveBeenCalledOnce()
+    // The bar's selection takes the reply sent ahead: no second request.
+    home.selectTag({ name: 'B', storeId: 2, id: 2 })
+    await flushPromises()
+    expect(fetchPage).toHaveBeenCalledOnce()
+    expect(home.pages.value['2'].list).toEqual([block('v2')])
+    platform.storage.remove('biaoqianStoreId')
+  })
+
+  it('applies the bar after a short wait when the page sent ahead does not answer', async () => {
+    const { home, view } = setup({ fetchPage: () => new Promise(() => undefined) })
+    home.requestTags()
+    await flushPromises()
+    expect(view.applyTags).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(AHEAD_WAIT_MS)
+    expect(view.applyTags).toHaveBeenCalledOnce()
+  })
+
+  it('looks up saved picture copies only once the content is on screen', async () => {
+    let shown: () => void = () => undefined
+    const localCopies = vi.fn(async () => new Map<string, string>())
+    const { home, pageReplies } = setup({ localCopies, afterContent: (run) => void (shown = run) })
+    pageReplies['1'] = { code: 0, message: '', data: [block('v1')] }
+    await home.loadPage('1')
+    await flushPromises()
+    expect(home.pages.value['1'].list).toHaveLength(1)
+    expect(localCopies).not.toHaveBeenCalled()
+    shown()
+    expect(localCopies).toHaveBeenCalledOnce()
+  })
+
+  it('reports a load that ends with nothing to draw', async () => {
+    const { home, view, pageReplies } = setup()
+    const noContent = vi.fn()
+    view.noContent = noContent
+    pageReplies['1'] = { code: 1, message: '稍后再试', data: [] }
+    await home.loadPage('1')
+    expect(noContent).toHaveBeenCalledOnce()
   })
 })

@@ -8,14 +8,14 @@
  * copy and falls back to the server's address when the copy cannot be read.
  */
 import { reactive, shallowRef } from 'vue'
-import { md5 } from '@noble/hashes/legacy.js'
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
 import { appPageLabel, getAppPageInfo, getUnreadCount } from '@/api/home'
 import type { ApiResult } from '@/engine/request'
 import { readCachedPages, writeCachedPages } from '@/engine/utils/fileSave'
 import { platform } from '@/platform'
-import { sameStoreId, type StoreTag } from '@/components/Tabs/tagList'
+import { buildTags, restoredTag, sameStoreId, type StoreTag } from '@/components/Tabs/tagList'
 import { createLogger } from '@/utils/logger'
+import { whenHomeContentShown } from './homeContent'
+import { takeStoredPages } from './homeLoader'
 import './homeStorage'
 
 const logger = createLogger('home')
@@ -38,6 +38,10 @@ export interface PageInMemory {
 
 export interface HomeDeps {
   readCache(): Promise<unknown>
+  /** The file as the tab's opening read it ahead, once; undefined when it did not. */
+  takeStored(): Promise<unknown> | undefined
+  /** Runs optional work once the tab's content is on screen. */
+  afterContent(run: () => void): void
   writeCache(cache: TemplatePageCache): Promise<unknown>
   fetchTags(): Promise<ApiResult<unknown>>
   fetchPage(storeId: string): Promise<ApiResult<unknown[]>>
@@ -46,6 +50,7 @@ export interface HomeDeps {
   localCopies(addresses: string[]): Promise<Map<string, string>>
   now(): number
   toast(message: string): void
+  later(run: () => void, ms: number): void
 }
 
 /** What the page does for the composable: the tag bar's methods and the renderers' refresh. */
@@ -56,6 +61,8 @@ export interface HomeView {
   refreshRenderer(storeId: string): void
   /** Moves the pager to the position without the tag bar hearing of it. */
   movePager(index: number): void
+  /** A load of the tag ended with nothing to draw: the tab's content is what it shows now. */
+  noContent?(): void
 }
 
 const IMAGE_ADDRESS = /\.(jpg|jpeg|png|gif|webp|svg|bmp)$/i
@@ -105,7 +112,11 @@ export function replacesEntry(entry: CachedPage | undefined, list: unknown[]): b
   return fresh === undefined || String(fresh).trim() !== String(entry.version).trim()
 }
 
-const digest = (value: unknown): string => bytesToHex(md5(utf8ToBytes(JSON.stringify(value ?? null))))
+/** The digest of the JSON text of a value; the hash code comes when a tag reply is first compared. */
+async function digestOf(): Promise<(value: unknown) => string> {
+  const [{ md5 }, { bytesToHex, utf8ToBytes }] = await Promise.all([import('@noble/hashes/legacy.js'), import('@noble/hashes/utils.js')])
+  return (value) => bytesToHex(md5(utf8ToBytes(JSON.stringify(value ?? null))))
+}
 
 async function defaultLocalCopies(addresses: string[]): Promise<Map<string, string>> {
   const copies = new Map<string, string>()
@@ -124,16 +135,21 @@ async function defaultLocalCopies(addresses: string[]): Promise<Map<string, stri
 
 export const defaultHomeDeps: HomeDeps = {
   readCache: readCachedPages,
+  takeStored: takeStoredPages,
+  afterContent: (run) => void whenHomeContentShown().then(run),
   writeCache: (cache) => writeCachedPages(cache),
   fetchTags: () => appPageLabel({}),
   fetchPage: (storeId) => getAppPageInfo({ storeId, language: 'zh-cn' }),
   fetchUnread: () => getUnreadCount({}),
   localCopies: defaultLocalCopies,
   now: () => Date.now(),
+  later: (run, ms) => void setTimeout(run, ms),
   toast: (message) => platform.ui.showToast({ title: message, icon: 'none' }),
 }
 
 export const PULL_DOWN_MS = 800
+/** Longest the tag bar waits for the page requested ahead of it. */
+export const AHEAD_WAIT_MS = 300
 
 export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {}) {
   const deps: HomeDeps = { ...defaultHomeDeps, ...overrides }
@@ -153,9 +169,9 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
 
   const signedIn = () => !!platform.storage.get('daigoutoken')
 
-  async function readFile(): Promise<TemplatePageCache> {
+  async function readFile(ahead?: Promise<unknown>): Promise<TemplatePageCache> {
     try {
-      return readCacheObject(await deps.readCache())
+      return readCacheObject(await (ahead ?? deps.readCache()))
     } catch (error) {
       logger.warn('缓存文件不可读，按空缓存处理:', error instanceof Error ? error.message : error)
       return {}
@@ -180,9 +196,12 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
     }
   }
 
+  // The look-up opens the local database, a long task: the blocks draw first, with the server's addresses.
   function putPages(next: Record<string, PageInMemory>): void {
     pages.value = next
-    for (const [storeId, page] of Object.entries(next)) void swapIn(storeId, page.list)
+    deps.afterContent(() => {
+      for (const [storeId, page] of Object.entries(next)) if (pages.value[storeId] === page) void swapIn(storeId, page.list)
+    })
   }
 
   /** Step C: refreshes the tag list; `cachedText` is the stored reply, compared by digest. */
@@ -197,6 +216,7 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
     if (cachedText !== undefined) {
       try {
         const cached = JSON.parse(cachedText) as { data?: unknown }
+        const digest = await digestOf()
         if (digest(cached?.data) === digest(reply.data)) return
       } catch {
         // A damaged stored reply counts as different.
@@ -210,28 +230,82 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
       platform.storage.remove('shouyeVer')
       platform.storage.remove('myTabs')
     }
-    view.applyTags(JSON.parse(JSON.stringify(reply)))
+    const copy = JSON.parse(JSON.stringify(reply)) as unknown
+    const sent = requestAhead(reply.data)
+    if (!sent) return view.applyTags(copy)
+    // The bar is drawn together with the page, once its reply is here (or a short while has
+    // passed): drawn at once, it held the page request back until it was done.
+    let applied = false
+    const apply = (): void => {
+      if (applied) return
+      applied = true
+      view.applyTags(copy)
+    }
+    void sent.then(apply, apply)
+    deps.later(apply, AHEAD_WAIT_MS)
   }
 
-  /** Step E: shows the cached copy at once, then fetches; without a copy waits for the fetch. */
+  /** A page request sent ahead of the tag bar, for the tag it is about to select. */
+  let ahead: { storeId: string; reply: Promise<ApiResult<unknown[]>> } | undefined
+
+  /**
+   * Sends the request of the tag that the tag bar will select from `data` (as the bar picks it),
+   * when that tag's page is not in memory: it leaves now, not after the bar has been drawn.
+   */
+  function requestAhead(data: unknown): Promise<unknown> | undefined {
+    const { list } = buildTags(data, platform.storage.get('myTabs') ?? [], platform.storage.get('shouyeVer'))
+    const tag = restoredTag(list, platform.storage.get('biaoqianStoreId'))
+    const storeId = tag ? String(tag.storeId).trim() : ''
+    if (storeId === '' || pages.value[storeId]) return undefined
+    ahead = { storeId, reply: requestPage(storeId) }
+    return ahead.reply
+  }
+
+  /** The request sent ahead for the tag, once; one for another tag is dropped. */
+  function takeAhead(storeId: string): Promise<ApiResult<unknown[]>> | undefined {
+    const sent = ahead
+    ahead = undefined
+    return sent?.storeId === storeId ? sent.reply : undefined
+  }
+
+  /**
+   * Step E: shows the cached copy at once, then fetches; without a copy waits for the fetch. The
+   * request leaves before the file is read, so that the drawing of the tag bar in between does
+   * not hold it back.
+   */
   async function loadPage(storeId: string): Promise<void> {
     state.load = false
+    const reply = takeAhead(storeId) ?? requestPage(storeId)
     const cache = await readCache()
     const entry = cache[storeId]
     if (entry) {
       putPages({ ...pages.value, [storeId]: { list: entry.list, fetchedAt: entry.fetchedAt } })
       state.load = true
-      void fetchPage(storeId).then(() => view.refreshRenderer(storeId))
+      void fetchPage(storeId, reply).then(() => view.refreshRenderer(storeId))
       return
     }
-    await fetchPage(storeId)
+    await fetchPage(storeId, reply)
     view.refreshRenderer(storeId)
+    if (!pages.value[storeId]?.list.length) view.noContent?.()
   }
 
-  async function fetchPage(storeId: string): Promise<void> {
+  /** The page request, sent now; its failure is read where the reply is. */
+  function requestPage(storeId: string): Promise<ApiResult<unknown[]>> {
+    let pending: Promise<ApiResult<unknown[]>>
+    try {
+      pending = deps.fetchPage(storeId)
+    } catch (error) {
+      pending = Promise.reject(error)
+    }
+    // Handled where the reply is read, which may be after the file read.
+    pending.catch(() => undefined)
+    return pending
+  }
+
+  async function fetchPage(storeId: string, pending: Promise<ApiResult<unknown[]>>): Promise<void> {
     let reply: ApiResult<unknown[]>
     try {
-      reply = await deps.fetchPage(storeId)
+      reply = await pending
     } catch {
       state.load = true
       return
@@ -316,17 +390,25 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
     }, PULL_DOWN_MS)
   }
 
-  /** The first rendering is ready: the stored tags show at once, then the list is refreshed. */
-  function ready(): void {
+  const storedTags = (): string | undefined => {
     const stored = platform.storage.get('tabsTable')
-    if (typeof stored === 'string' && stored !== '') {
-      try {
-        view.applyTags(JSON.parse(stored))
-      } catch {
-        logger.warn('已存的标签不可读')
-      }
-      void refreshTags(stored)
-    } else void refreshTags()
+    return typeof stored === 'string' && stored !== '' ? stored : undefined
+  }
+
+  /** The tab is made: the tag request leaves now, compared with the stored reply when it answers. */
+  function requestTags(): void {
+    void refreshTags(storedTags())
+  }
+
+  /** The first rendering is ready: the stored tags show at once, and with them the selected tag's stored page. */
+  function ready(): void {
+    const stored = storedTags()
+    if (stored === undefined) return
+    try {
+      view.applyTags(JSON.parse(stored))
+    } catch {
+      logger.warn('已存的标签不可读')
+    }
   }
 
   return {
@@ -335,9 +417,10 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
     localImages,
     /** Starts reading the cache file ahead of the first page load. */
     prefetch(): void {
-      firstRead ??= readFile()
+      firstRead ??= readFile(deps.takeStored())
     },
     ready,
+    requestTags,
     refreshTags,
     loadPage,
     selectTag,

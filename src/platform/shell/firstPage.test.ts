@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import type { AppFacility } from '@/platform/app'
-import { firstPageShown, markFirstPageShown, pageOpening, PAGE_OPENING_CAP_MS, whenNoPageOpening } from './firstPage'
+import { firstPageShown, markFirstPageShown, notePageContent, onPageContent, pageOpening, PAGE_OPENING_CAP_MS, whenNoPageOpening } from './firstPage'
 
 describe('first page on screen', () => {
   it('closes the system splash screen once, and deferred work may start even when closing fails', async () => {
@@ -80,5 +80,16 @@ describe('what waits for the first frame', () => {
     notePagePainted(entry)
     await nextTick()
     expect(inPage.text()).toBe('later')
+  })
+})
+
+describe('a page reporting its content painted', () => {
+  it('reaches every listener with the route until it stops listening', () => {
+    const heard: string[] = []
+    const stop = onPageContent((route) => heard.push(route))
+    notePageContent('pages/tabar/index')
+    stop()
+    notePageContent('pages/tabar/user')
+    expect(heard).toEqual(['pages/tabar/index'])
   })
 })

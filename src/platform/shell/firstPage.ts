@@ -50,6 +50,22 @@ export function markPagePainted(route: string, painted: () => void = () => {}): 
   )
 }
 
+const contentListeners = new Set<(route: string) => void>()
+
+/** Calls `listener` with the route of every page that reports its content painted, until the returned stop. */
+export function onPageContent(listener: (route: string) => void): () => void {
+  contentListeners.add(listener)
+  return () => contentListeners.delete(listener)
+}
+
+/**
+ * A page reports that its content is painted (what its first frame may still lack, such as a
+ * tab's blocks): start work that waits for the content, not only for the first frame, follows.
+ */
+export function notePageContent(route: string): void {
+  for (const listener of [...contentListeners]) listener(route)
+}
+
 /** Pages (their stack entries) whose first frame has been painted. */
 const paintedPages = reactive(new WeakSet<object>())
 

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { FETCHED_AHEAD, linkPageFiles, SCROLL_REST_MS, warmPages, type WarmupDeps } from './pageWarmup'
 
+/** Page names loaded, and `fonts:<page>` for their fonts, in the order they ran. */
+
 /** A hand-driven idle queue, clock and scroll source. */
 function fakeDeps(overrides: Partial<WarmupDeps> = {}) {
   const idle: Array<(d: { timeRemaining(): number; didTimeout?: boolean }) => void> = []
@@ -15,6 +17,7 @@ function fakeDeps(overrides: Partial<WarmupDeps> = {}) {
       loaded.push(route)
       if (route === 'broken') throw new Error('chunk failed')
     }),
+    warmFonts: vi.fn(async (route: string) => void loaded.push(`fonts:${route}`)),
     idle: (run) => void idle.push(run),
     later: (run, ms) => void timers.push({ at: now + ms, run }),
     now: () => now,
@@ -53,31 +56,24 @@ function fakeDeps(overrides: Partial<WarmupDeps> = {}) {
 }
 
 describe('warming the likely pages', () => {
-  it('runs the pages fetched ahead back to back after the first idle period, the rest one per idle period, in order, once each, past a page that fails', async () => {
+  it('runs one step an idle period, a page then its fonts, in order, once each, past a page that fails', async () => {
     const f = fakeDeps()
-    warmPages(['a', 'broken', 'a', 'b', 'c', 'd', 'e'], f.deps)
+    warmPages(['a', 'broken', 'a', 'b'], f.deps)
     await f.advance(0)
     expect(f.loaded).toEqual([])
-    await f.idleTick()
-    expect(f.loaded).toEqual(['a'])
-    for (let i = 0; i < FETCHED_AHEAD; i++) await f.advance(0)
-    expect(f.loaded).toEqual(['a', 'broken', 'b', 'c'])
-    await f.idleTick()
-    expect(f.loaded).toEqual(['a', 'broken', 'b', 'c', 'd'])
-    await f.idleTick()
-    expect(f.loaded).toEqual(['a', 'broken', 'b', 'c', 'd', 'e'])
+    const expected = ['a', 'fonts:a', 'broken', 'fonts:broken', 'b', 'fonts:b']
+    for (let i = 1; i <= expected.length; i++) {
+      await f.idleTick()
+      // Nothing runs between idle periods, however long the wait.
+      await f.advance(1000)
+      expect(f.loaded).toEqual(expected.slice(0, i))
+    }
     expect(await f.idleTick()).toBe(false)
-  })
-
-  it('loads in a short idle period once the wait for a longer one has run out', async () => {
-    const f = fakeDeps()
-    warmPages(['a'], f.deps)
-    await f.idleTick(0, true)
-    expect(f.loaded).toEqual(['a'])
   })
 
   it.each([
     ['a short idle period', (f: ReturnType<typeof fakeDeps>) => f.idleTick(2)],
+    ['a wait for idle time that ran out', (f: ReturnType<typeof fakeDeps>) => f.idleTick(50, true)],
     [
       'a page opening',
       async (f: ReturnType<typeof fakeDeps>) => {
@@ -97,13 +93,20 @@ describe('warming the likely pages', () => {
 
   it('waits until the scrolling has stopped', async () => {
     const f = fakeDeps()
-    warmPages(['a'], f.deps)
+    warmPages(['a', 'b'], f.deps)
     f.scroll()
     await f.idleTick()
     expect(f.loaded).toEqual([])
     await f.advance(SCROLL_REST_MS)
     await f.idleTick()
     expect(f.loaded).toEqual(['a'])
+    // A scroll between two steps holds the next one too.
+    f.scroll()
+    await f.idleTick()
+    expect(await f.idleTick()).toBe(false)
+    await f.advance(SCROLL_REST_MS)
+    await f.idleTick()
+    expect(f.loaded).toEqual(['a', 'fonts:a'])
   })
 
   it('waits for an opening page to paint, and loads nothing once stopped', async () => {

@@ -1,12 +1,12 @@
 /**
  * Loads the code of the pages a user is likely to open next, so that their opening finds the
- * chunk fetched, evaluated and its styles in the document. The files of the likeliest are fetched
- * at once (scripts as module preloads, which the browser compiles off the main thread without
- * running them); then the pages' code is run one page at a time: the first in an idle period of
- * the main thread, the other pages fetched ahead right after it, the rest each in an idle period.
- * Nothing is run while a page is opening or the user scrolls; a page already loaded costs
- * nothing, and a page whose chunk fails to load is left to its own opening. Once a page's code is
- * in, the fonts its sheets set are made too (./fontWarmup.ts), in a task of their own.
+ * chunk fetched, evaluated and its styles in the document. The caller starts it once its page's
+ * content is on screen. The files of the likeliest are fetched at once (scripts as module
+ * preloads, which the browser compiles off the main thread without running them); then the
+ * pages' code is run one page per idle period of the main thread, and the fonts its sheets set
+ * (./fontWarmup.ts) are made in the idle period after it. Nothing is run while a page is opening
+ * or the user scrolls; a page already loaded costs nothing, and a page whose chunk fails to load
+ * is left to its own opening.
  */
 import { preloadPage } from './pageLoader'
 import { pageIsOpening, whenNoPageOpening } from './firstPage'
@@ -25,6 +25,8 @@ export interface WarmupDeps {
   /** Fetches the pages' files ahead of running their code; nothing is run. */
   fetchFiles: (routes: readonly string[]) => void
   load: (route: string) => Promise<void>
+  /** Draws the fonts of a loaded page's sheets. */
+  warmFonts: (route: string) => Promise<void>
   idle: (run: (deadline: IdleDeadline) => void) => void
   later: (run: () => void, ms: number) => void
   now: () => number
@@ -39,11 +41,6 @@ export const FETCHED_AHEAD = 4
 
 /** Idle time a step needs to start: a shorter idle period means a frame is due. */
 const MIN_IDLE_MS = 8
-/**
- * Longest a step waits for an idle period: a home tab still busy with its pictures and blocks
- * has few, and a page a user opens meanwhile is better found warm.
- */
-export const IDLE_WAIT_MS = 200
 
 /** The build's table of each page's files (see build/preloads.ts): `files`, and per route the indexes of its own. */
 interface PageFileTable {
@@ -107,44 +104,39 @@ export function pageSheets(route: string, table: PageFileTable, doc: Document = 
   )
 }
 
-/** Draws the fonts of a page whose code has loaded, in a task of its own; not while a page opens, which makes its fonts itself. */
+/** Draws the fonts of a page whose code has loaded; not while a page opens, which makes its fonts itself. */
 function warmFonts(route: string): Promise<void> {
-  return readPageFiles().then(
-    (table) =>
-      new Promise<void>((resolve) =>
-        setTimeout(() => {
-          try {
-            if (table && !pageIsOpening()) drawFontSamples(fontsOfSheets(pageSheets(route, table)))
-          } catch {
-            // The page makes its fonts as it opens.
-          }
-          resolve()
-        }, 0),
-      ),
-  )
+  return readPageFiles().then((table) => {
+    try {
+      if (table && !pageIsOpening()) drawFontSamples(fontsOfSheets(pageSheets(route, table)))
+    } catch {
+      // The page makes its fonts as it opens.
+    }
+  })
 }
+
+const idleThen = (run: () => void): void => void (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => run()) : setTimeout(run, 50))
 
 const browserDeps = (): WarmupDeps => ({
   fetchFiles: (routes) => {
     if (typeof document === 'undefined' || typeof fetch !== 'function') return
     void readPageFiles().then((table) => {
       if (!table) return
-      // One page's links a task: each link costs the main thread a little, and a frame may be due.
+      // One page's links an idle period: adding a preload link costs the main thread some
+      // milliseconds each, and a frame may be due.
       const pending = [...routes]
       const next = (): void => {
         const route = pending.shift()
         if (route === undefined) return
         linkPageFiles([route], table)
-        setTimeout(next, 0)
+        idleThen(next)
       }
-      next()
+      idleThen(next)
     })
   },
-  load: (route) => preloadPage(route).then(() => warmFonts(route)),
-  idle: (run) =>
-    typeof requestIdleCallback === 'function'
-      ? void requestIdleCallback(run, { timeout: IDLE_WAIT_MS })
-      : void setTimeout(() => run({ timeRemaining: () => 50 }), 50),
+  load: preloadPage,
+  warmFonts,
+  idle: (run) => (typeof requestIdleCallback === 'function' ? void requestIdleCallback(run) : void setTimeout(() => run({ timeRemaining: () => 50 }), 50)),
   later: (run, ms) => void setTimeout(run, ms),
   now: () => performance.now(),
   opening: pageIsOpening,
@@ -156,7 +148,7 @@ const browserDeps = (): WarmupDeps => ({
   },
 })
 
-/** Warms `routes` in order; returns the stop, which leaves the page being loaded to finish. */
+/** Warms `routes` in order; returns the stop, which leaves the step under way to finish. */
 export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> = {}): () => void {
   const d = { ...browserDeps(), ...deps }
   const queue = [...new Set(routes)]
@@ -173,30 +165,26 @@ export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> =
     unwatch()
   }
 
-  // The pages whose files were fetched ahead run back to back once the first has found an idle
-  // period: their scripts are compiled already, and each waiting for one of the rare idle periods
-  // of a home tab still drawing its blocks put the last of them seconds later.
-  const ahead = Math.min(FETCHED_AHEAD, queue.length)
-  let started = 0
-  const noWait: IdleDeadline = { timeRemaining: () => Number.POSITIVE_INFINITY, didTimeout: true }
+  // One step an idle period: a page's code, then in the next the fonts of its sheets. A page's
+  // code run back to back with the next one's held the main thread for a frame or more each.
+  const steps: (() => Promise<void>)[] = queue.flatMap((route) => [() => d.load(route), () => d.warmFonts(route)])
 
   function run(deadline: IdleDeadline): void {
     if (stopped) return
     const sinceScroll = d.now() - lastScroll
-    if (sinceScroll < SCROLL_REST_MS) return d.later(step, SCROLL_REST_MS - sinceScroll)
-    if (d.opening() || (!deadline.didTimeout && deadline.timeRemaining() < MIN_IDLE_MS)) return step()
-    const route = queue.shift() as string
-    started++
-    d.load(route).then(step, step)
+    if (sinceScroll < SCROLL_REST_MS) return d.later(next, SCROLL_REST_MS - sinceScroll)
+    // An idle period that ran out, or is too short, means a frame is due: wait for the next one.
+    if (d.opening() || deadline.didTimeout || deadline.timeRemaining() < MIN_IDLE_MS) return next()
+    const work = steps.shift() as () => Promise<void>
+    work().then(next, next)
   }
 
-  function step(): void {
+  function next(): void {
     if (stopped) return
-    if (queue.length === 0) return stop()
-    const backToBack = started > 0 && started < ahead
-    void d.noPageOpening().then(() => (backToBack ? d.later(() => run(noWait), 0) : d.idle(run)))
+    if (steps.length === 0) return stop()
+    void d.noPageOpening().then(() => d.idle(run))
   }
 
-  step()
+  next()
   return stop
 }

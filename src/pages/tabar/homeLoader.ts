@@ -1,0 +1,47 @@
+/**
+ * The home tab's opening: its code, the block renderer and the stored template pages come
+ * together, so that a returning user's first frame of the tab already draws the selected tag's
+ * blocks from the last copy.
+ */
+import type { Component } from 'vue'
+
+let renderer: Component | undefined
+let loadingRenderer: Promise<Component> | undefined
+let storedPages: Promise<unknown> | undefined
+
+/** The template renderer's code; a failed load is tried again on the next call. */
+export function loadRenderer(): Promise<Component> {
+  return (loadingRenderer ??= import('@/components/Diy/Diy.vue').then(
+    (mod) => (renderer = mod.default),
+    (err: unknown) => {
+      loadingRenderer = undefined
+      throw err
+    },
+  ))
+}
+
+/** The renderer when its code is here already, so that a page can draw it in its first frame. */
+export function loadedRenderer(): Component | undefined {
+  return renderer
+}
+
+/** The stored pages read ahead by the opening, handed over once: a later read goes to the file again. */
+export function takeStoredPages(): Promise<unknown> | undefined {
+  const pending = storedPages
+  storedPages = undefined
+  return pending
+}
+
+/** The page loader of the home tab: settles once the tab's code, the renderer and the stored pages are all here. */
+export function loadHomeTab(): Promise<{ default: Component }> {
+  const stored = (storedPages ??= import('@/engine/utils/fileSave').then((m) => m.readCachedPages()))
+  // A missing renderer or an unreadable file leaves the tab to load them as it draws.
+  return Promise.all([import('./index.vue'), loadRenderer().catch(() => undefined), stored.catch(() => undefined)]).then(([page]) => page)
+}
+
+/** Forgets what was loaded ahead (tests). */
+export function resetHomeLoader(): void {
+  renderer = undefined
+  loadingRenderer = undefined
+  storedPages = undefined
+}

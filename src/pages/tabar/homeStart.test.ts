@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { noteHomeContent, resetHomeContent, whenHomeContentShown } from './homeContent'
+import { loadedRenderer, loadHomeTab, resetHomeLoader, takeStoredPages } from './homeLoader'
+
+const readCachedPages = vi.fn(async () => ({ '1': { list: [] } }))
+vi.mock('@/engine/utils/fileSave', () => ({ readCachedPages: () => readCachedPages() }))
+vi.mock('@/components/Diy/Diy.vue', () => ({ default: { name: 'DiyStub' } }))
+vi.mock('./index.vue', () => ({ default: { name: 'HomeStub' } }))
+
+afterEach(() => {
+  resetHomeLoader()
+  resetHomeContent()
+  readCachedPages.mockClear()
+  vi.useRealTimers()
+})
+
+describe('the home tab opening', () => {
+  it('settles with the tab once the renderer and the stored pages are here, and hands the pages over once', async () => {
+    const page = await loadHomeTab()
+    expect(page.default).toEqual({ name: 'HomeStub' })
+    expect(loadedRenderer()).toEqual({ name: 'DiyStub' })
+    await expect(takeStoredPages()).resolves.toEqual({ '1': { list: [] } })
+    expect(takeStoredPages()).toBeUndefined()
+    // An opening while the first read is still unclaimed reads the file once.
+    await loadHomeTab()
+    await loadHomeTab()
+    expect(readCachedPages).toHaveBeenCalledTimes(2)
+  })
+
+  it('opens the tab when the stored pages cannot be read', async () => {
+    readCachedPages.mockRejectedValueOnce(new Error('gone'))
+    await expect(loadHomeTab()).resolves.toHaveProperty('default')
+  })
+})
+
+describe('the home tab content on screen', () => {
+  it('is marked and announced after the frame that draws it, once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    const frames: FrameRequestCallback[] = []
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run))
+    const shown = vi.fn()
+    void whenHomeContentShown().then(shown)
+    noteHomeContent()
+    noteHomeContent()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(shown).not.toHaveBeenCalled()
+    expect(frames).toHaveLength(1)
+    frames[0](0)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shown).toHaveBeenCalledOnce()
+    expect(performance.getEntriesByName('home:blocks')).toHaveLength(1)
+    vi.unstubAllGlobals()
+  })
+})
