@@ -304,6 +304,11 @@ describe('WindowedRows following a scroll', () => {
     await scrollTo(0)
     await task()
     await nextTick()
+    // Recycled rows fill their places once the first rows are painted and the thread is idle.
+    await frame()
+    await task()
+    await task()
+    await nextTick()
     return { wrapper, list, scrollTo }
   }
   const range = (wrapper: VueWrapper) => {
@@ -325,7 +330,7 @@ describe('WindowedRows following a scroll', () => {
     expect(range(wrapper)).toEqual(before)
     await task()
     await nextTick()
-    // Recycled rows keep the places made near the top (twelve), however the rows fall.
+    // Recycled rows keep the places filled near the top (twelve), however the rows fall.
     expect(range(wrapper)).toEqual(recycle ? [1, 12] : [1, 11])
 
     // Far past the drawn rows: what is on screen is drawn in the frame itself.
