@@ -34,15 +34,28 @@ describe('endpoint', () => {
     expect(api.mock.calls[0][4]).toEqual({ rootUrl: '/pages/index/goodsDetail/goodsDetail', rootQuery: { code: 'm1' }, kind: 'read' })
     api.mockRestore()
 
-    // The engine then judges it by that page: left already, it is not sent.
+    // The engine then judges it by that page: left before the request could leave, it is not sent.
     const { state } = request.engine
-    Object.assign(state, { ready: true, hosts: { ...state.hosts, API_URL_SHOP: ['http://shop.invalid'] } })
+    Object.assign(state, { ready: false, hosts: { ...state.hosts, API_URL_SHOP: ['http://shop.invalid'] } })
     const send = vi.spyOn(request.engine, 'sendToHostGroup')
     const late = detail({ code: 'm2' })
     request.getCurrentPagePath('/pages/index/searchfor/searchindex', '/pages/tabar/index', {})
     await expect(late).resolves.toBeUndefined()
-    expect(send.mock.calls[0][0]).toMatchObject({ rootUrl: '/pages/tabar/index' })
+    expect(send).not.toHaveBeenCalled()
+    send.mockRestore()
     Object.assign(state, { ready: false, hosts: { ...state.hosts, API_URL_SHOP: [] } })
+  })
+
+  it('hands a request to the engine within the call once the engine is loaded: a page\'s first request leaves as the page is made', async () => {
+    const api = vi.spyOn(request.engine, 'api').mockResolvedValue({ code: 0 })
+    const detail = endpoint<{ code: string }>({ path: '/api/goods-detail.html', group: 3, kind: 'read' })
+    await detail({ code: 'm1' })
+    api.mockClear()
+    const pending = detail({ code: 'm2' })
+    expect(api).toHaveBeenCalledTimes(1)
+    expect(api.mock.calls[0][1]).toEqual({ code: 'm2' })
+    await pending
+    api.mockRestore()
   })
 
   it('declares the engine endpoints on the paths and groups the engine uses', () => {

@@ -36,6 +36,13 @@ export interface Endpoint<Req extends object, Reply> {
   readonly method: HttpMethod
 }
 
+type EngineModule = typeof import('@/engine/request')
+
+// Once loaded, the engine is called at once: the browser settles every `import()` in a task of its
+// own, queued behind rendering, so awaiting it again would send a page's first request only after
+// its first frame.
+let loadedEngine: EngineModule | undefined
+
 export function endpoint<Req extends object = Record<string, never>, Reply = unknown>(
   definition: EndpointDefinition,
 ): Endpoint<Req, Reply> {
@@ -45,7 +52,7 @@ export function endpoint<Req extends object = Record<string, never>, Reply = unk
     // sent, and a navigation meanwhile does not make the request count as the new page's.
     const body: BodyRecord = { ...(data as BodyRecord | undefined) }
     const page = callingPage()
-    const { api } = await import('@/engine/request')
+    const { api } = (loadedEngine ??= await import('@/engine/request'))
     // The declaration's kind stands over the caller's options: a write cannot be sent as a read.
     return api<Reply>(definition.path, body, method, definition.group, { ...page, ...opts, kind: definition.kind })
   }

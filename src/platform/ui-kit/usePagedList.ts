@@ -9,6 +9,11 @@
  *   error   the last request failed; `loadMore` asks for the same page again
  * A refresh, a reset or a page filled in by the caller supersedes whatever is in flight: the
  * reply of a superseded request is dropped, so nothing of an old query reaches the new list.
+ *
+ * The rule every page follows with its list: the first page is asked for when the page is
+ * created (its load hook, or `immediate`), never after its first frame; what the page had before
+ * (a stored cache, the card that opened it) draws in that first frame; and nothing optional
+ * (warm-ups, recommendations, records, counts) runs before the list's content is painted.
  */
 import { computed, readonly, ref, shallowRef, type ComputedRef, type Ref } from 'vue'
 

@@ -48,6 +48,8 @@ export interface GoodsDetailDeps {
   setLoading(on: boolean): void
   /** Runs after the screen has updated. */
   afterUpdate(run: () => void): void
+  /** Runs once the frame that shows what was just put on the page has been painted. */
+  afterDrawn(run: () => void): void
   readRecent(): RecentViewEntry[] | undefined
   writeRecent(list: RecentViewEntry[]): void
 }
@@ -65,6 +67,8 @@ export function defaultDeps(): GoodsDetailDeps {
     hasToken: () => !!platform.storage.get('daigoutoken'),
     setLoading: (on) => useStore().commit('setLoading', on),
     afterUpdate: (run) => void import('vue').then(({ nextTick }) => nextTick(run)),
+    // A task queued from the next animation frame runs after that frame is painted.
+    afterDrawn: (run) => void requestAnimationFrame(() => setTimeout(run, 0)),
     readRecent: () => platform.storage.get(RECENT_VIEWS_KEY) ?? undefined,
     writeRecent: (list) => platform.storage.set(RECENT_VIEWS_KEY, list),
   }

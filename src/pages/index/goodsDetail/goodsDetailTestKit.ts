@@ -73,6 +73,7 @@ export function page(extra: Partial<GoodsDetailDeps> = {}, own: Record<string, (
     hasToken: () => token !== '',
     setLoading: () => undefined,
     afterUpdate: (run) => run(),
+    afterDrawn: (run) => run(),
     readRecent: () => recent,
     writeRecent: (list) => (recent = list),
     ...extra,

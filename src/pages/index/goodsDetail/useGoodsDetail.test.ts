@@ -21,6 +21,34 @@ describe('opening and loading', () => {
     expect(goods.state.goodlist.length).toBeGreaterThan(0)
   })
 
+  it('asks for the item alone until its reply is drawn; the cart count, records, reviews and recommendations follow the paint', async () => {
+    const drawn: (() => void)[] = []
+    const goods = page({ afterDrawn: (run) => void drawn.push(run) })
+    goods.open({ code: 'm71845302967', webId: '28' })
+    await settle()
+    const asked = () => state.requests.list({}).map((r) => r.path.split('/').pop())
+    expect(asked()).toEqual([goodsApi.goodsDetail.path.split('/').pop()])
+    expect(goods.state.info.productName).toContain('ポケモンカード151')
+    expect([recent, goods.state.chatlist, goods.state.goodlist]).toEqual([undefined, null, []])
+    for (const run of drawn.splice(0)) run()
+    await settle()
+    expect(asked()).toEqual(expect.arrayContaining([goodsApi.getCartCount.path, goodsApi.addToHistory.path, goodsApi.goodsRecommend.path].map((path) => path.split('/').pop())))
+    expect(recent?.map((entry) => (entry as { code?: string }).code)).toEqual(['m71845302967'])
+    expect(goods.state.goodlist.length).toBeGreaterThan(0)
+  })
+
+  it('drops what follows the paint of a reply once the page is closed', async () => {
+    const drawn: (() => void)[] = []
+    const goods = page({ afterDrawn: (run) => void drawn.push(run) })
+    goods.open({ code: 'm71845302967', webId: '28' })
+    await settle()
+    goods.dispose()
+    for (const run of drawn.splice(0)) run()
+    await settle()
+    expect(state.requests.list({})).toHaveLength(1)
+    expect(recent).toBeUndefined()
+  })
+
   it('an item code with reserved characters, encoded once by its opener, loads that item', async () => {
     const code = 'm7/1845?x=1&y=#2'
     const details = goodsArea.of(state).details

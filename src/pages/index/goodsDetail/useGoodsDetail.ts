@@ -74,9 +74,19 @@ export function createGoodsDetail(overrides: Partial<GoodsDetailDeps> = {}) {
       deps.signIn()
       return
     }
+    cartCountDue = true
     void load()
     if (Number(state.webId) === SURUGAYA_CONSTANTS) void stores.fetchMoreStores(false)
-    void loadCartCount()
+  }
+
+  // The cart's count on the bottom bar is asked for once the first reply of the item is drawn.
+  let cartCountDue = false
+  function countCartAfterDrawn(): void {
+    if (!cartCountDue) return
+    cartCountDue = false
+    deps.afterDrawn(() => {
+      if (!disposed) void loadCartCount()
+    })
   }
 
   async function loadCartCount(): Promise<void> {
@@ -97,6 +107,7 @@ export function createGoodsDetail(overrides: Partial<GoodsDetailDeps> = {}) {
     state.goodsskeletonLoading = false
     state.loading = false
     deps.setLoading(false)
+    countCartAfterDrawn()
     if (!isReply(reply)) return
     if (reply.code === 400) {
       state.isGoodsOffShelf = true
@@ -119,18 +130,21 @@ export function createGoodsDetail(overrides: Partial<GoodsDetailDeps> = {}) {
     state.isGoodsOffShelf = false
     state.info = normaliseRecord(data)
     state.infoFlsg = Number(state.info.isSellOut) === 0 && Number(state.info.prohibitedBtn) === 0
-    recordRecentView(deps, state.info, state.webId)
-    if (state.info.seller?.id) void side.loadReviews()
-    state.goodlistSee = recentStrip(deps)
-    void settle(() =>
-      deps.api.addToHistory({ webId: state.webId, image: firstImage(state.info), name: state.info.productName ?? '', price: state.info.productPrice ?? 0, asin: state.info.productCode ?? '' }),
-    )
-    void side.loadRecommendations()
     if (state.pendingAddCartAfterInfo) {
       state.pendingAddCartAfterInfo = false
       deps.afterUpdate(() => cart.openChooser('cart'))
     }
     stores.offerOthersIfSoldOut()
+    // What the first screen does not show waits until the item is on screen: the reply is drawn in one frame.
+    const shown = state.info
+    deps.afterDrawn(() => {
+      if (disposed || seq !== loadSeq) return
+      recordRecentView(deps, shown, state.webId)
+      if (shown.seller?.id) void side.loadReviews()
+      state.goodlistSee = recentStrip(deps)
+      void settle(() => deps.api.addToHistory({ webId: state.webId, image: firstImage(shown), name: shown.productName ?? '', price: shown.productPrice ?? 0, asin: shown.productCode ?? '' }))
+      void side.loadRecommendations()
+    })
   }
 
   /** Pull-down: the item again 500 ms later; the cart count is not asked again. */

@@ -304,6 +304,11 @@ describe('WindowedRows following a scroll', () => {
     await scrollTo(0)
     await task()
     await nextTick()
+    // Recycled rows fill their places once the first rows are painted and the thread is idle.
+    await frame()
+    await task()
+    await task()
+    await nextTick()
     return { wrapper, list, scrollTo }
   }
   const range = (wrapper: VueWrapper) => {
@@ -325,13 +330,28 @@ describe('WindowedRows following a scroll', () => {
     expect(range(wrapper)).toEqual(before)
     await task()
     await nextTick()
-    expect(range(wrapper)).toEqual([1, 11])
+    // Recycled rows keep the places filled near the top (twelve), however the rows fall.
+    expect(range(wrapper)).toEqual(recycle ? [1, 12] : [1, 11])
 
     // Far past the drawn rows: what is on screen is drawn in the frame itself.
     await scrollTo(5000)
     const [first, last] = range(wrapper)
     expect(first).toBeLessThanOrEqual(50)
     expect(last).toBeGreaterThanOrEqual(56)
+  })
+
+  it('recycled rows: once the first frame is drawn and the thread idle, the rows near the top stand as many places as a scroll needs, so scrolling from the top makes none', async () => {
+    const { wrapper, scrollTo } = await scrolledList(true)
+    // The margin above is empty at the top: the rows reach as far below instead (and one row more).
+    expect(range(wrapper)).toEqual([0, 11])
+    const made = setups
+    for (let top = 0; top <= 1500; top += 50) {
+      await scrollTo(top)
+      await task()
+      await nextTick()
+    }
+    expect(range(wrapper)).toEqual([13, 24])
+    expect(setups).toBe(made)
   })
 
   it('a recycled row scrolled out and back shows its item as it is now, not as it was drawn', async () => {
