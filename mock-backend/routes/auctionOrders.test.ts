@@ -84,7 +84,7 @@ describe('penalty payment', () => {
     const first = await pay({})
     expect(first).toMatchObject({ code: 0, data: { showPayType: 3 } })
     expect(unpaidPenaltyOf(10002, backEnd.state)).toBe(0)
-    expect((await call(getPurchaseOrderIsPay.path, { orderIds: satoPenalty().id })).data).toBe(true)
+    expect((await postAs(backEnd.app, MOCK_PORTS.groups[2][0], getPurchaseOrderIsPay.path, { orderIds: satoPenalty().id }, SATO)).data).toBe(true)
     expect(await pay({})).toMatchObject({ code: 1, message: '违约金已支付' })
     expect((await call(getUserOrderPay.path, { id: satoPenalty().id })).code).toBe(1)
   })
