@@ -107,8 +107,8 @@ export function createAuctionPenaltyPay(overrides: Partial<PenaltyPayDeps> = {})
   function load(query: RawQuery): Promise<void> {
     deps.setTitle(t('pageTitle.违约金支付'))
     state.id = safeDecode(textOf(query.id)).trim()
-    // The opener encoded the remark before the query was built: one more decoding gives it back.
-    state.remark = safeDecode(textOf(query.remark))
+    // The query arrives as sent, and the opener encoded the remark before building it: two decodings.
+    state.remark = safeDecode(safeDecode(textOf(query.remark)))
     return Promise.all([loadAmount(), loadChannels()]).then(() => undefined)
   }
 
