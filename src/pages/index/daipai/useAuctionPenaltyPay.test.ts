@@ -20,7 +20,7 @@ type Outcome = (options: DispatchOptions) => void
 const dispatchAs = (outcome: Outcome) => vi.fn(async (_result: unknown, options: DispatchOptions) => (outcome(options), 'paid' as const))
 
 function setup(overrides: Partial<PenaltyPayDeps> = {}) {
-  const deps = {
+  const base = {
     fetchAmount: vi.fn(async () => amount as never),
     fetchChannels: vi.fn(async () => channels as never),
     pay: vi.fn(async () => started as never),
@@ -29,9 +29,8 @@ function setup(overrides: Partial<PenaltyPayDeps> = {}) {
     toast: vi.fn(),
     back: vi.fn(),
     setTitle: vi.fn(),
-    ...overrides,
   }
-  return { page: createAuctionPenaltyPay(deps), ...deps }
+  return { page: createAuctionPenaltyPay({ ...base, ...overrides }), ...base }
 }
 
 describe('penalty payment: opening', () => {
@@ -104,7 +103,8 @@ describe('penalty payment: paying', () => {
 
   it('sends the kept amount with the chosen key, once while a payment runs', async () => {
     let answer: (value: unknown) => void = () => undefined
-    const { page, pay } = setup({ pay: vi.fn(() => new Promise((resolve) => (answer = resolve)) as never) })
+    const pay = vi.fn(() => new Promise((resolve) => (answer = resolve)) as never)
+    const { page } = setup({ pay })
     await page.load({ id: 'WY7001' })
     page.choose(2)
     const first = page.handlToPay()
