@@ -72,7 +72,7 @@ test('an auction order: its detail, its service photos confirmed, and a penalty 
   await expect.poll(() => stack(page)).toEqual([HOME, DETAIL, PHOTOS])
   const photos = frame(page, PHOTOS)
   await expect(photos.getByTestId('service-entry')).toHaveCount(2)
-  await expect(photos.getByTestId('service-remark').locator('textarea')).toHaveValue('请拍表背和表扣')
+  await expect(photos.getByTestId('service-remark')).toHaveValue('请拍表背和表扣')
   // The third photo of the first entry opens the viewer there, over that entry's photos only.
   await photos.getByTestId('service-entry').first().getByTestId('service-photo').nth(2).click()
   await expect(page.getByTestId('image-previewer-index')).toHaveText('3 / 3')
