@@ -15,6 +15,13 @@ describe('auction order store', () => {
     expect(auctionOrdersOf(state, 10002).map((entry) => entry.auctionId)).not.toContain('a-new')
   })
 
+  it('names the order by its bid record when given, a fresh id when that one is taken', () => {
+    const state = createMockState()
+    const input = { userId: 10001, goodsName: 'Lamp', imgUrl: '', unitPrice: 2000 }
+    expect(createAuctionOrder(state, { ...input, id: 42, auctionId: 'a1' })?.id).toBe(42)
+    expect(createAuctionOrder(state, { ...input, id: 42, auctionId: 'a2' })?.id).not.toBe(42)
+  })
+
   it('pays a penalty once and settles what the deposit ledger counts as owed', () => {
     const state = createMockState()
     const [seeded] = penaltiesOf(state, 10002)

@@ -94,6 +94,8 @@ export const AUCTION_SERVICES: Record<number, Omit<AuctionOrderService, 'remark'
 }
 
 export interface NewAuctionOrder {
+  /** The bid record's id, when the order is made of one; a fresh id otherwise. */
+  id?: number
   userId: number
   auctionId: string
   goodsName: string
@@ -115,7 +117,8 @@ export interface NewAuctionOrder {
 const yenText = (yen: number) => `${String(Math.round(yen)).replace(/\B(?=(\d{3})+(?!\d))/g, ',')}日元`
 
 function buildOrder(area: AuctionOrderArea, input: NewAuctionOrder): AuctionOrder {
-  const id = area.nextId++
+  const wanted = input.id
+  const id = wanted !== undefined && Number.isInteger(wanted) && !area.orders.some((order) => order.id === wanted) ? wanted : area.nextId++
   const num = input.num ?? 1
   const services = (input.services ?? [])
     .filter((chosen) => AUCTION_SERVICES[chosen.id])
