@@ -68,6 +68,12 @@ test('an auction order: its detail, its service photos confirmed, and a penalty 
   await explain.getByRole('button', { name: '好的' }).click()
   await expect(explain).toBeHidden()
 
+  await detail.getByTestId('auction-order-site').click()
+  const site = page.getByRole('dialog', { name: '网站说明' })
+  await expect(site).toContainText('不可取消')
+  await site.locator('.van-popup__close-icon').click()
+  await expect(site).toBeHidden()
+
   await detail.getByTestId('auction-order-services').click()
   await expect.poll(() => stack(page)).toEqual([HOME, DETAIL, PHOTOS])
   const photos = frame(page, PHOTOS)

@@ -20,10 +20,12 @@ describe('auction order routes: whose ids', () => {
     ['signed out', '', 401],
     ['another user', LIN, 400],
     ['the owner', SATO, 0],
-  ])('the detail, services and penalty answer %s with code %i', async (_who, token, code) => {
+  ])('the detail, services, confirmation and penalty answer %s with code %i', async (_who, token, code) => {
     expect((await call(auctionDetail.path, { auctionId: satoOrder().id }, token)).code).toBe(code)
     expect((await call(getAuctionService.path, { auctionId: satoOrder().id }, token)).code).toBe(code)
     expect((await call(getUserOrderPay.path, { id: satoPenalty().id }, token)).code).toBe(code)
+    expect((await call(confirmOrderService.path, { auctionId: satoOrder().id }, token)).code).toBe(code)
+    expect((await call(userOrderPay.path, { id: satoPenalty().id, payType: 'WxPay', finalPayment: 1500 }, token)).code).toBe(code)
   })
 
   it('answers 400 for an id that is gone', async () => {
