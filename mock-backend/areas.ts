@@ -28,6 +28,7 @@ import { waybillDeclareArea } from './routes/waybillDeclare'
 import { auctionArea } from './routes/auction'
 import { depositArea } from './depositLedger'
 import { walletArea } from './routes/wallet'
+import { auctionOrdersArea } from './auctionOrders'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -57,4 +58,5 @@ export const AREAS: readonly MockArea<object>[] = [
   auctionArea,
   depositArea,
   walletArea,
+  auctionOrdersArea,
 ]
