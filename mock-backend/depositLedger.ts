@@ -92,7 +92,10 @@ function seedState(): DepositState {
   addPayment(deposit, 10001, 30000, 'wechat', '2026-11-02 10:15:00')
   addPayment(deposit, 10001, 21000, 'alipay', '2026-11-20 18:40:12')
   deduct(deposit, 10001, 1000, '违约扣除', '2026-12-01 09:00:00')
-  // 佐藤 花子 (10002) has no deposit yet.
+  // 佐藤 花子 (10002): one recharge and the penalty of an auction won and left unpaid, so she can
+  // neither withdraw nor bid until it is paid.
+  addPayment(deposit, 10002, 4000, 'alipay', '2026-12-05 12:00:00')
+  accountIn(deposit, 10002).unpaidPenaltyYen = 1500
   return deposit
 }
 

@@ -76,8 +76,8 @@ describe('bidding', () => {
   it('a bid holds its deposit, raises the price and shows in the records and the own offers', async () => {
     const auction = running()
     const offer = minimum(auction)
+    const heldBefore = depositFor(backEnd.state).depositOf(10001).heldYen
     expect((await call(auctionOffer.path, immediate(auction, offer))).code).toBe(0)
-    const heldBefore = 3000
     expect(depositFor(backEnd.state).depositOf(10001).heldYen).toBe(heldBefore + depositNeeded(offer))
     const detail = (await call(auctionGoodsDetail.path, { goodsId: auction.auctionId })).data as { productInfo: { price: number }; yahooAuction: { offerPrice: number } }
     expect(detail.productInfo.price).toBe(offer)

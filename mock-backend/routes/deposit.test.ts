@@ -33,7 +33,7 @@ describe('deposit figures and records', () => {
   it('shows the token\'s own balance and held yen, and refuses the signed-out', async () => {
     holdDeposit(10001, 'bid', 3000, backEnd.state)
     expect(await figures()).toEqual({ fee: 50000, unit: '日元', occupy: 3000 })
-    expect(await figures(SATO)).toMatchObject({ fee: 0, occupy: 0 })
+    expect(await figures(SATO)).toMatchObject({ fee: 4000, occupy: 0 })
     expect((await call(getUserEarnestMoney.path, {}, '')).code).toBe(401)
   })
 
