@@ -26,6 +26,7 @@ import { collectArea } from './routes/collect'
 import { auctionArea } from './routes/auction'
 import { depositArea } from './depositLedger'
 import { walletArea } from './routes/wallet'
+import { auctionCheckoutArea } from './routes/auctionCheckout'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -53,4 +54,5 @@ export const AREAS: readonly MockArea<object>[] = [
   auctionArea,
   depositArea,
   walletArea,
+  auctionCheckoutArea,
 ]
