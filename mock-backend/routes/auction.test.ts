@@ -15,8 +15,8 @@ import { MOCK_PORTS } from '../ports'
 import { LIN, SATO, seedBackEndBeforeEach } from '../testBackEnd'
 import { postAs } from '../testRequests'
 import { depositFor } from '../auctionDeposit'
-import { BID_EXCEEDED, BID_MADE } from '@/common/constants'
-import { auctionArea, auctionsOf, btnListOf, depositNeeded, tokyoText, type MockAuction } from './auction'
+import * as constants from '@/common/constants'
+import { AUCTION_OFFER_SUCCESS, auctionArea, auctionsOf, BID_EXCEEDED, BID_MADE, btnListOf, depositNeeded, tokyoText, type MockAuction } from './auction'
 
 const SHOP = MOCK_PORTS.groups[3][0]
 const backEnd = seedBackEndBeforeEach()
@@ -104,6 +104,10 @@ describe('bidding', () => {
 })
 
 describe('bid records through their states', () => {
+  it('numbers the states as the app does', () => {
+    expect([BID_MADE, BID_EXCEEDED, AUCTION_OFFER_SUCCESS]).toEqual([constants.BID_MADE, constants.BID_EXCEEDED, constants.AUCTION_OFFER_SUCCESS])
+  })
+
   it('a higher bid of the user outbids the earlier one, each state with its own actions', async () => {
     const auction = running()
     expect((await call(auctionOffer.path, immediate(auction, minimum(auction)))).code).toBe(0)

@@ -21,7 +21,6 @@ import {
   sellerAuctionInfo,
 } from '@/api/auction'
 import { addProduct } from '@/api/navigation'
-import { AUCTION_OFFER_SUCCESS, BID_EXCEEDED, BID_MADE } from '@/common/constants'
 import { auctionGoods } from '@/api/search'
 import { optionalNumberOf, textOf, trimmedTextOf } from '@/utils/replyReaders'
 import { defineArea } from '../area'
@@ -34,7 +33,12 @@ import { searchArea } from './search'
 import type { MockRoute, RouteContext } from './types'
 
 export const JP_TO_RMB_RATE = 0.0475
-export const LIST_PAGE_SIZE = 20
+/** Bid states as the app's constants number them (the constants module reads build settings Node lacks). */
+export const BID_MADE = 1
+export const BID_EXCEEDED = 4
+export const AUCTION_OFFER_SUCCESS = 6
+/** The page size when a listing names none, as the site search pages. */
+export const LIST_PAGE_SIZE = 10
 /** Reservations must be carried out at least this long before the end. */
 export const RESERVATION_MARGIN_MS = 15 * 60 * 1000
 /** The member level (vip code) that unlimited and smart reservations need, and its name. */
