@@ -355,7 +355,6 @@ function pay(context: RouteContext, userId: number, order: PayableOrder, sentTot
     payType: channel.id,
     orderIds: [placed.id],
     amountYuan: Math.round(quote.totalYen * JP_TO_RMB_RATE * 100) / 100,
-    origin: context.origin,
     state,
     onPaid: () => {
       if (paidOrderOf(state, placed.auctionId)) return

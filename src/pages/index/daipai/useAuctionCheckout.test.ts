@@ -111,7 +111,7 @@ describe('auction checkout: loading', () => {
 })
 
 describe('auction checkout: services and coupons', () => {
-  it('takes the services answer in order, with its remark, and recalculates with the new ids', async () => {
+  it('takes the services answer in order, with its remark, and recalculates with the new ids once shown again', async () => {
     const page = await wonCheckout()
     page.takeServices({
       type: 'fuwu',
@@ -121,6 +121,8 @@ describe('auction checkout: services and coupons', () => {
       ],
       price: 700,
     })
+    expect(api.auctionPaymentSum).not.toHaveBeenCalled()
+    page.show()
     expect(page.state).toMatchObject({ serviceIds: ['1', '3'], servicetexts: '开箱拍照,特殊拍照', servicePrice: 700, specialPhotosRemark: 'a&b=c' })
     expect(page.state.buyServiceList).toEqual([
       { id: '1', price: '200', specialPhotosRemark: '' },
@@ -143,6 +145,7 @@ describe('auction checkout: services and coupons', () => {
     const page = await wonCheckout()
     page.takeServices({ type: 'ydfuwu', ids: [{ serviceId: 1 }] })
     page.takeServices(null)
+    page.show()
     expect(page.state.servicePrice).toBe('')
     expect(api.auctionPaymentSum).not.toHaveBeenCalled()
   })

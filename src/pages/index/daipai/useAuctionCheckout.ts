@@ -335,6 +335,7 @@ export function createAuctionCheckout(adapter: CheckoutAdapter, overrides: Parti
   /** Numbers the recalculations and coupon lists so that a superseded reply is dropped. */
   let figuresTurn = 0
   let couponTurn = 0
+  let recalculateOnShow = false
 
   const toastReply = (reply: Reply) => deps.toast(replyMessage(reply) || t('common.网络错误，请重试'))
 
@@ -419,7 +420,10 @@ export function createAuctionCheckout(adapter: CheckoutAdapter, overrides: Parti
     state.servicetexts = names.join(',')
     state.servicePrice = sum
     state.specialPhotosRemark = answer.ids.find((entry) => entry.serviceId === '3')?.specialPhotosRemark ?? ''
-    void recalculate()
+    // The answer comes while the picker is still on top, whose requests end with it: the
+    // figures are asked once this page shows again.
+    state.figuresCurrent = false
+    recalculateOnShow = true
   }
 
   const servicesListener = (payload: unknown) => takeServices(payload)
@@ -428,6 +432,9 @@ export function createAuctionCheckout(adapter: CheckoutAdapter, overrides: Parti
   function show(): void {
     deps.off('onfuwu')
     deps.on('onfuwu', servicesListener)
+    if (!recalculateOnShow) return
+    recalculateOnShow = false
+    void recalculate()
   }
 
   /** Leaving the page: its listener goes with it. */
