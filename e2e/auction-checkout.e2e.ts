@@ -18,7 +18,7 @@ const WON_SERVICES = 'pages/index/daipai/zengzhiChuJia'
 const BUY_NOW = 'pages/index/daipai/requireOrder'
 const BUY_NOW_SERVICES = 'pages/index/daipai/zengzhi'
 const WEB = 'pages/index/orderList/web'
-const WON_RECORD = 'W9001'
+const WON_RECORD = '9001'
 const REMARK = '正面 & 背面=细节各一张'
 
 const frame = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
@@ -132,7 +132,7 @@ test('a won auction paid with a service remark, a coupon and a sending method th
   await frame(page, BUY_NOW_SERVICES).getByTestId('auction-service-row').first().click()
   await frame(page, BUY_NOW_SERVICES).getByTestId('auction-services-confirm').click()
   await expect.poll(() => visiblePages(page)).toEqual([BUY_NOW])
-  await expect(buyNow.getByTestId('checkout-services-text')).toHaveText('开箱拍照')
+  await expect(buyNow.getByTestId('checkout-services-text')).toHaveText('商品拍照')
   await buyNow.getByTestId('checkout-sending').click()
   // The won checkout below keeps its own popup: the one shown is this page's.
   const buyNowSending = page.locator('[data-testid="fasongfs"]:visible')

@@ -45,6 +45,7 @@ import { depositRoutes } from './routes/deposit'
 import { walletRecordRoutes } from './routes/walletRecords'
 import { walletRoutes } from './routes/wallet'
 import { controlRoutes, type ListenerControl } from './routes/control'
+import { auctionOrderRoutes } from './routes/auctionOrders'
 
 // One area a line, so that areas added on two branches merge side by side.
 const routes: MockRoute[] = [
@@ -79,6 +80,7 @@ const routes: MockRoute[] = [
   ...depositRoutes,
   ...walletRecordRoutes,
   ...walletRoutes,
+  ...auctionOrderRoutes,
 ]
 
 /**

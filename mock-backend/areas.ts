@@ -27,6 +27,7 @@ import { auctionArea } from './routes/auction'
 import { depositArea } from './depositLedger'
 import { walletArea } from './routes/wallet'
 import { auctionCheckoutArea } from './routes/auctionCheckout'
+import { auctionOrdersArea } from './auctionOrders'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -55,4 +56,5 @@ export const AREAS: readonly MockArea<object>[] = [
   depositArea,
   walletArea,
   auctionCheckoutArea,
+  auctionOrdersArea,
 ]

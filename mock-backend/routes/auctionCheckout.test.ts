@@ -10,6 +10,7 @@ import {
   paymentYahoo,
 } from '@/api/auction'
 import { getPurchaseOrderIsPay } from '@/api/payment'
+import { auctionOrderOf } from '../auctionOrders'
 import { moveWallet } from '../payments'
 import { MOCK_PORTS } from '../ports'
 import { LIN, SATO, seedBackEndBeforeEach } from '../testBackEnd'
@@ -28,7 +29,7 @@ interface Figures {
   totalFee: { feeJp: number; feeRmb: string }
 }
 
-const photo = { id: 1, price: 200, specialPhotosRemark: '' }
+const photo = { id: 1, price: 300, specialPhotosRemark: '' }
 const special = { id: 3, price: 500, specialPhotosRemark: '正面 & 背面=各一张' }
 
 function wonBody(overrides: Record<string, unknown> = {}) {
@@ -68,7 +69,7 @@ describe('won auction payment', () => {
   it('recalculates with services and coupons, one coupon of a type', async () => {
     const use = (ids: string[]) => JSON.stringify(ids.map((coupon) => ({ goodsId: won().auctionId, coupon, price: 0 })))
     const sum = await call<Figures>(auctionPaymentSum.path, { id: won().id, serviceIds: '1,3', useCoupon: use(['AC300', 'AS200']) })
-    expect(sum.data.totalFee.feeJp).toBe(won().priceYen + HANDLING_FEE_YEN + 700 - 500)
+    expect(sum.data.totalFee.feeJp).toBe(won().priceYen + HANDLING_FEE_YEN + 800 - 500)
     expect((await call(auctionPaymentSum.path, { id: won().id, serviceIds: '', useCoupon: use(['AC300', 'AC500']) })).code).not.toBe(0)
     expect((await call(auctionPaymentSum.path, { id: won().id, serviceIds: '9', useCoupon: '[]' })).code).not.toBe(0)
   })
@@ -81,7 +82,7 @@ describe('won auction payment', () => {
 
   it.each<[string, Record<string, unknown>]>([
     ['a lower total', { paymentAmount: 1 }],
-    ['a service price that differs', { servicePrice: 100, buyServiceList: JSON.stringify([{ ...photo, price: 100 }]), paymentAmount: 0 }],
+    ['a service price that differs', { servicePrice: 100, buyServiceList: JSON.stringify([{ ...photo, price: 100 }]) }],
     ['the special photo without a remark', { servicePrice: 500, buyServiceList: JSON.stringify([{ ...special, specialPhotosRemark: ' ' }]) }],
     ['no sending method', { optionIdsStr: '' }],
     ['a coupon price that differs', { couponUse: JSON.stringify([{ goodsId: 'x', coupon: 'AC300', price: 300 }]), couponPrice: 300 }],
@@ -95,14 +96,15 @@ describe('won auction payment', () => {
   it('pays with the wallet once, with services, a remark holding "&" and "=", and a coupon', async () => {
     moveWallet(LIN, 1000, backEnd.state)
     const again = wonBody()
+    const price = won().priceYen
     const goodsId = won().auctionId
-    const total = won().priceYen + HANDLING_FEE_YEN + 700 - 300
+    const total = won().priceYen + HANDLING_FEE_YEN + 800 - 300
     const reply = await call<{ showPayType: number; orderIds: string[] }>(
       auctionPayment.path,
       wonBody({
         payType: 'Balance',
         paymentAmount: total,
-        servicePrice: 700,
+        servicePrice: 800,
         buyServiceList: JSON.stringify([photo, special]),
         couponUse: JSON.stringify([{ goodsId, coupon: 'AC300', price: 300 }]),
         couponPrice: 300,
@@ -112,6 +114,11 @@ describe('won auction payment', () => {
     const [order] = checkoutOrdersOf(backEnd.state, 10001)
     expect(order).toMatchObject({ paid: true, totalYen: total, couponIds: ['AC300'] })
     expect(order.services[1].specialPhotosRemark).toBe('正面 & 背面=各一张')
+    // The order pages find the paid order, named by its record, with the remark kept.
+    const stored = auctionOrderOf(backEnd.state, 10001, 9001)
+    expect(stored).toMatchObject({ auctionId: goodsId, unitPrice: price, sendType: '到仓后直接发货' })
+    expect(stored?.payTime).not.toBe('')
+    expect(stored?.services.map((service) => [service.id, service.remark])).toEqual([[1, ''], [3, '正面 & 背面=各一张']])
     expect((await postAs(backEnd.app, MOCK_PORTS.groups[2][0], getPurchaseOrderIsPay.path, { orderIds: reply.data.orderIds.join(',') }, LIN)).data).toBe(true)
     // Paid: the record is gone from the won list and no second payment starts.
     expect(wonRecordsOf(backEnd.state)).toEqual([])
@@ -136,7 +143,7 @@ describe('buy-now confirmation and payment', () => {
       serviceIds: '[2]',
     })
     expect(info.data.goodsFee).toBe(auction.bidOrBuy)
-    expect(info.data.totalFee).toBe(auction.bidOrBuy + HANDLING_FEE_YEN + 300 - 200)
+    expect(info.data.totalFee).toBe(auction.bidOrBuy + HANDLING_FEE_YEN + 500 - 200)
     expect(info.data.serviceList).toHaveLength(3)
   })
 

@@ -16,7 +16,8 @@ import {
 } from '@/api/auction'
 import { isRecord, textOf, trimmedTextOf } from '@/utils/replyReaders'
 import { defineArea } from '../area'
-import { addPictures, STATIC_PREFIX } from '../pictures'
+import { AUCTION_SERVICES as ORDER_SERVICES, auctionOrderForAuction, createAuctionOrder, markAuctionOrderPaid } from '../auctionOrders'
+import { addPictures, STATIC_PREFIX, withStaticOrigin } from '../pictures'
 import { channelsFor, startPayment } from '../payments'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { MockState } from '../state'
@@ -39,11 +40,18 @@ interface ServiceRecord {
   description: string
 }
 
-export const AUCTION_SERVICES: readonly ServiceRecord[] = [
-  { id: 1, name: '开箱拍照', price: 200, icon: 'auction-service-photo.svg', description: '<p>到仓后拍摄商品外观 3 张。</p>' },
-  { id: 2, name: '加固包装', price: 300, icon: 'auction-service-pack.svg', description: '<p>气泡膜与护角加固，减少运输磕碰。</p>' },
-  { id: SPECIAL_PHOTO_SERVICE, name: '特殊拍照', price: 500, icon: 'auction-service-special.svg', description: '<p>按您的要求拍摄细节，请在下方写明拍照要求。</p>' },
-]
+// The special-photo service joins the order store's services, so that a paid order keeps it and its remark.
+ORDER_SERVICES[SPECIAL_PHOTO_SERVICE] ??= {
+  id: SPECIAL_PHOTO_SERVICE,
+  name: '特殊拍照',
+  icon: '{{static}}/auction-service-special.svg',
+  fee: 500,
+  description: '<p>按您的要求拍摄细节，请在下方写明拍照要求。</p>',
+}
+
+/** The services an auction order may take, as the order store knows them. */
+export const auctionServices = (): ServiceRecord[] =>
+  Object.values(ORDER_SERVICES).map((service) => ({ id: service.id, name: service.name, price: service.fee, icon: service.icon, description: service.description }))
 
 const SENDING_METHODS = [
   { id: 11, title: '到仓后直接发货' },
@@ -71,8 +79,6 @@ const COUPONS: readonly AuctionCouponRecord[] = [
 ]
 
 addPictures([
-  { name: 'auction-service-photo.svg', width: 64, height: 64, colors: ['#3b82f6', '#60a5fa'], caption: '拍', fontSize: 28 },
-  { name: 'auction-service-pack.svg', width: 64, height: 64, colors: ['#10b981', '#34d399'], caption: '包', fontSize: 28 },
   { name: 'auction-service-special.svg', width: 64, height: 64, colors: ['#f97316', '#fb923c'], caption: '特', fontSize: 28 },
   { name: 'auction-store.svg', width: 96, height: 40, colors: ['#e11d48', '#fb7185'], caption: 'KVD', fontSize: 20 },
 ])
@@ -120,7 +126,7 @@ export function wonRecordsOf(state: MockState): WonRecord[] {
   const area = auctionCheckoutArea.of(state)
   if (area.won) return area.won
   const auction = [...auctionsOf(state).values()].find((entry) => entry.bidOrBuy === 0)
-  area.won = auction ? [{ id: 'W9001', userId: SEEDED_WINNER, auctionId: auction.auctionId, priceYen: auction.price }] : []
+  area.won = auction ? [{ id: '9001', userId: SEEDED_WINNER, auctionId: auction.auctionId, priceYen: auction.price }] : []
   return area.won
 }
 
@@ -190,12 +196,12 @@ interface Quote {
 function servicesOf(ids: string[]): ServiceRecord[] | string {
   const chosen: ServiceRecord[] = []
   for (const id of ids) {
-    const service = AUCTION_SERVICES.find((entry) => String(entry.id) === id)
+    const service = auctionServices().find((entry) => String(entry.id) === id)
     if (!service) return '增值服务不存在'
-    if (chosen.includes(service)) return '增值服务重复'
+    if (chosen.some((entry) => entry.id === service.id)) return '增值服务重复'
     chosen.push(service)
   }
-  return AUCTION_SERVICES.filter((service) => chosen.includes(service))
+  return auctionServices().filter((service) => chosen.some((entry) => entry.id === service.id))
 }
 
 /** The coupons a user may use on an order: not used before, at most one of each type. */
@@ -247,7 +253,7 @@ function feeLines(quote: Quote) {
 }
 
 function serviceList(origin: string) {
-  return AUCTION_SERVICES.map((service) => ({ ...service, icon: `${origin}${STATIC_PREFIX}/${service.icon}` }))
+  return auctionServices().map((service) => ({ ...service, icon: withStaticOrigin(service.icon, origin) }))
 }
 
 /** The coupon list of an order, the chosen ones not marked (the page marks them). */
@@ -299,7 +305,9 @@ function ownRecord(state: MockState, userId: number, id: unknown): WonRecord | A
   return record
 }
 
-const paidOrderOf = (state: MockState, auctionId: string) => auctionCheckoutArea.of(state).orders.find((order) => order.auctionId === auctionId && order.paid)
+/** The paid order of an auction, in this area or in the order store. */
+const paidOrderOf = (state: MockState, auctionId: string) =>
+  auctionCheckoutArea.of(state).orders.find((order) => order.auctionId === auctionId && order.paid) ?? (auctionOrderForAuction(state, auctionId)?.payTime ? auctionOrderForAuction(state, auctionId) : undefined)
 
 /**
  * Checks a payment's services, coupons, sending method and amounts against this back end's own
@@ -360,10 +368,35 @@ function pay(context: RouteContext, userId: number, order: PayableOrder, sentTot
       if (paidOrderOf(state, placed.auctionId)) return
       placed.paid = true
       area.usedCoupons[userId] = [...(area.usedCoupons[userId] ?? []), ...placed.couponIds]
+      recordInOrderStore(state, placed, method.title, channel.name)
       if (placed.recordId) area.won = wonRecordsOf(state).filter((entry) => entry.id !== placed.recordId)
     },
   })
   return reply.code === 0 ? ok(reply.data) : fail(reply.code, reply.message ?? '')
+}
+
+/** The paid order as the order pages show it: the order store's record, made once per auction. */
+function recordInOrderStore(state: MockState, placed: CheckoutOrder, sendType: string, payment: string): void {
+  const auction = auctionsOf(state).get(placed.auctionId)
+  const time = tokyoText(Date.now())
+  const fees = [{ key: 'service_fee', name: '代拍手续费', desc: '每件拍卖商品收取的代拍服务费', fee: HANDLING_FEE_YEN, detail: [] }]
+  const couponYen = placed.goodsYen + HANDLING_FEE_YEN + placed.services.reduce((sum, service) => sum + service.price, 0) - placed.totalYen
+  if (couponYen > 0) fees.push({ key: 'order_coupon_cost', name: '优惠券抵扣', desc: '', fee: -couponYen, detail: [] })
+  const order =
+    auctionOrderForAuction(state, placed.auctionId) ??
+    createAuctionOrder(state, {
+      id: placed.recordId ? Number(placed.recordId) : undefined,
+      userId: placed.userId,
+      auctionId: placed.auctionId,
+      goodsName: auction?.title ?? '',
+      imgUrl: (auction?.image ?? '').replaceAll('{{pic}}', '{{static}}'),
+      unitPrice: placed.goodsYen,
+      services: placed.services.map((service) => ({ id: service.id, remark: service.specialPhotosRemark })),
+      sendType,
+      fees,
+      time,
+    })
+  if (order && order.userId === placed.userId) markAuctionOrderPaid(order, payment, time)
 }
 
 function buyNowInfo(context: RouteContext, userId: number, auction: MockAuction, serviceIds: string[], couponIds: string[]) {
@@ -374,7 +407,7 @@ function buyNowInfo(context: RouteContext, userId: number, auction: MockAuction,
     storeImage: `${origin}${STATIC_PREFIX}/auction-store.svg`,
     storeName: 'KVD拍卖',
     webDesc: '日本拍卖网站，商品由个人或店铺卖家出品。',
-    imgUrl: auction.image.replaceAll('{{pic}}', `${origin}${STATIC_PREFIX}`),
+    imgUrl: withStaticOrigin(auction.image, origin).replaceAll('{{pic}}', `${origin}${STATIC_PREFIX}`),
     goodsName: auction.title,
     num: 1,
     goodsFee: auction.bidOrBuy,
@@ -426,7 +459,7 @@ export const auctionCheckoutRoutes: MockRoute[] = [
             goodsId: auction.auctionId,
             storeImage: `${origin}${STATIC_PREFIX}/auction-store.svg`,
             webDesc: '日本拍卖网站，商品由个人或店铺卖家出品。',
-            imgUrl: auction.image.replaceAll('{{pic}}', `${origin}${STATIC_PREFIX}`),
+            imgUrl: withStaticOrigin(auction.image, origin).replaceAll('{{pic}}', `${origin}${STATIC_PREFIX}`),
             goodsName: auction.title,
             num: 1,
             unitPrice: record.priceYen,

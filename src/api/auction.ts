@@ -416,3 +416,71 @@ export const calculateAuctionCoupon = endpoint<{ auctionId: string | string[]; c
   group: 3,
   kind: 'read',
 })
+
+// ---- Auction order detail, penalty payment and service photos (orderDetail, toPay, seeZengZhi) ----
+
+export interface AuctionOrderFeeLine {
+  key?: string
+  name?: string
+  desc?: string
+  showFee?: string
+  /** What the fee detail popup lists; empty: no detail. */
+  detail?: unknown
+}
+
+/** One auction order (a bid record of the user) as its detail endpoint describes it. */
+export interface AuctionOrderDetail {
+  logList?: { desc?: string; time?: string }[]
+  selectedServiceList?: { nameList?: string[] }
+  allServiceList?: unknown[]
+  storeImage?: string
+  /** Markup; may be empty. */
+  webDesc?: string
+  goodsId?: string
+  imgUrl?: string
+  goodsName?: string
+  num?: Id
+  /** Yen. */
+  unitPrice?: Id
+  sendType?: string
+  orderNum?: string
+  feeList?: AuctionOrderFeeLine[]
+  totalFee?: { name?: string; showFee?: string }
+  payTime?: string
+  payment?: string
+}
+
+/** `auctionId` is the bid record's id. */
+export const auctionDetail = endpoint<{ auctionId: Id }, AuctionOrderDetail>({ path: '/api/auction-detail.html', group: 3, kind: 'read' })
+
+/** A penalty owed on an auction record. */
+export interface PenaltyAmount {
+  moneyStr?: string
+  /** Sent back as `finalPayment`. */
+  money?: Id
+  rmbShow?: string
+  currencyId?: Id
+}
+
+export const getUserOrderPay = endpoint<{ id: Id }, PenaltyAmount>({ path: '/api/get-user-order-pay.html', group: 3, kind: 'read' })
+
+/** `payType` is the chosen channel's `key`. */
+export const userOrderPay = endpoint<{ id: Id; payType: string; finalPayment: Id }, import('./payment').PayStartResult>({ path: '/api/user-order-pay.html', group: 3, kind: 'write' })
+
+/** One value-added service of an auction order with the photos taken for it. */
+export interface AuctionServiceEntry {
+  icon?: string
+  name?: string
+  /** Yen. */
+  fee?: Id
+  /** Markup. */
+  description?: string
+  remark?: string
+  imageList?: string[]
+  buttonList?: { code?: string; name?: string }[]
+}
+
+export const getAuctionService = endpoint<{ auctionId: Id }, { list?: AuctionServiceEntry[] }>({ path: '/api/get-auction-service.html', group: 3, kind: 'read' })
+
+/** The user accepts the photos of all the order's services. */
+export const confirmOrderService = endpoint<{ auctionId: Id }, unknown>({ path: '/api/confirm-order-service.html', group: 3, kind: 'write' })
