@@ -1,7 +1,7 @@
 /**
  * The auction checkouts in the browser, as the seeded signed-in user: the won auction paid with a
  * special-photo remark holding "&" and "=", a coupon and a sending method through the WeChat Pay
- * stand-in; then another auction bought at its buy-now price through the payment web page.
+ * stand-in; then another auction bought from its page at its buy-now price through the payment web page.
  * Phone-size screenshots of the checkout, the services picker and the popups land in
  * test-results/screens, in zh-cn, en and ja.
  */
@@ -16,6 +16,7 @@ const TOKEN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
 const WON = 'pages/index/daipai/requireOrderChuJia'
 const WON_SERVICES = 'pages/index/daipai/zengzhiChuJia'
 const BUY_NOW = 'pages/index/daipai/requireOrder'
+const AUCTION = 'pages/index/daipai/goodsDetail'
 const BUY_NOW_SERVICES = 'pages/index/daipai/zengzhi'
 const WEB = 'pages/index/orderList/web'
 const WON_RECORD = '9001'
@@ -123,7 +124,12 @@ test('a won auction paid with a service remark, a coupon and a sending method th
   // Another auction bought at its buy-now price, paid on the payment web page.
   const buyNowId = 'k500000'
   expect((await shopPost(endAuctionPaymentInfo.path, { goodsId: buyNowId, num: '1', couponId: '', serviceIds: '[]' })).code).toBe(0)
-  expect(await navigate(page, 'open', `/${BUY_NOW}?goodsIds=${buyNowId}`)).toBe(true)
+  // From the auction page's buy-now action, which resets the services notices for this checkout.
+  await page.evaluate(() => localStorage.setItem('kv:hasSpecialPhotosNotice', JSON.stringify({ v: true })))
+  expect(await navigate(page, 'open', `/${AUCTION}?id=${buyNowId}`)).toBe(true)
+  await frame(page, AUCTION).getByTestId('auction-buyNow').click()
+  await expect.poll(() => visiblePages(page)).toEqual([BUY_NOW])
+  expect(await page.evaluate(() => localStorage.getItem('kv:hasSpecialPhotosNotice'))).toBe(JSON.stringify({ v: false }))
   const buyNow = frame(page, BUY_NOW)
   await expect(buyNow.getByTestId('checkout-goods')).toHaveCount(1)
   await expect(buyNow.getByTestId('checkout-rmb')).toHaveText(/^约\d+\.\d{2}元$/)
