@@ -18,6 +18,7 @@ import { systemRoutes } from './routes/system'
 import { contentRoutes } from './routes/content'
 import { accountRoutes } from './routes/account'
 import { auctionRoutes } from './routes/auction'
+import { auctionCheckoutRoutes } from './routes/auctionCheckout'
 import { goodsRoutes } from './routes/goods'
 import { cartRoutes } from './routes/cart'
 import { reportRoutes } from './routes/report'
@@ -55,6 +56,7 @@ const routes: MockRoute[] = [
   ...contentRoutes,
   ...accountRoutes,
   ...auctionRoutes,
+  ...auctionCheckoutRoutes,
   // Before the goods routes: a cart line's quantity change shares the address that makes a line.
   ...cartRoutes,
   ...goodsRoutes,

@@ -28,6 +28,7 @@ import { waybillDeclareArea } from './routes/waybillDeclare'
 import { auctionArea } from './routes/auction'
 import { depositArea } from './depositLedger'
 import { walletArea } from './routes/wallet'
+import { auctionCheckoutArea } from './routes/auctionCheckout'
 import { auctionOrdersArea } from './auctionOrders'
 
 // One area a line, so that areas added on two branches merge side by side.
@@ -58,5 +59,6 @@ export const AREAS: readonly MockArea<object>[] = [
   auctionArea,
   depositArea,
   walletArea,
+  auctionCheckoutArea,
   auctionOrdersArea,
 ]

@@ -260,6 +260,163 @@ export const getYahooAuctionSearchCondition = endpoint<Record<string, never>, Au
   kind: 'read',
 })
 
+// ---- Checkouts: buy-now confirmation, won-auction payment, their services pickers and coupons ----
+
+/** A sending method the checkout may choose for the order. */
+export interface SendingMethodOption {
+  id?: Id
+  title?: string
+}
+
+/** The sending methods of an order: only the first group is offered. */
+export interface SendingMethodGroup {
+  subset?: SendingMethodOption[]
+  remarks?: string
+}
+
+/** One value-added service of an auction order. */
+export interface AuctionServiceOption {
+  id?: Id
+  name?: string
+  /** Yen. */
+  price?: Id
+  icon?: string
+  /** Markup. */
+  description?: string
+}
+
+export interface AuctionSpecialPhotoNotice {
+  /** Markup of the order-risk notice. */
+  notice?: string
+  /** Markup of the special-photo notice. */
+  selectedNotice?: string
+}
+
+/** A fee line of an auction checkout. */
+export interface AuctionFeeLine {
+  key?: string
+  name?: string
+  desc?: string
+  feeJp?: Id
+  showFee?: string
+  detail?: unknown
+}
+
+/** What both checkouts' services pickers read of the confirmation. */
+interface AuctionServicesFields {
+  isOverPresetAmount?: unknown
+  specialPhotoNotice?: AuctionSpecialPhotoNotice
+}
+
+/** The buy-now confirmation. */
+export interface BuyNowConfirmation extends AuctionServicesFields {
+  storeImage?: string
+  storeName?: string
+  webDesc?: string
+  imgUrl?: string
+  goodsName?: string
+  num?: Id
+  /** Yen; the payment's `offer`. */
+  goodsFee?: Id
+  couponCount?: Id
+  showList?: AuctionFeeLine[]
+  /** Yen. */
+  totalFee?: Id
+  /** Yuan, a display text. */
+  totalFeeRmb?: string
+  optionList?: SendingMethodGroup[]
+  serviceList?: AuctionServiceOption[]
+}
+
+export const endAuctionPaymentInfo = endpoint<{ goodsId: string; num: number | string; couponId?: string; serviceIds: string }, BuyNowConfirmation>({
+  path: '/api/end-auction-payment-info.html',
+  group: 3,
+  kind: 'read',
+})
+
+export interface AuctionPaymentBody {
+  payType: string
+  servicePrice: number | ''
+  /** JSON text of the chosen services {id, price, specialPhotosRemark}. */
+  buyServiceList: string
+  optionIdsStr: string
+  /** JSON text of the coupon-use list. */
+  couponUse: string
+  couponPrice: number
+}
+
+export interface BuyNowPaymentBody extends AuctionPaymentBody {
+  goodsId: string
+  finalPayment: Id
+  integralAmount: 0
+  offer: Id
+  consumptionTax: 0
+}
+
+/** Creates the buy-now order and starts its payment in one request. */
+export const paymentYahoo = endpoint<BuyNowPaymentBody, import('./payment').PayStartResult>({ path: '/api/payment-yahoo.html', group: 3, kind: 'write' })
+
+/** One goods of a won auction's order. */
+export interface WonCommodity {
+  goodsId?: string
+  storeImage?: string
+  webDesc?: string
+  imgUrl?: string
+  goodsName?: string
+  num?: Id
+  unitPrice?: Id
+  couponCount?: Id
+}
+
+export interface WonPaymentInfo extends AuctionServicesFields {
+  commodityList?: WonCommodity[]
+  feeArr?: AuctionFeeLine[]
+  totalFee?: { feeJp?: Id; feeRmb?: Id }
+  payList?: import('./payment').PayChannel[]
+  optionList?: SendingMethodGroup[]
+  purchaseNotice?: string
+  purchaseCheckedInfo?: string
+  allServiceList?: AuctionServiceOption[]
+}
+
+export const getAuctionPaymentItemInfo = endpoint<{ auctionIds: string }, WonPaymentInfo>({
+  path: '/api/get-auction-payment-item-info.html',
+  group: 3,
+  kind: 'read',
+})
+
+export const auctionPaymentSum = endpoint<{ id: string; serviceIds: string; useCoupon: string }, Pick<WonPaymentInfo, 'feeArr' | 'totalFee'>>({
+  path: '/api/auction-payment-sum.html',
+  group: 3,
+  kind: 'read',
+})
+
+export interface WonPaymentBody extends AuctionPaymentBody {
+  /** JSON text of the one record id. */
+  ids: string
+  paymentAmount: Id
+}
+
+export const auctionPayment = endpoint<WonPaymentBody, import('./payment').PayStartResult>({ path: '/api/auction-payment.html', group: 3, kind: 'write' })
+
+export interface AuctionCouponList {
+  couponList?: import('./checkout').CouponItem[]
+  canNotUseCouponArr?: import('./checkout').CouponItem[]
+}
+
+/** `auctionId`: the buy-now goods id as a one-element list, or the won goods ids joined by ",". */
+export const getAuctionCoupon = endpoint<
+  { auctionId: string[] | string; useCoupon: string; pageIndex: 1; pageSize: 14; isBidOrBuy?: 1 },
+  AuctionCouponList
+>({ path: '/api/get-auction-coupon.html', group: 3, kind: 'read' })
+
+/** The discount in yen of a set of coupons for an order. */
+export const calculateAuctionCoupon = endpoint<{ auctionId: string | string[]; couponId: string[]; isBidOrBuy: 0 | 1 }, Id>({
+  path: '/api/calculate-auction-coupon.html',
+  group: 3,
+  kind: 'read',
+})
+
 // ---- Auction order detail, penalty payment and service photos (orderDetail, toPay, seeZengZhi) ----
 
 export interface AuctionOrderFeeLine {

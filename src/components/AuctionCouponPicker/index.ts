@@ -1,0 +1,2 @@
+export { default as AuctionCouponPicker } from './AuctionCouponPicker.vue'
+export * from './couponChoice'

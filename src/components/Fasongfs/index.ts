@@ -1,0 +1,1 @@
+export { default as Fasongfs } from './Fasongfs.vue'
