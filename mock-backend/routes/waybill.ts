@@ -475,8 +475,9 @@ export function lineConfig(state: MockState, userId: number, line: LineSeed, goo
     limitDeclareNum: line.limits.maxGoodsCount,
     invoiceCheck: 0,
     regionId: 86,
-    tariffCurrencyId: 1,
-    tariffCurrencyName: '日元',
+    // The editor works tariffs out in yuan (quantity × unit price × rate × the yen rate).
+    tariffCurrencyId: 2,
+    tariffCurrencyName: '元',
     currencyId: 1,
     currencyName: '日元',
     canSubmit: line.limits.canSubmit,

@@ -66,6 +66,15 @@ describe('the supplementary declaration', () => {
   })
 
   it.each([
+    ['waits for a declaration', SUPPLY, ['待补充申报', '已称重', '已入库']],
+    ['is weighed', waybill(2), ['已称重', '已入库']],
+    ['is still being packed', waybill(1), ['已入库']],
+  ])('tracks a waybill that %s by the steps it went through', async (_case, orderId, statuses) => {
+    const steps = await call<{ acceptStatus: string }[]>(getWaybillDetailByQueryId.path, { orderId, queryId: '' })
+    expect(steps.data.map((step) => step.acceptStatus)).toEqual(statuses)
+  })
+
+  it.each([
     ['another user\'s waybill', SATO, SUPPLY, '运单不存在'],
     ['a waybill not marked for one', LIN, waybill(1), '该运单无需补充申报'],
   ])('refuses %s', async (_case, token, orderId, message) => {

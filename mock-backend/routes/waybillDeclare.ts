@@ -166,11 +166,15 @@ function startingLines(context: RouteContext, target: SupplyTarget): SuppliedLin
   }))
 }
 
-const trackingOf = (bill: Pick<SupplyTarget, 'created' | 'weight'>) => [
-  { acceptStatus: '待补充申报', acceptStation: '您的包裹需要补充申报信息，请尽快填写', acceptTime: new Date(bill.created + 20 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ') },
-  { acceptStatus: '已称重', acceptStation: `仓库已称重，重量<b>${bill.weight}</b>克`, acceptTime: new Date(bill.created + 12 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ') },
-  { acceptStatus: '已入库', acceptStation: '包裹已到达日本仓库', acceptTime: new Date(bill.created + 2 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ') },
-]
+const stepTime = (at: number) => new Date(Math.min(at, Date.now())).toISOString().slice(0, 19).replace('T', ' ')
+
+/** The steps the waybill has gone through, latest first: stored, weighed once it has a weight, and the wait for a declaration. */
+const trackingOf = (bill: Pick<SupplyTarget, 'created' | 'weight' | 'waiting'>) =>
+  [
+    bill.waiting ? { acceptStatus: '待补充申报', acceptStation: '您的包裹需要补充申报信息，请尽快填写', acceptTime: stepTime(bill.created + 20 * 3600 * 1000) } : undefined,
+    bill.weight > 0 ? { acceptStatus: '已称重', acceptStation: `仓库已称重，重量<b>${bill.weight}</b>克`, acceptTime: stepTime(bill.created + 12 * 3600 * 1000) } : undefined,
+    { acceptStatus: '已入库', acceptStation: '包裹已到达日本仓库', acceptTime: stepTime(bill.created) },
+  ].filter((step) => step !== undefined)
 
 /** The declaration lines of one waybill as sent, checked, with the mock's own tariffs; a text says why they are refused. */
 function checkLines(raw: unknown, line: LineSeed): SuppliedLine[] | string {
