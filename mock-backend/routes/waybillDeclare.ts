@@ -106,9 +106,9 @@ const PACKING_GOODS = [
 ]
 
 /** The user's waybill or packing case `orderId`, whether or not it waits for a declaration. */
-function targetOf(context: RouteContext, who: Who, orderId: string): SupplyTarget | undefined {
+function targetOf(context: RouteContext, who: Who, orderId: string, withCancelled = false): SupplyTarget | undefined {
   const area = userOrders(context.state, who.userId, who.token)
-  const bill = area.waybills.find((entry) => entry.userId === who.userId && String(entry.orderId) === orderId && !entry.deleted)
+  const bill = area.waybills.find((entry) => entry.userId === who.userId && String(entry.orderId) === orderId && (withCancelled || !entry.deleted))
   if (bill) {
     return {
       key: String(bill.orderId),
@@ -120,7 +120,7 @@ function targetOf(context: RouteContext, who: Who, orderId: string): SupplyTarge
       goods: area.orders
         .filter((order) => order.userId === who.userId && order.zyOrderId === bill.orderId && !order.deleted)
         .flatMap((order) => order.goods.map((item) => ({ name: item.name, imgUrl: item.imgUrl, price: goodsPriceOf(order) }))),
-      waiting: bill.state === SUPPLY_STATE,
+      waiting: bill.state === SUPPLY_STATE && !bill.deleted,
       supplied: () => (bill.state = SUPPLIED_STATE),
     }
   }
@@ -296,7 +296,8 @@ export const waybillDeclareRoutes: MockRoute[] = [
   {
     endpoint: getWaybillDetailByQueryId,
     handle: signedIn((context, who) => {
-      const bill = targetOf(context, who, trimmedTextOf(context.fields.orderId))
+      // A cancelled shipment stays readable, its tracking too.
+      const bill = targetOf(context, who, trimmedTextOf(context.fields.orderId), true)
       if (!bill) return fail(1, '运单不存在')
       const queryId = trimmedTextOf(context.fields.queryId)
       if (queryId !== '' && queryId !== bill.orderNo) return ok([])
