@@ -140,6 +140,14 @@ test('a supplementary declaration is rewritten in the editor, sent once and land
   await expect(supply.getByTestId('buchong-track')).toBeVisible()
   await shoot(page, SUPPLY, 'supplementary-declaration-zh-cn')
 
+  // The tracking steps open in the waybill's tracking sheet.
+  await supply.getByTestId('buchong-log').click()
+  const sheet = page.getByRole('dialog', { name: '物流和日志' })
+  await expect(sheet.getByTestId('logistics-step')).toHaveCount(3)
+  await expect(sheet.getByTestId('logistics-step').first()).toContainText('待补充申报')
+  await sheet.getByTestId('logistics-close').click()
+  await expect(sheet).toHaveCount(0)
+
   // Sending the current lines is refused by the back end: they carry no category yet.
   await supply.getByTestId('buchong-send').click()
   await expect(page.getByText('第1个商品请选择可申报的商品类别')).toBeVisible()

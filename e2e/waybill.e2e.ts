@@ -27,7 +27,11 @@ const SCREENS = 'test-results/screens'
 const ESTIMATE = '/yii/web/index.php?r=home/purchase-api/calculate-international-waybill'
 const SUBMISSION = '/yii/web/index.php?r=home/purchase-api/save-submit-shipment'
 
+const DETAIL = 'pages/index/order/gjOrder'
+const TARIFF = '/yii/web/index.php?r=home/purchase-api/calculate-tariff-all-goods'
+
 const frame = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
+const top = async (page: Page) => (await stack(page)).at(-1)
 
 async function signUp(phone: string): Promise<string> {
   const port = MOCK_PORTS.groups[1][0]
@@ -68,6 +72,32 @@ function declared(lines: { name: string; number: number; price: number }[]) {
   })
 }
 
+/** Adds an address by smart fill on the address book opened from the submission page, and chooses it. */
+async function addAddress(page: Page): Promise<void> {
+  const form = frame(page, SUBMIT)
+  await form.getByTestId('waybill-address').click()
+  await expect.poll(() => top(page)).toBe(ADDRESSES)
+  await frame(page, ADDRESSES).getByTestId('address-add-bar').getByRole('button').click()
+  const editor = frame(page, EDITOR)
+  await editor.getByTestId('editor-paste').fill('收货人：张伟，手机号码：138-1234-5678，所在地区：广东省深圳市南山区，详细地址：科技园路1号创新大厦A座1201，邮编：518057')
+  await editor.getByTestId('editor-recognise').click()
+  await expect(editor.getByTestId('editor-consignee')).toHaveValue('张伟')
+  await editor.getByTestId('editor-save').click()
+  await expect.poll(() => top(page)).toBe(ADDRESSES)
+  await frame(page, ADDRESSES).locator('.address-row').filter({ hasText: '张伟' }).click()
+  // Changing the address clears the later steps, and the list asks first.
+  await page.getByRole('dialog', { name: '修改后,后续步骤数据将清除' }).getByTestId('modal-confirm').click()
+  await expect.poll(() => top(page)).toBe(SUBMIT)
+  await expect(form.getByTestId('waybill-address')).toContainText('张伟')
+}
+
+/** Walks the category picker's levels to a category. */
+async function pickCategory(page: Page, names: string[]): Promise<void> {
+  const picker = page.getByTestId('tariff-picker')
+  for (const name of names) await picker.getByTestId('tariff-entry').filter({ hasText: name }).first().click()
+  await expect(picker).toHaveCount(0)
+}
+
 const lastBody = async (path: string) => (await mock.requests({ path })).at(-1)?.body ?? {}
 
 test.beforeEach(() => mock.reset())
@@ -93,20 +123,7 @@ test('a new user ships stored goods as one waybill and opens its change page', a
   await shoot(page, 'waybill-submit-empty-zh-cn')
 
   // An address: added by smart fill, then chosen.
-  await form.getByTestId('waybill-address').click()
-  await expect.poll(async () => (await stack(page)).at(-1)).toBe(ADDRESSES)
-  await frame(page, ADDRESSES).getByTestId('address-add-bar').getByRole('button').click()
-  const editor = frame(page, EDITOR)
-  await editor.getByTestId('editor-paste').fill('收货人：张伟，手机号码：138-1234-5678，所在地区：广东省深圳市南山区，详细地址：科技园路1号创新大厦A座1201，邮编：518057')
-  await editor.getByTestId('editor-recognise').click()
-  await expect(editor.getByTestId('editor-consignee')).toHaveValue('张伟')
-  await editor.getByTestId('editor-save').click()
-  await expect.poll(async () => (await stack(page)).at(-1)).toBe(ADDRESSES)
-  await frame(page, ADDRESSES).locator('.address-row').filter({ hasText: '张伟' }).click()
-  // Changing the address clears the later steps, and the list asks first.
-  await page.getByRole('dialog', { name: '修改后,后续步骤数据将清除' }).getByTestId('modal-confirm').click()
-  await expect.poll(async () => (await stack(page)).at(-1)).toBe(SUBMIT)
-  await expect(form.getByTestId('waybill-address')).toContainText('张伟')
+  await addAddress(page)
   await expect(form.locator('.item')).toHaveCount(3)
 
   // The SF line: declaration, identity and insurance.
@@ -215,6 +232,101 @@ test('a new user ships stored goods as one waybill and opens its change page', a
   for (const number of sentNumbers) await expect(shown.getByTestId('order-number').filter({ hasText: number })).toHaveCount(1)
 })
 
+test('the road through the real pickers: lines, declaration with a tariff estimate, services, coupons, then the detail', async ({ page }) => {
+  await signedInPhone(page, await signUp('13755557302'))
+  await startAsConsentedUser(page)
+  await navigate(page, 'open', `/${LIST}?groupId=3`)
+  const list = frame(page, LIST)
+  await expect(list.getByTestId('order-tick').first()).toBeVisible()
+  await list.getByTestId('order-tick').nth(0).click()
+  await list.getByTestId('order-tick').nth(1).click()
+  await list.getByTestId('order-send').click()
+  await expect.poll(() => top(page)).toBe(SUBMIT)
+  const form = frame(page, SUBMIT)
+  await addAddress(page)
+
+  // The SF line, chosen in the line chooser: its agreement is accepted once.
+  await form.getByTestId('waybill-line').click()
+  await expect.poll(() => top(page)).toBe(LINES)
+  await frame(page, LINES).locator('[data-line="110"] .line__name').click()
+  await page.getByRole('dialog', { name: '线路使用协议' }).getByTestId('modal-confirm').click()
+  await expect.poll(() => top(page)).toBe(SUBMIT)
+  await expect(form.getByTestId('waybill-line')).toContainText('顺丰空运专线')
+
+  // The declaration editor: a category per line, and the tariff estimate of the whole declaration.
+  await form.getByTestId('waybill-declare-open').click()
+  await expect.poll(() => top(page)).toBe(DECLARE)
+  const editor = frame(page, DECLARE)
+  const lines = editor.getByTestId('declare-line')
+  await expect(lines.first()).toBeVisible()
+  const count = await lines.count()
+  for (let at = 0; at < count; at++) {
+    const line = lines.nth(at)
+    if (await line.getByTestId('line-summary').isVisible()) await line.getByTestId('line-summary').click()
+    await line.getByTestId('field-rateName').click()
+    await pickCategory(page, ['玩具手办', '手办', '手办模型'])
+  }
+  await expect.poll(async () => (await mock.requests({ path: TARIFF })).length).toBeGreaterThan(0)
+  await expect(editor.getByTestId('declare-totals')).toContainText('关税')
+  expect(await editor.innerText()).not.toMatch(/\b(order|common|setInfo|user|fuwu|goodsDetail)\.[^\s]/)
+  await shoot(page, 'waybill-road-declaration-zh-cn')
+  await editor.getByTestId('declare-confirm').click()
+  await expect.poll(() => top(page)).toBe(SUBMIT)
+  await expect(form.getByTestId('declared-line')).toHaveCount(count)
+
+  await form.getByTestId('card-tab-2').click()
+  await form.getByTestId('card-number-input').fill('11010519491231002X')
+  await form.getByTestId('card-number-input').blur()
+  await expect(form.getByTestId('fee-line').filter({ hasText: '身份信息处理费' })).toBeVisible()
+
+  // One more service from the services picker.
+  await form.getByTestId('waybill-services').click()
+  await expect.poll(() => top(page)).toBe(SERVICES)
+  const services = frame(page, SERVICES)
+  await expect(services.getByTestId('waybill-service').first()).toBeVisible()
+  await services.locator('[data-testid="waybill-service"]:not(.service--chosen):not(.service--excluded)').first().getByTestId('waybill-service-toggle').click()
+  const chosen = await services.locator('.service--chosen').count()
+  await services.getByTestId('waybill-services-confirm').click()
+  await expect.poll(() => top(page)).toBe(SUBMIT)
+  await expect(form.getByTestId('waybill-services')).toContainText(`已选${chosen}项服务`)
+
+  // A discount from the coupon picker, estimated by the back end.
+  await form.getByTestId('waybill-coupons').click()
+  const picker = page.getByTestId('order-coupon-picker')
+  await picker.getByTestId('order-coupon-card').filter({ hasText: '国际运费9折' }).click()
+  await picker.getByTestId('order-coupon-confirm').click()
+  await expect(picker).toBeHidden()
+  await expect(form.getByTestId('fee-line').filter({ hasText: '国际运费9折' })).toBeVisible()
+
+  await form.getByTestId('waybill-situations').click()
+  const plans = page.getByTestId('situation-popup')
+  await plans.getByTestId('situation-plan').nth(1).click()
+  await plans.getByTestId('situation-plan').nth(2).click()
+  await expect(plans).toBeHidden()
+  await form.getByTestId('pay-tag-1').click()
+  await expect(form.getByTestId('waybill-total')).toContainText('日元')
+  await shoot(page, 'waybill-road-filled-zh-cn')
+
+  await form.getByTestId('waybill-submit').click()
+  await page.getByTestId('notice-agree').click()
+  await form.getByTestId('waybill-submit').click()
+  await expect.poll(() => top(page)).toBe(LIST)
+  // The order list opened anew on the waybills' group, above the one the road started from.
+  const landed = page.locator('.shell-page:visible').last()
+  await expect(landed.getByRole('tab', { name: '待发货', exact: true })).toHaveAttribute('aria-selected', 'true')
+  const card = landed.getByTestId('order-card').filter({ hasText: '顺丰空运专线' })
+  await expect(card).toHaveCount(1)
+
+  // The new waybill's detail shows what was submitted, with the estimate's total.
+  const orderId = await card.getAttribute('data-order-id')
+  expect(await navigate(page, 'open', `/${DETAIL}?orderId=${orderId}&purchaseOrderId=0`)).toBe(true)
+  const detail = frame(page, DETAIL)
+  await expect(detail.getByTestId('waybill-line')).toHaveText('顺丰空运专线')
+  await expect(detail.getByTestId('waybill-total')).not.toContainText('：0日元')
+  expect(await detail.innerText()).not.toMatch(/\b(order|common|setInfo|user|fuwu|goodsDetail)\.[^\s]/)
+  await shoot(page, 'waybill-road-detail-zh-cn')
+})
+
 /** 林小雨, seeded with an address and stored goods. */
 const SEEDED = readFileSync(new URL('../mock-backend/data/users.json', import.meta.url), 'utf8')
 const LIN = (JSON.parse(SEEDED) as { userId: number; token: string }[]).find((user) => user.userId === 10001)!.token
@@ -244,5 +356,12 @@ for (const lang of ['en', 'ja', 'zh-cn']) {
     await expect(change.getByTestId('waybill-line')).toContainText('EMS')
     expect(await change.innerText()).not.toMatch(/\b(order|common|setInfo|user|fuwu|goodsDetail)\.[^\s]/)
     await shoot(page, `waybill-resubmit-${lang}`)
+
+    // The detail of a weighed waybill waiting for its freight.
+    expect(await navigate(page, 'open', `/${DETAIL}?orderId=${10001 * 1000 + 902}&purchaseOrderId=0`)).toBe(true)
+    const detail = frame(page, DETAIL)
+    await expect(detail.getByTestId('waybill-fee').first()).toBeVisible()
+    expect(await detail.innerText()).not.toMatch(/\b(order|common|setInfo|user|fuwu|goodsDetail)\.[^\s]/)
+    await shoot(page, `waybill-detail-${lang}`)
   })
 }

@@ -48,6 +48,9 @@ function casesOf(context: RouteContext, userId: number): Map<string, PackingCase
   return mine
 }
 
+/** The user's packing case under `orderId` (a seeded case or one the order list registered), if any. */
+export const packingCaseOf = (context: Pick<RouteContext, 'state'>, userId: number, orderId: string): PackingCase | undefined => casesOf(context as RouteContext, userId).get(orderId)
+
 /** Adds a case for a waybill of the user (the order list's seed uses it for its own waybills). */
 export function registerPackingCase(context: Pick<RouteContext, 'state'>, userId: number, orderId: string, entry: PackingCase): void {
   casesOf(context as RouteContext, userId).set(orderId, entry)

@@ -15,6 +15,7 @@ import {
   type AddFeeInfo,
   type PayStartResult,
 } from '@/api/payment'
+import { internationalWaybillDetail } from '@/api/waybill'
 import { CHANNEL, isPaid, payableOf, registerPayable, walletBalance } from '../payments'
 import { MOCK_PORTS } from '../ports'
 import { LIN, SATO, seedBackEndBeforeEach } from '../testBackEnd'
@@ -144,3 +145,29 @@ describe('waybill coupons', () => {
     expect(seededUnpaidWaybills(backEnd.state, 10001)).toEqual([])
   })
 })
+
+describe('the freight of a waybill of the order list', () => {
+  type Fees = { feeArray: { key: string; feeJp: number }[]; totalFeeShow: string }
+  /** Waybill `n` of user 10001 in the order list's seed: 2 is weighed and waits for its freight, 1 is still being packed. */
+  const listed = (n: number) => String(10001 * 1000 + 900 + n)
+
+  it('is the amount its detail shows, paid once, and moves the waybill on', async () => {
+    const detail = await call<{ feeInfo: { totalFee: string }; buttonCodes: string[] }>(internationalWaybillDetail.path, { orderId: listed(2) })
+    expect(detail.data.buttonCodes).toContain('ZY_PAY_FREIGHT')
+    const fees = await call<Fees>(payFeeShow.path, { orderId: listed(2), discount: '', coupon: '' })
+    expect(fees.code).toBe(0)
+    expect(Number(fees.data.totalFeeShow)).toBe(Number(detail.data.feeInfo.totalFee.replace(/,/g, '')))
+    expect((await call(payInternationalWaybillOrder.path, { orderId: listed(2), payType: CHANNEL.WALLET, discount: '', coupon: '' })).code).toBe(0)
+    expect((await call(payFeeShow.path, { orderId: listed(2), discount: '', coupon: '' })).message).toBe('订单已支付，请勿重复支付')
+    const after = await call<{ buttonCodes: string[] }>(internationalWaybillDetail.path, { orderId: listed(2) })
+    expect(after.data.buttonCodes).not.toContain('ZY_PAY_FREIGHT')
+  })
+
+  it.each([
+    ['a waybill not weighed yet', listed(1), LIN],
+    ['another user’s waybill', listed(2), SATO],
+  ])('is refused for %s', async (_case, orderId, token) => {
+    expect((await call(payFeeShow.path, { orderId, discount: '', coupon: '' }, token)).message).toBe('订单不存在')
+  })
+})
+

@@ -30,6 +30,8 @@ import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { MockState } from '../state'
 import type { MockEndpoint, MockRoute, RouteContext } from './types'
 import { trimmedTextOf } from '@/utils/replyReaders'
+import { userOrders, waybillOffers } from './orders'
+import { waybillChargeOf } from './waybillDetail'
 
 /** Yuan per yen of the seeded amounts. */
 const RATE = 0.048
@@ -90,6 +92,10 @@ export interface SeededWaybill {
   freightJp: number
   serviceJp: number
   paid: boolean
+  /** Coupons a submission already deducted from the freight: sent again with the payment, they count as nothing more. */
+  boundCouponIds?: number[]
+  /** The order list's waybill, moved on once its freight is paid. */
+  onPaid?: () => void
 }
 
 const SEED_WAYBILLS: [number, string, number, number][] = [
@@ -203,6 +209,34 @@ export function seededUnpaidWaybills(state: MockState, userId: number): SeededWa
   return areaOf(state).waybills.filter((waybill) => waybill.userId === userId && !waybill.paid)
 }
 
+/** Where a waybill waits for its freight once weighed: the order list's waybill states. */
+const FREIGHT_PAID_STATE = 14
+
+/**
+ * The user's waybill `orderId` for a payment: one of this area's, else a waybill of the order
+ * list that waits for its freight, taken in here with the amount its detail shows.
+ */
+function payableWaybill(context: RouteContext, userId: number | undefined): SeededWaybill | undefined {
+  const area = areaOf(context.state)
+  const orderId = trimmedTextOf(context.fields.orderId)
+  const known = area.waybills.find((entry) => entry.orderId === orderId && entry.userId === userId)
+  if (known || userId === undefined || !/^\d+$/.test(orderId)) return known
+  const bill = userOrders(context.state, userId, context.token).waybills.find((entry) => entry.userId === userId && String(entry.orderId) === orderId && !entry.deleted)
+  if (!bill || !waybillOffers(bill, 'ZY_PAY_FREIGHT')) return undefined
+  const charge = waybillChargeOf(context.state, bill)
+  const waybill: SeededWaybill = {
+    orderId,
+    userId,
+    freightJp: charge.totalJp - charge.serviceJp,
+    serviceJp: charge.serviceJp,
+    paid: false,
+    boundCouponIds: [...charge.couponIds, ...charge.discountIds],
+    onPaid: () => (bill.state = FREIGHT_PAID_STATE),
+  }
+  area.waybills.push(waybill)
+  return waybill
+}
+
 /** Why a coupon cannot serve this waybill, or '' when it can. */
 function couponRefusal(coupon: WaybillCoupon, waybill: SeededWaybill): string {
   if (coupon.used) return '优惠券已使用'
@@ -240,11 +274,12 @@ const idsOf = (value: string | undefined) => orderIdList(value).map(Number)
 function waybillFees(context: RouteContext): WaybillFees | string {
   const userId = context.state.userByToken(context.token)?.userId
   const area = areaOf(context.state)
-  const waybill = area.waybills.find((entry) => entry.orderId === trimmedTextOf(context.fields.orderId) && entry.userId === userId)
+  const waybill = payableWaybill(context, userId)
   if (!waybill) return '订单不存在'
   if (waybill.paid || isPaid(waybill.orderId, context.state)) return '订单已支付，请勿重复支付'
-  const discountIds = idsOf(context.fields.discount)
-  const couponIds = idsOf(context.fields.coupon)
+  const unbound = (id: number) => !(waybill.boundCouponIds ?? []).includes(id)
+  const discountIds = idsOf(context.fields.discount).filter(unbound)
+  const couponIds = idsOf(context.fields.coupon).filter(unbound)
   const find = (id: number) => area.waybillCoupons.find((coupon) => coupon.id === id && coupon.userId === userId)
   const discounts = discountIds.map(find)
   const coupons = couponIds.map(find)
@@ -284,6 +319,7 @@ function payWaybill(context: RouteContext): ApiReply {
     onPaid: () => {
       waybill.paid = true
       for (const coupon of coupons) coupon.used = true
+      waybill.onPaid?.()
     },
     origin: context.origin,
     state: context.state,
@@ -339,9 +375,10 @@ export const paymentRoutes: MockRoute[] = [
     handle: signedIn((context) => {
       const userId = context.state.userByToken(context.token)?.userId
       const area = areaOf(context.state)
-      const waybill = area.waybills.find((entry) => entry.orderId === trimmedTextOf(context.fields.orderId) && entry.userId === userId)
+      const waybill = payableWaybill(context, userId)
       if (!waybill) return fail(1, '订单不存在')
-      const usable = area.waybillCoupons.filter((coupon) => coupon.userId === userId && couponRefusal(coupon, waybill) === '')
+      // A submission that bound its coupons has had its choice.
+      const usable = (waybill.boundCouponIds ?? []).length > 0 ? [] : area.waybillCoupons.filter((coupon) => coupon.userId === userId && couponRefusal(coupon, waybill) === '')
       return ok({
         discount: usable.filter((coupon) => coupon.couponType === 2).map(waybillCouponCard),
         coupon: usable.filter((coupon) => coupon.couponType !== 2).map(waybillCouponCard),

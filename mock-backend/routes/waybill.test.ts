@@ -16,9 +16,11 @@ import {
   type WaybillServiceList,
 } from '@/api/waybill'
 import { orderList, type OrderCard } from '@/api/orders'
+import { getShippingRate } from '@/api/calculator'
 import { MOCK_PORTS } from '../ports'
 import { LIN, SATO, seedBackEndBeforeEach } from '../testBackEnd'
 import { postAs } from '../testRequests'
+import { LINES } from './waybill'
 
 const FORWARDING = MOCK_PORTS.groups[2][0]
 const backEnd = seedBackEndBeforeEach()
@@ -83,6 +85,16 @@ describe('stored goods and lines', () => {
     expect(services.serviceList?.find((entry) => entry.id === 16)?.isChoose).toBe(1)
     expect(services.serviceConflictList).toContainEqual({ serviceId: 13, serviceConflict: '14' })
     expect((await call(getDeclare.path, { addressId: ADDRESS, agentIds: AGENTS, shippingId: 999 })).code).toBe(1)
+  })
+
+  it.each(LINES.map((entry) => [entry.shippingId, entry.withTariff]))('gives line %s the category fields the declaration editor fills, and its category tree', async (shippingId, withTariff) => {
+    const config = (await call<ShipmentConfig>(getDeclare.path, { addressId: ADDRESS, agentIds: AGENTS, shippingId })).data
+    const names = config.declare?.map((field) => field.name)
+    expect(names).toEqual(expect.arrayContaining(['rateName', 'ordgGoodtype', 'rateTax', 'ordgGoodnumber', 'ordgGoodprice']))
+    // The tariff is computed from the rate taken so far, so the rate comes first.
+    if (withTariff) expect(names!.indexOf('rateTax')).toBeLessThan(names!.indexOf('ordgTariff'))
+    const tree = await call<unknown[]>(getShippingRate.path, { shippingId, text: '', parentId: '' })
+    expect([tree.code, tree.data.length > 0]).toEqual([0, true])
   })
 })
 

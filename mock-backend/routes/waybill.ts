@@ -174,13 +174,17 @@ export function lineServices(line: LineSeed): Required<WaybillServiceList> {
 // ---- Declaration fields and situations ----
 
 function declareFields(line: LineSeed): DeclareField[] {
+  // The category is chosen in the category picker, which fills its id and tax rate; the
+  // editor appends the currency names to the amount labels.
   const fields: DeclareField[] = [
     { name: 'ordgGoodname', showName: '商品名称', value: '', rule: '/^.{2,60}$/', errorMsg: '请填写2-60个字的商品名称', ruleCode: 0, readOnly: false },
-    { name: 'rateName', showName: '商品类别', value: '', rule: '', errorMsg: '请选择商品类别', ruleCode: 0, readOnly: true },
-    { name: 'ordgGoodnumber', showName: '数量', value: '', rule: '/^[1-9]\\d{0,3}$/', errorMsg: '请填写正确的数量', ruleCode: 1, readOnly: true },
-    { name: 'ordgGoodprice', showName: '单价(日元)', value: '', rule: '/^[1-9]\\d{0,6}$/', errorMsg: '请填写正确的单价', ruleCode: 7, readOnly: true },
+    { name: 'rateName', showName: '商品类别', value: '', rule: '', errorMsg: '请选择商品类别', ruleCode: 0, readOnly: false },
+    { name: 'ordgGoodtype', showName: '类别编号', value: '', rule: '', errorMsg: '', ruleCode: 0, readOnly: true },
+    { name: 'ordgGoodnumber', showName: '数量', value: '', rule: '/^[1-9]\\d{0,3}$/', errorMsg: '请填写正确的数量', ruleCode: 1, readOnly: false },
+    { name: 'ordgGoodprice', showName: '单价', value: '', rule: '/^[1-9]\\d{0,6}$/', errorMsg: '请填写正确的单价', ruleCode: 7, readOnly: false },
+    { name: 'rateTax', showName: '税率', value: '', rule: '', errorMsg: '', ruleCode: 0, readOnly: true },
   ]
-  if (line.withTariff) fields.push({ name: 'ordgTariff', showName: '预估关税(日元)', value: '', rule: '', errorMsg: '', ruleCode: 0, readOnly: true })
+  if (line.withTariff) fields.push({ name: 'ordgTariff', showName: '预估关税', value: '', rule: '', errorMsg: '', ruleCode: 0, readOnly: true })
   return fields
 }
 
@@ -471,8 +475,9 @@ export function lineConfig(state: MockState, userId: number, line: LineSeed, goo
     limitDeclareNum: line.limits.maxGoodsCount,
     invoiceCheck: 0,
     regionId: 86,
-    tariffCurrencyId: 1,
-    tariffCurrencyName: '日元',
+    // The editor works tariffs out in yuan (quantity × unit price × rate × the yen rate).
+    tariffCurrencyId: 2,
+    tariffCurrencyName: '元',
     currencyId: 1,
     currencyName: '日元',
     canSubmit: line.limits.canSubmit,

@@ -66,6 +66,15 @@ describe('the supplementary declaration', () => {
   })
 
   it.each([
+    ['waits for a declaration', SUPPLY, ['待补充申报', '已称重', '已入库']],
+    ['is weighed', waybill(2), ['已称重', '已入库']],
+    ['is still being packed', waybill(1), ['已入库']],
+  ])('tracks a waybill that %s by the steps it went through', async (_case, orderId, statuses) => {
+    const steps = await call<{ acceptStatus: string }[]>(getWaybillDetailByQueryId.path, { orderId, queryId: '' })
+    expect(steps.data.map((step) => step.acceptStatus)).toEqual(statuses)
+  })
+
+  it.each([
     ['another user\'s waybill', SATO, SUPPLY, '运单不存在'],
     ['a waybill not marked for one', LIN, waybill(1), '该运单无需补充申报'],
   ])('refuses %s', async (_case, token, orderId, message) => {
@@ -90,5 +99,36 @@ describe('the supplementary declaration', () => {
     expect(body.code).toBe(0)
     const again = await submit([line()])
     expect([again.code, again.message]).toEqual([1, '该运单无需补充申报'])
+  })
+})
+
+describe('the supplementary declaration of a packing case', () => {
+  // The packing page opens the declaration with the case's own id before the new requirement goes out.
+  const CASE = 'ZY1000103'
+  const caseLine = (overrides: Record<string, unknown> = {}) => line({ ordgGoodname: '雪肌精 化粧水', ordgGoodtype: 411, ordgGoodprice: 2800, ...overrides })
+  const submitCase = (lines: unknown[], token = LIN) =>
+    call(supplyDeclareSubmit.path, { orderId: CASE, waybills: JSON.stringify([{ waybillId: CASE, ordwIsinsurance: 0, ordwInsurprice: 0, goodsList: lines, imgList: [] }]) }, token)
+
+  it('is served for the case that needs one, with its goods and tracking', async () => {
+    const body = await call<Info>(supplyDeclareInfo.path, { orderId: CASE })
+    expect(body.code).toBe(0)
+    expect(body.data.declareList).toMatchObject([{ waybillId: CASE, goodsList: [{ ordgGoodprice: 2800 }, { ordgGoodprice: 6500 }] }])
+    const steps = await call<unknown[]>(getWaybillDetailByQueryId.path, { orderId: CASE, queryId: body.data.waybillNo })
+    expect(steps.data.length).toBeGreaterThan(0)
+  })
+
+  it.each([
+    ['a case that needs none', LIN, 'ZY1000101', '该运单无需补充申报'],
+    ['another user\'s case id', LIN, 'ZY1000203', '运单不存在'],
+    ['a made-up id', LIN, 'ZY../03', '运单不存在'],
+  ])('refuses %s', async (_case, token, orderId, message) => {
+    expect((await call(supplyDeclareInfo.path, { orderId }, token)).message).toBe(message)
+  })
+
+  it('takes a checked declaration and keeps it for the packing decision', async () => {
+    expect((await submitCase([caseLine({ ordgGoodnumber: 0 })])).message).toBe('第1个商品数量须为正整数')
+    expect((await submitCase([caseLine()])).code).toBe(0)
+    const again = await call<Info>(supplyDeclareInfo.path, { orderId: CASE })
+    expect(again.data.declareList[0]!.goodsList).toMatchObject([{ ordgGoodname: '雪肌精 化粧水', ordgGoodtype: 411 }])
   })
 })

@@ -13,6 +13,7 @@ import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import { addressesOf, addressOf } from './address'
 import { declarableRate, registerDeclaringLine } from './calculator'
 import { userOrders, type StoredWaybill } from './orders'
+import { packingCaseOf } from './packing'
 import type { MockRoute, RouteContext } from './types'
 import { goodsPriceOf, LINES, lineOf, premiumOf, PROHIBITED_WORDS, WAYBILL_YUAN_PER_YEN, type LineSeed } from './waybill'
 
@@ -37,6 +38,23 @@ export interface SuppliedLine {
   ordgModel: string
 }
 
+/**
+ * What a supplementary declaration is made for: a waybill of the order list, or a packing case
+ * (its string id) whose new requirement waits for one.
+ */
+interface SupplyTarget {
+  key: string
+  waybillId: number | string
+  orderNo: string
+  created: number
+  weight: number
+  line: LineSeed
+  goods: { name: string; imgUrl: string; price: number }[]
+  waiting: boolean
+  /** A declaration was received. */
+  supplied(): void
+}
+
 interface Supplement {
   lines: SuppliedLine[]
   insured: boolean
@@ -45,7 +63,7 @@ interface Supplement {
 
 export const waybillDeclareArea = defineArea('waybillDeclare', () => ({
   /** Declarations received, by waybill id. */
-  supplied: new Map<number, Supplement>(),
+  supplied: new Map<string, Supplement>(),
 }))
 
 const round2 = (value: number) => Math.round((value + Number.EPSILON) * 100) / 100
@@ -81,42 +99,82 @@ function signedIn(handle: (context: RouteContext, who: Who) => ApiReply) {
 
 const lineOfWaybill = (bill: StoredWaybill): LineSeed => LINES.find((line) => line.groupName === bill.shippingName) ?? lineOf(11)!
 
-/** The user's waybill `orderId`, when it is theirs and waits for a supplementary declaration. */
-function supplyWaybill(context: RouteContext, who: Who): StoredWaybill | string {
-  const orderId = trimmedTextOf(context.fields.orderId)
-  const bill = userOrders(context.state, who.userId, who.token).waybills.find((entry) => entry.userId === who.userId && String(entry.orderId) === orderId && !entry.deleted)
-  if (!bill) return '运单不存在'
-  if (bill.state !== SUPPLY_STATE) return '该运单无需补充申报'
-  return bill
-}
-
-function goodsOfWaybill(context: RouteContext, who: Who, bill: StoredWaybill) {
-  return userOrders(context.state, who.userId, who.token).orders.filter((order) => order.userId === who.userId && order.zyOrderId === bill.orderId && !order.deleted)
-}
-
-function startingLines(context: RouteContext, who: Who, bill: StoredWaybill): SuppliedLine[] {
-  const earlier = waybillDeclareArea.of(context.state).supplied.get(bill.orderId)
-  if (earlier) return earlier.lines.map((line) => ({ ...line }))
-  return goodsOfWaybill(context, who, bill).flatMap((order, at) =>
-    order.goods.map((goods, i) => ({
-      ordgId: bill.orderId * 10 + at * 3 + i,
-      ordgGoodname: goods.name.slice(0, 60),
-      ordgGoodtype: 0,
-      rateName: '',
-      rateTax: 0,
-      ordgGoodnumber: 1,
-      ordgGoodprice: goodsPriceOf(order),
-      ordgTariff: 0,
-      ordgModel: '',
-    })),
-  )
-}
-
-const trackingOf = (bill: StoredWaybill) => [
-  { acceptStatus: '待补充申报', acceptStation: '您的包裹需要补充申报信息，请尽快填写', acceptTime: new Date(bill.created + 20 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ') },
-  { acceptStatus: '已称重', acceptStation: `仓库已称重，重量<b>${bill.weight}</b>克`, acceptTime: new Date(bill.created + 12 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ') },
-  { acceptStatus: '已入库', acceptStation: '包裹已到达日本仓库', acceptTime: new Date(bill.created + 2 * 3600 * 1000).toISOString().slice(0, 19).replace('T', ' ') },
+/** The goods a packing case holds back for a declaration (its packing remark names them). */
+const PACKING_GOODS = [
+  { name: '雪肌精 化粧水 200ml', imgUrl: '{{static}}/goods-sekkisei-lotion.svg', price: 2800 },
+  { name: 'クロミ ショルダーバッグ', imgUrl: '{{static}}/goods-kuromi-bag.svg', price: 6500 },
 ]
+
+/** The user's waybill or packing case `orderId`, whether or not it waits for a declaration. */
+function targetOf(context: RouteContext, who: Who, orderId: string, withCancelled = false): SupplyTarget | undefined {
+  const area = userOrders(context.state, who.userId, who.token)
+  const bill = area.waybills.find((entry) => entry.userId === who.userId && String(entry.orderId) === orderId && (withCancelled || !entry.deleted))
+  if (bill) {
+    return {
+      key: String(bill.orderId),
+      waybillId: bill.orderId,
+      orderNo: bill.orderNo,
+      created: bill.created,
+      weight: bill.weight,
+      line: lineOfWaybill(bill),
+      goods: area.orders
+        .filter((order) => order.userId === who.userId && order.zyOrderId === bill.orderId && !order.deleted)
+        .flatMap((order) => order.goods.map((item) => ({ name: item.name, imgUrl: item.imgUrl, price: goodsPriceOf(order) }))),
+      waiting: bill.state === SUPPLY_STATE && !bill.deleted,
+      supplied: () => (bill.state = SUPPLIED_STATE),
+    }
+  }
+  const packing = /^ZY\d+$/.test(orderId) ? packingCaseOf(context, who.userId, orderId) : undefined
+  if (!packing) return undefined
+  return {
+    key: orderId,
+    waybillId: orderId,
+    orderNo: orderId,
+    created: Date.UTC(2026, 11, 20, 1),
+    weight: 1260,
+    line: lineOf(11)!,
+    goods: PACKING_GOODS.map((goods) => ({ ...goods })),
+    // The packing decision that follows the declaration closes the case.
+    waiting: packing.needSupply && !packing.decision,
+    supplied: () => undefined,
+  }
+}
+
+/** The user's waybill `orderId`, when it is theirs and waits for a supplementary declaration. */
+function supplyTarget(context: RouteContext, who: Who): SupplyTarget | string {
+  const target = targetOf(context, who, trimmedTextOf(context.fields.orderId))
+  if (!target) return '运单不存在'
+  if (!target.waiting) return '该运单无需补充申报'
+  return target
+}
+
+function startingLines(context: RouteContext, target: SupplyTarget): SuppliedLine[] {
+  const earlier = waybillDeclareArea.of(context.state).supplied.get(target.key)
+  if (earlier) return earlier.lines.map((line) => ({ ...line }))
+  // Line ids stay unique per target: a running number behind the target's digits.
+  const base = Number(target.key.replace(/\D/g, '').slice(-9)) * 10
+  return target.goods.map((goods, at) => ({
+    ordgId: base + at,
+    ordgGoodname: goods.name.slice(0, 60),
+    ordgGoodtype: 0,
+    rateName: '',
+    rateTax: 0,
+    ordgGoodnumber: 1,
+    ordgGoodprice: goods.price,
+    ordgTariff: 0,
+    ordgModel: '',
+  }))
+}
+
+const stepTime = (at: number) => new Date(Math.min(at, Date.now())).toISOString().slice(0, 19).replace('T', ' ')
+
+/** The steps the waybill has gone through, latest first: stored, weighed once it has a weight, and the wait for a declaration. */
+const trackingOf = (bill: Pick<SupplyTarget, 'created' | 'weight' | 'waiting'>) =>
+  [
+    bill.waiting ? { acceptStatus: '待补充申报', acceptStation: '您的包裹需要补充申报信息，请尽快填写', acceptTime: stepTime(bill.created + 20 * 3600 * 1000) } : undefined,
+    bill.weight > 0 ? { acceptStatus: '已称重', acceptStation: `仓库已称重，重量<b>${bill.weight}</b>克`, acceptTime: stepTime(bill.created + 12 * 3600 * 1000) } : undefined,
+    { acceptStatus: '已入库', acceptStation: '包裹已到达日本仓库', acceptTime: stepTime(bill.created) },
+  ].filter((step) => step !== undefined)
 
 /** The declaration lines of one waybill as sent, checked, with the mock's own tariffs; a text says why they are refused. */
 function checkLines(raw: unknown, line: LineSeed): SuppliedLine[] | string {
@@ -192,14 +250,12 @@ export const waybillDeclareRoutes: MockRoute[] = [
   {
     endpoint: supplyDeclareInfo,
     handle: signedIn((context, who) => {
-      const bill = supplyWaybill(context, who)
-      if (typeof bill === 'string') return fail(1, bill)
-      const line = lineOfWaybill(bill)
-      const earlier = waybillDeclareArea.of(context.state).supplied.get(bill.orderId)
-      const goods = goodsOfWaybill(context, who, bill).flatMap((order) =>
-        order.goods.map((item) => ({ imgUrl: withStaticOrigin(item.imgUrl, context.origin), goodsName: item.name, goodsNumber: 1, goodsPrice: goodsPriceOf(order) })),
-      )
-      const lines = startingLines(context, who, bill)
+      const target = supplyTarget(context, who)
+      if (typeof target === 'string') return fail(1, target)
+      const line = target.line
+      const earlier = waybillDeclareArea.of(context.state).supplied.get(target.key)
+      const goods = target.goods.map((item) => ({ imgUrl: withStaticOrigin(item.imgUrl, context.origin), goodsName: item.name, goodsNumber: 1, goodsPrice: item.price }))
+      const lines = startingLines(context, target)
       const value = lines.reduce((sum, entry) => sum + entry.ordgGoodnumber * entry.ordgGoodprice, 0)
       const insured = line.canSelectInsurance && (earlier?.insured ?? true)
       const first = addressesOf(context.state, who.userId)[0]
@@ -209,13 +265,13 @@ export const waybillDeclareRoutes: MockRoute[] = [
           ? { address: `${address.province}${address.city}${address.district}${address.daAddress}`, name: address.daConsignee, phone: address.daConsigneetelephone }
           : { address: '', name: '', phone: '' },
         goodsList: goods,
-        declareList: [{ waybillId: bill.orderId, goodsList: lines, ordwIsinsurance: insured ? 1 : 0, ordwInsurprice: insured ? premiumOf(value) : 0 }],
+        declareList: [{ waybillId: target.waybillId, goodsList: lines, ordwIsinsurance: insured ? 1 : 0, ordwInsurprice: insured ? premiumOf(value) : 0 }],
         isSelectInsurance: insured ? 2 : 1,
         canSelectInsurance: line.canSelectInsurance ? 1 : 0,
         isCalmora: line.isCalmora ? 1 : 0,
         regionId: 86,
         shippingId: line.shippingId,
-        waybillNo: bill.orderNo,
+        waybillNo: target.orderNo,
         declareConfig: {
           canSubmit: line.limits.canSubmit,
           price: line.limits.price,
@@ -240,8 +296,8 @@ export const waybillDeclareRoutes: MockRoute[] = [
   {
     endpoint: getWaybillDetailByQueryId,
     handle: signedIn((context, who) => {
-      const orderId = trimmedTextOf(context.fields.orderId)
-      const bill = userOrders(context.state, who.userId, who.token).waybills.find((entry) => entry.userId === who.userId && String(entry.orderId) === orderId && !entry.deleted)
+      // A cancelled shipment stays readable, its tracking too.
+      const bill = targetOf(context, who, trimmedTextOf(context.fields.orderId), true)
       if (!bill) return fail(1, '运单不存在')
       const queryId = trimmedTextOf(context.fields.queryId)
       if (queryId !== '' && queryId !== bill.orderNo) return ok([])
@@ -251,22 +307,22 @@ export const waybillDeclareRoutes: MockRoute[] = [
   {
     endpoint: supplyDeclareSubmit,
     handle: signedIn((context, who) => {
-      const bill = supplyWaybill(context, who)
-      if (typeof bill === 'string') return fail(1, bill)
-      const line = lineOfWaybill(bill)
+      const target = supplyTarget(context, who)
+      if (typeof target === 'string') return fail(1, target)
+      const line = target.line
       const waybills = recordsOf(parsedJson(context.fields.waybills))
-      if (waybills.length !== 1 || trimmedTextOf(waybills[0]!.waybillId) !== String(bill.orderId)) return fail(1, '申报信息有误')
+      if (waybills.length !== 1 || trimmedTextOf(waybills[0]!.waybillId) !== target.key) return fail(1, '申报信息有误')
       const sent = waybills[0]!
       const lines = checkLines(sent.goodsList, line)
       if (typeof lines === 'string') return fail(1, lines)
       const insured = line.canSelectInsurance && numberOf(sent.ordwIsinsurance) === 1
       const value = lines.reduce((sum, entry) => sum + entry.ordgGoodnumber * entry.ordgGoodprice, 0)
-      waybillDeclareArea.of(context.state).supplied.set(bill.orderId, { lines, insured, premium: insured ? premiumOf(value) : 0 })
-      bill.state = SUPPLIED_STATE
+      waybillDeclareArea.of(context.state).supplied.set(target.key, { lines, insured, premium: insured ? premiumOf(value) : 0 })
+      target.supplied()
       return ok(true, '补充申报成功')
     }),
   },
 ]
 
 /** What a waybill's supplementary declaration said, once one was received. */
-export const supplementOf = (state: RouteContext['state'], orderId: number): Supplement | undefined => waybillDeclareArea.of(state).supplied.get(orderId)
+export const supplementOf = (state: RouteContext['state'], orderId: number | string): Supplement | undefined => waybillDeclareArea.of(state).supplied.get(String(orderId))

@@ -6,7 +6,7 @@
  * the order list's routes, which refuse what the state's buttons do not offer.
  */
 import { internationalWaybillDetail } from '@/api/waybill'
-import { textOf, trimmedTextOf } from '@/utils/replyReaders'
+import { numberOf, textOf, trimmedTextOf } from '@/utils/replyReaders'
 import { withStaticOrigin } from '../pictures'
 import { fail, ok, SIGNED_OUT_MESSAGE } from '../reply'
 import type { MockState } from '../state'
@@ -71,6 +71,24 @@ function seededFees(bill: StoredWaybill): FeeOut[] {
   ]
 }
 
+/** The amount in yen of a figure the estimate wrote with thousands separators. */
+const yenOfText = (value: unknown) => numberOf(textOf(value).replace(/,/g, ''))
+
+/**
+ * What the waybill costs as its detail shows it, in yen: the total (the submission's estimate
+ * with its coupons already deducted, or a seeded waybill's fees), the service share of it, and
+ * the coupons the submission bound.
+ */
+export function waybillChargeOf(state: MockState, bill: StoredWaybill): { totalJp: number; serviceJp: number; couponIds: number[]; discountIds: number[] } {
+  const submitted = submissionOf(state, bill.orderId)
+  if (!submitted) {
+    const fees = seededFees(bill)
+    return { totalJp: fees.reduce((sum, fee) => sum + fee.feeJp, 0), serviceJp: 0, couponIds: [], discountIds: [] }
+  }
+  const serviceJp = (submitted.estimate.feeArray ?? []).filter((fee) => fee.key === 'service_fee').reduce((sum, fee) => sum + numberOf(fee.feeJp), 0)
+  return { totalJp: yenOfText(submitted.estimate.afterFoldingFee), serviceJp, couponIds: [...submitted.couponIds, ...submitted.serviceCoupons], discountIds: [...submitted.discountIds] }
+}
+
 /** The waybill as the detail page reads it. */
 function detailOf(state: MockState, bill: StoredWaybill, token: string, origin: string) {
   const goods = goodsOf(state, bill, token)
@@ -87,7 +105,7 @@ function detailOf(state: MockState, bill: StoredWaybill, token: string, origin: 
   const premium = insured ? Math.max(100, Math.round(applyYen * 0.02)) : 0
 
   const fees = submitted ? (submitted.estimate.feeArray ?? []) : seededFees(bill)
-  const totalYen = submitted ? Number(submitted.estimate.afterFoldingFee) || 0 : fees.reduce((sum, fee) => sum + (Number((fee as FeeOut).feeJp) || 0), 0)
+  const totalYen = waybillChargeOf(state, bill).totalJp
   const identityHidden = submitted ? line?.needIdCardInfo === false : NO_IDENTITY_LINES.includes(bill.shippingName)
   const card = submitted?.card ?? {}
   // A cancelled shipment stays readable but offers nothing more.

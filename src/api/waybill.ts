@@ -40,25 +40,40 @@ export interface StoredGoodsPackage {
 
 // ---- Line configuration ----
 
+/** One field of a declaration line, as the shipping line defines it. */
 export interface DeclareField {
-  name?: string
-  showName?: string
-  value?: string | number
-  /** A regular expression written between two slashes; empty for none. */
-  rule?: string
-  errorMsg?: string
+  name: string
+  showName: string
+  value: string | number
+  /** A regular expression between two slashes; empty for none. */
+  rule: string
+  errorMsg: string
   /** 1 and 7 take a numeric keyboard. */
-  ruleCode?: number | string
-  readOnly?: boolean
+  ruleCode: number
+  readOnly: boolean
+  /** On the category field once a category was chosen. */
   rateId?: Id
-  [field: string]: unknown
+  [extra: string]: unknown
 }
 
+/** One stored goods a line declares. */
+export interface DeclaredGoods {
+  goodsId: Id
+  goodsName: string
+  imgUrl: string
+  canBuy: boolean
+  checked: boolean
+  [extra: string]: unknown
+}
+
+/** One declared kind of goods: its fields, and one key per field name mirroring that field's value. */
 export interface DeclarationLine {
-  declare?: DeclareField[]
-  goodsInfo?: unknown[]
-  isdel?: boolean
-  [field: string]: unknown
+  declare: DeclareField[]
+  goodsInfo: DeclaredGoods[]
+  /** Shown expanded. */
+  isdel: boolean
+  ordgModelPlaceholder?: string
+  [key: string]: unknown
 }
 
 export interface ProhibitedWord {
@@ -102,7 +117,7 @@ export interface ShipmentConfig {
   whetherVerifyIdCard?: string
   canSelectInsurance?: boolean | number
   isCalmora?: boolean | number
-  declare?: DeclareField[]
+  declare?: Partial<DeclareField>[]
   defaultDeclare?: Record<string, unknown>[]
   prohibitedWords?: ProhibitedWord[]
   declareConfig?: DeclareConfig
@@ -237,7 +252,7 @@ export interface ResubmitInfo {
   shippingId?: Id
   shippingName?: string
   goodsList?: StoredGoodsPackage[]
-  declare?: DeclarationLine[]
+  declare?: Partial<DeclarationLine>[]
   orderLog?: { olInfo?: string }[]
   showLog?: boolean | number
   orderPayType?: number | string

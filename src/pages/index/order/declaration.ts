@@ -10,41 +10,9 @@ import { listOf, numberOf, recordOf, recordsOf, textOf } from '@/utils/replyRead
 
 type Id = string | number
 
-/** One field of a declaration line, as the shipping line defines it. */
-export interface DeclareField {
-  name: string
-  showName: string
-  value: string | number
-  /** A regular expression between two slashes; empty for none. */
-  rule: string
-  errorMsg: string
-  /** 1 and 7 take a numeric keyboard. */
-  ruleCode: number
-  readOnly: boolean
-  /** On the category field once a category was chosen. */
-  rateId?: Id
-  [extra: string]: unknown
-}
+import type { DeclarationLine, DeclareField, DeclaredGoods } from '@/api/waybill'
 
-/** One stored goods a line declares. */
-export interface DeclaredGoods {
-  goodsId: Id
-  goodsName: string
-  imgUrl: string
-  canBuy: boolean
-  checked: boolean
-  [extra: string]: unknown
-}
-
-/** One declared kind of goods: its fields, and one key per field name mirroring that field's value. */
-export interface DeclarationLine {
-  declare: DeclareField[]
-  goodsInfo: DeclaredGoods[]
-  /** Shown expanded. */
-  isdel: boolean
-  ordgModelPlaceholder?: string
-  [key: string]: unknown
-}
+export type { DeclarationLine, DeclareField, DeclaredGoods }
 
 export interface DeclareConfig {
   canSubmit: number

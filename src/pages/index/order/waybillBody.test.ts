@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { CouponItem } from '@/api/checkout'
-import type { DeclarationLine, ShipmentConfig } from '@/api/waybill'
+import type { DeclarationLine, DeclareField, ShipmentConfig } from '@/api/waybill'
 import {
   decodedJson,
   deductionOf,
@@ -20,8 +20,8 @@ import {
   type CouponLists,
 } from './waybillBody'
 
-const field = (name: string, value: unknown, extra: Record<string, unknown> = {}) => ({ name, value: value as string, ...extra })
-const line = (fields: ReturnType<typeof field>[], extra: Record<string, unknown> = {}): DeclarationLine => ({ declare: fields, ...extra })
+const field = (name: string, value: unknown, extra: Record<string, unknown> = {}) => ({ name, value: value as string, ...extra }) as unknown as DeclareField
+const line = (fields: ReturnType<typeof field>[], extra: Record<string, unknown> = {}): DeclarationLine => ({ declare: fields, ...extra }) as unknown as DeclarationLine
 
 describe('identity number pattern', () => {
   it.each([
@@ -96,7 +96,7 @@ describe('declaration lines as sent', () => {
     expect(lines.map((entry) => entry.declare!.map((f) => f.value))).toEqual([['手办', 100], ['零食', '']])
     expect(lines[0]!.declare).not.toBe(lines[1]!.declare)
     expect(defaults).toBe(lines)
-    expect(linesFromConfig({ declare: cfg.declare }).lines).toEqual([{ goodsName: '', ordgGoodname: '', ordgGoodprice: '', ordgGoodnumber: '', declare: cfg.declare }])
+    expect(linesFromConfig({ declare: cfg.declare }).lines).toEqual([{ goodsName: '', ordgGoodname: '', ordgGoodprice: '', ordgGoodnumber: '', declare: cfg.declare, goodsInfo: [], isdel: true }])
   })
 })
 

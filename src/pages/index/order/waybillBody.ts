@@ -187,7 +187,7 @@ export function linesFromConfig(config: ShipmentConfig): { lines: DeclarationLin
 }
 
 /** A line with nothing filled, over the given fields. */
-export const emptyLine = (fields: DeclareField[]): DeclarationLine => ({ goodsName: '', ordgGoodname: '', ordgGoodprice: '', ordgGoodnumber: '', declare: fields })
+export const emptyLine = (fields: DeclareField[]): DeclarationLine => ({ goodsName: '', ordgGoodname: '', ordgGoodprice: '', ordgGoodnumber: '', declare: fields, goodsInfo: [], isdel: true })
 
 // ---- Services ----
 
