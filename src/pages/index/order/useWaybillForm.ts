@@ -315,7 +315,7 @@ export function createWaybillForm(options: { variant: FormVariant }, overrides: 
   function refreshCouponTexts(): void {
     if (resubmit) {
       const chosen = state.selectedCouponService.length + state.couponIds.length + state.discountIds.length
-      state.couponShow = t('order.张可选张已选', { count: state.couponInfo.couponList.length, chosen })
+      state.couponShow = `${state.couponInfo.couponList.length}${t('order.张可选')}${chosen}${t('order.张已选')}`
     } else {
       state.selectCouponVASArr = chosenServiceCouponTitles(state.couponInfo, state.selectedCouponService)
       state.couponShow = `${state.couponInfo.couponList.length}${t('order.张优惠券可选')}`
