@@ -18,6 +18,7 @@ import { systemRoutes } from './routes/system'
 import { contentRoutes } from './routes/content'
 import { accountRoutes } from './routes/account'
 import { auctionRoutes } from './routes/auction'
+import { auctionBidsRoutes } from './routes/auctionBids'
 import { goodsRoutes } from './routes/goods'
 import { cartRoutes } from './routes/cart'
 import { reportRoutes } from './routes/report'
@@ -51,6 +52,7 @@ const routes: MockRoute[] = [
   ...contentRoutes,
   ...accountRoutes,
   ...auctionRoutes,
+  ...auctionBidsRoutes,
   // Before the goods routes: a cart line's quantity change shares the address that makes a line.
   ...cartRoutes,
   ...goodsRoutes,

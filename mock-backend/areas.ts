@@ -24,6 +24,7 @@ import { addressArea } from './routes/address'
 import { purchaseOrderArea } from './routes/purchaseOrder'
 import { collectArea } from './routes/collect'
 import { auctionArea } from './routes/auction'
+import { auctionBidsArea } from './routes/auctionBids'
 import { depositArea } from './depositLedger'
 import { walletArea } from './routes/wallet'
 
@@ -51,6 +52,7 @@ export const AREAS: readonly MockArea<object>[] = [
   purchaseOrderArea,
   collectArea,
   auctionArea,
+  auctionBidsArea,
   depositArea,
   walletArea,
 ]
