@@ -350,14 +350,13 @@ function sellerReviews({ state, fields, origin }: RouteContext): ApiReply {
   }
   const filterText = trimmedTextOf(fields.filter)
   const filter = filterText === '' ? undefined : Number(filterText)
-  const chosen = filter === undefined ? all : all.filter((row) => row.filter === filter)
   const reviewTags = [
     { key: 'all', title: '全部', count: all.length, filter: 2 },
     { key: 'good', title: '好评', count: all.filter((row) => row.filter < 2).length, filter: 0 },
     { key: 'bad', title: '差评', count: all.filter((row) => row.filter === 2).length, filter: 1 },
   ]
-  // The chips name "good" 0 and "bad" 1: bad reviews are those of the third grade.
-  const picked = filter === 1 ? all.filter((row) => row.filter === 2) : filter === 0 ? all.filter((row) => row.filter < 2) : chosen
+  // The chips: "good" 0 (the first two grades), "bad" 1 (the third); no filter lists all.
+  const picked = filter === 1 ? all.filter((row) => row.filter === 2) : filter === 0 ? all.filter((row) => row.filter < 2) : all
   const pageData = picked.slice((page - 1) * size, page * size).map(({ filter: _grade, ...row }) => row)
   return ok({ reviewTags, pageData })
 }
