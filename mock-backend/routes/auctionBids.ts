@@ -69,7 +69,7 @@ interface BidsArea {
 export const auctionBidsArea = defineArea<BidsArea>('auctionBids', () => ({ records: null, hidden: [] }))
 
 /** Live bids are listed under ids of their own range, apart from the seeded records. */
-const LIVE_ID_BASE = 900000
+const LIVE_ID_BASE = 50_000_000
 
 /** The seeded records of this world, built once per seed over the auctions it has. */
 export function seededRecords(state: MockState): SeededBidRecord[] {

@@ -389,7 +389,7 @@ export function createAuctionSeller(overrides: Partial<AuctionSellerDeps> = {}) 
     }
   }
 
-  const followed = computed(() => textOf(state.daipaiCollectId) !== '0')
+  const followed = computed(() => !['', '0'].includes(textOf(state.daipaiCollectId)))
   const description = computed(() => state.record.description)
   const clipped = computed(() => state.seeAll && [...description.value].length > DESCRIPTION_CLIP)
   const hasToggle = computed(() => [...description.value].length > DESCRIPTION_BUTTON)

@@ -91,7 +91,7 @@ export function tabPositionOf(status: unknown): number {
 /** The state as sent: none, empty or 0 (all) go out as -1. */
 export function statusSent(status: unknown): string | number {
   const text = textOf(status).trim()
-  return text === '' || text === '0' ? -1 : text
+  return text === '' || text === '0' || text === '-1' ? -1 : text
 }
 
 /** The buttons on the right and the "more" menu of a row, from its `btnList` in the order sent. */
