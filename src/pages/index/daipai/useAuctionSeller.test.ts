@@ -40,6 +40,8 @@ describe('seller page inputs and records', () => {
     expect(readSellerInputs({ productInfo: twice })).toEqual({ card, shopId: 's 1', tab: 2 })
     expect(readSellerInputs({ shopId: 's%201' })).toEqual({ card: {}, shopId: 's 1', tab: 0 })
     expect(readSellerInputs({ productInfo: '%7Bbroken', shopId: 'z' })).toEqual({ card: {}, shopId: 'z', tab: 0 })
+    const rated = { shopId: 's', goodRatingRate: '99.6%25' }
+    expect(readSellerInputs({ productInfo: encodeURIComponent(JSON.stringify(rated)) }).card).toEqual(rated)
   })
 
   it('reads a bad seller record as empty', () => {

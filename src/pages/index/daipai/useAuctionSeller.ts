@@ -64,17 +64,20 @@ export interface SellerRecordView {
 /** The page inputs: a card encoded twice, or a bare seller id encoded once. */
 export function readSellerInputs(query: Record<string, unknown>): { card: AuctionSellerCard; shopId: string; tab: 0 | 1 | 2 } {
   const encoded = textOf(query.productInfo)
-  if (encoded !== '') {
+  // Decoded once more than the address already did, or twice: a "%" inside the card (a rating
+  // rate) must not be decoded a further time.
+  const once = safeDecode(encoded)
+  for (const text of encoded === '' ? [] : [once, safeDecode(once)]) {
+    let parsed: unknown
     try {
-      const parsed: unknown = JSON.parse(safeDecode(safeDecode(encoded)))
-      if (isRecord(parsed)) {
-        const card = parsed as AuctionSellerCard
-        const tab = wholeNumberOf(card.tabsIndex, 0)
-        return { card, shopId: textOf(card.shopId), tab: tab === 1 || tab === 2 ? tab : 0 }
-      }
+      parsed = JSON.parse(text)
     } catch {
-      // A card that does not parse leaves the page to the seller id, if any.
+      continue
     }
+    if (!isRecord(parsed)) break
+    const card = parsed as AuctionSellerCard
+    const tab = wholeNumberOf(card.tabsIndex, 0)
+    return { card, shopId: textOf(card.shopId), tab: tab === 1 || tab === 2 ? tab : 0 }
   }
   return { card: {}, shopId: safeDecode(textOf(query.shopId)), tab: 0 }
 }

@@ -158,7 +158,7 @@ describe('the list', () => {
     ])
   })
 
-  it('takes the search text from the event, a null one as empty, with one listener per show', async () => {
+  it('takes the search text from the event, a null one as empty, on the next show, with one listener per show', async () => {
     const { page, sent, listeners } = rig()
     page.open({})
     page.listen()
@@ -166,7 +166,13 @@ describe('the list', () => {
     expect(listeners.size).toBe(1)
     listeners.get('searchOrderDaiPai')?.('  ')
     await settle()
+    expect(sent).toHaveLength(1)
+    page.listen()
+    await settle()
     listeners.get('searchOrderDaiPai')?.(null)
+    page.listen()
+    await settle()
+    page.listen()
     await settle()
     expect(sent.slice(1).map((query) => query.no)).toEqual(['  ', ''])
   })

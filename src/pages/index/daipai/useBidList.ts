@@ -363,15 +363,21 @@ export function createBidList(overrides: Partial<BidListDeps> = {}) {
     void reload()
   }
 
+  // The search page answers just before it goes back: the list reloads once it is shown again,
+  // so that its request does not leave from under the page that is closing.
+  let searched = false
   function onSearch(payload: unknown): void {
     state.searchNo = typeof payload === 'string' ? payload : ''
-    void reload()
+    searched = true
   }
 
-  /** Each show listens afresh, replacing the listener of any earlier show. */
+  /** Each show listens afresh, replacing the listener of any earlier show, and runs a search that came meanwhile. */
   function listen(): void {
     deps.off(SEARCH_EVENT)
     deps.on(SEARCH_EVENT, onSearch)
+    if (!searched) return
+    searched = false
+    void reload()
   }
 
   function toSearch(): void {
