@@ -7,7 +7,8 @@
 //
 //   BENCH_RUNS      loads per start-up and page-opening figure (15)
 //   BENCH_NO_BUILD  set: use the builds in dist/ and dist-bench/ as they are
-//   BENCH_ONLY      comma list of figures to run: startup, open, list, results, stream, history, cart, orders, request, checkout, auction
+//   BENCH_ONLY      comma list of figures to run: startup, open, list, results, stream, history, cart, orders, request, checkout, auction, bids
+//                   (bids: a countdown tick of my bids with 60 rows, bench/auctionBids.mjs)
 import { chromium } from '@playwright/test'
 import { tsImport } from 'tsx/esm/api'
 import { execSync, spawn } from 'node:child_process'
@@ -500,6 +501,8 @@ try {
     if (ONLY.has('checkout') || !process.env.BENCH_ONLY) await (await import('./checkout.mjs')).checkoutRuns({ browser, newPhone, report, app: APP, runs: RUNS })
     // auction: 400 auction cards of the search page scrolled (bench/auction.mjs); in every full run.
     if (ONLY.has('auction') || !process.env.BENCH_ONLY) await (await import('./auction.mjs')).auctionRuns({ browser, newPhone, report, app: APP })
+    // bids: a countdown tick of my bids with 60 rows (bench/auctionBids.mjs); in every full run.
+    if (ONLY.has('bids') || !process.env.BENCH_ONLY) await (await import('./auctionBids.mjs')).bidsRuns({ browser, newPhone, report, app: APP })
   } finally {
     await browser.close()
   }
