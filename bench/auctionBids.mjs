@@ -1,8 +1,8 @@
 // The bids figure of bench/run.mjs: the user's bids list of the built app with 60 rows, every row
 // with a state countdown and an auction countdown (the mock's list answered by a scripted reply
 // of 60 rows, then an empty page; every auction by a scripted detail). The one shared clock of
-// the countdowns is timed: each of its ticks, from the start of its callback to the end of the
-// frame that draws it.
+// the countdowns is timed: each of its ticks, its callback with the style and layout it causes.
+import { readFileSync } from 'node:fs'
 import { tsImport } from 'tsx/esm/api'
 
 const { MOCK_PORTS, hostAddress } = await tsImport('../mock-backend/ports.ts', import.meta.url)
@@ -14,6 +14,8 @@ const CONTROL = `http://127.0.0.1:${MOCK_PORTS.control}/__mock`
 const LIST = '/api/auction-list.html'
 const DETAIL = '/api/auction-goods-detail.html'
 const TICKS = 12
+// The list is the signed-in user's own: a seeded user's token, stored as the app stores it.
+const TOKEN = JSON.parse(readFileSync(new URL('../mock-backend/data/users.json', import.meta.url), 'utf8'))[0].token
 
 async function control(method, path, body) {
   const response = await fetch(`${CONTROL}${path}`, { method, headers: { 'content-type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) })
@@ -52,8 +54,9 @@ export async function bidsRuns({ browser, newPhone, report, app, budgetMs = 4 })
     await control('POST', '/fault', { path: LIST, kind: 'reply', times: 'always', body: { code: 0, message: 'success', data: { list: [] } } })
     await control('POST', '/fault', { path: DETAIL, kind: 'reply', times: 'always', body: DETAIL_REPLY })
     const { context, page } = await newPhone(browser, { consented: true })
-    // Every one-second timer is timed from its callback to the end of the frame after it.
-    await page.addInitScript(() => {
+    // Every one-second timer is timed: its callback, then the layout it leaves, forced at once.
+    await page.addInitScript((token) => {
+      if (localStorage.getItem('kv:daigoutoken') === null) localStorage.setItem('kv:daigoutoken', JSON.stringify({ v: token }))
       const seen = []
       window.__tickTimes = seen
       const original = window.setInterval
@@ -63,11 +66,13 @@ export async function bidsRuns({ browser, newPhone, report, app, budgetMs = 4 })
             const start = performance.now()
             run(...rest)
             if (ms !== 1000) return
-            requestAnimationFrame(() => setTimeout(() => seen.push(performance.now() - start), 0))
+            // The style and layout the tick's writes cost, taken at once rather than in the next frame.
+            void document.documentElement.offsetHeight
+            seen.push(performance.now() - start)
           },
           ms,
         )
-    })
+    }, TOKEN)
     await page.goto(`${app}/`)
     await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, `page:painted:${HOME_TAB}`, { timeout: 30000 })
     await page.evaluate((url) => void window.devPlatform.navigate('open', url), `/${BIDS}?status=-1`)
