@@ -60,8 +60,10 @@ export async function bidsRuns({ browser, newPhone, report, app, budgetMs = 4 })
       const seen = []
       window.__tickTimes = seen
       const original = window.setInterval
-      window.setInterval = (run, ms, ...rest) =>
-        original(
+      window.setInterval = (run, ms, ...rest) => {
+        // Timers the pages below set up before the list opened (the home tab's) are not the list's.
+        if (!window.__timeTicks) return original(run, ms, ...rest)
+        return original(
           () => {
             const start = performance.now()
             run(...rest)
@@ -72,10 +74,14 @@ export async function bidsRuns({ browser, newPhone, report, app, budgetMs = 4 })
           },
           ms,
         )
+      }
     }, TOKEN)
     await page.goto(`${app}/`)
     await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, `page:painted:${HOME_TAB}`, { timeout: 30000 })
-    await page.evaluate((url) => void window.devPlatform.navigate('open', url), `/${BIDS}?status=-1`)
+    await page.evaluate((url) => {
+      window.__timeTicks = true
+      void window.devPlatform.navigate('open', url)
+    }, `/${BIDS}?status=-1`)
     await page.waitForFunction(
       ({ route, count }) => document.querySelectorAll(`[data-page="${route}"] [data-testid="bid-countdown"]`).length >= count,
       { route: BIDS, count: BID_ROWS * 2 },

@@ -28,11 +28,11 @@ export type BidState = (typeof BID_STATE)[keyof typeof BID_STATE]
 export const STATE_NAMES: Record<BidState, { name: string; color: string }> = {
   1: { name: '出价中', color: '#FF8D17' },
   2: { name: '竞拍失败', color: '#999999' },
-  3: { name: '已中标', color: '#E6372E' },
+  3: { name: '已中标', color: '#FF4949' },
   4: { name: '被超越', color: '#999999' },
-  5: { name: '已下单', color: '#1A55C2' },
-  6: { name: '竞拍成功', color: '#2E9D5B' },
-  7: { name: '待提交订单', color: '#E6372E' },
+  5: { name: '已下单', color: '#4287FF' },
+  6: { name: '竞拍成功', color: '#2CB854' },
+  7: { name: '待提交订单', color: '#FF4949' },
 }
 
 const BUTTON_NAMES: Record<string, string> = {
