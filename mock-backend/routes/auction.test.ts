@@ -15,7 +15,8 @@ import { MOCK_PORTS } from '../ports'
 import { LIN, SATO, seedBackEndBeforeEach } from '../testBackEnd'
 import { postAs } from '../testRequests'
 import { depositFor } from '../auctionDeposit'
-import { auctionsOf, depositNeeded, tokyoText, type MockAuction } from './auction'
+import * as constants from '@/common/constants'
+import { AUCTION_OFFER_SUCCESS, auctionArea, auctionsOf, BID_EXCEEDED, BID_MADE, btnListOf, depositNeeded, tokyoText, type MockAuction } from './auction'
 
 const SHOP = MOCK_PORTS.groups[3][0]
 const backEnd = seedBackEndBeforeEach()
@@ -99,5 +100,25 @@ describe('bidding', () => {
     expect((await reserve(3, at(Date.now() + 60 * 60 * 1000), LIN, { appointmentPauseTime: '30', appointmentPauseOfferPrice: '1' })).code).toBe(1)
     expect((await reserve(1, at(Date.now() + 60 * 60 * 1000))).code).toBe(0)
     expect(await call(auctionOfferStatus.path, { auctionId: auction.auctionId, times: 1 })).toMatchObject({ code: 0, data: true })
+  })
+})
+
+describe('bid records through their states', () => {
+  it('numbers the states as the app does', () => {
+    expect([BID_MADE, BID_EXCEEDED, AUCTION_OFFER_SUCCESS]).toEqual([constants.BID_MADE, constants.BID_EXCEEDED, constants.AUCTION_OFFER_SUCCESS])
+  })
+
+  it('a higher bid of the user outbids the earlier one, each state with its own actions', async () => {
+    const auction = running()
+    expect((await call(auctionOffer.path, immediate(auction, minimum(auction)))).code).toBe(0)
+    expect((await call(auctionOffer.path, immediate(auction, minimum(auction)))).code).toBe(0)
+    const bids = auctionArea.of(backEnd.state).bids
+    expect(bids.map((bid) => bid.status)).toEqual([BID_EXCEEDED, BID_MADE])
+    expect(bids.map((bid) => btnListOf(bid).map((button) => button.key))).toEqual([
+      ['bid_again', 'auction_records', 'delete'],
+      ['detail', 'auction_records'],
+    ])
+    expect((await call(getUserOfferList.path, { auctionId: auction.auctionId })).data).toEqual([expect.objectContaining({ isHighestBidder: true }), expect.objectContaining({ isHighestBidder: false })])
+    expect(((await call(auctionGoodsDetail.path, { goodsId: auction.auctionId })).data as { productInfo: { bids: number } }).productInfo.bids).toBe(auction.bids)
   })
 })

@@ -33,7 +33,12 @@ import { searchArea } from './search'
 import type { MockRoute, RouteContext } from './types'
 
 export const JP_TO_RMB_RATE = 0.0475
-export const LIST_PAGE_SIZE = 20
+/** Bid states as the app's constants number them (the constants module reads build settings Node lacks). */
+export const BID_MADE = 1
+export const BID_EXCEEDED = 4
+export const AUCTION_OFFER_SUCCESS = 6
+/** The page size when a listing names none, as the site search pages. */
+export const LIST_PAGE_SIZE = 10
 /** Reservations must be carried out at least this long before the end. */
 export const RESERVATION_MARGIN_MS = 15 * 60 * 1000
 /** The member level (vip code) that unlimited and smart reservations need, and its name. */
@@ -86,9 +91,16 @@ export interface MockBid {
   appointmentTime: string
   pauseSeconds: number
   pauseOffer: number
-  /** 1 bidding (leading), 2 reserved, 3 outbid. */
-  status: 1 | 2 | 3
+  /** A bid state of the constants module: made (leading), outbid, or a reservation taken. */
+  status: typeof BID_MADE | typeof BID_EXCEEDED | typeof AUCTION_OFFER_SUCCESS
   at: number
+}
+
+/** The actions the user's bids list offers for a bid in its state. */
+export function btnListOf(bid: MockBid): { key: string; name: string }[] {
+  if (bid.status === BID_EXCEEDED) return [{ key: 'bid_again', name: '再次出价' }, { key: 'auction_records', name: '竞拍记录' }, { key: 'delete', name: '删除' }]
+  if (bid.status === AUCTION_OFFER_SUCCESS) return [{ key: 'cancel_reservation', name: '取消预约' }, { key: 'auction_records', name: '竞拍记录' }]
+  return [{ key: 'detail', name: '详情' }, { key: 'auction_records', name: '竞拍记录' }]
 }
 
 export const SELLERS: MockSeller[] = [
@@ -371,7 +383,7 @@ export const auctionRoutes: MockRoute[] = [
         tips: auction.prohibited > 0 ? [{ icon: '', content: '该商品疑似违禁品' }] : [{ icon: '', content: '拍卖商品不支持退换，请仔细阅读商品说明' }],
         noImg: false,
         yahooAuction: last
-          ? { status: last.status === 2 ? '预约中' : last.status === 1 ? '领先' : '被超', offerPrice: last.kind === '' ? last.offer : last.maxOffer, icon: '', color: '#ffffff', bgColor: last.status === 3 ? '#999999' : '#FF8D17' }
+          ? { status: last.status === AUCTION_OFFER_SUCCESS ? '预约中' : last.status === BID_MADE ? '领先' : '被超', offerPrice: last.kind === '' ? last.offer : last.maxOffer, icon: '', color: '#ffffff', bgColor: last.status === BID_EXCEEDED ? '#767676' : '#B35300' }
           : [],
         prohibitedBtn: auction.prohibited,
         onlyCanBidOrBuy: false,
@@ -510,14 +522,14 @@ export const auctionRoutes: MockRoute[] = [
       const now = Date.now()
       if (kind === '') {
         // Someone else's lead is overtaken; the user's earlier immediate bids now trail this one.
-        for (const bid of area.bids) if (bid.auctionId === auction.auctionId && bid.kind === '' && bid.status === 1) bid.status = 3
+        for (const bid of area.bids) if (bid.auctionId === auction.auctionId && bid.kind === '' && bid.status === BID_MADE) bid.status = BID_EXCEEDED
         auction.price = amount
         auction.bids += 1
         const user = state.userByToken(token)
         const name = user?.nickname ?? '用户'
         auction.records.unshift({ Price: amount, Bidder: `${name.slice(0, 1)}***`, Date: tokyoText(now) })
       }
-      area.bids.push({ id: area.nextBidId++, userId, auctionId: auction.auctionId, kind, offer: kind === '' ? amount : 0, maxOffer: kind === '' ? 0 : amount, appointmentTime, pauseSeconds, pauseOffer, status: kind === '' ? 1 : 2, at: now })
+      area.bids.push({ id: area.nextBidId++, userId, auctionId: auction.auctionId, kind, offer: kind === '' ? amount : 0, maxOffer: kind === '' ? 0 : amount, appointmentTime, pauseSeconds, pauseOffer, status: kind === '' ? BID_MADE : AUCTION_OFFER_SUCCESS, at: now })
       return ok(null, kind === '' ? '出价成功' : '预约成功')
     }),
   },
@@ -530,7 +542,7 @@ export const auctionRoutes: MockRoute[] = [
       if (times === undefined || times < 1 || mine.length === 0) return fail(1, '未找到出价记录')
       const last = mine[mine.length - 1]
       // A reservation is followed in the bids list; an immediate bid on the auction's own page.
-      return last.kind === '' ? ok(false, last.status === 1 ? '您是当前最高出价者' : '您的出价已被超过') : ok(true, '预约已生效，可在我的竞拍中查看')
+      return last.kind === '' ? ok(false, last.status === BID_MADE ? '您是当前最高出价者' : '您的出价已被超过') : ok(true, '预约已生效，可在我的竞拍中查看')
     }),
   },
   {
@@ -550,7 +562,7 @@ export const auctionRoutes: MockRoute[] = [
         bidsOf(state, userId, auctionId)
           .slice()
           .reverse()
-          .map((bid) => ({ time: tokyoText(bid.at), price: bid.kind === '' ? bid.offer : bid.maxOffer, isHighestBidder: bid.status === 1 })),
+          .map((bid) => ({ time: tokyoText(bid.at), price: bid.kind === '' ? bid.offer : bid.maxOffer, isHighestBidder: bid.status === BID_MADE })),
       )
     }),
   },
