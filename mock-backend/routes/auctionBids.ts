@@ -19,7 +19,7 @@ import { depositFor } from '../auctionDeposit'
 import { STATIC_PREFIX, withStaticOrigin } from '../pictures'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { MockState } from '../state'
-import { auctionArea, auctionsOf, JP_TO_RMB_RATE, SELLERS, tokyoText, type MockAuction, type MockBid } from './auction'
+import { AUCTION_OFFER_SUCCESS, auctionArea, auctionsOf, BID_EXCEEDED, btnListOf, JP_TO_RMB_RATE, SELLERS, tokyoText, type MockAuction, type MockBid } from './auction'
 import type { MockRoute, RouteContext } from './types'
 
 export const BID_STATE = { BID_MADE: 1, BID_MADE_FAIL: 2, WIN_BID: 3, BID_EXCEEDED: 4, PLACE_ORDER: 5, AUCTION_OFFER_SUCCESS: 6, WAIT_SUBMIT_ORDER: 7 } as const
@@ -112,6 +112,8 @@ export interface BidRow {
   at: number
   stateEndsAt: number
   penaltyId: number
+  /** The actions of a bid placed on the auction page, as the auction area gives them. */
+  btnList?: { key: string; name: string }[]
 }
 
 function liveRows(state: MockState, userId: number): BidRow[] {
@@ -122,13 +124,14 @@ function liveRows(state: MockState, userId: number): BidRow[] {
     .map((bid: MockBid) => ({
       id: LIVE_ID_BASE + bid.id,
       goodsId: bid.auctionId,
-      status: bid.status === 3 ? BID_STATE.BID_EXCEEDED : BID_STATE.BID_MADE,
-      reservation: bid.status === 2,
+      status: bid.status === BID_EXCEEDED ? BID_STATE.BID_EXCEEDED : bid.status === AUCTION_OFFER_SUCCESS ? BID_STATE.AUCTION_OFFER_SUCCESS : BID_STATE.BID_MADE,
+      reservation: bid.status === AUCTION_OFFER_SUCCESS,
       offerPrice: bid.kind === '' ? bid.offer : bid.maxOffer,
       winBidPrice: -1,
       at: bid.at,
       stateEndsAt: 0,
       penaltyId: 0,
+      btnList: btnListOf(bid),
     }))
 }
 
@@ -210,7 +213,7 @@ function listRow(row: BidRow, auction: MockAuction | undefined, origin: string, 
     winBidPrice: row.winBidPrice,
     latestOfferTime: tokyoText(row.at),
     statusName: { ...(row.reservation ? { name: '预约中', color: '#FF8D17' } : STATE_NAMES[row.status]), remainder },
-    btnList: buttonsOf(row).map((key) => ({ key, name: BUTTON_NAMES[key] })),
+    btnList: row.btnList ?? buttonsOf(row).map((key) => ({ key, name: BUTTON_NAMES[key] })),
     userOrderPay: { id: row.penaltyId || '' },
   }
 }
@@ -242,7 +245,7 @@ function removeRecord({ state, fields }: RouteContext, userId: number): ApiReply
   const cancel = trimmedTextOf(fields.isCancel) === '1'
   const row = rowsOf(state, userId).find((entry) => entry.id === id)
   if (!row) return fail(1, '竞拍记录不存在')
-  const buttons = buttonsOf(row)
+  const buttons = row.btnList ? row.btnList.map((button) => button.key) : buttonsOf(row)
   if (cancel ? !buttons.includes('cancel_reservation') : !buttons.includes('delete')) return fail(1, cancel ? '该记录不可取消预约' : '该记录不可删除')
   if (id >= LIVE_ID_BASE) {
     const bids = auctionArea.of(state).bids
