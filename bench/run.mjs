@@ -7,8 +7,9 @@
 //
 //   BENCH_RUNS      loads per start-up and page-opening figure (15)
 //   BENCH_NO_BUILD  set: use the builds in dist/ and dist-bench/ as they are
-//   BENCH_ONLY      comma list of figures to run: startup, open, goods, list, results, stream, history, cart, orders, request, checkout, declaration, auction
-//                   (goods: a tap on a goods card of the home tab to its detail painted, cold and warm, bench/goodsTap.mjs)
+//   BENCH_ONLY      comma list of figures to run: startup, open, goods, list, results, stream, history, cart, orders, request, checkout, declaration, auction, bids
+//                   (goods: a tap on a goods card of the home tab to its detail painted, cold and warm, bench/goodsTap.mjs;
+//                   bids: a countdown tick of my bids with 60 rows, bench/auctionBids.mjs)
 import { chromium } from '@playwright/test'
 import { tsImport } from 'tsx/esm/api'
 import { execSync, spawn } from 'node:child_process'
@@ -508,6 +509,8 @@ try {
     if (ONLY.has('declaration') || !process.env.BENCH_ONLY) await (await import('./declaration.mjs')).declarationRuns({ browser, newPhone, report, app: APP, runs: RUNS })
     // auction: 400 auction cards of the search page scrolled (bench/auction.mjs); in every full run.
     if (ONLY.has('auction') || !process.env.BENCH_ONLY) await (await import('./auction.mjs')).auctionRuns({ browser, newPhone, report, app: APP })
+    // bids: a countdown tick of my bids with 60 rows (bench/auctionBids.mjs); in every full run.
+    if (ONLY.has('bids') || !process.env.BENCH_ONLY) await (await import('./auctionBids.mjs')).bidsRuns({ browser, newPhone, report, app: APP })
   } finally {
     await browser.close()
   }

@@ -19,6 +19,7 @@ import { contentRoutes } from './routes/content'
 import { accountRoutes } from './routes/account'
 import { auctionRoutes } from './routes/auction'
 import { auctionCheckoutRoutes } from './routes/auctionCheckout'
+import { auctionBidsRoutes } from './routes/auctionBids'
 import { goodsRoutes } from './routes/goods'
 import { cartRoutes } from './routes/cart'
 import { reportRoutes } from './routes/report'
@@ -57,6 +58,7 @@ const routes: MockRoute[] = [
   ...accountRoutes,
   ...auctionRoutes,
   ...auctionCheckoutRoutes,
+  ...auctionBidsRoutes,
   // Before the goods routes: a cart line's quantity change shares the address that makes a line.
   ...cartRoutes,
   ...goodsRoutes,

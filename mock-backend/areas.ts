@@ -26,6 +26,7 @@ import { collectArea } from './routes/collect'
 import { waybillArea } from './routes/waybill'
 import { waybillDeclareArea } from './routes/waybillDeclare'
 import { auctionArea } from './routes/auction'
+import { auctionBidsArea } from './routes/auctionBids'
 import { depositArea } from './depositLedger'
 import { walletArea } from './routes/wallet'
 import { auctionCheckoutArea } from './routes/auctionCheckout'
@@ -57,6 +58,7 @@ export const AREAS: readonly MockArea<object>[] = [
   waybillArea,
   waybillDeclareArea,
   auctionArea,
+  auctionBidsArea,
   depositArea,
   walletArea,
   auctionCheckoutArea,

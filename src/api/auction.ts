@@ -484,3 +484,107 @@ export const getAuctionService = endpoint<{ auctionId: Id }, { list?: AuctionSer
 
 /** The user accepts the photos of all the order's services. */
 export const confirmOrderService = endpoint<{ auctionId: Id }, unknown>({ path: '/api/confirm-order-service.html', group: 3, kind: 'write' })
+// ---- Seller pages and the user's bids ----
+
+/** A page of a seller's auctions on sale. */
+export const sellerAuctionGoodsPage = endpoint<{ pageIndex: number; pageSize: number; sellerId: Id }, { list?: AuctionListItem[] }>({
+  path: '/api/seller-auction-goods-page.html',
+  group: 3,
+  kind: 'read',
+})
+
+export interface SellerReviewTag {
+  key?: Id
+  title?: string
+  count?: Id
+  filter?: Id
+}
+
+export interface AuctionSellerReview {
+  commentUserHead?: string
+  commentator?: string
+  icon?: string
+  grade?: string
+  date?: string
+  content?: string
+  auctionName?: string
+  goodsImage?: string
+}
+
+export interface AuctionStoreReview {
+  headsculpture?: string
+  userName?: string
+  icon?: string
+  grade?: string
+  time?: string
+  content?: string
+  goodsImage?: string
+  goodsName?: string
+}
+
+/** The seller's reviews on the auction site (`sellerId`, `filter`), or the store reviews (`storeSmid`, `type` 2). */
+export type SellerReviewsBody =
+  | { pageIndex: number; pageSize: number; sellerId: Id; filter: Id }
+  | { pageIndex: number; pageSize: number; storeSmid: Id; type: 2; rank: '' }
+
+export const sellerAuctionReviewsPage = endpoint<SellerReviewsBody, { reviewTags?: SellerReviewTag[]; pageData?: (AuctionSellerReview | AuctionStoreReview)[] }>({
+  path: '/api/seller-auction-reviews-page.html',
+  group: 3,
+  kind: 'read',
+})
+
+export interface BadRecordGroup {
+  groupName?: string
+  groupList?: { content?: string; addTime?: string }[]
+}
+
+export const getYahooStoreBadRecords = endpoint<{ storeId: Id }, BadRecordGroup[]>({ path: '/api/get-yahoo-store-bad-records.html', group: 3, kind: 'read' })
+
+export interface BidButton {
+  key?: string
+  name?: string
+}
+
+/** One of the user's bid records as listed. */
+export interface AuctionBidRow {
+  id?: Id
+  goodsId?: string
+  goodImg?: string
+  goodsName?: string
+  yahooStoreName?: string
+  sellerId?: Id
+  offerPrice?: Id
+  winBidPrice?: Id
+  latestOfferTime?: string
+  statusName?: { name?: string; color?: string; remainder?: Id }
+  btnList?: BidButton[]
+  userOrderPay?: { id?: Id }
+}
+
+export interface BidListQuery {
+  pageIndex: number
+  pageSize: number
+  residueTimeSort: string
+  status: Id
+  no: string
+}
+
+export const auctionList = endpoint<BidListQuery, { list?: AuctionBidRow[] }>({ path: '/api/auction-list.html', group: 3, kind: 'read' })
+
+export interface BidStateTab {
+  name?: string
+  key?: Id
+}
+
+export const auctionStatus = endpoint<Record<string, never>, BidStateTab[]>({ path: '/api/auction-status.html', group: 3, kind: 'read' })
+
+export interface BidConditionGroup {
+  name?: string
+  key?: string
+  list?: { name?: string; value?: Id }[]
+}
+
+export const getAuctionCondition = endpoint<{ status: Id }, BidConditionGroup[]>({ path: '/api/get-auction-condition.html', group: 3, kind: 'read' })
+
+/** Deletes a bid record (`isCancel` 0) or cancels a reservation (1). */
+export const deleteAuction = endpoint<{ auctionId: Id; isCancel: 0 | 1 }, unknown>({ path: '/api/delete-auction.html', group: 3, kind: 'write' })
