@@ -160,12 +160,26 @@ test('waybill detail: sections and buttons by state; receipt works, a stale rece
   await expect(receipt).toBeVisible()
 })
 
-test('waybill detail: cancelling a packing waybill; its change opens the resubmission, whose coupon picker answers it', async ({ page }) => {
+test('waybill detail: a packing waybill can be cancelled, and then offers nothing more', async ({ page }) => {
   await start(page)
   expect(await openDetail(page, WAYBILL.packing)).toBe(true)
   const detail = frame(page, DETAIL)
   await expect(detail.getByTestId('waybill-button')).toHaveText(['取消发货', '修改订单'])
   await expect(detail.getByTestId('waybill-more')).toBeVisible()
+  await detail.locator('[data-code="ZY_CANCEL_ORDER"]').click()
+  await page.getByRole('dialog', { name: '你确定要取消发货吗？' }).getByTestId('modal-confirm').click()
+  await expect(page.locator('.van-toast').first()).toContainText('已取消发货')
+  // Loaded again, the cancelled waybill offers nothing more.
+  await expect(detail.getByTestId('waybill-bar')).toHaveCount(0)
+  await expect(detail.getByTestId('waybill-line')).toHaveText('EMS')
+})
+
+// Opening the change withdraws the waybill until it is submitted again, so it runs on its own.
+test('waybill detail: the change opens the resubmission, whose coupon picker answers it', async ({ page }) => {
+  await start(page)
+  expect(await openDetail(page, WAYBILL.packing)).toBe(true)
+  const detail = frame(page, DETAIL)
+  await expect(detail.getByTestId('waybill-button')).toHaveText(['取消发货', '修改订单'])
 
   await detail.locator('[data-code="OPERATOR_ZY_ORDER"]').click()
   const modify = page.getByRole('dialog', { name: '请注意' })
@@ -189,16 +203,6 @@ test('waybill detail: cancelling a packing waybill; its change opens the resubmi
   await picker.getByTestId('order-coupon-confirm').click()
   await expect(picker).toBeHidden()
   await expect(form.getByTestId('waybill-coupons')).toContainText('0日元')
-
-  // Back on the detail: cancelling the shipment is allowed in this state.
-  await navigate(page, 'back')
-  await expect.poll(() => top(page)).toBe(DETAIL)
-  await detail.locator('[data-code="ZY_CANCEL_ORDER"]').click()
-  await page.getByRole('dialog', { name: '你确定要取消发货吗？' }).getByTestId('modal-confirm').click()
-  await expect(page.locator('.van-toast').first()).toContainText('已取消发货')
-  // Loaded again, the cancelled waybill offers nothing more.
-  await expect(detail.getByTestId('waybill-bar')).toHaveCount(0)
-  await expect(detail.getByTestId('waybill-line')).toHaveText('EMS')
 })
 
 for (const lang of ['en', 'ja']) {
