@@ -8,8 +8,9 @@ const TABS = [
 ]
 const reviewsOf = (count: number, from = 1) => Array.from({ length: count }, (_, i) => ({ id: from + i, content: `r${from + i}`, img: i % 2 ? null : [{ peId: 1, imgUrl: 'a.png' }] }))
 
-function page(reviews: ChatListDeps['reviews']) {
-  const deps = { reviews: vi.fn(reviews), toast: vi.fn() }
+/** Replies as a back end may send them, shapes the page reads defensively included. */
+function page(reviews: (body: Parameters<ChatListDeps['reviews']>[0]) => Promise<object>) {
+  const deps = { reviews: vi.fn(reviews as unknown as ChatListDeps['reviews']), toast: vi.fn() }
   return { view: createChatList(deps), deps }
 }
 

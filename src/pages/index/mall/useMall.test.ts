@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createMall, starsOf } from './useMall'
+import { createMall, starsOf, type MallDeps } from './useMall'
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 describe('store list', () => {
   it('asks page 2 of a short list, which adds nothing, and a pull-down starts again', async () => {
     const list = vi.fn(async ({ pageIndex }: { pageIndex: number }) => ({ code: 0, message: '', data: { list: pageIndex === 1 ? [{ storeId: 32, products: [{ pId: 1 }, 'junk'] }] : [] } }))
-    const view = createMall({ list, toast: vi.fn() })
+    const view = createMall({ list: list as unknown as MallDeps['list'], toast: vi.fn() })
     view.open()
     await flush()
     view.reachBottom()
@@ -23,7 +23,7 @@ describe('store list', () => {
 
   it('toasts a refusal and keeps the stores', async () => {
     const toast = vi.fn()
-    const view = createMall({ list: async () => ({ code: 1, message: 'closed', data: null }), toast })
+    const view = createMall({ list: (async () => ({ code: 1, message: 'closed', data: null })) as unknown as MallDeps['list'], toast })
     view.open()
     await flush()
     expect(toast).toHaveBeenCalledWith('closed')
