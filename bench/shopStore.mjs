@@ -49,11 +49,11 @@ export async function storeRuns({ browser, newPhone, report, app, budgetFps = 60
     const frames = await page.evaluate(
       (route) =>
         new Promise((resolve) => {
-          const frame = document.querySelector(`[data-page="${route}"]`)
+          // The grid scrolls with whatever holds it: the first scrollable ancestor of a card, else the document.
           const scrollable = (el) => el && el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY)
-          let el = frame
+          let el = document.querySelector(`[data-page="${route}"] .good-item`)
           while (el && !scrollable(el)) el = el.parentElement
-          el = el ?? [...frame.querySelectorAll('*')].find(scrollable) ?? document.scrollingElement
+          el = el ?? document.scrollingElement
           const stamps = []
           const step = (now) => {
             stamps.push(now)

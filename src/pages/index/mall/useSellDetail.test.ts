@@ -78,6 +78,16 @@ describe('store page', () => {
     expect(lastQuery(goods)).toMatchObject({ pageIndex: 1, orderByName: 'p_sales_volume', orderByType: 'ASC' })
   })
 
+  it('sends no follow check signed out, and a follow tap hands over to sign-in', async () => {
+    const { view, deps } = page({ hasToken: () => false })
+    view.open({ storeId: '32' })
+    await flush()
+    expect(deps.checkFollow).not.toHaveBeenCalled()
+    await view.follow.toggle()
+    expect(deps.signIn).toHaveBeenCalledTimes(1)
+    expect(deps.follow).not.toHaveBeenCalled()
+  })
+
   it('keeps the keyword for later pages, and a pull-down clears it but keeps the sort', async () => {
     const { view, goods } = page()
     view.open({ storeId: '33' })

@@ -120,6 +120,7 @@ export function createSellDetail(overrides: Partial<SellDetailDeps> = {}) {
   if (deps.hasToken) toggleOptions.hasToken = deps.hasToken
   if (deps.signIn) toggleOptions.signIn = deps.signIn
   const follow = createShopToggle(toggleOptions)
+  const hasToken = deps.hasToken ?? (() => !!platform.storage.get('daigoutoken'))
 
   const goods = usePagedList<ShopGoodsListItem>({
     pageSize: STORE_GOODS_PAGE_SIZE,
@@ -185,7 +186,8 @@ export function createSellDetail(overrides: Partial<SellDetailDeps> = {}) {
     void loadInfo()
     void loadConditions()
     void restart()
-    void follow.check(() => deps.checkFollow({ storeId: state.storeId, webId: TVO_SHOPPING }))
+    // Signed out nothing is followed, and the check would only send the user to sign in.
+    if (hasToken()) void follow.check(() => deps.checkFollow({ storeId: state.storeId, webId: TVO_SHOPPING }))
   }
 
   function search(): void {
