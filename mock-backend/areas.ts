@@ -31,6 +31,7 @@ import { depositArea } from './depositLedger'
 import { walletArea } from './routes/wallet'
 import { auctionCheckoutArea } from './routes/auctionCheckout'
 import { auctionOrdersArea } from './auctionOrders'
+import { shopStoresArea } from './routes/shopStores'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -63,4 +64,5 @@ export const AREAS: readonly MockArea<object>[] = [
   walletArea,
   auctionCheckoutArea,
   auctionOrdersArea,
+  shopStoresArea,
 ]
