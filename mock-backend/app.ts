@@ -25,6 +25,7 @@ import { identityRoutes } from './routes/identity'
 import { securityRoutes } from './routes/security'
 import { homeRoutes } from './routes/home'
 import { shopRoutes } from './routes/shop'
+import { shopStoresRoutes } from './routes/shopStores'
 import { searchRoutes } from './routes/search'
 import { searchPageRoutes } from './routes/searchPage'
 import { orderRoutes } from './routes/orders'
@@ -63,6 +64,7 @@ const routes: MockRoute[] = [
   ...securityRoutes,
   ...homeRoutes,
   ...shopRoutes,
+  ...shopStoresRoutes,
   ...searchRoutes,
   ...searchPageRoutes,
   ...orderRoutes,

@@ -29,6 +29,7 @@ import { auctionArea } from './routes/auction'
 import { depositArea } from './depositLedger'
 import { walletArea } from './routes/wallet'
 import { auctionOrdersArea } from './auctionOrders'
+import { shopStoresArea } from './routes/shopStores'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -59,4 +60,5 @@ export const AREAS: readonly MockArea<object>[] = [
   depositArea,
   walletArea,
   auctionOrdersArea,
+  shopStoresArea,
 ]

@@ -63,6 +63,103 @@ export const getThroughPageInfo = endpoint<{ webId: number | string }, SitePageI
   kind: 'read',
 })
 
+// ---- Store list, store page and goods reviews (mall, sellDetail, chatList) ----
+
+type ShopId = string | number
+
+/** One goods of a store's strip on the store list. */
+export interface ShopStoreStripGoods {
+  pId?: ShopId
+  img?: string
+  price?: ShopId
+}
+
+/** One store of the store list. */
+export interface ShopStoreCard {
+  storeId?: ShopId
+  sHeadPortrait?: string
+  sMerchantName?: string
+  /** Rating 0 to 5. */
+  start?: ShopId
+  /** Text shown after each price of the strip. */
+  content?: string
+  products?: ShopStoreStripGoods[]
+}
+
+export interface ShopStoreInfo {
+  storeInfo?: {
+    storeHead?: string
+    storeTitle?: string
+    storeDescription?: string
+    backGround?: string
+  }
+}
+
+/** One sort condition of a store; an empty `sort` means the column has no direction. */
+export interface StoreSortCondition {
+  orderByName?: string
+  showName?: string
+  sort?: string[]
+}
+
+/** One goods of the shop goods list. */
+export interface ShopGoodsListItem {
+  id?: ShopId
+  code?: string
+  name?: string
+  imgUrl?: string
+  /** First price line of the card, a display text. */
+  priceText?: string
+  price?: ShopId
+}
+
+/** Fields of the shop goods list; a caller sends those it needs. */
+export interface ShopGoodsListQuery {
+  pageIndex: number
+  pageSize: number
+  storeId?: ShopId
+  keyword?: string
+  orderByName?: string
+  orderByType?: '' | 'ASC' | 'DESC'
+  class?: ShopId
+}
+
+export interface ShopGoodsReview {
+  id?: ShopId
+  userInfo?: { userName?: string; userHeadsculpture?: string }
+  grade?: ShopId
+  addTime?: string
+  content?: string
+  img?: { peId?: ShopId; imgUrl?: string }[]
+}
+
+export interface ReviewRankTab {
+  rankCode?: ShopId
+  showName?: string
+  count?: ShopId
+}
+
+export interface ShopReviewsReply {
+  list?: ShopGoodsReview[]
+  rankList?: ReviewRankTab[]
+  productInfo?: { imageUrl?: string; productName?: string }
+}
+
+export const getStoreList = endpoint<{ pageIndex: number; pageSize: number }, { list?: ShopStoreCard[] }>({ path: '/api/get-store-list.html', group: 3, kind: 'read' })
+
+export const storeInfo = endpoint<{ storeId: ShopId }, ShopStoreInfo>({ path: '/api/store-info.html', group: 3, kind: 'read' })
+
+export const storeGoodsCondition = endpoint<{ storeId: ShopId }, StoreSortCondition[]>({ path: '/api/store-goods-condition.html', group: 3, kind: 'read' })
+
+/** The shop goods list: a plain list, no paging envelope. */
+export const getGoodsList = endpoint<ShopGoodsListQuery, ShopGoodsListItem[]>({ path: '/api/get-goods-list.html', group: 3, kind: 'read' })
+
+export const getProductReviewsList = endpoint<{ pageIndex: number; pageSize: number; productId: ShopId; rank?: ShopId }, ShopReviewsReply>({
+  path: '/api/get-product-reviews-list.html',
+  group: 3,
+  kind: 'read',
+})
+
 // ---- The shop goods page and its model popup (pages/index/mall/goodsDetail) ----
 
 /** One purchasable model of a shop goods; `stock` -1 = unlimited. */
@@ -116,36 +213,7 @@ export interface ShopGoodsInfo {
   goodEvaluation?: number | string
 }
 
-/** One review record of a shop goods. */
-export interface ShopReviewRecord {
-  id?: number | string
-  userName?: string
-  avatar?: string
-  addTime?: string
-  content?: string
-  [field: string]: unknown
-}
-
-export interface ShopReviewPage {
-  list?: ShopReviewRecord[]
-  productInfo?: { imageUrl?: string; productName?: string }
-  [field: string]: unknown
-}
-
 export const getShopGoodsInfo = endpoint<{ id: string }, ShopGoodsInfo>({ path: '/api/get-goods-info.html', group: 3, kind: 'read' })
-
-/** The shop's goods list; the goods page asks for those of one store and class. */
-export const getStoreGoodsList = endpoint<{ pageIndex: number; pageSize: number; storeId: number | string; class: number | string }, Record<string, unknown>[]>({
-  path: '/api/get-goods-list.html',
-  group: 3,
-  kind: 'read',
-})
-
-export const getProductReviewsList = endpoint<{ pageIndex: number; pageSize: number; productId: string }, ShopReviewPage>({
-  path: '/api/get-product-reviews-list.html',
-  group: 3,
-  kind: 'read',
-})
 
 /** Puts a model into the shop cart; the request function marks the shop cart as changed. */
 export const shopCartAdd = endpoint<{ mId: number | string; num: number }, unknown>({ path: '/api/cart-add.html', group: 3, kind: 'write' })
