@@ -8,7 +8,7 @@ import { reactive } from 'vue'
 import type { ApiResult } from '@/engine/request'
 import { isAuthenNotoken } from '@/engine/mixins/authMixin'
 import { platform } from '@/platform'
-import { textOf } from '@/utils/replyReaders'
+import { recordOf, textOf } from '@/utils/replyReaders'
 
 export interface ShopToggleOptions {
   /** Makes the collect or follow; answers the new collect id. */
@@ -52,7 +52,7 @@ export function createShopToggle(options: ShopToggleOptions) {
     const mine = version
     try {
       const reply = await request()
-      if (mine === version && isOk(reply)) hold(reply?.data)
+      if (mine === version && isOk(reply)) hold(recordOf(reply).data)
     } catch {
       // Not held until a check answers.
     }
@@ -76,7 +76,7 @@ export function createShopToggle(options: ShopToggleOptions) {
       } else {
         const reply = await options.add()
         if (isOk(reply)) {
-          state.heldId = heldIdOf(reply?.data)
+          state.heldId = heldIdOf(recordOf(reply).data)
           toast(options.addedText())
           options.onAdded?.()
         } else toast(messageOf(reply) || (options.failedText?.() ?? ''))
