@@ -22,12 +22,14 @@ function deferred() {
   return { promise, resolve }
 }
 
-function setup(api: Partial<ShopGoodsDeps['api']> = {}, signedIn = true) {
+type ApiFake = ReturnType<typeof vi.fn>
+
+function setup(api: Record<string, ApiFake> = {}, signedIn = true) {
   const toasts: string[] = []
   const opened: string[] = []
   let stored: unknown
   const timers: { run: () => void; ms: number; cancelled: boolean }[] = []
-  const calls = {
+  const calls: Record<string, ApiFake> = {
     getShopGoodsInfo: vi.fn(() => ok(GOODS)),
     checkGoodsCollection: vi.fn(() => ok(0)),
     getGoodsList: vi.fn(() => ok([{ id: 1 }])),

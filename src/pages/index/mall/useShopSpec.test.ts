@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { ShopModel } from '@/api/shop'
+import type { shopCartAdd, ShopModel } from '@/api/shop'
 import { BUY_DELAY_MS, createShopSpec, ORDER_PAGE, typedQuantity } from './useShopSpec'
 
 vi.mock('@/locale', () => ({ t: (key: string) => key }))
@@ -18,7 +18,7 @@ function setup(reply: unknown = { code: 0, message: 'ok' }) {
   const cartAdd = vi.fn(async () => reply as never)
   const spec = createShopSpec(
     { models: () => MODELS, classId: () => 105, storeId: () => 32, close },
-    { cartAdd, toast: (m) => void toasts.push(m), jump: (p, q) => void jumps.push([p, q]), later: (run, ms) => void timers.push([run, ms]) },
+    { cartAdd: cartAdd as unknown as typeof shopCartAdd, toast: (m) => void toasts.push(m), jump: (p, q) => void jumps.push([p, q]), later: (run, ms) => void timers.push([run, ms]) },
   )
   return { spec, toasts, jumps, timers, close, cartAdd }
 }
