@@ -31,10 +31,10 @@ function infoOf(goods: CatalogGoods, origin: string) {
     })),
     storeInfo: { sId: goods.storeId, sName: store?.name ?? '', sDescription: store?.description ?? '', sMerchantImg: store ? pictureUrl(origin, store.picture) : '' },
     goodsClass: { id: goods.classId },
-    label: goods.id % 2 === 1 ? [{ type: '正品', name: '官方正品', color: '#ff5500', backgroundColor: '#fff1e8' }] : [],
+    label: goods.id % 2 === 1 ? [{ type: '正品', name: '官方正品', color: '#b03a00', backgroundColor: '#fff1e8' }] : [],
     realVolume: goods.salesVolume,
     unitContent: goods.unitContent,
-    eventInformation: goods.id % 3 === 0 ? [] : [{ title: '店铺', name: store?.name ?? '', backgroundColor: '#fff7f0', nameColor: '#ff8d17', hrefUrl: `/pages/index/mall/sellDetail?storeId=${goods.storeId}` }],
+    eventInformation: goods.id % 3 === 0 ? [] : [{ title: '店铺', name: store?.name ?? '', backgroundColor: '#fff7f0', nameColor: '#c2410c', hrefUrl: `/pages/index/mall/sellDetail?storeId=${goods.storeId}` }],
     affiliatedTags: [
       { title: '发货地', type: 'text', value: '日本' },
       { title: '编号', type: 'text', value: goods.code },
