@@ -19,7 +19,8 @@ function infoOf(goods: CatalogGoods, origin: string) {
   return {
     id: goods.id,
     productName: goods.name,
-    detailContent: goods.detailContent.replaceAll('{{pic}}/', `${pictureUrl(origin, '')}`),
+    // Pictures of the description carry an empty alt: they illustrate, the text says it all.
+    detailContent: goods.detailContent.replaceAll('{{pic}}/', `${pictureUrl(origin, '')}`).replaceAll('<img ', '<img alt="" '),
     shoppingInstructions: goods.shoppingInstructions,
     modelInfo: goods.models.map((model) => ({
       id: model.id,
