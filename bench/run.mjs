@@ -7,8 +7,9 @@
 //
 //   BENCH_RUNS      loads per start-up and page-opening figure (15)
 //   BENCH_NO_BUILD  set: use the builds in dist/ and dist-bench/ as they are
-//   BENCH_ONLY      comma list of figures to run: startup, open, goods, list, results, stream, history, cart, orders, request, checkout, declaration, auction
+//   BENCH_ONLY      comma list of figures to run: startup, open, goods, list, results, stream, history, cart, orders, request, checkout, declaration, auction, store
 //                   (goods: a tap on a goods card of the home tab to its detail painted, cold and warm, bench/goodsTap.mjs)
+//                   (store: a store page of 300 goods cards scrolled top to end, bench/shopStore.mjs)
 import { chromium } from '@playwright/test'
 import { tsImport } from 'tsx/esm/api'
 import { execSync, spawn } from 'node:child_process'
@@ -508,6 +509,8 @@ try {
     if (ONLY.has('declaration') || !process.env.BENCH_ONLY) await (await import('./declaration.mjs')).declarationRuns({ browser, newPhone, report, app: APP, runs: RUNS })
     // auction: 400 auction cards of the search page scrolled (bench/auction.mjs); in every full run.
     if (ONLY.has('auction') || !process.env.BENCH_ONLY) await (await import('./auction.mjs')).auctionRuns({ browser, newPhone, report, app: APP })
+    // store: a store page of 300 goods cards scrolled (bench/shopStore.mjs); in every full run.
+    if (ONLY.has('store') || !process.env.BENCH_ONLY) await (await import('./shopStore.mjs')).storeRuns({ browser, newPhone, report, app: APP })
   } finally {
     await browser.close()
   }

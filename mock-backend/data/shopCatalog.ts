@@ -154,12 +154,14 @@ export const CATALOG_GOODS: CatalogGoods[] = [
 ]
 
 const REVIEWERS = ['小林', 'Mika', '阿杰', '佐藤', '鱼丸', 'Kenta', '茶茶']
+/** Review texts by grade, 0 to 5, so that a text matches its stars. */
 const REVIEW_TEXTS = [
-  '包装很好，做工精细，和图片一样。',
-  '物流比想象中快，已经第二次买了。',
-  '颜色稍微有点偏差，总体还可以。',
+  '和描述不符，不推荐。',
+  '做工粗糙，有点失望。',
   '一般般，细节有瑕疵。',
-  '非常满意，推荐！',
+  '颜色稍微有点偏差，总体还可以。',
+  '物流比想象中快，已经第二次买了。',
+  '包装很好，做工精细，和图片一样，非常满意！',
 ]
 
 /**
@@ -180,7 +182,7 @@ function reviewsOf(goods: CatalogGoods, startId: number): CatalogReview[] {
       avatar: `goods-${((goods.id + i) % 6) + 1}.svg`,
       grade,
       addTime: `2026-11-${day} 1${i % 10}:2${i % 6}`,
-      content: REVIEW_TEXTS[(goods.id + i) % REVIEW_TEXTS.length],
+      content: REVIEW_TEXTS[grade],
       pictures: i % 3 === 0 ? [goods.picture, `goods-${((i + 3) % 6) + 1}.svg`] : [],
     })
   }
