@@ -28,6 +28,7 @@ import { securityRoutes } from './routes/security'
 import { homeRoutes } from './routes/home'
 import { shopRoutes } from './routes/shop'
 import { shopStoresRoutes } from './routes/shopStores'
+import { shopGoodsRoutes } from './routes/shopGoods'
 import { searchRoutes } from './routes/search'
 import { searchPageRoutes } from './routes/searchPage'
 import { orderRoutes } from './routes/orders'
@@ -69,6 +70,7 @@ const routes: MockRoute[] = [
   ...homeRoutes,
   ...shopRoutes,
   ...shopStoresRoutes,
+  ...shopGoodsRoutes,
   ...searchRoutes,
   ...searchPageRoutes,
   ...orderRoutes,

@@ -159,3 +159,61 @@ export const getProductReviewsList = endpoint<{ pageIndex: number; pageSize: num
   group: 3,
   kind: 'read',
 })
+
+// ---- The shop goods page and its model popup (pages/index/mall/goodsDetail) ----
+
+/** One purchasable model of a shop goods; `stock` -1 = unlimited. */
+export interface ShopModel {
+  id?: number | string
+  urls?: string[]
+  price?: number | string
+  rmbPrice?: number | string
+  stock?: number | string
+  modelShow?: string
+}
+
+export interface ShopGoodsLabel {
+  type?: string
+  name?: string
+  color?: string
+  backgroundColor?: string
+}
+
+export interface ShopPromotionRow {
+  title?: string
+  name?: string
+  backgroundColor?: string
+  nameColor?: string
+  hrefUrl?: string
+}
+
+export interface ShopInfoTag {
+  title?: string
+  /** "imageUrl" when `value` is a picture address, else `value` is text. */
+  type?: string
+  value?: string
+}
+
+/** A shop goods as its page shows it. */
+export interface ShopGoodsInfo {
+  id?: number | string
+  productName?: string
+  detailContent?: string
+  shoppingInstructions?: string
+  modelInfo?: ShopModel[]
+  storeInfo?: { sId?: number | string; sName?: string; sDescription?: string; sMerchantImg?: string }
+  goodsClass?: { id?: number | string }
+  label?: ShopGoodsLabel[]
+  realVolume?: number | string
+  unitContent?: string
+  eventInformation?: ShopPromotionRow[]
+  affiliatedTags?: ShopInfoTag[]
+  commentsCount?: number | string
+  /** Share of good reviews, 0 to 1. */
+  goodEvaluation?: number | string
+}
+
+export const getShopGoodsInfo = endpoint<{ id: string }, ShopGoodsInfo>({ path: '/api/get-goods-info.html', group: 3, kind: 'read' })
+
+/** Puts a model into the shop cart; the request function marks the shop cart as changed. */
+export const shopCartAdd = endpoint<{ mId: number | string; num: number }, unknown>({ path: '/api/cart-add.html', group: 3, kind: 'write' })

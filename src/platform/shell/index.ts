@@ -5,7 +5,7 @@
 export * from './navigation'
 export * from './lifecycle'
 export { $emit, $off, $on, $once } from './events'
-export { pageScrollTo, startPullDownRefresh, stopPullDownRefresh } from './scroll'
+export { holdPageScroll, pageScrollTo, startPullDownRefresh, stopPullDownRefresh } from './scroll'
 export { createRouter, type Router, type Route, type BeforeHook, type NavigationError, type RouteRecord } from './router'
 export { shellState, topEntry, resetStack, SHELL_ERROR, ShellError, type PageEntry, type NavigationMode } from './stack'
 export { decodeQuery, encodeQuery, parsePageUrl, safeDecode, type PageQuery, type RawQuery } from './query'

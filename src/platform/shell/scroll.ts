@@ -29,3 +29,31 @@ export function stopPullDownRefresh(): void {
   const top = topEntry()
   if (top) top.refreshing = false
 }
+
+// Pages whose scrolling an open popup or box holds still, with the number of holders each.
+const scrollHolds = new Map<HTMLElement, number>()
+
+/**
+ * Stops (or lets again) the top page's own scrolling behind an open popup or box. Holds are
+ * counted, so two boxes over one page let it scroll only when both are gone; the returned release
+ * works on the page that was on top when it was taken, whatever is on top by then.
+ */
+export function holdPageScroll(): () => void {
+  const top = topEntry()
+  const el = top && scrollers.get(top.id)
+  if (!el) return () => {}
+  const held = scrollHolds.get(el) ?? 0
+  if (held === 0) el.style.overflowY = 'hidden'
+  scrollHolds.set(el, held + 1)
+  let released = false
+  return () => {
+    if (released) return
+    released = true
+    const left = (scrollHolds.get(el) ?? 1) - 1
+    if (left > 0) scrollHolds.set(el, left)
+    else {
+      scrollHolds.delete(el)
+      el.style.overflowY = ''
+    }
+  }
+}
