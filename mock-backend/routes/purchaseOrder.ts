@@ -9,7 +9,6 @@ import {
   abandonBuyPop,
   getCrossBorderDetail,
   getPurchaseLeaveANotePageInfo,
-  getShopGoodsList,
   goodsOrderDetail,
   type AgentGoods,
   type AgentOrderDetail,
@@ -17,11 +16,9 @@ import {
   type FeeLine,
   type LeaveNoteInfo,
   type PaidTierBenefits,
-  type ShopGoodsItem,
 } from '@/api/purchaseOrder'
 import seed from '../data/purchaseOrders.json'
 import { optionsText } from '@/api/cartOptions'
-import cartSeed from '../data/cart.json'
 import { defineArea } from '../area'
 import { BARGAIN_POINTS, EXCHANGE_RATE, SERVICE_PICTURES, purchaseServiceOf, type ServiceBuyer } from '../data/purchaseServices'
 import { addPictures, withStaticOrigin } from '../pictures'
@@ -344,22 +341,6 @@ function crossDetail(state: MockState, order: StoredCrossOrder, origin: string):
 
 const wholeNumber = (value: string | undefined) => (/^\d+$/.test((value ?? '').trim()) ? Number(value) : Number.NaN)
 
-/** Shop goods for the success page's recommendations, from the shop's models. */
-function shopGoods(origin: string): ShopGoodsItem[] {
-  return cartSeed.models
-    .filter((model) => model.isSell === 1)
-    .map((model) => ({
-      id: model.productId,
-      code: `TVO${model.productId}`,
-      name: model.name,
-      imgUrl: withStaticOrigin(model.imgUrl, origin),
-      priceText: yen(model.price),
-      price: `约${(model.price / EXCHANGE_RATE).toFixed(2)}元`,
-      currencyName: '日元',
-      salesVolume: 100 + (model.productId % 997),
-    }))
-}
-
 export const purchaseOrderRoutes: MockRoute[] = [
   { endpoint: getPurchaseLeaveANotePageInfo, handle: withUser(({ state }, userId) => ok(leaveNoteInfo(memberOf(state, userId)))) },
   { endpoint: abandonBuyPop, handle: withUser(() => ok(structuredClone(BENEFITS))) },
@@ -378,5 +359,4 @@ export const purchaseOrderRoutes: MockRoute[] = [
       return order ? ok(crossDetail(state, order, origin)) : fail(400, '跨境订单不存在')
     }),
   },
-  { endpoint: getShopGoodsList, handle: ({ origin }) => ok(shopGoods(origin)) },
 ]

@@ -15,6 +15,8 @@ import type { MockRoute } from './types'
 /** Goods of each store's strip on the store list. */
 export const STRIP_LENGTH = 6
 const MAX_PAGE_SIZE = 100
+/** What the back end pages by when a list asks without a size. */
+const DEFAULT_PAGE_SIZE = 16
 
 addPictures(
   CATALOG_STORES.flatMap((store, i) => [
@@ -75,7 +77,7 @@ export const shopStoresRoutes: MockRoute[] = [
   {
     endpoint: getStoreList,
     handle: ({ fields, origin }) => {
-      const paging = pagingOf(fields.pageIndex, fields.pageSize)
+      const paging = pagingOf(fields.pageIndex, fields.pageSize ?? DEFAULT_PAGE_SIZE)
       if (!paging) return fail(1, '参数错误')
       const slice = CATALOG_STORES.slice((paging.index - 1) * paging.size, paging.index * paging.size)
       return ok({
@@ -118,7 +120,7 @@ export const shopStoresRoutes: MockRoute[] = [
   {
     endpoint: getGoodsList,
     handle: ({ fields, origin }) => {
-      const paging = pagingOf(fields.pageIndex, fields.pageSize)
+      const paging = pagingOf(fields.pageIndex, fields.pageSize ?? DEFAULT_PAGE_SIZE)
       if (!paging) return fail(1, '参数错误')
       const storeId = trimmedTextOf(fields.storeId)
       const classId = trimmedTextOf(fields.class)
@@ -147,7 +149,7 @@ export const shopStoresRoutes: MockRoute[] = [
   {
     endpoint: getProductReviewsList,
     handle: ({ state, fields, origin }) => {
-      const paging = pagingOf(fields.pageIndex, fields.pageSize)
+      const paging = pagingOf(fields.pageIndex, fields.pageSize ?? DEFAULT_PAGE_SIZE)
       if (!paging) return fail(1, '参数错误')
       const goods = catalogGoodsOf(fields.productId)
       if (!goods) return fail(1, '商品不存在')

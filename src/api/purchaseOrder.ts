@@ -168,16 +168,8 @@ export const getCrossBorderDetail = endpoint<{ crossId: Id }, CrossBorderOrderDe
 
 // ---- Purchase-success recommendations ----
 
-/** A goods of the service's own shop, as its lists send it. */
-export interface ShopGoodsItem {
-  id?: Id
-  name?: string
-  imgUrl?: string
-  price?: Id
-  [field: string]: unknown
-}
-
-export const getShopGoodsList = endpoint<{ keywordType: 3; pageIndex: 1; category: Id }, ShopGoodsItem[]>({ path: '/api/get-goods-list.html', group: 3, kind: 'read' })
+/** The shop's goods list, declared with the shop's endpoints; a purchase asks it for recommendations. */
+export { getGoodsList as getShopGoodsList } from './shop'
 
 /** An auction of a recommendation list. */
 export interface AuctionRecommendation {

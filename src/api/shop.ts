@@ -116,7 +116,11 @@ export interface ShopGoodsListItem {
 /** Fields of the shop goods list; a caller sends those it needs. */
 export interface ShopGoodsListQuery {
   pageIndex: number
-  pageSize: number
+  /** The back end's own page size when absent. */
+  pageSize?: number
+  /** 3: the recommendations below a purchase, by `category`. */
+  keywordType?: number
+  category?: ShopId
   storeId?: ShopId
   keyword?: string
   orderByName?: string
