@@ -108,11 +108,9 @@ describe('tab pages', () => {
 
 describe('pages warmed from the home tab', () => {
   it.each([
-    [false, ['pages/index/goodsDetail/goodsDetail', 'pages/public/otherlogin', 'pages/webviewglobal/index', 'pages/index/orderList/orderList']],
-    [true, ['pages/index/goodsDetail/goodsDetail', 'pages/webviewglobal/index', 'pages/index/orderList/orderList', 'pages/public/otherlogin']],
-  ])('signed in %s: the likely pages first, then the tab pages', (signedIn, first) => {
-    const pages = likelyPages(signedIn)
-    expect(pages.slice(0, 4)).toEqual(first)
-    expect(pages.slice(4)).toContain('pages/shopcart/cartindex')
+    [false, ['pages/index/goodsDetail/goodsDetail', 'pages/public/otherlogin', 'pages/index/searchfor/searchindex']],
+    [true, ['pages/index/goodsDetail/goodsDetail', 'pages/index/searchfor/searchindex']],
+  ])('signed in %s: the goods page first, the sign-in only for a signed-out user', (signedIn, pages) => {
+    expect(likelyPages(signedIn)).toEqual(pages)
   })
 })

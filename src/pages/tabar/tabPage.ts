@@ -6,7 +6,6 @@
 import { platform } from '@/platform'
 import { $off, $on, hideTabBar, navigateTo, onLoad, onShow } from '@/platform/shell'
 import { inAppWebLink } from '@/engine/utils/webPageLinks'
-import { TAB_PAGES } from '@/config/app'
 import type { warmPages } from '@/platform/shell/pageWarmup'
 
 /** Wait before the home tab opens a web address left in storage `url`. */
@@ -47,14 +46,14 @@ export function showHomeTab(): void {
 const SIGN_IN_PAGE = 'pages/public/otherlogin'
 
 /**
- * The pages most often opened from the home tab, most likely first: a goods card, then for a
- * signed-out user the sign-in that most taps lead to, a banner's topic page, the order list; then
- * the other tabs.
+ * The pages most often opened from the home tab, most likely first: a goods card, the search of
+ * the header, and for a signed-out user the sign-in that most taps lead to. Only these: each
+ * warmed page's code stays in the heap, and the others load fast enough on their opening.
  */
 export function likelyPages(signedIn: boolean): string[] {
-  const pages = ['pages/index/goodsDetail/goodsDetail', 'pages/webviewglobal/index', 'pages/index/orderList/orderList']
-  pages.splice(signedIn ? pages.length : 1, 0, SIGN_IN_PAGE)
-  return [...pages, ...TAB_PAGES]
+  const pages = ['pages/index/goodsDetail/goodsDetail', 'pages/index/searchfor/searchindex']
+  if (!signedIn) pages.splice(1, 0, SIGN_IN_PAGE)
+  return pages
 }
 
 let warming = false
