@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { auctionList, auctionOffer, auctionStatus, deleteAuction, getAuctionCondition, getYahooStoreBadRecords, sellerAuctionGoodsPage, sellerAuctionReviewsPage } from '@/api/auction'
+import { auctionList, auctionOffer, auctionStatus, deleteAuction, getAuctionCondition, getYahooStoreBadRecords, sellerAuctionGoodsPage, sellerAuctionInfo, sellerAuctionReviewsPage } from '@/api/auction'
 import { MOCK_PORTS } from '../ports'
 import { depositFor } from '../auctionDeposit'
 import { LIN, SATO, seedBackEndBeforeEach } from '../testBackEnd'
@@ -101,9 +101,12 @@ describe('seller pages', () => {
     expect((await call(sellerAuctionReviewsPage.path, { pageIndex: 1, sellerId: 'nobody' }, '')).code).not.toBe(0)
   })
 
-  it('gives the bad records by group', async () => {
-    const groups = (await call(getYahooStoreBadRecords.path, { storeId: seller }, '')).data as { groupList: unknown[] }[]
+  it('gives the bad records by group, counted alike in the seller record with its description', async () => {
+    const groups = (await call(getYahooStoreBadRecords.path, { storeId: seller }, '')).data as { groupName: string; groupList: unknown[] }[]
     expect(groups.length).toBeGreaterThan(0)
     expect(groups[0].groupList.length).toBeGreaterThan(0)
+    const record = (await call(sellerAuctionInfo.path, { sellerId: seller }, '')).data as { badRecords: { name: string; count: number }[]; description: string }
+    expect(record.badRecords).toEqual(groups.map((group) => ({ name: group.groupName, count: group.groupList.length })))
+    expect(record.description).not.toBe('')
   })
 })

@@ -366,12 +366,7 @@ function sellerReviews({ state, fields, origin }: RouteContext): ApiReply {
 
 function badRecords({ fields }: RouteContext): ApiReply {
   const seller = sellerOf(fields.storeId)
-  if (!seller) return fail(1, '卖家不存在')
-  if (seller.store) return ok([])
-  return ok([
-    { groupName: '取消交易', groupList: [{ content: '卖家以缺货为由取消了交易', addTime: '2026-11-02 10:20:00' }, { content: '卖家未在期限内联系买家', addTime: '2026-09-18 21:05:00' }] },
-    { groupName: '延迟发货', groupList: [{ content: '付款后七天未发货', addTime: '2026-08-30 09:12:00' }] },
-  ])
+  return seller ? ok(seller.badRecords) : fail(1, '卖家不存在')
 }
 
 export const auctionBidsRoutes: MockRoute[] = [
