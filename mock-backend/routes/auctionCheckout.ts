@@ -40,15 +40,6 @@ interface ServiceRecord {
   description: string
 }
 
-// The special-photo service joins the order store's services, so that a paid order keeps it and its remark.
-ORDER_SERVICES[SPECIAL_PHOTO_SERVICE] ??= {
-  id: SPECIAL_PHOTO_SERVICE,
-  name: '特殊拍照',
-  icon: '{{static}}/auction-service-special.svg',
-  fee: 500,
-  description: '<p>按您的要求拍摄细节，请在下方写明拍照要求。</p>',
-}
-
 /** The services an auction order may take, as the order store knows them. */
 export const auctionServices = (): ServiceRecord[] =>
   Object.values(ORDER_SERVICES).map((service) => ({ id: service.id, name: service.name, price: service.fee, icon: service.icon, description: service.description }))
@@ -79,7 +70,6 @@ const COUPONS: readonly AuctionCouponRecord[] = [
 ]
 
 addPictures([
-  { name: 'auction-service-special.svg', width: 64, height: 64, colors: ['#f97316', '#fb923c'], caption: '特', fontSize: 28 },
   { name: 'auction-store.svg', width: 96, height: 40, colors: ['#e11d48', '#fb7185'], caption: 'KVD', fontSize: 20 },
 ])
 
