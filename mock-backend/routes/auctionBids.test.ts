@@ -39,13 +39,13 @@ describe('bid records', () => {
   })
 
   it.each([
-    [{ status: 1, reservation: false, penaltyId: 0 }, ['bid_again', 'detail', 'auction_records']],
-    [{ status: 1, reservation: true, penaltyId: 0 }, ['cancel_reservation', 'detail', 'auction_records']],
-    [{ status: 2, reservation: false, penaltyId: 0 }, ['detail', 'delete', 'auction_records']],
-    [{ status: 2, reservation: false, penaltyId: 7001 }, ['default_payment', 'detail', 'auction_records']],
-    [{ status: 3, reservation: false, penaltyId: 0 }, ['payment', 'detail', 'auction_records']],
-    [{ status: 4, reservation: false, penaltyId: 0 }, ['bid_again', 'delete', 'auction_records']],
-    [{ status: 7, reservation: false, penaltyId: 0 }, ['service', 'detail']],
+    [{ status: 1, reservation: false, penaltyId: '' }, ['bid_again', 'detail', 'auction_records']],
+    [{ status: 1, reservation: true, penaltyId: '' }, ['cancel_reservation', 'detail', 'auction_records']],
+    [{ status: 2, reservation: false, penaltyId: '' }, ['detail', 'delete', 'auction_records']],
+    [{ status: 2, reservation: false, penaltyId: 'WY7001' }, ['default_payment', 'detail', 'auction_records']],
+    [{ status: 3, reservation: false, penaltyId: '' }, ['payment', 'detail', 'auction_records']],
+    [{ status: 4, reservation: false, penaltyId: '' }, ['bid_again', 'delete', 'auction_records']],
+    [{ status: 7, reservation: false, penaltyId: '' }, ['service', 'detail']],
   ] as const)('a record %j offers %j', (row, expected) => {
     expect(buttonsOf(row)).toEqual(expected)
   })

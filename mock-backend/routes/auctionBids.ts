@@ -16,6 +16,7 @@ import {
 import { optionalNumberOf, textOf, trimmedTextOf } from '@/utils/replyReaders'
 import { defineArea } from '../area'
 import { depositFor } from '../auctionDeposit'
+import { createAuctionOrder } from '../auctionOrders'
 import { STATIC_PREFIX, withStaticOrigin } from '../pictures'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { MockState } from '../state'
@@ -56,8 +57,8 @@ export interface SeededBidRecord {
   at: number
   /** When the state's own clock runs out (payment deadline); 0: none. */
   stateEndsAt: number
-  /** An unpaid penalty record of a missed payment. */
-  penaltyId: number
+  /** The unpaid penalty of a missed payment, as the order store names it; '' for none. */
+  penaltyId: string
 }
 
 interface BidsArea {
@@ -94,12 +95,46 @@ export function seededRecords(state: MockState): SeededBidRecord[] {
         at: now - (i + 1) * 3600_000,
         // Won records are paid within two days, the first one within a day and a bit.
         stateEndsAt: status === 3 ? now + (i === 0 ? 26 * 3600_000 + 125_000 : 47 * 3600_000) : status === 7 ? now + 5 * 3600_000 : 0,
-        penaltyId: status === 2 && i === 1 ? 7001 : 0,
+        penaltyId: status === 2 && i === 1 && userId === SEEDED_PENALTY_USER ? SEEDED_PENALTY : '',
       })
     })
   }
   area.records = records
+  for (const record of records) if (ORDERED.has(record.status)) orderOfRecord(state, record, record.status !== BID_STATE.WAIT_SUBMIT_ORDER)
   return records
+}
+
+/** States past the win whose record has an order in the order store, named by the record's id. */
+const ORDERED = new Set<number>([BID_STATE.PLACE_ORDER, BID_STATE.AUCTION_OFFER_SUCCESS, BID_STATE.WAIT_SUBMIT_ORDER])
+/** The order store's seeded penalty (of the second user), which the bid list's penalty row names. */
+const SEEDED_PENALTY_USER = 10002
+const SEEDED_PENALTY = 'WY7001'
+
+function orderOfRecord(state: MockState, record: SeededBidRecord, paid: boolean): void {
+  const auction = auctionsOf(state).get(record.goodsId)
+  if (!auction) return
+  const time = tokyoText(record.at)
+  createAuctionOrder(state, {
+    id: record.id,
+    userId: record.userId,
+    auctionId: record.goodsId,
+    goodsName: auction.title,
+    imgUrl: auction.image.replaceAll('{{pic}}', '{{static}}'),
+    unitPrice: record.winBidPrice,
+    time,
+    ...(paid ? { payment: '余额支付', payTime: time, sendType: '到仓后直接发货' } : {}),
+  })
+}
+
+/** The user's won records waiting for their payment (state 3). */
+export function wonBidRecordsOf(state: MockState): SeededBidRecord[] {
+  return seededRecords(state).filter((record) => record.status === BID_STATE.WIN_BID)
+}
+
+/** A won record once paid: its order is placed, and the list offers the order's detail and services. */
+export function markRecordOrdered(state: MockState, id: number): void {
+  const record = seededRecords(state).find((entry) => entry.id === id && entry.status === BID_STATE.WIN_BID)
+  if (record) Object.assign(record, { status: BID_STATE.PLACE_ORDER, stateEndsAt: 0 })
 }
 
 export interface BidRow {
@@ -111,7 +146,7 @@ export interface BidRow {
   winBidPrice: number
   at: number
   stateEndsAt: number
-  penaltyId: number
+  penaltyId: string
   /** The actions of a bid placed on the auction page, as the auction area gives them. */
   btnList?: { key: string; name: string }[]
 }
@@ -130,7 +165,7 @@ function liveRows(state: MockState, userId: number): BidRow[] {
       winBidPrice: -1,
       at: bid.at,
       stateEndsAt: 0,
-      penaltyId: 0,
+      penaltyId: '',
       btnList: btnListOf(bid),
     }))
 }
