@@ -72,17 +72,21 @@ export const auctionBidsArea = defineArea<BidsArea>('auctionBids', () => ({ reco
 /** Live bids are listed under ids of their own range, apart from the seeded records. */
 const LIVE_ID_BASE = 50_000_000
 
+/** The first seeded record's auction, past the first few that the auction pages open on. */
+const RECORD_OFFSET = 10
+
 /** The seeded records of this world, built once per seed over the auctions it has. */
 export function seededRecords(state: MockState): SeededBidRecord[] {
   const area = auctionBidsArea.of(state)
   if (area.records) return area.records
-  const auctions = [...auctionsOf(state).values()]
+  // Records name auctions without a buy-now price, so that every buy-now stays open to buy.
+  const auctions = [...auctionsOf(state).values()].filter((auction) => auction.bidOrBuy === 0)
   const now = Date.now()
   const states: BidState[] = [3, 2, 7, 4, 5, 6, 2, 3, 7, 6, 4, 2]
   const records: SeededBidRecord[] = []
   for (const userId of [10001, 10002]) {
     states.forEach((status, i) => {
-      const auction = auctions[(i * 3 + (userId === 10002 ? 1 : 0)) % Math.max(1, auctions.length)]
+      const auction = auctions[(RECORD_OFFSET + i * 3 + (userId === 10002 ? 1 : 0)) % Math.max(1, auctions.length)]
       if (!auction) return
       const offer = auction.price + auction.minAddPrice * (i + 1)
       records.push({
