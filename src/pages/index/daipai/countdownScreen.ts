@@ -1,7 +1,7 @@
 /**
  * Which countdowns of a list are on screen, through one observer for all of them: a tick then
  * writes only those, and the layout it causes stays the size of the screen, not of the list.
- * A margin of a screen's height above and below keeps the rows a scroll brings in already current.
+ * A margin of a quarter screen above and below keeps the rows a scroll brings in already current.
  */
 type Listener = (onScreen: boolean) => void
 
@@ -14,7 +14,7 @@ function shared(): IntersectionObserver | undefined {
     (entries) => {
       for (const entry of entries) listeners.get(entry.target)?.(entry.isIntersecting)
     },
-    { rootMargin: '100% 0px' },
+    { rootMargin: '25% 0px' },
   )
   return observer
 }
