@@ -19,7 +19,7 @@ const BUY_NOW = 'pages/index/daipai/requireOrder'
 const AUCTION = 'pages/index/daipai/goodsDetail'
 const BUY_NOW_SERVICES = 'pages/index/daipai/zengzhi'
 const WEB = 'pages/index/orderList/web'
-const WON_RECORD = '9001'
+const WON_RECORD = '1000101'
 const REMARK = '正面 & 背面=细节各一张'
 
 const frame = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)

@@ -5,11 +5,11 @@ import { auctionOrdersOf, chargeAuctionPenalty, createAuctionOrder, payPenalty, 
 import { createMockState } from './state'
 
 describe('auction order store', () => {
-  it('makes one order per auction, the user\'s own', () => {
+  it('makes one order per auction, the user\'s own, with the services it knows', () => {
     const state = createMockState()
-    const input = { userId: 10001, auctionId: 'a-new', goodsName: 'Lamp', imgUrl: '', unitPrice: 2000, services: [{ id: 1, remark: 'r' }, { id: 99 }] }
+    const input = { userId: 10001, auctionId: 'a-new', goodsName: 'Lamp', imgUrl: '', unitPrice: 2000, services: [{ id: 1, remark: 'r' }, { id: 3, remark: 'the seal' }, { id: 99 }] }
     const order = createAuctionOrder(state, input)
-    expect(order).toMatchObject({ userId: 10001, auctionId: 'a-new', services: [{ id: 1, remark: 'r', imageList: [] }] })
+    expect(order).toMatchObject({ userId: 10001, auctionId: 'a-new', services: [{ id: 1, remark: 'r', imageList: [] }, { id: 3, name: '特殊拍照', remark: 'the seal' }] })
     expect(createAuctionOrder(state, { ...input, userId: 10002 })).toBeNull()
     expect(auctionOrdersOf(state, 10001).map((entry) => entry.auctionId)).toContain('a-new')
     expect(auctionOrdersOf(state, 10002).map((entry) => entry.auctionId)).not.toContain('a-new')

@@ -79,6 +79,7 @@ addPictures([
   { name: 'auction-store-yahoo.svg', width: 240, height: 60, colors: ['#ff0033', '#ff5c7a'], caption: 'AUCTION', fontSize: 26 },
   { name: 'auction-service-photo.svg', width: 64, height: 64, colors: ['#4a7bd0', '#7da2e3'], caption: '拍', fontSize: 28 },
   { name: 'auction-service-check.svg', width: 64, height: 64, colors: ['#2f9e6b', '#62c295'], caption: '验', fontSize: 28 },
+  { name: 'auction-service-special.svg', width: 64, height: 64, colors: ['#f97316', '#fb923c'], caption: '特', fontSize: 28 },
   { name: 'auction-photo-1.svg', width: 300, height: 300, colors: ['#c9d6e8', '#a9bcd6'], caption: '1' },
   { name: 'auction-photo-2.svg', width: 300, height: 300, colors: ['#d8cde8', '#bba9d6'], caption: '2' },
   { name: 'auction-photo-3.svg', width: 300, height: 300, colors: ['#e8d8c9', '#d6bca9'], caption: '3' },
@@ -91,6 +92,7 @@ const SITE_DESC = '<p>本站商品由日本拍卖网站代拍，<b>成交后</b>
 export const AUCTION_SERVICES: Record<number, Omit<AuctionOrderService, 'remark' | 'imageList'>> = {
   1: { id: 1, name: '商品拍照', icon: '{{static}}/auction-service-photo.svg', fee: 300, description: '<p>到库后为商品拍摄<b>3张</b>照片。</p>' },
   2: { id: 2, name: '开箱验货', icon: '{{static}}/auction-service-check.svg', fee: 500, description: '<p>开箱检查外观与配件。</p>' },
+  3: { id: 3, name: '特殊拍照', icon: '{{static}}/auction-service-special.svg', fee: 500, description: '<p>按您的要求拍摄细节，请在下方写明拍照要求。</p>' },
 }
 
 export interface NewAuctionOrder {

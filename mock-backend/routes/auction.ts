@@ -54,6 +54,10 @@ export interface MockSeller {
   /** A store: its prices carry the consumption tax. */
   store: boolean
   reviewsCount: number
+  /** The seller's own words about itself, in Japanese markup. */
+  description: string
+  /** Bad records on the site, grouped by kind. */
+  badRecords: { groupName: string; groupList: { content: string; addTime: string }[] }[]
 }
 
 export interface MockAuction {
@@ -104,8 +108,14 @@ export function btnListOf(bid: MockBid): { key: string; name: string }[] {
 }
 
 export const SELLERS: MockSeller[] = [
-  { id: 'seller-hikari', name: 'ひかりショップ', goodRatingRate: '99.6%', kind: { title: '店铺', color: '#1a55c2' }, store: true, reviewsCount: 1280 },
-  { id: 'seller-tanaka', name: 'tanaka_collect', goodRatingRate: '98.1%', kind: { title: '个人', color: '#9a4f00' }, store: false, reviewsCount: 342 },
+  { id: 'seller-hikari', name: 'ひかりショップ', goodRatingRate: '99.6%', kind: { title: '店铺', color: '#1a55c2' }, store: true, reviewsCount: 1280, description: '<p>ご覧いただきありがとうございます。平日14時までのご入金で当日発送いたします。</p>', badRecords: [] },
+  { id: 'seller-tanaka', name: 'tanaka_collect', goodRatingRate: '98.1%', kind: { title: '个人', color: '#9a4f00' }, store: false, reviewsCount: 342,
+    description: '<p>個人のコレクションを出品しています。中古品のため、細かな傷はご了承ください。</p>',
+    badRecords: [
+      { groupName: '取消交易', groupList: [{ content: '卖家以缺货为由取消了交易', addTime: '2026-11-02 10:20:00' }, { content: '卖家未在期限内联系买家', addTime: '2026-09-18 21:05:00' }] },
+      { groupName: '延迟发货', groupList: [{ content: '付款后七天未发货', addTime: '2026-08-30 09:12:00' }] },
+    ],
+  },
 ]
 
 interface AuctionArea {
@@ -425,7 +435,7 @@ export const auctionRoutes: MockRoute[] = [
     handle: ({ fields }) => {
       const seller = SELLERS.find((entry) => entry.id === trimmedTextOf(fields.sellerId))
       if (!seller) return fail(1, '卖家不存在')
-      return ok({ imgUrl: '', reviewsCount: seller.reviewsCount, tags: seller.store ? [{ bgColor: '#EEF4FF', icon: '', title: '优质店铺', titleColor: '#1A55C2' }] : [], badRecords: 0, description: '' })
+      return ok({ imgUrl: '', reviewsCount: seller.reviewsCount, tags: seller.store ? [{ bgColor: '#EEF4FF', icon: '', title: '优质店铺', titleColor: '#1A55C2' }] : [], badRecords: seller.badRecords.map((group) => ({ name: group.groupName, count: group.groupList.length })), description: seller.description })
     },
   },
   {

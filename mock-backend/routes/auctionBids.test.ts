@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { auctionList, auctionOffer, auctionStatus, deleteAuction, getAuctionCondition, getYahooStoreBadRecords, sellerAuctionGoodsPage, sellerAuctionReviewsPage } from '@/api/auction'
+import { auctionList, auctionOffer, auctionStatus, deleteAuction, getAuctionCondition, getYahooStoreBadRecords, sellerAuctionGoodsPage, sellerAuctionInfo, sellerAuctionReviewsPage } from '@/api/auction'
 import { MOCK_PORTS } from '../ports'
 import { depositFor } from '../auctionDeposit'
 import { LIN, SATO, seedBackEndBeforeEach } from '../testBackEnd'
@@ -39,13 +39,13 @@ describe('bid records', () => {
   })
 
   it.each([
-    [{ status: 1, reservation: false, penaltyId: 0 }, ['bid_again', 'detail', 'auction_records']],
-    [{ status: 1, reservation: true, penaltyId: 0 }, ['cancel_reservation', 'detail', 'auction_records']],
-    [{ status: 2, reservation: false, penaltyId: 0 }, ['detail', 'delete', 'auction_records']],
-    [{ status: 2, reservation: false, penaltyId: 7001 }, ['default_payment', 'detail', 'auction_records']],
-    [{ status: 3, reservation: false, penaltyId: 0 }, ['payment', 'detail', 'auction_records']],
-    [{ status: 4, reservation: false, penaltyId: 0 }, ['bid_again', 'delete', 'auction_records']],
-    [{ status: 7, reservation: false, penaltyId: 0 }, ['service', 'detail']],
+    [{ status: 1, reservation: false, penaltyId: '' }, ['bid_again', 'detail', 'auction_records']],
+    [{ status: 1, reservation: true, penaltyId: '' }, ['cancel_reservation', 'detail', 'auction_records']],
+    [{ status: 2, reservation: false, penaltyId: '' }, ['detail', 'delete', 'auction_records']],
+    [{ status: 2, reservation: false, penaltyId: 'WY7001' }, ['default_payment', 'detail', 'auction_records']],
+    [{ status: 3, reservation: false, penaltyId: '' }, ['payment', 'detail', 'auction_records']],
+    [{ status: 4, reservation: false, penaltyId: '' }, ['bid_again', 'delete', 'auction_records']],
+    [{ status: 7, reservation: false, penaltyId: '' }, ['service', 'detail']],
   ] as const)('a record %j offers %j', (row, expected) => {
     expect(buttonsOf(row)).toEqual(expected)
   })
@@ -101,9 +101,12 @@ describe('seller pages', () => {
     expect((await call(sellerAuctionReviewsPage.path, { pageIndex: 1, sellerId: 'nobody' }, '')).code).not.toBe(0)
   })
 
-  it('gives the bad records by group', async () => {
-    const groups = (await call(getYahooStoreBadRecords.path, { storeId: seller }, '')).data as { groupList: unknown[] }[]
+  it('gives the bad records by group, counted alike in the seller record with its description', async () => {
+    const groups = (await call(getYahooStoreBadRecords.path, { storeId: seller }, '')).data as { groupName: string; groupList: unknown[] }[]
     expect(groups.length).toBeGreaterThan(0)
     expect(groups[0].groupList.length).toBeGreaterThan(0)
+    const record = (await call(sellerAuctionInfo.path, { sellerId: seller }, '')).data as { badRecords: { name: string; count: number }[]; description: string }
+    expect(record.badRecords).toEqual(groups.map((group) => ({ name: group.groupName, count: group.groupList.length })))
+    expect(record.description).not.toBe('')
   })
 })

@@ -16,6 +16,7 @@ import {
 import { optionalNumberOf, textOf, trimmedTextOf } from '@/utils/replyReaders'
 import { defineArea } from '../area'
 import { depositFor } from '../auctionDeposit'
+import { createAuctionOrder } from '../auctionOrders'
 import { STATIC_PREFIX, withStaticOrigin } from '../pictures'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { MockState } from '../state'
@@ -56,8 +57,8 @@ export interface SeededBidRecord {
   at: number
   /** When the state's own clock runs out (payment deadline); 0: none. */
   stateEndsAt: number
-  /** An unpaid penalty record of a missed payment. */
-  penaltyId: number
+  /** The unpaid penalty of a missed payment, as the order store names it; '' for none. */
+  penaltyId: string
 }
 
 interface BidsArea {
@@ -71,17 +72,21 @@ export const auctionBidsArea = defineArea<BidsArea>('auctionBids', () => ({ reco
 /** Live bids are listed under ids of their own range, apart from the seeded records. */
 const LIVE_ID_BASE = 50_000_000
 
+/** The first seeded record's auction, past the first few that the auction pages open on. */
+const RECORD_OFFSET = 10
+
 /** The seeded records of this world, built once per seed over the auctions it has. */
 export function seededRecords(state: MockState): SeededBidRecord[] {
   const area = auctionBidsArea.of(state)
   if (area.records) return area.records
-  const auctions = [...auctionsOf(state).values()]
+  // Records name auctions without a buy-now price, so that every buy-now stays open to buy.
+  const auctions = [...auctionsOf(state).values()].filter((auction) => auction.bidOrBuy === 0)
   const now = Date.now()
   const states: BidState[] = [3, 2, 7, 4, 5, 6, 2, 3, 7, 6, 4, 2]
   const records: SeededBidRecord[] = []
   for (const userId of [10001, 10002]) {
     states.forEach((status, i) => {
-      const auction = auctions[(i * 3 + (userId === 10002 ? 1 : 0)) % Math.max(1, auctions.length)]
+      const auction = auctions[(RECORD_OFFSET + i * 3 + (userId === 10002 ? 1 : 0)) % Math.max(1, auctions.length)]
       if (!auction) return
       const offer = auction.price + auction.minAddPrice * (i + 1)
       records.push({
@@ -94,12 +99,46 @@ export function seededRecords(state: MockState): SeededBidRecord[] {
         at: now - (i + 1) * 3600_000,
         // Won records are paid within two days, the first one within a day and a bit.
         stateEndsAt: status === 3 ? now + (i === 0 ? 26 * 3600_000 + 125_000 : 47 * 3600_000) : status === 7 ? now + 5 * 3600_000 : 0,
-        penaltyId: status === 2 && i === 1 ? 7001 : 0,
+        penaltyId: status === 2 && i === 1 && userId === SEEDED_PENALTY_USER ? SEEDED_PENALTY : '',
       })
     })
   }
   area.records = records
+  for (const record of records) if (ORDERED.has(record.status)) orderOfRecord(state, record, record.status !== BID_STATE.WAIT_SUBMIT_ORDER)
   return records
+}
+
+/** States past the win whose record has an order in the order store, named by the record's id. */
+const ORDERED = new Set<number>([BID_STATE.PLACE_ORDER, BID_STATE.AUCTION_OFFER_SUCCESS, BID_STATE.WAIT_SUBMIT_ORDER])
+/** The order store's seeded penalty (of the second user), which the bid list's penalty row names. */
+const SEEDED_PENALTY_USER = 10002
+const SEEDED_PENALTY = 'WY7001'
+
+function orderOfRecord(state: MockState, record: SeededBidRecord, paid: boolean): void {
+  const auction = auctionsOf(state).get(record.goodsId)
+  if (!auction) return
+  const time = tokyoText(record.at)
+  createAuctionOrder(state, {
+    id: record.id,
+    userId: record.userId,
+    auctionId: record.goodsId,
+    goodsName: auction.title,
+    imgUrl: auction.image.replaceAll('{{pic}}', '{{static}}'),
+    unitPrice: record.winBidPrice,
+    time,
+    ...(paid ? { payment: '余额支付', payTime: time, sendType: '到仓后直接发货' } : {}),
+  })
+}
+
+/** The user's won records waiting for their payment (state 3). */
+export function wonBidRecordsOf(state: MockState): SeededBidRecord[] {
+  return seededRecords(state).filter((record) => record.status === BID_STATE.WIN_BID)
+}
+
+/** A won record once paid: its order is placed, and the list offers the order's detail and services. */
+export function markRecordOrdered(state: MockState, id: number): void {
+  const record = seededRecords(state).find((entry) => entry.id === id && entry.status === BID_STATE.WIN_BID)
+  if (record) Object.assign(record, { status: BID_STATE.PLACE_ORDER, stateEndsAt: 0 })
 }
 
 export interface BidRow {
@@ -111,7 +150,7 @@ export interface BidRow {
   winBidPrice: number
   at: number
   stateEndsAt: number
-  penaltyId: number
+  penaltyId: string
   /** The actions of a bid placed on the auction page, as the auction area gives them. */
   btnList?: { key: string; name: string }[]
 }
@@ -130,7 +169,7 @@ function liveRows(state: MockState, userId: number): BidRow[] {
       winBidPrice: -1,
       at: bid.at,
       stateEndsAt: 0,
-      penaltyId: 0,
+      penaltyId: '',
       btnList: btnListOf(bid),
     }))
 }
@@ -366,12 +405,7 @@ function sellerReviews({ state, fields, origin }: RouteContext): ApiReply {
 
 function badRecords({ fields }: RouteContext): ApiReply {
   const seller = sellerOf(fields.storeId)
-  if (!seller) return fail(1, '卖家不存在')
-  if (seller.store) return ok([])
-  return ok([
-    { groupName: '取消交易', groupList: [{ content: '卖家以缺货为由取消了交易', addTime: '2026-11-02 10:20:00' }, { content: '卖家未在期限内联系买家', addTime: '2026-09-18 21:05:00' }] },
-    { groupName: '延迟发货', groupList: [{ content: '付款后七天未发货', addTime: '2026-08-30 09:12:00' }] },
-  ])
+  return seller ? ok(seller.badRecords) : fail(1, '卖家不存在')
 }
 
 export const auctionBidsRoutes: MockRoute[] = [

@@ -98,6 +98,7 @@ describe('won auction payment', () => {
     const again = wonBody()
     const price = won().priceYen
     const goodsId = won().auctionId
+    const recordId = Number(won().id)
     const total = won().priceYen + HANDLING_FEE_YEN + 800 - 300
     const reply = await call<{ showPayType: number; orderIds: string[] }>(
       auctionPayment.path,
@@ -115,13 +116,13 @@ describe('won auction payment', () => {
     expect(order).toMatchObject({ paid: true, totalYen: total, couponIds: ['AC300'] })
     expect(order.services[1].specialPhotosRemark).toBe('正面 & 背面=各一张')
     // The order pages find the paid order, named by its record, with the remark kept.
-    const stored = auctionOrderOf(backEnd.state, 10001, 9001)
+    const stored = auctionOrderOf(backEnd.state, 10001, recordId)
     expect(stored).toMatchObject({ auctionId: goodsId, unitPrice: price, sendType: '到仓后直接发货' })
     expect(stored?.payTime).not.toBe('')
     expect(stored?.services.map((service) => [service.id, service.remark])).toEqual([[1, ''], [3, '正面 & 背面=各一张']])
     expect((await postAs(backEnd.app, MOCK_PORTS.groups[2][0], getPurchaseOrderIsPay.path, { orderIds: reply.data.orderIds.join(',') }, LIN)).data).toBe(true)
     // Paid: the record is gone from the won list and no second payment starts.
-    expect(wonRecordsOf(backEnd.state)).toEqual([])
+    expect(wonRecordsOf(backEnd.state).map((record) => record.id)).not.toContain(String(recordId))
     expect((await call(auctionPayment.path, again)).code).not.toBe(0)
   })
 

@@ -22,6 +22,7 @@ import { channelsFor, startPayment } from '../payments'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { MockState } from '../state'
 import { auctionsOf, JP_TO_RMB_RATE, tokyoText, type MockAuction } from './auction'
+import { markRecordOrdered, wonBidRecordsOf } from './auctionBids'
 import type { MockRoute, RouteContext } from './types'
 
 const GONE = '拍卖商品不存在或已下架'
@@ -38,15 +39,6 @@ interface ServiceRecord {
   price: number
   icon: string
   description: string
-}
-
-// The special-photo service joins the order store's services, so that a paid order keeps it and its remark.
-ORDER_SERVICES[SPECIAL_PHOTO_SERVICE] ??= {
-  id: SPECIAL_PHOTO_SERVICE,
-  name: '特殊拍照',
-  icon: '{{static}}/auction-service-special.svg',
-  fee: 500,
-  description: '<p>按您的要求拍摄细节，请在下方写明拍照要求。</p>',
 }
 
 /** The services an auction order may take, as the order store knows them. */
@@ -79,7 +71,6 @@ const COUPONS: readonly AuctionCouponRecord[] = [
 ]
 
 addPictures([
-  { name: 'auction-service-special.svg', width: 64, height: 64, colors: ['#f97316', '#fb923c'], caption: '特', fontSize: 28 },
   { name: 'auction-store.svg', width: 96, height: 40, colors: ['#e11d48', '#fb7185'], caption: 'KVD', fontSize: 20 },
 ])
 
@@ -109,30 +100,17 @@ export interface CheckoutOrder {
 }
 
 interface CheckoutArea {
-  won: WonRecord[] | null
   orders: CheckoutOrder[]
   /** Coupon ids used by a paid order, by user. */
   usedCoupons: Record<number, string[]>
   nextOrder: number
 }
 
-export const auctionCheckoutArea = defineArea<CheckoutArea>('auctionCheckout', () => ({ won: null, orders: [], usedCoupons: {}, nextOrder: 1 }))
+export const auctionCheckoutArea = defineArea<CheckoutArea>('auctionCheckout', () => ({ orders: [], usedCoupons: {}, nextOrder: 1 }))
 
-/** The seeded user with a won auction to pay. */
-const SEEDED_WINNER = 10001
-
-/** The won records of this world; the first user wins the first auction without a buy-now price. */
+/** The won records waiting for their payment: the bid list's won rows, under the same ids. */
 export function wonRecordsOf(state: MockState): WonRecord[] {
-  const area = auctionCheckoutArea.of(state)
-  if (area.won) return area.won
-  const auction = [...auctionsOf(state).values()].find((entry) => entry.bidOrBuy === 0)
-  area.won = auction ? [{ id: '9001', userId: SEEDED_WINNER, auctionId: auction.auctionId, priceYen: auction.price }] : []
-  return area.won
-}
-
-/** Adds a won auction for a user (the bidding side's end of an auction). */
-export function addWonRecord(state: MockState, record: WonRecord): void {
-  wonRecordsOf(state).push(record)
+  return wonBidRecordsOf(state).map((record) => ({ id: String(record.id), userId: record.userId, auctionId: record.goodsId, priceYen: record.winBidPrice }))
 }
 
 export function checkoutOrdersOf(state: MockState, userId: number): CheckoutOrder[] {
@@ -369,7 +347,7 @@ function pay(context: RouteContext, userId: number, order: PayableOrder, sentTot
       placed.paid = true
       area.usedCoupons[userId] = [...(area.usedCoupons[userId] ?? []), ...placed.couponIds]
       recordInOrderStore(state, placed, method.title, channel.name)
-      if (placed.recordId) area.won = wonRecordsOf(state).filter((entry) => entry.id !== placed.recordId)
+      if (placed.recordId) markRecordOrdered(state, Number(placed.recordId))
     },
   })
   return reply.code === 0 ? ok(reply.data) : fail(reply.code, reply.message ?? '')

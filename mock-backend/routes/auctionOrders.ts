@@ -11,6 +11,7 @@ import { channelsFor, startPayment } from '../payments'
 import { withStaticOrigin } from '../pictures'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import { JP_TO_RMB_RATE } from './auction'
+import { seededRecords } from './auctionBids'
 import type { MockRoute, RouteContext } from './types'
 
 const ORDER_GONE = '订单不存在'
@@ -29,6 +30,8 @@ function withUser(handle: (context: RouteContext, userId: number) => ApiReply | 
   return (context: RouteContext): ApiReply | Response => {
     const user = context.state.userByToken(context.token)
     if (!user) return fail(401, SIGNED_OUT_MESSAGE)
+    // The orders of the seeded bid records are made with those records.
+    seededRecords(context.state)
     return handle(context, user.userId)
   }
 }
