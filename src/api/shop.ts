@@ -3,6 +3,7 @@
  * outside websites by classification, and a site's page (template blocks, logo, kind).
  */
 import { endpoint } from './endpoint'
+import type { ShopOrderModel } from './cart'
 
 /** One purchasable-site icon: `linkType` 1 web address, 2 in-app page path. */
 export interface ShopSiteIcon {
@@ -225,12 +226,7 @@ export const shopCartAdd = endpoint<{ mId: number | string; num: number }, unkno
 // order confirmation and payment
 
 /** One model the order confirmation orders, as the cart and the buy-now step hand it over. */
-export interface ShopOrderModel {
-  mId: ShopId
-  mNum: number
-  cId: ShopId
-  storeId: ShopId
-}
+export type { ShopOrderModel } from './cart'
 
 /** A shipping line the chosen address can use. */
 export interface ShopShippingLine {
