@@ -11,6 +11,7 @@
 import { reactive } from 'vue'
 import { getDefaultAddress } from '@/api/address'
 import { getMine } from '@/api/account'
+import type { Endpoint } from '@/api/endpoint'
 import { getPurchaseOrderIsPay, payList, payPurchaseOrder, type PayChannel, type PayStartResult } from '@/api/payment'
 import {
   calculateOrdersFee,
@@ -58,16 +59,19 @@ export const CLEARANCE_ARTICLE_PATH = '/yii/web/index.php?r=shop/article/article
 /** The paid check's fixed text. */
 export const NOT_PAID_TEXT = '订单未支付成功'
 
+/** An endpoint as the page calls it: a body in, a reply out. */
+type CallOf<E> = E extends Endpoint<infer Req, infer Reply> ? (body: Req) => Promise<ApiResult<Reply>> : never
+
 export interface ShopOrderDeps {
-  payList: typeof payList
-  defaultAddress: typeof getDefaultAddress
-  mine: typeof getMine
-  shippingList: typeof getShopShippingList
-  split: typeof loadSubmitSplitOrder
-  fees: typeof calculateOrdersFee
-  place: typeof placeShopOrder
-  pay: typeof payPurchaseOrder
-  isPaid: typeof getPurchaseOrderIsPay
+  payList: CallOf<typeof payList>
+  defaultAddress: CallOf<typeof getDefaultAddress>
+  mine: CallOf<typeof getMine>
+  shippingList: CallOf<typeof getShopShippingList>
+  split: CallOf<typeof loadSubmitSplitOrder>
+  fees: CallOf<typeof calculateOrdersFee>
+  place: CallOf<typeof placeShopOrder>
+  pay: CallOf<typeof payPurchaseOrder>
+  isPaid: CallOf<typeof getPurchaseOrderIsPay>
   dispatch: typeof dispatchPayment
   toast(text: string): void
   showLoading(text: string): void
@@ -83,15 +87,15 @@ type Reply = ApiResult<unknown>
 
 export function defaultShopOrderDeps(): ShopOrderDeps {
   return {
-    payList,
-    defaultAddress: getDefaultAddress,
-    mine: getMine,
-    shippingList: getShopShippingList,
-    split: loadSubmitSplitOrder,
-    fees: calculateOrdersFee,
-    place: placeShopOrder,
-    pay: payPurchaseOrder,
-    isPaid: getPurchaseOrderIsPay,
+    payList: (body) => payList(body),
+    defaultAddress: (body) => getDefaultAddress(body),
+    mine: (body) => getMine(body),
+    shippingList: (body) => getShopShippingList(body),
+    split: (body) => loadSubmitSplitOrder(body),
+    fees: (body) => calculateOrdersFee(body),
+    place: (body) => placeShopOrder(body),
+    pay: (body) => payPurchaseOrder(body),
+    isPaid: (body) => getPurchaseOrderIsPay(body),
     dispatch: dispatchPayment,
     toast: (text) => {
       if (text) platform.ui.showToast({ title: text, icon: 'none' })
@@ -198,7 +202,7 @@ export function createShopOrder(overrides: Partial<ShopOrderDeps> = {}) {
   }
 
   async function loadDefaultAddress(): Promise<void> {
-    const reply = await settle(() => deps.defaultAddress())
+    const reply = await settle(() => deps.defaultAddress({}))
     state.loading = false
     if (!isOk(reply)) return fail(reply)
     const address = Array.isArray(dataOf(reply)) ? null : readDefaultAddress(dataOf(reply))
