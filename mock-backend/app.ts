@@ -29,6 +29,7 @@ import { homeRoutes } from './routes/home'
 import { shopRoutes } from './routes/shop'
 import { shopStoresRoutes } from './routes/shopStores'
 import { shopGoodsRoutes } from './routes/shopGoods'
+import { shopFormsRoutes } from './routes/shopForms'
 import { searchRoutes } from './routes/search'
 import { searchPageRoutes } from './routes/searchPage'
 import { orderRoutes } from './routes/orders'
@@ -71,6 +72,7 @@ const routes: MockRoute[] = [
   ...shopRoutes,
   ...shopStoresRoutes,
   ...shopGoodsRoutes,
+  ...shopFormsRoutes,
   ...searchRoutes,
   ...searchPageRoutes,
   ...orderRoutes,
