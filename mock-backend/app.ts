@@ -30,6 +30,7 @@ import { shopRoutes } from './routes/shop'
 import { shopStoresRoutes } from './routes/shopStores'
 import { shopGoodsRoutes } from './routes/shopGoods'
 import { shopOrderRoutes } from './routes/shopOrder'
+import { shopFormsRoutes } from './routes/shopForms'
 import { searchRoutes } from './routes/search'
 import { searchPageRoutes } from './routes/searchPage'
 import { orderRoutes } from './routes/orders'
@@ -73,6 +74,7 @@ const routes: MockRoute[] = [
   ...shopStoresRoutes,
   ...shopGoodsRoutes,
   ...shopOrderRoutes,
+  ...shopFormsRoutes,
   ...searchRoutes,
   ...searchPageRoutes,
   ...orderRoutes,

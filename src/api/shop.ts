@@ -378,3 +378,12 @@ export const placeShopOrder = endpoint<ShopPlaceOrderBody, { purchaseOrderIds?: 
   group: 3,
   kind: 'write',
 })
+
+// declaration, address chooser and order detail
+
+/** A page of the user's delivery addresses in `data.data`; the back end pages by its own size. */
+export const getUserAllAddressList = endpoint<{ pageIndex: number; keyword: string; field: string }, { data?: unknown }>({
+  path: '/yii/web/index.php?r=home/purchase-api/get-user-all-address-list',
+  group: 2,
+  kind: 'read',
+})

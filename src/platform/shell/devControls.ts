@@ -1,9 +1,11 @@
 /** Development controls of the shell: drive the page stack from a test or the console. */
 import { registerDevControls } from '@/platform/dev'
-import { $emit } from './events'
+import { $emit, $on } from './events'
 import { getRouter } from './navigation'
 import { startPullDownRefresh } from './scroll'
 import { shellState, swipeBackAllowed, topEntry, type NavigationMode } from './stack'
+
+const watched = new Map<string, unknown[]>()
 
 export function registerShellDevControls(): void {
   registerDevControls({
@@ -33,5 +35,14 @@ export function registerShellDevControls(): void {
     pullDownRefresh: () => startPullDownRefresh(),
     /** Emits an app-wide event, as a page not written yet would answer its opener. */
     emitAppEvent: (name: string, payload: unknown) => $emit(name, payload),
+    /** Starts recording the payloads of an app-wide event, as the page below a picker would receive them. */
+    watchAppEvent: (name: string) => {
+      if (watched.has(name)) return
+      const seen: unknown[] = []
+      watched.set(name, seen)
+      $on(name, (payload: unknown) => void seen.push(JSON.parse(JSON.stringify(payload ?? null)) as unknown))
+    },
+    /** The payloads recorded since `watchAppEvent(name)`, oldest first. */
+    appEventsSeen: (name: string) => [...(watched.get(name) ?? [])],
   })
 }
