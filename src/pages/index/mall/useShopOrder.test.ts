@@ -348,3 +348,15 @@ describe('shop order confirmation: every payment start outcome', () => {
     if (expected.toast) expect(h.toasts).toContain(expected.toast)
   })
 })
+
+describe('shop order confirmation: the clearance article', () => {
+  it.each([
+    ['https://www.example.test', 1],
+    ['http://www.example.test', 0],
+  ])('opens the article on %s only over https', async (host, opened) => {
+    const h = await loaded({ overrides: { articleHost: host } })
+    const before = h.opened.length
+    h.page.openClearance()
+    expect(h.opened.length - before).toBe(opened)
+  })
+})

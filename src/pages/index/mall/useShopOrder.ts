@@ -23,7 +23,7 @@ import {
   type ShopShippingLine,
   type ShopSplitOrder,
 } from '@/api/shop'
-import { API_URL_MTWO_SHOW } from '@/config/env'
+import { CLEARANCE_ARTICLE_HOST } from '@/config/env'
 import { dispatchPayment } from '@/common/payDispatch'
 import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
@@ -31,7 +31,7 @@ import { platform } from '@/platform'
 import { navigateBack, navigateTo, redirectTo } from '@/platform/shell'
 import { readDefaultAddress, type DeliveryAddress } from '@/utils/deliveryAddress'
 import { isRecord, listOf, numberOf, recordOf, recordsOf, textOf } from '@/utils/replyReaders'
-import { parseWebAddress } from '@/utils/safeUrl'
+import { clearanceArticlePage } from './clearanceArticle'
 import { readShopAnswer } from './shopAnswers'
 import {
   directPlaceBody,
@@ -52,10 +52,7 @@ import {
 export const ADDRESS_LIST_PAGE = '/pages/user/address'
 export const IDENTITY_PICKER_PAGE = '/pages/user/selectUser'
 export const DECLARATION_PAGE = '/pages/index/mall/applyGoods'
-export const WEB_VIEW_PAGE = '/pages/user/webView/web-view'
 export const ORDER_LIST_PAGE = '/pages/index/orderList/orderList'
-/** The service's web article with the customs clearance instructions. */
-export const CLEARANCE_ARTICLE_PATH = '/yii/web/index.php?r=shop/article/article&id=51'
 /** The paid check's fixed text. */
 export const NOT_PAID_TEXT = '订单未支付成功'
 
@@ -79,7 +76,7 @@ export interface ShopOrderDeps {
   open(url: string): void
   replace(url: string): void
   back(): void
-  /** The clearance article's host (a build setting). */
+  /** The clearance article's host (a build setting; only https is opened). */
   articleHost: string
 }
 
@@ -105,7 +102,7 @@ export function defaultShopOrderDeps(): ShopOrderDeps {
     open: (url) => void navigateTo(url),
     replace: (url) => void redirectTo(url),
     back: () => void navigateBack(),
-    articleHost: API_URL_MTWO_SHOW,
+    articleHost: CLEARANCE_ARTICLE_HOST,
   }
 }
 
@@ -383,9 +380,8 @@ export function createShopOrder(overrides: Partial<ShopOrderDeps> = {}) {
   }
 
   function openClearance(): void {
-    const address = parseWebAddress(`${deps.articleHost.replace(/\/+$/, '')}${CLEARANCE_ARTICLE_PATH}`)
-    if (!address) return
-    deps.open(`${WEB_VIEW_PAGE}?openSrc=${encodeURIComponent(address.href)}`)
+    const page = clearanceArticlePage(deps.articleHost)
+    if (page) deps.open(page)
   }
 
   /** An `onfuwu` answer of the address list, the identity picker or the declaration form. */
