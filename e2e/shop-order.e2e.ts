@@ -5,8 +5,9 @@
  * paid from the wallet, found in the order list; then warehouse mode from the shop cart. Phone-size
  * screenshots of the confirmation and its coupon chooser, in three languages, land in the screens folder.
  */
+import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
-import { addUsersDeliveryAddress } from '../src/api/address'
+import { addUsersDeliveryAddress, getUserAllAddressLists } from '../src/api/address'
 import { placeShopOrder } from '../src/api/shop'
 import { MOCK_PORTS, hostAddress } from '../mock-backend/ports'
 import { signatureHeaders } from '../mock-backend/signature'
@@ -30,6 +31,7 @@ const CONTROL = `http://127.0.0.1:${MOCK_PORTS.control}/__mock`
 /** A goods of the big store whose first model is never out of stock. */
 const GOODS_ID = 50002
 
+const packOf = (lang: string) => JSON.parse(readFileSync(`src/locale/${lang}.json`, 'utf8')) as Record<string, Record<string, string>>
 const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
 const top = (page: Page) => page.locator('.shell-page:visible').last()
 
@@ -69,6 +71,41 @@ async function addressAndWallet(token: string): Promise<void> {
   expect(((await saved.json()) as { code: number }).code).toBe(0)
   const credited = await fetch(`${CONTROL}/wallet/credit`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token, yuan: 3000 }) })
   expect(credited.ok).toBe(true)
+}
+
+/** A Taiwan address of the token's user, as the address editor would save it; answers its id. */
+async function taiwanAddress(token: string): Promise<number> {
+  const fields = {
+    consignee: '陳美玲', consigneeTel: '0912345678', spareTel: '', country: '149', province: '150', city: '151', district: '',
+    receivesAddress: '忠孝東路100號', zipCode: '106', cityName: '', daDefault: '0', addressId: '', token,
+  }
+  const saved = await fetch(FORWARDING + addUsersDeliveryAddress.path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...signatureHeaders(fields) },
+    body: new URLSearchParams(fields).toString(),
+  })
+  const reply = (await saved.json()) as { code: number; message: string; data: unknown }
+  expect(reply.code, reply.message).toBe(0)
+  const query = { token, pageIndex: '1', pageSize: '50', keyword: '', field: '', countryId: '0' }
+  const listed = await fetch(FORWARDING + getUserAllAddressLists.path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...signatureHeaders(query) },
+    body: new URLSearchParams(query).toString(),
+  })
+  // The rows sit a level or two down the reply; the saved one is found by its consignee.
+  const rows: { daId: number; daConsignee: string }[] = []
+  const walk = (value: unknown): void => {
+    if (Array.isArray(value)) value.forEach(walk)
+    else if (typeof value === 'object' && value !== null) {
+      const record = value as Record<string, unknown>
+      if (typeof record.daConsignee === 'string') rows.push(record as unknown as { daId: number; daConsignee: string })
+      else Object.values(record).forEach(walk)
+    }
+  }
+  walk(await listed.json())
+  const found = rows.find((row) => row.daConsignee === '陳美玲')
+  expect(found).toBeTruthy()
+  return found?.daId ?? 0
 }
 
 async function agreeAndPay(page: Page): Promise<void> {
@@ -199,6 +236,35 @@ for (const lang of ['zh-cn', 'en', 'ja']) {
       await order.getByTestId('shop-mode-2').click()
       await expect(order.getByTestId('shop-fees')).toContainText('代购手续费')
       await shoot(page, `shop-order-warehouse-${lang}`)
+    })
+
+    test('a Taiwan address from the address answer shows the five notices, and goods its line does not carry', async ({ page }) => {
+      await startAsConsentedUser(page)
+      const daId = await taiwanAddress(TOKEN)
+      const models = [{ mId: 500021, mNum: 1, cId: 1, storeId: 32 }, { mId: 520013, mNum: 1, cId: 3, storeId: 34 }]
+      expect(await navigate(page, 'open', `/${ORDER}?goodsItem=${encodeURIComponent(JSON.stringify(models))}`)).toBe(true)
+      const order = onPage(page, ORDER)
+      await expect(order.getByTestId('shop-notices').locator('p')).toHaveCount(1)
+      await page.evaluate(
+        (answer) => (window as unknown as { devPlatform: { emitAppEvent(name: string, payload: unknown): void } }).devPlatform.emitAppEvent('onfuwu', answer),
+        { type: 'currAds', currAds: { daId, daConsignee: '陳美玲', daConsigneetelephone: '0912345678', province: '台北市', city: '大安区', district: '', daAddress: '忠孝東路100號' } },
+      )
+      await expect(order.getByTestId('shop-address')).toContainText('陳美玲')
+      await order.getByTestId('shop-line').click()
+      await page.locator('.van-picker-column__item').filter({ hasText: '台湾专线' }).click()
+      await page.locator('.van-picker__confirm').click()
+      await expect(order.getByTestId('shop-line')).toContainText('台湾专线')
+      await expect(order.getByTestId('shop-notices').locator('p')).toHaveCount(5)
+      await expect(order.getByTestId('shop-no-line-order')).toHaveCount(1)
+      expect(await order.innerText()).not.toMatch(/\b(common|order|goodsDetail|setInfo|user)\.[^\s]/)
+      await order.getByTestId('shop-agree').click()
+      await order.getByTestId('shop-pay').click()
+      const noLine = page.getByRole('dialog', { name: packOf(lang).order['当前线路暂时不支持发送'] })
+      await expect(noLine).toBeVisible()
+      await shoot(page, `shop-order-taiwan-${lang}`)
+      await noLine.getByTestId('shop-next').click()
+      await expect(order.getByTestId('shop-no-line-order')).toHaveCount(0)
+      await expect(order.getByTestId('shop-store-order')).toHaveCount(1)
     })
   })
 }

@@ -360,3 +360,13 @@ describe('shop order confirmation: the clearance article', () => {
     expect(h.opened.length - before).toBe(opened)
   })
 })
+
+describe('shop order confirmation: the balance', () => {
+  it.each([
+    ['the user card’s balance', { user: { balance: 12.5 } }, '12.50'],
+    ['the wallet channel’s, when the card names none', { user: {} }, '300.00'],
+  ])('shows %s', async (_case, card, shown) => {
+    const h = await loaded({ overrides: { mine: async () => ({ code: 0, message: '', data: card }) as never } })
+    expect(h.state.balance).toBe(shown)
+  })
+})

@@ -12,7 +12,7 @@ import { reactive } from 'vue'
 import { getDefaultAddress } from '@/api/address'
 import { getMine } from '@/api/account'
 import type { Endpoint } from '@/api/endpoint'
-import { getPurchaseOrderIsPay, payList, payPurchaseOrder, type PayChannel, type PayStartResult } from '@/api/payment'
+import { getPurchaseOrderIsPay, payList, payPurchaseOrder, WALLET_CHANNEL_KEY, type PayChannel, type PayStartResult } from '@/api/payment'
 import {
   calculateOrdersFee,
   getShopShippingList,
@@ -171,6 +171,7 @@ export function createShopOrder(overrides: Partial<ShopOrderDeps> = {}) {
   let lineRun = 0
   let splitRun = 0
   let feeRun = 0
+  let balanceRead = false
 
   const fail = (reply: Reply) => deps.toast(messageOf(reply))
 
@@ -196,6 +197,9 @@ export function createShopOrder(overrides: Partial<ShopOrderDeps> = {}) {
     state.paylist = recordsOf(dataOf(reply)) as unknown as PayChannel[]
     const first = state.paylist[0]
     state.payType = first ? first.id : ''
+    // The wallet channel names the balance too; the user card's, once read, stands over it.
+    const wallet = state.paylist.find((channel) => channel.key === WALLET_CHANNEL_KEY)
+    if (!balanceRead && wallet && numberOf(wallet.balance, Number.NaN) >= 0) state.balance = numberOf(wallet.balance, 0).toFixed(2)
   }
 
   async function loadDefaultAddress(): Promise<void> {
@@ -211,7 +215,10 @@ export function createShopOrder(overrides: Partial<ShopOrderDeps> = {}) {
   async function loadBalance(): Promise<void> {
     const reply = await settle(() => deps.mine({ r: 'home/user-api/mine' }))
     if (!isOk(reply)) return
-    state.balance = numberOf(recordOf(recordOf(dataOf(reply)).user).balance, 0).toFixed(2)
+    const balance = numberOf(recordOf(recordOf(dataOf(reply)).user).balance, Number.NaN)
+    if (Number.isNaN(balance)) return
+    balanceRead = true
+    state.balance = balance.toFixed(2)
   }
 
   /** The lines of the chosen address, then its direct-mode split order. */
