@@ -187,7 +187,7 @@ test.describe('the shop order road', () => {
     const placed = await mock.requests({ path: placeShopOrder.path })
     expect(placed).toHaveLength(1)
     expect(placed[0].body).toMatchObject({ type: '0' })
-    expect(JSON.parse(placed[0].body.declareInfo as string)).toHaveLength(1)
+    expect(JSON.parse(String((placed[0].body as Record<string, unknown> | null)?.declareInfo ?? '[]'))).toHaveLength(1)
     await expect(onPage(page, ORDER_LIST).getByTestId('order-card').first()).toBeVisible()
 
     // Warehouse mode from the shop cart.
