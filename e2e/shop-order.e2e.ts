@@ -188,7 +188,7 @@ test.describe('the shop order road', () => {
     expect(placed).toHaveLength(1)
     expect(placed[0].body).toMatchObject({ type: '0' })
     expect(JSON.parse(String((placed[0].body as Record<string, unknown> | null)?.declareInfo ?? '[]'))).toHaveLength(1)
-    await expect(onPage(page, ORDER_LIST).getByTestId('order-card').first()).toBeVisible()
+    await expect(onPage(page, ORDER_LIST).getByTestId('order-card').filter({ hasText: '动漫徽章 第2弹' }).first()).toBeVisible()
 
     // Warehouse mode from the shop cart.
     expect(await navigate(page, 'switchTab', `/${CART}`)).toBe(true)

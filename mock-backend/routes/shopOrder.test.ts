@@ -75,6 +75,12 @@ describe('shop order mock: lines and split orders', () => {
     expect(warehouse.data?.totalServiceFee).toBe(600)
   })
 
+  it('splits the shop cart’s own models by their stores, and refuses one no longer sold', async () => {
+    const cart = await shop<ShopSplitOrder>(loadSubmitSplitOrder.path, { models: JSON.stringify([{ mId: 7003, mNum: 1, cId: '', storeId: 302 }, FIGURE]), type: 1 })
+    expect(cart.data?.orders?.map((order) => order.store?.sId)).toEqual([302, 32])
+    expect((await shop(loadSubmitSplitOrder.path, { models: JSON.stringify([{ mId: 7002, mNum: 1, cId: '', storeId: 301 }]), type: 1 })).message).toBe('商品已下架')
+  })
+
   it.each([
     ['a quantity that is no whole number', [{ ...FIGURE, mNum: 1.5 }], '购买数量须为正整数'],
     ['an unknown model', [{ ...FIGURE, mId: 1 }], '商品已下架'],
