@@ -228,6 +228,8 @@ for (const lang of ['zh-cn', 'en', 'ja']) {
       await expect(order.getByTestId('shop-fees')).toBeVisible()
       expect(await order.innerText()).not.toMatch(/\b(common|order|goodsDetail|setInfo|user)\.[^\s]/)
       await shoot(page, `shop-order-direct-${lang}`)
+      await order.getByTestId('shop-notices').scrollIntoViewIfNeeded()
+      await shoot(page, `shop-order-direct-end-${lang}`)
       await order.getByTestId('shop-coupon-row').click()
       await expect(page.getByTestId('shop-coupons')).toBeVisible()
       await shoot(page, `shop-order-coupons-${lang}`)

@@ -478,7 +478,7 @@ export function createShopOrder(overrides: Partial<ShopOrderDeps> = {}) {
       couponIds: state.couponIds,
       card: state.card,
       isSaveIdcard: state.isSaveIdcard,
-      declarations: state.isApplyShow ? state.goodsDeclare : [],
+      declarations: state.goodsDeclare,
     })
   }
 
@@ -500,7 +500,7 @@ export function createShopOrder(overrides: Partial<ShopOrderDeps> = {}) {
             couponIds: state.couponIds,
             addressId: hasAddress(state.currAds) ? state.currAds.daId : '',
             card: state.card,
-            declarations: state.isApplyShow ? state.goodsDeclare : [],
+            declarations: state.goodsDeclare,
             isSaveIdcard: state.isSaveIdcard,
           })
         : warehousePlaceBody(state.info, state.couponIds)
