@@ -61,6 +61,7 @@ function harness(options: { token?: string; overrides?: Partial<ShopOrderDeps> }
   const loading: boolean[] = []
   let backs = 0
   const splitGate = gate()
+  const lineGate = gate()
   const via =
     <Req extends object, Reply>(ep: Endpoint<Req, Reply>, held?: ReturnType<typeof gate>) =>
     (body?: Req): Promise<ApiResult<Reply>> => {
@@ -72,7 +73,7 @@ function harness(options: { token?: string; overrides?: Partial<ShopOrderDeps> }
     payList: via(payList),
     defaultAddress: via(getDefaultAddress),
     mine: via(getMine),
-    shippingList: via(getShopShippingList),
+    shippingList: via(getShopShippingList, lineGate),
     split: via(loadSubmitSplitOrder, splitGate),
     fees: via(calculateOrdersFee),
     place: via(placeShopOrder),
@@ -88,7 +89,7 @@ function harness(options: { token?: string; overrides?: Partial<ShopOrderDeps> }
     ...options.overrides,
   })
   const count = (ep: { path: string }) => sent.filter((entry) => entry.path === ep.path).length
-  return { page, state: page.state, sent, toasts, opened, replaced, loading, splitGate, count, backs: () => backs }
+  return { page, state: page.state, sent, toasts, opened, replaced, loading, splitGate, lineGate, count, backs: () => backs }
 }
 
 async function loaded(options: Parameters<typeof harness>[0] = {}, query: Record<string, unknown> = goodsItem(FIGURE)) {
@@ -166,6 +167,25 @@ describe('shop order confirmation: superseded replies', () => {
     h.splitGate.release(1) // the newer (EMS) first
     await idle()
     h.splitGate.release(0) // then the older (sea line)
+    await idle()
+    expect(h.state.sendId).toBe(801)
+    expect(h.state.info.orders?.[0]?.optimalCase?.shippingId).toBe(801)
+  })
+
+  it('drops a split order of the address before, when a new address was chosen meanwhile', async () => {
+    const h = await loaded()
+    h.splitGate.hold()
+    h.lineGate.hold()
+    void h.page.confirmLine(1)
+    await idle()
+    h.page.onFuwu({ type: 'currAds', currAds: SHANGHAI })
+    await idle()
+    h.splitGate.release(0) // the old address's reply, while the new one's lines are on their way
+    await idle()
+    expect(h.state.info.orders?.[0]?.optimalCase?.shippingId).not.toBe(802)
+    h.lineGate.release(0)
+    await idle()
+    h.splitGate.release(0)
     await idle()
     expect(h.state.sendId).toBe(801)
     expect(h.state.info.orders?.[0]?.optimalCase?.shippingId).toBe(801)

@@ -225,6 +225,8 @@ export function createShopOrder(overrides: Partial<ShopOrderDeps> = {}) {
   async function addressChain(): Promise<void> {
     if (!hasAddress(state.currAds)) return
     const run = ++lineRun
+    // A split order or fee calculation still on its way belongs to the address before.
+    splitRun++
     const reply = await settle(() => deps.shippingList({ addressId: (state.currAds as DeliveryAddress).daId, models: state.models }))
     if (run !== lineRun) return
     state.loading = false
