@@ -238,6 +238,17 @@ describe('shop order confirmation: answers of the pages it opens', () => {
   })
 
   it.each([
+    [true, '/pages/user/selectUser?isgj=2&needImage=1'],
+    [false, '/pages/user/selectUser?isgj=2&needImage=0'],
+  ])('opens the identity picker asking for photos: %s', async (photos, url) => {
+    const h = await loaded()
+    h.state.info.isNeedCardImage = photos
+    h.page.chooseIdentity(1)
+    expect(h.opened.at(-1)).toBe(url)
+    expect(h.state.card).toMatchObject({ cardName: '', identity: '' })
+  })
+
+  it.each([
     ['filled and shown', [{ ow_good_name: 'a' }], true, true, 1],
     ['filled, not shown: the earlier entries stay', [{ ow_good_name: 'b' }], false, false, 1],
     ['abandoned (empty)', [], false, false, 0],

@@ -30,7 +30,7 @@ import { t } from '@/locale'
 import { platform } from '@/platform'
 import { navigateBack, navigateTo, redirectTo } from '@/platform/shell'
 import { readDefaultAddress, type DeliveryAddress } from '@/utils/deliveryAddress'
-import { isRecord, listOf, numberOf, recordOf, recordsOf, textOf } from '@/utils/replyReaders'
+import { flagOf, isRecord, listOf, numberOf, recordOf, recordsOf, textOf } from '@/utils/replyReaders'
 import { clearanceArticlePage } from './clearanceArticle'
 import { readShopAnswer } from './shopAnswers'
 import {
@@ -368,7 +368,8 @@ export function createShopOrder(overrides: Partial<ShopOrderDeps> = {}) {
     state.cardType = option
     state.card = emptyIdentity()
     if (option === 1) {
-      deps.open(`${IDENTITY_PICKER_PAGE}?isgj=2&needImage=${encodeURIComponent(textOf(state.info.isNeedCardImage))}`)
+      // The picker reads 1 as documents with photos only.
+      deps.open(`${IDENTITY_PICKER_PAGE}?isgj=2&needImage=${flagOf(state.info.isNeedCardImage) ? 1 : 0}`)
       return
     }
     state.card.cardName = hasAddress(state.currAds) ? state.currAds.daConsignee : ''
