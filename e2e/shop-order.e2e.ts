@@ -257,6 +257,7 @@ for (const lang of ['zh-cn', 'en', 'ja']) {
       await page.locator('.van-picker__confirm').click()
       await expect(order.getByTestId('shop-line')).toContainText('台湾专线')
       await expect(order.getByTestId('shop-notices').locator('p')).toHaveCount(5)
+      await expect(order.getByTestId('shop-notices').getByRole('button', { name: '《清关说明》' })).toHaveCount(1)
       await expect(order.getByTestId('shop-no-line-order')).toHaveCount(1)
       expect(await order.innerText()).not.toMatch(/\b(common|order|goodsDetail|setInfo|user)\.[^\s]/)
       await order.getByTestId('shop-agree').click()
