@@ -125,9 +125,11 @@ for (const lang of ['zh-cn', 'en', 'ja']) {
     })
 
     test('a bought item’s detail opens by its path; the search screen deletes its words', async ({ page }) => {
-      expect(await navigate(page, 'open', `/${DETAIL}?id=880101`)).toBe(true)
+      // A seeded shop purchase.
+      expect(await navigate(page, 'open', `/${DETAIL}?id=880103`)).toBe(true)
       const detail = frame(page, DETAIL)
-      await expect(detail.getByTestId('gj-detail-order-no')).toHaveText('DG20261218000101')
+      await expect(detail.getByTestId('gj-detail-order-no')).toHaveText('SC20261215000017')
+      await expect(detail.getByTestId('gj-detail-total')).toContainText('2980')
       await expect(detail.getByTestId('gj-detail-fees')).toContainText('20.5')
       await shoot(page, `shop-order-detail-${lang}`)
       await expectNoKeyPaths(page, DETAIL)

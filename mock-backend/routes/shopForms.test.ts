@@ -37,9 +37,16 @@ describe('shop address chooser list', () => {
 })
 
 describe('a bought item’s money summary', () => {
-  it('adds its fee lines up by kind beside the order data', async () => {
-    const detail = (await call(goodsOrderDetail.path, { token: LIN, agentId: '880101' })).data as Record<string, unknown>
-    expect(detail).toMatchObject({ exchangeRate: expect.any(Number), serviceFee: expect.any(Number), jpFreight: expect.any(Number), activityFee: 0 })
-    expect(typeof detail.orderNo).toBe('string')
+  it.each([
+    ['a shop purchase', '880103', { serviceFee: 0, jpFreight: 0, totalFee: 2980 }],
+    ['a cross-border purchase', '880104', { serviceFee: 1899, jpFreight: 0, totalFee: 37980 + 1899 }],
+  ])('adds the fee lines of %s up by kind beside the order data', async (_what, agentId, figures) => {
+    const detail = (await call(goodsOrderDetail.path, { token: LIN, agentId })).data as Record<string, unknown>
+    expect(detail).toMatchObject({ exchangeRate: expect.any(Number), addServiceFee: 0, advanceFee: 0, activityFee: 0, ...figures })
+    expect(detail.orderNo).toMatch(/^[A-Z]{2}\d+$/)
+  })
+
+  it('answers no one else’s item', async () => {
+    expect((await call(goodsOrderDetail.path, { token: SATO, agentId: '880103' })).code).toBe(400)
   })
 })
