@@ -357,6 +357,7 @@ describe('shop order confirmation: every payment start outcome', () => {
     ['an app payment that succeeded', (o) => (o.release(), o.payResult(true)), {}, { isgo: true, replaced: 0, backs: 1 }],
     ['an app payment cancelled', (o) => o.release(), {}, { isgo: true, replaced: 0, backs: 0 }],
     ['an app payment that failed', (o) => (o.release(), o.payResult(false)), {}, { isgo: true, replaced: 0, backs: 0 }],
+    ['a hand-over that broke down', () => { throw new Error('no web page') }, {}, { isgo: true, replaced: 0, backs: 0 }],
   ])('%s', async (_case, script, overrides, expected) => {
     moveWallet(LIN, 2000, mock)
     const h = await loaded({

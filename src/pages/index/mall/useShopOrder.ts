@@ -524,7 +524,7 @@ export function createShopOrder(overrides: Partial<ShopOrderDeps> = {}) {
       state.isgo = true
       return fail(reply)
     }
-    await deps.dispatch(dataOf(reply) as PayStartResult, {
+    const settled = deps.dispatch(dataOf(reply) as PayStartResult, {
       webType: 2,
       onSettled: () => void paidCheck(),
       payResult: (succeeded) => {
@@ -535,6 +535,12 @@ export function createShopOrder(overrides: Partial<ShopOrderDeps> = {}) {
         state.isgo = true
       },
     })
+    try {
+      await settled
+    } catch {
+      // A hand-over that broke down leaves the button usable again.
+      state.isgo = true
+    }
   }
 
   async function paidCheck(): Promise<void> {
