@@ -181,6 +181,12 @@ test.describe('the shop order road', () => {
     await coupons.getByTestId('shop-coupons-ok').click()
     await expect(coupons).toBeHidden()
     await expect(order.getByTestId('shop-coupon-row')).toContainText('减')
+    // Opened again, the chooser still shows the coupon ticked; its close icon keeps the choice.
+    await order.getByTestId('shop-coupon-row').click()
+    await expect(coupons.getByTestId('shop-coupon').first()).toHaveAttribute('aria-checked', 'true')
+    await coupons.getByTestId('shop-coupons-close').click()
+    await expect(coupons).toBeHidden()
+    await expect(order.getByTestId('shop-coupon-row')).toContainText('减')
 
     await agreeAndPay(page)
     await expect.poll(() => visiblePages(page)).toEqual([ORDER_LIST])
