@@ -29,6 +29,8 @@ import { homeRoutes } from './routes/home'
 import { shopRoutes } from './routes/shop'
 import { shopStoresRoutes } from './routes/shopStores'
 import { shopGoodsRoutes } from './routes/shopGoods'
+import { shopOrderRoutes } from './routes/shopOrder'
+import { shopFormsRoutes } from './routes/shopForms'
 import { searchRoutes } from './routes/search'
 import { searchPageRoutes } from './routes/searchPage'
 import { orderRoutes } from './routes/orders'
@@ -71,6 +73,8 @@ const routes: MockRoute[] = [
   ...shopRoutes,
   ...shopStoresRoutes,
   ...shopGoodsRoutes,
+  ...shopOrderRoutes,
+  ...shopFormsRoutes,
   ...searchRoutes,
   ...searchPageRoutes,
   ...orderRoutes,

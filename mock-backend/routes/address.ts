@@ -127,7 +127,7 @@ function view(stored: StoredAddress): AddressView {
   }
 }
 
-function listed(stored: StoredAddress) {
+export function listed(stored: StoredAddress) {
   const { type: _type, daCountry: _c, daProvince: _p, daCity: _ci, daDistrict: _d, crossBorderOrders: _o, ...row } = view(stored)
   return row
 }
@@ -220,7 +220,7 @@ function withUser(handle: (context: RouteContext, userId: number, area: AddressS
 const field = (fields: Record<string, string>, name: string) => (fields[name] ?? '').trim()
 const length = (value: string) => [...value].length
 
-function matchesKeyword(stored: StoredAddress, keyword: string, searchField: string): boolean {
+export function matchesKeyword(stored: StoredAddress, keyword: string, searchField: string): boolean {
   if (keyword === '') return true
   const wanted = keyword.toLowerCase()
   const v = view(stored)

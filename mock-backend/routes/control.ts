@@ -9,6 +9,7 @@ import type { HostConfig, MockState } from '../state'
 import { findAccountByLogin, lastCaptcha, lastCode, passwordDigest } from './account'
 import { depositFor } from '../auctionDeposit'
 import { seedPendingWithdrawal } from './walletRecords'
+import { moveWallet, walletBalance } from '../payments'
 
 /** Stops and restarts the listener of a served port; present when the servers run. */
 export interface ListenerControl {
@@ -137,6 +138,16 @@ export function controlRoutes(state: MockState, listeners?: ListenerControl): Ho
     if (!user || !Number.isSafeInteger(yen) || yen <= 0) return badRequest(c, 'token of a user and a whole yen amount')
     depositFor(state).creditDeposit(user.userId, yen, 'test recharge')
     return c.json(ok(depositFor(state).depositOf(user.userId)))
+  })
+
+  // The wallet of the token's user credited, as a recharge would leave it.
+  control.post('/wallet/credit', async (c) => {
+    const body = (await jsonBody(c)) as { token?: unknown; yuan?: unknown } | undefined
+    const user = state.userByToken(typeof body?.token === 'string' ? body.token : '')
+    const yuan = Number(body?.yuan)
+    if (!user || !Number.isFinite(yuan) || yuan <= 0) return badRequest(c, 'token of a user and a yuan amount above 0')
+    moveWallet(body?.token as string, yuan, state)
+    return c.json(ok(walletBalance(body?.token as string, state)))
   })
 
   // A pending wallet withdrawal of the token's user, for the record pages' tests.

@@ -169,6 +169,8 @@ function signedIn(handle: (context: RouteContext) => ApiReply | Response) {
 /** Pays an order registered with the payment core, by the chosen channel. */
 function payRegistered(context: RouteContext, orderId: string, payType: string): ApiReply {
   if (orderId === '') return fail(1, '订单不存在')
+  // Several orders made together (a shop order split by store) are paid in one payment.
+  if (orderId.includes(',')) return payRegisteredTogether(context, orderIdList(orderId), payType)
   const payable = payableOf(context.token, orderId, context.state)
   if (!payable) return fail(1, '订单不存在')
   if (isPaid(orderId, context.state)) return fail(1, '订单已支付，请勿重复支付')
@@ -179,6 +181,25 @@ function payRegistered(context: RouteContext, orderId: string, payType: string):
     orderIds: [orderId],
     amountYuan: payable.amountYuan,
     onPaid: payable.onPaid,
+    origin: context.origin,
+    state: context.state,
+  })
+  return { code: reply.code, message: reply.message ?? 'success', data: reply.data }
+}
+
+function payRegisteredTogether(context: RouteContext, orderIds: string[], payType: string): ApiReply {
+  const ids = [...new Set(orderIds)]
+  const payables = ids.map((id) => payableOf(context.token, id, context.state))
+  if (ids.length === 0 || payables.some((payable) => !payable)) return fail(1, '订单不存在')
+  if (ids.some((id) => isPaid(id, context.state))) return fail(1, '订单已支付，请勿重复支付')
+  if (ids.some((id) => isClosed(id, context.state))) return fail(1, CLOSED_ORDER_MESSAGE)
+  if (!/^\d+$/.test(payType)) return fail(1, '请选择支付方式')
+  const found = payables.filter((payable) => payable !== undefined)
+  const reply = startPayment(context.token, {
+    payType: Number(payType),
+    orderIds: ids,
+    amountYuan: Math.round(found.reduce((sum, payable) => sum + payable.amountYuan, 0) * 100) / 100,
+    onPaid: () => found.forEach((payable) => payable.onPaid()),
     origin: context.origin,
     state: context.state,
   })

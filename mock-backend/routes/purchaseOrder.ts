@@ -280,6 +280,21 @@ const pictures = <T>(value: T, origin: string): T => JSON.parse(withStaticOrigin
 
 type WebGroups = Record<string, { icon: string; name: string; description: string; webMobileExplain: string }>
 
+/** Sum of the fee lines with one of these keys, in yen. */
+const feeSum = (fees: readonly StoredFee[], keys: readonly string[]) => fees.filter((fee) => keys.includes(fee.key)).reduce((sum, fee) => sum + fee.feeJp, 0)
+
+/** The money summary of one item, read from its own fee lines (the shop's order detail shows it). */
+function moneySummary(item: StoredPurchasedItem) {
+  return {
+    exchangeRate: EXCHANGE_RATE,
+    serviceFee: feeSum(item.fees, ['serviceJP']),
+    jpFreight: feeSum(item.fees, ['domesticFeeJP', 'freightJP']),
+    addServiceFee: feeSum(item.fees, ['valueAddFeeJP']),
+    advanceFee: feeSum(item.fees, ['advanceFeeJP']),
+    activityFee: Math.abs(feeSum(item.fees, ['activityFeeJP'])),
+  }
+}
+
 function agentDetail(item: StoredPurchasedItem, origin: string): AgentOrderDetail {
   const group = (seed.webGroups as WebGroups)[String(item.webId)] ?? { icon: '', name: '', description: '', webMobileExplain: '' }
   return pictures(
@@ -311,6 +326,7 @@ function agentDetail(item: StoredPurchasedItem, origin: string): AgentOrderDetai
       createTime: item.createTime,
       payTime: item.payTime,
       payWay: item.payWay,
+      ...moneySummary(item),
       specialPlan: item.specialPlan,
       buttonCodes: item.buttonCodes,
     },

@@ -145,11 +145,18 @@ export interface AgentOrderDetail {
   createTime?: string
   payTime?: string
   payWay?: string
+  /** The money summary, in yen (`exchangeRate`: yen for one yuan at ordering). */
+  exchangeRate?: Id
+  serviceFee?: Id
+  jpFreight?: Id
+  addServiceFee?: Id
+  advanceFee?: Id
+  activityFee?: Id
   specialPlan?: string
   buttonCodes?: string[]
 }
 
-export const goodsOrderDetail = endpoint<{ agentId: Id; showData: 0 | 1 }, AgentOrderDetail>({ path: `${PURCHASE}goods-order-detail`, group: 2, kind: 'read' })
+export const goodsOrderDetail = endpoint<{ agentId: Id; showData?: 0 | 1 }, AgentOrderDetail>({ path: `${PURCHASE}goods-order-detail`, group: 2, kind: 'read' })
 
 // ---- Cross-border direct order detail ----
 

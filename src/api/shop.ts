@@ -3,6 +3,7 @@
  * outside websites by classification, and a site's page (template blocks, logo, kind).
  */
 import { endpoint } from './endpoint'
+import type { ShopOrderModel } from './cart'
 
 /** One purchasable-site icon: `linkType` 1 web address, 2 in-app page path. */
 export interface ShopSiteIcon {
@@ -221,3 +222,168 @@ export const getShopGoodsInfo = endpoint<{ id: string }, ShopGoodsInfo>({ path: 
 
 /** Puts a model into the shop cart; the request function marks the shop cart as changed. */
 export const shopCartAdd = endpoint<{ mId: number | string; num: number }, unknown>({ path: '/api/cart-add.html', group: 3, kind: 'write' })
+
+// order confirmation and payment
+
+/** One model the order confirmation orders, as the cart and the buy-now step hand it over. */
+export type { ShopOrderModel } from './cart'
+
+/** A shipping line the chosen address can use. */
+export interface ShopShippingLine {
+  shippingId?: ShopId
+  shippingName?: string
+}
+
+/** One goods of a store's order. */
+export interface ShopOrderGoods {
+  cId?: ShopId
+  mId?: ShopId
+  mNum?: number | string
+  /** Unit price in yen. */
+  mPrice?: number | string
+  mRemark?: string
+  mWeight?: number | string
+  images?: { url?: string }[]
+  product?: { pName?: string }
+}
+
+/** One store's order of a split order. */
+export interface ShopStoreOrder {
+  key?: string
+  store?: { sId?: ShopId; sMerchantName?: string; url?: string }
+  goodsList?: ShopOrderGoods[]
+  optimalCase?: { shippingId?: ShopId; fee?: number | string; tariff?: number | string; tariffDes?: string }
+  orderProductFee?: number | string
+  waybillFee?: number | string
+  tariffFee?: number | string
+  weight?: number | string
+  serviceFee?: number | string
+}
+
+/** A choosable coupon of a shop order. */
+export interface ShopCoupon {
+  id?: ShopId
+  /** Coupons of the same type exclude each other. */
+  couponType?: ShopId
+  typeShowBig?: string
+  typeShowSmall?: string
+  title?: string
+  invalidTime?: string
+  type?: string
+  tag?: { text?: string; fontColor?: string; backgroundColor?: string } | null
+}
+
+/** A fee line of a shop order, made by the back end and shown as sent. */
+export interface ShopFeeLine {
+  key?: string
+  name?: string
+  desc?: string
+  showFee?: string
+  feeJp?: number | string
+  detail?: unknown
+}
+
+/** One field of a shop declaration entry, as the back end defines it. */
+export interface ShopDeclareField {
+  name?: string
+  showName?: string
+  value?: string | number
+  ruleCode?: number | string
+  errorMsg?: string
+  readOnly?: boolean
+}
+
+/** One declared goods: its fields, and the value of each under the field's name once filled. */
+export interface ShopDeclareEntry {
+  declare?: ShopDeclareField[]
+  ow_good_name?: string
+  ow_good_num?: string | number
+  ow_good_price?: string | number
+  [field: string]: unknown
+}
+
+/** The shop back end's split of a model list into one order per store. */
+export interface ShopSplitOrder {
+  orders?: ShopStoreOrder[]
+  noLineOrders?: ShopStoreOrder[]
+  couponInfo?: { list?: ShopCoupon[]; activityList?: { id?: ShopId }[] }
+  regionIds?: ShopId[]
+  isNeedIdCardInfo?: boolean | number
+  isNeedInputIdCard?: boolean | number
+  isNeedCardImage?: boolean | number
+  isNeedDeclareInfo?: boolean | number
+  goodsDeclare?: ShopDeclareEntry[]
+  showList?: ShopFeeLine[]
+  feeArr?: ShopFeeLine[]
+  /** Yen. */
+  allJpFee?: number | string
+  /** Yuan, shown as sent. */
+  allFee?: number | string
+  productFee?: number | string
+  waybillFee?: number | string
+  tariffFee?: number | string
+  /** Warehouse mode: the model list for order creation and the service fee of all stores. */
+  models?: ShopOrderModel[]
+  totalServiceFee?: number | string
+}
+
+/** Direct mode (shipped abroad at once) is sent as 0, warehouse mode as 1. */
+export type ShopOrderWireType = 0 | 1
+
+export interface ShopFeeReply {
+  feeArr?: ShopFeeLine[]
+  productFee?: number | string
+  waybillFee?: number | string
+  tariffFee?: number | string
+  totalArr?: { feeJp?: number | string; feeRmb?: number | string }
+  totalProductCouponFee?: number | string
+}
+
+/** List and object values of the order bodies go as JSON text. */
+export const getShopShippingList = endpoint<{ addressId: ShopId; models: string }, ShopShippingLine[]>({
+  path: '/api/get-shipping-list.html',
+  group: 3,
+  kind: 'read',
+})
+
+export const loadSubmitSplitOrder = endpoint<{ models: string; type: ShopOrderWireType; addressId?: ShopId; shippingId?: ShopId }, ShopSplitOrder>({
+  path: '/api/load-submit-split-order.html',
+  group: 3,
+  kind: 'read',
+})
+
+export const calculateOrdersFee = endpoint<{ couponIds: string; orders: string }, ShopFeeReply>({
+  path: '/api/calculate-orders-fee.html',
+  group: 3,
+  kind: 'read',
+})
+
+export interface ShopPlaceOrderBody {
+  type: ShopOrderWireType
+  models: string
+  couponIds: string
+  fees: string
+  orderType: 'common_order'
+  groupBuyld: 0
+  orders: string
+  addressId?: ShopId
+  idCardInfo?: string
+  declareInfo?: string
+  isSaveIdcard?: 0 | 1
+}
+
+/** Creates one purchase order per store; the back end prices them itself. */
+export const placeShopOrder = endpoint<ShopPlaceOrderBody, { purchaseOrderIds?: ShopId[] }>({
+  path: '/api/place-order.html',
+  group: 3,
+  kind: 'write',
+})
+
+// declaration, address chooser and order detail
+
+/** A page of the user's delivery addresses in `data.data`; the back end pages by its own size. */
+export const getUserAllAddressList = endpoint<{ pageIndex: number; keyword: string; field: string }, { data?: unknown }>({
+  path: '/yii/web/index.php?r=home/purchase-api/get-user-all-address-list',
+  group: 2,
+  kind: 'read',
+})

@@ -61,6 +61,9 @@ export const SERVICE_WEB_HOSTS: readonly string[] = setting(
   .map((host) => host.trim())
   .filter((host) => host !== '')
 
+/** Host of the customs-clearance article the shop's order page links to; only https is opened (loopback http serves the mock). */
+export const CLEARANCE_ARTICLE_HOST: string = setting(env.VITE_CLEARANCE_ARTICLE_HOST, API_URL_MTWO_SHOW)
+
 export { IMG_URL } from './imageFolder'
 
 /** Folder of the brand pictures on the picture host; a brand picture's file name is appended URI-encoded. */

@@ -1,9 +1,11 @@
 /** Development controls of the shell: drive the page stack from a test or the console. */
 import { registerDevControls } from '@/platform/dev'
-import { $emit } from './events'
+import { $emit, $off, $on } from './events'
 import { getRouter } from './navigation'
 import { startPullDownRefresh } from './scroll'
 import { shellState, swipeBackAllowed, topEntry, type NavigationMode } from './stack'
+
+const watched = new Map<string, { seen: unknown[]; listener: (payload: unknown) => void }>()
 
 export function registerShellDevControls(): void {
   registerDevControls({
@@ -33,5 +35,19 @@ export function registerShellDevControls(): void {
     pullDownRefresh: () => startPullDownRefresh(),
     /** Emits an app-wide event, as a page not written yet would answer its opener. */
     emitAppEvent: (name: string, payload: unknown) => $emit(name, payload),
+    /** Starts recording the payloads of an app-wide event, as the page below a picker would receive them. */
+    watchAppEvent: (name: string) => {
+      let watch = watched.get(name)
+      if (!watch) {
+        const seen: unknown[] = []
+        watch = { seen, listener: (payload: unknown) => void seen.push(JSON.parse(JSON.stringify(payload ?? null)) as unknown) }
+        watched.set(name, watch)
+      }
+      // Added again after a page removed every listener of the name; never twice.
+      $off(name, watch.listener)
+      $on(name, watch.listener)
+    },
+    /** The payloads recorded since `watchAppEvent(name)`, oldest first. */
+    appEventsSeen: (name: string) => [...(watched.get(name)?.seen ?? [])],
   })
 }
