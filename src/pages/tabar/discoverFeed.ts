@@ -94,6 +94,8 @@ export function createDiscoverFeed(overrides: Partial<DiscoverFeedDeps> = {}) {
     hasDataLoaded: false,
     skeletonLoading: true,
     isRefreshing: false,
+    /** The shown channel's tag list is on its way. */
+    tagsPending: false,
   })
 
   /** Per tag key; emptied on a channel switch. */
@@ -193,16 +195,20 @@ export function createDiscoverFeed(overrides: Partial<DiscoverFeedDeps> = {}) {
   async function loadTags(kind: 'review' | 'recommended'): Promise<void> {
     const generation = state.currentRequestId
     const channel = state.tabcurrent
+    const current = () => generation === state.currentRequestId && channel === state.tabcurrent
+    state.tagsPending = true
     let reply: Record<string, unknown>
     try {
       reply = recordOf(await (kind === 'review' ? deps.reviewTags() : deps.recommendedTags()))
     } catch {
+      if (current()) state.tagsPending = false
       return
     }
-    if (generation !== state.currentRequestId || channel !== state.tabcurrent) {
+    if (!current()) {
       if (kind === 'recommended') logger.info('推荐标签列表请求已被取消，忽略结果')
       return
     }
+    state.tagsPending = false
     if (reply.code !== 0) return toastOf(reply)
     const received = kind === 'review' ? listOf(reply.data) : listOf(recordOf(reply.data).list)
     const tags: FeedTag[] = recordsOf(received).map((tag) => ({ ...(tag as CommunityTag), name: textOf(tag.content) }))
@@ -323,6 +329,8 @@ export function createDiscoverFeed(overrides: Partial<DiscoverFeedDeps> = {}) {
   }
 
   const isEmptyTag = (tagId: TagId | undefined) => !(tagFeedOf(tagId)?.list.items.value.length ?? 0)
+  /** Empty and not being loaded: a chosen or settled tag loads only then, so one load serves a tap and the swipe it causes. */
+  const needsLoad = (tagId: TagId | undefined) => isEmptyTag(tagId) && tagFeedOf(tagId)?.list.status.value !== 'loading'
 
   /** A tag tapped in the strip. */
   function tabclick(tag: { id?: TagId }): void {
@@ -331,7 +339,7 @@ export function createDiscoverFeed(overrides: Partial<DiscoverFeedDeps> = {}) {
     if (!select(index)) return
     const id = state.tagId
     void Promise.resolve().then(() => {
-      if (isEmptyTag(id)) triggerTagDataLoad(id)
+      if (needsLoad(id)) triggerTagDataLoad(id)
     })
   }
 
@@ -347,7 +355,7 @@ export function createDiscoverFeed(overrides: Partial<DiscoverFeedDeps> = {}) {
     if (index !== state.current) select(index)
     const generation = state.currentRequestId
     later(SETTLED_LOAD_DELAY_MS, () => {
-      if (generation === state.currentRequestId && isEmptyTag(tag.id)) triggerTagDataLoad(tag.id ?? '')
+      if (generation === state.currentRequestId && needsLoad(tag.id)) triggerTagDataLoad(tag.id ?? '')
     })
   }
 
