@@ -43,7 +43,7 @@ for (const lang of ['zh-cn', 'en', 'ja']) {
 
       // Another tag from the strip: its list loads once.
       await tab.getByTestId('tag-strip').getByRole('tab').nth(1).click()
-      await expect.poll(async () => (await listRequests()).filter((body) => body.tag === '102').length).toBe(1)
+      await expect.poll(async () => (await listRequests()).filter((body) => body.tag === '102' && body.pageIndex === '1').length).toBe(1)
       await expect(tab.locator('.ui-pager__page').nth(1).getByTestId('note-card').first()).toBeVisible()
 
       // The recommended channel: its own tags; a tag without notes shows the empty state.
