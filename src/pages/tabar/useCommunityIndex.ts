@@ -86,7 +86,8 @@ export function createCommunityIndex(overrides: Partial<CommunityIndexDeps> = {}
     const keeps = state.hasDataLoaded && feed.checkCurrentTabHasData()
     // The load of the first opening is under way already: a second one would only overtake it.
     const loading = state.tagsPending || feed.mainList.status.value === 'loading'
-    if (!keeps && !loading) void nextTick(reload)
+    if (keeps) return
+    if (!loading) void nextTick(reload)
     if (languageOf('language') !== languageOf('oldlanguage2')) keepLanguage()
   }
 
