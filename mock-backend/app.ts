@@ -54,6 +54,7 @@ import { walletRecordRoutes } from './routes/walletRecords'
 import { walletRoutes } from './routes/wallet'
 import { controlRoutes, type ListenerControl } from './routes/control'
 import { auctionOrderRoutes } from './routes/auctionOrders'
+import { communityRoutes } from './routes/community'
 
 // One area a line, so that areas added on two branches merge side by side.
 const routes: MockRoute[] = [
@@ -97,6 +98,7 @@ const routes: MockRoute[] = [
   ...walletRecordRoutes,
   ...walletRoutes,
   ...auctionOrderRoutes,
+  ...communityRoutes,
 ]
 
 /**
