@@ -5,16 +5,7 @@
  * overtaken by a later request is dropped.
  */
 import { reactive } from 'vue'
-import {
-  deletePurchaseArticle,
-  getOtherUserInfo,
-  getPurchaseArticleDetail,
-  giveArticleCollectionOrCancel,
-  giveUserInterestOrCancel,
-  type CommunityArticle,
-  type NoteCounters,
-  type NoteGoodsEntry,
-} from '@/api/community'
+import { deletePurchaseArticle, otherUserInfo, purchaseArticleDetail, type CommunityArticle, type NoteCounters, type NoteGoodsEntry } from '@/api/community'
 import { getReportDetail, getReportTypeList, type ReportInfo, type ReportType } from '@/api/report'
 import { TVO_SHOPPING, WEB_KVD } from '@/common/constants'
 import { isAuthenNotoken } from '@/engine/mixins/authMixin'
@@ -28,6 +19,7 @@ import { flagOf, isRecord, listOf, numberOf, recordOf, recordsOf, textOf } from 
 import { isOk, replyMessage, settleReply } from '@/utils/settleReply'
 import { yenTimes } from '@/utils/yen'
 import { isOn } from './components/showpopupTiles'
+import { createCommunityToggle, type CommunityToggle } from './communityToggle'
 
 const logger = createLogger('community-detail')
 
@@ -73,8 +65,8 @@ export interface EditHandOff {
 export interface CommunityDetailDeps {
   detail(body: { id: string; code: string }): Promise<ApiResult<unknown>>
   authorCheck(body: { userId: string }): Promise<ApiResult<unknown>>
-  like(body: { type: 2; code: string; id: string }): Promise<ApiResult<unknown>>
-  follow(body: { userId: string }): Promise<ApiResult<unknown>>
+  /** Like and follow; it ignores a tap while the same switch's request runs. */
+  toggle: CommunityToggle
   remove(body: { id: string }): Promise<ApiResult<unknown>>
   reportTypes(): Promise<ApiResult<unknown>>
   reportDetail(body: { id: string }): Promise<ApiResult<unknown>>
@@ -91,12 +83,11 @@ export interface CommunityDetailDeps {
 }
 
 const defaultDeps = (): CommunityDetailDeps => ({
-  detail: (body) => getPurchaseArticleDetail(body),
-  authorCheck: (body) => getOtherUserInfo(body),
-  like: (body) => giveArticleCollectionOrCancel(body),
-  follow: (body) => giveUserInterestOrCancel(body),
+  detail: (body) => purchaseArticleDetail(body),
+  authorCheck: (body) => otherUserInfo(body),
+  toggle: createCommunityToggle(),
   remove: (body) => deletePurchaseArticle(body),
-  reportTypes: () => getReportTypeList(),
+  reportTypes: () => getReportTypeList({}),
   reportDetail: (body) => getReportDetail(body),
   toast: (message) => platform.ui.showToast({ title: message, icon: 'none' }),
   open: (url) => navigateTo(url),
@@ -186,7 +177,6 @@ export function createCommunityDetail(overrides: Partial<CommunityDetailDeps> = 
     deleteShown: false,
     lang: '',
     likeBusy: false,
-    followBusy: false,
     report: {
       types: [] as ReportType[],
       type: REPORT_NOTE,
@@ -248,7 +238,7 @@ export function createCommunityDetail(overrides: Partial<CommunityDetailDeps> = 
       isCollection: isOn(raw.isCollection),
       commentCount: numberOf(data.commentCount),
     }
-    const check = await settleReply(() => deps.authorCheck({ userId: article.userId }), logger, 'author check')
+    const check = await settleReply(() => deps.authorCheck({ userId: textOf(article.userId) }), logger, 'author check')
     if (round !== detailRound) return
     if (isOk(check)) state.isSelf = isOn(recordOf(check.data).isSelf)
     else toastMessage(check)
@@ -260,32 +250,22 @@ export function createCommunityDetail(overrides: Partial<CommunityDetailDeps> = 
   }
 
   async function like(): Promise<void> {
-    if (state.likeBusy) return
+    if (deps.toggle.isBusy('like', state.id)) return
     state.likeBusy = true
-    const reply = await settleReply(() => deps.like({ type: 2, code: state.code, id: state.id }), logger, 'note like')
-    state.likeBusy = false
-    if (!isOk(reply)) {
-      toastMessage(reply)
-      return
+    try {
+      await deps.toggle.like({ id: state.id, code: state.code }, state.counters)
+    } finally {
+      state.likeBusy = deps.toggle.isBusy('like', state.id)
     }
-    const counters = state.counters
-    counters.likeNum += counters.isLike ? -1 : 1
-    counters.isLike = !counters.isLike
   }
 
   async function follow(): Promise<void> {
     const article = state.article
-    if (!article || state.followBusy) return
-    state.followBusy = true
-    const reply = await settleReply(() => deps.follow({ userId: article.userId }), logger, 'follow')
-    state.followBusy = false
-    if (!isOk(reply)) {
-      toastMessage(reply)
-      return
-    }
-    const wasFollowing = isOn(article.isInterest)
-    deps.toast(wasFollowing ? UNFOLLOWED_TOAST : FOLLOWED_TOAST)
-    article.isInterest = wasFollowing ? 0 : 1
+    if (!article) return
+    const followed = await deps.toggle.follow(textOf(article.userId), article.isInterest)
+    if (followed === undefined) return
+    deps.toast(followed ? FOLLOWED_TOAST : UNFOLLOWED_TOAST)
+    article.isInterest = followed ? 1 : 0
   }
 
   async function showFiledReport(reportId: number | string): Promise<boolean> {

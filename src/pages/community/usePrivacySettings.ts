@@ -4,7 +4,7 @@
  * page to reload; on every show the notification permission is recorded for the message centre.
  */
 import { reactive } from 'vue'
-import { updateUserPrivacy, type PrivacyItem } from '@/api/community'
+import { PRIVACY_FLAG_NAMES, updateUserPrivacy, type PrivacyFlagName } from '@/api/community'
 import type { ApiResult } from '@/engine/request'
 import { platform } from '@/platform'
 import { $emit, navigateBack, safeDecode } from '@/platform/shell'
@@ -16,8 +16,18 @@ const logger = createLogger('privacy-settings')
 
 export const PRIVACY_EVENT = 'privacySettings'
 
+/** One switch as the user page builds it: `content` already translated, `code` the flag's name. */
+export interface PrivacyItem {
+  id?: number
+  content: string
+  code: PrivacyFlagName
+  isCheck: boolean
+}
+
+const isFlagName = (code: string): code is PrivacyFlagName => (PRIVACY_FLAG_NAMES as readonly string[]).includes(code)
+
 export interface PrivacySettingsDeps {
-  update(body: { code: string; state: 0 | 1 }): Promise<ApiResult<unknown>>
+  update(body: { code: PrivacyFlagName; state: 0 | 1 }): Promise<ApiResult<unknown>>
   notificationsEnabled(): boolean
   remember(enabled: boolean): void
   toast(message: string): void
@@ -43,8 +53,10 @@ export function privacyItemsOf(raw: unknown): PrivacyItem[] {
     return []
   }
   return listOf(parsed, (entry) => {
-    if (!isRecord(entry) || textOf(entry.code) === '') return undefined
-    const item: PrivacyItem = { content: textOf(entry.content), code: textOf(entry.code), isCheck: flagOf(entry.isCheck) }
+    const code = isRecord(entry) ? textOf(entry.code) : ''
+    // Only the four known flags can be sent; anything else in the address is not a switch.
+    if (!isRecord(entry) || !isFlagName(code)) return undefined
+    const item: PrivacyItem = { content: textOf(entry.content), code, isCheck: flagOf(entry.isCheck) }
     if (entry.id !== undefined && entry.id !== null) item.id = Number(entry.id)
     return item
   })

@@ -4,7 +4,7 @@
  * row it receives as followed and switches a row's follow through the community toggle.
  */
 import { reactive } from 'vue'
-import { getMyFans, getMyLikeOrInterest, type CommunityUserRow } from '@/api/community'
+import { getMyFans, getMyFollowList } from '@/api/community'
 import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { platform } from '@/platform'
@@ -48,6 +48,14 @@ export function hiddenByPrivacy(userId: string, flag: unknown): boolean {
   if (userId === '0') return false
   const text = flag === undefined || flag === null ? '' : textOf(flag)
   return text.trim() === '' || Number(text) === 0
+}
+
+/** One row of a follow or fan list. */
+export interface CommunityUserRow {
+  userId: string
+  userName: string
+  userHeadsculpture: string
+  userSelfAppraisal: string
 }
 
 export function userRowOf(entry: Record<string, unknown>): CommunityUserRow {
@@ -96,7 +104,7 @@ export interface FollowListDeps extends UserListDeps {
 export type FollowRow = CommunityUserRow & { isChecked: boolean }
 
 export function createFollowList(overrides: Partial<FollowListDeps> = {}) {
-  const deps: FollowListDeps = { ...defaultListDeps(), list: (body) => getMyLikeOrInterest(body), ...overrides }
+  const deps: FollowListDeps = { ...defaultListDeps(), list: (body) => getMyFollowList(body), ...overrides }
   const core = createListCore<FollowRow>(
     deps,
     (pageIndex, userId) => deps.list({ type: 2, pageIndex, userId }),

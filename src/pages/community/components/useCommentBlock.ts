@@ -4,15 +4,7 @@
  * like from its own bar. It keeps its own copy of the note's counters, taken once at creation.
  */
 import { reactive } from 'vue'
-import {
-  deleteMyComment,
-  getMoreCommentList,
-  giveArticleCollectionOrCancel,
-  giveCommentALikeOrCancel,
-  insertComment,
-  type ArticleComment,
-  type NoteCounters,
-} from '@/api/community'
+import { deleteMyComment, getMoreCommentList, insertComment, toggleArticleCollectionOrLike, toggleCommentLike, type NoteCounters } from '@/api/community'
 import { isAuthenNotoken } from '@/engine/mixins/authMixin'
 import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
@@ -22,6 +14,7 @@ import { createLogger } from '@/utils/logger'
 import { flagOf, numberOf, recordOf, recordsOf, textOf } from '@/utils/replyReaders'
 import { isOk, replyMessage, settleReply } from '@/utils/settleReply'
 import { isOn } from './showpopupTiles'
+import { createCommunityToggle } from '../communityToggle'
 
 const logger = createLogger('comment-block')
 
@@ -30,7 +23,21 @@ export const FIRST_LOAD_DELAY_MS = 100
 export const USER_PAGE = '/pages/community/comuserinfo'
 
 /** A comment or a reply as the block keeps it: `carr` its shown replies, `page` the reply page to ask for. */
-export interface ShownComment extends ArticleComment {
+export interface ShownComment {
+  id: string
+  sendUserId: string
+  sendUserName: string
+  sendUserHeadsculpture: string
+  content: string
+  addTime: string
+  address: string
+  likeCount: number
+  isLike: boolean
+  isAuthor: boolean
+  isSelf: boolean
+  /** '0' when the user has not reported it. */
+  reportId: string
+  hasMoreReplies: boolean
   carr: ShownComment[]
   page: number
 }
@@ -59,9 +66,9 @@ export interface CommentBlockDeps {
 const defaultDeps = (): CommentBlockDeps => ({
   list: (body) => getMoreCommentList(body),
   write: (body) => insertComment(body),
-  likeComment: (body) => giveCommentALikeOrCancel(body),
+  likeComment: (body) => toggleCommentLike(body),
   removeComment: (body) => deleteMyComment(body),
-  toggleNote: (body) => giveArticleCollectionOrCancel(body),
+  toggleNote: (body) => toggleArticleCollectionOrLike(body),
   toast: (message) => platform.ui.showToast({ title: message, icon: 'none' }),
   token: () => textOf(platform.storage.get('daigoutoken')),
   signIn: () => isAuthenNotoken(),
@@ -108,7 +115,7 @@ export function createCommentBlock(counters: Partial<NoteCounters>, overrides: P
     focus: false,
     /** The tooltip choice remembered for the text area: 0 none, 1 report, 2 delete. */
     tipChoice: 0 as 0 | 1 | 2,
-    reportTarget: { reportId: '0' as number | string, sendUserId: '' as number | string, id: '' as number | string },
+    reportTarget: { reportId: '0', sendUserId: '', id: '' },
     showreport: false,
     collectBusy: false,
     likeBusy: false,
@@ -183,35 +190,39 @@ export function createCommentBlock(counters: Partial<NoteCounters>, overrides: P
     state.counters.commentCount += 1
   }
 
+  // The note's switches show the back end's own words on success; the toggle reports only the outcome.
+  let noteMarkMessage = ''
+  const toggle = createCommunityToggle({
+    noteMark: async (body) => {
+      const reply = await deps.toggleNote({ id: textOf(body.id), type: body.type })
+      noteMarkMessage = replyMessage(reply)
+      return reply
+    },
+    commentLike: (body) => deps.likeComment({ id: textOf(body.id) }),
+    toast: (message) => deps.toast(message),
+  })
+
+  /** One comment like at a time across the whole block. */
   async function likeComment(entry: ShownComment): Promise<void> {
     if (state.commentLikeBusy) return
     state.commentLikeBusy = true
-    const liking = !entry.isLike
-    const reply = await settleReply(() => deps.likeComment({ id: entry.id }), logger, 'comment like')
-    state.commentLikeBusy = false
-    if (!isOk(reply)) {
-      toastMessage(reply)
-      return
+    try {
+      await toggle.likeComment(entry.id, entry)
+    } finally {
+      state.commentLikeBusy = false
     }
-    entry.isLike = liking
-    entry.likeCount += liking ? 1 : -1
   }
 
   async function toggleNote(kind: 1 | 2): Promise<void> {
     const busy = kind === 1 ? 'collectBusy' : 'likeBusy'
     if (state[busy]) return
     state[busy] = true
-    const reply = await settleReply(() => deps.toggleNote({ id: state.counters.id, type: kind }), logger, kind === 1 ? 'note collect' : 'note like')
-    state[busy] = false
-    toastMessage(reply)
-    if (!isOk(reply)) return
-    const counters = state.counters
-    if (kind === 1) {
-      counters.collectNum += counters.isCollection ? -1 : 1
-      counters.isCollection = !counters.isCollection
-    } else {
-      counters.likeNum += counters.isLike ? -1 : 1
-      counters.isLike = !counters.isLike
+    try {
+      const counters = state.counters
+      const done = kind === 1 ? await toggle.collect(counters.id, counters) : await toggle.like({ id: counters.id }, counters)
+      if (done && noteMarkMessage) deps.toast(noteMarkMessage)
+    } finally {
+      state[busy] = false
     }
   }
 

@@ -32,7 +32,7 @@ export interface PostingCommentsDeps {
 }
 
 const defaultDeps = (): PostingCommentsDeps => ({
-  waybills: () => getUserCanEvaluateOrderList(),
+  waybills: () => getUserCanEvaluateOrderList({}),
   networkType: () => platform.network.getNetworkType(),
   toast: (title, duration) => platform.ui.showToast({ title, icon: 'none', duration }),
   open: (url) => navigateTo(url),
