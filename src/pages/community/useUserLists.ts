@@ -12,6 +12,7 @@ import { navigateTo } from '@/platform/shell'
 import { createLogger } from '@/utils/logger'
 import { flagOf, recordOf, recordsOf, textOf } from '@/utils/replyReaders'
 import { isOk, replyMessage, settleReply } from '@/utils/settleReply'
+import { createCommunityToggle, type CommunityToggle } from './communityToggle'
 
 const logger = createLogger('community-user-lists')
 
@@ -99,12 +100,16 @@ function createListCore<Row>(deps: UserListDeps, request: (pageIndex: number, us
 
 export interface FollowListDeps extends UserListDeps {
   list(body: { type: 2; pageIndex: number; userId: string }): Promise<ApiResult<unknown>>
+  toggle: CommunityToggle
 }
+
+export const FOLLOWED_TOAST = '关注成功'
+export const UNFOLLOWED_TOAST = '取消关注'
 
 export type FollowRow = CommunityUserRow & { isChecked: boolean }
 
 export function createFollowList(overrides: Partial<FollowListDeps> = {}) {
-  const deps: FollowListDeps = { ...defaultListDeps(), list: (body) => getMyFollowList(body), ...overrides }
+  const deps: FollowListDeps = { ...defaultListDeps(), list: (body) => getMyFollowList(body), toggle: createCommunityToggle(), ...overrides }
   const core = createListCore<FollowRow>(
     deps,
     (pageIndex, userId) => deps.list({ type: 2, pageIndex, userId }),
@@ -130,7 +135,15 @@ export function createFollowList(overrides: Partial<FollowListDeps> = {}) {
     void load()
   }
 
-  return { state, open, reachBottom, openUser: (row: CommunityUserRow) => deps.open(`${USER_PAGE}?id=${encodeURIComponent(row.userId)}`) }
+  /** Nothing changes before the reply; a tap while this row's request runs is ignored. */
+  async function follow(row: FollowRow): Promise<void> {
+    const followed = await deps.toggle.follow(row.userId, row.isChecked)
+    if (followed === undefined) return
+    row.isChecked = followed
+    deps.toast(followed ? FOLLOWED_TOAST : UNFOLLOWED_TOAST)
+  }
+
+  return { state, open, reachBottom, follow, openUser: (row: CommunityUserRow) => deps.open(`${USER_PAGE}?id=${encodeURIComponent(row.userId)}`) }
 }
 
 export interface FanListDeps extends UserListDeps {
