@@ -3,8 +3,6 @@ import { loadLanguage, setLanguage, t } from '@/locale'
 import { createCommunityToggle } from './communityToggle'
 import { createCommunityDetail, deliveryWordKey, starsOf, viewsText, type CommunityDetailDeps } from './useCommunityDetail'
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
-
 const ARTICLE = { id: 2000, title: '保温杯', content: '<p>好</p>', webImg: ['a.png', 'b.png'], userName: '樱花', userId: 30001, userHeadsculpture: 'h.png', isLike: 0, isCollection: 1, isInterest: 0, readNum: 12, time: '2026-12-01 10:00:00' }
 const detailReply = (extra: object = {}) => ({ code: 0, data: { article: ARTICLE, tags: ['#日淘', '#好物'], goods: null, likeNum: 4, collectNum: 2, commentCount: 7, reportId: 0, canEdit: 0, canDelete: 0, grade: 3, ...extra } })
 
@@ -28,8 +26,8 @@ function page(overrides: Partial<Record<keyof CommunityDetailDeps, unknown>> = {
     signIn: vi.fn(),
     writeHandOff: vi.fn(),
     later: vi.fn(),
-    ...overrides,
   }
+  Object.assign(deps, overrides)
   return { view: createCommunityDetail(deps as unknown as CommunityDetailDeps), deps, noteMark, follow }
 }
 
