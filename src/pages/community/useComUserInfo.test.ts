@@ -24,8 +24,8 @@ function page(overrides: Partial<ComUserInfoDeps> = {}) {
     switchTab: vi.fn(),
     on: vi.fn((name: string, listener: (payload: unknown) => void) => void listeners.set(name, [...(listeners.get(name) ?? []), listener])),
     off: vi.fn((name: string) => void listeners.delete(name)),
-    ...overrides,
   }
+  Object.assign(deps, overrides)
   const view = createComUserInfo(deps)
   const emit = (payload: unknown) => (listeners.get('privacySettings') ?? []).forEach((listener) => listener(payload))
   return { view, deps, follow, emit }
