@@ -19,7 +19,7 @@ describe('rich text for a note body', () => {
     ['an https link', 'https://example.com/guide', ['https://example.com/guide']],
     ['a script link', 'javascript:alert(1)', []],
   ])('with browser links, %s opens only as http(s) in the system browser', async (_case, href, opened) => {
-    const links = { ...createBrowserLinks(), openURL: vi.fn(async () => true) }
+    const links = { ...createBrowserLinks(), openURL: vi.fn(async (_url: string) => true) }
     installPlatform({ links })
     const wrapper = mount(RichText, { props: { html: `<p><a href="${href}">go</a></p>`, browserLinks: true } })
     await wrapper.find('a, [data-app-link], span').trigger('click')
