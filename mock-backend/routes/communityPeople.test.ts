@@ -125,3 +125,24 @@ describe('evaluable waybills', () => {
     expect((await call(getUserCanEvaluateOrderList.path, {}, '')).code).toBe(401)
   })
 })
+
+describe('reports of community content', () => {
+  const report = (fields: object, token = LIN) =>
+    call('/yii/web/index.php?r=home/user-api/report', { reportImageList: '[]', reportType: '1', reportDescribe: '广告', ...fields }, token)
+
+  it('takes one report per user and target, and shows it as filed on the note and in its detail', async () => {
+    expect((await report({ reportedId: 2000, reportedType: 1, reportedUserId: AUTHOR_IDS.ken })).code).toBe(0)
+    expect((await report({ reportedId: 2000, reportedType: 1, reportedUserId: AUTHOR_IDS.ken })).code).not.toBe(0)
+    expect((await report({ reportedId: 2000, reportedType: 1, reportedUserId: AUTHOR_IDS.ken }, SATO)).code).toBe(0)
+    const { reportId } = await dataOf(purchaseArticleDetail.path, { id: 2000, code: '' })
+    expect(reportId).not.toBe(0)
+    const filed = await dataOf('/yii/web/index.php?r=home/user-api/report-detail', { id: reportId })
+    expect(filed).toMatchObject({ title: '这款保温杯真的好用', detail: { typeName: '垃圾广告', reportDes: '广告' } })
+    expect((await call('/yii/web/index.php?r=home/user-api/report-detail', { id: reportId }, SATO)).code).not.toBe(0)
+  })
+
+  it('marks a reported user on the user page', async () => {
+    await report({ reportedId: AUTHOR_IDS.mei, reportedType: 3, reportedUserId: AUTHOR_IDS.mei })
+    expect(((await userPage(AUTHOR_IDS.mei, '')).authorInfo as Row).reportId).not.toBe(0)
+  })
+})

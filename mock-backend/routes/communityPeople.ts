@@ -40,6 +40,7 @@ import {
   type NoteComment,
 } from '../communityWorld'
 import { fail, ok, SIGNED_OUT_MESSAGE } from '../reply'
+import { addReportTitleResolver } from './report'
 import type { MockState } from '../state'
 import type { MockRoute } from './types'
 
@@ -148,6 +149,30 @@ function userRow(state: MockState, userId: number, origin: string) {
   const profile = profileOf(state, userId)
   return { userId, userName: profile?.nickname ?? '', userHeadsculpture: profile ? pictureAddress(origin, profile.avatar) : '', userSelfAppraisal: profile?.intro ?? '' }
 }
+
+// A filed report of a note, a comment or a user names what it is about.
+addReportTitleResolver((state, report) => {
+  const world = worldOf(state)
+  const id = Number(report.reportedId)
+  const type = Number(report.reportedType)
+  const person = (userId: number) => {
+    const profile = profileOf(state, userId)
+    return { name: profile?.nickname ?? '', headSculpture: profile ? `{{static}}/${profile.avatar}` : '' }
+  }
+  if (type === REPORT_TARGET.note || type === REPORT_TARGET.reviewNote) {
+    const note = world.notes.find((entry) => entry.id === id)
+    return note && { title: note.title, ...person(note.authorId) }
+  }
+  if (type === REPORT_TARGET.comment) {
+    const comment = world.comments.find((entry) => entry.id === id)
+    return comment && { title: comment.content, ...person(comment.authorId) }
+  }
+  if (type === REPORT_TARGET.user) {
+    const user = person(id)
+    return user.name ? { title: user.name, ...user } : undefined
+  }
+  return undefined
+})
 
 export const communityPeopleRoutes: MockRoute[] = [
   {
