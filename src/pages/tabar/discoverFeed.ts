@@ -13,7 +13,7 @@ import { markRaw, reactive, shallowReactive } from 'vue'
 import { getChannelLabelList, getEvaluateTypeList, purchaseArticleList, type ArticleListRequest, type CommunityArticle, type CommunityTag } from '@/api/community'
 import type { ApiResult } from '@/engine/request'
 import { platform } from '@/platform'
-import { usePagedList, type PagedListState } from '@/platform/ui-kit'
+import { usePagedList, type PagedList as PagedListState } from '@/platform/ui-kit/usePagedList'
 import { listOf, recordOf, recordsOf, textOf } from '@/utils/replyReaders'
 import { createLogger } from '@/utils/logger'
 

@@ -46,6 +46,14 @@ describe('discover tab lifecycle', () => {
     expect(same.calls.tags).toBe(0)
   })
 
+  it('sends the first opening’s tag list once when load and show both find nothing shown', async () => {
+    const { page, calls } = harness({ language: { lang: 'ja' } })
+    page.load()
+    page.show()
+    await settle()
+    expect(calls.tags).toBe(1)
+  })
+
   it('keeps what it shows on a later show, and reloads when another page asked for it', async () => {
     const { page, calls, raise } = harness({ language: { lang: 'zh-cn' }, userInfo: { avatar: 'https://pic.example/me.png' } })
     page.show()

@@ -84,7 +84,10 @@ export function createCommunityIndex(overrides: Partial<CommunityIndexDeps> = {}
       deps.checkClipboard()
     }, CLIPBOARD_DELAY_MS)
     const keeps = state.hasDataLoaded && feed.checkCurrentTabHasData()
-    if (!keeps) void nextTick(reload)
+    // The load of the first opening is under way already: a second one would only overtake it.
+    const loading = state.tagsPending || feed.mainList.status.value === 'loading'
+    if (keeps) return
+    if (!loading) void nextTick(reload)
     if (languageOf('language') !== languageOf('oldlanguage2')) keepLanguage()
   }
 
