@@ -129,5 +129,10 @@ for (const lang of ['zh-cn', 'en', 'ja']) {
     await navigate(page, 'open', `/${NOTE}?id=2000&code=`)
     await expect(frame(page, NOTE).getByTestId('note-title')).not.toBeEmpty()
     await shoot(page, `community-note-${lang}`)
+    // Another user's note: the more icon offers only the report.
+    await frame(page, NOTE).getByTestId('note-more').click()
+    await expect(page.getByTestId('note-sheet-1')).toBeVisible()
+    await expect(page.getByTestId('note-sheet-2')).toHaveCount(0)
+    await shoot(page, `community-note-sheet-${lang}`)
   })
 }
