@@ -55,6 +55,7 @@ import { walletRoutes } from './routes/wallet'
 import { controlRoutes, type ListenerControl } from './routes/control'
 import { auctionOrderRoutes } from './routes/auctionOrders'
 import { communityRoutes } from './routes/community'
+import { communityPeopleRoutes } from './routes/communityPeople'
 
 // One area a line, so that areas added on two branches merge side by side.
 const routes: MockRoute[] = [
@@ -99,6 +100,7 @@ const routes: MockRoute[] = [
   ...walletRoutes,
   ...auctionOrderRoutes,
   ...communityRoutes,
+  ...communityPeopleRoutes,
 ]
 
 /**

@@ -34,6 +34,7 @@ import { auctionOrdersArea } from './auctionOrders'
 import { shopStoresArea } from './routes/shopStores'
 import { shopOrderArea } from './routes/shopOrder'
 import { communityArea } from './communityWorld'
+import { evaluableArea } from './routes/communityPeople'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -69,4 +70,5 @@ export const AREAS: readonly MockArea<object>[] = [
   shopStoresArea,
   shopOrderArea,
   communityArea,
+  evaluableArea,
 ]

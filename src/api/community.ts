@@ -256,3 +256,20 @@ export const getMyFollowList = endpoint<{ type: 2; pageIndex: number; userId: Id
 export const getMyFans = endpoint<{ pageIndex: number; authorId: Id }, FanListData>({ path: `${PURCHASE_API}get-my-fans`, group: 2, kind: 'read' })
 
 export const updateUserPrivacy = endpoint<{ code: PrivacyFlagName; state: 0 | 1 }, unknown>({ path: `${USER_API}update-user-privacy`, group: 2, kind: 'write' })
+
+// Note detail, comment block, user pages, follow and fan lists, privacy settings and the review entry page.
+
+/** One international waybill that can still be evaluated. */
+export interface EvaluableWaybill {
+  orderId: string
+  orderNo: string
+  orderWeight: string
+  shippingName: string
+}
+
+/** The signed-in user's international waybills that can still be evaluated (after-sales). */
+export const getUserCanEvaluateOrderList = endpoint<Record<string, never>, EvaluableWaybill[]>({
+  path: `${PURCHASE_API}get-user-can-evaluate-order-list`,
+  group: 2,
+  kind: 'read',
+})
