@@ -256,3 +256,14 @@ export const getMyFollowList = endpoint<{ type: 2; pageIndex: number; userId: Id
 export const getMyFans = endpoint<{ pageIndex: number; authorId: Id }, FanListData>({ path: `${PURCHASE_API}get-my-fans`, group: 2, kind: 'read' })
 
 export const updateUserPrivacy = endpoint<{ code: PrivacyFlagName; state: 0 | 1 }, unknown>({ path: `${USER_API}update-user-privacy`, group: 2, kind: 'write' })
+
+// Publishing pages (communityrelease, chatpopup): hashtag suggestions while a tag is typed.
+export interface LabelSuggestionItem {
+  keyword?: string
+  value?: string
+  label?: string
+  count?: number
+  browse_count?: number
+}
+
+export const getHashtagSuggestions = endpoint<{ keyword: string }, LabelSuggestionItem[]>({ path: `${PURCHASE_API}get-label-list`, group: 2, kind: 'read' })
