@@ -32,6 +32,8 @@ describe('publishing a note', () => {
     expect(created.pictures).toHaveLength(2)
     expect(created.labels).toEqual(['#日淘', '#零食'])
     expect(created.goods[0]).toMatchObject({ name: '抹茶曲奇', price: 2580 })
+    await call(publishPurchaseArticle.path, note({ title: '识别的价格带逗号', goodsInfo: JSON.stringify([{ name: 'g', image: 'i', price: '18,500' }]) }))
+    expect(notesOf('识别的价格带逗号')[0].goods[0].price).toBe(18500)
     expect((await call(purchaseArticleDetail.path, { id: created.id, code: '' })).code).toBe(0)
     expect((await call(purchaseArticleDetail.path, { id: created.id, code: '' }, SATO)).code).not.toBe(0)
   })

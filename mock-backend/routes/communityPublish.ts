@@ -38,7 +38,8 @@ function goodsOf(entry: unknown): NoteGoods | undefined {
   if (!isRecord(entry)) return undefined
   const name = textOf(entry.name)
   const image = textOf(entry.image)
-  const price = optionalNumberOf(entry.price)
+  // A recognised price may come with thousands separators ("18,500").
+  const price = optionalNumberOf(textOf(entry.price).replace(/,/g, ''))
   if (!name || !image || price === undefined || price < 0) return undefined
   return { name, image, price, asin: textOf(entry.asin), webId: optionalNumberOf(entry.webId) ?? 0, url: textOf(entry.url), storeName: textOf(entry.storeName) }
 }
