@@ -111,3 +111,14 @@ describe('note detail and switches', () => {
     expect((await call(toggleArticleCollectionOrLike.path, { id: 1000, type: 2 }, '')).code).toBe(401)
   })
 })
+
+describe('a new account in the community', () => {
+  it('likes another user’s note and follows its author, with a profile made on first use', async () => {
+    backEnd.state.users.push({ userId: 20099, token: 'new-user-token', nickname: '新用户', permissions: [] })
+    const token = 'new-user-token'
+    expect((await call(toggleArticleCollectionOrLike.path, { id: 2003, type: 2, code: '' }, token)).code).toBe(0)
+    expect((await call(toggleUserInterest.path, { userId: AUTHOR_IDS.sakura }, token)).code).toBe(0)
+    expect(((await detail(2003, '', token)).data as Row).article).toMatchObject({ isLike: 1, isInterest: 1 })
+    expect((await call(toggleUserInterest.path, { userId: 20099 }, LIN)).code).toBe(0)
+  })
+})

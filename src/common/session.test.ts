@@ -52,9 +52,11 @@ describe('the session on the phone', () => {
     expect(platform.storage.keys()).not.toContain(PASSWORD_DIGEST)
     expect(await readPasswordDigest()).toBe('d1g35t')
     expect(platform.storage.get('isperson')).toBe(1)
+    for (const key of ['coversearch_list', 'editArticle', 'goodsInfoHref']) platform.storage.set(key, 'x')
     await signOut()
     expect(platform.storage.get('daigoutoken')).toBeUndefined()
     expect(platform.storage.get('userInfo')).toBeUndefined()
+    for (const key of ['coversearch_list', 'editArticle', 'goodsInfoHref']) expect(platform.storage.get(key)).toBeUndefined()
     expect(await readPasswordDigest()).toBe('')
   })
 

@@ -55,18 +55,18 @@ export function storeUserCard(user: UserCard): void {
   platform.storage.set('isperson', 1)
 }
 
+/** Storage of the community that a sign-out drops with the session. */
+export const COMMUNITY_SESSION_KEYS = ['coversearch_list', 'editArticle', 'goodsInfoHref', 'findArticle'] as const
+
 /**
  * Signs out on this phone: drops the login token, the password digest and the cached user card.
  * The token goes first and at once, so that no request after this call is sent signed in.
  */
-/** What the community keeps per account on this phone: the note draft and hand-offs, the search history. */
-export const SIGNED_OUT_COMMUNITY_KEYS = ['findArticle', 'editArticle', 'goodsInfoHref', 'coversearch_list'] as const
-
 export async function signOut(): Promise<void> {
   platform.storage.remove('daigoutoken')
   platform.storage.remove('userInfo')
-  // The community's hand-offs and history belong to the account that wrote them.
-  for (const key of SIGNED_OUT_COMMUNITY_KEYS) platform.storage.remove(key)
+  // The community's search history and publishing hand-offs belong to the account signing out.
+  for (const key of COMMUNITY_SESSION_KEYS) platform.storage.remove(key)
   try {
     await platform.credentials.remove(PASSWORD_DIGEST)
   } catch (err) {

@@ -90,7 +90,7 @@ describe('tab pages', () => {
   afterEach(() => setLanguage('zh-cn'))
 
   it.each<[string, Component, number, string, boolean]>([
-    ['discover', CommunityIndex, 1, 'Discovery', true],
+    ['discover', CommunityIndex, 1, 'Discovery', false],
     ['shop', ShoppingIndex, 2, 'Velzo', false],
     ['cart', CartIndex, 3, 'Cart', false],
     ['me', User, 4, 'Account', true],

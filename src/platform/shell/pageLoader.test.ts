@@ -5,7 +5,7 @@ import { loadRegistry } from './registry'
 
 describe('pages whose code has loaded', () => {
   it('are given at once after their first load, unless a test has put another page in their place', async () => {
-    const route = 'pages/tabar/communityindex'
+    const route = 'pages/tabar/user'
     await loadRegistry()
     expect(loadedPage(route)).toBeUndefined()
     const mod = await pageLoader(route)!()
