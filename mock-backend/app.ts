@@ -53,6 +53,7 @@ import { walletRoutes } from './routes/wallet'
 import { controlRoutes, type ListenerControl } from './routes/control'
 import { auctionOrderRoutes } from './routes/auctionOrders'
 import { communityRoutes } from './routes/community'
+import { communityPeopleRoutes } from './routes/communityPeople'
 import { communityPublishRoutes } from './routes/communityPublish'
 
 // One area a line, so that areas added on two branches merge side by side.
@@ -96,6 +97,7 @@ const routes: MockRoute[] = [
   ...walletRoutes,
   ...auctionOrderRoutes,
   ...communityRoutes,
+  ...communityPeopleRoutes,
   ...communityPublishRoutes,
 ]
 

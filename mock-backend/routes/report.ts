@@ -62,6 +62,31 @@ export function isUploadOf(state: MockState, address: string, userId: number): b
   return reportArea.of(state).uploads.get(url.searchParams.get('name') ?? '')?.userId === userId
 }
 
+/** Names what a filed report is about (a note title, a comment, a user name), for its detail. */
+export type ReportTitleResolver = (state: MockState, report: FiledReport) => { title: string; name?: string; headSculpture?: string } | undefined
+const titleResolvers: ReportTitleResolver[] = []
+
+/** An area whose content can be reported names its reported things through this. */
+export function addReportTitleResolver(resolver: ReportTitleResolver): void {
+  titleResolvers.push(resolver)
+}
+
+/** The detail of a report filed in this state: its id is its place in the list, from 1. */
+function filedDetail(state: MockState, id: string, userId: number) {
+  const reports = reportArea.of(state).reports
+  const index = /^\d+$/.test(id) ? Number(id) - 1 : -1
+  const filed = reports[index]
+  if (!filed || filed.userId !== userId) return undefined
+  const named = titleResolvers.map((resolve) => resolve(state, filed)).find((found) => found !== undefined)
+  const type = reportSeed.types.find((entry) => entry.key === filed.reportType)
+  const at = new Date(filed.time + 9 * 3600_000).toISOString().replace('T', ' ').slice(0, 19)
+  return {
+    title: named?.title ?? '',
+    userInfo: { headSculpture: named?.headSculpture ?? '', name: named?.name ?? '' },
+    detail: { processStatusText: '审核中', processStatusDes: '我们会尽快处理', typeName: type?.name ?? '', reportAddTime: at, reportDes: filed.reportDescribe, images: [...filed.reportImageList] },
+  }
+}
+
 /** Uploads kept per state; the oldest go first beyond this. */
 const UPLOADS_KEPT = 200
 
@@ -94,7 +119,11 @@ export const reportRoutes: MockRoute[] = [
       if (!state.userByToken(token)) return fail(401, SIGNED_OUT_MESSAGE)
       const details = reportSeed.details as Record<string, unknown>
       const id = fields.id ?? ''
-      if (!Object.hasOwn(details, id)) return fail(1, '举报记录不存在')
+      if (!Object.hasOwn(details, id)) {
+        const user = state.userByToken(token)
+        const filed = user && filedDetail(state, id, user.userId)
+        return filed ? ok(JSON.parse(withStaticOrigin(JSON.stringify(filed), origin)) as unknown) : fail(1, '举报记录不存在')
+      }
       return ok(JSON.parse(withStaticOrigin(JSON.stringify(details[id]), origin)) as unknown)
     },
   },
@@ -110,6 +139,9 @@ export const reportRoutes: MockRoute[] = [
       if (!fields.reportedId) return fail(1, '举报对象不存在')
       const images = readImageList(fields.reportImageList)
       if (images === null || images.length > REPORT_IMAGES_MAX) return fail(1, '举报图片有误')
+      // One report per user and target: a second one waits for the first to be handled.
+      const target = (report: FiledReport) => report.userId === user.userId && report.reportedType === (fields.reportedType ?? '') && report.reportedId === fields.reportedId
+      if (reportArea.of(state).reports.some(target)) return fail(1, '您已举报过，请耐心等待处理结果')
       reportArea.of(state).reports.push({
         userId: user.userId,
         reportedId: fields.reportedId,

@@ -257,6 +257,23 @@ export const getMyFans = endpoint<{ pageIndex: number; authorId: Id }, FanListDa
 
 export const updateUserPrivacy = endpoint<{ code: PrivacyFlagName; state: 0 | 1 }, unknown>({ path: `${USER_API}update-user-privacy`, group: 2, kind: 'write' })
 
+// Note detail, comment block, user pages, follow and fan lists, privacy settings and the review entry page.
+
+/** One international waybill that can still be evaluated. */
+export interface EvaluableWaybill {
+  orderId: string
+  orderNo: string
+  orderWeight: string
+  shippingName: string
+}
+
+/** The signed-in user's international waybills that can still be evaluated (after-sales). */
+export const getUserCanEvaluateOrderList = endpoint<Record<string, never>, EvaluableWaybill[]>({
+  path: `${PURCHASE_API}get-user-can-evaluate-order-list`,
+  group: 2,
+  kind: 'read',
+})
+
 // Publishing pages (communityrelease, chatpopup): hashtag suggestions while a tag is typed.
 export interface LabelSuggestionItem {
   keyword?: string

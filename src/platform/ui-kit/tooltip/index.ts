@@ -1,0 +1,2 @@
+export { default as Tooltip } from './Tooltip.vue'
+export type { TooltipAction, TooltipProps } from './types'
