@@ -128,6 +128,8 @@ test('a new user publishes a note with pictures, hashtags and a recognised goods
   await release.getByTestId('footer-button-btn').click()
   await release.getByTestId('footer-button-btn').click()
   await expect.poll(() => stack(page), { timeout: 5000 }).toEqual([HOME_TAB, OWN_PAGE])
+  // The own page lists the new note, awaiting review.
+  await expect(frame(page, OWN_PAGE).getByTestId('note-card').filter({ hasText: '京都抹茶曲奇开箱' })).toBeVisible()
   const sent = await mock.requests({ path: '/yii/web/index.php?r=home/user-api/purchase-article' })
   expect(sent).toHaveLength(1)
   expect(JSON.parse(sent[0].body?.labelList ?? '')).toEqual(['#日淘好物', '#抹茶'])
