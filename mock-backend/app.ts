@@ -56,6 +56,7 @@ import { controlRoutes, type ListenerControl } from './routes/control'
 import { auctionOrderRoutes } from './routes/auctionOrders'
 import { communityRoutes } from './routes/community'
 import { communityPeopleRoutes } from './routes/communityPeople'
+import { communityPublishRoutes } from './routes/communityPublish'
 
 // One area a line, so that areas added on two branches merge side by side.
 const routes: MockRoute[] = [
@@ -101,6 +102,7 @@ const routes: MockRoute[] = [
   ...auctionOrderRoutes,
   ...communityRoutes,
   ...communityPeopleRoutes,
+  ...communityPublishRoutes,
 ]
 
 /**

@@ -365,7 +365,7 @@ function linkInfo(url: string, goodsOf: (webId: number) => SeedGoods[], origin: 
   }
   const site = SITES.find((entry) => entry.host === parsed.hostname.toLowerCase())
   if (!site) return undefined
-  const web = { webId: site.webId, purchaseExplain: `${site.webName}的商品由我们代为购买，下单后 1-3 个工作日内到达日本仓库。` }
+  const web = { webId: site.webId, name: site.webName, purchaseExplain: `${site.webName}的商品由我们代为购买，下单后 1-3 个工作日内到达日本仓库。` }
   const last = parsed.pathname.split('/').filter(Boolean).pop() ?? ''
   if (site.webId === 86 && /^[a-z]\d+$/i.test(last)) {
     return { goodsAsin: last, goodsImg: pictureUrl(origin, 'goods-1.svg'), goodsName: `雅虎拍卖商品 ${last}`, goodsPrice: 1200, buyerReading: [], web }

@@ -273,3 +273,14 @@ export const getUserCanEvaluateOrderList = endpoint<Record<string, never>, Evalu
   group: 2,
   kind: 'read',
 })
+
+// Publishing pages (communityrelease, chatpopup): hashtag suggestions while a tag is typed.
+export interface LabelSuggestionItem {
+  keyword?: string
+  value?: string
+  label?: string
+  count?: number
+  browse_count?: number
+}
+
+export const getHashtagSuggestions = endpoint<{ keyword: string }, LabelSuggestionItem[]>({ path: `${PURCHASE_API}get-label-list`, group: 2, kind: 'read' })

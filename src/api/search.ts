@@ -74,7 +74,7 @@ export interface GoodsLinkInfo {
   goodsPrice?: string | number
   buyerReading?: unknown[]
   showInfo?: unknown[]
-  web?: { webId?: number | string; purchaseExplain?: string } | null
+  web?: { webId?: number | string; purchaseExplain?: string; name?: string } | null
 }
 
 /** One category of a site. */

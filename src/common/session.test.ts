@@ -60,6 +60,14 @@ describe('the session on the phone', () => {
     expect(await readPasswordDigest()).toBe('')
   })
 
+  it('drops the community draft, hand-offs and search history on sign-out', async () => {
+    for (const key of ['findArticle', 'editArticle', 'goodsInfoHref', 'coversearch_list']) platform.storage.set(key, { kept: key })
+    platform.storage.set('language', { lang: 'ja' })
+    await signOut()
+    expect(['findArticle', 'editArticle', 'goodsInfoHref', 'coversearch_list'].map((key) => platform.storage.get(key))).toEqual([undefined, undefined, undefined, undefined])
+    expect(platform.storage.get('language')).toEqual({ lang: 'ja' })
+  })
+
   it('signs out the token even when the credential store fails', async () => {
     platform.storage.set('daigoutoken', 'tok')
     installPlatform({ credentials: { get: vi.fn(), set: vi.fn(), remove: vi.fn(async () => Promise.reject(new Error('locked'))) } })

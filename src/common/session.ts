@@ -56,7 +56,7 @@ export function storeUserCard(user: UserCard): void {
 }
 
 /** Storage of the community that a sign-out drops with the session. */
-export const COMMUNITY_SESSION_KEYS = ['coversearch_list', 'editArticle', 'goodsInfoHref'] as const
+export const COMMUNITY_SESSION_KEYS = ['coversearch_list', 'editArticle', 'goodsInfoHref', 'findArticle'] as const
 
 /**
  * Signs out on this phone: drops the login token, the password digest and the cached user card.

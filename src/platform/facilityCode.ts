@@ -21,6 +21,7 @@ export const facilityCode = {
   scanner: () => import('./scanner').then((m) => m.createBrowserScanner()),
   update: () => import('./update').then((m) => m.createBrowserUpdate()),
   payments: () => import('./payments/browser').then((m) => m.createBrowserPayments()),
+  keyboard: () => import('./keyboard').then((m) => m.createBrowserKeyboard()),
 }
 
 export type LazyFacilityName = keyof typeof facilityCode

@@ -31,6 +31,8 @@ import { canOpenAppOf, INSTALLED_AT_START } from './links/apps'
 import type { ScannerFacility } from './scanner'
 import type { UpdateFacility } from './update'
 import type { PaymentsFacility } from './payments'
+import type { KeyboardFacility } from './keyboard'
+import { focusField, setFieldCaret } from './keyboard/caret'
 import { registerDeferredControls, type DeferredControls } from './dev'
 
 export interface Platform {
@@ -53,6 +55,7 @@ export interface Platform {
   scanner: ScannerFacility
   update: UpdateFacility
   payments: PaymentsFacility
+  keyboard: KeyboardFacility
 }
 
 export type FacilityName = keyof Platform
@@ -157,6 +160,14 @@ const factories: { [K in FacilityName]: () => Platform[K] } = {
   // Only an installation changes the resource version, and none can happen before the code has loaded.
   update: () => lazyFacility(code('update'), { resourceVersion: () => APP_VERSION }),
   payments: () => lazyFacility(code('payments'), {}),
+  // Focus and caret answer at once, inside the tap that asks for them; the height watch loads with its first listener.
+  keyboard: () =>
+    lazyFacility(code('keyboard'), (ready) => ({
+      height: () => 0,
+      onHeightChange: subscribeWhenLoaded(ready, (keyboard, listener) => keyboard.onHeightChange(listener)),
+      focus: focusField,
+      setCaret: setFieldCaret,
+    })),
 }
 
 /** Hands out a lazy facility's loader, so its development controls can wait for the same code. */
@@ -273,5 +284,6 @@ const DEFERRED_CONTROLS: { [K in FacilityName]?: DeferredControls } = {
   permissions: { calls: ['setPermission', 'setNotifications'], reads: { settingsOpened: () => 0 } },
   credentials: { calls: ['failCredentials'], reads: { credentialNames: () => storedCredentialNames() } },
   links: { calls: ['setInstalledApps'], reads: { openedLinks: () => [], openedApps: () => [] } },
+  keyboard: { calls: ['raiseKeyboard', 'lowerKeyboard'], reads: { keyboardHeight: () => 0 } },
 }
 for (const [name, controls] of Object.entries(DEFERRED_CONTROLS)) registerDeferredControls(() => loadFacility(name as FacilityName), controls)
