@@ -142,8 +142,11 @@ export function backEndTime(at: Date): string {
   return `${tokyo.getUTCFullYear()}-${pad(tokyo.getUTCMonth() + 1)}-${pad(tokyo.getUTCDate())} ${pad(tokyo.getUTCHours())}:${pad(tokyo.getUTCMinutes())}:${pad(tokyo.getUTCSeconds())}`
 }
 
+/** Seed times count back from when the mock started, so a reset gives back the same notes. */
+const SEEDED_AT = Date.now()
+
 function hoursAgo(hours: number): string {
-  return backEndTime(new Date(Date.now() - hours * 3600_000))
+  return backEndTime(new Date(SEEDED_AT - hours * 3600_000))
 }
 
 const SEED_GOODS: NoteGoods[] = [
