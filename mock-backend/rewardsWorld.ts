@@ -99,8 +99,9 @@ function template(title: string, big: string, small: string, button: CouponTempl
   }
 }
 
-const USE_PURCHASE = { name: '去使用', type: 3, href: '/pages/index/index' }
-const USE_SHOP = { name: '去使用', type: 2, href: '/pages/index/shop/shop' }
+const USE_PURCHASE = { name: '去使用', type: 3, href: '/pages/tabar/index' }
+const USE_SHOP = { name: '去使用', type: 3, href: '/pages/shopping/shoppingindex' }
+const USE_WAYBILL = { name: '去使用', type: 2, href: '/pages/index/orderList/orderList' }
 const USE_AUCTION = { name: '去使用', type: 1, href: 'https://help.example.com/auction-coupon' }
 
 /** A new user's coupons: line, template, and how it stands (usable, used, or given long ago). */
@@ -114,7 +115,7 @@ function newUserCoupons(): { line: CouponLine; template: CouponTemplate; state: 
   out.push({ line: 3, template: template('商城满99减10', '10', '满99可用', USE_SHOP), state: 'usable' })
   out.push({ line: 3, template: template('商城满199减30', '30', '满199可用', USE_SHOP), state: 'usable' })
   out.push({ line: 3, template: template('商城满59减5', '5', '满59可用', USE_SHOP), state: 'used' })
-  out.push({ line: 2, template: template('国际运费减免', '15', '满100可用', null), state: 'expired' })
+  out.push({ line: 2, template: template('国际运费减免', '15', '满100可用', USE_WAYBILL), state: 'expired' })
   return out
 }
 
@@ -124,7 +125,7 @@ function seedCodes(): Map<string, RedeemCode> {
   add('DG2026', 1, template('兑换码代购券', '8', '满80可用', USE_PURCHASE))
   add('DG2027', 1, template('兑换码代购券', '12', '满120可用', USE_PURCHASE))
   add('SHOP2026', 3, template('兑换码商城券', '6', '满60可用', USE_SHOP))
-  add('YF2026', 2, template('兑换码运费券', '20', '满200可用', null))
+  add('YF2026', 2, template('兑换码运费券', '20', '满200可用', USE_WAYBILL))
   add('DP2026', 4, template('兑换码代拍券', '10', '满100可用', USE_AUCTION))
   return codes
 }
