@@ -84,7 +84,7 @@ interface RewardsState {
 
 const DAY_MS = 86_400_000
 
-const TAG_NEW = { text: '新人', fontColor: '#ffffff', backgroundColor: '#ff8d1d' }
+const TAG_NEW = { text: '新人', fontColor: '#ffffff', backgroundColor: '#ff8d17' }
 
 function template(title: string, big: string, small: string, button: CouponTemplate['button'], typeId: 1 | 2 = 1): CouponTemplate {
   return {

@@ -11,7 +11,7 @@ const COUPON = {
   typeShowBig: '10',
   typeShowSmall: '满100可用',
   explain: '每单限用一张',
-  tag: { text: '新人', fontColor: '#ffffff', backgroundColor: '#ff8d1d' },
+  tag: { text: '新人', fontColor: '#ffffff', backgroundColor: '#ff8d17' },
   button: { name: '去使用', type: 3, href: '/pages/tabar/index' },
 }
 
@@ -40,7 +40,7 @@ describe('the coupon card by status', () => {
   it('shows its date line, the tag in its colours, and the terms only while expanded', async () => {
     const card = mount(CouponItem, { props: { coupon: COUPON, statusId: '1', date: '截止2027-01-26', expanded: false } })
     expect(card.text()).toContain('截止2027-01-26')
-    expect(card.find('.coupon-item__tag').attributes('style')).toContain('background-color: #ff8d1d')
+    expect(card.find('.coupon-item__tag').attributes('style')).toContain('background-color: #ff8d17')
     expect(card.find('[data-testid="coupon-explain"]').exists()).toBe(false)
     await card.find('[data-testid="coupon-toggle"]').trigger('click')
     expect(card.emitted('toggle')).toHaveLength(1)
