@@ -69,6 +69,11 @@ for (const [lang, phone] of [['zh-cn', '13712345671'], ['en', '13712345672'], ['
     expect(asked.at(-1)?.body).toMatchObject({ tagId: '4', tagName: '代拍', statusId: '1', pageIndex: '1', pageSize: '20' })
     await tabs(page).nth(2).click()
     await expect(wallet.getByTestId('coupon-item')).toHaveCount(2)
+    // No usable waybill coupons: the empty state.
+    await tabs(page).nth(3).click()
+    await expect(wallet.getByTestId('coupon-empty')).toBeVisible()
+    await tabs(page).nth(2).click()
+    await expect(wallet.getByTestId('coupon-item')).toHaveCount(2)
 
     // A code redeemed on the purchase line: the wallet returns to the first tab with one more.
     await wallet.getByTestId('coupon-redeem').click()

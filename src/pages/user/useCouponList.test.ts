@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { loadLanguage, setLanguage } from '@/locale'
-import { countLabel, createCouponList, highlightOfQuery, START_FILTER } from './useCouponList'
+import { REDEEM_ENDPOINTS } from '@/api/rewards'
+import { countLabel, createCouponList, highlightOfQuery, REDEEM_CHOICES, START_FILTER } from './useCouponList'
 
 type Fake = ReturnType<typeof vi.fn>
 
@@ -164,6 +165,15 @@ describe('the coupon wallet', () => {
 })
 
 describe('redeeming a code', () => {
+  it('pairs each choice with its endpoint and host group', () => {
+    expect(REDEEM_CHOICES.map((label, i) => [label, REDEEM_ENDPOINTS[i].path, REDEEM_ENDPOINTS[i].group, REDEEM_ENDPOINTS[i].kind])).toEqual([
+      ['order.代购', '/yii/web/index.php?r=home/purchase-api/exchange-coupon', 2, 'write'],
+      ['order.商城', '/api/get-user-exchange-coupon.html', 3, 'write'],
+      ['order.国际运费', '/yii/web/index.php?r=home/purchase-api/exchange-international-coupon', 2, 'write'],
+      ['order.代拍', '/api/get-user-exchange-coupon.html', 3, 'write'],
+    ])
+  })
+
   async function opened(overrides: Partial<Record<string, Fake>> = {}) {
     const made = setup(overrides)
     await made.page.open()
