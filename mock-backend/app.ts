@@ -57,6 +57,7 @@ import { auctionOrderRoutes } from './routes/auctionOrders'
 import { communityRoutes } from './routes/community'
 import { communityPeopleRoutes } from './routes/communityPeople'
 import { communityPublishRoutes } from './routes/communityPublish'
+import { rewardsRoutes } from './routes/rewards'
 
 // One area a line, so that areas added on two branches merge side by side.
 const routes: MockRoute[] = [
@@ -103,6 +104,7 @@ const routes: MockRoute[] = [
   ...communityRoutes,
   ...communityPeopleRoutes,
   ...communityPublishRoutes,
+  ...rewardsRoutes,
 ]
 
 /**

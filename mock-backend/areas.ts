@@ -35,6 +35,7 @@ import { shopStoresArea } from './routes/shopStores'
 import { shopOrderArea } from './routes/shopOrder'
 import { communityArea } from './communityWorld'
 import { evaluableArea } from './routes/communityPeople'
+import { rewardsArea } from './routes/rewards'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -71,4 +72,5 @@ export const AREAS: readonly MockArea<object>[] = [
   shopOrderArea,
   communityArea,
   evaluableArea,
+  rewardsArea,
 ]

@@ -10,6 +10,7 @@ import { findAccountByLogin, lastCaptcha, lastCode, passwordDigest } from './acc
 import { depositFor } from '../auctionDeposit'
 import { seedPendingWithdrawal } from './walletRecords'
 import { moveWallet, walletBalance } from '../payments'
+import { addRedeemCode, setRewardsClock, type CouponLine } from '../rewardsWorld'
 
 /** Stops and restarts the listener of a served port; present when the servers run. */
 export interface ListenerControl {
@@ -156,6 +157,23 @@ export function controlRoutes(state: MockState, listeners?: ListenerControl): Ho
     if (typeof body?.token !== 'string' || typeof body.yuan !== 'number') return badRequest(c, 'token must be a text and yuan a number')
     const id = seedPendingWithdrawal(state, body.token, body.yuan)
     return id === null ? c.json(fail(404, 'no such user, or no amount'), 404) : c.json(ok({ id }))
+  })
+
+  // A user's rewards clock: `time` in milliseconds or an ISO text; null returns it to the machine's.
+  control.post('/rewards/clock', async (c) => {
+    const body = (await jsonBody(c)) as { token?: unknown; time?: unknown } | undefined
+    const user = typeof body?.token === 'string' ? state.userByToken(body.token) : undefined
+    if (!user) return c.json(fail(404, 'no such user'), 404)
+    const time = body?.time === null ? null : typeof body?.time === 'number' ? body.time : typeof body?.time === 'string' ? Date.parse(body.time) : NaN
+    if (time !== null && !Number.isFinite(time)) return badRequest(c, 'time must be milliseconds, an ISO text or null')
+    setRewardsClock(state, user.userId, time)
+    return c.json(ok({ time }))
+  })
+
+  control.post('/rewards/redeem-code', async (c) => {
+    const body = (await jsonBody(c)) as { code?: unknown; line?: unknown } | undefined
+    if (typeof body?.code !== 'string' || ![1, 2, 3, 4].includes(body.line as number)) return badRequest(c, 'code must be a text and line 1 to 4')
+    return addRedeemCode(state, body.code, body.line as CouponLine) ? c.json(ok(null)) : badRequest(c, 'code exists')
   })
 
   for (const action of ['refuse', 'accept'] as const) {

@@ -15,6 +15,7 @@ import {
 import homeSeed from '../data/home.json'
 import { defineArea } from '../area'
 import { withStaticOrigin } from '../pictures'
+import { redeemCode, type CouponLine } from '../rewardsWorld'
 import { fail, ok, SIGNED_OUT_MESSAGE } from '../reply'
 import type { MockState } from '../state'
 import type { MockEndpoint, MockRoute, RouteContext } from './types'
@@ -80,13 +81,16 @@ function pageReply(home: HomeState, storeId: string, origin: string): unknown[] 
 }
 
 /** A claim on one business line: the coupon must be on that line, left, and new to the user. */
-function claim(sources: readonly string[]) {
+function claim(sources: readonly string[], walletLines: readonly CouponLine[]) {
   return ({ state, token, fields }: RouteContext) => {
     const user = state.userByToken(token)
     if (!user) return fail(401, SIGNED_OUT_MESSAGE)
     const home = homeArea.of(state)
     const code = fields.code ?? ''
     const coupon = couponsOf(home.pages).find((candidate) => candidate.ValueId === code)
+    // Not a template coupon: the same endpoints redeem the wallet's single-use codes.
+    const redeemed = coupon ? undefined : redeemCode(state, user.userId, code, walletLines)
+    if (redeemed) return redeemed.ok ? ok(null, '兑换成功') : fail(1, redeemed.message)
     if (!coupon || !sources.includes(String(coupon.Source))) return fail(1, '兑换码无效')
     const mine = home.claims.get(user.userId) ?? new Set<string>()
     if (mine.has(code)) return fail(1, '您已领取过该优惠券')
@@ -130,9 +134,9 @@ export const homeRoutes: MockRoute[] = [
       return ok({ ...offer, link: withStaticOrigin(offer.link, origin) })
     },
   },
-  { endpoint: exchangeCoupon, handle: claim(['7']) },
-  { endpoint: exchangeInternationalCoupon, handle: claim(['5', '8']) },
-  { endpoint: exchangeShopCoupon, handle: claim(['6']) },
+  { endpoint: exchangeCoupon, handle: claim(['7'], [1]) },
+  { endpoint: exchangeInternationalCoupon, handle: claim(['5', '8'], [2]) },
+  { endpoint: exchangeShopCoupon, handle: claim(['6'], [3, 4]) },
   {
     endpoint: homeFeedEndpoint,
     handle: ({ state, fields, request, origin }) => {

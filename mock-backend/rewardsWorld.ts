@@ -1,0 +1,207 @@
+/**
+ * The rewards world, per user: a clock a test control sets, the points balance with its records,
+ * and the coupons of each business line with their status; plus the single-use redeem codes,
+ * shared by all users (a code redeemed by one is gone for everyone).
+ *
+ * A user's part is seeded on first use from the clock of that moment, so that validity dates lie
+ * ahead of a new user's day. A usable coupon whose validity has ended on the user's clock counts
+ * as expired.
+ */
+import { defineArea } from './area'
+import type { MockState } from './state'
+
+/** Business lines of the coupons, as the coupon dictionary numbers them. */
+export const COUPON_LINES = [
+  { id: 1, name: '代购' },
+  { id: 4, name: '代拍' },
+  { id: 3, name: '商城' },
+  { id: 2, name: '运单' },
+] as const
+
+export const COUPON_STATUSES = [
+  { id: 1, name: '可使用' },
+  { id: 2, name: '已过期' },
+  { id: 3, name: '已使用' },
+] as const
+
+export const COUPON_TYPES = [
+  { id: 0, name: '全部类型' },
+  { id: 1, name: '满减券' },
+  { id: 2, name: '折扣券' },
+] as const
+
+export type CouponLine = (typeof COUPON_LINES)[number]['id']
+
+/** What a coupon is, apart from whose it is and its state. */
+export interface CouponTemplate {
+  title: string
+  typeId: 1 | 2
+  typeShowBig: string
+  typeShowSmall: string
+  explain: string
+  tag: { text: string; fontColor: string; backgroundColor: string } | null
+  button: { name: string; type: number; href: string } | null
+  /** Days of validity from the day it was given. */
+  validDays: number
+}
+
+export interface WalletCoupon extends CouponTemplate {
+  id: number
+  line: CouponLine
+  /** Given and last-use moments, in milliseconds. */
+  givenAt: number
+  validUntil: number
+  used: boolean
+}
+
+export interface PointsRecord {
+  id: number
+  /** Positive when earned, negative when spent. */
+  amount: number
+  remark: string
+  time: number
+}
+
+export interface RewardsUser {
+  /** Milliseconds a test control set, or null for the machine's clock. */
+  clock: number | null
+  points: number
+  pointsRecords: PointsRecord[]
+  coupons: WalletCoupon[]
+}
+
+interface RedeemCode {
+  line: CouponLine
+  template: CouponTemplate
+  redeemedBy: number | null
+}
+
+interface RewardsState {
+  users: Map<number, RewardsUser>
+  codes: Map<string, RedeemCode>
+  nextId: number
+}
+
+const DAY_MS = 86_400_000
+
+const TAG_NEW = { text: '新人', fontColor: '#ffffff', backgroundColor: '#ff8d17' }
+
+function template(title: string, big: string, small: string, button: CouponTemplate['button'], typeId: 1 | 2 = 1): CouponTemplate {
+  return {
+    title,
+    typeId,
+    typeShowBig: big,
+    typeShowSmall: small,
+    explain: `${title}：仅限本业务使用，每单限用一张，不可与其他优惠同享。`,
+    tag: typeId === 1 ? TAG_NEW : null,
+    button,
+    validDays: 30,
+  }
+}
+
+const USE_PURCHASE = { name: '去使用', type: 3, href: '/pages/tabar/index' }
+const USE_SHOP = { name: '去使用', type: 3, href: '/pages/shopping/shoppingindex' }
+const USE_WAYBILL = { name: '去使用', type: 2, href: '/pages/index/orderList/orderList' }
+const USE_AUCTION = { name: '去使用', type: 1, href: 'https://help.example.com/auction-coupon' }
+
+/** A new user's coupons: line, template, and how it stands (usable, used, or given long ago). */
+function newUserCoupons(): { line: CouponLine; template: CouponTemplate; state: 'usable' | 'used' | 'expired' }[] {
+  const out: { line: CouponLine; template: CouponTemplate; state: 'usable' | 'used' | 'expired' }[] = []
+  // More than a page of purchase coupons, so that the wallet pages.
+  for (let i = 1; i <= 21; i++) out.push({ line: 1, template: template(`代购满${i * 100}减${i * 5}`, `${i * 5}`, `满${i * 100}可用`, USE_PURCHASE), state: 'usable' })
+  out.push({ line: 1, template: template('代购9折券', '9折', '无门槛', USE_PURCHASE, 2), state: 'used' })
+  out.push({ line: 1, template: template('代购满300减20', '20', '满300可用', USE_PURCHASE), state: 'expired' })
+  out.push({ line: 4, template: template('代拍手续费减免', '50', '满500可用', USE_AUCTION), state: 'usable' })
+  out.push({ line: 3, template: template('商城满99减10', '10', '满99可用', USE_SHOP), state: 'usable' })
+  out.push({ line: 3, template: template('商城满199减30', '30', '满199可用', USE_SHOP), state: 'usable' })
+  out.push({ line: 3, template: template('商城满59减5', '5', '满59可用', USE_SHOP), state: 'used' })
+  out.push({ line: 2, template: template('国际运费减免', '15', '满100可用', USE_WAYBILL), state: 'expired' })
+  return out
+}
+
+function seedCodes(): Map<string, RedeemCode> {
+  const codes = new Map<string, RedeemCode>()
+  const add = (code: string, line: CouponLine, t: CouponTemplate) => codes.set(code, { line, template: t, redeemedBy: null })
+  add('DG2026', 1, template('兑换码代购券', '8', '满80可用', USE_PURCHASE))
+  add('DG2027', 1, template('兑换码代购券', '12', '满120可用', USE_PURCHASE))
+  add('SHOP2026', 3, template('兑换码商城券', '6', '满60可用', USE_SHOP))
+  add('YF2026', 2, template('兑换码运费券', '20', '满200可用', USE_WAYBILL))
+  add('DP2026', 4, template('兑换码代拍券', '10', '满100可用', USE_AUCTION))
+  return codes
+}
+
+export const rewardsArea = defineArea<RewardsState>('rewards', () => ({ users: new Map(), codes: seedCodes(), nextId: 1 }))
+
+function give(world: RewardsState, user: RewardsUser, line: CouponLine, t: CouponTemplate, givenAt: number): WalletCoupon {
+  const coupon: WalletCoupon = { ...t, id: world.nextId++, line, givenAt, validUntil: givenAt + t.validDays * DAY_MS, used: false }
+  user.coupons.push(coupon)
+  return coupon
+}
+
+/** The rewards part of a user, seeded on first use. */
+export function rewardsUser(state: MockState, userId: number): RewardsUser {
+  const world = rewardsArea.of(state)
+  let user = world.users.get(userId)
+  if (!user) {
+    user = { clock: null, points: 0, pointsRecords: [], coupons: [] }
+    world.users.set(userId, user)
+    const now = Date.now()
+    for (const seed of newUserCoupons()) {
+      const givenAt = seed.state === 'expired' ? now - (seed.template.validDays + 5) * DAY_MS : now - DAY_MS
+      const coupon = give(world, user, seed.line, seed.template, givenAt)
+      coupon.used = seed.state === 'used'
+    }
+  }
+  return user
+}
+
+/** The user's clock: what the test control set, else the machine's. */
+export function rewardsNow(state: MockState, userId: number): number {
+  return rewardsUser(state, userId).clock ?? Date.now()
+}
+
+/** Sets (or, with null, releases) a user's clock. */
+export function setRewardsClock(state: MockState, userId: number, time: number | null): void {
+  rewardsUser(state, userId).clock = time
+}
+
+/** Moves a user's points by a whole amount, with its record; refused (false) when it would go below zero. */
+export function movePoints(state: MockState, userId: number, amount: number, remark: string): boolean {
+  const user = rewardsUser(state, userId)
+  if (!Number.isInteger(amount) || user.points + amount < 0) return false
+  const world = rewardsArea.of(state)
+  user.points += amount
+  user.pointsRecords.unshift({ id: world.nextId++, amount, remark, time: rewardsNow(state, userId) })
+  return true
+}
+
+/** 1 usable, 2 expired, 3 used, on the user's clock. */
+export function couponStatus(coupon: WalletCoupon, now: number): 1 | 2 | 3 {
+  if (coupon.used) return 3
+  return coupon.validUntil < now ? 2 : 1
+}
+
+export type RedeemOutcome = { ok: true; coupon: WalletCoupon } | { ok: false; message: string }
+
+/**
+ * Redeems a single-use code into the user's wallet; `lines` are the business lines the endpoint
+ * it came through serves. Undefined when no such code exists (another kind of claim may know it).
+ */
+export function redeemCode(state: MockState, userId: number, code: string, lines: readonly CouponLine[]): RedeemOutcome | undefined {
+  const world = rewardsArea.of(state)
+  const entry = world.codes.get(code.trim())
+  if (!entry) return undefined
+  if (!lines.includes(entry.line)) return { ok: false, message: '该兑换码不适用于此业务' }
+  if (entry.redeemedBy !== null) return { ok: false, message: '兑换码已被使用' }
+  entry.redeemedBy = userId
+  const user = rewardsUser(state, userId)
+  return { ok: true, coupon: give(world, user, entry.line, entry.template, rewardsNow(state, userId)) }
+}
+
+/** Adds a redeem code (for tests); false when it exists already. */
+export function addRedeemCode(state: MockState, code: string, line: CouponLine): boolean {
+  const world = rewardsArea.of(state)
+  if (!code || world.codes.has(code)) return false
+  world.codes.set(code, { line, template: template('兑换码优惠券', '5', '无门槛', null), redeemedBy: null })
+  return true
+}

@@ -1,0 +1,77 @@
+/**
+ * Endpoints of the rewards area: the coupon wallet (dictionary, pages of coupons, counts per
+ * business line) and the redeem endpoints by the wallet's redeem choice. The redeem endpoints are
+ * the home tab's coupon claims: one declaration each, shared.
+ */
+import type { CouponItem as CheckoutCouponItem } from './checkout'
+import { endpoint } from './endpoint'
+import { exchangeCoupon, exchangeInternationalCoupon, exchangeShopCoupon } from './home'
+
+export { exchangeCoupon, exchangeInternationalCoupon, exchangeShopCoupon }
+
+/** The action button of a wallet coupon: 1 web page, 2 app path, 3 tab page. */
+export interface CouponButton {
+  name?: string
+  type?: number | string
+  href?: string
+}
+
+/** One coupon card, as the wallet and the pickers receive it. */
+export interface CouponItem extends CheckoutCouponItem {
+  endUseDate?: string
+  button?: CouponButton | null
+}
+
+/** One entry of the coupon dictionary. */
+export interface CouponDictionaryEntry {
+  id?: string | number
+  name?: string
+}
+
+export interface CouponDictionary {
+  statusList?: CouponDictionaryEntry[]
+  tagList?: CouponDictionaryEntry[]
+  typeList?: CouponDictionaryEntry[]
+}
+
+export interface CouponCounts {
+  purchaseCouponCount?: number
+  shopCouponCount?: number
+  zyCouponCount?: number
+  auctionCouponCount?: number
+}
+
+/** What every page request of coupons sends besides the page. */
+export interface CouponFilter {
+  typeId: string
+  tagId: string
+  statusId: string
+  tagName: string
+  typeName: string
+}
+
+const PURCHASE = '/yii/web/index.php?r=home/purchase-api/'
+
+/** The coupon statuses, business lines and types; judged by `success`. */
+export const getCouponStatusTagsTypes = endpoint<object, CouponDictionary>({
+  path: `${PURCHASE}get-coupon-status-tags-types`,
+  group: 2,
+  kind: 'read',
+})
+
+/** One page of the user's coupons under a filter. */
+export const getCouponPage = endpoint<CouponFilter & { pageIndex: number; pageSize: number }, CouponItem[]>({
+  path: `${PURCHASE}get-coupon-page`,
+  group: 2,
+  kind: 'read',
+})
+
+/** The number of usable coupons per business line. */
+export const getCouponNum = endpoint<object, CouponCounts>({
+  path: `${PURCHASE}get-coupon-num`,
+  group: 2,
+  kind: 'read',
+})
+
+/** The redeem endpoints by the redeem pop-up's choice position (purchase, shop, freight, auction). */
+export const REDEEM_ENDPOINTS = [exchangeCoupon, exchangeShopCoupon, exchangeInternationalCoupon, exchangeShopCoupon] as const
