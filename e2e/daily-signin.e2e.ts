@@ -111,6 +111,8 @@ test('a new user checks in five days in a row, claims the streak prize once and 
   await signin.getByTestId('signin-calendar-toggle').click()
   await expect(signin.getByTestId('signin-cell-signed').first()).toBeVisible()
   await shoot(page, 'signin-zh-cn')
+  await signin.getByTestId('signin-special-day').first().scrollIntoViewIfNeeded()
+  await page.screenshot({ path: `${SCREENS}/signin-lower-zh-cn.png`, animations: 'disabled' })
 
   await navigate(page, 'open', `/${MY_POINTS}`)
   const mine = frame(page, MY_POINTS)
@@ -120,12 +122,17 @@ test('a new user checks in five days in a row, claims the streak prize once and 
   await expect(mine.getByTestId('points-empty')).toBeVisible()
   await mine.getByTestId('points-chip').nth(1).click()
   await expect(mine.getByTestId('points-row')).toHaveCount(6)
+  // The first page's loading toast closes with its reply.
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+  await page.screenshot({ path: `${SCREENS}/myintegral-zh-cn.png`, animations: 'disabled' })
 
   await navigate(page, 'open', `/${RECORDS}`)
   const records = frame(page, RECORDS)
   await expect(records.getByTestId('points-row')).toHaveCount(6)
   await records.getByRole('tab', { name: '消耗' }).click()
   await expect(records.getByTestId('points-empty')).toBeVisible()
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+  await page.screenshot({ path: `${SCREENS}/integral-zh-cn.png`, animations: 'disabled' })
 })
 
 for (const lang of ['en', 'ja'] as const) {
