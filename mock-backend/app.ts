@@ -58,6 +58,7 @@ import { communityRoutes } from './routes/community'
 import { communityPeopleRoutes } from './routes/communityPeople'
 import { communityPublishRoutes } from './routes/communityPublish'
 import { rewardsRoutes } from './routes/rewards'
+import { signInRoutes } from './routes/rewards'
 
 // One area a line, so that areas added on two branches merge side by side.
 const routes: MockRoute[] = [
@@ -105,6 +106,7 @@ const routes: MockRoute[] = [
   ...communityPeopleRoutes,
   ...communityPublishRoutes,
   ...rewardsRoutes,
+  ...signInRoutes,
 ]
 
 /**

@@ -205,3 +205,128 @@ export function addRedeemCode(state: MockState, code: string, line: CouponLine):
   world.codes.set(code, { line, template: template('兑换码优惠券', '5', '无门槛', null), redeemedBy: null })
   return true
 }
+
+// Daily sign-in (pages/index/signin/signinindex): kept beside the user's rewards part, so that the
+// area's reset drops it with the user.
+
+/** Points of an ordinary day's sign-in and of a special reward day's. */
+export const SIGN_IN_CREDIT = 10
+export const SPECIAL_DAY_CREDIT = 30
+
+/** The streak prizes: streak days needed and the points each gives. */
+export const STREAK_PRIZES = [
+  { goodsId: 1, days: 5, points: 50, name: '50Brivo点' },
+  { goodsId: 2, days: 15, points: 200, name: '200Brivo点' },
+  { goodsId: 3, days: 25, points: 500, name: '500Brivo点' },
+] as const
+
+/** Days of each month that are special reward days. */
+export const SPECIAL_DAYS = [8, 18, 28] as const
+
+interface SignInState {
+  /** Signed days as "YYYY-MM-DD" on the user's clock. */
+  days: Set<string>
+  /** Prizes claimed, as "goodsId@first day of the streak it was claimed in". */
+  claimed: Set<string>
+}
+
+const signIns = new WeakMap<RewardsUser, SignInState>()
+
+function signInOf(state: MockState, userId: number): SignInState {
+  const user = rewardsUser(state, userId)
+  let entry = signIns.get(user)
+  if (!entry) {
+    entry = { days: new Set(), claimed: new Set() }
+    signIns.set(user, entry)
+  }
+  return entry
+}
+
+// The service's days run on China time, whatever the machine's zone.
+const SERVICE_OFFSET_MS = 8 * 3600_000
+
+/** "YYYY-MM-DD" of a moment on the service's calendar. */
+export function serviceDay(ms: number): string {
+  return new Date(ms + SERVICE_OFFSET_MS).toISOString().slice(0, 10)
+}
+
+function dayBefore(day: string): string {
+  return serviceDay(Date.parse(`${day}T00:00:00Z`) - SERVICE_OFFSET_MS - DAY_MS)
+}
+
+export interface StreakView {
+  today: string
+  signedToday: boolean
+  /** Days of the running streak, oldest first: it ends today, or yesterday while today is unsigned. */
+  streak: string[]
+}
+
+export function streakOf(state: MockState, userId: number): StreakView {
+  const { days } = signInOf(state, userId)
+  const today = serviceDay(rewardsNow(state, userId))
+  const signedToday = days.has(today)
+  const streak: string[] = []
+  for (let day = signedToday ? today : dayBefore(today); days.has(day); day = dayBefore(day)) streak.unshift(day)
+  return { today, signedToday, streak }
+}
+
+/** The special reward days of the month of the user's clock, with whether each was signed. */
+export function specialDaysOf(state: MockState, userId: number): { date: string; signed: boolean }[] {
+  const { days } = signInOf(state, userId)
+  const month = serviceDay(rewardsNow(state, userId)).slice(0, 7)
+  return SPECIAL_DAYS.map((d) => {
+    const date = `${month}-${String(d).padStart(2, '0')}`
+    return { date, signed: days.has(date) }
+  })
+}
+
+export type SignInOutcome = { ok: true; credit: number; streak: StreakView } | { ok: false }
+
+/** Today's sign-in: counted once a day, with its points and record. */
+export function signIn(state: MockState, userId: number): SignInOutcome {
+  const entry = signInOf(state, userId)
+  const today = serviceDay(rewardsNow(state, userId))
+  if (entry.days.has(today)) return { ok: false }
+  const special = SPECIAL_DAYS.includes(Number(today.slice(8)) as (typeof SPECIAL_DAYS)[number])
+  const credit = special ? SPECIAL_DAY_CREDIT : SIGN_IN_CREDIT
+  entry.days.add(today)
+  movePoints(state, userId, credit, special ? '特殊奖励日签到' : '每日签到')
+  return { ok: true, credit, streak: streakOf(state, userId) }
+}
+
+export interface PrizeView {
+  goodsId: number
+  days: number
+  name: string
+  reached: boolean
+  claimed: boolean
+}
+
+/** The streak prizes as they stand for the running streak. */
+export function prizesOf(state: MockState, userId: number): PrizeView[] {
+  const { claimed } = signInOf(state, userId)
+  const { streak } = streakOf(state, userId)
+  const start = streak[0] ?? ''
+  return STREAK_PRIZES.map((prize) => ({
+    goodsId: prize.goodsId,
+    days: prize.days,
+    name: prize.name,
+    reached: streak.length >= prize.days,
+    claimed: start !== '' && claimed.has(`${prize.goodsId}@${start}`),
+  }))
+}
+
+export type ClaimOutcome = { ok: true; prize: (typeof STREAK_PRIZES)[number] } | { ok: false; message: string }
+
+/** Claims a prize of the running streak: once, and only when the streak has reached it. */
+export function claimStreakPrize(state: MockState, userId: number, goodsId: number): ClaimOutcome {
+  const prize = STREAK_PRIZES.find((entry) => entry.goodsId === goodsId)
+  if (!prize) return { ok: false, message: '奖励不存在' }
+  const view = prizesOf(state, userId).find((entry) => entry.goodsId === goodsId)
+  if (!view?.reached) return { ok: false, message: '连续签到天数不足' }
+  if (view.claimed) return { ok: false, message: '奖励已领取' }
+  const start = streakOf(state, userId).streak[0]
+  signInOf(state, userId).claimed.add(`${goodsId}@${start}`)
+  movePoints(state, userId, prize.points, `连续签到${prize.days}天奖励`)
+  return { ok: true, prize }
+}

@@ -4,8 +4,21 @@
  * filter naming a business line sends that line's own name, else it is refused.
  */
 import { getCouponNum, getCouponPage, getCouponStatusTagsTypes } from '@/api/rewards'
+import {
+  favorActivities,
+  getActivityList,
+  getUserPurchasePoint,
+  searchUserPurchasePointLog,
+  signInRule,
+  userAlreadySignInDate,
+  userReceiveSignInPrize,
+  userSignIn,
+  userSignInCouponData,
+  userSignInLogList,
+} from '@/api/rewards'
 import { fail, ok, SIGNED_OUT_MESSAGE } from '../reply'
 import { COUPON_LINES, COUPON_STATUSES, COUPON_TYPES, couponStatus, rewardsNow, rewardsUser, type WalletCoupon } from '../rewardsWorld'
+import { claimStreakPrize, prizesOf, signIn, SIGN_IN_CREDIT, SPECIAL_DAY_CREDIT, specialDaysOf, STREAK_PRIZES, streakOf } from '../rewardsWorld'
 import type { MockRoute } from './types'
 
 export { rewardsArea } from '../rewardsWorld'
@@ -76,6 +89,155 @@ export const rewardsRoutes: MockRoute[] = [
       const usable = rewardsUser(state, account.userId).coupons.filter((coupon) => couponStatus(coupon, now) === 1)
       const count = (line: number) => usable.filter((coupon) => coupon.line === line).length
       return ok({ purchaseCouponCount: count(1), auctionCouponCount: count(4), shopCouponCount: count(3), zyCouponCount: count(2) })
+    },
+  },
+]
+
+// Daily sign-in and points records (pages/index/signin/signinindex, pages/user/myintegral, pages/user/integral).
+
+function serviceTime(ms: number): string {
+  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+function ymd(day: string) {
+  return { year: Number(day.slice(0, 4)), month: Number(day.slice(5, 7)), day: Number(day.slice(8, 10)) }
+}
+
+const WEEKDAYS = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六']
+
+const SIGN_IN_RULES =
+  '<p>1. 每天可签到一次，签到获得10Brivo点，特殊奖励日签到获得30Brivo点。</p>' +
+  '<p>2. 连续签到5/15/25天可领取对应奖励，每轮连续签到每项奖励限领一次。</p>' +
+  '<p>3. 中断签到后连续天数重新计算。</p>'
+
+function prizeForNext(state: Parameters<typeof streakOf>[0], userId: number) {
+  const { streak } = streakOf(state, userId)
+  const next = STREAK_PRIZES.find((prize) => prize.days > streak.length)
+  return next ? { needSignInDay: next.days - streak.length, prizeName: next.name } : { needSignInDay: 0, prizeName: '' }
+}
+
+export const signInRoutes: MockRoute[] = [
+  {
+    endpoint: getUserPurchasePoint,
+    handle: ({ state, token }) => {
+      const account = state.userByToken(token)
+      if (!account) return fail(401, SIGNED_OUT_MESSAGE)
+      return ok(rewardsUser(state, account.userId).points)
+    },
+  },
+  {
+    endpoint: searchUserPurchasePointLog,
+    handle: ({ state, token, fields }) => {
+      const account = state.userByToken(token)
+      if (!account) return fail(401, SIGNED_OUT_MESSAGE)
+      const type = wholeAtLeast(fields.type, 0, 0)
+      if (type > 2) return fail(1, '类型错误')
+      const page = wholeAtLeast(fields.pageIndex, 1, 1)
+      const size = Math.min(wholeAtLeast(fields.pageSize, 1, 20), PAGE_SIZE_MAX)
+      const rows = rewardsUser(state, account.userId).pointsRecords.filter((row) => type === 0 || (type === 1 ? row.amount > 0 : row.amount < 0))
+      return ok(
+        rows.slice((page - 1) * size, page * size).map((row) => ({
+          creditLog: row.remark,
+          changeTime: serviceTime(row.time),
+          creditsChange: row.amount > 0 ? `+${row.amount}` : String(row.amount),
+        })),
+      )
+    },
+  },
+  {
+    endpoint: getActivityList,
+    handle: ({ state, token }) => (state.userByToken(token) ? ok([]) : fail(401, SIGNED_OUT_MESSAGE)),
+  },
+  {
+    endpoint: userAlreadySignInDate,
+    handle: ({ state, token }) => {
+      const account = state.userByToken(token)
+      if (!account) return fail(401, SIGNED_OUT_MESSAGE)
+      const view = streakOf(state, account.userId)
+      return ok({
+        isSigned: view.signedToday,
+        continuousDays: view.streak.length,
+        continuousDateList: view.streak.map(ymd),
+        specialAwardsList: specialDaysOf(state, account.userId).map(({ date, signed }) => ({
+          ...ymd(date),
+          week: WEEKDAYS[new Date(`${date}T00:00:00Z`).getUTCDay()],
+          isSignIn: signed,
+        })),
+      })
+    },
+  },
+  {
+    endpoint: userSignInCouponData,
+    handle: ({ state, token }) => {
+      const account = state.userByToken(token)
+      if (!account) return fail(401, SIGNED_OUT_MESSAGE)
+      return ok(
+        prizesOf(state, account.userId).map((prize) => ({
+          goodsId: prize.goodsId,
+          goodsName: prize.name,
+          goodsPrice: prize.days,
+          canReceive: prize.reached,
+          isReceiveCoupon: prize.claimed ? 1 : 0,
+        })),
+      )
+    },
+  },
+  {
+    endpoint: favorActivities,
+    handle: ({ state, token }) => {
+      const account = state.userByToken(token)
+      if (!account) return fail(401, SIGNED_OUT_MESSAGE)
+      const now = rewardsNow(state, account.userId)
+      const inDays = (days: number) => Math.floor(now / 1000) + days * 86_400
+      return ok({
+        date: '本月活动',
+        currentList: [
+          { title: '代购手续费8折', timeText: '', endTime: inDays(3) + 7200, linkUrl: '/pages/user/pointsMall', linkType: 2 },
+          { title: 'Brivo点商城上新', timeText: '进行中', endTime: inDays(10), linkUrl: '/pages/user/pointsMall', linkType: 2 },
+          { title: '国际运费满减', timeText: '', endTime: inDays(6), linkUrl: 'https://help.example.com/freight', linkType: 1 },
+        ],
+        futureList: [{ date: '下周预告', color: '#FF7A00', list: [{ title: '周末签到双倍Brivo点', timeText: '', endTime: inDays(9) }] }],
+        image: { url: '', linkUrl: '', linkType: 0 },
+      })
+    },
+  },
+  {
+    endpoint: userSignInLogList,
+    handle: ({ state, token }) => {
+      const account = state.userByToken(token)
+      if (!account) return fail(401, SIGNED_OUT_MESSAGE)
+      return ok({
+        logData: [
+          { userName: '用户138****', value: `签到获得${SIGN_IN_CREDIT}Brivo点` },
+          { userName: '用户159****', value: `签到获得${SPECIAL_DAY_CREDIT}Brivo点` },
+          { userName: '用户186****', value: `签到获得${SIGN_IN_CREDIT}Brivo点` },
+        ],
+      })
+    },
+  },
+  {
+    endpoint: signInRule,
+    handle: ({ state, token }) => (state.userByToken(token) ? ok(SIGN_IN_RULES) : fail(401, SIGNED_OUT_MESSAGE)),
+  },
+  {
+    endpoint: userSignIn,
+    handle: ({ state, token }) => {
+      const account = state.userByToken(token)
+      if (!account) return fail(401, SIGNED_OUT_MESSAGE)
+      const outcome = signIn(state, account.userId)
+      // A second sign-in of the day answers code 1 without `success`: the day is signed.
+      if (!outcome.ok) return fail(1, '今日已签到')
+      return ok({ credit: outcome.credit, ...prizeForNext(state, account.userId), isLottery: 0, prizeImg: '', activity: { showText: '', jumpUrl: '', jumpType: 0 } })
+    },
+  },
+  {
+    endpoint: userReceiveSignInPrize,
+    handle: ({ state, token, fields }) => {
+      const account = state.userByToken(token)
+      if (!account) return fail(401, SIGNED_OUT_MESSAGE)
+      const outcome = claimStreakPrize(state, account.userId, Number(fields.goodsId))
+      if (!outcome.ok) return fail(1, outcome.message)
+      return ok({ thisPrizeName: outcome.prize.name, ...prizeForNext(state, account.userId) })
     },
   },
 ]

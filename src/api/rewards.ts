@@ -75,3 +75,47 @@ export const getCouponNum = endpoint<object, CouponCounts>({
 
 /** The redeem endpoints by the redeem pop-up's choice position (purchase, shop, freight, auction). */
 export const REDEEM_ENDPOINTS = [exchangeCoupon, exchangeShopCoupon, exchangeInternationalCoupon, exchangeShopCoupon] as const
+
+// Daily sign-in and points records (pages/index/signin/signinindex, pages/user/myintegral, pages/user/integral).
+
+const USER = '/yii/web/index.php?r=home/user-api/'
+
+/** One points record as the back end sends it. */
+export interface PointLogEntry {
+  creditLog?: string
+  changeTime?: string
+  creditsChange?: number | string
+}
+
+/** The user's points balance. */
+export const getUserPurchasePoint = endpoint<object, number | string>({ path: `${PURCHASE}get-user-purchase-point`, group: 2, kind: 'read' })
+
+/** One page of points records; `type` 0 all, 1 earned, 2 spent. */
+export const searchUserPurchasePointLog = endpoint<{ type: number; pageIndex: number; pageSize: number }, PointLogEntry[]>({
+  path: `${PURCHASE}search-user-purchase-point-log`,
+  group: 2,
+  kind: 'read',
+})
+
+/** The activity list; only its code is read. */
+export const getActivityList = endpoint<object, unknown>({ path: `${PURCHASE}get-activity-list`, group: 2, kind: 'read' })
+
+/** The days of the running streak, the special reward days, whether today is signed. */
+export const userAlreadySignInDate = endpoint<object, unknown>({ path: `${USER}user-already-sign-in-date`, group: 2, kind: 'read' })
+
+/** The streak prizes with whether each is reached and claimed. */
+export const userSignInCouponData = endpoint<object, unknown>({ path: `${USER}user-sign-in-coupon-data`, group: 2, kind: 'read' })
+
+export const favorActivities = endpoint<object, unknown>({ path: `${USER}favor-activities`, group: 2, kind: 'read' })
+
+/** Recent sign-ins of all users, for the scrolling feed. */
+export const userSignInLogList = endpoint<object, unknown>({ path: `${USER}user-sign-in-log-list`, group: 2, kind: 'read' })
+
+/** The sign-in rules as rich text. */
+export const signInRule = endpoint<object, unknown>({ path: `${USER}sign-in-rule`, group: 2, kind: 'read' })
+
+/** Today's sign-in: counted once a day by the server. */
+export const userSignIn = endpoint<object, unknown>({ path: `${USER}user-sign-in`, group: 2, kind: 'write' })
+
+/** Claims a reached streak prize. */
+export const userReceiveSignInPrize = endpoint<{ goodsId: string | number }, unknown>({ path: `${USER}user-receive-sign-in-prize`, group: 2, kind: 'write' })
