@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hintedChunks, type ChunkFacts } from './compile-hints'
+import { COMPILE_HINT, hintLeading, hintedChunks, type ChunkFacts } from './compile-hints'
 
 const chunk = (fileName: string, moduleIds: string[], imports: string[] = [], extra: Partial<ChunkFacts> = {}): ChunkFacts => ({
   fileName,
@@ -24,19 +24,30 @@ const CHUNKS = [
 ]
 
 describe('compile hints', () => {
-  it('go to the chunks of page and component code that the start does not load', () => {
+  it("go to the start's own chunks and to the chunks of page and component code that the start does not load", () => {
     const hinted = hintedChunks(CHUNKS, (c) => c.isEntry || c.name === 'home')
-    expect([...hinted].sort()).toEqual(['goods.js', 'icon.js'])
+    expect([...hinted].sort()).toEqual(['entry.js', 'goods.js', 'home.js', 'icon.js'])
   })
 
   it('leave out what the start imports through other chunks, and chunks holding libraries or shared code', () => {
     const hinted = hintedChunks(CHUNKS, (c) => c.isEntry || c.name === 'home')
-    for (const file of ['entry.js', 'home.js', 'card.js', 'shared-card.js', 'store.js', 'mixed.js', 'list.js']) expect(hinted.has(file), file).toBe(false)
+    for (const file of ['card.js', 'shared-card.js', 'store.js', 'mixed.js', 'list.js']) expect(hinted.has(file), file).toBe(false)
   })
 
   it('go also to a chunk holding a module of a folder named whole, beside library code, unless the start loads it', () => {
     const start = (c: ChunkFacts) => c.isEntry || c.name === 'home'
     expect(hintedChunks(CHUNKS, start, ['/app/src/kit/list/']).has('list.js')).toBe(true)
     expect(hintedChunks(CHUNKS, start, ['/app/src/components/Card/']).has('card.js')).toBe(false)
+  })
+
+  it.each([
+    ['a chunk without it', 'run()\n'],
+    ['a chunk with it first', `${COMPILE_HINT}run()\n`],
+    ['a chunk with a line put above it', `const map = []\n${COMPILE_HINT}run()\n`],
+  ])('lead %s once', (_case, code) => {
+    const led = hintLeading(code)
+    expect(led.startsWith(COMPILE_HINT)).toBe(true)
+    expect(led.split(COMPILE_HINT)).toHaveLength(2)
+    expect(led.replace(COMPILE_HINT, '')).toBe(code.replace(COMPILE_HINT, ''))
   })
 })

@@ -12,6 +12,8 @@
 import type { Plugin } from 'vite'
 
 export const HOME_CHUNK = 'home'
+/** The group of the entry's own modules, which the page's script tag loads. */
+export const ENTRY_CHUNK = 'entry'
 
 type ModuleInfoOf = (id: string) => { importedIds: readonly string[]; dynamicallyImportedIds: readonly string[] } | null
 
@@ -57,7 +59,7 @@ export default function homeChunk(options: { homePage: string; entry: string }):
             output: {
               codeSplitting: {
                 groups: [
-                  { name: 'entry', test: (id: string) => entryMembers.has(id), includeDependenciesRecursively: false, priority: 2 },
+                  { name: ENTRY_CHUNK, test: (id: string) => entryMembers.has(id), includeDependenciesRecursively: false, priority: 2 },
                   { name: HOME_CHUNK, test: (id: string) => members.has(id), includeDependenciesRecursively: false, priority: 1 },
                 ],
               },

@@ -99,7 +99,10 @@ async function main(): Promise<void> {
   }
 
   // The whole registry and the page loaders follow the first page: the next navigation needs them.
-  void firstPagePainted.then(() => loadRegistry()).catch(() => undefined)
+  // A fresh start's next page is the home tab, whose record comes with the entry: there the
+  // registry waits until the start-up page has given way, so that neither the relaunch nor the
+  // tab's blocks wait behind its script (a navigation to any other page loads it at once).
+  void (fresh ? startUpLeft : firstPagePainted).then(() => loadRegistry()).catch(() => undefined)
   // Where consent is given, the start-up page gives way to the home tab within moments: its
   // code comes once the start-up page is painted (run before, it held that paint back).
   if (route === APP_CONFIG.entryPage && hasConsent()) void firstPagePainted.then(() => preloadPage(HOME_TAB.slice(1)))

@@ -111,6 +111,31 @@ export const ENTRY_PAGE_RECORD: PageRecord = {
   meta: undefined,
 }
 
+/**
+ * The home tab's window record, as the registry derives it (a test keeps the two equal): a fresh
+ * start relaunches to it before the whole registry has loaded.
+ */
+export const HOME_TAB_RECORD: PageRecord = {
+  path: TAB_PAGES[0],
+  package: 'main',
+  title: '首页',
+  header: 'own',
+  pullDown: false,
+  pullDownColor: APP_CONFIG.pullDownColor,
+  reachBottomDistance: APP_CONFIG.defaultReachBottomDistance,
+  swipeBack: true,
+  pageScroll: true,
+  isQuit: true,
+  isTabBar: true,
+  titleTextColor: 'black',
+  keyboardCoversPage: false,
+  bounce: false,
+  meta: { auth: false, async: true, title: '首页', group: '首页' },
+}
+
+/** The records that come with the entry: the pages a fresh start opens, the entry page and the home tab. */
+export const START_PAGE_RECORDS: readonly PageRecord[] = [ENTRY_PAGE_RECORD, HOME_TAB_RECORD]
+
 export function isTabPage(path: string): boolean {
   return TAB_PAGES.includes(path.replace(/^\/+/, ''))
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { ENTRY_PAGE, ENTRY_PAGE_RECORD, PAGES, ROOT_PAGES, TAB_BAR, TAB_PAGES, findPage } from './pages'
+import { ENTRY_PAGE, ENTRY_PAGE_RECORD, HOME_TAB_RECORD, PAGES, ROOT_PAGES, TAB_BAR, TAB_PAGES, findPage } from './pages'
 import { registryRoutes } from '@/platform/shell/navigation'
 import { pageLoader } from '@/platform/shell/pageLoader'
 
@@ -13,8 +13,9 @@ describe('page registry', () => {
     expect([count('main'), count('pages/index'), count('pages/community'), count('pages/public'), count('pages/user')]).toEqual([16, 86, 10, 14, 64])
   })
 
-  it('keeps what comes with the entry (the entry page record, the tab pages) equal to what the registry and the tab bar hold', () => {
+  it('keeps what comes with the entry (the entry page and home tab records, the tab pages) equal to what the registry and the tab bar hold', () => {
     expect(ENTRY_PAGE_RECORD).toEqual(findPage(ENTRY_PAGE))
+    expect(HOME_TAB_RECORD).toEqual(findPage(HOME_TAB_RECORD.path))
     expect(TAB_PAGES).toEqual(TAB_BAR.list.map((t) => t.pagePath))
   })
 

@@ -1,5 +1,5 @@
 /** The five navigation modes and the page-stack queries, as pages and helpers call them. */
-import { APP_CONFIG, ENTRY_PAGE_RECORD } from '@/config/app'
+import { APP_CONFIG, START_PAGE_RECORDS } from '@/config/app'
 import { createRouter, type Router, type RouteRecord } from './router'
 import { loadedRegistry, loadRegistry } from './registry'
 import { shellState, topEntry, type NavigationMode, type PageEntry } from './stack'
@@ -11,11 +11,11 @@ let router: Router | null = null
 
 /**
  * The route table of every registered page in registry order, and the catch-all; before the
- * registry has loaded, of the entry page alone (the router asks for the rest when a navigation
+ * registry has loaded, of the start pages alone (the router asks for the rest when a navigation
  * needs it: `registryRoutesLater`).
  */
 export function registryRoutes(): RouteRecord[] {
-  const pages = loadedRegistry()?.PAGES ?? [ENTRY_PAGE_RECORD]
+  const pages = loadedRegistry()?.PAGES ?? START_PAGE_RECORDS
   return [...pages.map((p) => ({ path: `/${p.path}`, meta: p.meta })), { path: '*', redirect: { name: '404' } }]
 }
 

@@ -1,10 +1,11 @@
 /**
  * The page registry as the shell reads it: every page's window record and route, and which pages
- * have a file. The whole registry is a chunk of its own that loads after the first page; until
- * then the shell knows the entry page alone, whose record comes with the entry. Every navigation
- * to another page waits for it (see the router), so a page on the stack always finds its record.
+ * have a file. The whole registry is a chunk of its own that loads after the first page (on a fresh
+ * start, once the start-up page has given way); until then the shell knows the pages a fresh start
+ * opens, the entry page and the home tab, whose records come with the entry. Every navigation to
+ * another page waits for it (see the router), so a page on the stack always finds its record.
  */
-import { ENTRY_PAGE, ENTRY_PAGE_RECORD, type PageRecord } from '@/config/app'
+import { START_PAGE_RECORDS, type PageRecord } from '@/config/app'
 
 export type Registry = typeof import('./registryData')
 
@@ -12,6 +13,7 @@ let loaded: Registry | undefined
 let loading: Promise<Registry> | undefined
 
 const bare = (path: string) => path.replace(/^\/+/, '')
+const startRecord = (path: string) => START_PAGE_RECORDS.find((record) => record.path === bare(path))
 
 /** Loads the whole registry once; later calls share the first. */
 export function loadRegistry(): Promise<Registry> {
@@ -29,13 +31,13 @@ export function loadedRegistry(): Registry | undefined {
   return loaded
 }
 
-/** The window record of a registered page (with or without its leading slash); before the registry has loaded, the entry page's alone. */
+/** The window record of a registered page (with or without its leading slash); before the registry has loaded, a start page's alone. */
 export function findRecord(path: string): PageRecord | undefined {
   if (loaded) return loaded.findPage(path)
-  return bare(path) === ENTRY_PAGE ? ENTRY_PAGE_RECORD : undefined
+  return startRecord(path)
 }
 
-/** Whether the page has a file; before the registry has loaded, the entry page alone. */
+/** Whether the page has a file; before the registry has loaded, the start pages alone. */
 export function hasPageFile(route: string): boolean {
-  return loaded ? loaded.pageFiles.has(route) : route === ENTRY_PAGE
+  return loaded ? loaded.pageFiles.has(route) : startRecord(route) !== undefined
 }
