@@ -27,7 +27,7 @@ function setup(kind: ZvipFlowKind = 'purchase', overrides: Partial<ZvipFlowDeps>
     toast: vi.fn(),
     ...overrides,
   }
-  const flow = createZvipOrderFlow(kind, hooks, deps as ZvipFlowDeps)
+  const flow = createZvipOrderFlow(kind, hooks, deps as unknown as ZvipFlowDeps)
   flow.state.ticked = true
   return { flow, deps, hooks }
 }
