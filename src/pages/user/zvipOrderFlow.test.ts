@@ -82,7 +82,7 @@ describe('Z+ order flow: payment branches', () => {
   ] as const)('the %s hands the web page type %i and asks on the show after it', async (kind, type) => {
     const { flow, deps } = setup(kind, {}, endings.web)
     await flow.confirm(inputs)
-    expect(deps.dispatch.mock.calls[0][1].webType).toBe(type)
+    expect(vi.mocked(deps.dispatch).mock.calls[0][1].webType).toBe(type)
     expect(flow.state).toMatchObject({ phase: 'web', busy: false })
     expect(deps.isPaid).not.toHaveBeenCalled()
     await flow.onShow()
