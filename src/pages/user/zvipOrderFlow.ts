@@ -51,8 +51,8 @@ export interface ZvipFlowDeps {
 export interface ZvipFlowHooks {
   /** The order request answered (either way). */
   afterOrderAnswer?(): void
-  /** A paid check found the order unpaid, or failed. */
-  afterCheckNotPaid?(): void
+  /** A paid check found the order unpaid, or the back end refused the check. */
+  afterCheckNotPaid?(why: 'unpaid' | 'refused'): void
 }
 
 const defaultDeps = (): ZvipFlowDeps => ({
@@ -146,13 +146,14 @@ export function createZvipOrderFlow(kind: ZvipFlowKind, hooks: ZvipFlowHooks = {
       globalData.nopageLoading = false
       end()
       deps.toast(t('setInfo.支付失败'))
-    } else {
-      // The purchase asks again on its next show; the renewal does not.
-      if (kind === 'renewal') globalData.nopageLoading = false
-      end()
-      deps.toast(replyMessage(reply) || noReply())
+      hooks.afterCheckNotPaid?.('unpaid')
+      return
     }
-    hooks.afterCheckNotPaid?.()
+    // The purchase asks again on its next show; the renewal does not.
+    if (kind === 'renewal') globalData.nopageLoading = false
+    end()
+    deps.toast(replyMessage(reply) || noReply())
+    hooks.afterCheckNotPaid?.('refused')
   }
 
   async function dispatch(result: PayStartResult, message: string): Promise<DispatchOutcome | undefined> {
