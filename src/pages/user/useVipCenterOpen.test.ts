@@ -112,7 +112,7 @@ describe('member centre for members: time left', () => {
     const { page, deps } = setup()
     await page.load({})
     expect(page.state.leftTime).toEqual({ days: 1, hours: 1, minutes: 1, seconds: 1 })
-    deps.fetchCentre.mockResolvedValueOnce(centre({ mysticalExpireTime: undefined }) as never)
+    vi.mocked(deps.fetchCentre).mockResolvedValueOnce(centre({ mysticalExpireTime: undefined }) as never)
     await page.getInfo()
     expect(page.state.leftTime).toEqual({ days: 1, hours: 1, minutes: 1, seconds: 1 })
     expect(Number.isNaN(localInstant('soon'))).toBe(true)
