@@ -53,7 +53,8 @@ import type { MockRoute, RouteContext } from './types'
 addPictures([
   { name: 'member-equity.png', width: 96, height: 96, colors: ['#fbe3c4', '#f5c98e'], caption: '权', fontSize: 40 },
   { name: 'member-task.png', width: 96, height: 96, colors: ['#e3ecff', '#bcd0fb'], caption: '任', fontSize: 40 },
-  { name: 'member-level-bg.png', width: 690, height: 300, colors: ['#2b2b3d', '#4a4a6a'], caption: '' },
+  { name: 'member-level-bg.png', width: 690, height: 300, colors: ['#f6e7c8', '#efdcb4'], caption: '' },
+  { name: 'member-level-bg-dark.png', width: 690, height: 300, colors: ['#2b2b3d', '#3a3a52'], caption: '' },
   { name: 'member-level-icon.png', width: 120, height: 120, colors: ['#f7d9a8', '#e9b45f'], caption: 'Z+', fontSize: 44 },
   { name: 'member-product.png', width: 200, height: 200, colors: ['#fff2e5', '#ffd9b3'], caption: '兑', fontSize: 60 },
 ])
@@ -103,7 +104,8 @@ function ladderOf(member: MemberRecord, origin: string, now: number): MemberLeve
       needBrivoValue: Math.max(0, level.min - member.briVoValue),
       equities: levelEquities(origin, i, status !== -1),
       vip: (zvip ? 9 : 1) + i,
-      background: picture(origin, 'member-level-bg.png'),
+      // The two top paid levels are drawn dark, with white texts.
+      background: picture(origin, zvip && i >= 3 ? 'member-level-bg-dark.png' : 'member-level-bg.png'),
       icon: picture(origin, 'member-level-icon.png'),
       brivoValue: next ? next.min : level.min,
     }

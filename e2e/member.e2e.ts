@@ -1,0 +1,145 @@
+/**
+ * The membership in the browser, as a user who signed up a moment ago: the member centre for
+ * non-members, Z+ bought on the payment web page and the success box on the way back, the
+ * benefits, the member centre for members with the monthly welfare claimed, and a renewal paid
+ * from the wallet (recharged first with the WeChat Pay stand-in). Screenshots land in
+ * test-results/screens.
+ */
+import { expect, test, type Page } from '@playwright/test'
+import { getVerifyImg, loginByVerifyCode, sendVerifyCode } from '../src/api/account'
+import { MOCK_PORTS } from '../mock-backend/ports'
+import { mockRequest } from '../mock-backend/testRequests'
+import { account } from './support/account'
+import { mock, navigate, signedInPhone, stack, startAsConsentedUser, visiblePages } from './support/app'
+
+const HOME = 'pages/tabar/index'
+const NOTOPEN = 'pages/user/vipCenterNotopen'
+const OPEN = 'pages/user/vipCenterOpen'
+const BUY = 'pages/user/openVip'
+const WEB = 'pages/index/orderList/web'
+const WALLET = 'pages/user/wallet'
+const RECHARGE = 'pages/user/recharge'
+const PHONE = '13712345677'
+const SCREENS = 'test-results/screens'
+
+const frame = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
+
+async function signUp(phone: string): Promise<string> {
+  const port = MOCK_PORTS.groups[1][0]
+  const post = async (path: string, fields: Record<string, string>) => {
+    const reply = (await (await fetch(mockRequest(port, path, { fields: { token: '', ...fields } }))).json()) as { code: number; message: string; data: unknown }
+    if (reply.code !== 0) throw new Error(`${path}: ${reply.message}`)
+    return reply.data
+  }
+  const scene = 'loginOrRegister'
+  await post(getVerifyImg.path, { scene, account: phone })
+  await post(sendVerifyCode.path, { scene, account: phone, telecomCode: '86', verifyCode: await account.lastCaptcha({ scene, account: phone }) })
+  const data = (await post(loginByVerifyCode.path, { scene: 'purchaseApp', account: phone, telecomCode: '86', verifyCode: await account.lastCode({ scene, account: phone }) })) as { token: string }
+  return data.token
+}
+
+async function shoot(page: Page, route: string, name: string): Promise<void> {
+  await expect.poll(() => visiblePages(page)).toEqual([route])
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
+  expect(await frame(page, route).innerText()).not.toMatch(/\b(setInfo|order|user|common|vip)\.[^\s]/)
+  await page.screenshot({ path: `${SCREENS}/${name}.png`, animations: 'disabled' })
+}
+
+const form = (card: object) => encodeURIComponent(JSON.stringify({ flags: 1, ...card }))
+
+test.beforeEach(() => mock.reset())
+test.afterAll(() => mock.reset())
+
+test('a new user buys Z+ on the payment web page, views the benefits, claims the welfare and renews from the wallet', async ({ page, context }) => {
+  await signedInPhone(page, await signUp(PHONE))
+  await startAsConsentedUser(page)
+
+  // The wallet recharged first, so that the renewal can be paid from it.
+  expect(await navigate(page, 'open', `/${WALLET}`)).toBe(true)
+  await frame(page, WALLET).getByTestId('wallet-recharge').click()
+  const recharge = frame(page, RECHARGE)
+  await recharge.getByTestId('recharge-amount').fill('500')
+  await recharge.getByTestId('recharge-submit').click()
+  await page.getByTestId('pay-sheet').getByTestId('pay-sheet-pay').click()
+  await expect(recharge.getByTestId('recharge-success')).toBeVisible()
+  expect(await navigate(page, 'relaunch', `/${HOME}`)).toBe(true)
+
+  // The member centre for non-members, opened with the card the me tab hands over.
+  expect(await navigate(page, 'open', `/${NOTOPEN}?form=${form({ username: '新用户', vip: 1, briVoValue: 0 })}`)).toBe(true)
+  const notopen = frame(page, NOTOPEN)
+  await expect(notopen.getByTestId('level-cards')).toBeVisible()
+  await expect(notopen.getByTestId('level-stop')).toHaveCount(8)
+  await expect(notopen.getByTestId('upgrade-guide')).toBeVisible()
+  await shoot(page, NOTOPEN, 'member-centre-notopen-zh-cn')
+
+  // Z+ at the yearly price, paid on the payment web page.
+  await notopen.getByTestId('vip-open-now').click()
+  await expect.poll(() => visiblePages(page)).toEqual([BUY])
+  const buy = frame(page, BUY)
+  await expect(buy.getByTestId('zvip-products')).toBeVisible()
+  await shoot(page, BUY, 'member-buy-zh-cn')
+  await buy.getByTestId('open-vip-buy').click()
+  const box = page.getByTestId('zvip-pay-box')
+  await box.getByTestId('pay-channel-CardPay').click()
+  await box.getByTestId('zvip-pay-confirm').click()
+  // Without the tick the agreement box asks first.
+  await page.getByTestId('zvip-agree-pay').click()
+  await expect.poll(() => visiblePages(page)).toEqual([WEB])
+  const address = await page.evaluate(() => JSON.parse(localStorage.getItem('kv:xykUrl') ?? '{}').v as string)
+  const cashier = await context.newPage()
+  await cashier.goto(address)
+  await cashier.getByTestId('pay-web-pay').click()
+  await expect(cashier.getByTestId('pay-web-paid')).toBeVisible()
+  await cashier.close()
+  await page.evaluate(() => (window as unknown as { devPlatform: { back(): boolean } }).devPlatform.back())
+  await expect.poll(() => visiblePages(page)).toEqual([BUY])
+  const success = page.getByTestId('zvip-success')
+  await expect(success).toBeVisible()
+  await expect(success.getByTestId('coupon-card')).toHaveCount(3)
+  await shoot(page, BUY, 'member-buy-success-zh-cn')
+
+  // The benefits: back past the centre, with the flag raised for the me tab.
+  await success.getByTestId('zvip-success-button').click()
+  await expect.poll(() => stack(page)).toEqual([HOME])
+
+  // The member centre for members: the Z+ level, the weekly and monthly blocks.
+  expect(await navigate(page, 'open', `/${OPEN}?form=${form({ username: '新用户', vip: 9 })}`)).toBe(true)
+  const open = frame(page, OPEN)
+  await expect(open.getByTestId('level-swiper')).toBeVisible()
+  await expect(open.getByTestId('vip-savings')).toBeVisible()
+  await expect(open.getByTestId('mystery-card')).toHaveCount(3)
+  await shoot(page, OPEN, 'member-centre-open-zh-cn')
+  await open.getByTestId('welfare-claim').click()
+  await expect(page.locator('.van-toast:visible')).toContainText('领取成功')
+  await expect(open.getByTestId('welfare-claimed')).toBeVisible()
+
+  // Renewed from the wallet: settled at once, the paid check, the renewal success box.
+  const before = await open.getByTestId('vip-renew').innerText()
+  await open.getByTestId('vip-renew').click()
+  await expect(box.getByTestId('pay-channel-Balance')).toHaveAttribute('aria-checked', 'true')
+  await box.getByTestId('zvip-agree').click({ position: { x: 24, y: 12 } })
+  await shoot(page, OPEN, 'member-renew-box-zh-cn')
+  await box.getByTestId('zvip-pay-confirm').click()
+  await expect(success).toBeVisible()
+  await expect(success).toContainText('续费')
+  await success.getByTestId('zvip-success-button').click()
+  await expect(success).toHaveCount(0)
+  await expect.poll(() => open.getByTestId('vip-renew').innerText()).not.toBe(before)
+  const created = await mock.requests({ path: '/yii/web/index.php?r=home/user-api/create-zvip-order' })
+  expect(created).toHaveLength(2)
+})
+
+for (const lang of ['en', 'ja']) {
+  test(`the member pages drawn in ${lang}`, async ({ page }) => {
+    await signedInPhone(page, await signUp(PHONE), lang)
+    await startAsConsentedUser(page)
+    expect(await navigate(page, 'open', `/${NOTOPEN}?form=${form({ username: 'new', vip: 1 })}`)).toBe(true)
+    await expect(frame(page, NOTOPEN).getByTestId('level-cards')).toBeVisible()
+    await shoot(page, NOTOPEN, `member-centre-notopen-${lang}`)
+    await frame(page, NOTOPEN).getByTestId('vip-trial').click()
+    await expect(frame(page, BUY).getByTestId('zvip-products')).toBeVisible()
+    await shoot(page, BUY, `member-buy-${lang}`)
+    await frame(page, BUY).getByTestId('open-vip-buy').click()
+    await shoot(page, BUY, `member-pay-box-${lang}`)
+  })
+}
