@@ -125,7 +125,7 @@ function freshMember(userId: number): MemberRecord {
   }
 }
 
-function seedMembers(now = Date.now()): Record<number, MemberRecord> {
+function seedMembers(now = Math.floor(Date.now() / DAY_MS) * DAY_MS): Record<number, MemberRecord> {
   return {
     // A V3 user without Z+, with a level-up gift to be shown.
     10001: {
@@ -135,7 +135,7 @@ function seedMembers(now = Date.now()): Record<number, MemberRecord> {
       totalReduce: 36.5,
       totalBackPoints: 120,
     },
-    // A Z+ member whose membership ends in ten days: the expiry notice is due, with a renewal coupon.
+    // A Z+ member whose membership ends ten days from today (whole days, so that two seeds of a day agree): the expiry notice is due, with a renewal coupon.
     10002: {
       ...freshMember(10002),
       briVoValue: 1800,
