@@ -5,6 +5,7 @@
  * from the wallet (recharged first with the WeChat Pay stand-in). Screenshots land in
  * test-results/screens.
  */
+import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { getVerifyImg, loginByVerifyCode, sendVerifyCode } from '../src/api/account'
 import { MOCK_PORTS } from '../mock-backend/ports'
@@ -21,6 +22,8 @@ const WALLET = 'pages/user/wallet'
 const RECHARGE = 'pages/user/recharge'
 const PHONE = '13712345677'
 const SCREENS = 'test-results/screens'
+const SEED_USERS = JSON.parse(readFileSync(new URL('../mock-backend/data/users.json', import.meta.url), 'utf8')) as { userId: number; token: string }[]
+const MEMBER_TOKEN = SEED_USERS.find((user) => user.userId === 10002)?.token ?? ''
 
 const frame = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
 
@@ -141,5 +144,18 @@ for (const lang of ['en', 'ja']) {
     await shoot(page, BUY, `member-buy-${lang}`)
     await frame(page, BUY).getByTestId('open-vip-buy').click()
     await shoot(page, BUY, `member-pay-box-${lang}`)
+  })
+
+  test(`the member centre of a Z+ member drawn in ${lang}`, async ({ page }) => {
+    // 佐藤 花子 of the seed holds Z+, with a renewal coupon.
+    await signedInPhone(page, MEMBER_TOKEN, lang)
+    await startAsConsentedUser(page)
+    expect(await navigate(page, 'open', `/${OPEN}`)).toBe(true)
+    const open = frame(page, OPEN)
+    await expect(open.getByTestId('mystery-card')).toHaveCount(3)
+    await shoot(page, OPEN, `member-centre-open-${lang}`)
+    await open.getByTestId('vip-renew').click()
+    await expect(page.getByTestId('zvip-pay-box')).toContainText('179')
+    await shoot(page, OPEN, `member-renew-box-${lang}`)
   })
 }
