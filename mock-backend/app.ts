@@ -52,6 +52,7 @@ import { walletRecordRoutes } from './routes/walletRecords'
 import { walletRoutes } from './routes/wallet'
 import { controlRoutes, type ListenerControl } from './routes/control'
 import { auctionOrderRoutes } from './routes/auctionOrders'
+import { memberRoutes } from './routes/member'
 
 // One area a line, so that areas added on two branches merge side by side.
 const routes: MockRoute[] = [
@@ -93,6 +94,7 @@ const routes: MockRoute[] = [
   ...walletRecordRoutes,
   ...walletRoutes,
   ...auctionOrderRoutes,
+  ...memberRoutes,
 ]
 
 /**

@@ -32,6 +32,7 @@ import { walletArea } from './routes/wallet'
 import { auctionCheckoutArea } from './routes/auctionCheckout'
 import { auctionOrdersArea } from './auctionOrders'
 import { shopStoresArea } from './routes/shopStores'
+import { memberArea } from './memberWorld'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -65,4 +66,5 @@ export const AREAS: readonly MockArea<object>[] = [
   auctionCheckoutArea,
   auctionOrdersArea,
   shopStoresArea,
+  memberArea,
 ]
