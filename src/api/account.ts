@@ -4,6 +4,7 @@
  * of a pending deletion, the area codes, the push client id, the sign-in event, the user card,
  * the invitation code and the agreements.
  */
+import type { MineReply } from './member'
 import { endpoint } from './endpoint'
 
 /** What a verification code is asked for; each scene has its own captcha and code. */
@@ -22,52 +23,12 @@ export interface SignInData {
 }
 
 /** The user card of the me tab, kept in storage under `userInfo`. */
-/** The signed-in user as `mine` sends it; fields the app does not read are kept and passed on. */
 export interface UserCard {
   userId?: number | string
   username?: string
   nickname?: string
   headImg?: string
-  intro?: string
-  avatar?: string
-  /** Level code: 1..8 the free levels V0..V7, 9..13 the Z+ levels. */
-  vip?: number | string
-  vipName?: string
-  isZvip?: unknown
-  newZvip?: unknown
-  briVoValue?: number | string
-  maxVipPoint?: number | string
-  totalBackPoints?: number | string
-  totalReduce?: number | string
-  expireDate?: string
-  curVipInfo?: Record<string, unknown>
-  balance?: number | string
-  points?: number | string
-  coupon?: number | string
-  zvipHint?: ZvipHint | null
   [field: string]: unknown
-}
-
-/** The Z+ expiry notice of the card. */
-export interface ZvipHint {
-  title?: string
-  totalReduce?: number | string
-  equities?: { icon?: string; name?: string }[]
-  expectReduce?: number | string
-  zvipFeeReduce?: number | string
-}
-
-/** A level reached, with the gifts granted with it. */
-export interface LevelUpNotice {
-  vipName?: string
-  prizes?: string[]
-}
-
-export interface MineReply {
-  user?: UserCard
-  upgradeList?: LevelUpNotice[]
-  /** Yuan of one yen, shown as sent. */
-  exchangeRate?: number | string
 }
 
 export interface AreaCodeRecord {

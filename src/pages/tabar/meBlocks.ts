@@ -3,7 +3,7 @@
  * user, their countdown texts, and the one button dispatch that leads to what settles an item.
  */
 import { reactive } from 'vue'
-import type { AuctionBlock, AuctionPendingItem, AuctionStatusEntry, OrderStatusEntry, PendingActionItem } from '@/api/meTab'
+import type { AuctionBlock, AuctionPendingItem, AuctionStatusEntry, OrderStatusEntry, PendingActionItem } from '@/api/member'
 import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { isRecord, numberOf, recordOf, recordsOf, textOf } from '@/utils/replyReaders'

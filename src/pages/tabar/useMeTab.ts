@@ -4,9 +4,10 @@
  * asks for nothing and hands the user to the sign-in page.
  */
 import { reactive } from 'vue'
-import { getMine, type LevelUpNotice, type UserCard } from '@/api/account'
+import { getMine } from '@/api/account'
+import type { LevelUpNotice, UserCard } from '@/api/member'
 import { getUnreadCount } from '@/api/home'
-import { auctionStatusCounts, getUserCollectCount, purchaseOrderStatusCounts, questionConfirmCount, recordZvipNotice, showAuction } from '@/api/meTab'
+import { auctionStatusCounts, getUserCollectCount, purchaseOrderStatusCounts, questionConfirmCount, recordZvipNotice, showAuction } from '@/api/member'
 import { getCrossBorderShopOrderId, sumOrderMoney } from '@/api/orders'
 import { globalData } from '@/app/appState'
 import { PLOVEX_URL } from '@/config/env'

@@ -3,7 +3,7 @@
  * the me tab runs on every show (the cached card at once, the reply's money figures and notices
  * over it, the whole reply kept for the next show).
  */
-import type { LevelUpNotice, MineReply, UserCard, ZvipHint } from '@/api/account'
+import type { LevelUpNotice, MineReply, UserCard, ZvipHint } from '@/api/member'
 import type { ApiResult } from '@/engine/request'
 import { isRecord, listOf, recordOf, textOf } from '@/utils/replyReaders'
 
