@@ -19,7 +19,7 @@ describe('the detail records', () => {
   })
 
   it('asks for page 2 after a full page and ends on a short one', async () => {
-    const value = vi.fn(async (body: { pageIndex: number }) => ({ data: rows(body.pageIndex === 1 ? 20 : 19) }))
+    const value = vi.fn(async (body: { pageIndex: number }) => ({ code: 0, data: rows(body.pageIndex === 1 ? 20 : 19) }))
     const page = createMingxi({ value })
     await page.load({})
     expect(page.list.hasMore.value).toBe(true)
@@ -31,7 +31,7 @@ describe('the detail records', () => {
   it.each([
     ['no reply', async () => undefined],
     ['a reply without a list', async () => ({ code: 0, data: { list: [] } })],
-    ['a thrown request', async () => Promise.reject(new Error('offline'))],
+    ['a thrown request', async (): Promise<undefined> => Promise.reject(new Error('offline'))],
   ])('a first page with %s leaves the list empty and ended', async (_, value) => {
     const page = createMingxi({ value })
     await page.load({})
