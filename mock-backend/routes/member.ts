@@ -289,14 +289,16 @@ export const memberRoutes: MockRoute[] = [
       const order = memberArea.of(state).orders[fields.orderId ?? '']
       if (!order || order.userId !== userId) return fail(1, '订单不存在')
       if (order.state === 'paid') return fail(1, '订单已支付，请勿重复支付')
-      return startPayment(token, {
+      const started = startPayment(token, {
         payType: Number(fields.payType),
         orderIds: [order.id],
         amountYuan: order.amountYuan,
         onPaid: () => applyPaidOrder(state, order),
         origin,
         state,
-      }) as ApiReply
+      })
+      // A started payment carries no message: a message beside a settled one is the back end's notice to show instead.
+      return started.code === 0 ? { code: 0, message: '', data: started.data } : fail(started.code, started.message ?? '支付失败')
     }),
   },
   {
