@@ -1,25 +1,22 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { CardView } from './userCard'
-import { badgeLabel, cachedCardField, emptyCard, longExcerpt, memberCentreOf, refreshCard, shortExcerpt, vipImagePaths } from './userCard'
+import { cachedCardField, emptyCard, longExcerpt, memberCentreOf, refreshCard, shortExcerpt, vipImagePaths } from './userCard'
 
 describe('level badges', () => {
   it.each([
-    [1, '/static/webp/vip/novip/novip_0.svg', 'V0'],
-    ['4', '/static/webp/vip/novip/novip_3.svg', 'V3'],
-    [8, '/static/webp/vip/novip/novip_7.svg', 'V7'],
-    [9, '/static/webp/vip/Zvip/zvipOne.svg', 'ZVIP1'],
-    ['10', '/static/webp/vip/Zvip/zvipSecond.svg', 'ZVIP2'],
-    [13, '/static/webp/vip/Zvip/zvipFive.svg', 'ZVIP5'],
-    [14, '', ''],
-    [0, '', ''],
-    ['', '', ''],
-    [undefined, '', ''],
-    ['9a', '', ''],
-    [2.5, '', ''],
-  ])('code %j gives %j', (code, picture, label) => {
-    expect(vipImagePaths(code)).toBe(picture)
-    expect(badgeLabel(code)).toBe(label)
-  })
+    [1, '/static/webp/vip/novip/novip_0.svg'],
+    ['4', '/static/webp/vip/novip/novip_3.svg'],
+    [8, '/static/webp/vip/novip/novip_7.svg'],
+    [9, '/static/webp/vip/Zvip/zvipOne.svg'],
+    ['10', '/static/webp/vip/Zvip/zvipSecond.svg'],
+    [13, '/static/webp/vip/Zvip/zvipFive.svg'],
+    [14, ''],
+    [0, ''],
+    ['', ''],
+    [undefined, ''],
+    ['9a', ''],
+    [2.5, ''],
+  ])('code %j gives %j', (code, picture) => expect(vipImagePaths(code)).toBe(picture))
 })
 
 describe('the card excerpts', () => {

@@ -7,36 +7,8 @@ import type { LevelUpNotice, MineReply, UserCard, ZvipHint } from '@/api/member'
 import type { ApiResult } from '@/engine/request'
 import { isRecord, listOf, recordOf, textOf } from '@/utils/replyReaders'
 
-const FREE_LEVEL_BADGE = '/static/webp/vip/novip/novip_'
-const ZVIP_BADGES: Record<string, string> = {
-  '9': '/static/webp/vip/Zvip/zvipOne.svg',
-  '10': '/static/webp/vip/Zvip/zvipSecond.svg',
-  '11': '/static/webp/vip/Zvip/zvipThird.svg',
-  '12': '/static/webp/vip/Zvip/zvipFour.svg',
-  '13': '/static/webp/vip/Zvip/zvipFive.svg',
-}
-
-/** The level code as its decimal text: 9 and "9" are one code; anything else is ''. */
-function levelCodeText(code: unknown): string {
-  const text = typeof code === 'number' ? String(code) : typeof code === 'string' ? code.trim() : ''
-  return /^\d+$/.test(text) ? String(Number(text)) : ''
-}
-
-/** The badge picture of a level code; '' for a code that names no level. */
-export function vipImagePaths(code: unknown): string {
-  const text = levelCodeText(code)
-  const n = Number(text)
-  if (text !== '' && n >= 1 && n <= 8) return `${FREE_LEVEL_BADGE}${n - 1}.svg`
-  return ZVIP_BADGES[text] ?? ''
-}
-
-/** The level a badge picture shows, as its short label ("V3", "ZVIP2"); '' for none. */
-export function badgeLabel(code: unknown): string {
-  const n = Number(levelCodeText(code))
-  if (n >= 1 && n <= 8) return `V${n - 1}`
-  if (n >= 9 && n <= 13) return `ZVIP${n - 8}`
-  return ''
-}
+// The badge pictures are the shared level badge's; the me tab and both member centres use them.
+export { vipImagePaths } from '@/components/member/levelBadge'
 
 const LONG_EXCERPT = ['avatar', 'vipName', 'username', 'briVoValue', 'maxVipPoint', 'totalBackPoints', 'totalReduce', 'expireDate', 'vip', 'curVipInfo'] as const
 const SHORT_EXCERPT = ['avatar', 'vipName', 'username', 'briVoValue', 'vip'] as const
