@@ -53,6 +53,7 @@ import { walletRoutes } from './routes/wallet'
 import { controlRoutes, type ListenerControl } from './routes/control'
 import { auctionOrderRoutes } from './routes/auctionOrders'
 import { memberRoutes } from './routes/member'
+import { meTabRoutes } from './routes/meTab'
 
 // One area a line, so that areas added on two branches merge side by side.
 const routes: MockRoute[] = [
@@ -95,6 +96,7 @@ const routes: MockRoute[] = [
   ...walletRoutes,
   ...auctionOrderRoutes,
   ...memberRoutes,
+  ...meTabRoutes,
 ]
 
 /**

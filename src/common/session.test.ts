@@ -52,9 +52,13 @@ describe('the session on the phone', () => {
     expect(platform.storage.keys()).not.toContain(PASSWORD_DIGEST)
     expect(await readPasswordDigest()).toBe('d1g35t')
     expect(platform.storage.get('isperson')).toBe(1)
+    platform.storage.set('getNews', 3)
+    platform.storage.set('getNewsWorkOrder', 2)
     await signOut()
     expect(platform.storage.get('daigoutoken')).toBeUndefined()
     expect(platform.storage.get('userInfo')).toBeUndefined()
+    expect(platform.storage.get('getNews')).toBeUndefined()
+    expect(platform.storage.get('getNewsWorkOrder')).toBeUndefined()
     expect(await readPasswordDigest()).toBe('')
   })
 

@@ -62,6 +62,9 @@ export function storeUserCard(user: UserCard): void {
 export async function signOut(): Promise<void> {
   platform.storage.remove('daigoutoken')
   platform.storage.remove('userInfo')
+  // The me tab's badge counts belong to the account that leaves.
+  platform.storage.remove('getNews')
+  platform.storage.remove('getNewsWorkOrder')
   try {
     await platform.credentials.remove(PASSWORD_DIGEST)
   } catch (err) {
