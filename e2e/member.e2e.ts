@@ -1,7 +1,7 @@
 /**
- * The membership in the browser, as a user who signed up a moment ago: the member centre for
- * non-members, Z+ bought on the payment web page and the success box on the way back, the
- * benefits, the member centre for members with the monthly welfare claimed, and a renewal paid
+ * The membership in the browser, as a user who signed up a moment ago: from the me tab the member
+ * centre for non-members, Z+ bought on the payment web page and the success box on the way back, the
+ * benefits that bring the me tab back and it the member centre for members, with the monthly welfare claimed, and a renewal paid
  * from the wallet (recharged first with the WeChat Pay stand-in). Screenshots land in
  * test-results/screens.
  */
@@ -14,6 +14,7 @@ import { account } from './support/account'
 import { mock, navigate, signedInPhone, stack, startAsConsentedUser, visiblePages } from './support/app'
 
 const HOME = 'pages/tabar/index'
+const ME = 'pages/tabar/user'
 const NOTOPEN = 'pages/user/vipCenterNotopen'
 const OPEN = 'pages/user/vipCenterOpen'
 const BUY = 'pages/user/openVip'
@@ -67,8 +68,10 @@ test('a new user buys Z+ on the payment web page, views the benefits, claims the
   await expect(recharge.getByTestId('recharge-success')).toBeVisible()
   expect(await navigate(page, 'relaunch', `/${HOME}`)).toBe(true)
 
-  // The member centre for non-members, opened with the card the me tab hands over.
-  expect(await navigate(page, 'open', `/${NOTOPEN}?form=${form({ username: '新用户', vip: 1, briVoValue: 0 })}`)).toBe(true)
+  // The me tab hands the member centre for non-members its card.
+  expect(await navigate(page, 'switchTab', `/${ME}`)).toBe(true)
+  await frame(page, ME).getByTestId('me-tier').dispatchEvent('click')
+  await expect.poll(() => visiblePages(page)).toEqual([NOTOPEN])
   const notopen = frame(page, NOTOPEN)
   await expect(notopen.getByTestId('level-cards')).toBeVisible()
   await expect(notopen.getByTestId('level-stop')).toHaveCount(8)
@@ -101,12 +104,10 @@ test('a new user buys Z+ on the payment web page, views the benefits, claims the
   await expect(success.getByTestId('coupon-card')).toHaveCount(3)
   await shoot(page, BUY, 'member-buy-success-zh-cn')
 
-  // The benefits: back past the centre, with the flag raised for the me tab.
+  // The benefits: back past the centre to the me tab, which opens the member centre for members.
   await success.getByTestId('zvip-success-button').click()
-  await expect.poll(() => stack(page)).toEqual([HOME])
-
-  // The member centre for members: the Z+ level, the weekly and monthly blocks.
-  expect(await navigate(page, 'open', `/${OPEN}?form=${form({ username: '新用户', vip: 9 })}`)).toBe(true)
+  await expect.poll(() => visiblePages(page)).toEqual([OPEN])
+  expect(await stack(page)).toEqual([ME, OPEN])
   const open = frame(page, OPEN)
   await expect(open.getByTestId('level-swiper')).toBeVisible()
   await expect(open.getByTestId('vip-savings')).toBeVisible()
