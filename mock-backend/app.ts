@@ -59,6 +59,8 @@ import { communityPeopleRoutes } from './routes/communityPeople'
 import { communityPublishRoutes } from './routes/communityPublish'
 import { rewardsRoutes } from './routes/rewards'
 import { signInRoutes } from './routes/rewards'
+import { memberRoutes } from './routes/member'
+import { meTabRoutes } from './routes/meTab'
 
 // One area a line, so that areas added on two branches merge side by side.
 const routes: MockRoute[] = [
@@ -107,6 +109,8 @@ const routes: MockRoute[] = [
   ...communityPublishRoutes,
   ...rewardsRoutes,
   ...signInRoutes,
+  ...memberRoutes,
+  ...meTabRoutes,
 ]
 
 /**

@@ -36,6 +36,8 @@ import { shopOrderArea } from './routes/shopOrder'
 import { communityArea } from './communityWorld'
 import { evaluableArea } from './routes/communityPeople'
 import { rewardsArea } from './routes/rewards'
+import { memberArea } from './memberWorld'
+import { meTabArea } from './routes/meTab'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -73,4 +75,6 @@ export const AREAS: readonly MockArea<object>[] = [
   communityArea,
   evaluableArea,
   rewardsArea,
+  memberArea,
+  meTabArea,
 ]

@@ -13,7 +13,6 @@ import {
   bindRecommendCode,
   CODE_SCENES,
   getAgreement,
-  getMine,
   getPhoneCode,
   getUserNameByRecommendCode,
   getVerifyImg,
@@ -332,16 +331,6 @@ function signInOrRegister(state: MockState, login: string, telecomCode: string):
   return signInReply(state, account, true)
 }
 
-function userCard(account: MockAccount): Record<string, unknown> {
-  return {
-    userId: account.userId,
-    username: account.userName,
-    nickname: account.userName,
-    headImg: '',
-    recommendCode: account.recommendCode,
-  }
-}
-
 function signedIn<T>(state: MockState, token: string, run: (account: MockAccount) => ApiReply<T>): ApiReply {
   const account = accountByToken(state, token)
   return account ? run(account) : fail(401, SIGNED_OUT_MESSAGE)
@@ -519,10 +508,6 @@ export const accountRoutes: MockRoute[] = [
         accountArea.of(state).signInEvents.push({ userId: account.userId, isRegister: fields.isRegister ?? '' })
         return ok(null)
       }),
-  },
-  {
-    endpoint: getMine,
-    handle: ({ state, token }) => signedIn(state, token, (account) => ok({ user: userCard(account) })),
   },
   {
     endpoint: getUserNameByRecommendCode,

@@ -4,6 +4,7 @@
  * of a pending deletion, the area codes, the push client id, the sign-in event, the user card,
  * the invitation code and the agreements.
  */
+import type { MineReply } from './member'
 import { endpoint } from './endpoint'
 
 /** What a verification code is asked for; each scene has its own captcha and code. */
@@ -96,7 +97,7 @@ export const loginInEvent = endpoint<{ isRegister?: 0 | 1 }, null>({
   kind: 'write',
 })
 
-export const getMine = endpoint<{ r: 'home/user-api/mine' }, { user?: UserCard }>({
+export const getMine = endpoint<{ r: 'home/user-api/mine' }, MineReply>({
   path: '/yii/web/index.php?r=home/user-api/mine',
   group: 2,
   kind: 'read',

@@ -57,6 +57,13 @@ describe('the session on the phone', () => {
     expect(platform.storage.get('daigoutoken')).toBeUndefined()
     expect(platform.storage.get('userInfo')).toBeUndefined()
     for (const key of ['coversearch_list', 'editArticle', 'goodsInfoHref']) expect(platform.storage.get(key)).toBeUndefined()
+    platform.storage.set('getNews', 3)
+    platform.storage.set('getNewsWorkOrder', 2)
+    await signOut()
+    expect(platform.storage.get('daigoutoken')).toBeUndefined()
+    expect(platform.storage.get('userInfo')).toBeUndefined()
+    expect(platform.storage.get('getNews')).toBeUndefined()
+    expect(platform.storage.get('getNewsWorkOrder')).toBeUndefined()
     expect(await readPasswordDigest()).toBe('')
   })
 

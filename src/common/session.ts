@@ -67,6 +67,9 @@ export async function signOut(): Promise<void> {
   platform.storage.remove('userInfo')
   // The community's search history and publishing hand-offs belong to the account signing out.
   for (const key of COMMUNITY_SESSION_KEYS) platform.storage.remove(key)
+  // The me tab's badge counts belong to the account that leaves.
+  platform.storage.remove('getNews')
+  platform.storage.remove('getNewsWorkOrder')
   try {
     await platform.credentials.remove(PASSWORD_DIGEST)
   } catch (err) {

@@ -10,7 +10,6 @@ import { likelyPages, pullDownHomeTab, resetHomeTab, showHomeTab, STORED_URL_DEL
 import CommunityIndex from './communityindex.vue'
 import ShoppingIndex from '../shopping/shoppingindex.vue'
 import CartIndex from '../shopcart/cartindex.vue'
-import User from './user.vue'
 
 vi.mock('@/platform/shell', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/shell')>()),
@@ -93,7 +92,6 @@ describe('tab pages', () => {
     ['discover', CommunityIndex, 1, 'Discovery', false],
     ['shop', ShoppingIndex, 2, 'Velzo', false],
     ['cart', CartIndex, 3, 'Cart', false],
-    ['me', User, 4, 'Account', true],
   ])('the %s tab draws the tab bar with its index and its title (an empty state naming it while it has no content)', (_name, page, index, title, placeholder) => {
     const wrapper = mount(page, { global: { plugins: [i18nPlugin] } })
     const selected = wrapper.findAll('[data-testid="bottom-tab-bar"] [role="tab"]').map((tab) => tab.attributes('aria-selected') === 'true')
