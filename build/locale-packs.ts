@@ -52,6 +52,9 @@ export const START_SOURCES = [
   'src/components/Diy',
 ]
 
+/** Files under the start sources that a launch never draws first: the me tab's own, which opens only from the tab bar or a link, after the whole pack. */
+export const START_EXCLUDED = ['src/pages/tabar/user.vue', 'src/pages/tabar/MeBlocks.vue', 'src/pages/tabar/useMeTab.ts', 'src/pages/tabar/meBlocks.ts', 'src/pages/tabar/userCard.ts']
+
 /** Every quoted key path (`'ns.key'`, `"ns.key"`, a template without `${`) of a known namespace in a text. */
 export function keyPathsIn(text: string, namespaces: ReadonlySet<string>): string[] {
   const out: string[] = []
@@ -113,7 +116,8 @@ export default function localePacks(): Plugin {
       if (isFallback) return `export default ${JSON.stringify(supplement)}`
       const namespaces = new Set(Object.keys(packs['zh-cn']))
       const paths = new Set<string>()
-      for (const file of START_SOURCES.flatMap((p) => sourceFiles(join(root, p)))) {
+      const excluded = new Set(START_EXCLUDED.map((p) => join(root, p)))
+      for (const file of START_SOURCES.flatMap((p) => sourceFiles(join(root, p))).filter((f) => !excluded.has(f))) {
         this.addWatchFile(file)
         for (const path of keyPathsIn(readFileSync(file, 'utf8'), namespaces)) paths.add(path)
       }

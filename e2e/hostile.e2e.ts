@@ -128,7 +128,8 @@ test.describe('a hostile topic page', () => {
 
     // An app link opens through the app's link rules.
     await topic(page).locator('#mine').click()
-    await expect.poll(() => stack(page)).toEqual(['pages/tabar/user'])
+    // The signed-out me tab may hand over to the sign-in page over it meanwhile.
+    await expect.poll(async () => (await stack(page))[0]).toBe('pages/tabar/user')
     expectNothingEscaped(seen)
   })
 

@@ -13,6 +13,7 @@ import {
   stack,
   startAsConsentedUser,
   visiblePages,
+  signedInPhone,
 } from './support/app'
 
 const TOPIC_LINK = `dizoruz://${TOPIC_PAGE}?id=1002`
@@ -49,6 +50,8 @@ test.describe('a tapped notification opens the page of its payload', () => {
   ]
   for (const { payload, opens } of CASES) {
     test(`payload ${JSON.stringify(payload)}`, async ({ page }) => {
+      // Signed in: a signed-out me tab hands over to the sign-in page by itself.
+      await signedInPhone(page, '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f')
       await startAsConsentedUser(page)
       await pushClick(page, payload)
       await expect.poll(() => stack(page)).toEqual(opens)

@@ -44,7 +44,8 @@ for (const [lang, signIn] of [
     await startAsConsentedUser(page)
     expect(await navigate(page, 'switchTab', `/${ME}`)).toBe(true)
     await expect(frame(page, ME).getByTestId('me-sign-in')).toBeVisible()
-    if (lang !== 'zh-tw' && !signIn) await shoot(page, ME, `me-signed-out-${lang}`)
+    if (!signIn) await shoot(page, ME, `me-signed-out-${lang}`)
+    else if (lang !== 'zh-tw') await page.screenshot({ path: `${SCREENS}/me-signed-out-${lang}.png`, animations: 'disabled' })
     if (signIn) await expect.poll(async () => (await stack(page)).join(' ')).toContain(SIGN_IN)
     else {
       await page.waitForTimeout(600)
@@ -53,7 +54,9 @@ for (const [lang, signIn] of [
       await expect.poll(async () => (await stack(page)).join(' ')).toContain(SIGN_IN)
     }
     const sent = (await mock.requests()).map((request) => request.path)
-    for (const path of FIRST_LOAD) expect(sent.filter((p) => path.endsWith(p) || path.includes(p.split('?r=')[1] ?? p))).toEqual([])
+    // The start-up and the home tab did ask the mock: the log is not empty by chance.
+    expect(sent.length).toBeGreaterThan(0)
+    for (const path of FIRST_LOAD) expect(sent.filter((logged) => logged.includes(path.split('?r=')[1] ?? path))).toEqual([])
   })
 }
 

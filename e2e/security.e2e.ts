@@ -109,7 +109,8 @@ test('a signed-in user changes the user name and the password, then asks for del
   await expect(page.getByText('两次密码不一致')).toBeVisible()
   await password.getByTestId('new-password-two').fill('Fresh2026')
   await password.getByTestId('new-password-ok').click()
-  await expect.poll(() => stack(page)).toEqual([ME_TAB])
+  // Signed out on the me tab, which hands over to the sign-in page.
+  await expect.poll(() => stack(page)).toEqual([ME_TAB, 'pages/public/otherlogin'])
   expect(await stored(page, 'daigoutoken')).toBeNull()
   expect(await stored(page, 'userInfo')).toBeNull()
   expect((await mock.requests({ path: '/user-api/change-password.html' })).length).toBe(1)
@@ -119,6 +120,8 @@ test('a signed-in user changes the user name and the password, then asks for del
   const again = await accountPost<{ token: string }>('/user-api/login.html', { selectAccountId: '', username: '13800138000', password: 'Fresh2026' })
   expect(again.code).toBe(0)
   await signInAs(page, again.data.token)
+  await navigate(page, 'back')
+  await expect.poll(() => stack(page)).toEqual([ME_TAB])
   await navigate(page, 'open', `/${SECURITY}`)
   await frame(page, SECURITY).getByTestId('row-delete').click()
   const first = frame(page, DELETION[0])

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { HOME_TAB, launch, mock, navigate, pushClick, stack, startAsConsentedUser, visiblePages } from './support/app'
+import { HOME_TAB, launch, mock, navigate, pushClick, signedInPhone, stack, startAsConsentedUser, visiblePages } from './support/app'
 
 const ME_TAB = 'pages/tabar/user'
 const SEARCH = 'pages/index/searchfor/searchindex'
@@ -17,6 +17,8 @@ test.describe('a link to a tab page with a query shows that tab with its query',
   ]
   for (const { name, deliver } of DELIVERIES) {
     test(`delivered by ${name}, over an open page`, async ({ page }) => {
+      // Signed in: a signed-out me tab hands over to the sign-in page by itself.
+      await signedInPhone(page, '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f')
       await startAsConsentedUser(page)
       expect(await navigate(page, 'open', `/${SEARCH}`)).toBe(true)
       await expect.poll(() => stack(page)).toEqual([HOME_TAB, SEARCH])

@@ -239,8 +239,8 @@ function privilegeTable() {
   ]
   const cells = [
     ['无', '9.5折', '9折', '8.5折'],
-    [false, false, true, true],
-    [false, true, true, true],
+    [false, false, true, '全额免责'],
+    [false, true, true, ''],
   ]
   return {
     allTitles: rows,

@@ -222,6 +222,15 @@ describe('the me tab', () => {
     else expect(deps.openRaw).not.toHaveBeenCalled()
   })
 
+  it('drops the hand-off to the sign-in page when the tab is left within the wait', () => {
+    const { deps, timers } = tabDeps({ language: { lang: 'zh-cn' } })
+    const tab = createMeTab(deps)
+    tab.show()
+    tab.hidden()
+    timers[0].run()
+    expect(deps.openRaw).not.toHaveBeenCalled()
+  })
+
   it('signed in, loads once at creation and on every show, with the badges from storage', async () => {
     const { deps, storage } = tabDeps({ daigoutoken: TOKEN, language: { lang: 'zh-cn' }, getNews: 2 })
     const tab = createMeTab(deps)

@@ -109,6 +109,7 @@ export function createMeTab(overrides: Partial<MeTabDeps> = {}) {
   })
 
   const signedIn = () => state.token !== ''
+  let signInDue = 0
   const readLang = () => textOf(recordOf(deps.storage.get('language')).lang) || 'zh-cn'
 
   async function askUnread(): Promise<void> {
@@ -191,7 +192,10 @@ export function createMeTab(overrides: Partial<MeTabDeps> = {}) {
     deps.storage.remove('userInfo')
     const lang = readLang()
     state.lang = lang
+    const due = ++signInDue
     deps.later(SIGN_IN_DELAY_MS, () => {
+      // A tab left meanwhile (another page opened over it, another tab chosen) opens nothing.
+      if (due !== signInDue) return
       if (lang === 'en') openSignIn(2)
       else if (lang === 'zh-cn' || lang === 'zh-tw') openSignIn(1)
     })
@@ -229,6 +233,11 @@ export function createMeTab(overrides: Partial<MeTabDeps> = {}) {
     })
   }
 
+  /** The tab is hidden: a pending hand-off to the sign-in page is dropped. */
+  function hidden(): void {
+    signInDue++
+  }
+
   function scrolled(offset: number): void {
     state.nameInBar = offset > NAME_IN_BAR_OFFSET ? 2 : 1
   }
@@ -248,7 +257,7 @@ export function createMeTab(overrides: Partial<MeTabDeps> = {}) {
     void deps.open(target.path, target.query)
   }
 
-  return { state, view, blocks, firstLoad, show, pullDown, scrolled, closeHint, gradeOnClose, openUserPage, openPlain, openMemberCentre, openSignIn, signedIn }
+  return { state, view, blocks, firstLoad, show, hidden, pullDown, scrolled, closeHint, gradeOnClose, openUserPage, openPlain, openMemberCentre, openSignIn, signedIn }
 }
 
 async function settle(request: () => Promise<ApiResult<unknown>>): Promise<unknown> {

@@ -16,14 +16,11 @@ describe('the me tab page', () => {
     await setLanguage('en')
   })
 
-  it('signed out draws an empty card under the sign-in overlay, with the fifth tab selected', () => {
+  it('made at start behind another tab, draws only its tab bar, with the fifth tab selected, until it shows', () => {
     const wrapper = mount(User, { global: { plugins: [i18nPlugin] } })
     const selected = wrapper.findAll('[data-testid="bottom-tab-bar"] [role="tab"]').map((tab) => tab.attributes('aria-selected') === 'true')
     expect(selected.indexOf(true)).toBe(4)
-    expect(wrapper.find('[data-testid="me-sign-in"]').exists()).toBe(true)
-    expect(wrapper.find('[data-testid="me-sign-in-overlay"]').exists()).toBe(true)
-    expect(wrapper.find('[data-testid="me-level-badge"]').exists()).toBe(false)
-    expect(wrapper.find('[data-testid="me-member-value"]').exists()).toBe(false)
-    expect(wrapper.find('[data-testid="me-shortcut-centre"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="me-card"]').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="me-sign-in-overlay"]').exists()).toBe(false)
   })
 })

@@ -70,7 +70,7 @@ describe('the comparison page', () => {
   ])('cell %j draws %s', (cell, kind) => expect(cellKind(cell)).toBe(kind))
 
   it('colours by name and ignores unknown names', () => {
-    expect(colourOf('red')).toEqual({ text: '#FF4949', head: '#FFECEC', cell: '#FFECEC' })
+    expect(colourOf('red')).toEqual({ text: '#C62828', head: '#FFECEC', cell: '#FFECEC' })
     expect(colourOf('toString')).toEqual({})
   })
 

@@ -77,9 +77,10 @@ export function createVipPower(overrides: Partial<VipPowerDeps> = {}) {
 
 /** Colours of the comparison table by name: a row head's text and background, a column cell's background. */
 export const PRIVILEGE_COLOURS: Record<string, { text?: string; head?: string; cell?: string }> = {
-  red: { text: '#FF4949', head: '#FFECEC', cell: '#FFECEC' },
-  green: { text: '#32C25A', head: '#EAF8EE', cell: '#EAF8EE' },
-  blue: { text: '#4287FF', head: '#ECF3FF', cell: '#ECF3FF' },
+  // The named hues, darkened enough to be read on their own backgrounds.
+  red: { text: '#C62828', head: '#FFECEC', cell: '#FFECEC' },
+  green: { text: '#1B7A36', head: '#EAF8EE', cell: '#EAF8EE' },
+  blue: { text: '#2A5FC4', head: '#ECF3FF', cell: '#ECF3FF' },
   deepYellow: { cell: '#FAEBC2' },
   lightYellow: { cell: '#FFF8EB' },
 }
