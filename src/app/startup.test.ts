@@ -221,9 +221,11 @@ describe('the running app', { timeout: 20_000 }, () => {
     expect(await selectedTab('pages/tabar/index')).toBe('/pages/tabar/index')
     await vi.waitFor(() => expect(listenerCount('openPage')).toBe(1))
 
+    // A tap reaches the app once the push stand-in's code is there.
+    await loadFacility('push')
     dev.pushClick({ path: '/pages/index/goodsDetail/goodsDetail?code=a1&webId=2' })
-    await settle()
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabar/index', 'pages/index/goodsDetail/goodsDetail'])
+    // The page opens once its code (and, on a fresh start, the page registry) has loaded.
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/tabar/index', 'pages/index/goodsDetail/goodsDetail']), { timeout: 10_000 })
     expect(getCurrentPages().at(-1)?.options).toEqual({ code: 'a1', webId: '2' })
   })
 })
