@@ -33,6 +33,7 @@ import { auctionCheckoutArea } from './routes/auctionCheckout'
 import { auctionOrdersArea } from './auctionOrders'
 import { shopStoresArea } from './routes/shopStores'
 import { rewardsArea } from './routes/rewards'
+import { pointsMallArea } from './routes/rewards'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -67,4 +68,5 @@ export const AREAS: readonly MockArea<object>[] = [
   auctionOrdersArea,
   shopStoresArea,
   rewardsArea,
+  pointsMallArea,
 ]

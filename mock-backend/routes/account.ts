@@ -36,6 +36,7 @@ import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { MockState, MockUser } from '../state'
 import { verificationOf } from './identity'
 import type { MockEndpoint, MockRoute } from './types'
+import { rewardsUser } from '../rewardsWorld'
 
 /** The permission that real-name verification gives. */
 export const IDENTITY_PERMISSION = 'IDENTITY_AUTHENTICATION'
@@ -522,7 +523,8 @@ export const accountRoutes: MockRoute[] = [
   },
   {
     endpoint: getMine,
-    handle: ({ state, token }) => signedIn(state, token, (account) => ok({ user: userCard(account) })),
+    // The card carries the points balance the rewards world keeps.
+    handle: ({ state, token }) => signedIn(state, token, (account) => ok({ user: { ...userCard(account), points: rewardsUser(state, account.userId).points } })),
   },
   {
     endpoint: getUserNameByRecommendCode,
