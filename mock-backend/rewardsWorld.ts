@@ -8,6 +8,7 @@
  * as expired.
  */
 import { defineArea } from './area'
+import { addPictures } from './pictures'
 import type { MockState } from './state'
 
 /** Business lines of the coupons, as the coupon dictionary numbers them. */
@@ -258,7 +259,10 @@ export const MALL_CATEGORIES = [
   { code: 3, name: '会员专享' },
 ] as const
 
-const MALL_IMG = '/static/webp/no-goods.webp'
+const MALL_COLOURS = [['#ffe2c2', '#ff8d1d'], ['#dbeafe', '#3b82f6'], ['#dcfce7', '#22c55e'], ['#fce7f3', '#ec4899'], ['#ede9fe', '#8b5cf6'], ['#fef9c3', '#eab308']]
+addPictures(MALL_COLOURS.map((colors, i) => ({ name: `points-goods-${i}.png`, width: 300, height: 300, colors })))
+/** A goods picture the mock serves; `{{static}}` becomes the host's picture folder. */
+const mallImg = (id: number) => `{{static}}/points-goods-${id % MALL_COLOURS.length}.png`
 const EXPLAIN = ['兑换后不可退换', '实物商品兑换后5个工作日内发货']
 
 function seedGoods(): MallGoods[] {
@@ -267,7 +271,7 @@ function seedGoods(): MallGoods[] {
     goodId: ++id,
     category,
     goodName: name,
-    goodImg: MALL_IMG,
+    goodImg: mallImg(id),
     goodPrice: price,
     realPrice: price,
     rate: 10,
@@ -309,7 +313,7 @@ export function addMallGoods(state: MockState, category: number, count: number):
   let next = Math.max(0, ...mall.goods.map((g) => g.goodId))
   for (let i = 0; i < count; i++) {
     const goodId = ++next
-    mall.goods.push({ ...mall.goods[3], goodId, category, goodName: `积分好礼${goodId}`, h: 300 + (goodId % 5) * 80, exchangedNum: 0 })
+    mall.goods.push({ ...mall.goods[3], goodId, goodImg: mallImg(goodId), category, goodName: `积分好礼${goodId}`, h: 300 + (goodId % 5) * 80, exchangedNum: 0 })
     ids.push(goodId)
   }
   return ids

@@ -13,6 +13,7 @@ import {
   getPointsGoodsPage,
   getPointsMallHead,
 } from '@/api/rewards'
+import { withStaticOrigin } from '../pictures'
 import { fail, ok, SIGNED_OUT_MESSAGE } from '../reply'
 import {
   COUPON_LINES,
@@ -112,9 +113,9 @@ function pageOf<T>(list: readonly T[], fields: Record<string, string | undefined
   return list.slice((page - 1) * size, page * size)
 }
 
-function goodsCard(goods: MallGoods) {
-  const { goodId, goodImg, goodName, goodPrice, realPrice, rate, goodNum, exchangedNum, w, h } = goods
-  return { goodId, goodImg, goodName, goodPrice, realPrice, rate, goodNum, exchangedNum, w, h, width: 167 }
+function goodsCard(goods: MallGoods, origin: string) {
+  const { goodId, goodName, goodPrice, realPrice, rate, goodNum, exchangedNum, w, h } = goods
+  return { goodId, goodImg: withStaticOrigin(goods.goodImg, origin), goodName, goodPrice, realPrice, rate, goodNum, exchangedNum, w, h, width: 167 }
 }
 
 rewardsRoutes.push(
@@ -127,22 +128,22 @@ rewardsRoutes.push(
   },
   {
     endpoint: getPointsGoodsPage,
-    handle: ({ state, token, fields }) => {
+    handle: ({ state, token, fields, origin }) => {
       if (!state.userByToken(token)) return asSuccess(fail(401, SIGNED_OUT_MESSAGE))
       const category = MALL_CATEGORIES.find((entry) => String(entry.code) === (fields.type ?? '').trim())
       if (!category) return asSuccess(fail(1, '分类不存在'))
       const goods = mallGoods(state).filter((g) => g.category === category.code)
-      return asSuccess(ok(pageOf(goods, fields, 20).map(goodsCard)))
+      return asSuccess(ok(pageOf(goods, fields, 20).map((g) => goodsCard(g, origin))))
     },
   },
   {
     endpoint: getPointsGoodsDetail,
-    handle: ({ state, token, fields }) => {
+    handle: ({ state, token, fields, origin }) => {
       if (!state.userByToken(token)) return asSuccess(fail(401, SIGNED_OUT_MESSAGE))
       const goods = mallGoods(state).find((g) => String(g.goodId) === (fields.goodsId ?? '').trim())
       if (!goods) return asSuccess(fail(1, '商品不存在'))
       const { goodTypeShow, goodMessage, exchangeExplain, canExchange, goodRealType, warehouse } = goods
-      return asSuccess(ok({ ...goodsCard(goods), goodTypeShow, goodMessage, exchangeExplain, canExchange, goodRealType, warehouse }))
+      return asSuccess(ok({ ...goodsCard(goods, origin), goodTypeShow, goodMessage, exchangeExplain, canExchange, goodRealType, warehouse }))
     },
   },
   {
@@ -156,10 +157,10 @@ rewardsRoutes.push(
   },
   {
     endpoint: getPointsExchangeRecords,
-    handle: ({ state, token, fields }) => {
+    handle: ({ state, token, fields, origin }) => {
       const account = state.userByToken(token)
       if (!account) return asSuccess(fail(401, SIGNED_OUT_MESSAGE))
-      return asSuccess(ok(pageOf(mallExchanges(state, account.userId), fields, 12).map(({ id: _id, ...row }) => row)))
+      return asSuccess(ok(pageOf(mallExchanges(state, account.userId), fields, 12).map(({ id: _id, ...row }) => ({ ...row, img: withStaticOrigin(row.img, origin) }))))
     },
   },
 )

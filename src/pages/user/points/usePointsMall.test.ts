@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { PointsGoods } from '@/api/rewards'
 import type { ApiResult } from '@/engine/request'
 import { columnWidth, goodsLeft, pictureBox, priceRows } from './pointsGoods'
 import { createPointsMall, type PointsMallDeps } from './usePointsMall'
@@ -87,11 +88,12 @@ describe('category taps', () => {
 
 describe('balance', () => {
   it('asks for the user card only while one is cached, and takes it as it comes', async () => {
-    const { deps, mall } = setup(() => okReply([]), { hasCachedUser: vi.fn(() => false) })
+    let cached = false
+    const { deps, mall } = setup(() => okReply([]), { hasCachedUser: () => cached })
     await mall.refreshUser()
     expect(deps.fetchMine).not.toHaveBeenCalled()
     expect(mall.points.value).toBe('')
-    deps.hasCachedUser.mockReturnValue(true)
+    cached = true
     await mall.refreshUser()
     expect(mall.points.value).toBe('730')
   })
@@ -113,7 +115,7 @@ describe('goods card', () => {
   it.each([
     [{ goodNum: 5, exchangedNum: 5 }, 0],
     [{ goodNum: 5, exchangedNum: 7 }, 0],
-    [{ goodNum: '5', exchangedNum: 2 }, 3],
+    [{ goodNum: '5', exchangedNum: 2 } as PointsGoods, 3],
     [{}, 0],
   ])('left of %o is %i', (g, left) => expect(goodsLeft(g)).toBe(left))
 
