@@ -37,7 +37,7 @@ describe('points mall paging', () => {
     await flush()
     expect(deps.fetchPage).toHaveBeenCalledTimes(2)
     expect([mall.list.items.value.length, mall.showEmpty.value]).toEqual([2, false])
-    expect([deps.showLoading.mock.calls.length, deps.hideLoading.mock.calls.length]).toEqual([1, 1])
+    expect([vi.mocked(deps.showLoading).mock.calls.length, vi.mocked(deps.hideLoading).mock.calls.length]).toEqual([1, 1])
   })
 
   it('keeps the goods shown when a later page is refused, and toasts its message', async () => {
@@ -115,7 +115,7 @@ describe('goods card', () => {
   it.each([
     [{ goodNum: 5, exchangedNum: 5 }, 0],
     [{ goodNum: 5, exchangedNum: 7 }, 0],
-    [{ goodNum: '5', exchangedNum: 2 } as PointsGoods, 3],
+    [{ goodNum: '5', exchangedNum: 2 } as unknown as PointsGoods, 3],
     [{}, 0],
   ])('left of %o is %i', (g, left) => expect(goodsLeft(g)).toBe(left))
 
