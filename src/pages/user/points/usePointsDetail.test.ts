@@ -98,7 +98,7 @@ describe('exchange', () => {
     await page.open('104')
     await tapThrough(page)
     expect(deps.toast).toHaveBeenCalledWith('common.请选择地址')
-    expect([deps.confirm.mock.calls.length, deps.exchange.mock.calls.length]).toEqual([0, 0])
+    expect([vi.mocked(deps.confirm).mock.calls.length, vi.mocked(deps.exchange).mock.calls.length]).toEqual([0, 0])
   })
 
   it('opens one dialog for two taps within 500 ms; cancel sends nothing', async () => {
@@ -139,7 +139,7 @@ describe('exchange', () => {
     const { page, deps } = setup(COUPON, { exchange: vi.fn(async () => Promise.reject(new Error('offline'))) })
     await page.open('101')
     await tapThrough(page)
-    expect([deps.back.mock.calls.length, deps.toast.mock.calls.length, page.state.exchanging]).toEqual([0, 0, false])
+    expect([vi.mocked(deps.back).mock.calls.length, vi.mocked(deps.toast).mock.calls.length, page.state.exchanging]).toEqual([0, 0, false])
     expect(deps.hideLoading).toHaveBeenCalledTimes(2)
   })
 
