@@ -18,7 +18,7 @@ const DETAIL = 'pages/user/pointsDetail'
 const RECORDS = 'pages/user/pointsList'
 const ADDRESSES = 'pages/user/address'
 const PHONE = '13712340088'
-const SCREENS = 'test-results/screens'
+const SCREENS = process.env.SCREENS_DIR ?? '/tmp/points-mall-screens'
 const CONTROL = `http://127.0.0.1:${MOCK_PORTS.control}/__mock`
 
 const frame = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
