@@ -38,6 +38,7 @@ import { evaluableArea } from './routes/communityPeople'
 import { rewardsArea } from './routes/rewards'
 import { memberArea } from './memberWorld'
 import { meTabArea } from './routes/meTab'
+import { pointsMallArea } from './routes/rewards'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -77,4 +78,5 @@ export const AREAS: readonly MockArea<object>[] = [
   rewardsArea,
   memberArea,
   meTabArea,
+  pointsMallArea,
 ]

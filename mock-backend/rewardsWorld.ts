@@ -8,6 +8,7 @@
  * as expired.
  */
 import { defineArea } from './area'
+import { addPictures } from './pictures'
 import type { MockState } from './state'
 
 /** Business lines of the coupons, as the coupon dictionary numbers them. */
@@ -138,6 +139,9 @@ function give(world: RewardsState, user: RewardsUser, line: CouponLine, t: Coupo
   return coupon
 }
 
+/** The points the seeded accounts already hold, each with the record that brought it. */
+const SEED_POINTS: Record<number, number> = { 10001: 1280, 10002: 5320 }
+
 /** The rewards part of a user, seeded on first use. */
 export function rewardsUser(state: MockState, userId: number): RewardsUser {
   const world = rewardsArea.of(state)
@@ -146,6 +150,11 @@ export function rewardsUser(state: MockState, userId: number): RewardsUser {
     user = { clock: null, points: 0, pointsRecords: [], coupons: [] }
     world.users.set(userId, user)
     const now = Date.now()
+    const seededPoints = SEED_POINTS[userId]
+    if (seededPoints) {
+      user.points = seededPoints
+      user.pointsRecords.push({ id: world.nextId++, amount: seededPoints, remark: '历史积分', time: now - 30 * DAY_MS })
+    }
     for (const seed of newUserCoupons()) {
       const givenAt = seed.state === 'expired' ? now - (seed.template.validDays + 5) * DAY_MS : now - DAY_MS
       const coupon = give(world, user, seed.line, seed.template, givenAt)
@@ -329,4 +338,193 @@ export function claimStreakPrize(state: MockState, userId: number, goodsId: numb
   signInOf(state, userId).claimed.add(`${goodsId}@${start}`)
   movePoints(state, userId, prize.points, `连续签到${prize.days}天奖励`)
   return { ok: true, prize }
+}
+
+// Points mall, goods detail and exchange records (pages/user/pointsMall, pointsDetail, pointsList).
+
+/** A goods of the points mall; stock is shared by every user. */
+export interface MallGoods {
+  goodId: number
+  category: number
+  goodName: string
+  goodImg: string
+  goodPrice: number
+  realPrice: number
+  /** Tenths of the full price members pay; 10: no member price. */
+  rate: number
+  goodNum: number
+  exchangedNum: number
+  w: number
+  h: number
+  goodTypeShow: string
+  goodMessage: string
+  exchangeExplain: string[]
+  canExchange: boolean
+  /** 2: delivered to an address; 1: a coupon put into the wallet. */
+  goodRealType: 1 | 2
+  warehouse: number
+  /** The coupon a type-1 goods gives. */
+  coupon?: { line: CouponLine; template: CouponTemplate }
+}
+
+export interface MallExchange {
+  id: number
+  img: string
+  changeType: 2 | 3
+  message: string
+  creditsChange: string
+  changeTime: string
+  address: string
+  name: string
+  tel: string
+  expressNo: string
+}
+
+interface MallState {
+  goods: MallGoods[]
+  exchanges: Map<number, MallExchange[]>
+  nextId: number
+}
+
+export const MALL_CATEGORIES = [
+  { code: 1, name: '优惠券' },
+  { code: 2, name: '实物好礼' },
+  { code: 3, name: '会员专享' },
+] as const
+
+const MALL_COLOURS = [['#ffe2c2', '#ff8d1d'], ['#dbeafe', '#3b82f6'], ['#dcfce7', '#22c55e'], ['#fce7f3', '#ec4899'], ['#ede9fe', '#8b5cf6'], ['#fef9c3', '#eab308']]
+addPictures(MALL_COLOURS.map((colors, i) => ({ name: `points-goods-${i}.png`, width: 300, height: 300, colors })))
+/** A goods picture the mock serves; `{{static}}` becomes the host's picture folder. */
+const mallImg = (id: number) => `{{static}}/points-goods-${id % MALL_COLOURS.length}.png`
+const EXPLAIN = ['兑换后不可退换', '实物商品兑换后5个工作日内发货']
+
+function seedGoods(): MallGoods[] {
+  let id = 100
+  const base = (category: number, name: string, price: number, extra: Partial<MallGoods> = {}): MallGoods => ({
+    goodId: ++id,
+    category,
+    goodName: name,
+    goodImg: mallImg(id),
+    goodPrice: price,
+    realPrice: price,
+    rate: 10,
+    goodNum: 50,
+    exchangedNum: 0,
+    w: 400,
+    h: 400 + (id % 3) * 100,
+    goodTypeShow: category === 1 ? '优惠券' : '实物',
+    goodMessage: `<p>${name}</p>`,
+    exchangeExplain: EXPLAIN,
+    canExchange: true,
+    goodRealType: category === 1 ? 1 : 2,
+    warehouse: category === 1 ? 0 : 5,
+    ...extra,
+  })
+  const coupon = (big: number, over: number) => ({ line: 1 as CouponLine, template: template(`代购满${over}减${big}`, `${big}`, `满${over}可用`, USE_PURCHASE) })
+  return [
+    base(1, '代购满100减5优惠券', 200, { coupon: coupon(5, 100) }),
+    base(1, '代购满300减20优惠券', 600, { coupon: coupon(20, 300), rate: 9.5, realPrice: 570 }),
+    base(1, '代购满500减40优惠券', 1000, { coupon: coupon(40, 500), goodNum: 10, exchangedNum: 10 }),
+    base(2, '保温杯', 1500),
+    base(2, '帆布袋', 800, { rate: 9, realPrice: 720 }),
+    base(2, '限量手办', 5000, { canExchange: false }),
+    base(2, '海外仓礼盒', 1200, { warehouse: 3 }),
+    base(3, '会员定制雨伞', 2000, { rate: 8, realPrice: 1600 }),
+  ]
+}
+
+export const pointsMallArea = defineArea<MallState>('pointsMall', () => ({ goods: seedGoods(), exchanges: new Map(), nextId: 1 }))
+
+export function mallGoods(state: MockState): MallGoods[] {
+  return pointsMallArea.of(state).goods
+}
+
+/** Adds goods to a category (for tests and the bench); returns their ids. */
+export function addMallGoods(state: MockState, category: number, count: number): number[] {
+  const mall = pointsMallArea.of(state)
+  const ids: number[] = []
+  let next = Math.max(0, ...mall.goods.map((g) => g.goodId))
+  for (let i = 0; i < count; i++) {
+    const goodId = ++next
+    mall.goods.push({ ...mall.goods[3], goodId, goodImg: mallImg(goodId), category, goodName: `积分好礼${goodId}`, h: 300 + (goodId % 5) * 80, exchangedNum: 0 })
+    ids.push(goodId)
+  }
+  return ids
+}
+
+export function mallExchanges(state: MockState, userId: number): MallExchange[] {
+  const mall = pointsMallArea.of(state)
+  let list = mall.exchanges.get(userId)
+  if (!list) {
+    list = []
+    mall.exchanges.set(userId, list)
+  }
+  return list
+}
+
+/** The delivery address of an exchange, as the client sends it: all three parts present. */
+export interface MallAddress {
+  addressName: string
+  addressContent: string
+  addressTel: string
+}
+
+export function readMallAddress(text: string | undefined): MallAddress | null {
+  if (!text) return null
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    return null
+  }
+  if (!value || typeof value !== 'object') return null
+  const { addressName, addressContent, addressTel } = value as Record<string, unknown>
+  const parts = [addressName, addressContent, addressTel].map((part) => (typeof part === 'string' ? part.trim() : ''))
+  if (parts.some((part) => !part || part.length > 200)) return null
+  return { addressName: parts[0], addressContent: parts[1], addressTel: parts[2] }
+}
+
+function chinaTime(ms: number): string {
+  return new Date(ms + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' ')
+}
+
+/**
+ * Exchanges a goods: checked for the goods, `canExchange`, the stock, the address of delivered
+ * goods and the balance (the full price: this world knows no members); then the points are taken,
+ * the stock counted and the exchange recorded, a coupon goods landing in the wallet.
+ */
+export function exchangeMallGoods(state: MockState, userId: number, goodsId: string, addressText: string | undefined): { ok: true } | { ok: false; message: string } {
+  const goods = mallGoods(state).find((g) => String(g.goodId) === goodsId.trim())
+  if (!goods) return { ok: false, message: '商品不存在' }
+  if (!goods.canExchange) return { ok: false, message: '该商品暂不可兑换' }
+  if (goods.exchangedNum >= goods.goodNum) return { ok: false, message: '库存不足' }
+  const address = goods.goodRealType === 2 ? readMallAddress(addressText) : null
+  if (goods.goodRealType === 2 && !address) return { ok: false, message: '请选择地址' }
+  const price = goods.goodPrice
+  if (!movePoints(state, userId, -price, `兑换${goods.goodName}`)) return { ok: false, message: 'Brivo点不足' }
+  goods.exchangedNum++
+  const now = rewardsNow(state, userId)
+  if (goods.coupon) give(rewardsArea.of(state), rewardsUser(state, userId), goods.coupon.line, goods.coupon.template, now)
+  const mall = pointsMallArea.of(state)
+  mallExchanges(state, userId).unshift({
+    id: mall.nextId++,
+    img: goods.goodImg,
+    changeType: goods.goodRealType === 2 ? 3 : 2,
+    message: goods.goodName,
+    creditsChange: `-${price}`,
+    changeTime: chinaTime(now),
+    address: address?.addressContent ?? '',
+    name: address?.addressName ?? '',
+    tel: address?.addressTel ?? '',
+    expressNo: '',
+  })
+  return { ok: true }
+}
+
+/** Sets the tracking number of a user's delivered exchange (newest first, by position); false when there is none. */
+export function setMallExpressNo(state: MockState, userId: number, index: number, expressNo: string): boolean {
+  const entry = mallExchanges(state, userId)[index]
+  if (!entry || entry.changeType !== 3 || !entry.address) return false
+  entry.expressNo = expressNo
+  return true
 }

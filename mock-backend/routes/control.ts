@@ -11,6 +11,7 @@ import { depositFor } from '../auctionDeposit'
 import { seedPendingWithdrawal } from './walletRecords'
 import { moveWallet, walletBalance } from '../payments'
 import { addRedeemCode, setRewardsClock, type CouponLine } from '../rewardsWorld'
+import { addMallGoods, movePoints, rewardsUser, setMallExpressNo } from '../rewardsWorld'
 
 /** Stops and restarts the listener of a served port; present when the servers run. */
 export interface ListenerControl {
@@ -174,6 +175,34 @@ export function controlRoutes(state: MockState, listeners?: ListenerControl): Ho
     const body = (await jsonBody(c)) as { code?: unknown; line?: unknown } | undefined
     if (typeof body?.code !== 'string' || ![1, 2, 3, 4].includes(body.line as number)) return badRequest(c, 'code must be a text and line 1 to 4')
     return addRedeemCode(state, body.code, body.line as CouponLine) ? c.json(ok(null)) : badRequest(c, 'code exists')
+  })
+
+  // Points for the mall's tests: whole `amount` credited to the token's user.
+  control.post('/rewards/mall/credit', async (c) => {
+    const body = (await jsonBody(c)) as { token?: unknown; amount?: unknown } | undefined
+    const user = typeof body?.token === 'string' ? state.userByToken(body.token) : undefined
+    if (!user) return c.json(fail(404, 'no such user'), 404)
+    if (typeof body?.amount !== 'number' || !Number.isInteger(body.amount) || body.amount <= 0) return badRequest(c, 'amount must be a whole number above 0')
+    movePoints(state, user.userId, body.amount, '积分充值')
+    return c.json(ok({ points: rewardsUser(state, user.userId).points }))
+  })
+
+  // The tracking number of a delivered exchange: `index` counts the user's exchanges newest first.
+  control.post('/rewards/mall/express', async (c) => {
+    const body = (await jsonBody(c)) as { token?: unknown; index?: unknown; expressNo?: unknown } | undefined
+    const user = typeof body?.token === 'string' ? state.userByToken(body.token) : undefined
+    if (!user) return c.json(fail(404, 'no such user'), 404)
+    const index = typeof body?.index === 'number' ? body.index : 0
+    if (typeof body?.expressNo !== 'string' || !body.expressNo.trim()) return badRequest(c, 'expressNo must be a text')
+    return setMallExpressNo(state, user.userId, index, body.expressNo.trim()) ? c.json(ok(null)) : c.json(fail(404, 'no delivered exchange there'), 404)
+  })
+
+  // More goods in a mall category, for paging and the bench.
+  control.post('/rewards/mall/goods', async (c) => {
+    const body = (await jsonBody(c)) as { category?: unknown; count?: unknown } | undefined
+    const count = typeof body?.count === 'number' && Number.isInteger(body.count) && body.count > 0 && body.count <= 1000 ? body.count : 0
+    if (!count || ![1, 2, 3].includes(body?.category as number)) return badRequest(c, 'category 1 to 3 and count 1 to 1000')
+    return c.json(ok({ ids: addMallGoods(state, body?.category as number, count) }))
   })
 
   for (const action of ['refuse', 'accept'] as const) {

@@ -38,6 +38,7 @@ import { rowsOf, BID_STATE } from './auctionBids'
 import { followsOf, userCollections } from './collect'
 import { userOrders } from './orders'
 import type { MockRoute, RouteContext } from './types'
+import { rewardsUser } from '../rewardsWorld'
 
 export const RECORD_PAGE_SIZE_MAX = 50
 /** Yuan of one yen, as the card shows it. */
@@ -64,7 +65,6 @@ interface MeTabState {
 export const meTabArea = defineArea<MeTabState>('meTab', () => ({ questions: { 10001: 2 }, credit: { 10001: 92, 10002: 55 } }))
 
 const AVATARS: Record<number, string> = { 10001: pic('me-avatar-lin.png'), 10002: pic('me-avatar-sato.png') }
-const POINTS: Record<number, number> = { 10001: 1280, 10002: 5320 }
 const COUPONS: Record<number, number> = { 10001: 3, 10002: 5 }
 
 function signedIn(context: RouteContext, run: (userId: number) => ApiReply): ApiReply {
@@ -99,7 +99,7 @@ export function cardOf(state: MockState, userId: number, token: string, origin: 
     expireDate: member.zvipEnd ? dateText(member.zvipEnd) : '',
     curVipInfo: { status: 0, vip: level.vip, brivoValue: level.maxVipPoint, background: '', icon: '' },
     balance: walletBalance(token, state).toFixed(2),
-    points: POINTS[userId] ?? 0,
+    points: rewardsUser(state, userId).points,
     coupon: COUPONS[userId] ?? 0,
     zvipHint:
       zvip && member.expiryNotice

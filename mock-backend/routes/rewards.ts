@@ -16,12 +16,15 @@ import {
   userSignInCouponData,
   userSignInLogList,
 } from '@/api/rewards'
+import { exchangePointsGoods, getPointsExchangeRecords, getPointsGoodsDetail, getPointsGoodsPage, getPointsMallHead } from '@/api/rewards'
+import { withStaticOrigin } from '../pictures'
 import { fail, ok, SIGNED_OUT_MESSAGE } from '../reply'
 import { COUPON_LINES, COUPON_STATUSES, COUPON_TYPES, couponStatus, rewardsNow, rewardsUser, type WalletCoupon } from '../rewardsWorld'
 import { claimStreakPrize, prizesOf, signIn, SIGN_IN_CREDIT, SPECIAL_DAY_CREDIT, specialDaysOf, STREAK_PRIZES, streakOf } from '../rewardsWorld'
+import { exchangeMallGoods, MALL_CATEGORIES, mallExchanges, mallGoods, type MallGoods } from '../rewardsWorld'
 import type { MockRoute } from './types'
 
-export { rewardsArea } from '../rewardsWorld'
+export { pointsMallArea, rewardsArea } from '../rewardsWorld'
 
 const PAGE_SIZE_MAX = 50
 
@@ -241,3 +244,65 @@ export const signInRoutes: MockRoute[] = [
     },
   },
 ]
+
+// Points mall, goods detail and exchange records (pages/user/pointsMall, pointsDetail, pointsList).
+
+const asSuccess = <T extends { code: number }>(reply: T) => ({ ...reply, success: reply.code === 0 })
+
+function pageOf<T>(list: readonly T[], fields: Record<string, string | undefined>, fallbackSize: number): T[] {
+  const page = wholeAtLeast(fields.pageIndex, 1, 1)
+  const size = Math.min(wholeAtLeast(fields.pageSize, 1, fallbackSize), PAGE_SIZE_MAX)
+  return list.slice((page - 1) * size, page * size)
+}
+
+function goodsCard(goods: MallGoods, origin: string) {
+  const { goodId, goodName, goodPrice, realPrice, rate, goodNum, exchangedNum, w, h } = goods
+  return { goodId, goodImg: withStaticOrigin(goods.goodImg, origin), goodName, goodPrice, realPrice, rate, goodNum, exchangedNum, w, h, width: 167 }
+}
+
+rewardsRoutes.push(
+  {
+    endpoint: getPointsMallHead,
+    handle: ({ state, token }) => {
+      if (!state.userByToken(token)) return asSuccess(fail(401, SIGNED_OUT_MESSAGE))
+      return asSuccess(ok({ list: MALL_CATEGORIES, topBanner: [] }))
+    },
+  },
+  {
+    endpoint: getPointsGoodsPage,
+    handle: ({ state, token, fields, origin }) => {
+      if (!state.userByToken(token)) return asSuccess(fail(401, SIGNED_OUT_MESSAGE))
+      const category = MALL_CATEGORIES.find((entry) => String(entry.code) === (fields.type ?? '').trim())
+      if (!category) return asSuccess(fail(1, '分类不存在'))
+      const goods = mallGoods(state).filter((g) => g.category === category.code)
+      return asSuccess(ok(pageOf(goods, fields, 20).map((g) => goodsCard(g, origin))))
+    },
+  },
+  {
+    endpoint: getPointsGoodsDetail,
+    handle: ({ state, token, fields, origin }) => {
+      if (!state.userByToken(token)) return asSuccess(fail(401, SIGNED_OUT_MESSAGE))
+      const goods = mallGoods(state).find((g) => String(g.goodId) === (fields.goodsId ?? '').trim())
+      if (!goods) return asSuccess(fail(1, '商品不存在'))
+      const { goodTypeShow, goodMessage, exchangeExplain, canExchange, goodRealType, warehouse } = goods
+      return asSuccess(ok({ ...goodsCard(goods, origin), goodTypeShow, goodMessage, exchangeExplain, canExchange, goodRealType, warehouse }))
+    },
+  },
+  {
+    endpoint: exchangePointsGoods,
+    handle: ({ state, token, fields }) => {
+      const account = state.userByToken(token)
+      if (!account) return asSuccess(fail(401, SIGNED_OUT_MESSAGE))
+      const outcome = exchangeMallGoods(state, account.userId, fields.goodsId ?? '', fields.address)
+      return asSuccess(outcome.ok ? ok(null, '兑换成功') : fail(1, outcome.message))
+    },
+  },
+  {
+    endpoint: getPointsExchangeRecords,
+    handle: ({ state, token, fields, origin }) => {
+      const account = state.userByToken(token)
+      if (!account) return asSuccess(fail(401, SIGNED_OUT_MESSAGE))
+      return asSuccess(ok(pageOf(mallExchanges(state, account.userId), fields, 12).map(({ id: _id, ...row }) => ({ ...row, img: withStaticOrigin(row.img, origin) }))))
+    },
+  },
+)

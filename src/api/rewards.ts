@@ -119,3 +119,78 @@ export const userSignIn = endpoint<object, unknown>({ path: `${USER}user-sign-in
 
 /** Claims a reached streak prize. */
 export const userReceiveSignInPrize = endpoint<{ goodsId: string | number }, unknown>({ path: `${USER}user-receive-sign-in-prize`, group: 2, kind: 'write' })
+
+// Points mall, goods detail and exchange records (pages/user/pointsMall, pointsDetail, pointsList).
+
+/** One goods of the points mall; the detail request adds the fields after `w`/`h`/`width`. */
+export interface PointsGoods {
+  goodId?: number | string
+  goodImg?: string
+  goodName?: string
+  goodPrice?: number
+  realPrice?: number
+  rate?: number | string
+  goodNum?: number
+  exchangedNum?: number
+  w?: number
+  h?: number
+  width?: number
+  goodTypeShow?: string
+  goodMessage?: string
+  exchangeExplain?: string[]
+  canExchange?: boolean
+  goodRealType?: number
+  warehouse?: number
+}
+
+export interface PointsCategory {
+  code?: number | string
+  name?: string
+}
+
+export interface PointsExchangeRecord {
+  img?: string
+  changeType?: number
+  message?: string
+  creditsChange?: number | string
+  changeTime?: string
+  address?: string
+  name?: string
+  tel?: string
+  expressNo?: string
+}
+
+/** The mall's categories (`list`) and a top banner; judged by `success`. */
+export const getPointsMallHead = endpoint<object, { list?: PointsCategory[]; topBanner?: unknown }>({
+  path: `${PURCHASE}integral-shop-banner-label`,
+  group: 2,
+  kind: 'read',
+})
+
+/** One page of a category's goods; judged by `success`. */
+export const getPointsGoodsPage = endpoint<{ type: string; pageIndex: number; pageSize: number }, PointsGoods[]>({
+  path: `${PURCHASE}points-exchange-coupon-list`,
+  group: 2,
+  kind: 'read',
+})
+
+/** One goods with its detail fields; judged by `success`. */
+export const getPointsGoodsDetail = endpoint<{ goodsId: string }, PointsGoods>({
+  path: `${PURCHASE}points-exchange-coupon-detail`,
+  group: 2,
+  kind: 'read',
+})
+
+/** Exchanges a goods for points; `address` (JSON text) for goods delivered to an address. */
+export const exchangePointsGoods = endpoint<{ goodsId: string; address?: string }, unknown>({
+  path: `${PURCHASE}points-exchange`,
+  group: 2,
+  kind: 'write',
+})
+
+/** One page of the user's exchanges, newest first; judged by `success`. */
+export const getPointsExchangeRecords = endpoint<{ pageIndex: number; pageSize: number }, PointsExchangeRecord[]>({
+  path: `${PURCHASE}points-exchange-record`,
+  group: 2,
+  kind: 'read',
+})
