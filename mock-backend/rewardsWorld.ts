@@ -139,9 +139,6 @@ function give(world: RewardsState, user: RewardsUser, line: CouponLine, t: Coupo
   return coupon
 }
 
-/** The points the seeded accounts already hold, each with the record that brought it. */
-const SEED_POINTS: Record<number, number> = { 10001: 1280, 10002: 5320 }
-
 /** The rewards part of a user, seeded on first use. */
 export function rewardsUser(state: MockState, userId: number): RewardsUser {
   const world = rewardsArea.of(state)
@@ -150,11 +147,6 @@ export function rewardsUser(state: MockState, userId: number): RewardsUser {
     user = { clock: null, points: 0, pointsRecords: [], coupons: [] }
     world.users.set(userId, user)
     const now = Date.now()
-    const seededPoints = SEED_POINTS[userId]
-    if (seededPoints) {
-      user.points = seededPoints
-      user.pointsRecords.push({ id: world.nextId++, amount: seededPoints, remark: '历史积分', time: now - 30 * DAY_MS })
-    }
     for (const seed of newUserCoupons()) {
       const givenAt = seed.state === 'expired' ? now - (seed.template.validDays + 5) * DAY_MS : now - DAY_MS
       const coupon = give(world, user, seed.line, seed.template, givenAt)
