@@ -5,11 +5,10 @@
  * languages land in /tmp/daily-signin-screens.
  */
 import { expect, test, type Page } from '@playwright/test'
-import { getVerifyImg, loginByVerifyCode, sendVerifyCode } from '../src/api/account'
 import { userReceiveSignInPrize, userSignIn } from '../src/api/rewards'
 import { MOCK_PORTS } from '../mock-backend/ports'
 import { mockRequest } from '../mock-backend/testRequests'
-import { account } from './support/account'
+import { signUp } from './support/account'
 import { mock, navigate, signedInPhone, startAsConsentedUser, visiblePages } from './support/app'
 
 const SIGN_IN_PAGE = 'pages/index/signin/signinindex'
@@ -19,20 +18,6 @@ const SCREENS = '/tmp/daily-signin-screens'
 const DAY = 86_400_000
 
 const frame = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
-
-async function signUp(phone: string): Promise<string> {
-  const port = MOCK_PORTS.groups[1][0]
-  const post = async (path: string, fields: Record<string, string>) => {
-    const reply = (await (await fetch(mockRequest(port, path, { fields: { token: '', ...fields } }))).json()) as { code: number; message: string; data: unknown }
-    if (reply.code !== 0) throw new Error(`${path}: ${reply.message}`)
-    return reply.data
-  }
-  const scene = 'loginOrRegister'
-  await post(getVerifyImg.path, { scene, account: phone })
-  await post(sendVerifyCode.path, { scene, account: phone, telecomCode: '86', verifyCode: await account.lastCaptcha({ scene, account: phone }) })
-  const data = (await post(loginByVerifyCode.path, { scene: 'purchaseApp', account: phone, telecomCode: '86', verifyCode: await account.lastCode({ scene, account: phone }) })) as { token: string }
-  return data.token
-}
 
 async function setClock(token: string, time: number): Promise<void> {
   const response = await fetch(`http://127.0.0.1:${MOCK_PORTS.control}/__mock/rewards/clock`, {

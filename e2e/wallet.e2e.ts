@@ -6,10 +6,7 @@
  * test-results/screens.
  */
 import { expect, test, type Page } from '@playwright/test'
-import { getVerifyImg, loginByVerifyCode, sendVerifyCode } from '../src/api/account'
-import { MOCK_PORTS } from '../mock-backend/ports'
-import { mockRequest } from '../mock-backend/testRequests'
-import { account } from './support/account'
+import { signUp } from './support/account'
 import { mock, navigate, signedInPhone, stack, startAsConsentedUser, visiblePages } from './support/app'
 
 const HOME = 'pages/tabar/index'
@@ -22,21 +19,6 @@ const PHONE = '13712345601'
 const SCREENS = 'test-results/screens'
 
 const frame = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
-
-/** Signs a new phone up at the mock as the sign-in page would, and answers the login token. */
-async function signUp(phone: string): Promise<string> {
-  const port = MOCK_PORTS.groups[1][0]
-  const post = async (path: string, fields: Record<string, string>) => {
-    const reply = (await (await fetch(mockRequest(port, path, { fields: { token: '', ...fields } }))).json()) as { code: number; message: string; data: unknown }
-    if (reply.code !== 0) throw new Error(`${path}: ${reply.message}`)
-    return reply.data
-  }
-  const scene = 'loginOrRegister'
-  await post(getVerifyImg.path, { scene, account: phone })
-  await post(sendVerifyCode.path, { scene, account: phone, telecomCode: '86', verifyCode: await account.lastCaptcha({ scene, account: phone }) })
-  const data = (await post(loginByVerifyCode.path, { scene: 'purchaseApp', account: phone, telecomCode: '86', verifyCode: await account.lastCode({ scene, account: phone }) })) as { token: string }
-  return data.token
-}
 
 async function shoot(page: Page, route: string, name: string): Promise<void> {
   await expect.poll(() => visiblePages(page)).toEqual([route])

@@ -1,5 +1,7 @@
 /** The mock back end's account area as the browser scenarios read it: what a user reads off the captcha, the phone or the mailbox. */
+import { getVerifyImg, loginByVerifyCode, sendVerifyCode } from '../../src/api/account'
 import { MOCK_PORTS } from '../../mock-backend/ports'
+import { mockRequest } from '../../mock-backend/testRequests'
 
 const CONTROL = `http://127.0.0.1:${MOCK_PORTS.control}/__mock/account`
 
@@ -32,4 +34,19 @@ export const account = {
     const reply = (await response.json()) as { code: number; message: string }
     if (reply.code !== 0) throw new Error(`mock account password: ${reply.message}`)
   },
+}
+
+/** Signs a new phone up at the mock as the sign-in page would, and answers the login token. */
+export async function signUp(phone: string): Promise<string> {
+  const port = MOCK_PORTS.groups[1][0]
+  const post = async (path: string, fields: Record<string, string>) => {
+    const reply = (await (await fetch(mockRequest(port, path, { fields: { token: '', ...fields } }))).json()) as { code: number; message: string; data: unknown }
+    if (reply.code !== 0) throw new Error(`${path}: ${reply.message}`)
+    return reply.data
+  }
+  const scene = 'loginOrRegister'
+  await post(getVerifyImg.path, { scene, account: phone })
+  await post(sendVerifyCode.path, { scene, account: phone, telecomCode: '86', verifyCode: await account.lastCaptcha({ scene, account: phone }) })
+  const data = (await post(loginByVerifyCode.path, { scene: 'purchaseApp', account: phone, telecomCode: '86', verifyCode: await account.lastCode({ scene, account: phone }) })) as { token: string }
+  return data.token
 }
