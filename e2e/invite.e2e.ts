@@ -75,6 +75,7 @@ test('a new user shares the invitation link, exchanges a reward goods and reads 
   await invite.getByTestId('invite-share').click()
   const menu = page.getByTestId('share-menu')
   await expect(menu.getByTestId('share-entry')).toHaveText(['微信好友', '微信朋友圈', 'QQ'])
+  await page.screenshot({ path: `${SCREENS}/invite-share-menu-zh-cn.png`, animations: 'disabled' })
   // The back key closes the menu and keeps the page.
   await page.evaluate(() => (window as unknown as { devPlatform: ShareDev }).devPlatform.back())
   await expect(menu).toHaveCount(0)
