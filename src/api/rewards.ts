@@ -194,3 +194,52 @@ export const getPointsExchangeRecords = endpoint<{ pageIndex: number; pageSize: 
   group: 2,
   kind: 'read',
 })
+
+// Invitation rewards and rules (pages/user/invite, pages/user/inviteRule, pages/user/InvitenewPeople).
+
+/** One reward goods of the invitations, exchanged for points. */
+export interface InviteRewardGoods {
+  id?: number | string
+  img?: string
+  name?: string
+  needNum?: number | string
+  residueNum?: number | string
+}
+
+/** One reward card: `content` above `title` and `pointNum`. */
+export interface InviteRewardCard {
+  content?: string
+  title?: string
+  pointNum?: number | string
+}
+
+export interface InviteRewardInfo {
+  bgImage?: string
+  desc?: InviteRewardCard[]
+  redeemPoints?: number | string
+  rewardList?: InviteRewardGoods[]
+  inviteHref?: string
+  rule?: string[]
+}
+
+export interface InviteRewardRecord {
+  content?: string
+  addtime?: string
+  changePointNum?: number | string
+}
+
+/** The reward cards, goods, the invitation link and the rule lines; judged by `success`. */
+export const getInviteReward = endpoint<object, InviteRewardInfo>({ path: `${USER}invite-reward`, group: 2, kind: 'read' })
+
+/** One page of the user's reward records with the list's heading; judged by `success`. */
+export const getInviteRewardRecords = endpoint<{ pageIndex: number; pageSize: number }, { title?: string; list?: InviteRewardRecord[] }>({
+  path: `${USER}invite-reword-list`,
+  group: 2,
+  kind: 'read',
+})
+
+/** Exchanges a reward goods for points; the server checks the balance and the pieces left. */
+export const exchangeInviteReward = endpoint<{ goodId: string }, unknown>({ path: `${USER}invite-reward-exchange`, group: 2, kind: 'write' })
+
+/** The invitation rules as one plain text; judged by `success`. */
+export const getInviteRules = endpoint<object, string>({ path: `${USER}invite-rules`, group: 2, kind: 'read' })
