@@ -17,11 +17,13 @@ import {
   userSignInLogList,
 } from '@/api/rewards'
 import { exchangePointsGoods, getPointsExchangeRecords, getPointsGoodsDetail, getPointsGoodsPage, getPointsMallHead } from '@/api/rewards'
-import { withStaticOrigin } from '../pictures'
+import { addPictures, STATIC_PREFIX, withStaticOrigin } from '../pictures'
 import { fail, ok, SIGNED_OUT_MESSAGE } from '../reply'
 import { COUPON_LINES, COUPON_STATUSES, COUPON_TYPES, couponStatus, rewardsNow, rewardsUser, type WalletCoupon } from '../rewardsWorld'
 import { claimStreakPrize, prizesOf, signIn, SIGN_IN_CREDIT, SPECIAL_DAY_CREDIT, specialDaysOf, STREAK_PRIZES, streakOf } from '../rewardsWorld'
 import { exchangeMallGoods, MALL_CATEGORIES, mallExchanges, mallGoods, type MallGoods } from '../rewardsWorld'
+import { getInvitationCreditLog, getUserInvitationCode } from '@/api/rewards'
+import { accountById } from './account'
 import type { MockRoute } from './types'
 
 export { pointsMallArea, rewardsArea } from '../rewardsWorld'
@@ -303,6 +305,42 @@ rewardsRoutes.push(
       const account = state.userByToken(token)
       if (!account) return asSuccess(fail(401, SIGNED_OUT_MESSAGE))
       return asSuccess(ok(pageOf(mallExchanges(state, account.userId), fields, 12).map(({ id: _id, ...row }) => ({ ...row, img: withStaticOrigin(row.img, origin) }))))
+    },
+  },
+)
+
+// Invitation code, QR picture and invitation records (pages/user/InvitenewPeople).
+
+/** The invitation QR: a PNG this host serves with cross-origin headers, so a canvas drawing it stays exportable. */
+export const INVITE_QR_PICTURE = 'invite-qr.png'
+addPictures([{ name: INVITE_QR_PICTURE, width: 240, height: 240, colors: ['#ffffff', '#1a1a1a'] }])
+
+/** The link a new user registers through, carrying the inviter's code. */
+export const inviteLink = (code: string) => `https://m.example.invalid/register?recommendCode=${encodeURIComponent(code)}`
+
+rewardsRoutes.push(
+  {
+    endpoint: getUserInvitationCode,
+    handle: ({ state, token, origin }) => {
+      const user = state.userByToken(token)
+      if (!user) return fail(401, SIGNED_OUT_MESSAGE)
+      const code = accountById(state, user.userId)?.recommendCode ?? ''
+      return ok({ recommendCode: code, image: `${origin}${STATIC_PREFIX}/${INVITE_QR_PICTURE}`, link: inviteLink(code) })
+    },
+  },
+  {
+    endpoint: getInvitationCreditLog,
+    handle: ({ state, token, fields }) => {
+      const user = state.userByToken(token)
+      if (!user) return fail(401, SIGNED_OUT_MESSAGE)
+      const records = rewardsUser(state, user.userId).pointsRecords.filter((record) => record.remark.includes('邀请'))
+      return ok(
+        pageOf(records, fields, 12).map((record) => ({
+          info: record.remark,
+          changeTime: new Date(record.time + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' '),
+          creditsChange: record.amount,
+        })),
+      )
     },
   },
 )
