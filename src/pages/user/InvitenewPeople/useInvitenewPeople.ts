@@ -31,7 +31,7 @@ export const POSTER_BACKGROUND =
     '<svg xmlns="http://www.w3.org/2000/svg" width="525" height="735" viewBox="0 0 525 735">' +
       '<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff7a45"/><stop offset="1" stop-color="#f5222d"/></linearGradient></defs>' +
       '<rect width="525" height="735" fill="url(#g)"/><circle cx="430" cy="110" r="150" fill="#ffffff" fill-opacity="0.12"/>' +
-      '<circle cx="80" cy="640" r="180" fill="#ffffff" fill-opacity="0.1"/><rect x="6" y="240" width="188" height="188" rx="12" fill="#ffffff"/></svg>',
+      '<circle cx="80" cy="640" r="180" fill="#ffffff" fill-opacity="0.1"/></svg>',
   )
 /** The QR's place on the poster, whatever the poster's size. */
 export const POSTER_QR = { x: 10, y: 165, width: 120, height: 120 } as const
