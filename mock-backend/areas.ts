@@ -39,6 +39,7 @@ import { rewardsArea } from './routes/rewards'
 import { memberArea } from './memberWorld'
 import { meTabArea } from './routes/meTab'
 import { pointsMallArea } from './routes/rewards'
+import { inviteArea } from './routes/rewards'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -79,4 +80,5 @@ export const AREAS: readonly MockArea<object>[] = [
   memberArea,
   meTabArea,
   pointsMallArea,
+  inviteArea,
 ]

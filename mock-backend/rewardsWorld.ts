@@ -520,3 +520,93 @@ export function setMallExpressNo(state: MockState, userId: number, index: number
   entry.expressNo = expressNo
   return true
 }
+
+// Invitation rewards (pages/user/invite, pages/user/inviteRule, pages/user/InvitenewPeople).
+
+export interface InviteGoods {
+  id: number
+  img: string
+  name: string
+  needNum: number
+  residueNum: number
+}
+
+export interface InviteRecord {
+  content: string
+  addtime: string
+  changePointNum: string
+}
+
+interface InviteState {
+  goods: InviteGoods[]
+  records: Map<number, InviteRecord[]>
+}
+
+export const INVITE_CARDS = [
+  { content: '好友注册', title: '邀请人可得', pointNum: '+100' },
+  { content: '好友首单', title: '邀请人可得', pointNum: '+300' },
+  { content: '好友开通会员', title: '邀请人可得', pointNum: '+500' },
+] as const
+
+export const INVITE_RULE = ['1. 好友通过您的邀请链接注册后，您可获得Brivo点奖励。', '2. 好友完成首单后，您可再获得Brivo点奖励。', '3. 奖励Brivo点可在好物兑换中兑换礼品。']
+
+export const INVITE_RULES_TEXT = [
+  '邀请规则',
+  ...INVITE_RULE,
+  '4. 同一设备、同一手机号仅计为一位新用户。',
+  '5. 以不正当手段获得的奖励将被收回。',
+].join('\n')
+
+addPictures([
+  { name: 'invite-top.png', width: 750, height: 600, colors: ['#ff6b5a', '#ffd2c7'], caption: 'INVITE' },
+  { name: 'invite-gift-0.png', width: 314, height: 314, colors: ['#fde68a', '#f59e0b'] },
+  { name: 'invite-gift-1.png', width: 314, height: 314, colors: ['#bfdbfe', '#3b82f6'] },
+  { name: 'invite-gift-2.png', width: 314, height: 314, colors: ['#fecaca', '#ef4444'] },
+])
+
+export const INVITE_TOP_IMAGE = '{{static}}/invite-top.png'
+
+function seedInviteGoods(): InviteGoods[] {
+  return [
+    { id: 201, img: '{{static}}/invite-gift-0.png', name: '定制帆布袋', needNum: 300, residueNum: 20 },
+    { id: 202, img: '{{static}}/invite-gift-1.png', name: '保温杯', needNum: 800, residueNum: 5 },
+    { id: 203, img: '{{static}}/invite-gift-2.png', name: '限量徽章', needNum: 150, residueNum: 0 },
+  ]
+}
+
+export const inviteArea = defineArea<InviteState>('invite', () => ({ goods: seedInviteGoods(), records: new Map() }))
+
+export function inviteGoods(state: MockState): InviteGoods[] {
+  return inviteArea.of(state).goods
+}
+
+export function inviteRecords(state: MockState, userId: number): InviteRecord[] {
+  const world = inviteArea.of(state)
+  let list = world.records.get(userId)
+  if (!list) {
+    list = []
+    world.records.set(userId, list)
+  }
+  return list
+}
+
+/**
+ * Exchanges a reward goods: checked for the goods, the pieces left and the balance (by the
+ * server's own price); then the points are taken, the piece counted and the exchange recorded.
+ */
+export function exchangeInviteGoods(state: MockState, userId: number, goodId: string): { ok: true } | { ok: false; message: string } {
+  const goods = inviteGoods(state).find((g) => String(g.id) === goodId.trim())
+  if (!goods) return { ok: false, message: '商品不存在' }
+  if (goods.residueNum <= 0) return { ok: false, message: '库存不足' }
+  if (!movePoints(state, userId, -goods.needNum, `兑换${goods.name}`)) return { ok: false, message: 'Brivo点不足' }
+  goods.residueNum--
+  inviteRecords(state, userId).unshift({ content: `兑换${goods.name}`, addtime: chinaTime(rewardsNow(state, userId)), changePointNum: `-${goods.needNum}` })
+  return { ok: true }
+}
+
+/** Records an invitation reward (for tests): the points credited with their record. */
+export function creditInviteReward(state: MockState, userId: number, content: string, amount: number): boolean {
+  if (!movePoints(state, userId, amount, content)) return false
+  inviteRecords(state, userId).unshift({ content, addtime: chinaTime(rewardsNow(state, userId)), changePointNum: `+${amount}` })
+  return true
+}

@@ -22,11 +22,15 @@ import { fail, ok, SIGNED_OUT_MESSAGE } from '../reply'
 import { COUPON_LINES, COUPON_STATUSES, COUPON_TYPES, couponStatus, rewardsNow, rewardsUser, type WalletCoupon } from '../rewardsWorld'
 import { claimStreakPrize, prizesOf, signIn, SIGN_IN_CREDIT, SPECIAL_DAY_CREDIT, specialDaysOf, STREAK_PRIZES, streakOf } from '../rewardsWorld'
 import { exchangeMallGoods, MALL_CATEGORIES, mallExchanges, mallGoods, type MallGoods } from '../rewardsWorld'
+import { exchangeInviteReward, getInviteReward, getInviteRewardRecords, getInviteRules } from '@/api/rewards'
+import { exchangeInviteGoods, INVITE_CARDS, INVITE_RULE, INVITE_RULES_TEXT, INVITE_TOP_IMAGE, inviteGoods, inviteRecords } from '../rewardsWorld'
+import { accountsOf } from './account'
 import { getInvitationCreditLog, getUserInvitationCode } from '@/api/rewards'
 import { accountById } from './account'
 import type { MockRoute } from './types'
 
 export { pointsMallArea, rewardsArea } from '../rewardsWorld'
+export { inviteArea } from '../rewardsWorld'
 
 const PAGE_SIZE_MAX = 50
 
@@ -309,14 +313,67 @@ rewardsRoutes.push(
   },
 )
 
+// Invitation rewards and rules (pages/user/invite, pages/user/inviteRule, pages/user/InvitenewPeople).
+
+const INVITE_PAGE_SIZE = 10
+
+/** The invitation link carries the user's own recommend code. */
+export function inviteHrefOf(recommendCode: string): string {
+  return `https://m.example.com/register?recommendCode=${encodeURIComponent(recommendCode)}`
+}
+
+function inviteInfo(state: Parameters<MockRoute['handle']>[0]['state'], userId: number, origin: string) {
+  const code = accountsOf(state).find((account) => account.userId === userId)?.recommendCode ?? String(userId)
+  return {
+    bgImage: withStaticOrigin(INVITE_TOP_IMAGE, origin),
+    desc: INVITE_CARDS,
+    redeemPoints: rewardsUser(state, userId).points,
+    rewardList: inviteGoods(state).map((goods) => ({ ...goods, img: withStaticOrigin(goods.img, origin) })),
+    inviteHref: inviteHrefOf(code),
+    rule: INVITE_RULE,
+  }
+}
+
+rewardsRoutes.push(
+  {
+    endpoint: getInviteReward,
+    handle: ({ state, token, origin }) => {
+      const account = state.userByToken(token)
+      if (!account) return asSuccess(fail(401, SIGNED_OUT_MESSAGE))
+      return asSuccess(ok(inviteInfo(state, account.userId, origin)))
+    },
+  },
+  {
+    endpoint: getInviteRewardRecords,
+    handle: ({ state, token, fields }) => {
+      const account = state.userByToken(token)
+      if (!account) return asSuccess(fail(401, SIGNED_OUT_MESSAGE))
+      return asSuccess(ok({ title: '奖励记录', list: pageOf(inviteRecords(state, account.userId), fields, INVITE_PAGE_SIZE) }))
+    },
+  },
+  {
+    endpoint: exchangeInviteReward,
+    handle: ({ state, token, fields }) => {
+      const account = state.userByToken(token)
+      if (!account) return asSuccess(fail(401, SIGNED_OUT_MESSAGE))
+      const outcome = exchangeInviteGoods(state, account.userId, fields.goodId ?? '')
+      return asSuccess(outcome.ok ? ok(null, '兑换成功') : fail(1, outcome.message))
+    },
+  },
+  {
+    endpoint: getInviteRules,
+    handle: ({ state, token }) => {
+      if (!state.userByToken(token)) return asSuccess(fail(401, SIGNED_OUT_MESSAGE))
+      return asSuccess(ok(INVITE_RULES_TEXT))
+    },
+  },
+)
+
 // Invitation code, QR picture and invitation records (pages/user/InvitenewPeople).
 
 /** The invitation QR: a PNG this host serves with cross-origin headers, so a canvas drawing it stays exportable. */
 export const INVITE_QR_PICTURE = 'invite-qr.png'
 addPictures([{ name: INVITE_QR_PICTURE, width: 240, height: 240, colors: ['#ffffff', '#1a1a1a'] }])
-
-/** The link a new user registers through, carrying the inviter's code. */
-export const inviteLink = (code: string) => `https://m.example.invalid/register?recommendCode=${encodeURIComponent(code)}`
 
 rewardsRoutes.push(
   {
@@ -325,7 +382,7 @@ rewardsRoutes.push(
       const user = state.userByToken(token)
       if (!user) return fail(401, SIGNED_OUT_MESSAGE)
       const code = accountById(state, user.userId)?.recommendCode ?? ''
-      return ok({ recommendCode: code, image: `${origin}${STATIC_PREFIX}/${INVITE_QR_PICTURE}`, link: inviteLink(code) })
+      return ok({ recommendCode: code, image: `${origin}${STATIC_PREFIX}/${INVITE_QR_PICTURE}`, link: inviteHrefOf(code) })
     },
   },
   {
