@@ -390,12 +390,13 @@ rewardsRoutes.push(
     handle: ({ state, token, fields }) => {
       const user = state.userByToken(token)
       if (!user) return fail(401, SIGNED_OUT_MESSAGE)
-      const records = rewardsUser(state, user.userId).pointsRecords.filter((record) => record.remark.includes('邀请'))
+      // The same ledger the invitation rewards page lists: credits for invitations, debits for its exchanges.
+      const records = inviteRecords(state, user.userId)
       return ok(
         pageOf(records, fields, 12).map((record) => ({
-          info: record.remark,
-          changeTime: new Date(record.time + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' '),
-          creditsChange: record.amount,
+          info: record.content,
+          changeTime: record.addtime,
+          creditsChange: Number(record.changePointNum),
         })),
       )
     },
