@@ -10,7 +10,7 @@ import { getVerifyImg, loginByVerifyCode, sendVerifyCode } from '../src/api/acco
 import { MOCK_PORTS } from '../mock-backend/ports'
 import { mockRequest } from '../mock-backend/testRequests'
 import { account } from './support/account'
-import { mock, navigate, signedInPhone, startAsConsentedUser, visiblePages } from './support/app'
+import { backKey, mock, navigate, signedInPhone, stack, startAsConsentedUser, visiblePages } from './support/app'
 
 const PAGE = 'pages/user/InvitenewPeople/InvitenewPeople'
 const PHONE = '13712340099'
@@ -75,6 +75,19 @@ test('a new user copies the code and saves the poster at twice its size', async 
   await expect(invite.getByTestId('invitenew-box')).toBeVisible()
   await invite.getByTestId('invitenew-close').click()
   await expect(invite.getByTestId('invitenew-box')).toHaveCount(0)
+
+  // The back key closes the poster before it leaves the page.
+  await invite.getByTestId('invitenew-poster').click()
+  await expect(invite.getByTestId('invitenew-sheet')).toBeVisible({ timeout: 10_000 })
+  await backKey(page)
+  await expect(invite.getByTestId('invitenew-box')).toHaveCount(0)
+  expect((await stack(page)).at(-1)).toBe(PAGE)
+
+  // The rules come from the invitation-reward reply.
+  await invite.getByTestId('invitenew-rules').click()
+  const rules = page.getByRole('dialog', { name: '规则' })
+  await expect(rules).toBeVisible()
+  expect((await rules.innerText()).trim().length).toBeGreaterThan(10)
 })
 
 for (const lang of ['zh-cn', 'en', 'ja']) {
