@@ -382,7 +382,7 @@ rewardsRoutes.push(
       const user = state.userByToken(token)
       if (!user) return fail(401, SIGNED_OUT_MESSAGE)
       const code = accountById(state, user.userId)?.recommendCode ?? ''
-      return ok({ recommendCode: code, image: `${origin}${STATIC_PREFIX}/${INVITE_QR_PICTURE}`, link: inviteHrefOf(code) })
+      return ok({ recommendCode: code, image: `${origin}${STATIC_PREFIX}/${INVITE_QR_PICTURE}` })
     },
   },
   {
