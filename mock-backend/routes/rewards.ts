@@ -17,7 +17,7 @@ import {
   userSignInLogList,
 } from '@/api/rewards'
 import { exchangePointsGoods, getPointsExchangeRecords, getPointsGoodsDetail, getPointsGoodsPage, getPointsMallHead } from '@/api/rewards'
-import { withStaticOrigin } from '../pictures'
+import { addPictures, STATIC_PREFIX, withStaticOrigin } from '../pictures'
 import { fail, ok, SIGNED_OUT_MESSAGE } from '../reply'
 import { COUPON_LINES, COUPON_STATUSES, COUPON_TYPES, couponStatus, rewardsNow, rewardsUser, type WalletCoupon } from '../rewardsWorld'
 import { claimStreakPrize, prizesOf, signIn, SIGN_IN_CREDIT, SPECIAL_DAY_CREDIT, specialDaysOf, STREAK_PRIZES, streakOf } from '../rewardsWorld'
@@ -25,6 +25,8 @@ import { exchangeMallGoods, MALL_CATEGORIES, mallExchanges, mallGoods, type Mall
 import { exchangeInviteReward, getInviteReward, getInviteRewardRecords, getInviteRules } from '@/api/rewards'
 import { exchangeInviteGoods, INVITE_CARDS, INVITE_RULE, INVITE_RULES_TEXT, INVITE_TOP_IMAGE, inviteGoods, inviteRecords } from '../rewardsWorld'
 import { accountsOf } from './account'
+import { getInvitationCreditLog, getUserInvitationCode } from '@/api/rewards'
+import { accountById } from './account'
 import type { MockRoute } from './types'
 
 export { pointsMallArea, rewardsArea } from '../rewardsWorld'
@@ -363,6 +365,40 @@ rewardsRoutes.push(
     handle: ({ state, token }) => {
       if (!state.userByToken(token)) return asSuccess(fail(401, SIGNED_OUT_MESSAGE))
       return asSuccess(ok(INVITE_RULES_TEXT))
+    },
+  },
+)
+
+// Invitation code, QR picture and invitation records (pages/user/InvitenewPeople).
+
+/** The invitation QR: a PNG this host serves with cross-origin headers, so a canvas drawing it stays exportable. */
+export const INVITE_QR_PICTURE = 'invite-qr.png'
+addPictures([{ name: INVITE_QR_PICTURE, width: 240, height: 240, colors: ['#ffffff', '#1a1a1a'] }])
+
+rewardsRoutes.push(
+  {
+    endpoint: getUserInvitationCode,
+    handle: ({ state, token, origin }) => {
+      const user = state.userByToken(token)
+      if (!user) return fail(401, SIGNED_OUT_MESSAGE)
+      const code = accountById(state, user.userId)?.recommendCode ?? ''
+      return ok({ recommendCode: code, image: `${origin}${STATIC_PREFIX}/${INVITE_QR_PICTURE}` })
+    },
+  },
+  {
+    endpoint: getInvitationCreditLog,
+    handle: ({ state, token, fields }) => {
+      const user = state.userByToken(token)
+      if (!user) return fail(401, SIGNED_OUT_MESSAGE)
+      // The same ledger the invitation rewards page lists: credits for invitations, debits for its exchanges.
+      const records = inviteRecords(state, user.userId)
+      return ok(
+        pageOf(records, fields, 12).map((record) => ({
+          info: record.content,
+          changeTime: record.addtime,
+          creditsChange: Number(record.changePointNum),
+        })),
+      )
     },
   },
 )

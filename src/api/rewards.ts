@@ -243,3 +243,26 @@ export const exchangeInviteReward = endpoint<{ goodId: string }, unknown>({ path
 
 /** The invitation rules as one plain text; judged by `success`. */
 export const getInviteRules = endpoint<object, string>({ path: `${USER}invite-rules`, group: 2, kind: 'read' })
+
+// Invitation code, QR picture and invitation records (pages/user/InvitenewPeople).
+
+export interface InvitationCodeReply {
+  recommendCode?: string
+  /** The QR picture of the invitation link, as the account back end issues it. */
+  image?: string
+}
+
+export interface InvitationRecord {
+  info?: string
+  changeTime?: string
+  creditsChange?: number | string
+}
+
+export const getUserInvitationCode = endpoint<object, InvitationCodeReply>({ path: '/user-api/get-user-invitation-code.html', group: 1, kind: 'read' })
+
+/** One page of the points the user was credited for invitations. */
+export const getInvitationCreditLog = endpoint<{ pageIndex: number; pageSize: number }, InvitationRecord[]>({
+  path: '/user-api/get-purchase-user-credit-log.html',
+  group: 1,
+  kind: 'read',
+})
