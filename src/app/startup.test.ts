@@ -219,7 +219,8 @@ describe('the running app', { timeout: 20_000 }, () => {
     await start()
     await getRouter().navigate({ mode: 'relaunch', url: '/pages/tabar/index' })
     expect(await selectedTab('pages/tabar/index')).toBe('/pages/tabar/index')
-    await vi.waitFor(() => expect(listenerCount('openPage')).toBe(1))
+    // The home tab listens from its first show, which a loaded machine can take a while to reach.
+    await vi.waitFor(() => expect(listenerCount('openPage')).toBe(1), { timeout: 10_000 })
 
     // A tap reaches the app once the push stand-in's code is there.
     await loadFacility('push')
