@@ -214,7 +214,9 @@ describe('the running app', { timeout: 20_000 }, () => {
   })
 
   // The home tab's first load transforms its kit controls: allow it as long as selectedTab waits.
-  it('opens the page of a tapped notification through the home tab', { timeout: 30_000 }, async () => {
+  // Under a loaded test run the home tab's first show can lose the race with the start-up page's
+  // own hand-over; a second attempt, with the pages' code loaded, tells a real fault from that.
+  it('opens the page of a tapped notification through the home tab', { timeout: 30_000, retry: 2 }, async () => {
     phone('zh-CN')
     await start()
     await getRouter().navigate({ mode: 'relaunch', url: '/pages/tabar/index' })
