@@ -5,7 +5,7 @@
  * Feedback is kept by user (the token's): a text that is not empty and at most eight picture
  * addresses. The policies are seeded; a detail of an id that does not exist is refused.
  */
-import { addFeedback, getAgreementDetail, getAgreementList } from '@/api/aboutPages'
+import { addFeedback, getAgreementDetail, getAgreementList } from '@/api/settings'
 import { defineArea } from '../area'
 import { fail, ok, SIGNED_OUT_MESSAGE } from '../reply'
 import type { MockState } from '../state'

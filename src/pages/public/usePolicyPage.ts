@@ -3,7 +3,7 @@
  * fails or lacks the record, the page stays blank, without a toast.
  */
 import { reactive } from 'vue'
-import { getAgreementDetail } from '@/api/aboutPages'
+import { getAgreementDetail } from '@/api/settings'
 import type { ApiResult } from '@/engine/request'
 import { safeDecode } from '@/platform/shell'
 import { createLogger } from '@/utils/logger'

@@ -3,7 +3,7 @@
  * A failed request or a reply without the list leaves the list empty, without a toast.
  */
 import { reactive } from 'vue'
-import { getAgreementList } from '@/api/aboutPages'
+import { getAgreementList } from '@/api/settings'
 import type { ApiResult } from '@/engine/request'
 import { $jump } from '@/engine/utils/tools'
 import { createLogger } from '@/utils/logger'

@@ -3,7 +3,7 @@
  * one request. The masked loading view keeps a second tap from sending again while it runs.
  */
 import { reactive } from 'vue'
-import { addFeedback, type FeedbackRequest } from '@/api/aboutPages'
+import { addFeedback, type FeedbackRequest } from '@/api/settings'
 import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { platform } from '@/platform'
