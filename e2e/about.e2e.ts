@@ -149,6 +149,35 @@ test('the agreement lists open the service agreement and a policy of the back en
   await shoot(page, POLICY, 'policy-en')
 })
 
+test('hostile policy markup and an odd id open nothing and run nothing', async ({ page }) => {
+  await newUser(page)
+  const hostile =
+    '<p>条款</p><img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script>' +
+    '<a data-testid="bad-link" href="javascript:window.__pwned=3">点我</a><iframe src="javascript:window.__pwned=4"></iframe>'
+  await mock.fault({ path: getAgreementDetail.path, kind: 'reply', body: { code: 0, message: '', data: { list: { content: hostile } } }, times: 'once' })
+  await navigate(page, 'open', `/${POLICY}?id=${encodeURIComponent('1\'"><svg onload=alert(1)>')}`)
+  const policy = frame(page, POLICY)
+  await expect(policy.getByText('条款')).toBeVisible()
+  await expect(policy.locator('script, iframe, [onerror]')).toHaveCount(0)
+  const link = policy.getByText('点我')
+  if (await link.count()) await link.click()
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+  expect(await stack(page)).toEqual([HOME_TAB, POLICY])
+})
+
+for (const lang of ['zh-cn', 'en', 'ja']) {
+  test(`screens of the about, feedback and agreement pages in ${lang}`, async ({ page }) => {
+    await newUser(page, lang)
+    for (const route of [ABOUT, FEEDBACK, SERVICE_AGREEMENT, POLICIES, SUCCESS]) {
+      await navigate(page, 'relaunch', `/${route}`)
+      await expect.poll(() => stack(page)).toEqual([route])
+      if (route === POLICIES) await expect(frame(page, POLICIES).getByTestId('policy-row')).toHaveCount(3)
+      await shoot(page, route, `${route.split('/').at(-1)}-${lang}`)
+    }
+  })
+}
+
 test('the response-time page times its two requests', async ({ page }) => {
   await newUser(page, 'ja')
   await navigate(page, 'open', `/${RESPONSE_TEST}`)
