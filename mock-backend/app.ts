@@ -61,6 +61,8 @@ import { rewardsRoutes } from './routes/rewards'
 import { signInRoutes } from './routes/rewards'
 import { memberRoutes } from './routes/member'
 import { meTabRoutes } from './routes/meTab'
+import { settingsRoutes } from './routes/settings'
+import { aboutRoutes } from './routes/about'
 
 // One area a line, so that areas added on two branches merge side by side.
 const routes: MockRoute[] = [
@@ -111,6 +113,8 @@ const routes: MockRoute[] = [
   ...signInRoutes,
   ...memberRoutes,
   ...meTabRoutes,
+  ...settingsRoutes,
+  ...aboutRoutes,
 ]
 
 /**

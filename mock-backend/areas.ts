@@ -40,6 +40,8 @@ import { memberArea } from './memberWorld'
 import { meTabArea } from './routes/meTab'
 import { pointsMallArea } from './routes/rewards'
 import { inviteArea } from './routes/rewards'
+import { settingsArea } from './routes/settings'
+import { aboutArea } from './routes/about'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -81,4 +83,6 @@ export const AREAS: readonly MockArea<object>[] = [
   meTabArea,
   pointsMallArea,
   inviteArea,
+  settingsArea,
+  aboutArea,
 ]

@@ -21,6 +21,8 @@ interface ImportMetaEnv {
   readonly VITE_SECRETKEY?: string
   readonly VITE_SEARCH_URL?: string
   readonly VITE_APP_VERSION?: string
+  readonly VITE_RESPONSE_TEST_HOST?: string
+  readonly VITE_RESPONSE_TEST_KVD_HOST?: string
 }
 
 interface ImportMeta {

@@ -12,6 +12,7 @@ import { seedPendingWithdrawal } from './walletRecords'
 import { moveWallet, walletBalance } from '../payments'
 import { addRedeemCode, setRewardsClock, type CouponLine } from '../rewardsWorld'
 import { addMallGoods, movePoints, rewardsUser, setMallExpressNo } from '../rewardsWorld'
+import { setAuthStatus, setVersionOffer, type OperateSystem } from './settings'
 
 /** Stops and restarts the listener of a served port; present when the servers run. */
 export interface ListenerControl {
@@ -169,6 +170,35 @@ export function controlRoutes(state: MockState, listeners?: ListenerControl): Ho
     if (time !== null && !Number.isFinite(time)) return badRequest(c, 'time must be milliseconds, an ISO text or null')
     setRewardsClock(state, user.userId, time)
     return c.json(ok({ time }))
+  })
+
+  // The version offered to one system (1 Android, 2 iOS, 3 other, 5 Google store); `offer` null withdraws it.
+  control.post('/settings/version-offer', async (c) => {
+    const body = (await jsonBody(c)) as { system?: unknown; offer?: unknown } | undefined
+    if (![1, 2, 3, 5].includes(body?.system as number)) return badRequest(c, 'system must be 1, 2, 3 or 5')
+    const offer = body?.offer as { version?: unknown; content?: unknown; isForce?: unknown; link?: unknown } | null | undefined
+    if (offer === null) {
+      setVersionOffer(state, body?.system as OperateSystem, null)
+      return c.json(ok(null))
+    }
+    if (typeof offer?.version !== 'string' || offer.version === '') return badRequest(c, 'offer.version must be a text')
+    setVersionOffer(state, body?.system as OperateSystem, {
+      version: offer.version,
+      content: typeof offer.content === 'string' ? offer.content : '',
+      isForce: offer.isForce === 1 ? 1 : 0,
+      link: typeof offer.link === 'string' ? offer.link : '',
+    })
+    return c.json(ok(null))
+  })
+
+  // The identity row's status of the token's user (-1 to 3); null returns it to the verification's.
+  control.post('/settings/auth-status', async (c) => {
+    const body = (await jsonBody(c)) as { token?: unknown; status?: unknown } | undefined
+    const user = typeof body?.token === 'string' ? state.userByToken(body.token) : undefined
+    if (!user) return c.json(fail(404, 'no such user'), 404)
+    if (body?.status !== null && !Number.isInteger(body?.status)) return badRequest(c, 'status must be a whole number or null')
+    setAuthStatus(state, user.userId, body?.status as number | null)
+    return c.json(ok(null))
   })
 
   control.post('/rewards/redeem-code', async (c) => {

@@ -19,6 +19,7 @@ import { redeemCode, type CouponLine } from '../rewardsWorld'
 import { fail, ok, SIGNED_OUT_MESSAGE } from '../reply'
 import type { MockState } from '../state'
 import type { MockEndpoint, MockRoute, RouteContext } from './types'
+import { versionOfferFor } from './settings'
 
 /** The goods endpoint that template blocks name in `RequestApi` ("?tab=" picks the list). */
 export const homeFeedEndpoint = { path: '/api/home-feed.html', group: 3 } as const satisfies MockEndpoint
@@ -129,7 +130,7 @@ export const homeRoutes: MockRoute[] = [
   {
     endpoint: checkAppVersion,
     handle: ({ state, fields, origin }) => {
-      const offer = homeArea.of(state).versionOffer
+      const offer = homeArea.of(state).versionOffer ?? versionOfferFor(state, fields.operateSystem, origin) ?? null
       if (!offer || !fields.version || !['1', '2', '3', '5'].includes(fields.operateSystem ?? '')) return fail(1, '已是最新版本')
       return ok({ ...offer, link: withStaticOrigin(offer.link, origin) })
     },

@@ -41,6 +41,7 @@ import {
   passwordDigest,
   type MockAccount,
 } from './account'
+import { profileOf } from './settings'
 
 /** A fetched binding QR code is good this long. */
 export const WECHAT_QR_TTL_MS = 5 * 60_000
@@ -159,6 +160,7 @@ export const securityRoutes: MockRoute[] = [
         const area = securityArea.of(state)
         const binding = area.wechat[account.userId]
         return ok({
+          ...profileOf(state, account.userId),
           storageCode: `VN${String(account.userId).padStart(6, '0')}`,
           phone: account.phone,
           email: account.email,

@@ -64,6 +64,11 @@ export const SERVICE_WEB_HOSTS: readonly string[] = setting(
 /** Host of the customs-clearance article the shop's order page links to; only https is opened (loopback http serves the mock). */
 export const CLEARANCE_ARTICLE_HOST: string = setting(env.VITE_CLEARANCE_ARTICLE_HOST, API_URL_MTWO_SHOW)
 
+/** Host of the first request of the response-time test page: a fixed web host of the service. */
+export const RESPONSE_TEST_HOST: string = setting(env.VITE_RESPONSE_TEST_HOST, API_URL_MTWO)
+/** Host of the second request of the response-time test page: the fixed web host of the KVD site. */
+export const RESPONSE_TEST_KVD_HOST: string = setting(env.VITE_RESPONSE_TEST_KVD_HOST, API_URL_MTHREE)
+
 export { IMG_URL } from './imageFolder'
 
 /** Folder of the brand pictures on the picture host; a brand picture's file name is appended URI-encoded. */

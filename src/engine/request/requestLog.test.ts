@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createMemoryBackend, createStorage, type StorageFacility } from '@/platform/storage'
-import { appendRequestLog, buildRequestLogRecord, formatLogTime } from './requestLog'
+import { appendRequestLog, buildRequestLogRecord, formatLogTime, removeSentRequestLog } from './requestLog'
 import type { RequestLogRecord } from './types'
 
 let storage: StorageFacility
@@ -38,6 +38,12 @@ describe('buildRequestLogRecord', () => {
     expect(String(built.data.log).length).toBeLessThan(2100)
     expect(built.data.n).toBe(1)
   })
+
+  it('leaves out ID numbers, nested ones too, beside the credentials', () => {
+    const data = { identity: '110101199003071234', token: 't', cardName: '林小雨', list: [{ identity: '1', n: 2 }] }
+    const built = buildRequestLogRecord({ request: { baseUrl: '', url: '/yii/web/index.php?r=home/user-api/app-add-id-card', data } })
+    expect(built.data).toEqual({ cardName: '林小雨', list: [{ n: 2 }] })
+  })
 })
 
 describe('appendRequestLog', () => {
@@ -72,5 +78,37 @@ describe('appendRequestLog', () => {
       [15001, true],
       [undefined, undefined],
     ])
+  })
+})
+
+describe('removeSentRequestLog', () => {
+  const stored = () => storage.get('errorLogs')
+
+  it('removes the key when the log holds only what was sent, even after a rewrite added the duration marks', () => {
+    storage.set('errorLogs', JSON.stringify([record('/a'), record('/b')]))
+    const sent = stored() ?? ''
+    // One more record arrives and pushes the log out again before the upload is answered.
+    appendRequestLog(record('/c'), () => undefined)
+    removeSentRequestLog(sent)
+    expect((JSON.parse(stored() ?? '') as RequestLogRecord[]).map((r) => r.url)).toEqual(['/c'])
+    removeSentRequestLog(stored() ?? '')
+    expect(stored()).toBeUndefined()
+  })
+
+  it('removes each sent record once, so an identical record appended meanwhile stays', () => {
+    storage.set('errorLogs', JSON.stringify([record('/a')]))
+    const sent = stored() ?? ''
+    storage.set('errorLogs', JSON.stringify([record('/a'), record('/a')]))
+    removeSentRequestLog(sent)
+    expect(JSON.parse(stored() ?? '')).toEqual([record('/a')])
+  })
+
+  it.each([
+    ['text that is not JSON', '{broken'],
+    ['JSON that is not a list', '{"a":1}'],
+  ])('keeps the log when the sent text is %s', (_case, sent) => {
+    storage.set('errorLogs', JSON.stringify([record('/a')]))
+    removeSentRequestLog(sent)
+    expect(JSON.parse(stored() ?? '')).toEqual([record('/a')])
   })
 })

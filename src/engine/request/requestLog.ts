@@ -19,6 +19,8 @@ export const LOG_UPLOAD_AT = 40
 const KEEP_READ = 49
 /** Longer text fields are cut in a record, so a record of a failed log upload cannot carry the whole log again. */
 const MAX_FIELD_TEXT = 2000
+/** Fields that carry a person's ID number: the log is uploaded as it stands, so they never enter it. */
+const ID_NUMBER_FIELDS: ReadonlySet<string> = new Set(['identity'])
 
 /** One finished attempt as the log sees it. */
 export interface LoggedExchange {
@@ -36,9 +38,19 @@ export function formatLogTime(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
+function withoutIdNumbers(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutIdNumbers)
+  if (typeof value !== 'object' || value === null) return value
+  const out: BodyRecord = {}
+  for (const [name, field] of Object.entries(value)) {
+    if (!ID_NUMBER_FIELDS.has(name)) out[name] = withoutIdNumbers(field)
+  }
+  return out
+}
+
 function cutLongText(data: BodyRecord): BodyRecord {
   const out: BodyRecord = {}
-  for (const [name, value] of Object.entries(data)) {
+  for (const [name, value] of Object.entries(withoutIdNumbers(data) as BodyRecord)) {
     out[name] =
       typeof value === 'string' && value.length > MAX_FIELD_TEXT
         ? `${value.slice(0, MAX_FIELD_TEXT)}…(${value.length} chars)`
@@ -103,7 +115,9 @@ export function appendRequestLog(record: RequestLogRecord, upload: (logText: str
     .map((old) => {
       const digits = /\d+/.exec(String(old.duration ?? ''))
       const durationMs = digits ? parseInt(digits[0], 10) : 0
-      return { ...old, durationMs, exceedsThreshold: durationMs > SLOW_REQUEST_MS }
+      // A record stored by an earlier version may still hold an ID number.
+      const data = typeof old.data === 'object' && old.data !== null ? (withoutIdNumbers(old.data) as BodyRecord) : old.data
+      return { ...old, data, durationMs, exceedsThreshold: durationMs > SLOW_REQUEST_MS }
     })
     .slice(-KEEP_READ)
   const log = [...kept, record]
@@ -113,4 +127,47 @@ export function appendRequestLog(record: RequestLogRecord, upload: (logText: str
     platform.storage.remove('errorLogs')
     upload(text)
   }
+}
+
+/** What makes a record the same one after the log has been read back and rewritten (which adds the duration marks). */
+function recordKey(record: unknown): string {
+  if (typeof record !== 'object' || record === null) return JSON.stringify(record) ?? ''
+  const { durationMs: _ms, exceedsThreshold: _over, ...rest } = record as RequestLogRecord
+  return canonicalJson(withoutIdNumbers(rest))
+}
+
+/** JSON with the fields of every record in name order, so that two copies of one record compare equal. */
+function canonicalJson(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`
+  if (typeof value !== 'object' || value === null) return JSON.stringify(value) ?? 'null'
+  const entries = Object.entries(value).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+  return `{${entries.map(([name, field]) => `${JSON.stringify(name)}:${canonicalJson(field)}`).join(',')}}`
+}
+
+/**
+ * Removes from the stored log the records of `sentText` (the log text as it was uploaded),
+ * keeping whatever was appended since; the key goes when nothing else is left.
+ */
+export function removeSentRequestLog(sentText: string): void {
+  let sent: unknown
+  try {
+    sent = JSON.parse(sentText)
+  } catch {
+    return
+  }
+  if (!Array.isArray(sent)) return
+  const pending = new Map<string, number>()
+  for (const record of sent) {
+    const key = recordKey(record)
+    pending.set(key, (pending.get(key) ?? 0) + 1)
+  }
+  const left = readStoredLog().filter((record) => {
+    const key = recordKey(record)
+    const count = pending.get(key) ?? 0
+    if (count === 0) return true
+    pending.set(key, count - 1)
+    return false
+  })
+  if (left.length === 0) platform.storage.remove('errorLogs')
+  else platform.storage.set('errorLogs', JSON.stringify(left))
 }

@@ -21,6 +21,8 @@ export interface HttpRequest {
   timeout?: number
   /** Handed through for a native client; the browser client gives it no meaning. */
   keepaliving?: number
+  /** Ask a native client to try IPv4 addresses first; the browser client gives it no meaning. */
+  firstIpv4?: boolean
 }
 
 export interface HttpResponse<T = unknown> {
