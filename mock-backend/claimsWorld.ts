@@ -282,9 +282,9 @@ export function confirmPayout(state: MockState, token: string, claim: StoredClai
 // ---- Work orders ----
 
 export const TICKET_STATUS: Readonly<Record<StoredTicket['status'], { name: string; color: string }>> = {
-  1: { name: '待处理', color: '#FF8D1A' },
-  2: { name: '处理中', color: '#1989FA' },
-  3: { name: '已完成', color: '#999999' },
+  1: { name: '待处理', color: '#B35900' },
+  2: { name: '处理中', color: '#1565C0' },
+  3: { name: '已完成', color: '#666666' },
 }
 
 /** Where this host serves a ticket's own page: `?ticketId=`. */
