@@ -85,6 +85,7 @@ test('a new user files a claim, follows it, confirms its payout once and opens a
   await expect(apply.getByTestId('apply-facts')).toContainText(orderNo)
   await expect(apply.getByTestId('apply-facts')).toContainText('1450g')
   await expect(apply.getByTestId('claim-kind')).toHaveCount(3)
+  await shoot(page, 'claim-form-top')
 
   // The agreement first, in its dialog; then the missing pictures.
   await apply.getByTestId('apply-submit').click()
@@ -153,6 +154,7 @@ test('a new user files a claim, follows it, confirms its payout once and opens a
   await shoot(page, 'claim-payout')
   await detail.getByTestId('claim-confirm').click()
   await expect(dialog.getByTestId('claim-dialog-amount')).toHaveText('88.80')
+  await shoot(page, 'claim-payout-dialog')
   await dialog.getByTestId('modal-cancel').click()
   await expect(dialog).toBeHidden()
   await detail.getByTestId('claim-confirm').click()
