@@ -123,6 +123,7 @@ test('a new user files a claim, follows it, confirms its payout once and opens a
   await step.getByTestId('claim-log-link').click()
   await expect.poll(() => stack(page)).toEqual([HOME_TAB, ORDERS, APPLY, STEP, LOG])
   await expect(frame(page, LOG).getByTestId('claim-log-entry')).toHaveCount(1)
+  await shoot(page, 'claim-log')
   await navigate(page, 'back')
 
   // The back office asks for more: the description box starts empty and goes out again.
