@@ -63,6 +63,8 @@ import { memberRoutes } from './routes/member'
 import { meTabRoutes } from './routes/meTab'
 import { settingsRoutes } from './routes/settings'
 import { aboutRoutes } from './routes/about'
+import { aftersalesRoutes } from './routes/aftersales'
+import { claimsRoutes } from './routes/claims'
 
 // One area a line, so that areas added on two branches merge side by side.
 const routes: MockRoute[] = [
@@ -115,6 +117,8 @@ const routes: MockRoute[] = [
   ...meTabRoutes,
   ...settingsRoutes,
   ...aboutRoutes,
+  ...aftersalesRoutes,
+  ...claimsRoutes,
 ]
 
 /**

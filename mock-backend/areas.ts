@@ -42,6 +42,8 @@ import { pointsMallArea } from './routes/rewards'
 import { inviteArea } from './routes/rewards'
 import { settingsArea } from './routes/settings'
 import { aboutArea } from './routes/about'
+import { aftersalesArea } from './aftersalesWorld'
+import { claimsArea } from './claimsWorld'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -85,4 +87,6 @@ export const AREAS: readonly MockArea<object>[] = [
   inviteArea,
   settingsArea,
   aboutArea,
+  aftersalesArea,
+  claimsArea,
 ]

@@ -13,6 +13,8 @@ import { moveWallet, walletBalance } from '../payments'
 import { addRedeemCode, setRewardsClock, type CouponLine } from '../rewardsWorld'
 import { addMallGoods, movePoints, rewardsUser, setMallExpressNo } from '../rewardsWorld'
 import { setAuthStatus, setVersionOffer, type OperateSystem } from './settings'
+import { addDeliveredWaybill } from '../aftersalesWorld'
+import { isClaimStatus, moveClaim, ownClaim } from '../claimsWorld'
 
 /** Stops and restarts the listener of a served port; present when the servers run. */
 export interface ListenerControl {
@@ -233,6 +235,31 @@ export function controlRoutes(state: MockState, listeners?: ListenerControl): Ho
     const count = typeof body?.count === 'number' && Number.isInteger(body.count) && body.count > 0 && body.count <= 1000 ? body.count : 0
     if (!count || ![1, 2, 3].includes(body?.category as number)) return badRequest(c, 'category 1 to 3 and count 1 to 1000')
     return c.json(ok({ ids: addMallGoods(state, body?.category as number, count) }))
+  })
+
+  // A received waybill with three goods for the token's user, for the after-sales pages' tests.
+  control.post('/aftersales/delivered-waybill', async (c) => {
+    const body = (await jsonBody(c)) as { token?: unknown } | undefined
+    const token = typeof body?.token === 'string' ? body.token : ''
+    const user = state.userByToken(token)
+    if (!user) return c.json(fail(404, 'no such user'), 404)
+    const { bill, goods } = addDeliveredWaybill(state, user.userId, token)
+    return c.json(ok({ orderId: bill.orderId, orderNo: bill.orderNo, goodsIds: goods.map((entry) => entry.id) }))
+  })
+
+  // The back office moving a claim of the token's user: its status, and the payout and remark it sets.
+  control.post('/claims/status', async (c) => {
+    const body = (await jsonBody(c)) as { token?: unknown; claimId?: unknown; status?: unknown; payout?: unknown; remark?: unknown } | undefined
+    const token = typeof body?.token === 'string' ? body.token : ''
+    const user = state.userByToken(token)
+    if (!user) return c.json(fail(404, 'no such user'), 404)
+    const claim = typeof body?.claimId === 'number' ? ownClaim(state, user.userId, token, body.claimId) : undefined
+    if (!claim) return c.json(fail(404, 'no such claim'), 404)
+    if (!isClaimStatus(body?.status)) return badRequest(c, 'status is one of 1, 2, 3, 6, 7, 8, 9')
+    if (body?.payout !== undefined && typeof body.payout !== 'number') return badRequest(c, 'payout is yuan as a number')
+    if (body?.remark !== undefined && typeof body.remark !== 'string') return badRequest(c, 'remark is a text')
+    const refused = moveClaim(claim, body.status, body?.payout as number | undefined, body?.remark as string | undefined)
+    return refused ? badRequest(c, refused) : c.json(ok({ claimId: claim.id, status: claim.status, payout: claim.payoutYuan }))
   })
 
   for (const action of ['refuse', 'accept'] as const) {

@@ -8,7 +8,6 @@
 import {
   amountCanReturnOriginalRoute,
   cancelOrder,
-  claimsDetail,
   confirmReceipt,
   deletePackage,
   getCrossBorderShopOrderId,
@@ -812,15 +811,6 @@ export const orderRoutes: MockRoute[] = [
       if ([...remark].length > 100) return fail(1, '备注最多100个字')
       order.package.userRemark = remark
       return ok(null, '备注已保存')
-    }),
-  },
-  {
-    endpoint: claimsDetail,
-    handle: withUser(({ area, userId, fields }) => {
-      const id = wholeNumber(fields.id)
-      const claim = area.claims.find((entry) => entry.id === id && entry.userId === userId)
-      if (!claim) return fail(1, '理赔记录不存在')
-      return ok({ id: claim.id, operateButton: { code: claim.affirm ? 'affirmCompensate' : '' } })
     }),
   },
 ]
