@@ -7,7 +7,7 @@ import { instructionsList } from '@/api/help'
 import { APP_HREF_LINK, APP_HREF_ROUTE, followAppHref, hrefKind, type FollowResult } from '@/components/Diy/appHref'
 import type { ApiResult } from '@/engine/request'
 import { createLogger } from '@/utils/logger'
-import { listOf, recordOf, textOf } from '@/utils/replyReaders'
+import { isRecord, listOf, textOf } from '@/utils/replyReaders'
 import { settleReply } from '@/utils/settleReply'
 import { throttle } from '@/utils/throttle'
 
@@ -41,10 +41,10 @@ const defaultDeps: InstructionsDeps = {
 
 /** The groups of a reply's `data`, whatever its `code`; anything else is no group. */
 export function readGroups(data: unknown): GroupRow[] {
-  return listOf(data, (entry, index) => {
-    const group = recordOf(entry)
-    const tiles = listOf(group.info, (tile, at) => {
-      const record = recordOf(tile)
+  return listOf(data, (group, index) => {
+    if (!isRecord(group)) return undefined
+    const tiles = listOf(group.info, (record, at) => {
+      if (!isRecord(record)) return undefined
       return { key: `${index}-${at}`, icon: textOf(record.icon), title: textOf(record.title), link: textOf(record.link), linkType: record.linkType }
     })
     return { key: String(index), title: textOf(group.title), tiles }
