@@ -61,6 +61,7 @@ import { rewardsRoutes } from './routes/rewards'
 import { signInRoutes } from './routes/rewards'
 import { memberRoutes } from './routes/member'
 import { meTabRoutes } from './routes/meTab'
+import { messagesRoutes } from './routes/messages'
 import { helpRoutes } from './routes/help'
 
 // One area a line, so that areas added on two branches merge side by side.
@@ -112,6 +113,7 @@ const routes: MockRoute[] = [
   ...signInRoutes,
   ...memberRoutes,
   ...meTabRoutes,
+  ...messagesRoutes,
   ...helpRoutes,
 ]
 

@@ -40,6 +40,7 @@ import { memberArea } from './memberWorld'
 import { meTabArea } from './routes/meTab'
 import { pointsMallArea } from './routes/rewards'
 import { inviteArea } from './routes/rewards'
+import { messagesArea } from './messagesWorld'
 import { helpArea } from './routes/help'
 
 // One area a line, so that areas added on two branches merge side by side.
@@ -82,5 +83,6 @@ export const AREAS: readonly MockArea<object>[] = [
   meTabArea,
   pointsMallArea,
   inviteArea,
+  messagesArea,
   helpArea,
 ]
