@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { GUIDE_PATHS, helpCentreQuestionCatList, helpCentreQuestionDetail, helpCentreQuestionList, instructionsList, questionUseCount } from '@/api/help'
+import { GUIDE_PATHS, helpCentreQuestionCatList, helpCentreQuestionDetail, helpCentreQuestionList, instructionsList, questionUseCount } from '@/api/messages'
 import { hostAddress, MOCK_PORTS } from '../ports'
 import { LIN, seedBackEndBeforeEach } from '../testBackEnd'
 import { mockRequest, postAs } from '../testRequests'

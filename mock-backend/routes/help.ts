@@ -16,7 +16,7 @@ import {
   helpCentreSelfService,
   instructionsList,
   questionUseCount,
-} from '@/api/help'
+} from '@/api/messages'
 import { defineArea } from '../area'
 import { addPictures, STATIC_PREFIX } from '../pictures'
 import { fail, ok } from '../reply'

@@ -4,7 +4,7 @@
  * `title`), with no request. Every text is sanitised where it is shown.
  */
 import { reactive } from 'vue'
-import { evaluationDescription, getBvpExplain } from '@/api/help'
+import { evaluationDescription, getBvpExplain } from '@/api/messages'
 import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { platform } from '@/platform'

@@ -3,7 +3,7 @@
  * web page or an app page. A tap acts at once and further taps within 500 ms are ignored.
  */
 import { reactive } from 'vue'
-import { instructionsList } from '@/api/help'
+import { instructionsList } from '@/api/messages'
 import { APP_HREF_LINK, APP_HREF_ROUTE, followAppHref, hrefKind, type FollowResult } from '@/components/Diy/appHref'
 import type { ApiResult } from '@/engine/request'
 import { createLogger } from '@/utils/logger'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { GUIDE_PATHS } from '@/api/help'
+import { GUIDE_PATHS } from '@/api/messages'
 import { guideOf } from './guidePages'
 
 const hosts = { forwarding: 'https://fw.example', shop: 'https://shop.example' }

@@ -3,7 +3,7 @@
  * and auction side's web site, the others of the forwarding service's. Any other type has no
  * title and no address.
  */
-import { GUIDE_PATHS } from '@/api/help'
+import { GUIDE_PATHS } from '@/api/messages'
 import { API_URL_MTHREE_SHOW, API_URL_MTWO_SHOW } from '@/config/env'
 import { safeDecode } from '@/platform/shell/query'
 

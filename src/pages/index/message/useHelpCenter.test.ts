@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { HelpQuestionQuery } from '@/api/help'
+import type { HelpQuestionQuery } from '@/api/messages'
 import { createHelpCenter, CUSTOMER_SERVICE_PAGE, HELP_DETAIL_PAGE, readCategories, readQuestions, SELF_SERVICE_TILES } from './useHelpCenter'
 
 interface Pending {

@@ -9,7 +9,7 @@ import {
   helpCentreQuestionList,
   helpCentreSelfService,
   type HelpQuestionQuery,
-} from '@/api/help'
+} from '@/api/messages'
 import type { ApiResult } from '@/engine/request'
 import { $routers } from '@/engine/utils/tools'
 import { platform } from '@/platform'

@@ -5,7 +5,7 @@
  * that got no reply does not, so the next tap sends again.
  */
 import { reactive } from 'vue'
-import { helpCentreQuestionDetail, questionUseCount } from '@/api/help'
+import { helpCentreQuestionDetail, questionUseCount } from '@/api/messages'
 import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { platform } from '@/platform'
