@@ -16,7 +16,14 @@ import { isOk, replyMessage, settleReply } from '@/utils/settleReply'
 
 const logger = createLogger('helpDetail')
 
-export const HELP_VOTES_KEY = 'helpDetailData'
+declare module '@/platform/storage/keys' {
+  interface StorageSchema {
+    /** Today's votes on help answers: JSON text of { day: { questionId: { questionId, selectedIndex } } }. */
+    helpDetailData: string
+  }
+}
+
+export const HELP_VOTES_KEY = 'helpDetailData' as const
 /** No choice shown. */
 export const NO_VOTE = 2
 
@@ -51,7 +58,7 @@ export interface HelpDetailDeps {
 const defaultDeps: HelpDetailDeps = {
   detail: (questionId) => helpCentreQuestionDetail({ questionId }),
   vote: (id, isUse) => questionUseCount({ id, isUse }),
-  readVotes: () => platform.storage.get<unknown>(HELP_VOTES_KEY),
+  readVotes: () => platform.storage.get(HELP_VOTES_KEY),
   writeVotes: (text) => platform.storage.set(HELP_VOTES_KEY, text),
   now: () => new Date(),
   toast: (title) => platform.ui.showToast({ title, icon: 'none' }),
