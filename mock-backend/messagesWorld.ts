@@ -68,7 +68,7 @@ const INBOX: readonly [MessageKind, string, string, string, number, number, bool
   [6, '年末年始营业安排', '年末年始期间仓库暂停发货，详情请查看公告', '/pages/index/message/gonggaonews', 2, 8, true],
   [4, '有人赞了你的笔记', '你的笔记收到了一个赞', '', 0, 12, true],
   [5, '新人专享活动', '新人专享优惠券已发放到您的账户', 'https://help.example.com/new-user', 1, 4, false],
-  [3, '物流状态更新', '您的包裹已到达转运仓', '', 0, 9, false],
+  [3, '物流状态更新', '您的包裹已到达转运仓', '', 0, 9, true],
 ]
 
 function seedNotices(): Record<NoticeLine, NoticeRecord[]> {
@@ -95,6 +95,9 @@ export function dateTimeText(ms: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
 
+/** Seeded users whose inbox starts all read. */
+const ALL_READ_USERS = new Set([10002])
+
 /** A user's messages, newest first; seeded on first use. */
 export function messagesOf(state: MockState, userId: number): StoredMessage[] {
   const world = messagesArea.of(state)
@@ -107,7 +110,7 @@ export function messagesOf(state: MockState, userId: number): StoredMessage[] {
       at: now - hoursAgo * HOUR_MS,
       title,
       content,
-      readAt: read ? now - hoursAgo * HOUR_MS + MINUTE_MS : null,
+      readAt: read || ALL_READ_USERS.has(userId) ? now - hoursAgo * HOUR_MS + MINUTE_MS : null,
       skipUrl,
       skipType,
     }))

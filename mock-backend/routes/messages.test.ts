@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { getUnreadCount } from '@/api/home'
 import { allMessageTypeList, getMessageList, getPurchaseNoticeList, getShopNoticeList, getYahooNoticeList, readNotify } from '@/api/messages'
 import { MOCK_PORTS } from '../ports'
 import { mockBackEnd } from '../testBackEnd'
@@ -36,20 +37,32 @@ describe('the mock message centre', () => {
   })
 
   it('marks one kind or every kind read, and refuses what it does not know', async () => {
-    const { post, counts } = backEnd()
+    const { state, post, counts } = backEnd()
+    addMessages(state, 10002, 1, 2)
     const before = await counts(LIN)
+    const others = await counts(SATO)
     expect(before[1]).toBeGreaterThan(0)
     expect((await post(G2, readNotify.path, { token: LIN, type: '2', id: '1' })).code).toBe(0)
     const after = await counts(LIN)
     expect(after).toEqual({ ...before, 1: 0 })
     // Another user's inbox is untouched.
-    expect((await counts(SATO))[1]).toBe(before[1])
+    expect(await counts(SATO)).toEqual(others)
     for (const fields of [{ type: '2', id: '9' }, { type: '2', id: '' }, { type: '2', id: '1.5' }, { type: '4', id: '1' }]) {
       expect((await post(G2, readNotify.path, { token: LIN, ...fields })).code).toBe(1)
     }
     expect((await post(G2, readNotify.path, { token: LIN, type: '3' })).code).toBe(0)
     expect(Object.values(await counts(LIN)).every((count) => count === 0)).toBe(true)
     expect((await post(G2, readNotify.path, { token: '', type: '3' })).code).toBe(401)
+  })
+
+  it('gives the home tab and the me tab the same unread total', async () => {
+    const { post } = backEnd()
+    const total = () => post<number>(G2, getUnreadCount.path, { token: LIN }).then((r) => r.data)
+    expect(await total()).toBe(5)
+    await post(G2, readNotify.path, { token: LIN, type: '2', id: '8' })
+    expect(await total()).toBe(4)
+    await post(G2, readNotify.path, { token: LIN, type: '3' })
+    expect(await total()).toBe(0)
   })
 
   it('pages a kind by ten, newest first, and ends on an empty page', async () => {
