@@ -154,6 +154,7 @@ test('passed rich text, the notice page and the web pages open only what they sh
   expect(await navigate(page, 'open', '/pages/index/message/helpcenter')).toBe(true)
   expect(await navigate(page, 'open', '/pages/public/no-message')).toBe(true)
   await expect(frame(page, 'pages/public/no-message').getByTestId('no-message-text')).not.toBeEmpty()
+  await shoot(page, 'pages/public/no-message', 'no-message-zh-cn')
   await frame(page, 'pages/public/no-message').locator('.van-nav-bar__left').click()
   await expect.poll(() => stack(page)).toEqual(['pages/tabar/index', RICH_TEXT])
 
