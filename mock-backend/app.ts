@@ -65,6 +65,8 @@ import { settingsRoutes } from './routes/settings'
 import { aboutRoutes } from './routes/about'
 import { aftersalesRoutes } from './routes/aftersales'
 import { claimsRoutes } from './routes/claims'
+import { messagesRoutes } from './routes/messages'
+import { helpRoutes } from './routes/help'
 
 // One area a line, so that areas added on two branches merge side by side.
 const routes: MockRoute[] = [
@@ -119,6 +121,8 @@ const routes: MockRoute[] = [
   ...aboutRoutes,
   ...aftersalesRoutes,
   ...claimsRoutes,
+  ...messagesRoutes,
+  ...helpRoutes,
 ]
 
 /**

@@ -44,6 +44,8 @@ import { settingsArea } from './routes/settings'
 import { aboutArea } from './routes/about'
 import { aftersalesArea } from './aftersalesWorld'
 import { claimsArea } from './claimsWorld'
+import { messagesArea } from './messagesWorld'
+import { helpArea } from './routes/help'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -89,4 +91,6 @@ export const AREAS: readonly MockArea<object>[] = [
   aboutArea,
   aftersalesArea,
   claimsArea,
+  messagesArea,
+  helpArea,
 ]

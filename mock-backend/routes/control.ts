@@ -15,6 +15,7 @@ import { addMallGoods, movePoints, rewardsUser, setMallExpressNo } from '../rewa
 import { setAuthStatus, setVersionOffer, type OperateSystem } from './settings'
 import { addDeliveredWaybill } from '../aftersalesWorld'
 import { isClaimStatus, moveClaim, ownClaim } from '../claimsWorld'
+import { addMessages, isMessageKind } from '../messagesWorld'
 
 /** Stops and restarts the listener of a served port; present when the servers run. */
 export interface ListenerControl {
@@ -260,6 +261,19 @@ export function controlRoutes(state: MockState, listeners?: ListenerControl): Ho
     if (body?.remark !== undefined && typeof body.remark !== 'string') return badRequest(c, 'remark is a text')
     const refused = moveClaim(claim, body.status, body?.payout as number | undefined, body?.remark as string | undefined)
     return refused ? badRequest(c, refused) : c.json(ok({ claimId: claim.id, status: claim.status, payout: claim.payoutYuan }))
+  // Unread messages of one kind for the token's user: `count` (1 to 1000, default 1) alike, with an optional link.
+  control.post('/messages/add', async (c) => {
+    const body = (await jsonBody(c)) as { token?: unknown; type?: unknown; count?: unknown; title?: unknown; content?: unknown; skipUrl?: unknown; skipType?: unknown } | undefined
+    const user = typeof body?.token === 'string' ? state.userByToken(body.token) : undefined
+    if (!user) return c.json(fail(404, 'no such user'), 404)
+    const type = body?.type
+    const count = body?.count === undefined ? 1 : body.count
+    if (typeof type !== 'number' || !isMessageKind(type)) return badRequest(c, 'type must be a kind 1 to 8')
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 1000) return badRequest(c, 'count must be a whole number 1 to 1000')
+    const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
+    const skipType = typeof body?.skipType === 'number' ? body.skipType : undefined
+    const total = addMessages(state, user.userId, type, count, { title: text(body?.title), content: text(body?.content), skipUrl: text(body?.skipUrl), skipType })
+    return c.json(ok({ total }))
   })
 
   for (const action of ['refuse', 'accept'] as const) {

@@ -1,7 +1,7 @@
 /**
  * The home tab: store tags, a template page per store tag (every block kind, odd fields,
  * versions, countdowns), the paged goods endpoints that blocks name, coupon claims that count
- * `Residue` down once per user, and unread counts per token.
+ * `Residue` down once per user, and the unread count of the message centre.
  */
 import {
   appPageLabel,
@@ -16,6 +16,7 @@ import homeSeed from '../data/home.json'
 import { defineArea } from '../area'
 import { withStaticOrigin } from '../pictures'
 import { redeemCode, type CouponLine } from '../rewardsWorld'
+import { unreadTotal } from '../messagesWorld'
 import { fail, ok, SIGNED_OUT_MESSAGE } from '../reply'
 import type { MockState } from '../state'
 import type { MockEndpoint, MockRoute, RouteContext } from './types'
@@ -31,7 +32,6 @@ interface HomeState {
   /** Template pages by store id. */
   pages: Record<string, Block[]>
   feeds: Record<string, unknown[]>
-  unread: Record<string, number>
   /** Coupons still available, by `ValueId`. */
   residue: Map<string, number>
   /** `ValueId`s each user has claimed. */
@@ -62,7 +62,7 @@ export const homeArea = defineArea<HomeState>('home', () => {
     const left = (coupon.CouponDetails as { Residue?: unknown } | undefined)?.Residue
     if (id) residue.set(id, typeof left === 'number' ? left : 0)
   }
-  return { tags: clone(homeSeed.tags), pages, feeds: clone(homeSeed.feeds), unread: { ...homeSeed.unread }, residue, claims: new Map(), versionOffer: null }
+  return { tags: clone(homeSeed.tags), pages, feeds: clone(homeSeed.feeds), residue, claims: new Map(), versionOffer: null }
 })
 
 /** The home area of a back end, for tests that change its pages, tags or counts. */
@@ -123,8 +123,10 @@ export const homeRoutes: MockRoute[] = [
   {
     endpoint: getUnreadCount,
     handle: ({ state, token }) => {
-      if (!state.userByToken(token)) return fail(401, SIGNED_OUT_MESSAGE)
-      return ok(homeArea.of(state).unread[token] ?? 0)
+      const user = state.userByToken(token)
+      if (!user) return fail(401, SIGNED_OUT_MESSAGE)
+      // The message centre's own count: marking read there moves it.
+      return ok(unreadTotal(state, user.userId))
     },
   },
   {
