@@ -261,6 +261,8 @@ export function controlRoutes(state: MockState, listeners?: ListenerControl): Ho
     if (body?.remark !== undefined && typeof body.remark !== 'string') return badRequest(c, 'remark is a text')
     const refused = moveClaim(claim, body.status, body?.payout as number | undefined, body?.remark as string | undefined)
     return refused ? badRequest(c, refused) : c.json(ok({ claimId: claim.id, status: claim.status, payout: claim.payoutYuan }))
+  })
+
   // Unread messages of one kind for the token's user: `count` (1 to 1000, default 1) alike, with an optional link.
   control.post('/messages/add', async (c) => {
     const body = (await jsonBody(c)) as { token?: unknown; type?: unknown; count?: unknown; title?: unknown; content?: unknown; skipUrl?: unknown; skipType?: unknown } | undefined
