@@ -21,6 +21,9 @@ interface ImportMetaEnv {
   readonly VITE_SECRETKEY?: string
   readonly VITE_SEARCH_URL?: string
   readonly VITE_APP_VERSION?: string
+  readonly VITE_XHS_SCHEME?: string
+  readonly VITE_BILIBILI_SCHEME?: string
+  readonly VITE_DOUYIN_SCHEME?: string
 }
 
 interface ImportMeta {
