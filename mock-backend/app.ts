@@ -61,6 +61,7 @@ import { rewardsRoutes } from './routes/rewards'
 import { signInRoutes } from './routes/rewards'
 import { memberRoutes } from './routes/member'
 import { meTabRoutes } from './routes/meTab'
+import { aftersalesRoutes } from './routes/aftersales'
 
 // One area a line, so that areas added on two branches merge side by side.
 const routes: MockRoute[] = [
@@ -111,6 +112,7 @@ const routes: MockRoute[] = [
   ...signInRoutes,
   ...memberRoutes,
   ...meTabRoutes,
+  ...aftersalesRoutes,
 ]
 
 /**

@@ -40,6 +40,7 @@ import { memberArea } from './memberWorld'
 import { meTabArea } from './routes/meTab'
 import { pointsMallArea } from './routes/rewards'
 import { inviteArea } from './routes/rewards'
+import { aftersalesArea } from './aftersalesWorld'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -81,4 +82,5 @@ export const AREAS: readonly MockArea<object>[] = [
   meTabArea,
   pointsMallArea,
   inviteArea,
+  aftersalesArea,
 ]

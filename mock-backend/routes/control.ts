@@ -12,6 +12,7 @@ import { seedPendingWithdrawal } from './walletRecords'
 import { moveWallet, walletBalance } from '../payments'
 import { addRedeemCode, setRewardsClock, type CouponLine } from '../rewardsWorld'
 import { addMallGoods, movePoints, rewardsUser, setMallExpressNo } from '../rewardsWorld'
+import { addDeliveredWaybill } from '../aftersalesWorld'
 
 /** Stops and restarts the listener of a served port; present when the servers run. */
 export interface ListenerControl {
@@ -203,6 +204,16 @@ export function controlRoutes(state: MockState, listeners?: ListenerControl): Ho
     const count = typeof body?.count === 'number' && Number.isInteger(body.count) && body.count > 0 && body.count <= 1000 ? body.count : 0
     if (!count || ![1, 2, 3].includes(body?.category as number)) return badRequest(c, 'category 1 to 3 and count 1 to 1000')
     return c.json(ok({ ids: addMallGoods(state, body?.category as number, count) }))
+  })
+
+  // A received waybill with three goods for the token's user, for the after-sales pages' tests.
+  control.post('/aftersales/delivered-waybill', async (c) => {
+    const body = (await jsonBody(c)) as { token?: unknown } | undefined
+    const token = typeof body?.token === 'string' ? body.token : ''
+    const user = state.userByToken(token)
+    if (!user) return c.json(fail(404, 'no such user'), 404)
+    const { bill, goods } = addDeliveredWaybill(state, user.userId, token)
+    return c.json(ok({ orderId: bill.orderId, orderNo: bill.orderNo, goodsIds: goods.map((entry) => entry.id) }))
   })
 
   for (const action of ['refuse', 'accept'] as const) {
