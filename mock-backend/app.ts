@@ -62,6 +62,7 @@ import { signInRoutes } from './routes/rewards'
 import { memberRoutes } from './routes/member'
 import { meTabRoutes } from './routes/meTab'
 import { aftersalesRoutes } from './routes/aftersales'
+import { showoffRoutes } from './routes/showoff'
 
 // One area a line, so that areas added on two branches merge side by side.
 const routes: MockRoute[] = [
@@ -113,6 +114,7 @@ const routes: MockRoute[] = [
   ...memberRoutes,
   ...meTabRoutes,
   ...aftersalesRoutes,
+  ...showoffRoutes,
 ]
 
 /**

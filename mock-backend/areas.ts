@@ -41,6 +41,7 @@ import { meTabArea } from './routes/meTab'
 import { pointsMallArea } from './routes/rewards'
 import { inviteArea } from './routes/rewards'
 import { aftersalesArea } from './aftersalesWorld'
+import { showoffArea } from './showoffWorld'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -83,4 +84,5 @@ export const AREAS: readonly MockArea<object>[] = [
   pointsMallArea,
   inviteArea,
   aftersalesArea,
+  showoffArea,
 ]

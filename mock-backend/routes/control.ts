@@ -13,6 +13,7 @@ import { moveWallet, walletBalance } from '../payments'
 import { addRedeemCode, setRewardsClock, type CouponLine } from '../rewardsWorld'
 import { addMallGoods, movePoints, rewardsUser, setMallExpressNo } from '../rewardsWorld'
 import { addDeliveredWaybill } from '../aftersalesWorld'
+import { reviewByControl } from '../showoffWorld'
 
 /** Stops and restarts the listener of a served port; present when the servers run. */
 export interface ListenerControl {
@@ -214,6 +215,12 @@ export function controlRoutes(state: MockState, listeners?: ListenerControl): Ho
     if (!user) return c.json(fail(404, 'no such user'), 404)
     const { bill, goods } = addDeliveredWaybill(state, user.userId, token)
     return c.json(ok({ orderId: bill.orderId, orderNo: bill.orderNo, goodsIds: goods.map((entry) => entry.id) }))
+  })
+
+  // The reviewer's decision on a show-off application: {token, decision: 'approve' | 'reject', reason?, orderNo?}.
+  control.post('/showoff/review', async (c) => {
+    const done = reviewByControl(state, await jsonBody(c))
+    return done.ok ? c.json(ok({ id: done.id, status: done.status })) : c.json(fail(done.status, done.message), done.status === 404 ? 404 : 400)
   })
 
   for (const action of ['refuse', 'accept'] as const) {

@@ -7,7 +7,7 @@ import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { formatDate } from '@/utils/date'
 import { createLogger } from '@/utils/logger'
-import { isRecord, numberOf, recordOf, recordsOf, textOf } from '@/utils/replyReaders'
+import { isRecord, numberOf, recordOf, textOf } from '@/utils/replyReaders'
 import { isOk, replyMessage, settleReply } from '@/utils/settleReply'
 
 const logger = createLogger('showoff')
