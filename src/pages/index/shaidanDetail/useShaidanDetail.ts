@@ -13,8 +13,8 @@ import { BILIBILI_SCHEME, DOUYIN_SCHEME, XHS_SCHEME } from '@/config/env'
 import { createLogger } from '@/utils/logger'
 import { textOf } from '@/utils/replyReaders'
 import { isOk, replyMessage, settleReply } from '@/utils/settleReply'
-import { createShowoffSubmit, EMPTY_SHARE_ORDER, ORDER_LIST_PAGE, shareOrderViewOf, SHOWOFF_ORDER_GROUP, type ShareOrderView } from './showoff'
-import { createShowoffNote, type SharePlatform } from './useShowoffNote'
+import { createShowoffSubmit, EMPTY_SHARE_ORDER, ORDER_LIST_PAGE, shareOrderViewOf, SHOWOFF_ORDER_GROUP, type ShareOrderView } from '@/components/showoff/showoff'
+import { createShowoffNote, type SharePlatform } from '@/components/showoff/useShowoffNote'
 
 const logger = createLogger('shaidanDetail')
 

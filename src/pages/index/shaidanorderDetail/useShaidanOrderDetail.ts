@@ -19,7 +19,7 @@ import {
   shareOrderViewOf,
   SHOWOFF_ORDER_GROUP,
   type ShareOrderView,
-} from '../shaidanDetail/showoff'
+} from '@/components/showoff/showoff'
 
 const logger = createLogger('shaidanorderDetail')
 

@@ -14,7 +14,7 @@ import { usePagedList } from '@/platform/ui-kit/usePagedList'
 import { createLogger } from '@/utils/logger'
 import { listOf, recordOf, recordsOf, textOf } from '@/utils/replyReaders'
 import { isOk, replyMessage, settleReply } from '@/utils/settleReply'
-import { AFTER_SUBMIT_MS, submissionAccepted } from '@/pages/index/shaidanDetail/showoff'
+import { AFTER_SUBMIT_MS, submissionAccepted } from '@/components/showoff/showoff'
 
 const logger = createLogger('user/showoff')
 
