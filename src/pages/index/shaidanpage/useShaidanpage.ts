@@ -5,6 +5,8 @@ import { safeDecode, type RawQuery } from '@/platform/shell'
 import { textOf } from '@/utils/replyReaders'
 
 export const SUBMISSION_PAGE = '/pages/index/shaidanDetail/shaidanDetailIndex'
+/** The banner under the header; a gradient with a drawing stands behind it until it has loaded. */
+export const BANNER = '/static/webp/shaidanphoto.webp'
 export const HEADER_SOLID_FROM_PX = 45
 export const HEADER_SOLID = '#FFA300'
 
