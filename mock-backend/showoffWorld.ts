@@ -116,9 +116,9 @@ export function review(state: MockState, entry: ShowoffApplication, decision: 'a
 /** The note the back end writes for a waybill: its goods and line, in the voice of a post. */
 export function noteFor(state: MockState, bill: StoredWaybill, token: string): string {
   const names = waybillGoods(state, bill, token).map((goods) => goods.goodsName)
-  const goodsLine = names.length ? names.map((name) => `✨ ${name}`).join('\n') : '✨ 这次的日本好物'
+  const goodsLine = names.length ? names.map((name) => `· ${name}`).join('\n') : '· 这次的日本好物'
   return [
-    `日本直邮到家啦📦 这次走的是${bill.shippingName}，包装很用心，一路完好无损。`,
+    `日本直邮到家啦！这次走的是${bill.shippingName}，包装很用心，一路完好无损。`,
     goodsLine,
     '从下单到签收全程可查，客服回复也很及时，推荐给想买日本好物的朋友们～',
     '#日本代购 #海淘分享 #好物推荐',
