@@ -6,6 +6,7 @@
  * again from the result page; then the records. Phone-size screenshots land in /tmp.
  */
 import { expect, test, type Page } from '@playwright/test'
+import { getShareOrderList } from '../src/api/aftersales'
 import { MOCK_PORTS } from '../mock-backend/ports'
 import { signUp } from './support/account'
 import { mock, navigate, signedInPhone, stack, startAsConsentedUser, visiblePages } from './support/app'
@@ -148,6 +149,15 @@ test('the rules page leads to the link submission, whose links are reviewed and 
   await control('/showoff/review', { token, decision: 'approve' })
   expect(await navigate(page, 'relaunch', `/${RECORDS}`)).toBe(true)
   await expect(frame(page, RECORDS).getByTestId('showoff-record-state')).toHaveText(['审核已通过'])
+
+  // A refused first page gets a retry in place of the empty state.
+  await mock.fault({ path: getShareOrderList.path, kind: 'reply', body: { code: 1, message: '系统繁忙', data: null }, times: 'once' })
+  expect(await navigate(page, 'relaunch', `/${RECORDS}`)).toBe(true)
+  await expect(page.getByText('系统繁忙')).toBeVisible()
+  await expect(frame(page, RECORDS).getByTestId('showoff-records-failure')).toBeVisible()
+  await expect(frame(page, RECORDS).getByTestId('showoff-records-empty')).toHaveCount(0)
+  await frame(page, RECORDS).getByRole('button', { name: '重试' }).click()
+  await expect(frame(page, RECORDS).getByTestId('showoff-record')).toHaveCount(1)
 })
 
 for (const lang of ['zh-cn', 'en', 'ja']) {

@@ -193,11 +193,13 @@ export function createShowoffRecords(overrides: Partial<ShowoffDeps> = {}) {
 
   /** The empty state once the first page has come back with nothing. */
   const showEmpty = () => list.loaded.value && list.items.value.length === 0
+  /** A first page that failed gets a retry in place of the list. */
+  const firstPageFailed = () => !list.loaded.value && list.status.value === 'error'
 
   function dispose(): void {
     if (nextPageTimer !== undefined) clearTimeout(nextPageTimer)
     nextPageTimer = undefined
   }
 
-  return { list, loadingRow, open, reachBottom, showEmpty, dispose }
+  return { list, loadingRow, open, reachBottom, showEmpty, firstPageFailed, dispose }
 }
