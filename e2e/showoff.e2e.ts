@@ -62,6 +62,14 @@ test('a new user posts the written note outside, submits the link, and sends it 
   await expect.poll(() => visiblePages(page)).toEqual([INTRO])
   const intro = frame(page, INTRO)
   await expect(intro.getByTestId('showoff-intro-rules').locator('p')).toHaveCount(6)
+  // The header turns orange once the page has scrolled 45 px, and clear again at the top.
+  const bar = intro.getByTestId('page-header-bar')
+  await expect(bar).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
+  await page.mouse.move(195, 600)
+  await page.mouse.wheel(0, 300)
+  await expect(bar).toHaveCSS('background-color', 'rgb(255, 163, 0)')
+  await page.mouse.wheel(0, -600)
+  await expect(bar).toHaveCSS('background-color', 'rgba(0, 0, 0, 0)')
   await intro.getByRole('button', { name: '去晒单' }).click()
   await expect.poll(() => visiblePages(page)).toEqual([SUBMIT])
 
