@@ -67,6 +67,7 @@ import { aftersalesRoutes } from './routes/aftersales'
 import { claimsRoutes } from './routes/claims'
 import { messagesRoutes } from './routes/messages'
 import { helpRoutes } from './routes/help'
+import { showoffRoutes } from './routes/showoff'
 
 // One area a line, so that areas added on two branches merge side by side.
 const routes: MockRoute[] = [
@@ -123,6 +124,7 @@ const routes: MockRoute[] = [
   ...claimsRoutes,
   ...messagesRoutes,
   ...helpRoutes,
+  ...showoffRoutes,
 ]
 
 /**

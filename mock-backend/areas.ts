@@ -46,6 +46,7 @@ import { aftersalesArea } from './aftersalesWorld'
 import { claimsArea } from './claimsWorld'
 import { messagesArea } from './messagesWorld'
 import { helpArea } from './routes/help'
+import { showoffArea } from './showoffWorld'
 
 // One area a line, so that areas added on two branches merge side by side.
 export const AREAS: readonly MockArea<object>[] = [
@@ -93,4 +94,5 @@ export const AREAS: readonly MockArea<object>[] = [
   claimsArea,
   messagesArea,
   helpArea,
+  showoffArea,
 ]

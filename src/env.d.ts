@@ -23,6 +23,9 @@ interface ImportMetaEnv {
   readonly VITE_APP_VERSION?: string
   readonly VITE_RESPONSE_TEST_HOST?: string
   readonly VITE_RESPONSE_TEST_KVD_HOST?: string
+  readonly VITE_XHS_SCHEME?: string
+  readonly VITE_BILIBILI_SCHEME?: string
+  readonly VITE_DOUYIN_SCHEME?: string
 }
 
 interface ImportMeta {

@@ -16,6 +16,7 @@ import { setAuthStatus, setVersionOffer, type OperateSystem } from './settings'
 import { addDeliveredWaybill } from '../aftersalesWorld'
 import { isClaimStatus, moveClaim, ownClaim } from '../claimsWorld'
 import { addMessages, isMessageKind } from '../messagesWorld'
+import { reviewByControl } from '../showoffWorld'
 
 /** Stops and restarts the listener of a served port; present when the servers run. */
 export interface ListenerControl {
@@ -276,6 +277,12 @@ export function controlRoutes(state: MockState, listeners?: ListenerControl): Ho
     const skipType = typeof body?.skipType === 'number' ? body.skipType : undefined
     const total = addMessages(state, user.userId, type, count, { title: text(body?.title), content: text(body?.content), skipUrl: text(body?.skipUrl), skipType })
     return c.json(ok({ total }))
+  })
+
+  // The reviewer's decision on a show-off application: {token, decision: 'approve' | 'reject', reason?, orderNo?}.
+  control.post('/showoff/review', async (c) => {
+    const done = reviewByControl(state, await jsonBody(c))
+    return done.ok ? c.json(ok({ id: done.id, status: done.status })) : c.json(fail(done.status, done.message), done.status === 404 ? 404 : 400)
   })
 
   for (const action of ['refuse', 'accept'] as const) {

@@ -103,6 +103,8 @@ export interface StoredWaybill {
   claimsId: number
   evaluateId: number
   deleted: boolean
+  /** The show-off application made for it; absent before one. */
+  shareId?: number
 }
 
 interface StoredCross {
@@ -343,6 +345,7 @@ const BUTTON_NAMES: Record<string, string> = {
   EVALUATE_DETAIL: '评价详情',
   ZY_RECEIPT_EVALUATE: '评价晒单',
   ZY_SHARE_ORDER: '站外分享',
+  ZY_SHARE_ORDER_DETAIL: '晒单详情',
   CLAIMS_DETAIL: '理赔详情',
   ZY_APPLY_CLAIMS: '申请理赔',
   PAY_DIFFERENCE: '去补交',
@@ -400,7 +403,7 @@ export function waybillButtons(bill: StoredWaybill): OrderActionButton[] {
     case 16:
       return [
         bill.evaluateId ? button('EVALUATE_DETAIL', 2) : button('ZY_RECEIPT_EVALUATE', 1),
-        button('ZY_SHARE_ORDER', 2),
+        bill.shareId ? button('ZY_SHARE_ORDER_DETAIL', 2) : button('ZY_SHARE_ORDER', 2),
         bill.claimsId ? button('CLAIMS_DETAIL', 3) : button('ZY_APPLY_CLAIMS', 3),
         button('ZY_ORDER_DETAIL', 4),
       ]

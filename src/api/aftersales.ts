@@ -235,3 +235,90 @@ export const getWorkOrderCondition = endpoint<Record<string, never>, { stateSele
 export const getWorkOrderList = endpoint<WorkOrderQuery, { list?: WorkOrderRow[]; count?: number }>({ path: `${TICKETS}get-work-order-list`, group: 2, kind: 'read' })
 
 export const userReadTicket = endpoint<{ ticketId: string | number }, unknown>({ path: `${TICKETS}user-read-ticket`, group: 2, kind: 'write' })
+
+// ---- Show-off posts: pages/index/shaidanpage, shaidanDetail, shaidanorderDetail; pages/user/shaidangz, shaidan, shaidanList ----
+
+const SHOWOFF_PURCHASE = '/yii/web/index.php?r=home/purchase-api/'
+const SHOWOFF_USER = '/yii/web/index.php?r=home/user-api/'
+
+/** The waybill summary a show-off post is about. */
+export interface ShareOrderInfo {
+  orderNo?: string
+  shippingName?: string
+  weight?: string | number
+  /** Seconds since the epoch. */
+  time?: number | string
+  goodsNum?: number | string
+  images?: { img?: string }[]
+}
+
+/** Where a waybill's show-off application stands: `status` 0 under review, 1 approved, 2 rejected. */
+export interface ShareOrderResult {
+  id?: number | string
+  status?: number | string
+  message?: string
+  showLink?: string
+}
+
+/** The programme's rewards, rules and outside platforms. */
+export interface ShareOrderPage {
+  reword?: string[]
+  rule?: string[]
+  sharePlatform?: { image?: string; name?: string; remark?: string[] }[]
+}
+
+/** One application of the record list: `state` 1 under review, 2 rejected, 3 approved. */
+export interface ShareOrderRecord {
+  orderNo?: string
+  addTime?: string
+  state?: number | string
+  remark?: string
+}
+
+/** The summary of one of the user's waybills; `message` on failure. */
+export const getShareOrderInfo = endpoint<{ orderId: string }, ShareOrderInfo>({
+  path: `${SHOWOFF_PURCHASE}share-order-info`,
+  group: 2,
+  kind: 'read',
+})
+
+/** A show-off note the back end writes for the waybill, one plain text. */
+export const getAiShare = endpoint<{ orderId: string }, string>({
+  path: `${SHOWOFF_PURCHASE}ai-share`,
+  group: 2,
+  kind: 'read',
+})
+
+/** A new application; `links` is the link box's text or the list of added links. Success is `code` 0 with `data` ≠ 0. */
+export const submitShare = endpoint<{ orderNo: string; links: string | string[] }, number>({
+  path: `${SHOWOFF_USER}submit-share`,
+  group: 2,
+  kind: 'write',
+})
+
+/** The application of a waybill; nothing is shown on failure. */
+export const getShareOrderResult = endpoint<{ orderId: string }, ShareOrderResult>({
+  path: `${SHOWOFF_PURCHASE}share-order-result`,
+  group: 2,
+  kind: 'read',
+})
+
+/** New links for a rejected application. Success is `code` 0 with `data` ≠ 0. */
+export const updateRebate = endpoint<{ rebateId: string; links: string }, number>({
+  path: `${SHOWOFF_USER}update-rebate`,
+  group: 2,
+  kind: 'write',
+})
+
+export const getShareOrderPage = endpoint<object, ShareOrderPage>({
+  path: `${SHOWOFF_USER}share-order-page`,
+  group: 2,
+  kind: 'read',
+})
+
+/** The user's applications, newest first, `pageSize` a page in `data.list`. */
+export const getShareOrderList = endpoint<{ pageIndex: number; pageSize: number }, { list?: ShareOrderRecord[] }>({
+  path: `${SHOWOFF_USER}share-order-list`,
+  group: 2,
+  kind: 'read',
+})

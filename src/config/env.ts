@@ -83,3 +83,12 @@ export const SECRETKEY: string = setting(env.VITE_SECRETKEY, 'vrx-7k2m-q9d4-tz3p
 
 /** The app's version, sent in every request header; by default the package's own. */
 export const APP_VERSION: string = setting(env.VITE_APP_VERSION, packageVersion)
+
+/**
+ * The links that open the outside apps a show-off post is made on: Xiaohongshu's note posting,
+ * Bilibili's home and Douyin's publishing of a general post. Each app's scheme is also the only
+ * one of its kind the outside-link facility hands over.
+ */
+export const XHS_SCHEME: string = setting(env.VITE_XHS_SCHEME, 'xhsdiscover://post_note')
+export const BILIBILI_SCHEME: string = setting(env.VITE_BILIBILI_SCHEME, 'bilibili://home')
+export const DOUYIN_SCHEME: string = setting(env.VITE_DOUYIN_SCHEME, 'snssdk1128://openRecord')

@@ -5,9 +5,9 @@
  */
 import { registerDevControls } from '@/platform/dev'
 import { parseWebAddress } from '@/utils/safeUrl'
-import { APP_SCHEMES, canOpenAppOf, INSTALLED_AT_START } from './apps'
+import { APP_SCHEMES, canOpenAppOf, INSTALLED_AT_START, schemeOf } from './apps'
 
-export { APP_SCHEMES } from './apps'
+export { APP_SCHEMES, schemeOf } from './apps'
 
 export interface LinksFacility {
   /** Opens a web address in the system browser; false when refused. */
@@ -16,11 +16,6 @@ export interface LinksFacility {
   openApp(link: string): Promise<boolean>
   /** Whether an app of this scheme is installed. */
   canOpenApp(scheme: string): boolean
-}
-
-export function schemeOf(link: string): string {
-  const match = /^([a-z][a-z0-9+.-]*):/i.exec(link.trim())
-  return match ? match[1].toLowerCase() : ''
 }
 
 const device = {

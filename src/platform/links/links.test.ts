@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
+import { BILIBILI_SCHEME, DOUYIN_SCHEME, XHS_SCHEME } from '@/config/env'
+import { INSTALLED_AT_START } from './apps'
 import { createBrowserLinks, linksDevControls } from './index'
 
 describe('outside links', () => {
@@ -34,5 +36,15 @@ describe('outside links', () => {
     expect(await links.openApp('javascript:alert(1)')).toBe(false)
     expect(links.canOpenApp('weixin')).toBe(true)
     expect(linksDevControls.openedApps).toEqual(['weixin://dl/scan'])
+  })
+
+  it('opens the show-off apps by their build settings, and reports one missing once the phone lacks it', async () => {
+    const links = createBrowserLinks()
+    linksDevControls.setInstalledApps([...INSTALLED_AT_START])
+    for (const link of [XHS_SCHEME, BILIBILI_SCHEME, DOUYIN_SCHEME]) expect(await links.openApp(link)).toBe(true)
+    linksDevControls.setInstalledApps(['weixin', 'bilibili'])
+    expect(await links.openApp(XHS_SCHEME)).toBe(false)
+    expect(await links.openApp(BILIBILI_SCHEME)).toBe(true)
+    expect(linksDevControls.openedApps.slice(-4)).toEqual([XHS_SCHEME, BILIBILI_SCHEME, DOUYIN_SCHEME, BILIBILI_SCHEME])
   })
 })
