@@ -156,6 +156,14 @@ for (const [lang, phone] of [['en', '13712340602'], ['ja', '13712340603']] as co
     await navigate(page, 'back')
     await expect.poll(() => visiblePages(page)).toEqual([CENTRE])
     await expect(centre.getByTestId('message-banner')).toHaveCount(0)
+
+    await centre.getByTestId('message-kind-8').click()
+    await expect.poll(() => visiblePages(page)).toEqual([MESSAGES])
+    await expect(frame(page, MESSAGES).getByTestId('message-entry')).toHaveCount(2)
+    await shoot(page, MESSAGES, `messages-of-a-kind-${lang}`)
+    await navigate(page, 'open', `/${NOTICES}`)
+    await expect(frame(page, NOTICES).getByTestId('notice-row')).toHaveCount(10)
+    await shoot(page, NOTICES, `announcements-${lang}`)
     expect(errors).toEqual([])
   })
 }
