@@ -110,6 +110,19 @@ test('a new user reads, follows and clears messages, and opens an announcement',
   expect((await mock.requests({ path: getYahooNoticeList.path })).map((r) => r.body?.pageIndex)).toEqual(['1', '2', '3'])
   await shoot(page, NOTICES, 'announcements-zh-cn')
 
+  // Hostile links open nothing; an odd kind still lists.
+  await addMessages(token, { type: 2, title: 'script link', skipType: 1, skipUrl: 'javascript:alert(1)' })
+  await addMessages(token, { type: 2, title: 'unknown page', skipType: 2, skipUrl: '/pages/evil/page?x=<img src=x onerror=alert(1)>' })
+  await navigate(page, 'open', `/${MESSAGES}?type=2`)
+  const hostile = frame(page, MESSAGES).last()
+  await expect(hostile.getByTestId('message-entry')).toHaveCount(3)
+  const before = await stack(page)
+  for (const title of ['script link', 'unknown page']) await hostile.getByRole('button', { name: title }).click()
+  await page.waitForTimeout(300)
+  expect(await stack(page)).toEqual(before)
+  await navigate(page, 'open', `/${MESSAGES}?type=%3Cscript%3E`)
+  await expect(frame(page, MESSAGES).last().getByText('订单消息', { exact: true })).toBeVisible()
+
   // From the me tab as well.
   await navigate(page, 'switchTab', `/${ME_TAB}`)
   await page.getByTestId('me-messages').click()
@@ -143,6 +156,14 @@ for (const [lang, phone] of [['en', '13712340602'], ['ja', '13712340603']] as co
     await navigate(page, 'back')
     await expect.poll(() => visiblePages(page)).toEqual([CENTRE])
     await expect(centre.getByTestId('message-banner')).toHaveCount(0)
+
+    await centre.getByTestId('message-kind-8').click()
+    await expect.poll(() => visiblePages(page)).toEqual([MESSAGES])
+    await expect(frame(page, MESSAGES).getByTestId('message-entry')).toHaveCount(2)
+    await shoot(page, MESSAGES, `messages-of-a-kind-${lang}`)
+    await navigate(page, 'open', `/${NOTICES}`)
+    await expect(frame(page, NOTICES).getByTestId('notice-row')).toHaveCount(10)
+    await shoot(page, NOTICES, `announcements-${lang}`)
     expect(errors).toEqual([])
   })
 }
