@@ -4,6 +4,7 @@
  * with a draft, come back and continue it, submit, and open the evaluation's detail from the
  * order list.
  */
+import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { MOCK_PORTS } from '../mock-backend/ports'
 import { HOME_TAB, mock, navigate, signedInPhone, stack } from './support/app'
@@ -15,6 +16,9 @@ const DETAIL = 'pages/index/chat/chatDetail'
 const TAGS = 'pages/index/chatpopup/chatpopup'
 const PHONE = '13755557777'
 const SHOTS = process.env.EVALUATION_SHOTS
+type Pack = Record<string, Record<string, string>>
+const pack = (lang: string): Pack => JSON.parse(readFileSync(new URL(`../src/locale/${lang}.json`, import.meta.url), 'utf8')) as Pack
+const PACKS: Record<string, Pack> = { 'zh-cn': pack('zh-cn'), en: pack('en'), ja: pack('ja') }
 
 const frame = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 type Dev = { devPlatform: { setNextPickedImages(answer: unknown): void } }
@@ -34,6 +38,13 @@ async function deliveredWaybill(token: string): Promise<{ orderId: number; order
   return ((await response.json()) as { data: { orderId: number; orderNo: string } }).data
 }
 
+/** The pack text of a key in the language, placeholders filled. */
+function text(lang: string, key: string, values: Record<string, string | number> = {}): string {
+  const at = key.indexOf('.')
+  const found = PACKS[lang][key.slice(0, at)]?.[key.slice(at + 1)] ?? key
+  return found.replace(/\{(\w+)\}/g, (_whole, name: string) => String(values[name] ?? ''))
+}
+
 async function shoot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, animations: 'disabled' })
 }
@@ -47,12 +58,12 @@ async function openFromOrderList(page: Page, orderNo: string, button: string): P
 test.beforeEach(() => mock.reset())
 test.afterAll(() => mock.reset())
 
-test('a new user evaluates a received waybill, keeps a draft, continues it, submits and opens the detail', async ({ page }) => {
+for (const lang of ['zh-cn', 'en', 'ja']) test(`a new user evaluates a received waybill, keeps a draft, continues it, submits and opens the detail (${lang})`, async ({ page }) => {
   const errors: string[] = []
   page.on('console', (message) => message.type() === 'error' && errors.push(message.text()))
   const token = await signUp(PHONE)
   const { orderId, orderNo } = await deliveredWaybill(token)
-  await signedInPhone(page, token, process.env.EVALUATION_LANG ?? 'zh-cn')
+  await signedInPhone(page, token, lang)
   await page.goto(`/#/${HOME_TAB}`)
   await expect.poll(() => stack(page)).toEqual([HOME_TAB])
 
@@ -60,24 +71,24 @@ test('a new user evaluates a received waybill, keeps a draft, continues it, subm
   await expect.poll(() => stack(page)).toEqual([HOME_TAB, ORDERS, CHAT])
   const chat = frame(page, CHAT)
   await expect(chat.getByTestId('chat-category')).toHaveCount(3)
-  await expect(chat.getByTestId('chat-goods-count')).toHaveText('已选3个商品')
+  await expect(chat.getByTestId('chat-goods-count')).toHaveText(text(lang, 'judge.已选个商品', { num: 3 }))
 
   // Title, text and three pictures, then leave: the draft is saved.
   await chat.getByTestId('chat-title').fill('三件好物开箱记录')
   await chat.getByTestId('chat-content').fill('包装很用心，三件都完好无损，抹茶味道很浓，防晒乳也是正品。')
   await page.evaluate((pictures) => (window as unknown as Dev).devPlatform.setNextPickedImages(pictures), [picture('开箱', '#5bab46'), picture('抹茶', '#2f8fe0'), picture('防晒', '#ff8a3d')])
   await chat.getByTestId('img-grid-add').click()
-  await page.getByRole('button', { name: '从相册选择' }).click()
+  await page.getByRole('button', { name: text(lang, 'common.从相册选择') }).click()
   await expect(chat.getByTestId('img-grid-tile')).toHaveCount(3)
   await chat.getByRole('img', { name: 'back' }).click()
-  await expect(page.getByTestId('vip-modal-confirm')).toHaveText('保存草稿')
+  await expect(page.getByTestId('vip-modal-confirm')).toHaveText(text(lang, 'judge.保存草稿'))
   await page.getByTestId('vip-modal-confirm').click()
   await expect.poll(() => stack(page)).toEqual([HOME_TAB, ORDERS])
 
   // Back again: the draft is offered and continued.
   await frame(page, ORDERS).getByTestId('order-card').filter({ hasText: orderNo }).getByTestId('order-button').filter({ hasText: '评价晒单' }).click()
   await expect.poll(() => stack(page)).toEqual([HOME_TAB, ORDERS, CHAT])
-  await expect(page.getByText('有未完成的评价晒单草稿')).toBeVisible()
+  await expect(page.getByText(text(lang, 'judge.有未完成的评价晒单草稿'))).toBeVisible()
   await page.getByTestId('vip-modal-confirm').click()
   await expect(chat.getByTestId('chat-title')).toHaveValue('三件好物开箱记录')
   await expect(chat.getByTestId('img-grid-tile')).toHaveCount(3)
@@ -87,7 +98,7 @@ test('a new user evaluates a received waybill, keeps a draft, continues it, subm
   const logistics = chat.getByTestId('chat-category').nth(1)
   await logistics.locator('.van-collapse-item__title').click()
   await logistics.getByTestId('chat-category-stars').getByTestId('star').nth(1).click()
-  await expect(logistics.getByTestId('chat-category-word')).toHaveText('差评')
+  await expect(logistics.getByTestId('chat-category-word')).toHaveText(text(lang, 'judge.差评'))
   await logistics.getByTestId('chat-reason').fill('外箱有点压坏了')
 
   // Tags from the tag page.
@@ -98,7 +109,7 @@ test('a new user evaluates a received waybill, keeps a draft, continues it, subm
   await tags.getByTestId('tag-done').click()
   await expect.poll(() => stack(page)).toEqual([HOME_TAB, ORDERS, CHAT])
   await expect(chat.getByTestId('chat-tag')).toHaveText(['#开箱', '#日淘'])
-  await shoot(page, 'evaluation-form')
+  await shoot(page, `evaluation-form-${lang}`)
 
   // Three pictures, a long text: published at once, once.
   await chat.getByTestId('chat-publish').dblclick()
@@ -112,7 +123,7 @@ test('a new user evaluates a received waybill, keeps a draft, continues it, subm
     { code: 'customer', grade: 5 },
   ])
   expect(String(sent[0].body?.images).split(', ')).toHaveLength(3)
-  await shoot(page, 'evaluation-success')
+  await shoot(page, `evaluation-success-${lang}`)
 
   // Done: the order list reloads and offers the evaluation's detail.
   await chat.getByTestId('chat-done').click()
@@ -125,6 +136,6 @@ test('a new user evaluates a received waybill, keeps a draft, continues it, subm
   await expect(detail.getByTestId('chat-detail-tag')).toHaveText(['#开箱', '#日淘'])
   await expect(detail.getByTestId('chat-detail-pictures').locator('img')).toHaveCount(3)
   await expect(detail.getByTestId('chat-detail-reason')).toHaveValue('外箱有点压坏了')
-  await shoot(page, 'evaluation-detail')
+  await shoot(page, `evaluation-detail-${lang}`)
   expect(errors).toEqual([])
 })
