@@ -155,6 +155,7 @@ export function useEvaluation(overrides: Partial<EvaluationDeps> = {}) {
   let sending = false
   /** Counts form-info requests: only the latest one's reply is shown. */
   let formRequest = 0
+  let furtherRequest = 0
   let remeasuring = false
   const timers = new Set<ReturnType<typeof setTimeout>>()
 
@@ -200,8 +201,9 @@ export function useEvaluation(overrides: Partial<EvaluationDeps> = {}) {
   }
 
   async function chatLikeList(): Promise<void> {
+    const asked = ++furtherRequest
     const reply = await settleReply(() => deps.furtherOrders(), logger, 'further orders')
-    if (!isOk(reply)) return
+    if (asked !== furtherRequest || !isOk(reply)) return
     state.fakeList = recordsOf(listOf(reply.data)).slice(0, FURTHER_ORDERS).map(orderOf)
   }
 
