@@ -357,7 +357,7 @@ describe('drafts', () => {
     expect(other.events.slice(-2)).toEqual(['success:true', 'back'])
   })
 
-  it('saves nothing for stars, reasons, goods or the switch alone, and the system back touches nothing', async () => {
+  it('saves nothing for stars, reasons, goods or the switch alone', async () => {
     const { state, page, modals, events } = await opened('7001')
     page.setScore(state.chatInfo.evaluateList[0], 1)
     page.setReason(state.chatInfo.evaluateList[0], '很差很差很差')
