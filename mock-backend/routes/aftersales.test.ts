@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { getUserCanEvaluateOrderList, orderEvaluateDetailNew, orderEvaluateInfo, orderEvaluateInfoNew, submitOrderEvaluateNew } from '@/api/aftersales'
 import { orderList } from '@/api/orders'
+import { internationalWaybillDetail } from '@/api/waybill'
 import { MOCK_PORTS } from '../ports'
 import { LIN, SATO, seedBackEndBeforeEach } from '../testBackEnd'
 import { postAs } from '../testRequests'
@@ -49,6 +50,9 @@ describe('the delivered-waybill control', () => {
     const card = rows.find((row) => row.orderId === orderId)
     expect((card?.buttonList as Row[]).map((button) => button.code)).toContain('ZY_RECEIPT_EVALUATE')
     expect((card?.agentList as Row[]).length).toBe(3)
+    // Its detail page opens it with its goods and the same buttons.
+    const detail = (await call(internationalWaybillDetail.path, { orderId })).data as { orderInfo: { orderGoodsImagesList: unknown[] } }
+    expect(detail.orderInfo.orderGoodsImagesList).toHaveLength(3)
     const status = await controlRoutes(backEnd.state).fetch(new Request('http://127.0.0.1/aftersales/delivered-waybill', { method: 'POST', body: JSON.stringify({ token: 'nobody' }) }))
     expect(status.status).toBe(404)
   })
