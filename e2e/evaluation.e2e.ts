@@ -111,6 +111,15 @@ for (const lang of ['zh-cn', 'en', 'ja']) test(`a new user evaluates a received 
   await expect(chat.getByTestId('chat-tag')).toHaveText(['#开箱', '#日淘'])
   await shoot(page, `evaluation-form-${lang}`)
 
+  // Two of the three goods: one unticked in the sheet, then confirmed.
+  await chat.getByTestId('chat-goods').click()
+  const sheet = page.getByRole('dialog', { name: text(lang, 'judge.相关商品') })
+  await expect(sheet.getByTestId('single-choice-box')).toHaveCount(3)
+  await sheet.getByTestId('single-choice-box').first().uncheck()
+  await shoot(page, `evaluation-goods-${lang}`)
+  await sheet.getByTestId('single-choice-confirm').click()
+  await expect(chat.getByTestId('chat-goods-count')).toHaveText(text(lang, 'judge.已选个商品', { num: 2 }))
+
   // Three pictures, a long text: published at once, once.
   await chat.getByTestId('chat-publish').dblclick()
   await expect(chat.getByTestId('chat-success')).toBeVisible()
@@ -123,6 +132,7 @@ for (const lang of ['zh-cn', 'en', 'ja']) test(`a new user evaluates a received 
     { code: 'customer', grade: 5 },
   ])
   expect(String(sent[0].body?.images).split(', ')).toHaveLength(3)
+  expect(String(sent[0].body?.goodsIds).split(',')).toHaveLength(2)
   await shoot(page, `evaluation-success-${lang}`)
 
   // Done: the order list reloads and offers the evaluation's detail.
