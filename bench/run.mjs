@@ -13,7 +13,8 @@
 //                   store: a store page of 300 goods cards scrolled top to end, bench/shopStore.mjs;
 //                   community: a discover tag of 300 notes scrolled top to end, bench/communityFeed.mjs;
 //                   me: the me tab's first frame with the kept card, and 400 records scrolled, bench/meTab.mjs;
-//                   messages: the messages of a kind with 500 rows scrolled, bench/messages.mjs)
+//                   messages: the messages of a kind with 500 rows scrolled, bench/messages.mjs;
+//                   evaluation: the evaluation form with a kept draft of 8 pictures after its replies, bench/evaluation.mjs)
 import { chromium } from '@playwright/test'
 import { tsImport } from 'tsx/esm/api'
 import { execSync, spawn } from 'node:child_process'
@@ -523,6 +524,8 @@ try {
     if (ONLY.has('me') || !process.env.BENCH_ONLY) await (await import('./meTab.mjs')).meTabRuns({ browser, newPhone, report, app: APP })
     // messages: the messages of a kind with 500 rows scrolled (bench/messages.mjs); in every full run.
     if (ONLY.has('messages') || !process.env.BENCH_ONLY) await (await import('./messages.mjs')).messagesRuns({ browser, newPhone, report, app: APP })
+    // evaluation: the form with a kept draft of 8 pictures after its replies (bench/evaluation.mjs); in every full run.
+    if (ONLY.has('evaluation') || !process.env.BENCH_ONLY) await (await import('./evaluation.mjs')).evaluationRuns({ browser, newPhone, report, app: APP })
   } finally {
     await browser.close()
   }

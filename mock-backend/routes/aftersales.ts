@@ -6,7 +6,7 @@ import { orderEvaluateDetailNew, orderEvaluateInfo, orderEvaluateInfoNew, submit
 import { optionalNumberOf, recordsOf, textOf, trimmedTextOf } from '@/utils/replyReaders'
 import { CATEGORY_CODES, IMAGES_MAX, publishFault, uncodeUtf16, type RatedCategory } from '@/utils/evaluationRules'
 import { addEvaluation, evaluationOf, isDelivered, ownWaybill, waybillGoods } from '../aftersalesWorld'
-import { withStaticOrigin } from '../pictures'
+import { addPictures, withStaticOrigin } from '../pictures'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { StoredWaybill } from './orders'
 import type { MockRoute, RouteContext } from './types'
@@ -25,7 +25,12 @@ const FAULT_MESSAGES: Record<string, string> = {
 }
 
 const CATEGORY_TITLES: Record<string, string> = { packer: '打包员评价', logistics: '物流评价', customer: '服务评价' }
-const CATEGORY_ICONS: Record<string, string> = { packer: 'judge-packer.svg', logistics: 'judge-logistics.svg', customer: 'judge-customer.svg' }
+const CATEGORY_ICONS: Record<string, string> = { packer: 'judge-packer.png', logistics: 'judge-logistics.png', customer: 'judge-customer.png' }
+addPictures([
+  { name: 'judge-packer.png', width: 48, height: 48, colors: ['#ffb15c', '#ff8c1d'] },
+  { name: 'judge-logistics.png', width: 48, height: 48, colors: ['#7cc4ff', '#2f8fe0'] },
+  { name: 'judge-customer.png', width: 48, height: 48, colors: ['#8fdc9a', '#34a853'] },
+])
 
 const wholeId = (value: string | undefined) => {
   const n = optionalNumberOf(trimmedTextOf(value))

@@ -119,9 +119,11 @@ describe('notes of a user', () => {
 })
 
 describe('evaluable waybills', () => {
-  it('serves the signed-in user\'s own', async () => {
-    expect(((await call(getUserCanEvaluateOrderList.path, {})).data as Row[]).length).toBe(7)
-    expect((await call(getUserCanEvaluateOrderList.path, {}, SATO)).data).toEqual([])
+  it('serves the signed-in user\'s own: received waybills not yet evaluated first, then the seeded ones', async () => {
+    const own = (await call(getUserCanEvaluateOrderList.path, {})).data as Row[]
+    expect(own.length).toBe(8)
+    expect(own[0]).toMatchObject({ orderNo: expect.stringMatching(/^ZY/), shippingName: '空运专线' })
+    expect(((await call(getUserCanEvaluateOrderList.path, {}, SATO)).data as Row[]).map((row) => row.shippingName)).toEqual(['空运专线'])
     expect((await call(getUserCanEvaluateOrderList.path, {}, '')).code).toBe(401)
   })
 })

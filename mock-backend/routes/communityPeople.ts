@@ -40,6 +40,7 @@ import {
   type NoteComment,
 } from '../communityWorld'
 import { fail, ok, SIGNED_OUT_MESSAGE } from '../reply'
+import { evaluableWaybills } from '../aftersalesWorld'
 import { addReportTitleResolver } from './report'
 import type { MockState } from '../state'
 import type { MockRoute } from './types'
@@ -363,7 +364,9 @@ export const communityPeopleRoutes: MockRoute[] = [
     handle: ({ state, token }) => {
       const viewer = viewerOf(state, token)
       if (viewer === undefined) return fail(401, SIGNED_OUT_MESSAGE)
-      return ok((evaluableArea.of(state).get(viewer) ?? []).map((waybill) => ({ ...waybill })))
+      // The viewer's received waybills still open for an evaluation, then the community's own seeds.
+      const received = evaluableWaybills(state, viewer, token).map((bill) => ({ orderId: bill.orderId, orderNo: bill.orderNo, orderWeight: `${(bill.weight / 1000).toFixed(2)}kg`, shippingName: bill.shippingName }))
+      return ok([...received, ...(evaluableArea.of(state).get(viewer) ?? []).map((waybill) => ({ ...waybill }))])
     },
   },
 ]

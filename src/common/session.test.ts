@@ -75,6 +75,19 @@ describe('the session on the phone', () => {
     expect(platform.storage.get('language')).toEqual({ lang: 'ja' })
   })
 
+  it('empties the evaluation drafts of every order on sign-out', async () => {
+    const { IDBFactory } = await import('fake-indexeddb')
+    const { createBrowserSqlite } = await import('@/platform/sqlite')
+    const { ChatDraftTable, getLocalDatabase, resetLocalDatabase } = await import('@/utils/database')
+    resetLocalDatabase()
+    installPlatform({ sqlite: createBrowserSqlite({ indexedDB: new IDBFactory() }) })
+    const db = await ChatDraftTable.initialize(await getLocalDatabase())
+    for (const id of [1, 2]) await ChatDraftTable.insertTable(db, { id, title: 't', content: '', webImg: [], LabelData: [] })
+    await signOut()
+    expect(await ChatDraftTable.selectTable(db)).toEqual([])
+    resetLocalDatabase()
+  })
+
   it('signs out the token even when the credential store fails', async () => {
     platform.storage.set('daigoutoken', 'tok')
     installPlatform({ credentials: { get: vi.fn(), set: vi.fn(), remove: vi.fn(async () => Promise.reject(new Error('locked'))) } })

@@ -75,4 +75,16 @@ export async function signOut(): Promise<void> {
   } catch (err) {
     logger.warn('password digest not removed:', err instanceof Error ? err.message : '')
   }
+  await clearEvaluationDrafts()
+}
+
+/** The evaluation drafts on this phone belong to the account signing out. */
+async function clearEvaluationDrafts(): Promise<void> {
+  try {
+    // Loaded here only: the database stays out of the start-up code.
+    const { ChatDraftTable, getLocalDatabase } = await import('@/utils/database')
+    await ChatDraftTable.clearAllTable(await ChatDraftTable.initialize(await getLocalDatabase()))
+  } catch (err) {
+    logger.warn('evaluation drafts not cleared:', err instanceof Error ? err.message : '')
+  }
 }
