@@ -44,11 +44,11 @@ test('the page stack keeps covered pages alive through the five navigation modes
   await expect.poll(() => stack(page)).toEqual(['pages/tabar/index'])
 
   await nav(page, 'switchTab', '/pages/tabar/user')
-  await nav(page, 'open', '/pages/user/setinfo?from=me')
-  expect(await page.evaluate(() => location.hash)).toBe('#/pages/user/setinfo?from=me')
+  await nav(page, 'open', '/pages/community/communitylabel?from=me')
+  expect(await page.evaluate(() => location.hash)).toBe('#/pages/community/communitylabel?from=me')
   await page.reload()
-  await expect.poll(() => stack(page)).toEqual(['pages/user/setinfo'])
-  await expect(page.getByTestId('placeholder-page')).toContainText('/pages/user/setinfo')
+  await expect.poll(() => stack(page)).toEqual(['pages/community/communitylabel'])
+  await expect(page.getByTestId('placeholder-page')).toContainText('/pages/community/communitylabel')
 })
 
 test('every registered page opens, as its screen or as the shared screen', async ({ page }) => {
