@@ -49,8 +49,8 @@ function rig(over: Partial<SetupDeps> = {}) {
     quit: vi.fn(),
     later: (fn: () => void, ms: number) => void setTimeout(fn, ms),
     isGoogle: false,
-    ...over,
   }
+  Object.assign(deps, over)
   return { page: createSetup(deps as Partial<SetupDeps>), deps }
 }
 
