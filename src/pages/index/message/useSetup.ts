@@ -13,7 +13,7 @@ import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { navigateTo } from '@/platform/shell'
-import { isRecord, recordOf, stringOf, textOf } from '@/utils/replyReaders'
+import { isRecord, recordOf, textOf } from '@/utils/replyReaders'
 import { createLogger } from '@/utils/logger'
 import { replyMessage, settleReply } from '@/utils/settleReply'
 
@@ -160,7 +160,7 @@ export function createSetup(overrides: Partial<SetupDeps> = {}) {
       }
       const offer = recordOf(reply.data)
       state.content = textOf(offer.content)
-      Object.assign(state.update, { version: stringOf(offer.version), isForce: Number(offer.isForce) === 1 ? 1 : 0, link: textOf(offer.link) })
+      Object.assign(state.update, { version: textOf(offer.version), isForce: Number(offer.isForce) === 1 ? 1 : 0, link: textOf(offer.link) })
       state.showCheck = true
     },
 
