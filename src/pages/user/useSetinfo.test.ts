@@ -13,7 +13,7 @@ function rig(over: Partial<SetinfoDeps> = {}) {
     sexList: vi.fn(async () => ({ code: 0, data: SEXES })),
     pick: vi.fn(async () => 'blob:pick-1'),
     upload: vi.fn(async () => ({ code: 0, data: 'https://img.example/a.png' })),
-    save: vi.fn(async () => ({ code: 0, data: '保存成功' })),
+    save: vi.fn(async (_body: object) => ({ code: 0, data: '保存成功' })),
     mine: vi.fn(async () => ({ code: 0, data: { user: { username: 'lin', avatar: 'a' } } })),
     setLoading: vi.fn(),
     toast: vi.fn(),
