@@ -3,7 +3,6 @@
  * cached pictures of the image-cache table with their saved files, the cached template pages
  * and the app's saved files.
  */
-import { clearCachedPages } from '@/engine/utils/fileSave'
 import { platform } from '@/platform'
 import { formatByteSize, formatCacheBytes } from '@/utils/byteSize'
 import type { ImageCacheEntry } from '@/utils/database'
@@ -50,7 +49,7 @@ export const defaultCacheDeps: CacheDeps = {
       return 0
     }
   },
-  clearCachedPages: () => clearCachedPages(),
+  clearCachedPages: async () => (await import('@/engine/utils/fileSave')).clearCachedPages(),
   savedFiles: async () => (await platform.files.savedFiles()).map((file) => file.path),
   removeSavedFile: (path) => platform.files.removeSavedFile(path),
 }
