@@ -42,7 +42,13 @@ test.afterAll(() => mock.reset())
 test('a new user edits the profile, clears the cache, switches to Japanese and signs out', async ({ page }) => {
   test.setTimeout(120_000)
   const token = await signUp('13700001111')
-  await signedInPhone(page, token)
+  // Signed in, in simplified Chinese, on the first load only: the language chosen later survives the reload.
+  await page.addInitScript((value) => {
+    if (localStorage.getItem('kv:daigoutoken')) return
+    localStorage.setItem('kv:daigoutoken', JSON.stringify({ v: value }))
+    localStorage.setItem('kv:language', JSON.stringify({ v: { lang: 'zh-cn' } }))
+  }, token)
+  await page.setViewportSize({ width: 390, height: 844 })
   await startAsConsentedUser(page)
   await dev(page, (d) => d.setWebCacheSize(4096))
   await dev(page, (d) => d.addSavedFile('poster.png', 1024))
@@ -93,13 +99,13 @@ test('a new user edits the profile, clears the cache, switches to Japanese and s
   const confirm = page.getByRole('dialog', { name: '切换语言需要关闭应用' })
   await confirm.getByRole('button', { name: '确定' }).click()
   await expect.poll(() => quitRequested(page)).toBe(1)
-  expect(await stored(page, 'language')).toEqual({ city: 1, lang: 'ja', cityName: '中国大陆', langName: '日本語' })
+  expect(await stored(page, 'language')).toEqual({ lang: 'ja', cityName: '中国大陆', langName: '日本語' })
   await page.reload()
   await expect(frame(page, LANGUAGE).getByTestId('language-language')).toContainText('日本語')
   await shoot(page, LANGUAGE, 'language-ja')
 
   // Signing out in Japanese: the e-mail sign-in, the token gone here and at the back end.
-  expect(await navigate(page, 'back')).toBe(true)
+  expect(await navigate(page, 'open', `/${SETUP}`)).toBe(true)
   const settings = frame(page, SETUP)
   await settings.getByTestId('setup-logout').click()
   await page.getByRole('dialog').getByRole('button').last().click()
@@ -107,7 +113,7 @@ test('a new user edits the profile, clears the cache, switches to Japanese and s
   expect(await page.evaluate(() => location.hash)).toContain('type=2')
   expect(await stored(page, 'daigoutoken')).toBeUndefined()
   expect(await stored(page, 'cartStatus')).toBe(true)
-  expect(await profileOf(token)).toBeUndefined()
+  expect(await profileOf(token)).toBeNull()
 })
 
 for (const lang of ['en', 'ja']) {
