@@ -17,8 +17,8 @@ export interface CacheDeps {
   cachedImages(): Promise<Pick<ImageCacheEntry, 'localPath'>[]>
   /** Deletes every row of the image-cache table. */
   clearCachedImages(): Promise<void>
-  /** Bytes of the file at the path; 0 when it is no file or cannot be read. */
-  fileSize(path: string): Promise<number>
+  /** Bytes of each file, in order; 0 for a path that is no file. */
+  fileSizes(paths: readonly string[]): Promise<number[]>
   clearCachedPages(): Promise<unknown>
   savedFiles(): Promise<string[]>
   removeSavedFile(path: string): Promise<void>
@@ -41,14 +41,7 @@ export const defaultCacheDeps: CacheDeps = {
     const { db, table } = await imageTable()
     await table.deleteTable(db)
   },
-  fileSize: async (path) => {
-    try {
-      const info = await platform.files.stat(path)
-      return info?.kind === 'file' ? info.size : 0
-    } catch {
-      return 0
-    }
-  },
+  fileSizes: (paths) => platform.files.fileSizes(paths),
   clearCachedPages: async () => (await import('@/engine/utils/fileSave')).clearCachedPages(),
   savedFiles: async () => (await platform.files.savedFiles()).map((file) => file.path),
   removeSavedFile: (path) => platform.files.removeSavedFile(path),
@@ -69,10 +62,9 @@ export async function measureCaches(show: (text: string) => void, deps: CacheDep
   show(formatCacheBytes(webBytes))
   try {
     const rows = await deps.cachedImages()
-    const sizes = await Promise.all(
-      rows.map((row) => (typeof row.localPath === 'string' && row.localPath !== '' ? deps.fileSize(row.localPath).catch(() => 0) : 0)),
-    )
-    show(formatByteSize(webBytes + sizes.reduce((sum, size) => sum + (size > 0 ? size : 0), 0)))
+    const paths = rows.map((row) => row.localPath).filter((path): path is string => typeof path === 'string' && path !== '')
+    const sizes = paths.length ? await deps.fileSizes(paths) : []
+    show(formatByteSize(webBytes + sizes.reduce((sum, size) => sum + (Number.isFinite(size) && size > 0 ? size : 0), 0)))
   } catch (err) {
     logger.warn('cached pictures not measured:', err instanceof Error ? err.message : '')
   }

@@ -111,4 +111,11 @@ describe('browser files', () => {
     expect((await fs.savedFiles()).map((file) => file.path)).toEqual(['_doc/savedFiles/deep/b.jpg'])
     expect(await fs.exists('_doc/other.png')).toBe(true)
   })
+
+  it('measures many files in one pass: 0 for a folder, a missing file or a path outside the roots', async () => {
+    const fs = files()
+    await fs.writeText('_doc/imgCache/a.png', 'abcd')
+    await fs.makeDir('_doc/imgCache/sub')
+    expect(await fs.fileSizes(['_doc/imgCache/a.png', '_doc/imgCache/sub', '_doc/imgCache/gone.png', '/etc/passwd', '_doc/../x', '_doc'])).toEqual([4, 0, 0, 0, 0, 0])
+  })
 })

@@ -69,6 +69,8 @@ export interface FilesFacility {
   remove(path: string): Promise<void>
   /** Fetches the address into the file at `path` (replacing it) and gives the saved file. */
   download(url: string, path: string, onProgress?: (progress: DownloadProgress) => void): Promise<FileInfo>
+  /** Sizes in bytes of many files at once, in their order; 0 for a path that names no file. */
+  fileSizes(paths: readonly string[]): Promise<number[]>
   /** The files the app saved for keeps (under `SAVED_FILES_DIR`, at any depth). */
   savedFiles(): Promise<FileInfo[]>
   /** Removes one saved file; `invalid-path` for a path outside the saved files, `not-found` when none is there. */
@@ -173,6 +175,24 @@ export function createBrowserFiles(options: BrowserFilesOptions = {}): FilesFaci
     downloadsDir: DOWNLOADS_DIR,
 
     savedFiles,
+    // One transaction for all: a cache of a thousand pictures is measured in one pass.
+    fileSizes: async (paths) => {
+      const keys = paths.map((path) => {
+        try {
+          const segments = normalizePath(path)
+          return segments.length > 1 ? segments.join('/') : undefined
+        } catch {
+          return undefined
+        }
+      })
+      return store.run('readonly', (entries) =>
+        Promise.all(keys.map(async (key) => {
+          if (key === undefined) return 0
+          const found = await get(entries, key)
+          return found?.kind === 'file' ? found.data.byteLength : 0
+        })),
+      )
+    },
     removeSavedFile: async (path) => {
       const key = normalizePath(path).join('/')
       if (!key.startsWith(`${SAVED_FILES_DIR}/`)) throw new FilesError('invalid-path', `not a saved file: ${path}`, path)

@@ -26,7 +26,7 @@ function cacheRig(over: Partial<CacheDeps> = {}): CacheDeps & { calls: string[] 
     clearWebCache: async () => void calls.push('web'),
     cachedImages: async () => [],
     clearCachedImages: async () => void calls.push('images'),
-    fileSize: async () => 0,
+    fileSizes: async (paths) => paths.map(() => 0),
     clearCachedPages: async () => void calls.push('pages'),
     savedFiles: async () => ['_doc/savedFiles/a.png'],
     removeSavedFile: async (path) => void calls.push(`remove ${path}`),
@@ -142,7 +142,7 @@ describe('the cache row', () => {
     const cache = cacheRig({
       webCacheSize: async () => 1024,
       cachedImages: async () => [{ localPath: '_doc/imgCache/a.png' }, { localPath: '_doc/imgCache/gone.png' }, { localPath: '' }],
-      fileSize: async (path) => (path.endsWith('a.png') ? 512 : 0),
+      fileSizes: async (paths) => paths.map((path) => (path.endsWith('a.png') ? 512 : 0)),
     })
     const { page } = rig({ cache })
     page.load()
