@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { getUserInfo, getUserAuth, logout, sexList, updateUserInfo, updateUserSenderMark, checkAppVersion } from '@/api/settings'
+import { getMine, getUserInfo, getUserAuth, logout, sexList, updateUserInfo, updateUserSenderMark, checkAppVersion } from '@/api/settings'
 import { MOCK_PORTS } from '../ports'
 import { LIN, SATO, seedBackEndBeforeEach } from '../testBackEnd'
 import { postAs } from '../testRequests'
@@ -33,6 +33,9 @@ describe('the settings area', () => {
     }, LIN)
     expect(saved).toMatchObject({ code: 0, data: '保存成功' })
     expect(await profile()).toEqual({ ...before, headImg: avatar, sexId: 1, birthday: '1990-02-03', introduction: '你好' })
+    // The me tab's card shows the new avatar.
+    const card = await postAs<{ user: { avatar: string } }>(backEnd.app, FORWARDING, getMine.path, { r: 'home/user-api/mine' }, LIN)
+    expect(card.data.user.avatar).toBe(avatar)
   })
 
   it.each([
