@@ -5,6 +5,8 @@ import { mockRequest } from '../mock-backend/testRequests'
 import { signUp } from './support/account'
 import { mock, navigate, quitRequested, signedInPhone, stack, startAsConsentedUser, visiblePages } from './support/app'
 
+const CONTROL = `http://127.0.0.1:${MOCK_PORTS.control}/__mock`
+
 const SETUP = 'pages/index/message/setup'
 const SETINFO = 'pages/user/setinfo'
 const LANGUAGE = 'pages/user/language'
@@ -124,6 +126,24 @@ for (const lang of ['en', 'ja']) {
     expect(await navigate(page, 'open', `/${SETUP}`)).toBe(true)
     await expect(frame(page, SETUP).getByTestId('setup-cache-size')).toHaveText('0B')
     await shoot(page, SETUP, `settings-${lang}`)
+    if (lang === 'en') {
+      // An optional update that does not install: its toast, the dialog gone, the app running on.
+      await fetch(`${CONTROL}/settings/version-offer`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ system: 3, offer: { version: '9.9.9', content: '1、New' } }),
+      })
+      await frame(page, SETUP).getByTestId('setup-version').click()
+      const notes = page.getByRole('dialog', { name: 'Update Notes' })
+      await expect(notes).toContainText('1、New')
+      await notes.getByRole('button').last().click()
+      await expect.poll(() => page.evaluate(() => (window as unknown as { devPlatform: { updateDownloads: string[] } }).devPlatform.updateDownloads)).toEqual([
+        expect.stringContaining(`:${MOCK_PORTS.fallback[2]}/mock-update/package.apk?version=9.9.9`),
+      ])
+      await expect(frame(page, SETUP).getByTestId('setup-update-progress')).toBeHidden()
+      await page.waitForTimeout(2500)
+      expect(await quitRequested(page)).toBe(0)
+    }
     await frame(page, SETUP).getByTestId('setup-info').click()
     await expect(frame(page, SETINFO).getByTestId('setinfo-save')).toBeVisible()
     await shoot(page, SETINFO, `profile-${lang}`)
