@@ -7,14 +7,15 @@
 //
 //   BENCH_RUNS      loads per start-up and page-opening figure (15)
 //   BENCH_NO_BUILD  set: use the builds in dist/ and dist-bench/ as they are
-//   BENCH_ONLY      comma list of figures to run: startup, open, goods, list, results, stream, history, cart, orders, request, checkout, declaration, auction, bids, store, community, me, messages
+//   BENCH_ONLY      comma list of figures to run: startup, open, goods, list, results, stream, history, cart, orders, request, checkout, declaration, auction, bids, store, community, me, messages, evaluation, cache
 //                   (goods: a tap on a goods card of the home tab to its detail painted, cold and warm, bench/goodsTap.mjs;
 //                   bids: a countdown tick of my bids with 60 rows, bench/auctionBids.mjs;
 //                   store: a store page of 300 goods cards scrolled top to end, bench/shopStore.mjs;
 //                   community: a discover tag of 300 notes scrolled top to end, bench/communityFeed.mjs;
 //                   me: the me tab's first frame with the kept card, and 400 records scrolled, bench/meTab.mjs;
 //                   messages: the messages of a kind with 500 rows scrolled, bench/messages.mjs;
-//                   evaluation: the evaluation form with a kept draft of 8 pictures after its replies, bench/evaluation.mjs)
+//                   evaluation: the evaluation form with a kept draft of 8 pictures after its replies, bench/evaluation.mjs;
+//                   cache: the settings page's cache measured with 1,000 indexed pictures, bench/settingsCache.mjs)
 import { chromium } from '@playwright/test'
 import { tsImport } from 'tsx/esm/api'
 import { execSync, spawn } from 'node:child_process'
@@ -524,8 +525,10 @@ try {
     if (ONLY.has('me') || !process.env.BENCH_ONLY) await (await import('./meTab.mjs')).meTabRuns({ browser, newPhone, report, app: APP })
     // messages: the messages of a kind with 500 rows scrolled (bench/messages.mjs); in every full run.
     if (ONLY.has('messages') || !process.env.BENCH_ONLY) await (await import('./messages.mjs')).messagesRuns({ browser, newPhone, report, app: APP })
-    // evaluation: the form with a kept draft of 8 pictures after its replies (bench/evaluation.mjs); in every full run.
+    // evaluation: the form with a kept draft of 8 pictures after its replies (bench/evaluation.mjs;; in every full run.
     if (ONLY.has('evaluation') || !process.env.BENCH_ONLY) await (await import('./evaluation.mjs')).evaluationRuns({ browser, newPhone, report, app: APP })
+    // cache: the settings page's cache measured with 1,000 indexed pictures (bench/settingsCache.mjs); in every full run.
+    if (ONLY.has('cache') || !process.env.BENCH_ONLY) await (await import('./settingsCache.mjs')).cacheRuns({ browser, newPhone, report, harness: HARNESS })
   } finally {
     await browser.close()
   }

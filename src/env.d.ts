@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_API_URL_MTHREE_SHOW?: string
   readonly VITE_PLOVEX_URL?: string
   readonly VITE_SERVICE_WEB_HOSTS?: string
+  readonly VITE_UPDATE_PACKAGE_HOSTS?: string
   readonly VITE_CLEARANCE_ARTICLE_HOST?: string
   readonly VITE_IMG_URL?: string
   readonly VITE_APP_ID?: string

@@ -17,6 +17,8 @@ import StreamList from './StreamList.vue'
 import HistoryList from './HistoryList.vue'
 import CartList from './CartList.vue'
 import OrderCards from './OrderCards.vue'
+import { measureCaches } from '@/common/appCache'
+import { platform } from '@/platform'
 
 installDevPlatform()
 
@@ -70,7 +72,29 @@ async function requestRound(count: number): Promise<{ engine: number[]; fetch: n
   return { engine, fetch: plain }
 }
 
-Object.defineProperty(window, '__bench', { value: { requestRound, api }, writable: false })
+/**
+ * Indexes `count` cached pictures of `bytes` each (files and table rows, once per page), then
+ * times the settings page's cache measurement from its start to its total.
+ */
+async function cacheRound(count: number, bytes: number): Promise<{ ms: number; text: string }> {
+  const { getLocalDatabase, ImageCacheTable } = await import('@/utils/database')
+  const db = await ImageCacheTable.initialize(await getLocalDatabase())
+  if ((await ImageCacheTable.selectImg(db)).length < count) {
+    await ImageCacheTable.deleteTable(db)
+    const data = new Uint8Array(bytes)
+    for (let i = 0; i < count; i++) {
+      const localPath = `_doc/imgCache/bench-${i}.png`
+      await platform.files.writeBinary(localPath, data)
+      await ImageCacheTable.insertImg(db, { time: i, localPath, serverPath: `https://img.example/bench-${i}.png` })
+    }
+  }
+  let text = ''
+  const start = performance.now()
+  await measureCaches((shown) => (text = shown))
+  return { ms: performance.now() - start, text }
+}
+
+Object.defineProperty(window, '__bench', { value: { requestRound, api, cacheRound }, writable: false })
 
 const SUBJECTS: Record<string, Component> = {
   list: () => h(GoodsList, { total: 1000, layout: 'list' }),

@@ -39,6 +39,7 @@ import { followsOf, userCollections } from './collect'
 import { userOrders } from './orders'
 import type { MockRoute, RouteContext } from './types'
 import { rewardsUser } from '../rewardsWorld'
+import { profileOf } from './settings'
 
 export const RECORD_PAGE_SIZE_MAX = 50
 /** Yuan of one yen, as the card shows it. */
@@ -85,7 +86,8 @@ export function cardOf(state: MockState, userId: number, token: string, origin: 
     username: account?.userName ?? '',
     nickname: account?.userName ?? '',
     intro: userId === 10001 ? '喜欢收集日本手办和文具' : '',
-    avatar: AVATARS[userId] ? withStaticOrigin(AVATARS[userId], origin) : '',
+    // The avatar saved on the profile page, else the seeded one.
+    avatar: profileOf(state, userId).headImg || (AVATARS[userId] ? withStaticOrigin(AVATARS[userId], origin) : ''),
     headImg: '',
     recommendCode: account?.recommendCode ?? '',
     vip: level.vip,

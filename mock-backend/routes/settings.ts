@@ -10,6 +10,7 @@
 import { getUserAuth, languageList, logout, regionList, sexList, updateUserInfo, updateUserSenderMark, SENDER_MARK_MAX, INTRODUCTION_MAX } from '@/api/settings'
 import { defineArea } from '../area'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
+import { MOCK_PORTS } from '../ports'
 import type { MockState } from '../state'
 import { accountByToken, endSessions, type MockAccount } from './account'
 import { verificationOf } from './identity'
@@ -97,7 +98,10 @@ export function setVersionOffer(state: MockState, system: OperateSystem, offer: 
 export function versionOfferFor(state: MockState, system: string | undefined, origin: string): VersionOfferRecord | undefined {
   const offer = settingsArea.of(state).offers[Number(system) as OperateSystem]
   if (!offer) return undefined
-  const link = offer.link || `${origin}${updatePackageEndpoint.path}?version=${encodeURIComponent(offer.version)}`
+  // Served from the forwarding group's fixed host, one of the hosts the app takes a package from.
+  const host = new URL(origin)
+  host.port = String(MOCK_PORTS.fallback[2])
+  const link = offer.link || `${host.origin}${updatePackageEndpoint.path}?version=${encodeURIComponent(offer.version)}`
   return { ...offer, link }
 }
 

@@ -20,6 +20,8 @@ declare module '@/platform/storage/keys' {
     isperson: number
     /** false once a sign-in completed normally. */
     offlineStatus: boolean
+    /** The profile cached by community search; it belongs to the signed-in account. */
+    daigouUser: unknown
   }
 }
 
@@ -65,6 +67,7 @@ export const COMMUNITY_SESSION_KEYS = ['coversearch_list', 'editArticle', 'goods
 export async function signOut(): Promise<void> {
   platform.storage.remove('daigoutoken')
   platform.storage.remove('userInfo')
+  platform.storage.remove('daigouUser')
   // The community's search history and publishing hand-offs belong to the account signing out.
   for (const key of COMMUNITY_SESSION_KEYS) platform.storage.remove(key)
   // The me tab's badge counts belong to the account that leaves.
@@ -87,4 +90,19 @@ async function clearEvaluationDrafts(): Promise<void> {
   } catch (err) {
     logger.warn('evaluation drafts not cleared:', err instanceof Error ? err.message : '')
   }
+}
+
+/** Empties the evaluation drafts of the account signing out; a failure is only logged. */
+export async function emptyEvaluationDrafts(): Promise<void> {
+  try {
+    const { getLocalDatabase, ChatDraftTable } = await import('@/utils/database')
+    await ChatDraftTable.clearAllTable(await ChatDraftTable.initialize(await getLocalDatabase()))
+  } catch (err) {
+    logger.warn('evaluation drafts not emptied:', err instanceof Error ? err.message : '')
+  }
+}
+
+/** The sign-in page after a sign-out: the phone form (`type` 1) for Chinese, the e-mail form otherwise (no language counts as English). */
+export function signInPathAfterSignOut(lang: unknown): string {
+  return lang === 'zh-cn' || lang === 'zh-tw' ? '/pages/public/otherlogin?type=1' : '/pages/public/otherlogin?type=2'
 }

@@ -61,6 +61,15 @@ export const SERVICE_WEB_HOSTS: readonly string[] = setting(
   .map((host) => host.trim())
   .filter((host) => host !== '')
 
+/**
+ * Hosts an app update package may be fetched from: a comma-separated list of origins; by
+ * default the three host groups' fallback hosts.
+ */
+export const UPDATE_PACKAGE_HOSTS: readonly string[] = setting(env.VITE_UPDATE_PACKAGE_HOSTS, [API_URL_MONE, API_URL_MTWO, API_URL_MTHREE].join(','))
+  .split(',')
+  .map((host) => host.trim())
+  .filter((host) => host !== '')
+
 /** Host of the customs-clearance article the shop's order page links to; only https is opened (loopback http serves the mock). */
 export const CLEARANCE_ARTICLE_HOST: string = setting(env.VITE_CLEARANCE_ARTICLE_HOST, API_URL_MTWO_SHOW)
 

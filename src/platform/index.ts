@@ -277,7 +277,7 @@ const DEFERRED_CONTROLS: { [K in FacilityName]?: DeferredControls } = {
   clipboard: { calls: ['setClipboard'], reads: { clipboard: () => '' } },
   media: { calls: ['setNextPickedImages', 'failNextSave'], reads: { pickRequests: () => [], savedImages: () => [], canvasExports: () => [] } },
   oneClick: { calls: ['setOneClick', 'oneClickNext', 'resetOneClick'], reads: { oneClickViewOpen: () => false, oneClickSettings: () => null } },
-  webview: { calls: ['failNextWebView', 'webViewMessage'], reads: { webViews: () => [] } },
+  webview: { calls: ['failNextWebView', 'webViewMessage', 'setWebCacheSize', 'failNextCacheClear'], reads: { webViews: () => [], webCacheSize: () => 0, webCacheClears: () => 0 } },
   scanner: { calls: ['setNextScan'], reads: { scanRequests: () => 0 } },
   update: { calls: ['setUpdateScript'], reads: { updateDownloads: () => [], storePagesOpened: () => [] } },
   payments: { calls: ['payNext', 'answerPaySheet'], reads: { paySheetOpen: () => false, paymentRequests: () => [], paymentNotices: () => 0 } },
@@ -285,5 +285,6 @@ const DEFERRED_CONTROLS: { [K in FacilityName]?: DeferredControls } = {
   credentials: { calls: ['failCredentials'], reads: { credentialNames: () => storedCredentialNames() } },
   links: { calls: ['setInstalledApps'], reads: { openedLinks: () => [], openedApps: () => [] } },
   keyboard: { calls: ['raiseKeyboard', 'lowerKeyboard'], reads: { keyboardHeight: () => 0 } },
+  files: { calls: ['addSavedFile', 'savedFileList'] },
 }
 for (const [name, controls] of Object.entries(DEFERRED_CONTROLS)) registerDeferredControls(() => loadFacility(name as FacilityName), controls)

@@ -25,6 +25,8 @@ export function installChildWebViewRig(): { storage: StorageFacility; created: C
     credentials,
     ui: { hideLoading: vi.fn() } as never,
     webview: {
+      cacheSize: async () => 0,
+      clearCache: async () => undefined,
       create: async (url, _id, style) => {
         const listeners = new Map<ChildWebViewEvent, ((event: ChildWebViewEventData) => void)[]>()
         const record: CreatedChild = {

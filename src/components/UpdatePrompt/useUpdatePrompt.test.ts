@@ -3,9 +3,12 @@ import { installPlatform, platform } from '@/platform'
 import { describeDevice, type SystemFacility } from '@/platform/system'
 import type { UpdateFacility } from '@/platform/update'
 import { installRecordingUi } from '@/components/Diy/testing'
+import { API_URL_MTWO } from '@/config/env'
 import { compareVersions, createUpdatePrompt, isAllowedPackage, noteLines, QUIT_DELAY_MS } from './useUpdatePrompt'
 
-const offer = (data: Record<string, unknown>) => vi.fn(async () => ({ code: 0, message: '', data: { version: '2.1.0', content: '1、修复问题2、优化体验', isForce: 0, link: 'https://dl.example.com/app.apk', ...data } }))
+const PACKAGE = `${API_URL_MTWO}/app.apk`
+
+const offer = (data: Record<string, unknown>) => vi.fn(async () => ({ code: 0, message: '', data: { version: '2.1.0', content: '1、修复问题2、优化体验', isForce: 0, link: PACKAGE, ...data } }))
 
 function device(platformName: 'android' | 'ios', model: string) {
   const info = describeDevice({ platform: platformName, model, appVersion: '2.0.0' }, { width: 390, height: 844, pixelRatio: 3, language: '' }, 'portrait')
@@ -56,11 +59,12 @@ describe('version texts', () => {
   })
 
   it.each([
-    ['https://dl.example.com/a.apk', true],
+    ['https://dl.example.com/a.apk', false],
+    ['https://service.example:8080/a.apk', false],
     ['http://dl.example.com/a.apk', false],
     ['file:///sdcard/a.apk', false],
     ['javascript:alert(1)', false],
-    ['https://u:p@dl.example.com/a.apk', false],
+    ['http://u:p@service.example:8080/a.apk', false],
     ['http://service.example:8080/a.apk', true],
   ])('takes a package from %s: %s', (link, allowed) => expect(isAllowedPackage(link, ['http://service.example:8080'])).toBe(allowed))
 })
@@ -137,7 +141,7 @@ describe('the update prompt', () => {
     const prompt = createUpdatePrompt({ check: offer({}) })
     await prompt.check()
     await prompt.updateNow()
-    expect(update.download).toHaveBeenCalledWith('https://dl.example.com/app.apk', expect.any(Function))
+    expect(update.download).toHaveBeenCalledWith(PACKAGE, expect.any(Function))
     expect(prompt.state.progress).toBe(100)
     expect(prompt.state.showLength).toBe(false)
     expect(platform.storage.get('firstCheck')).toBeUndefined()
@@ -148,10 +152,10 @@ describe('the update prompt', () => {
     ['a failed download', { fail: true }, '更新失败', true],
     ['a refused installation', { accept: false }, '更新失败', true],
     ['an installation that did not update', {}, '系统检测到您并未更新', true],
-  ])('ends %s with its toast and quits 2000 ms later', async (_name, outcome, toast, dialogStays) => {
+  ])('ends a forced update after %s with its toast and quits 2000 ms later', async (_name, outcome, toast, dialogStays) => {
     const { quit } = device('android', 'Pixel 7')
     updater(outcome)
-    const prompt = createUpdatePrompt({ check: offer({}) })
+    const prompt = createUpdatePrompt({ check: offer({ isForce: 1 }) })
     await prompt.check()
     await prompt.updateNow()
     expect(ui.toasts.at(-1)).toContain(toast)
@@ -162,10 +166,37 @@ describe('the update prompt', () => {
     expect(quit).toHaveBeenCalledOnce()
   })
 
-  it('fetches no package from a plain http address of another host', async () => {
+  it.each([
+    ['a 404 download', { status: 404 }, '下载安装包失败'],
+    ['a failed download', { fail: true }, '更新失败'],
+    ['a refused installation', { accept: false }, '更新失败'],
+    ['an installation that did not update', {}, '系统检测到您并未更新'],
+  ])('ends an optional update after %s with its toast, the dialog hidden, the app running', async (_name, outcome, toast) => {
+    const { quit } = device('android', 'Pixel 7')
+    updater(outcome)
+    const prompt = createUpdatePrompt({ check: offer({}) })
+    await prompt.check()
+    await prompt.updateNow()
+    expect(ui.toasts.at(-1)).toContain(toast)
+    expect(prompt.state.showLength).toBe(false)
+    await vi.advanceTimersByTimeAsync(QUIT_DELAY_MS * 2)
+    expect(quit).not.toHaveBeenCalled()
+  })
+
+  it('takes the App Store branch on every iOS device, an iPad too', async () => {
+    device('ios', 'iPad13,1')
+    const update = updater()
+    const prompt = createUpdatePrompt({ check: offer({}) })
+    await prompt.check()
+    await prompt.updateNow()
+    expect(update.openAppStore).toHaveBeenCalledOnce()
+    expect(update.download).not.toHaveBeenCalled()
+  })
+
+  it('fetches no package from another host, https or not', async () => {
     device('android', 'Pixel 7')
     const update = updater()
-    const prompt = createUpdatePrompt({ check: offer({ link: 'http://evil.example/app.apk' }) })
+    const prompt = createUpdatePrompt({ check: offer({ link: 'https://evil.example/app.apk' }) })
     await prompt.check()
     await prompt.updateNow()
     expect(update.download).not.toHaveBeenCalled()

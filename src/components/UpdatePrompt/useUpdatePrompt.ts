@@ -1,59 +1,24 @@
 /**
  * The app update prompt of the home tab: asks the back end for a newer version, offers it, and
- * on "update now" opens the store page or downloads and installs the package.
+ * on "update now" runs the app's one update run (store page, or package download and install).
  *
  * A forced update is never suppressed: the version answered "later" is remembered only for an
- * optional update. A package is fetched only over https or from one of the service's own hosts.
+ * optional update.
  */
 import { reactive } from 'vue'
 import { checkAppVersion, type VersionOffer } from '@/api/home'
-import { API_URL_MONE, API_URL_MTHREE, API_URL_MTWO, IS_GOOGLE } from '@/common/constants'
+import { IS_GOOGLE } from '@/common/constants'
+import { compareVersions, deviceKind, operateSystemOf, runUpdate } from '@/common/appUpdate'
 import type { ApiResult } from '@/engine/request'
-import { t } from '@/locale'
 import { platform } from '@/platform'
 import '@/pages/tabar/homeStorage'
 
-export const QUIT_DELAY_MS = 2000
-
-/** Compares dotted versions part by part; missing parts count as 0 (1.2 equals 1.2.0). */
-export function compareVersions(a: string, b: string): number {
-  const parts = (text: string) => text.split('.').map((part) => {
-    const n = Number.parseInt(part, 10)
-    return Number.isFinite(n) ? n : 0
-  })
-  const [x, y] = [parts(a), parts(b)]
-  for (let i = 0; i < Math.max(x.length, y.length); i++) {
-    const d = (x[i] ?? 0) - (y[i] ?? 0)
-    if (d !== 0) return d < 0 ? -1 : 1
-  }
-  return 0
-}
+export { compareVersions, isAllowedPackage, QUIT_DELAY_MS } from '@/common/appUpdate'
 
 /** The notes, one line per numbered item ("1、A2、B" gives "1、A" and "2、B"). */
 export function noteLines(content: unknown): string[] {
   if (typeof content !== 'string') return []
   return content.split(/(?=\d+[\u3001.])/).map((line) => line.trim()).filter((line) => line !== '')
-}
-
-/** Where a package may come from: https anywhere, or one of the service's own hosts. */
-export function isAllowedPackage(link: unknown, serviceHosts: readonly string[] = [API_URL_MONE, API_URL_MTWO, API_URL_MTHREE]): link is string {
-  if (typeof link !== 'string') return false
-  let url: URL
-  try {
-    url = new URL(link)
-  } catch {
-    return false
-  }
-  if (url.username || url.password) return false
-  if (url.protocol === 'https:') return true
-  if (url.protocol !== 'http:') return false
-  return serviceHosts.some((host) => {
-    try {
-      return new URL(host).origin === url.origin
-    } catch {
-      return false
-    }
-  })
 }
 
 export interface UpdateDeps {
@@ -63,28 +28,13 @@ export interface UpdateDeps {
 
 const defaultDeps: UpdateDeps = { check: (body) => checkAppVersion(body), isGoogle: IS_GOOGLE }
 
-function deviceInfo() {
-  try {
-    const info = platform.system.getSystemInfoSync()
-    return { os: info.platform, version: info.appVersion, iphone: info.model.toLowerCase().includes('iphone') }
-  } catch {
-    return { os: 'web', version: '', iphone: false }
-  }
-}
-
 export function createUpdatePrompt(overrides: Partial<UpdateDeps> = {}) {
   const deps = { ...defaultDeps, ...overrides }
   const state = reactive({ version: '', lines: [] as string[], isForce: 0, link: '', showCheck: false, showLength: false, progress: 0 })
 
-  const quitLater = () => setTimeout(() => platform.app.quit(), QUIT_DELAY_MS)
-  const failWith = (key: string, icon: 'error' | 'none') => {
-    platform.ui.showToast({ title: t(key), icon, duration: QUIT_DELAY_MS })
-    quitLater()
-  }
-
   async function check(mode: 'normal' | 'forced-only' = 'normal'): Promise<void> {
-    const device = deviceInfo()
-    const operateSystem = device.os === 'android' ? (deps.isGoogle ? 5 : 1) : device.os === 'ios' ? 2 : 3
+    const device = deviceKind()
+    const operateSystem = operateSystemOf(device.os, deps.isGoogle)
     let reply: ApiResult<VersionOffer>
     try {
       reply = await deps.check({ version: device.version, operateSystem })
@@ -107,43 +57,6 @@ export function createUpdatePrompt(overrides: Partial<UpdateDeps> = {}) {
     state.showCheck = true
   }
 
-  async function download(): Promise<void> {
-    if (!isAllowedPackage(state.link)) {
-      failWith('common.下载安装包失败', 'error')
-      return
-    }
-    state.showLength = true
-    state.progress = 0
-    let result
-    try {
-      result = await platform.update.download(state.link, (percent) => {
-        if (state.showLength) state.progress = Math.max(0, Math.min(100, Math.round(percent)))
-      })
-    } catch {
-      failWith('common.更新失败', 'error')
-      return
-    }
-    if (result.status !== 200) {
-      state.showLength = false
-      failWith('common.下载安装包失败', 'error')
-      return
-    }
-    let accepted: boolean
-    try {
-      accepted = await platform.update.install(result.path)
-    } catch {
-      accepted = false
-    }
-    if (!accepted) {
-      failWith('common.更新失败', 'error')
-      return
-    }
-    if (compareVersions(platform.update.resourceVersion(), state.version) === 0) {
-      state.showLength = false
-      platform.storage.remove('firstCheck')
-    } else failWith('common.系统检测到您并未更新', 'none')
-  }
-
   return {
     state,
     check,
@@ -159,11 +72,12 @@ export function createUpdatePrompt(overrides: Partial<UpdateDeps> = {}) {
     },
     async updateNow(): Promise<void> {
       state.showCheck = false
-      if (deviceInfo().iphone) {
-        if (!state.isForce) platform.storage.remove('firstCheck')
-        await platform.update.openAppStore().catch(() => undefined)
-      } else if (deps.isGoogle) await platform.update.openGooglePlay().catch(() => undefined)
-      else await download()
+      await runUpdate(state, {
+        isGoogle: deps.isGoogle,
+        onStoreOpened: () => {
+          if (!state.isForce) platform.storage.remove('firstCheck')
+        },
+      })
     },
     /** A close request hides an optional prompt only. */
     close(): void {

@@ -93,4 +93,29 @@ describe('browser files', () => {
     await failsWith(files(fetcher).download('http://127.0.0.1:7721/a.png', '_downloads/a.png'), 'download-failed')
     expect(await files().readText('_downloads/a.png')).toBe('old')
   })
+
+  it('lists the saved files at any depth and removes only those', async () => {
+    const fs = files()
+    await fs.writeText('_doc/savedFiles/a.png', 'abc')
+    await fs.writeText('_doc/savedFiles/deep/b.jpg', 'de')
+    await fs.writeText('_doc/savedFilesOther/c.png', 'x')
+    await fs.writeText('_doc/other.png', 'x')
+    expect((await fs.savedFiles()).map(({ path, size }) => [path, size]).sort()).toEqual([
+      ['_doc/savedFiles/a.png', 3],
+      ['_doc/savedFiles/deep/b.jpg', 2],
+    ])
+    await fs.removeSavedFile('_doc/savedFiles/a.png')
+    await failsWith(fs.removeSavedFile('_doc/other.png'), 'invalid-path')
+    await failsWith(fs.removeSavedFile('_doc/savedFiles/../other.png'), 'invalid-path')
+    await failsWith(fs.removeSavedFile('_doc/savedFiles/deep'), 'not-found')
+    expect((await fs.savedFiles()).map((file) => file.path)).toEqual(['_doc/savedFiles/deep/b.jpg'])
+    expect(await fs.exists('_doc/other.png')).toBe(true)
+  })
+
+  it('measures many files in one pass: 0 for a folder, a missing file or a path outside the roots', async () => {
+    const fs = files()
+    await fs.writeText('_doc/imgCache/a.png', 'abcd')
+    await fs.makeDir('_doc/imgCache/sub')
+    expect(await fs.fileSizes(['_doc/imgCache/a.png', '_doc/imgCache/sub', '_doc/imgCache/gone.png', '/etc/passwd', '_doc/../x', '_doc'])).toEqual([4, 0, 0, 0, 0, 0])
+  })
 })

@@ -5,11 +5,12 @@
  * its content, and downloads with progress. The browser stand-in keeps every file and folder
  * as one IndexedDB record, so the files survive reloads.
  */
+import { registerDevControls } from '@/platform/dev'
 import { createIdbStore, defaultIndexedDb, idbRequest, type IdbStore } from './idb'
 
-import { DOCUMENTS_DIR, DOWNLOADS_DIR } from './paths'
+import { DOCUMENTS_DIR, DOWNLOADS_DIR, SAVED_FILES_DIR } from './paths'
 
-export { DOCUMENTS_DIR, DOWNLOADS_DIR }
+export { DOCUMENTS_DIR, DOWNLOADS_DIR, SAVED_FILES_DIR }
 const ROOTS: readonly string[] = [DOCUMENTS_DIR, DOWNLOADS_DIR]
 
 /**
@@ -68,6 +69,12 @@ export interface FilesFacility {
   remove(path: string): Promise<void>
   /** Fetches the address into the file at `path` (replacing it) and gives the saved file. */
   download(url: string, path: string, onProgress?: (progress: DownloadProgress) => void): Promise<FileInfo>
+  /** Sizes in bytes of many files at once, in their order; 0 for a path that names no file. */
+  fileSizes(paths: readonly string[]): Promise<number[]>
+  /** The files the app saved for keeps (under `SAVED_FILES_DIR`, at any depth). */
+  savedFiles(): Promise<FileInfo[]>
+  /** Removes one saved file; `invalid-path` for a path outside the saved files, `not-found` when none is there. */
+  removeSavedFile(path: string): Promise<void>
 }
 
 /** The root-relative form of a path, split into segments; the first is the root. */
@@ -151,9 +158,48 @@ export function createBrowserFiles(options: BrowserFilesOptions = {}): FilesFaci
       : { path: normalized, kind: 'directory', size: 0, modified: found.modified }
   }
 
-  return {
+  const savedFiles = async (): Promise<FileInfo[]> => {
+    const range = IDBKeyRange.bound(`${SAVED_FILES_DIR}/`, `${SAVED_FILES_DIR}/\uffff`)
+    const [keys, records] = await store.run('readonly', (entries) =>
+      Promise.all([idbRequest(entries.getAllKeys(range)), idbRequest(entries.getAll(range) as IDBRequest<EntryRecord[]>)]),
+    )
+    const files: FileInfo[] = []
+    records.forEach((record, i) => {
+      if (record.kind === 'file') files.push({ path: String(keys[i]), kind: 'file', size: record.data.byteLength, modified: record.modified })
+    })
+    return files
+  }
+
+  const facility: FilesFacility = {
     documentsDir: DOCUMENTS_DIR,
     downloadsDir: DOWNLOADS_DIR,
+
+    savedFiles,
+    // One transaction for all: a cache of a thousand pictures is measured in one pass.
+    fileSizes: async (paths) => {
+      const keys = paths.map((path) => {
+        try {
+          const segments = normalizePath(path)
+          return segments.length > 1 ? segments.join('/') : undefined
+        } catch {
+          return undefined
+        }
+      })
+      return store.run('readonly', (entries) =>
+        Promise.all(keys.map(async (key) => {
+          if (key === undefined) return 0
+          const found = await get(entries, key)
+          return found?.kind === 'file' ? found.data.byteLength : 0
+        })),
+      )
+    },
+    removeSavedFile: async (path) => {
+      const key = normalizePath(path).join('/')
+      if (!key.startsWith(`${SAVED_FILES_DIR}/`)) throw new FilesError('invalid-path', `not a saved file: ${path}`, path)
+      const found = await stat(key)
+      if (found?.kind !== 'file') throw new FilesError('not-found', `no such saved file: ${path}`, path)
+      await facility.remove(key)
+    },
 
     exists: async (path) => (await stat(path)) !== undefined,
     stat,
@@ -207,6 +253,14 @@ export function createBrowserFiles(options: BrowserFilesOptions = {}): FilesFaci
       return saved
     },
   }
+
+  registerDevControls({
+    /** Saves a file of `bytes` zero bytes among the app's saved files, as a picture save would. */
+    addSavedFile: (name: string, bytes = 1024) => facility.writeBinary(`${SAVED_FILES_DIR}/${name.replace(/[/\\]|\.\./g, '_')}`, new Uint8Array(Math.max(0, Math.floor(bytes)))),
+    /** The app's saved files: path and size. */
+    savedFileList: async () => (await savedFiles()).map(({ path, size }) => ({ path, size })),
+  })
+  return facility
 }
 
 /** Reads the whole body, reporting the bytes received so far after each chunk. */

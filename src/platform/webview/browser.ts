@@ -3,7 +3,7 @@
  * that a page shown in it can neither navigate the app away nor open windows beside it.
  */
 import { webViewSandbox } from '@/utils/safeUrl'
-import { live, standIn, type ChildWebView, type ChildWebViewEvent, type ChildWebViewEventData, type WebViewFacility } from './index'
+import { live, standIn, webCache, type ChildWebView, type ChildWebViewEvent, type ChildWebViewEventData, type WebViewFacility } from './index'
 
 function addressOf(url: string): URL | null {
   try {
@@ -18,6 +18,17 @@ const NO_ORIGIN = new URL('about:blank')
 
 export function createBrowserWebView(): WebViewFacility {
   return {
+    async cacheSize() {
+      return webCache.bytes
+    },
+    async clearCache() {
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      const reason = webCache.failNextClear
+      webCache.failNextClear = ''
+      if (reason) throw new Error(reason)
+      webCache.bytes = 0
+      webCache.clears += 1
+    },
     async create(url, id, style = {}) {
       const listeners = new Map<ChildWebViewEvent, Set<(event: ChildWebViewEventData) => void>>()
       const address = addressOf(url)

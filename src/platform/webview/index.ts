@@ -34,6 +34,10 @@ export interface ChildWebView {
 
 export interface WebViewFacility {
   create(url: string, id: string, style?: ChildWebViewStyle): Promise<ChildWebView>
+  /** Bytes the web views keep in their cache. */
+  cacheSize(): Promise<number>
+  /** Empties the web views' cache; rejects with the system's reason when it cannot. */
+  clearCache(): Promise<void>
 }
 
 export interface LiveChild {
@@ -46,6 +50,8 @@ export interface LiveChild {
 export const live = new Map<string, LiveChild>()
 /** The next child fails to load. */
 export const standIn = { failNext: false }
+/** The stand-in's web cache: its size, and the reason the next clearing fails ('' none). */
+export const webCache = { bytes: 0, failNextClear: '', clears: 0 }
 
 export const webViewDevControls = {
   /** The child web views open now: their ids and the origin of what they show (never the address, which may carry credentials). */
@@ -55,6 +61,22 @@ export const webViewDevControls = {
   /** The next child web view fails to load. */
   failNextWebView(): void {
     standIn.failNext = true
+  },
+  /** Sets the size in bytes the web cache reports. */
+  setWebCacheSize(bytes: number): void {
+    webCache.bytes = Number.isFinite(bytes) && bytes > 0 ? Math.floor(bytes) : 0
+  },
+  /** The next clearing of the web cache fails with this reason. */
+  failNextCacheClear(reason = 'cache locked'): void {
+    webCache.failNextClear = reason || 'cache locked'
+  },
+  /** The web cache's size in bytes now. */
+  get webCacheSize(): number {
+    return webCache.bytes
+  },
+  /** How often the web cache was cleared. */
+  get webCacheClears(): number {
+    return webCache.clears
   },
   /** The page in the child `id` posts `data` to the app, as its own script would. */
   webViewMessage(id: string, data: unknown): boolean {
