@@ -9,7 +9,7 @@ import { describeDevice } from '@/platform/system'
 import type { WebViewFacility } from '@/platform/webview'
 import { ChatDraftTable, ImageCacheTable, getLocalDatabase, resetLocalDatabase } from '@/utils/database'
 import { clearCaches, measureCaches } from './appCache'
-import { emptyEvaluationDrafts } from './session'
+import { signOut } from './session'
 
 let webBytes = 0
 const webview = { cacheSize: async () => webBytes, clearCache: vi.fn(async () => void (webBytes = 0)), create: vi.fn() } as unknown as WebViewFacility
@@ -63,7 +63,7 @@ describe('the caches on the phone', () => {
     await cachedPicture('a.png', 10)
     const db = await ChatDraftTable.initialize(await getLocalDatabase())
     await ChatDraftTable.insertTable(db, { id: 7, title: 't', content: 'c', webImg: [], LabelData: [] })
-    await emptyEvaluationDrafts()
+    await signOut()
     expect(await ChatDraftTable.selectTable(db)).toEqual([])
     expect(await ImageCacheTable.selectImg(db)).toHaveLength(1)
   })

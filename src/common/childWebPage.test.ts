@@ -22,6 +22,8 @@ function rig() {
         }
         return child
       },
+      cacheSize: async () => 0,
+      clearCache: async () => undefined,
     },
   })
   return { made, release }

@@ -92,16 +92,6 @@ async function clearEvaluationDrafts(): Promise<void> {
   }
 }
 
-/** Empties the evaluation drafts of the account signing out; a failure is only logged. */
-export async function emptyEvaluationDrafts(): Promise<void> {
-  try {
-    const { getLocalDatabase, ChatDraftTable } = await import('@/utils/database')
-    await ChatDraftTable.clearAllTable(await ChatDraftTable.initialize(await getLocalDatabase()))
-  } catch (err) {
-    logger.warn('evaluation drafts not emptied:', err instanceof Error ? err.message : '')
-  }
-}
-
 /** The sign-in page after a sign-out: the phone form (`type` 1) for Chinese, the e-mail form otherwise (no language counts as English). */
 export function signInPathAfterSignOut(lang: unknown): string {
   return lang === 'zh-cn' || lang === 'zh-tw' ? '/pages/public/otherlogin?type=1' : '/pages/public/otherlogin?type=2'

@@ -8,9 +8,13 @@ import type { CacheDeps } from '@/common/appCache'
 import { API_URL_MTWO } from '@/config/env'
 import { t } from '@/locale'
 import { createSetup, SIGN_OUT_DELAY_MS, type SetupDeps } from './useSetup'
+import { signOut } from '@/common/session'
 
-const emptyDrafts = vi.hoisted(() => vi.fn(async () => undefined))
-vi.mock('@/common/session', async (original) => ({ ...(await original<typeof import('@/common/session')>()), emptyEvaluationDrafts: emptyDrafts }))
+// The real sign-out runs (it also empties the evaluation drafts); the spy only counts it.
+vi.mock('@/common/session', async (original) => {
+  const real = await original<typeof import('@/common/session')>()
+  return { ...real, signOut: vi.fn(real.signOut) }
+})
 
 function device(os: 'android' | 'ios' | 'web', model = 'Pixel 7') {
   const info = describeDevice({ platform: os, model, appVersion: '2.0.0' }, { width: 390, height: 844, pixelRatio: 3, language: '' }, 'portrait')
@@ -58,7 +62,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   installPlatform({ storage: createStorage(createMemoryBackend()), credentials: createCredentialStore(createMemoryBackend()) })
   device('android')
-  emptyDrafts.mockClear()
+  vi.mocked(signOut).mockClear()
 })
 afterEach(() => vi.useRealTimers())
 
@@ -307,7 +311,7 @@ describe('signing out', () => {
     for (const key of ['daigoutoken', 'userInfo', 'daigouUser', 'getNews', 'findArticle']) expect(platform.storage.get(key as never)).toBeUndefined()
     expect(deps.toast).toHaveBeenCalledWith(t('setInfo.退出登录成功'))
     await vi.advanceTimersByTimeAsync(0)
-    expect(emptyDrafts).toHaveBeenCalledOnce()
+    expect(signOut).toHaveBeenCalledOnce()
     expect(deps.openSignIn).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(SIGN_OUT_DELAY_MS)
     expect(platform.storage.get('cartStatus')).toBe(true)
@@ -326,7 +330,7 @@ describe('signing out', () => {
     await vi.advanceTimersByTimeAsync(SIGN_OUT_DELAY_MS)
     expect(platform.storage.get('daigoutoken')).toBe('t')
     expect(platform.storage.get('daigouUser' as never)).toEqual({ userName: 'lin' })
-    expect(emptyDrafts).not.toHaveBeenCalled()
+    expect(signOut).not.toHaveBeenCalled()
     expect(page.state.showLogout).toBe(true)
     expect(deps.toast.mock.calls[0]?.[0]).toBe(toast)
     expect(deps.openSignIn).not.toHaveBeenCalled()

@@ -2,12 +2,12 @@
  * The settings page: the identity state row, the cache size and its clearing, the app version
  * with the update check and the app's one update run, the sender-mark fetch and the sign-out.
  */
-import { nextTick, reactive } from 'vue'
+import { reactive } from 'vue'
 import { checkAppVersion, getUserAuth, getUserInfo, logout, type UserProfile, type VersionOffer } from '@/api/settings'
 import { clearCaches, measureCaches, type CacheDeps, defaultCacheDeps } from '@/common/appCache'
 import { deviceKind, operateSystemOf, runUpdate } from '@/common/appUpdate'
 import { IS_GOOGLE } from '@/common/constants'
-import { emptyEvaluationDrafts, signInPathAfterSignOut, signOut } from '@/common/session'
+import { signInPathAfterSignOut, signOut } from '@/common/session'
 import { $jump, $routers } from '@/engine/utils/globalTools'
 import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
@@ -207,7 +207,6 @@ export function createSetup(overrides: Partial<SetupDeps> = {}) {
       }
       await signOut()
       deps.toast(t('setInfo.退出登录成功'))
-      void nextTick(() => emptyEvaluationDrafts())
       deps.later(() => {
         state.showLogout = false
         state.logoutBusy = false
