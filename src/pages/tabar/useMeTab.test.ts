@@ -193,6 +193,7 @@ function tabDeps(store: Record<string, unknown>, over: Partial<MeTabDeps> = {}) 
     checkClipboard: vi.fn(),
     stopRefresh: vi.fn(),
     flags: {},
+    frameDrawn: () => null,
     ...over,
   }
   return { deps, storage, timers }
