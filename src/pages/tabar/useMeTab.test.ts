@@ -164,15 +164,15 @@ describe('the blocks', () => {
     expect(deps.open).toHaveBeenCalledTimes(2)
   })
 
-  it('opens the collections for the first auction entry, a registered path for the others, and nothing else', () => {
+  it('opens the collections for the first auction entry, a registered path for the others, and nothing else', async () => {
     const deps = blockDeps()
     const blocks = createBlocks(deps)
-    blocks.tapAuctionEntry(0, { path: '/pages/anything' })
+    await blocks.tapAuctionEntry(0, { path: '/pages/anything' })
     expect(deps.open).toHaveBeenCalledWith('/pages/index/message/collectpages', { type: 2 })
-    blocks.tapAuctionEntry(1, { path: '/pages/index/daipai/orderList?status=1' })
+    await blocks.tapAuctionEntry(1, { path: '/pages/index/daipai/orderList?status=1' })
     expect(deps.openRaw).toHaveBeenCalledWith('/pages/index/daipai/orderList?status=1')
-    blocks.tapAuctionEntry(2, { path: 'https://evil.example.com' })
-    blocks.tapAuctionEntry(3, { path: '/pages/not/registered' })
+    await blocks.tapAuctionEntry(2, { path: 'https://evil.example.com' })
+    await blocks.tapAuctionEntry(3, { path: '/pages/not/registered' })
     expect(deps.openRaw).toHaveBeenCalledTimes(1)
   })
 })
@@ -193,6 +193,7 @@ function tabDeps(store: Record<string, unknown>, over: Partial<MeTabDeps> = {}) 
     checkClipboard: vi.fn(),
     stopRefresh: vi.fn(),
     flags: {},
+    frameDrawn: () => null,
     ...over,
   }
   return { deps, storage, timers }

@@ -44,6 +44,18 @@ export interface MeTabDeps extends BlockDeps {
   checkClipboard(): void
   stopRefresh(): void
   flags: { openVipStorge?: boolean }
+  /**
+   * Settles once the frame being built now has been drawn; null when there is no frame to wait
+   * for. A show's requests wait for it: their replies are never in that frame, and sending them
+   * costs the frame time that drawing the kept card needs.
+   */
+  frameDrawn(): Promise<void> | null
+}
+
+/** Settles in a task of its own just after the next frame has been drawn. */
+function nextFrameDrawn(): Promise<void> | null {
+  if (typeof requestAnimationFrame !== 'function') return null
+  return new Promise((resolve) => requestAnimationFrame(() => void setTimeout(resolve, 0)))
 }
 
 function defaultDeps(): MeTabDeps {
@@ -73,6 +85,7 @@ function defaultDeps(): MeTabDeps {
     checkClipboard: () => undefined,
     stopRefresh: () => undefined,
     flags: globalData,
+    frameDrawn: nextFrameDrawn,
   }
 }
 
@@ -91,7 +104,20 @@ export function figureOf(value: unknown, zero = '0'): string {
 const storedCount = (value: unknown) => numberOf(value)
 
 export function createMeTab(overrides: Partial<MeTabDeps> = {}) {
-  const deps: MeTabDeps = { ...defaultDeps(), ...overrides }
+  const given: MeTabDeps = { ...defaultDeps(), ...overrides }
+  // While a show's frame is being drawn, its requests wait for it (see `frameDrawn`).
+  let drawing: Promise<void> | null = null
+  const afterDrawing =
+    <T>(request: () => Promise<T>) =>
+    (): Promise<T> =>
+      drawing ? drawing.then(request) : request()
+  const deps: MeTabDeps = {
+    ...given,
+    mine: afterDrawing(given.mine),
+    collectCount: afterDrawing(given.collectCount),
+    orderCounts: afterDrawing(given.orderCounts),
+    auctionCounts: afterDrawing(given.auctionCounts),
+  }
   const blocks = createBlocks(deps)
   const view = reactive<CardView>({ card: emptyCard(), exchangeRate: '', zvipHint: null, upgradeList: [] })
   const state = reactive({
@@ -207,6 +233,11 @@ export function createMeTab(overrides: Partial<MeTabDeps> = {}) {
 
   function show(): void {
     if (deps.token() === '') return signedOutShow()
+    const frame = deps.frameDrawn()
+    drawing = frame
+    void frame?.then(() => {
+      if (drawing === frame) drawing = null
+    })
     userInfoData()
     void askCollectCounts()
     if (deps.flags.openVipStorge) {
