@@ -248,6 +248,31 @@ describe('the me tab', () => {
     expect(deps.unreadCount).toHaveBeenCalledTimes(1)
   })
 
+  // The card kept in storage draws in the show's frame; the requests leave after it, and only
+  // while that show still stands: a left tab or a sign-out meanwhile sends none of them.
+  it.each([
+    ['stays shown', true, () => undefined],
+    ['is left', false, (tab: ReturnType<typeof createMeTab>) => tab.hidden()],
+    ['signs out', false, (_tab: unknown, storage: Map<string, unknown>) => void storage.delete('daigoutoken')],
+  ] as const)('a show whose tab %s before its frame is drawn sends its requests: %s', async (_name, sent, meanwhile) => {
+    let drawn = () => undefined as void
+    const frame = new Promise<void>((resolve) => (drawn = resolve))
+    const { deps, storage } = tabDeps({ daigoutoken: TOKEN, userInfo: { username: 'kept' } }, { frameDrawn: () => frame })
+    const tab = createMeTab(deps)
+    tab.show()
+    expect(tab.view.card.username).toBe('kept')
+    await Promise.resolve()
+    const requests = [deps.mine, deps.collectCount, deps.orderCounts, deps.auctionCounts]
+    for (const request of requests) expect(request).not.toHaveBeenCalled()
+    meanwhile(tab, storage)
+    drawn()
+    await vi.waitFor(() => expect(deps.mine).toHaveBeenCalledTimes(sent ? 1 : 0))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    for (const request of requests) expect(request).toHaveBeenCalledTimes(sent ? 1 : 0)
+    expect(tab.view.card.username).toBe(sent ? 'lin' : 'kept')
+    expect(deps.openRaw).not.toHaveBeenCalled()
+  })
+
   it('toasts a refused count and keeps the badge', async () => {
     const { deps } = tabDeps({ daigoutoken: TOKEN }, { unreadCount: vi.fn(async () => ({ code: 1, message: '忙' })) })
     const tab = createMeTab(deps)

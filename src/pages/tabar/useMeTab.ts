@@ -105,12 +105,22 @@ const storedCount = (value: unknown) => numberOf(value)
 
 export function createMeTab(overrides: Partial<MeTabDeps> = {}) {
   const given: MeTabDeps = { ...defaultDeps(), ...overrides }
-  // While a show's frame is being drawn, its requests wait for it (see `frameDrawn`).
-  let drawing: Promise<void> | null = null
+  // While a show's frame is being drawn, its requests wait for it (see `frameDrawn`). Every show
+  // and every hide moves `showing` on: a request whose show is no longer the current one when the
+  // frame is drawn (the tab was left, or shown again), or that would leave signed out, is dropped.
+  // Sent anyway, a token-less request is answered "not signed in" and hands the user to sign-in.
+  let drawing: { frame: Promise<void>; show: number } | null = null
+  let showing = 0
   const afterDrawing =
     <T>(request: () => Promise<T>) =>
-    (): Promise<T> =>
-      drawing ? drawing.then(request) : request()
+    (): Promise<T> => {
+      if (!drawing) return request()
+      const { frame, show: shownAt } = drawing
+      return frame.then(() => {
+        if (shownAt !== showing || given.token() === '') throw new DroppedRequest()
+        return request()
+      })
+    }
   const deps: MeTabDeps = {
     ...given,
     mine: afterDrawing(given.mine),
@@ -232,11 +242,13 @@ export function createMeTab(overrides: Partial<MeTabDeps> = {}) {
   }
 
   function show(): void {
+    const shown = ++showing
     if (deps.token() === '') return signedOutShow()
     const frame = deps.frameDrawn()
-    drawing = frame
+    const current = frame ? { frame, show: shown } : null
+    drawing = current
     void frame?.then(() => {
-      if (drawing === frame) drawing = null
+      if (drawing === current) drawing = null
     })
     userInfoData()
     void askCollectCounts()
@@ -267,6 +279,7 @@ export function createMeTab(overrides: Partial<MeTabDeps> = {}) {
   /** The tab is hidden: a pending hand-off to the sign-in page is dropped. */
   function hidden(): void {
     signInDue++
+    showing++
   }
 
   function scrolled(offset: number): void {
@@ -289,6 +302,13 @@ export function createMeTab(overrides: Partial<MeTabDeps> = {}) {
   }
 
   return { state, view, blocks, firstLoad, show, hidden, pullDown, scrolled, closeHint, gradeOnClose, openUserPage, openPlain, openMemberCentre, openSignIn, signedIn }
+}
+
+/** A show's request that never left: its tab was left, or signed out, before its frame was drawn. */
+class DroppedRequest extends Error {
+  constructor() {
+    super('the show this request belonged to is over')
+  }
 }
 
 async function settle(request: () => Promise<ApiResult<unknown>>): Promise<unknown> {
