@@ -7,12 +7,14 @@
 //
 //   BENCH_RUNS      loads per start-up and page-opening figure (15)
 //   BENCH_NO_BUILD  set: use the builds in dist/ and dist-bench/ as they are
-//   BENCH_ONLY      comma list of figures to run: startup, open, goods, list, results, stream, history, cart, orders, request, checkout, declaration, auction, bids, store, community, me
+//   BENCH_ONLY      comma list of figures to run: startup, open, goods, list, results, stream, history, cart, orders, request, checkout, declaration, auction, bids, store, community, me, mall, poster
 //                   (goods: a tap on a goods card of the home tab to its detail painted, cold and warm, bench/goodsTap.mjs;
 //                   bids: a countdown tick of my bids with 60 rows, bench/auctionBids.mjs;
 //                   store: a store page of 300 goods cards scrolled top to end, bench/shopStore.mjs;
 //                   community: a discover tag of 300 notes scrolled top to end, bench/communityFeed.mjs;
-//                   me: the me tab's first frame with the kept card, and 400 records scrolled, bench/meTab.mjs)
+//                   me: the me tab's first frame with the kept card, and 400 records scrolled, bench/meTab.mjs;
+//                   mall: the points mall's 300 goods paged in, then scrolled top to end, bench/pointsMall.mjs;
+//                   poster: a tap on the invitation page to its poster drawn with its QR, bench/invitePoster.mjs)
 import { chromium } from '@playwright/test'
 import { tsImport } from 'tsx/esm/api'
 import { execSync, spawn } from 'node:child_process'
@@ -520,6 +522,8 @@ try {
     if (ONLY.has('community') || !process.env.BENCH_ONLY) await (await import('./communityFeed.mjs')).communityRuns({ browser, newPhone, report, app: APP })
     // me: the me tab's first frame with the kept card, and 400 records scrolled (bench/meTab.mjs); in every full run.
     if (ONLY.has('me') || !process.env.BENCH_ONLY) await (await import('./meTab.mjs')).meTabRuns({ browser, newPhone, report, app: APP })
+    // mall: the points mall's 300 goods scrolled (bench/pointsMall.mjs); in every full run.
+    if (ONLY.has('mall') || !process.env.BENCH_ONLY) await (await import('./pointsMall.mjs')).mallRuns({ browser, newPhone, report, app: APP })
   } finally {
     await browser.close()
   }
