@@ -524,6 +524,8 @@ try {
     if (ONLY.has('me') || !process.env.BENCH_ONLY) await (await import('./meTab.mjs')).meTabRuns({ browser, newPhone, report, app: APP })
     // mall: the points mall's 300 goods scrolled (bench/pointsMall.mjs); in every full run.
     if (ONLY.has('mall') || !process.env.BENCH_ONLY) await (await import('./pointsMall.mjs')).mallRuns({ browser, newPhone, report, app: APP })
+    // poster: a tap on the invitation page to its poster drawn (bench/invitePoster.mjs); in every full run.
+    if (ONLY.has('poster') || !process.env.BENCH_ONLY) await (await import('./invitePoster.mjs')).posterRuns({ browser, newPhone, report, quiet, app: APP })
   } finally {
     await browser.close()
   }
