@@ -1,15 +1,15 @@
 /**
  * The invitation page in the browser, as a user who signed up a moment ago: the code the account
  * back end issued, copied; the poster drawn with the QR picture, exported at twice its size and
- * saved (a PNG download of that size); the empty records. Phone-size screenshots of the page
+ * saved (a PNG download of that size, whose QR code scans to the user's invitation link); the
+ * empty records. Phone-size screenshots of the page
  * and of the poster in zh-cn, en and ja land in SCREENS_DIR.
  */
 import { readFile } from 'node:fs/promises'
 import { expect, test, type Page } from '@playwright/test'
-import { getVerifyImg, loginByVerifyCode, sendVerifyCode } from '../src/api/account'
-import { MOCK_PORTS } from '../mock-backend/ports'
-import { mockRequest } from '../mock-backend/testRequests'
-import { account } from './support/account'
+import jsQR from 'jsqr'
+import { inviteHrefOf } from '../mock-backend/inviteLink'
+import { signUp } from './support/account'
 import { backKey, mock, navigate, signedInPhone, stack, startAsConsentedUser, visiblePages } from './support/app'
 
 const PAGE = 'pages/user/InvitenewPeople/InvitenewPeople'
@@ -18,20 +18,23 @@ const SCREENS = process.env.SCREENS_DIR ?? '/tmp/invite-poster-screens'
 
 const frame = (page: Page) => page.locator(`[data-page="${PAGE}"]`)
 
-async function post(port: number, path: string, fields: Record<string, string>): Promise<unknown> {
-  const reply = (await (await fetch(mockRequest(port, path, { fields }))).json()) as { code: number; message: string; data: unknown }
-  if (reply.code !== 0) throw new Error(`${path}: ${reply.message}`)
-  return reply.data
-}
-
-async function signUp(phone: string): Promise<string> {
-  const port = MOCK_PORTS.groups[1][0]
-  const scene = 'loginOrRegister'
-  await post(port, getVerifyImg.path, { token: '', scene, account: phone })
-  await post(port, sendVerifyCode.path, { token: '', scene, account: phone, telecomCode: '86', verifyCode: await account.lastCaptcha({ scene, account: phone }) })
-  const code = await account.lastCode({ scene, account: phone })
-  const data = (await post(port, loginByVerifyCode.path, { token: '', scene: 'purchaseApp', account: phone, telecomCode: '86', verifyCode: code })) as { token: string }
-  return data.token
+/** The text of the QR code in a PNG, read by drawing the picture in the page and decoding its pixels. */
+async function qrTextOf(page: Page, png: Buffer): Promise<string | undefined> {
+  const { width, height, pixels } = await page.evaluate(async (source) => {
+    const picture = new Image()
+    picture.src = source
+    await picture.decode()
+    const canvas = document.createElement('canvas')
+    canvas.width = picture.naturalWidth
+    canvas.height = picture.naturalHeight
+    const context = canvas.getContext('2d')!
+    context.drawImage(picture, 0, 0)
+    const data = context.getImageData(0, 0, canvas.width, canvas.height).data
+    let binary = ''
+    for (let at = 0; at < data.length; at += 0x8000) binary += String.fromCharCode(...data.subarray(at, at + 0x8000))
+    return { width: canvas.width, height: canvas.height, pixels: btoa(binary) }
+  }, `data:image/png;base64,${png.toString('base64')}`)
+  return jsQR(new Uint8ClampedArray(Buffer.from(pixels, 'base64')), width, height)?.data
 }
 
 type Dev = { devPlatform: { readonly canvasExports: { width: number; height: number; destWidth: number; destHeight: number }[]; readonly savedImages: string[] } }
@@ -69,6 +72,8 @@ test('a new user copies the code and saves the poster at twice its size', async 
   expect(png.subarray(1, 4).toString()).toBe('PNG')
   const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)]
   expect([width, height]).toEqual([Math.round(box!.width) * 2, Math.round(box!.height) * 2])
+  // The saved poster carries a QR code that scans to this user's own invitation link.
+  expect(await qrTextOf(page, png)).toBe(inviteHrefOf(code))
   const exports = await page.evaluate(() => (window as unknown as Dev).devPlatform.canvasExports)
   expect(exports).toHaveLength(1)
   // The box stays open after an album save; the close icon shuts it.

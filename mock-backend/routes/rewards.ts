@@ -17,7 +17,7 @@ import {
   userSignInLogList,
 } from '@/api/rewards'
 import { exchangePointsGoods, getPointsExchangeRecords, getPointsGoodsDetail, getPointsGoodsPage, getPointsMallHead } from '@/api/rewards'
-import { addPictures, STATIC_PREFIX, withStaticOrigin } from '../pictures'
+import { withStaticOrigin } from '../pictures'
 import { fail, ok, SIGNED_OUT_MESSAGE } from '../reply'
 import { COUPON_LINES, COUPON_STATUSES, COUPON_TYPES, couponStatus, rewardsNow, rewardsUser, type WalletCoupon } from '../rewardsWorld'
 import { claimStreakPrize, prizesOf, signIn, SIGN_IN_CREDIT, SPECIAL_DAY_CREDIT, specialDaysOf, STREAK_PRIZES, streakOf } from '../rewardsWorld'
@@ -27,7 +27,9 @@ import { exchangeInviteGoods, INVITE_CARDS, INVITE_RULE, INVITE_RULES_TEXT, INVI
 import { accountsOf } from './account'
 import { getInvitationCreditLog, getUserInvitationCode } from '@/api/rewards'
 import { accountById } from './account'
-import type { MockRoute } from './types'
+import QRCode from 'qrcode'
+import { inviteHrefOf } from '../inviteLink'
+import type { MockEndpoint, MockRoute } from './types'
 
 export { pointsMallArea, rewardsArea } from '../rewardsWorld'
 export { inviteArea } from '../rewardsWorld'
@@ -317,10 +319,6 @@ rewardsRoutes.push(
 
 const INVITE_PAGE_SIZE = 10
 
-/** The invitation link carries the user's own recommend code. */
-export function inviteHrefOf(recommendCode: string): string {
-  return `https://m.example.com/register?recommendCode=${encodeURIComponent(recommendCode)}`
-}
 
 function inviteInfo(state: Parameters<MockRoute['handle']>[0]['state'], userId: number, origin: string) {
   const code = accountsOf(state).find((account) => account.userId === userId)?.recommendCode ?? String(userId)
@@ -371,9 +369,15 @@ rewardsRoutes.push(
 
 // Invitation code, QR picture and invitation records (pages/user/InvitenewPeople).
 
-/** The invitation QR: a PNG this host serves with cross-origin headers, so a canvas drawing it stays exportable. */
-export const INVITE_QR_PICTURE = 'invite-qr.png'
-addPictures([{ name: INVITE_QR_PICTURE, width: 240, height: 240, colors: ['#ffffff', '#1a1a1a'] }])
+/**
+ * The invitation QR: a real QR code of the user's invitation link, a PNG served with cross-origin
+ * headers (the app's CORS), so that a canvas drawing it stays exportable.
+ */
+export const inviteQrPictureEndpoint = { path: '/mock-qr/invite', group: getUserInvitationCode.group, method: 'GET' } as const satisfies MockEndpoint
+
+function inviteQrPicture(link: string): Promise<Buffer> {
+  return QRCode.toBuffer(link, { type: 'png', width: 240, margin: 2, errorCorrectionLevel: 'M' })
+}
 
 rewardsRoutes.push(
   {
@@ -382,7 +386,15 @@ rewardsRoutes.push(
       const user = state.userByToken(token)
       if (!user) return fail(401, SIGNED_OUT_MESSAGE)
       const code = accountById(state, user.userId)?.recommendCode ?? ''
-      return ok({ recommendCode: code, image: `${origin}${STATIC_PREFIX}/${INVITE_QR_PICTURE}` })
+      return ok({ recommendCode: code, image: `${origin}${inviteQrPictureEndpoint.path}?code=${encodeURIComponent(code)}` })
+    },
+  },
+  {
+    endpoint: inviteQrPictureEndpoint,
+    unsigned: true,
+    handle: async ({ fields }) => {
+      const body = await inviteQrPicture(inviteHrefOf(fields.code ?? ''))
+      return new Response(new Uint8Array(body), { headers: { 'content-type': 'image/png', 'cache-control': 'no-store' } })
     },
   },
   {
