@@ -7,7 +7,7 @@
 //
 //   BENCH_RUNS      loads per start-up and page-opening figure (15)
 //   BENCH_NO_BUILD  set: use the builds in dist/ and dist-bench/ as they are
-//   BENCH_ONLY      comma list of figures to run: startup, open, goods, list, results, stream, history, cart, orders, request, checkout, declaration, auction, bids, store, community, me, messages, evaluation, cache
+//   BENCH_ONLY      comma list of figures to run: startup, open, goods, list, results, stream, history, cart, orders, request, checkout, declaration, auction, bids, store, community, me, messages, evaluation, cache, mall, poster
 //                   (goods: a tap on a goods card of the home tab to its detail painted, cold and warm, bench/goodsTap.mjs;
 //                   bids: a countdown tick of my bids with 60 rows, bench/auctionBids.mjs;
 //                   store: a store page of 300 goods cards scrolled top to end, bench/shopStore.mjs;
@@ -15,7 +15,9 @@
 //                   me: the me tab's first frame with the kept card, and 400 records scrolled, bench/meTab.mjs;
 //                   messages: the messages of a kind with 500 rows scrolled, bench/messages.mjs;
 //                   evaluation: the evaluation form with a kept draft of 8 pictures after its replies, bench/evaluation.mjs;
-//                   cache: the settings page's cache measured with 1,000 indexed pictures, bench/settingsCache.mjs)
+//                   cache: the settings page's cache measured with 1,000 indexed pictures, bench/settingsCache.mjs;
+//                   mall: the points mall's 300 goods paged in, then scrolled top to end, bench/pointsMall.mjs;
+//                   poster: a tap on the invitation page to its poster drawn with its QR, bench/invitePoster.mjs)
 import { chromium } from '@playwright/test'
 import { tsImport } from 'tsx/esm/api'
 import { execSync, spawn } from 'node:child_process'
@@ -525,10 +527,14 @@ try {
     if (ONLY.has('me') || !process.env.BENCH_ONLY) await (await import('./meTab.mjs')).meTabRuns({ browser, newPhone, report, app: APP })
     // messages: the messages of a kind with 500 rows scrolled (bench/messages.mjs); in every full run.
     if (ONLY.has('messages') || !process.env.BENCH_ONLY) await (await import('./messages.mjs')).messagesRuns({ browser, newPhone, report, app: APP })
-    // evaluation: the form with a kept draft of 8 pictures after its replies (bench/evaluation.mjs;; in every full run.
+    // evaluation: the form with a kept draft of 8 pictures after its replies (bench/evaluation.mjs); in every full run.
     if (ONLY.has('evaluation') || !process.env.BENCH_ONLY) await (await import('./evaluation.mjs')).evaluationRuns({ browser, newPhone, report, app: APP })
-    // cache: the settings page's cache measured with 1,000 indexed pictures (bench/settingsCache.mjs); in every full run.
+    // cache: the settings page's cache measured with 1,000 indexed pictures (bench/settingsCache.mjs;; in every full run.
     if (ONLY.has('cache') || !process.env.BENCH_ONLY) await (await import('./settingsCache.mjs')).cacheRuns({ browser, newPhone, report, harness: HARNESS })
+    // mall: the points mall's 300 goods scrolled (bench/pointsMall.mjs); in every full run.
+    if (ONLY.has('mall') || !process.env.BENCH_ONLY) await (await import('./pointsMall.mjs')).mallRuns({ browser, newPhone, report, app: APP })
+    // poster: a tap on the invitation page to its poster drawn (bench/invitePoster.mjs); in every full run.
+    if (ONLY.has('poster') || !process.env.BENCH_ONLY) await (await import('./invitePoster.mjs')).posterRuns({ browser, newPhone, report, quiet, app: APP })
   } finally {
     await browser.close()
   }

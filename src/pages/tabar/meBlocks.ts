@@ -8,7 +8,10 @@ import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { isRecord, numberOf, recordOf, recordsOf, textOf } from '@/utils/replyReaders'
 import { createLogger } from '@/utils/logger'
-import { plovexPayAddress, registeredPage } from '@/pages/index/orderList/useOrderActions'
+
+// The order actions module (and the page registry, the store it brings) serves taps only: it is
+// loaded on the first tap, not with the tab's first frame.
+const orderLinks = () => import('@/pages/index/orderList/useOrderActions')
 
 const logger = createLogger('user/blocks')
 
@@ -178,6 +181,7 @@ export function createBlocks(deps: BlockDeps) {
       if (shopOrderId === '') return deps.toast(t('order.数据异常'))
     }
     // The address carries the login token: it goes to the browser only, never to a log or a toast.
+    const { plovexPayAddress } = await orderLinks()
     const address = plovexPayAddress(deps.plovexUrl, deps.token(), shopOrderId)
     if (!address || !(await deps.openBrowser(address))) {
       logger.warn('the sister shop could not be opened')
@@ -222,8 +226,9 @@ export function createBlocks(deps: BlockDeps) {
   }
 
   /** An auction status entry: the first opens the auction collections; the others their path, when it names a registered page. */
-  function tapAuctionEntry(index: number, entry: AuctionStatusEntry): void {
+  async function tapAuctionEntry(index: number, entry: AuctionStatusEntry): Promise<void> {
     if (index === 0) return void deps.open('/pages/index/message/collectpages', { type: 2 })
+    const { registeredPage } = await orderLinks()
     const page = registeredPage(entry.path)
     if (page) deps.openRaw(page)
     else logger.warn('auction entry names no page')

@@ -164,15 +164,15 @@ describe('the blocks', () => {
     expect(deps.open).toHaveBeenCalledTimes(2)
   })
 
-  it('opens the collections for the first auction entry, a registered path for the others, and nothing else', () => {
+  it('opens the collections for the first auction entry, a registered path for the others, and nothing else', async () => {
     const deps = blockDeps()
     const blocks = createBlocks(deps)
-    blocks.tapAuctionEntry(0, { path: '/pages/anything' })
+    await blocks.tapAuctionEntry(0, { path: '/pages/anything' })
     expect(deps.open).toHaveBeenCalledWith('/pages/index/message/collectpages', { type: 2 })
-    blocks.tapAuctionEntry(1, { path: '/pages/index/daipai/orderList?status=1' })
+    await blocks.tapAuctionEntry(1, { path: '/pages/index/daipai/orderList?status=1' })
     expect(deps.openRaw).toHaveBeenCalledWith('/pages/index/daipai/orderList?status=1')
-    blocks.tapAuctionEntry(2, { path: 'https://evil.example.com' })
-    blocks.tapAuctionEntry(3, { path: '/pages/not/registered' })
+    await blocks.tapAuctionEntry(2, { path: 'https://evil.example.com' })
+    await blocks.tapAuctionEntry(3, { path: '/pages/not/registered' })
     expect(deps.openRaw).toHaveBeenCalledTimes(1)
   })
 })
@@ -193,6 +193,7 @@ function tabDeps(store: Record<string, unknown>, over: Partial<MeTabDeps> = {}) 
     checkClipboard: vi.fn(),
     stopRefresh: vi.fn(),
     flags: {},
+    frameDrawn: () => null,
     ...over,
   }
   return { deps, storage, timers }
@@ -245,6 +246,31 @@ describe('the me tab', () => {
     expect(tab.state.storeCount).toBe(0)
     expect(deps.orderCounts).toHaveBeenCalled()
     expect(deps.unreadCount).toHaveBeenCalledTimes(1)
+  })
+
+  // The card kept in storage draws in the show's frame; the requests leave after it, and only
+  // while that show still stands: a left tab or a sign-out meanwhile sends none of them.
+  it.each([
+    ['stays shown', true, () => undefined],
+    ['is left', false, (tab: ReturnType<typeof createMeTab>) => tab.hidden()],
+    ['signs out', false, (_tab: unknown, storage: Map<string, unknown>) => void storage.delete('daigoutoken')],
+  ] as const)('a show whose tab %s before its frame is drawn sends its requests: %s', async (_name, sent, meanwhile) => {
+    let drawn = () => undefined as void
+    const frame = new Promise<void>((resolve) => (drawn = resolve))
+    const { deps, storage } = tabDeps({ daigoutoken: TOKEN, userInfo: { username: 'kept' } }, { frameDrawn: () => frame })
+    const tab = createMeTab(deps)
+    tab.show()
+    expect(tab.view.card.username).toBe('kept')
+    await Promise.resolve()
+    const requests = [deps.mine, deps.collectCount, deps.orderCounts, deps.auctionCounts]
+    for (const request of requests) expect(request).not.toHaveBeenCalled()
+    meanwhile(tab, storage)
+    drawn()
+    await vi.waitFor(() => expect(deps.mine).toHaveBeenCalledTimes(sent ? 1 : 0))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    for (const request of requests) expect(request).toHaveBeenCalledTimes(sent ? 1 : 0)
+    expect(tab.view.card.username).toBe(sent ? 'lin' : 'kept')
+    expect(deps.openRaw).not.toHaveBeenCalled()
   })
 
   it('toasts a refused count and keeps the badge', async () => {

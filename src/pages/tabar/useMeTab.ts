@@ -44,6 +44,18 @@ export interface MeTabDeps extends BlockDeps {
   checkClipboard(): void
   stopRefresh(): void
   flags: { openVipStorge?: boolean }
+  /**
+   * Settles once the frame being built now has been drawn; null when there is no frame to wait
+   * for. A show's requests wait for it: their replies are never in that frame, and sending them
+   * costs the frame time that drawing the kept card needs.
+   */
+  frameDrawn(): Promise<void> | null
+}
+
+/** Settles in a task of its own just after the next frame has been drawn. */
+function nextFrameDrawn(): Promise<void> | null {
+  if (typeof requestAnimationFrame !== 'function') return null
+  return new Promise((resolve) => requestAnimationFrame(() => void setTimeout(resolve, 0)))
 }
 
 function defaultDeps(): MeTabDeps {
@@ -73,6 +85,7 @@ function defaultDeps(): MeTabDeps {
     checkClipboard: () => undefined,
     stopRefresh: () => undefined,
     flags: globalData,
+    frameDrawn: nextFrameDrawn,
   }
 }
 
@@ -91,7 +104,30 @@ export function figureOf(value: unknown, zero = '0'): string {
 const storedCount = (value: unknown) => numberOf(value)
 
 export function createMeTab(overrides: Partial<MeTabDeps> = {}) {
-  const deps: MeTabDeps = { ...defaultDeps(), ...overrides }
+  const given: MeTabDeps = { ...defaultDeps(), ...overrides }
+  // While a show's frame is being drawn, its requests wait for it (see `frameDrawn`). Every show
+  // and every hide moves `showing` on: a request whose show is no longer the current one when the
+  // frame is drawn (the tab was left, or shown again), or that would leave signed out, is dropped.
+  // Sent anyway, a token-less request is answered "not signed in" and hands the user to sign-in.
+  let drawing: { frame: Promise<void>; show: number } | null = null
+  let showing = 0
+  const afterDrawing =
+    <T>(request: () => Promise<T>) =>
+    (): Promise<T> => {
+      if (!drawing) return request()
+      const { frame, show: shownAt } = drawing
+      return frame.then(() => {
+        if (shownAt !== showing || given.token() === '') throw new DroppedRequest()
+        return request()
+      })
+    }
+  const deps: MeTabDeps = {
+    ...given,
+    mine: afterDrawing(given.mine),
+    collectCount: afterDrawing(given.collectCount),
+    orderCounts: afterDrawing(given.orderCounts),
+    auctionCounts: afterDrawing(given.auctionCounts),
+  }
   const blocks = createBlocks(deps)
   const view = reactive<CardView>({ card: emptyCard(), exchangeRate: '', zvipHint: null, upgradeList: [] })
   const state = reactive({
@@ -206,7 +242,14 @@ export function createMeTab(overrides: Partial<MeTabDeps> = {}) {
   }
 
   function show(): void {
+    const shown = ++showing
     if (deps.token() === '') return signedOutShow()
+    const frame = deps.frameDrawn()
+    const current = frame ? { frame, show: shown } : null
+    drawing = current
+    void frame?.then(() => {
+      if (drawing === current) drawing = null
+    })
     userInfoData()
     void askCollectCounts()
     if (deps.flags.openVipStorge) {
@@ -236,6 +279,7 @@ export function createMeTab(overrides: Partial<MeTabDeps> = {}) {
   /** The tab is hidden: a pending hand-off to the sign-in page is dropped. */
   function hidden(): void {
     signInDue++
+    showing++
   }
 
   function scrolled(offset: number): void {
@@ -258,6 +302,13 @@ export function createMeTab(overrides: Partial<MeTabDeps> = {}) {
   }
 
   return { state, view, blocks, firstLoad, show, hidden, pullDown, scrolled, closeHint, gradeOnClose, openUserPage, openPlain, openMemberCentre, openSignIn, signedIn }
+}
+
+/** A show's request that never left: its tab was left, or signed out, before its frame was drawn. */
+class DroppedRequest extends Error {
+  constructor() {
+    super('the show this request belonged to is over')
+  }
 }
 
 async function settle(request: () => Promise<ApiResult<unknown>>): Promise<unknown> {

@@ -13,6 +13,8 @@ export interface RecordRow {
   content: string
   logTime: string
   score: number
+  /** The change as shown and whether it is a gain, worked out once with the row, not on every draw. */
+  shown: { text: string; gain: boolean }
 }
 
 export type RecordKind = 'penalty' | 'reward' | 'value'
@@ -49,7 +51,10 @@ export function createMingxi(overrides: Partial<MingxiDeps> = {}) {
       }
       // Anything but a list ends the list where it stands.
       if (!isRecord(reply) || !Array.isArray(reply.data)) return { items: [], last: true }
-      const rows = recordsOf(reply.data).map((raw) => ({ content: textOf(raw.content), logTime: textOf(raw.logTime), score: numberOf(raw.score) }))
+      const rows = recordsOf(reply.data).map((raw) => {
+        const score = numberOf(raw.score)
+        return { content: textOf(raw.content), logTime: textOf(raw.logTime), score, shown: scoreText(score) }
+      })
       return { items: rows, last: rows.length < pageSize }
     },
   })

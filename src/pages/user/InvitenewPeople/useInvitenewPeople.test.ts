@@ -33,7 +33,8 @@ function invite(options: {
     fetchCode: vi.fn(options.fetchCode ?? (async () => ({ code: 0, data: { recommendCode: '300007', image: QR } }))),
     fetchRules: vi.fn(async () => ({ code: 0, data: { rule: ['one', 2, null, 'three'] } })),
     fetchPage: vi.fn(options.fetchPage ?? (async () => ({ code: 0, data: [] }))),
-    localPicture: vi.fn(async () => 'blob:qr'),
+    localPicture: vi.fn(async (src: string) => (src === QR ? 'blob:qr' : `blob:${src}`)),
+    warmPicture: vi.fn(async () => undefined),
     wait: vi.fn(options.wait ?? (async () => undefined)),
     nextTick: async () => undefined,
     measure: async () => (options.size === undefined ? { width: 273, height: 546 } : options.size),
@@ -129,6 +130,26 @@ describe('poster', () => {
     expect(deps.exportCanvas).toHaveBeenCalledWith(expect.objectContaining({ width: size.width, height: size.height, destWidth: size.width * 2, destHeight: size.height * 2 }))
     expect(events.slice(-3)).toEqual(['saved', 'hide', `toast ${t('user.保存相册成功')}`])
     expect(page.state.showInvienewBox).toBe(true)
+  })
+
+  it('fetches the QR file at the tap and warms both pictures before the measure; a QR changed meanwhile is fetched anew', async () => {
+    let release: () => void = () => undefined
+    const made = invite({ wait: (ms) => (ms === 800 ? new Promise((resolve) => (release = () => resolve())) : Promise.resolve()) })
+    made.page.load()
+    await flush()
+    const same = made.page.openPoster()
+    expect(made.deps.localPicture.mock.calls).toEqual([[QR]])
+    release()
+    await same
+    expect(made.deps.localPicture).toHaveBeenCalledTimes(1)
+    expect(made.deps.warmPicture.mock.calls).toEqual([[POSTER_BACKGROUND], ['blob:qr']])
+
+    const changed = made.page.openPoster()
+    made.page.state.qrcodeValue = 'http://127.0.0.1:8200/mock-static/other.png'
+    release()
+    await changed
+    expect(made.deps.localPicture.mock.calls.at(-1)).toEqual(['http://127.0.0.1:8200/mock-static/other.png'])
+    expect(made.drawn.at(-1)?.[0]).toBe('blob:http://127.0.0.1:8200/mock-static/other.png')
   })
 
   it('a failed measure hides the indicator and shows no sheet', async () => {

@@ -59,6 +59,8 @@ export interface InvitenewDeps {
   fetchPage: (body: { pageIndex: number; pageSize: number }) => Promise<ApiResult<unknown>>
   /** The QR picture as a local address (fetched as a file). */
   localPicture: (src: string) => Promise<string>
+  /** Loads and decodes a picture ahead of its drawing; settles either way. */
+  warmPicture: (src: string) => Promise<void>
   wait: (ms: number) => Promise<void>
   nextTick: () => Promise<void>
   measure: () => Promise<{ width: number; height: number } | null>
@@ -86,6 +88,11 @@ const defaultDeps = (): Omit<InvitenewDeps, 'measure' | 'canvas'> => ({
     const response = await fetch(src)
     if (!response.ok) throw new Error(`HTTP ${response.status}`)
     return URL.createObjectURL(await response.blob())
+  },
+  warmPicture: (src) => {
+    const picture = new Image()
+    picture.src = src
+    return picture.decode().catch(() => undefined)
   },
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   nextTick: () => nextTick(),
@@ -160,19 +167,30 @@ export function createInvitenewPeople(overrides: Partial<InvitenewDeps> & Pick<I
     state.ruleArr = listOf(recordOf((reply as { data?: unknown }).data).rule).map((line) => textOf(line)).filter(Boolean)
   }
 
-  async function drawPoster(mine: number): Promise<boolean> {
-    let qr = ''
-    if (state.qrcodeValue) {
-      try {
-        qr = await deps.localPicture(state.qrcodeValue)
-      } catch (error) {
-        logger.warn('QR picture not loaded:', String(error))
-      }
+  /**
+   * The QR picture as a local file: the one fetched at the tap when it is still the current one
+   * (the download runs during the wait before the indicator), else fetched now.
+   */
+  async function currentQr(early: { src: string; file: Promise<string> } | null): Promise<string> {
+    const src = state.qrcodeValue
+    if (!src) return ''
+    try {
+      return await (early && early.src === src ? early.file : deps.localPicture(src))
+    } catch (error) {
+      logger.warn('QR picture not loaded:', String(error))
+      return ''
     }
+  }
+
+  async function drawPoster(mine: number, early: { src: string; file: Promise<string> } | null): Promise<boolean> {
+    const qr = await currentQr(early)
     check(mine)
     await deps.nextTick()
     check(mine)
     state.showInvienewBox = true
+    // The pictures are loaded and decoded while the box waits to be measured, so drawing them takes no wait of its own.
+    void deps.warmPicture(POSTER_BACKGROUND)
+    if (qr) void deps.warmPicture(qr)
     await deps.wait(BEFORE_MEASURE_MS)
     check(mine)
     const size = await deps.measure()
@@ -304,11 +322,15 @@ export function createInvitenewPeople(overrides: Partial<InvitenewDeps> & Pick<I
       const mine = ++run
       hideLoading()
       closeBox()
+      // The QR file is fetched during the wait; it is drawn only if it is still the current QR then.
+      const src = state.qrcodeValue
+      const early = src ? { src, file: deps.localPicture(src) } : null
+      early?.file.catch(() => undefined)
       try {
         await deps.wait(BEFORE_POSTER_MS)
         check(mine)
         showLoading(t('user.生成海报中'))
-        await drawPoster(mine)
+        await drawPoster(mine, early)
       } catch (error) {
         if (!(error instanceof Cancelled)) logger.warn('poster failed:', String(error))
       } finally {
