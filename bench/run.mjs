@@ -529,7 +529,7 @@ try {
     if (ONLY.has('messages') || !process.env.BENCH_ONLY) await (await import('./messages.mjs')).messagesRuns({ browser, newPhone, report, app: APP })
     // evaluation: the form with a kept draft of 8 pictures after its replies (bench/evaluation.mjs); in every full run.
     if (ONLY.has('evaluation') || !process.env.BENCH_ONLY) await (await import('./evaluation.mjs')).evaluationRuns({ browser, newPhone, report, app: APP })
-    // cache: the settings page's cache measured with 1,000 indexed pictures (bench/settingsCache.mjs;; in every full run.
+    // cache: the settings page's cache measured with 1,000 indexed pictures (bench/settingsCache.mjs); in every full run.
     if (ONLY.has('cache') || !process.env.BENCH_ONLY) await (await import('./settingsCache.mjs')).cacheRuns({ browser, newPhone, report, harness: HARNESS })
     // mall: the points mall's 300 goods scrolled (bench/pointsMall.mjs); in every full run.
     if (ONLY.has('mall') || !process.env.BENCH_ONLY) await (await import('./pointsMall.mjs')).mallRuns({ browser, newPhone, report, app: APP })
