@@ -42,8 +42,36 @@ async function keepDraft(page, orderId) {
   await form.getByRole('img', { name: 'back' }).click()
   await page.getByTestId('vip-modal-confirm').click()
   await page.waitForFunction((home) => window.devPlatform.stack().join() === home, HOME_TAB)
-  // The write is not waited for by the page; give it its moment.
-  await page.waitForTimeout(500)
+  await settle(page)
+}
+
+/**
+ * Waits until the app is quiet: the home tab, shown again, fetches and caches its pictures for a
+ * second or more at CPU ×4, and the draft's write is not waited for by the page. A fixed pause
+ * left that work running into the timed opening, where it is not the form's.
+ */
+async function settle(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const end = performance.now() + 15000
+        let seen = -1
+        let quiet = 0
+        const check = () =>
+          requestIdleCallback(
+            (deadline) => {
+              const count = performance.getEntriesByType('resource').length
+              // Idle with a long deadline and no new request, ten times over about a second.
+              quiet = count === seen && deadline.timeRemaining() >= 40 ? quiet + 1 : 0
+              seen = count
+              if (quiet >= 10 || performance.now() > end) return resolve()
+              setTimeout(check, 100)
+            },
+            { timeout: 1000 },
+          )
+        check()
+      }),
+  )
 }
 
 export async function evaluationRuns({ browser, newPhone, report, app, runs = 10 }) {

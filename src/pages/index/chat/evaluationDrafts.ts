@@ -6,7 +6,7 @@
  */
 import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js'
-import type { EvaluationDraft, EvaluationDraftInput, LocalDatabase } from '@/utils/database'
+import { CHAT_TABLE, ChatDraftTable, getLocalDatabase, type EvaluationDraft, type EvaluationDraftInput, type LocalDatabase } from '@/utils/database'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('evaluation-drafts')
@@ -55,15 +55,19 @@ export interface DraftStore {
   remove(db: LocalDatabase, orderId: number): Promise<void>
 }
 
-/** The real store: the one local database and its draft table, loaded when first needed. */
+/**
+ * The real store: the one local database and its draft table. The database module comes with the
+ * page's own code (sql.js itself still loads on first open): a dynamic import per call put a
+ * module-loading hop, queued behind the page's first frames, before every step of the draft read.
+ */
 export const localDraftStore: DraftStore = {
-  database: async () => (await import('@/utils/database')).getLocalDatabase(),
-  exists: async (db) => db.tableExists((await import('@/utils/database')).CHAT_TABLE),
-  initialize: async (db) => (await import('@/utils/database')).ChatDraftTable.initialize(db),
-  select: async (db) => (await import('@/utils/database')).ChatDraftTable.selectTable(db),
-  insert: async (db, draft) => (await import('@/utils/database')).ChatDraftTable.insertTable(db, draft),
-  update: async (db, draft) => (await import('@/utils/database')).ChatDraftTable.updateTable(db, draft),
-  remove: async (db, orderId) => (await import('@/utils/database')).ChatDraftTable.clearOrderTable(db, orderId),
+  database: () => getLocalDatabase(),
+  exists: (db) => db.tableExists(CHAT_TABLE),
+  initialize: (db) => ChatDraftTable.initialize(db),
+  select: (db) => ChatDraftTable.selectTable(db),
+  insert: (db, draft) => ChatDraftTable.insertTable(db, draft),
+  update: (db, draft) => ChatDraftTable.updateTable(db, draft),
+  remove: (db, orderId) => ChatDraftTable.clearOrderTable(db, orderId),
 }
 
 const draftOf = (rows: EvaluationDraft[], orderId: number) => rows.map(draftOfRow).find((draft) => draft.id === orderId) ?? null

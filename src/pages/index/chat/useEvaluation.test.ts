@@ -291,6 +291,23 @@ describe('publishing', () => {
 })
 
 describe('drafts', () => {
+  it('settles its load once the form info and the draft prompt are both in, whichever comes last', async () => {
+    let answer: (value: typeof FORM) => void = () => undefined
+    const draft = { id: 7001, title: '草稿', content: '', webImg: [], LabelData: [] }
+    let give: (value: typeof draft) => void = () => undefined
+    const drafts = { ...createEvaluationDrafts(), restorable: () => new Promise<typeof draft>((resolve) => (give = resolve)) }
+    const h = harness({ formInfo: () => new Promise((resolve) => (answer = resolve)), drafts })
+    const page = useEvaluation(h.deps)
+    let settled = false
+    void page.load({ orderId: '7001' }).then(() => (settled = true))
+    give(draft)
+    await settle()
+    expect([settled, h.modals.length]).toEqual([false, 1])
+    answer(FORM)
+    await settle()
+    expect([settled, page.state.chatInfo.evaluateList.length]).toEqual([true, 3])
+  })
+
   it('digests equal records alike, whatever their quotes, backslashes and CJK, and key order', () => {
     const record = { id: 7, title: 'Tom\'s "best" \\ 开箱', content: '内容', webImg: ['a', 'b'], LabelData: ['#x'] }
     const reordered = { webImg: ['a', 'b'], LabelData: ['#x'], title: 'Tom\'s "best" \\ 开箱', id: 7, content: '内容' }

@@ -239,14 +239,22 @@ export function useEvaluation(overrides: Partial<EvaluationDeps> = {}) {
     })
   }
 
-  function load(query: RawQuery): void {
+  /**
+   * Sends the page's requests and reads the draft, all at once. Resolves when the form has what
+   * its first full screen shows: the form info settled and the draft's prompt open (or no draft).
+   */
+  function load(query: RawQuery): Promise<void> {
     deps.setSuccessDetails(false)
     state.orderId = orderIdOfQuery(query.orderId) ?? 0
     if (state.orderId) void checkOrder(state.orderId)
-    void orderEvaluateInfo()
+    const form = orderEvaluateInfo()
     void chatLikeList()
     void checkNetwork()
-    void restoreDraft()
+    const draft = restoreDraft()
+    return Promise.all([form, draft]).then(
+      () => undefined,
+      () => undefined,
+    )
   }
 
   // ---- Form ----
