@@ -6,19 +6,17 @@
  */
 import { reactive } from 'vue'
 import { applyClaims, claimsMaterials, claimsWaybillIssues, submitClaims, type SubmitClaimsBody } from '@/api/aftersales'
-import type { ApiResult } from '@/engine/request'
 import { readClaimKind, CLAIM_STEP_PAGE } from '@/components/ClaimDetail/claimDetail'
 import { isOk, replyMessage } from '@/utils/settleReply'
 import { isRecord, listOf, recordOf, recordsOf, textOf } from '@/utils/replyReaders'
 import { createClaimMaterials, materialKindOf, type ClaimMaterialsDeps } from './useClaimMaterials'
+import { settle, type Reply } from './claimReply'
 
 export const AGREEMENT_PAGE = '/pages/index/order/xieyi'
 /** The agreement page's type of the claim application agreement. */
 export const CLAIM_AGREEMENT_TYPE = 2
 /** Taps on Submit within this time of the last one are ignored. */
 export const SUBMIT_THROTTLE_MS = 500
-
-type Reply = ApiResult<unknown>
 
 export interface ChoiceView {
   key: string
@@ -44,14 +42,6 @@ export const defaultApplyRequests = {
   fetchIssues: (body: { state: string }) => claimsWaybillIssues(body),
   fetchMaterials: (body: { issue: string; shippingId: string }) => claimsMaterials(body),
   submit: (body: SubmitClaimsBody) => submitClaims(body),
-}
-
-const settle = async (send: () => Promise<Reply>): Promise<Reply> => {
-  try {
-    return await send()
-  } catch {
-    return undefined
-  }
 }
 
 /** A fact's value: a list of texts runs together without a separator. */

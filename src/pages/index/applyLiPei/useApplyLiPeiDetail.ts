@@ -5,12 +5,10 @@
  */
 import { computed, reactive } from 'vue'
 import { claimsDetail, confirmClaims } from '@/api/aftersales'
-import type { ApiResult } from '@/engine/request'
 import { canConfirmPayout, CLAIM_LOG_PAGE, payoutPanelOf, progressNoteShown, readClaimDetail, type ClaimDetailView } from '@/components/ClaimDetail/claimDetail'
 import { isOk, replyMessage } from '@/utils/settleReply'
 import { textOf } from '@/utils/replyReaders'
-
-type Reply = ApiResult<unknown>
+import { settle, type Reply } from './claimReply'
 
 export interface ApplyLiPeiDetailDeps {
   fetchDetail(body: { id: string }): Promise<Reply>
@@ -23,14 +21,6 @@ export interface ApplyLiPeiDetailDeps {
 export const defaultDetailRequests = {
   fetchDetail: (body: { id: string }) => claimsDetail(body),
   confirm: (body: { id: string }) => confirmClaims(body),
-}
-
-const settle = async (send: () => Promise<Reply>): Promise<Reply> => {
-  try {
-    return await send()
-  } catch {
-    return undefined
-  }
 }
 
 export function createApplyLiPeiDetail(deps: ApplyLiPeiDetailDeps) {

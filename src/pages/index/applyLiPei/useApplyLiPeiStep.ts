@@ -5,7 +5,6 @@
  */
 import { computed, reactive } from 'vue'
 import { claimsDetail, modifyClaims, type ModifyClaimsBody } from '@/api/aftersales'
-import type { ApiResult } from '@/engine/request'
 import {
   allClaimUrls,
   CLAIM_LOG_PAGE,
@@ -19,11 +18,10 @@ import { isOk, replyMessage } from '@/utils/settleReply'
 import { textOf } from '@/utils/replyReaders'
 import { createClaimMaterials, materialKindOf, type ClaimMaterialsDeps } from './useClaimMaterials'
 import { SUBMIT_THROTTLE_MS } from './useApplyLiPei'
+import { settle, type Reply } from './claimReply'
 
 /** The reload after a successful change waits this long, so that its toast is read. */
 export const RELOAD_AFTER_CHANGE_MS = 1500
-
-type Reply = ApiResult<unknown>
 
 export interface ApplyLiPeiStepDeps extends ClaimMaterialsDeps {
   fetchDetail(body: { id: string }): Promise<Reply>
@@ -39,14 +37,6 @@ export interface ApplyLiPeiStepDeps extends ClaimMaterialsDeps {
 export const defaultStepRequests = {
   fetchDetail: (body: { id: string }) => claimsDetail(body),
   modify: (body: ModifyClaimsBody) => modifyClaims(body),
-}
-
-const settle = async (send: () => Promise<Reply>): Promise<Reply> => {
-  try {
-    return await send()
-  } catch {
-    return undefined
-  }
 }
 
 export function createApplyLiPeiStep(deps: ApplyLiPeiStepDeps) {
