@@ -1,0 +1,1 @@
+export { default as RowArrow } from './RowArrow.vue'
