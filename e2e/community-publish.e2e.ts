@@ -9,9 +9,8 @@ import { expect, test, type Page } from '@playwright/test'
 import { MOCK_PORTS, hostAddress } from '../mock-backend/ports'
 import { signatureHeaders } from '../mock-backend/signature'
 import { HOME_TAB, mock, navigate, stack, startAsConsentedUser } from './support/app'
-import { account } from './support/account'
+import { signUpOnSignInPage } from './support/account'
 
-const SIGN_IN = 'pages/public/otherlogin'
 const RELEASE = 'pages/community/communityrelease'
 const TAGS = 'pages/index/chatpopup/chatpopup'
 const ATTACH = 'pages/community/releasegoodsadd'
@@ -25,7 +24,6 @@ const FIRST_NEW_NOTE = 5000
 const GOODS_LINK = 'https://jp.mercari.com/item/m71845302967'
 
 const frame = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
-const top = (page: Page) => page.locator('.shell-page:visible').last()
 type Dev = { devPlatform: { setNextPickedImages(answer: unknown): void; raiseKeyboard(height?: number): void; lowerKeyboard(): void } }
 
 const picture = (caption: string, colour: string) => ({
@@ -44,24 +42,6 @@ async function post(path: string, fields: Record<string, string>, token: string)
   return (await response.json()) as { code: number; data: Record<string, unknown> }
 }
 
-async function signUp(page: Page): Promise<string> {
-  await navigate(page, 'open', `/${SIGN_IN}?type=1`)
-  const signIn = top(page)
-  await signIn.getByTestId('phone-input').fill(PHONE)
-  await signIn.getByTestId('captcha-control').click()
-  const popup = signIn.getByTestId('captcha-popup')
-  await popup.getByTestId('captcha-answer').fill(await account.lastCaptcha({ scene: 'loginOrRegister', account: PHONE }))
-  await popup.getByTestId('captcha-confirm').click()
-  await signIn.getByTestId('code-input').fill(await account.lastCode({ scene: 'loginOrRegister', account: PHONE }))
-  await signIn.getByTestId('agreement-box').click()
-  await signIn.getByTestId('sign-in-submit').click()
-  await top(page).getByTestId('invite-skip').click()
-  await expect.poll(() => stack(page)).toEqual([HOME_TAB])
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('kv:daigoutoken') ?? '{}').v as string)
-  expect(token).toBeTruthy()
-  return token
-}
-
 test.beforeEach(async ({ page }) => {
   await mock.reset()
   await page.setViewportSize({ width: 390, height: 844 })
@@ -72,7 +52,7 @@ test('a new user publishes a note with pictures, hashtags and a recognised goods
   const errors: string[] = []
   page.on('console', (message) => message.type() === 'error' && errors.push(message.text()))
   await startAsConsentedUser(page)
-  const token = await signUp(page)
+  const token = await signUpOnSignInPage(page, PHONE)
 
   await navigate(page, 'open', `/${RELEASE}?type=26`)
   const release = frame(page, RELEASE)

@@ -5,11 +5,10 @@
  * its record and cancelled. Phone-size screenshots of the pages land in test-results/screens.
  */
 import { expect, test, type Page } from '@playwright/test'
-import { getVerifyImg, loginByVerifyCode, sendVerifyCode } from '../src/api/account'
 import { getTransactionRechargeWithdrawalLogDetail, withdrawalMethodAdd } from '../src/api/wallet'
 import { MOCK_PORTS } from '../mock-backend/ports'
 import { mockRequest } from '../mock-backend/testRequests'
-import { account } from './support/account'
+import { signUp } from './support/account'
 import { HOME_TAB, mock, navigate, signedInPhone, stack, startAsConsentedUser, visiblePages } from './support/app'
 
 const MARGIN = 'pages/user/margin'
@@ -32,21 +31,6 @@ const frame = (page: Page, route: string) => page.locator(`[data-page="${route}"
 
 async function post(port: number, path: string, fields: Record<string, string>): Promise<{ code: number; message: string; success?: boolean; data: unknown }> {
   return (await (await fetch(mockRequest(port, path, { fields }))).json()) as { code: number; message: string; data: unknown }
-}
-
-/** Signs a new phone up at the mock as the sign-in page would, and answers the login token. */
-async function signUp(phone: string): Promise<string> {
-  const port = MOCK_PORTS.groups[1][0]
-  const call = async (path: string, fields: Record<string, string>) => {
-    const reply = await post(port, path, { token: '', ...fields })
-    if (reply.code !== 0) throw new Error(`${path}: ${reply.message}`)
-    return reply.data
-  }
-  const scene = 'loginOrRegister'
-  await call(getVerifyImg.path, { scene, account: phone })
-  await call(sendVerifyCode.path, { scene, account: phone, telecomCode: '86', verifyCode: await account.lastCaptcha({ scene, account: phone }) })
-  const data = (await call(loginByVerifyCode.path, { scene: 'purchaseApp', account: phone, telecomCode: '86', verifyCode: await account.lastCode({ scene, account: phone }) })) as { token: string }
-  return data.token
 }
 
 async function shoot(page: Page, route: string, name: string): Promise<void> {

@@ -12,10 +12,9 @@ import { uploadImageEndpoint } from '../src/api/report'
 import { MOCK_PORTS, hostAddress } from '../mock-backend/ports'
 import { signatureHeaders } from '../mock-backend/signature'
 import { HOME_TAB, mock, navigate, stack, startAsConsentedUser, visiblePages } from './support/app'
-import { account } from './support/account'
+import { signUpOnSignInPage } from './support/account'
 
 const PHONE = '13755557788'
-const SIGN_IN = 'pages/public/otherlogin'
 const SEARCH_PAGE = 'pages/index/searchfor/searchindex'
 const RESULTS = 'pages/index/searchfor/searchresult'
 const GOODS = 'pages/index/goodsDetail/goodsDetail'
@@ -29,24 +28,6 @@ const ADDRESSES = 'pages/user/address'
 const FORWARDING = hostAddress(MOCK_PORTS.groups[2][0])
 
 const onPage = (page: Page, route: string) => page.locator(`[data-page="${route}"]`)
-const top = (page: Page) => page.locator('.shell-page:visible').last()
-
-async function signUpByPhone(page: Page): Promise<string> {
-  await navigate(page, 'open', `/${SIGN_IN}?type=1`)
-  const signIn = top(page)
-  await signIn.getByTestId('phone-input').fill(PHONE)
-  await signIn.getByTestId('captcha-control').click()
-  const popup = signIn.getByTestId('captcha-popup')
-  await popup.getByTestId('captcha-answer').fill(await account.lastCaptcha({ scene: 'loginOrRegister', account: PHONE }))
-  await popup.getByTestId('captcha-confirm').click()
-  await expect(signIn.getByTestId('captcha-control')).toHaveText(/^\d+s$/)
-  await signIn.getByTestId('code-input').fill(await account.lastCode({ scene: 'loginOrRegister', account: PHONE }))
-  await signIn.getByTestId('agreement-box').click()
-  await signIn.getByTestId('sign-in-submit').click()
-  await top(page).getByTestId('invite-skip').click()
-  await expect.poll(() => stack(page)).toEqual([HOME_TAB])
-  return page.evaluate(() => JSON.parse(localStorage.getItem('kv:daigoutoken') ?? '{}').v as string)
-}
 
 async function post<T>(path: string, fields: Record<string, string>): Promise<{ code: number; message: string; data: T; success?: boolean }> {
   const response = await fetch(FORWARDING + path, {
@@ -123,7 +104,7 @@ test.afterAll(() => mock.reset())
 
 test('a new user searches in Japanese, buys in both checkout modes, pays, and opens each order from the order list', async ({ page }) => {
   await startAsConsentedUser(page)
-  const token = await signUpByPhone(page)
+  const token = await signUpOnSignInPage(page, PHONE)
   await identityAndAddress(token)
 
   // A search in Japanese, on a shop site whose goods come in colours and sizes.

@@ -6,11 +6,10 @@
  * zh-cn, en and ja land in test-results/screens.
  */
 import { expect, test, type Page } from '@playwright/test'
-import { getVerifyImg, loginByVerifyCode, sendVerifyCode } from '../src/api/account'
 import { addUsersDeliveryAddress } from '../src/api/address'
 import { MOCK_PORTS } from '../mock-backend/ports'
 import { mockRequest } from '../mock-backend/testRequests'
-import { account } from './support/account'
+import { signUp } from './support/account'
 import { HOME_TAB, mock, navigate, signedInPhone, stack, startAsConsentedUser, visiblePages } from './support/app'
 
 const MALL = 'pages/user/pointsMall'
@@ -32,17 +31,6 @@ async function post(port: number, path: string, fields: Record<string, string>):
 async function control(path: string, body: object): Promise<void> {
   const response = await fetch(`${CONTROL}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   if (!response.ok) throw new Error(`${path}: ${response.status}`)
-}
-
-/** Signs a new phone up at the mock as the sign-in page would, and answers the login token. */
-async function signUp(phone: string): Promise<string> {
-  const port = MOCK_PORTS.groups[1][0]
-  const scene = 'loginOrRegister'
-  await post(port, getVerifyImg.path, { token: '', scene, account: phone })
-  await post(port, sendVerifyCode.path, { token: '', scene, account: phone, telecomCode: '86', verifyCode: await account.lastCaptcha({ scene, account: phone }) })
-  const code = await account.lastCode({ scene, account: phone })
-  const data = (await post(port, loginByVerifyCode.path, { token: '', scene: 'purchaseApp', account: phone, telecomCode: '86', verifyCode: code })) as { token: string }
-  return data.token
 }
 
 async function addAddress(token: string): Promise<void> {

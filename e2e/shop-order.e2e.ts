@@ -11,13 +11,12 @@ import { addUsersDeliveryAddress, getUserAllAddressLists } from '../src/api/addr
 import { placeShopOrder } from '../src/api/shop'
 import { MOCK_PORTS, hostAddress } from '../mock-backend/ports'
 import { signatureHeaders } from '../mock-backend/signature'
-import { HOME_TAB, mock, navigate, signedInPhone, stack, startAsConsentedUser, visiblePages } from './support/app'
-import { account } from './support/account'
+import { mock, navigate, signedInPhone, startAsConsentedUser, visiblePages } from './support/app'
+import { signUpOnSignInPage } from './support/account'
 
 const SCREENS = process.env.SCREENS_DIR ?? 'test-results/screens'
 const PHONE = '13755550033'
 const TOKEN = '9f2c7a1e4b8d4c0e9a6f3b2d1c0e8a7f'
-const SIGN_IN = 'pages/public/otherlogin'
 const SHOP_TAB = 'pages/shopping/shoppingindex'
 const MALL = 'pages/index/mall/mall'
 const STORE = 'pages/index/mall/sellDetail'
@@ -38,23 +37,6 @@ const top = (page: Page) => page.locator('.shell-page:visible').last()
 async function shoot(page: Page, name: string): Promise<void> {
   await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
   await page.screenshot({ path: `${SCREENS}/${name}.png`, animations: 'disabled' })
-}
-
-async function signUpByPhone(page: Page): Promise<string> {
-  await navigate(page, 'open', `/${SIGN_IN}?type=1`)
-  const signIn = top(page)
-  await signIn.getByTestId('phone-input').fill(PHONE)
-  await signIn.getByTestId('captcha-control').click()
-  const popup = signIn.getByTestId('captcha-popup')
-  await popup.getByTestId('captcha-answer').fill(await account.lastCaptcha({ scene: 'loginOrRegister', account: PHONE }))
-  await popup.getByTestId('captcha-confirm').click()
-  await expect(signIn.getByTestId('captcha-control')).toHaveText(/^\d+s$/)
-  await signIn.getByTestId('code-input').fill(await account.lastCode({ scene: 'loginOrRegister', account: PHONE }))
-  await signIn.getByTestId('agreement-box').click()
-  await signIn.getByTestId('sign-in-submit').click()
-  await top(page).getByTestId('invite-skip').click()
-  await expect.poll(() => stack(page)).toEqual([HOME_TAB])
-  return page.evaluate(() => JSON.parse(localStorage.getItem('kv:daigoutoken') ?? '{}').v as string)
 }
 
 /** What the address editor and a recharge would have left: a mainland default address and money in the wallet. */
@@ -130,7 +112,7 @@ test.describe('the shop order road', () => {
   test('a new user buys in direct mode from the goods page and in warehouse mode from the shop cart, paying from the wallet', async ({ page }) => {
     test.setTimeout(120_000)
     await startAsConsentedUser(page)
-    const token = await signUpByPhone(page)
+    const token = await signUpOnSignInPage(page, PHONE)
     await addressAndWallet(token)
 
     // The shop tab, the store list, a store sorted and searched.

@@ -1,7 +1,9 @@
 /** The mock back end's account area as the browser scenarios read it: what a user reads off the captcha, the phone or the mailbox. */
+import { expect, type Page } from '@playwright/test'
 import { getVerifyImg, loginByVerifyCode, sendVerifyCode } from '../../src/api/account'
 import { MOCK_PORTS } from '../../mock-backend/ports'
 import { mockRequest } from '../../mock-backend/testRequests'
+import { HOME_TAB, navigate, stack } from './app'
 
 const CONTROL = `http://127.0.0.1:${MOCK_PORTS.control}/__mock/account`
 
@@ -49,4 +51,30 @@ export async function signUp(phone: string): Promise<string> {
   await post(sendVerifyCode.path, { scene, account: phone, telecomCode: '86', verifyCode: await account.lastCaptcha({ scene, account: phone }) })
   const data = (await post(loginByVerifyCode.path, { scene: 'purchaseApp', account: phone, telecomCode: '86', verifyCode: await account.lastCode({ scene, account: phone }) })) as { token: string }
   return data.token
+}
+
+const SIGN_IN_PAGE = 'pages/public/otherlogin'
+
+/**
+ * Signs a new phone up the way a customer does: the sign-in page by phone, the picture captcha,
+ * the texted code, the agreement ticked, the invitation step skipped, back on the home tab.
+ * Answers the token the app kept.
+ */
+export async function signUpOnSignInPage(page: Page, phone: string): Promise<string> {
+  await navigate(page, 'open', `/${SIGN_IN_PAGE}?type=1`)
+  const signIn = page.locator('.shell-page:visible').last()
+  await signIn.getByTestId('phone-input').fill(phone)
+  await signIn.getByTestId('captcha-control').click()
+  const popup = signIn.getByTestId('captcha-popup')
+  await popup.getByTestId('captcha-answer').fill(await account.lastCaptcha({ scene: 'loginOrRegister', account: phone }))
+  await popup.getByTestId('captcha-confirm').click()
+  await expect(signIn.getByTestId('captcha-control')).toHaveText(/^\d+s$/)
+  await signIn.getByTestId('code-input').fill(await account.lastCode({ scene: 'loginOrRegister', account: phone }))
+  await signIn.getByTestId('agreement-box').click()
+  await signIn.getByTestId('sign-in-submit').click()
+  await page.locator('.shell-page:visible').last().getByTestId('invite-skip').click()
+  await expect.poll(() => stack(page)).toEqual([HOME_TAB])
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('kv:daigoutoken') ?? '{}').v as string)
+  expect(token).toBeTruthy()
+  return token
 }
