@@ -1,0 +1,1 @@
+export { default as DoneNotice } from './DoneNotice.vue'
