@@ -4,9 +4,10 @@
  * passes here.
  */
 import { shallowRef, type ShallowRef } from 'vue'
-import type { RouteMeta } from '@/config/app'
+import { isTabPage, type RouteMeta } from '@/config/app'
 import { checkTarget, relaunch, ShellError, shellState, SHELL_ERROR, topEntry, runHooks, type NavigationMode, type PageEntry } from './stack'
 import { decodeQuery, encodeQuery, parsePageUrl, type PageQuery, type RawQuery } from './query'
+import { loadedPage, preloadPage } from './pageLoader'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('router')
@@ -45,6 +46,16 @@ export interface RouterOptions {
   onError?: (error: NavigationError) => void
   /** Slide-in time of a pushed page. */
   transitionMs?: number
+  /** Asked at the start of a tab switch with the tab's route, before anything waits (default `prepareTab`). */
+  prepareTab?: (route: string) => void
+}
+
+/**
+ * A tab's code not loaded yet is asked for as the switch starts: its files are then requested
+ * the moment the registry is there, ahead of the stack's move and the page frame.
+ */
+export function prepareTab(route: string): void {
+  if (isTabPage(route) && !loadedPage(route)) void preloadPage(route)
 }
 
 export interface NavigateRequest {
@@ -193,6 +204,7 @@ export function createRouter(options: RouterOptions): Router {
       }
     },
     async navigate(request) {
+      if (request.mode === 'switchTab') (options.prepareTab ?? prepareTab)(parsePageUrl(request.url ?? '').route)
       if (moreRoutes && !table.has(`/${parsePageUrl(request.url ?? '').route}`)) await completeTable()
       if (router.busy) fail(SHELL_ERROR.BUSY, `${request.mode}: another navigation is under way`, request.mode)
       if (request.mode === 'back') {
