@@ -7,7 +7,7 @@ import { shallowRef, type ShallowRef } from 'vue'
 import { isTabPage, type RouteMeta } from '@/config/app'
 import { checkTarget, relaunch, ShellError, shellState, SHELL_ERROR, topEntry, runHooks, type NavigationMode, type PageEntry } from './stack'
 import { decodeQuery, encodeQuery, parsePageUrl, type PageQuery, type RawQuery } from './query'
-import { loadedPage, preloadPage } from './pageLoader'
+import { loadedPage, pageLoader } from './pageLoader'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('router')
@@ -46,16 +46,21 @@ export interface RouterOptions {
   onError?: (error: NavigationError) => void
   /** Slide-in time of a pushed page. */
   transitionMs?: number
-  /** Asked at the start of a tab switch with the tab's route, before anything waits (default `prepareTab`). */
+  /**
+   * Asked with the tab's route as a tab switch starts, and again once the route table it waited
+   * for is complete, before anything else runs (default `prepareTab`).
+   */
   prepareTab?: (route: string) => void
 }
 
 /**
- * A tab's code not loaded yet is asked for as the switch starts: its files are then requested
- * the moment the registry is there, ahead of the stack's move and the page frame.
+ * Asks for a tab's code, when it has not loaded, as soon as its loader is known (at once, or once
+ * the registry is there): its files are then on their way before the stack moves and the page
+ * frame is made, and ahead of whatever else that registry lets start.
  */
 export function prepareTab(route: string): void {
-  if (isTabPage(route) && !loadedPage(route)) void preloadPage(route)
+  if (!isTabPage(route) || loadedPage(route)) return
+  pageLoader(route)?.().catch(() => undefined)
 }
 
 export interface NavigateRequest {
@@ -204,8 +209,13 @@ export function createRouter(options: RouterOptions): Router {
       }
     },
     async navigate(request) {
-      if (request.mode === 'switchTab') (options.prepareTab ?? prepareTab)(parsePageUrl(request.url ?? '').route)
-      if (moreRoutes && !table.has(`/${parsePageUrl(request.url ?? '').route}`)) await completeTable()
+      const tab = request.mode === 'switchTab' ? parsePageUrl(request.url ?? '').route : undefined
+      const prepare = options.prepareTab ?? prepareTab
+      if (tab !== undefined) prepare(tab)
+      if (moreRoutes && !table.has(`/${parsePageUrl(request.url ?? '').route}`)) {
+        await completeTable()
+        if (tab !== undefined) prepare(tab)
+      }
       if (router.busy) fail(SHELL_ERROR.BUSY, `${request.mode}: another navigation is under way`, request.mode)
       if (request.mode === 'back') {
         const top = topEntry()

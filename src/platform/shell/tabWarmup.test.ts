@@ -32,7 +32,7 @@ describe('warming the other tabs', () => {
 describe('a tab switch', () => {
   afterEach(() => resetStack())
 
-  it('asks for the tab code before it waits for the rest of the route table; other moves ask nothing', async () => {
+  it('asks for the tab code as it starts and once the route table is complete, before the move; other moves ask nothing', async () => {
     const prepared: string[] = []
     let release: () => void = () => {}
     const more = () => new Promise<{ path: string }[]>((resolve) => (release = () => resolve(TAB_PAGES.map((p) => ({ path: `/${p}` })))))
@@ -40,9 +40,14 @@ describe('a tab switch', () => {
     await router.navigate({ mode: 'relaunch', url: `/${home}` })
     const switching = router.navigate({ mode: 'switchTab', url: `/${me}` })
     expect(prepared).toEqual([me])
+    router.beforeEach((_to, _from, next) => {
+      prepared.push('before-hook')
+      next()
+    })
     release()
     await switching
+    expect(prepared).toEqual([me, me, 'before-hook'])
     await router.navigate({ mode: 'relaunch', url: `/${home}` })
-    expect(prepared).toEqual([me])
+    expect(prepared.filter((step) => step !== 'before-hook')).toEqual([me, me])
   })
 })
