@@ -1,8 +1,9 @@
 // The me tab figures of bench/run.mjs (BENCH_ONLY "me"): the tab opened by a returning user whose
 // card is kept in storage, with whether that card is on screen in the tab's first painted frame
-// and when that frame came; and the member value records with 400 rows (the first page answered
-// once by a scripted reply of 400 records, then empty pages), scrolled top to end a step each
-// frame, CPU slowed four times.
+// and when that frame came, once as soon as the home tab is painted (the start's own work still
+// under way) and once after the home tab's content, with the main thread at rest; and the member
+// value records with 400 rows (the first page answered once by a scripted reply of 400 records,
+// then empty pages), scrolled top to end a step each frame, CPU slowed four times.
 import { tsImport } from 'tsx/esm/api'
 
 const { MOCK_PORTS } = await tsImport('../mock-backend/ports.ts', import.meta.url)
@@ -37,15 +38,43 @@ async function signedInPhone(browser, newPhone) {
 const records = (count) =>
   Array.from({ length: count }, (_, i) => ({ content: ['每日签到', '订单签收', '发布晒单', '订单取消'][i % 4], logTime: `2026-12-${String(1 + (i % 28)).padStart(2, '0')} 10:00:00`, score: [5, 20, 10, -3][i % 4] }))
 
-export async function meTabRuns({ browser, newPhone, report, app, runs = 10, budgetFps = 60 }) {
-  const firstFrame = []
-  const withCard = []
-  for (let i = 0; i < runs; i++) {
-    await control('POST', '/reset')
-    const { context, page } = await signedInPhone(browser, newPhone)
+/**
+ * Waits until the page's main thread has run no task of 50 ms or longer for `quietMs` (at most
+ * `capMs` in all), as the browser's long-task timings report them.
+ */
+const atRest = (page, quietMs = 1000, capMs = 15000) =>
+  page.evaluate(
+    ({ quietMs, capMs }) =>
+      new Promise((resolve) => {
+        const start = performance.now()
+        let busyUntil = start
+        const observer = new PerformanceObserver((list) => {
+          for (const task of list.getEntries()) busyUntil = Math.max(busyUntil, task.startTime + task.duration)
+        })
+        observer.observe({ type: 'longtask' })
+        const check = () => {
+          const now = performance.now()
+          if (now - busyUntil < quietMs && now - start < capMs) return void setTimeout(check, 100)
+          observer.disconnect()
+          resolve()
+        }
+        check()
+      }),
+    { quietMs, capMs },
+  )
+
+/** Switches from the home tab to the me tab: when its first frame came, and whether the kept card was in it. */
+async function firstSwitch({ browser, newPhone, app, settled }) {
+  await control('POST', '/reset')
+  const { context, page } = await signedInPhone(browser, newPhone)
+  try {
     await page.goto(`${app}/`)
     await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, `page:painted:${HOME_TAB}`, { timeout: 30000 })
-    const seen = await page.evaluate(
+    if (settled) {
+      await page.waitForFunction(() => performance.getEntriesByName('home:blocks').length > 0, null, { timeout: 30000 })
+      await atRest(page)
+    }
+    return await page.evaluate(
       (route) =>
         new Promise((resolve) => {
           const start = performance.now()
@@ -61,14 +90,32 @@ export async function meTabRuns({ browser, newPhone, report, app, runs = 10, bud
         }),
       ME,
     )
+  } finally {
+    await context.close()
+  }
+}
+
+export async function meTabRuns({ browser, newPhone, report, app, runs = 10, budgetFps = 60 }) {
+  const firstFrame = []
+  const withCard = []
+  const settledFrame = []
+  for (let i = 0; i < runs; i++) {
+    const seen = await firstSwitch({ browser, newPhone, app, settled: false })
     firstFrame.push(seen.ms)
     withCard.push(seen.card ? 100 : 0)
-    await context.close()
+    const settled = await firstSwitch({ browser, newPhone, app, settled: true })
+    settledFrame.push(settled.ms)
+    withCard.push(settled.card ? 100 : 0)
   }
   // A first switch loads the tab's code: it is held to the budget of a page opened cold.
   report('me tab: first switch to its first frame (returning user)', firstFrame, 100, 'ms', { digits: 1 })
+  report('me tab: first switch after the home tab\'s content, at rest (returning user)', settledFrame, 100, 'ms', { digits: 1 })
   report('me tab: first frames showing the kept card', withCard, 100, '%', { higherIsBetter: true })
+  await recordRuns({ browser, newPhone, report, app, budgetFps })
+}
 
+/** The member value records with 400 rows, scrolled top to end a step each frame. */
+async function recordRuns({ browser, newPhone, report, app, budgetFps }) {
   const fps = []
   const p95 = []
   for (let i = 0; i < 5; i++) {

@@ -273,6 +273,26 @@ describe('the me tab', () => {
     expect(deps.openRaw).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['stays signed in', true, () => undefined],
+    ['signs out', false, (storage: Map<string, unknown>) => void storage.delete('daigoutoken')],
+  ] as const)('the first load sends its first request at once and the rest after the first frame, when the user %s', async (_name, sent, meanwhile) => {
+    let drawn = () => undefined as void
+    const frame = new Promise<void>((resolve) => (drawn = resolve))
+    const { deps, storage } = tabDeps({ daigoutoken: TOKEN }, { frameDrawn: () => frame })
+    const tab = createMeTab(deps)
+    tab.firstLoad()
+    expect(deps.questionCount).toHaveBeenCalledTimes(1)
+    await Promise.resolve()
+    expect(deps.unreadCount).not.toHaveBeenCalled()
+    expect(deps.showAuction).not.toHaveBeenCalled()
+    meanwhile(storage)
+    drawn()
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(deps.unreadCount).toHaveBeenCalledTimes(sent ? 1 : 0)
+    expect(deps.showAuction).toHaveBeenCalledTimes(sent ? 1 : 0)
+  })
+
   it('toasts a refused count and keeps the badge', async () => {
     const { deps } = tabDeps({ daigoutoken: TOKEN }, { unreadCount: vi.fn(async () => ({ code: 1, message: '忙' })) })
     const tab = createMeTab(deps)

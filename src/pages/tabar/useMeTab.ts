@@ -200,8 +200,17 @@ export function createMeTab(overrides: Partial<MeTabDeps> = {}) {
     blocks.empty()
     if (deps.token() === '') return
     void askQuestions()
-    void askUnread()
-    void blocks.loadShowAuction()
+    // The page's first request leaves at its creation; the other two follow once the tab's first
+    // frame is drawn (their replies are never in it, and sending them held it back), unless the
+    // user has signed out by then.
+    const rest = (): void => {
+      if (deps.token() === '') return
+      void askUnread()
+      void blocks.loadShowAuction()
+    }
+    const frame = deps.frameDrawn()
+    if (frame) void frame.then(rest)
+    else rest()
   }
 
   function userInfoData(): void {

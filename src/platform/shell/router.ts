@@ -4,9 +4,10 @@
  * passes here.
  */
 import { shallowRef, type ShallowRef } from 'vue'
-import type { RouteMeta } from '@/config/app'
+import { isTabPage, type RouteMeta } from '@/config/app'
 import { checkTarget, relaunch, ShellError, shellState, SHELL_ERROR, topEntry, runHooks, type NavigationMode, type PageEntry } from './stack'
 import { decodeQuery, encodeQuery, parsePageUrl, type PageQuery, type RawQuery } from './query'
+import { loadedPage, pageLoader } from './pageLoader'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('router')
@@ -45,6 +46,21 @@ export interface RouterOptions {
   onError?: (error: NavigationError) => void
   /** Slide-in time of a pushed page. */
   transitionMs?: number
+  /**
+   * Asked with the tab's route as a tab switch starts, and again once the route table it waited
+   * for is complete, before anything else runs (default `prepareTab`).
+   */
+  prepareTab?: (route: string) => void
+}
+
+/**
+ * Asks for a tab's code, when it has not loaded, as soon as its loader is known (at once, or once
+ * the registry is there): its files are then on their way before the stack moves and the page
+ * frame is made, and ahead of whatever else that registry lets start.
+ */
+export function prepareTab(route: string): void {
+  if (!isTabPage(route) || loadedPage(route)) return
+  pageLoader(route)?.().catch(() => undefined)
 }
 
 export interface NavigateRequest {
@@ -193,7 +209,13 @@ export function createRouter(options: RouterOptions): Router {
       }
     },
     async navigate(request) {
-      if (moreRoutes && !table.has(`/${parsePageUrl(request.url ?? '').route}`)) await completeTable()
+      const tab = request.mode === 'switchTab' ? parsePageUrl(request.url ?? '').route : undefined
+      const prepare = options.prepareTab ?? prepareTab
+      if (tab !== undefined) prepare(tab)
+      if (moreRoutes && !table.has(`/${parsePageUrl(request.url ?? '').route}`)) {
+        await completeTable()
+        if (tab !== undefined) prepare(tab)
+      }
       if (router.busy) fail(SHELL_ERROR.BUSY, `${request.mode}: another navigation is under way`, request.mode)
       if (request.mode === 'back') {
         const top = topEntry()
