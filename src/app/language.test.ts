@@ -3,8 +3,9 @@ import { installPlatform, platform } from '@/platform'
 import { describeDevice, type SystemFacility } from '@/platform/system'
 import type { LanguageSetting } from '@/platform/storage/keys'
 import { getLanguage, setLanguage, t } from '@/locale'
-import { CONSENT_TEXTS } from '@/pages/startUp/consentTexts'
-import { consentTextsOfPage, packOf, pickLanguage, startLanguage, systemLanguageOf } from './language'
+import { CONSENT_TEXTS, type ConsentText } from '@/pages/startUp/consentTexts'
+import { consentTextsMarkup } from '../../build/first-frame'
+import { consentTextsOfPage, packOf, pageConsentTexts, pickLanguage, startLanguage, systemLanguageOf } from './language'
 
 function reportLanguages(osLanguage: string, hostLanguage: string): void {
   const info = describeDevice({ osLanguage, hostLanguage }, { width: 390, height: 844, pixelRatio: 3, language: '' }, 'portrait')
@@ -122,6 +123,15 @@ describe('the consent dialog texts the page brings', () => {
     if (pack) expect(pack.order['同意并继续']).toBe('ja:accept')
   })
 
+  it('are read from the templates the page brings, one a pack, whatever their texts hold', () => {
+    const hostile = { ...ja, terms: '<b>“用户协议”</b> & </template><script>' }
+    document.body.innerHTML = consentTextsMarkup({ ja: hostile, en: ja } as Record<string, Record<ConsentText, string>>)
+    expect(pageConsentTexts()).toEqual({ ja: hostile, en: ja })
+    expect(document.querySelectorAll('script')).toHaveLength(0)
+    document.body.innerHTML = ''
+    expect(pageConsentTexts()).toEqual({})
+  })
+
   it('answer the dialog on a fresh launch, with the first screens; without them the whole pack is awaited', async () => {
     for (const brought of [true, false]) {
       vi.resetModules()
@@ -129,7 +139,7 @@ describe('the consent dialog texts the page brings', () => {
       const system = await import('@/platform/system')
       const info = system.describeDevice({ osLanguage: 'ja-CN', hostLanguage: 'ja-CN' }, { width: 390, height: 844, pixelRatio: 3, language: '' }, 'portrait')
       facade.installPlatform({ system: { getSystemInfoSync: () => info, getSystemInfo: async () => info } })
-      ;(globalThis as { __consentTexts?: unknown }).__consentTexts = brought ? { ja } : undefined
+      document.body.innerHTML = brought ? consentTextsMarkup({ ja } as Record<string, Record<ConsentText, string>>) : ''
       const locale = await import('@/locale')
       const language = await import('./language')
       await language.startLanguage(new Promise(() => undefined))
@@ -138,7 +148,7 @@ describe('the consent dialog texts the page brings', () => {
       // Only the whole pack holds the texts of the other pages.
       expect(locale.t('common.确定删除地址') === 'common.确定删除地址').toBe(brought)
     }
-    delete (globalThis as { __consentTexts?: unknown }).__consentTexts
+    document.body.innerHTML = ''
   })
 })
 

@@ -4,7 +4,7 @@
  */
 import { platform } from '@/platform'
 import { addStartTexts, isLang, loadLanguage, loadStartTexts, setLanguage, type Lang, type Pack } from '@/locale'
-import { CONSENT_TEXTS } from '@/pages/startUp/consentTexts'
+import { CONSENT_TEXTS, CONSENT_TEXTS_ATTRIBUTE } from '@/pages/startUp/consentTexts'
 import { createLogger } from '@/utils/logger'
 import { isRecord, trimmedTextOf } from '@/utils/replyReaders'
 import { DEFAULT_SYSTEM_LANGUAGE, LANGUAGE_MAP } from './languageMap'
@@ -71,11 +71,26 @@ export function pickLanguage(): LanguagePick {
 }
 
 /**
+ * The consent dialog's texts the page's static first frame brings, by pack and text name: one
+ * inert template a pack, each text in an element named by its text name.
+ */
+export function pageConsentTexts(doc: Document | undefined = globalThis.document): Record<string, Record<string, string>> | undefined {
+  if (!doc) return undefined
+  const out: Record<string, Record<string, string>> = {}
+  for (const template of doc.querySelectorAll<HTMLTemplateElement>(`template[${CONSENT_TEXTS_ATTRIBUTE}]`)) {
+    const texts: Record<string, string> = {}
+    for (const el of template.content.querySelectorAll('[data-text]')) texts[el.getAttribute('data-text') ?? ''] = el.textContent ?? ''
+    out[template.getAttribute(CONSENT_TEXTS_ATTRIBUTE) ?? ''] = texts
+  }
+  return out
+}
+
+/**
  * The consent dialog's texts in a pack, as the page's static first frame brings them (by the
  * dialog's text names, for every pack), keyed by their key paths; undefined when the page brings
  * none or not all of them.
  */
-export function consentTextsOfPage(lang: Lang, page: unknown = (globalThis as { __consentTexts?: unknown }).__consentTexts): Pack | undefined {
+export function consentTextsOfPage(lang: Lang, page: unknown = pageConsentTexts()): Pack | undefined {
   const texts = typeof page === 'object' && page !== null && Object.hasOwn(page, lang) ? (page as Record<string, unknown>)[lang] : undefined
   if (typeof texts !== 'object' || texts === null) return undefined
   const out: Pack = {}

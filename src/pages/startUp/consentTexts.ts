@@ -17,3 +17,6 @@ export const CONSENT_TEXTS = {
 } as const
 
 export type ConsentText = keyof typeof CONSENT_TEXTS
+
+/** The attribute that names the pack of each template of these texts the page brings (one a pack). */
+export const CONSENT_TEXTS_ATTRIBUTE = 'data-consent-texts'

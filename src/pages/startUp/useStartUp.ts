@@ -6,13 +6,13 @@
 import { nextTick, reactive } from 'vue'
 import type { SplashAdRecord } from '@/api/startup'
 import { hasConsent } from '@/app/consent'
+import { preloadHomeTab } from '@/app/homeTab'
 import { $jump, HOME_TAB, START_UP_PAGE } from '@/engine/utils/globalTools'
 import type { ApiResult } from '@/engine/request'
 import { t } from '@/locale'
 import { platform } from '@/platform'
 import { $off, $on, navigateTo, reLaunch } from '@/platform/shell'
 import { firstPagePainted } from '@/platform/shell/frameLoader'
-import { preloadPage } from '@/platform/shell/pageLoader'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('startUp')
@@ -131,7 +131,7 @@ const defaultDeps: StartUpDeps = {
   openAgreement: (query) => $jump(AGREEMENT_PAGE, query),
   afterUpdate: (step) => void nextTick(step),
   // After the next frame: the page's own frame comes first.
-  prefetchHome: () => requestAnimationFrame(() => setTimeout(() => void preloadPage(HOME_TAB.slice(1)), 0)),
+  prefetchHome: () => requestAnimationFrame(() => setTimeout(() => void preloadHomeTab(), 0)),
 }
 
 export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
