@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url'
 import { minifySync, type Plugin } from 'vite'
 import { convertRpx } from './postcss-rpx'
 import { fallbackSupplement, FALLBACK_CHAIN, type Pack } from './locale-packs'
-import { CONSENT_TEXTS, CONSENT_TEXTS_ATTRIBUTE, type ConsentText } from '../src/pages/startUp/consentTexts'
+import { CONSENT_TEXTS_ATTRIBUTE, START_UP_TEXTS, type ConsentText, type StartUpText } from '../src/pages/startUp/consentTexts'
 import { DEFAULT_SYSTEM_LANGUAGE, LANGUAGE_MAP } from '../src/app/languageMap'
 
 /**
@@ -21,11 +21,11 @@ export const FIRST_FRAME_MARK = '<!-- first-frame -->'
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 
-/** The texts of the dialog in one pack, looked up as the translator does: own pack, then its fallbacks. */
-export function consentTextsOf(lang: string, packs: Record<string, Pack>): Record<ConsentText, string> {
+/** The texts of the start-up page's first frame in one pack, looked up as the translator does: own pack, then its fallbacks. */
+export function consentTextsOf(lang: string, packs: Record<string, Pack>): Record<StartUpText, string> {
   const supplement = fallbackSupplement(lang, packs)
-  const out = {} as Record<ConsentText, string>
-  for (const [name, path] of Object.entries(CONSENT_TEXTS) as [ConsentText, string][]) {
+  const out = {} as Record<StartUpText, string>
+  for (const [name, path] of Object.entries(START_UP_TEXTS) as [StartUpText, string][]) {
     const at = path.indexOf('.')
     const ns = path.slice(0, at)
     const key = path.slice(at + 1)
@@ -58,15 +58,16 @@ export function firstFrameMarkup(brand: string): string {
 }
 
 /**
- * The dialog's texts of every pack, one inert template a pack, each text in an element named by
- * its text name. The inline script fills the frame from them, and the app's own dialog takes its
- * texts from them too (src/app/language.ts), instead of fetching them again.
+ * The start-up page's texts (the dialog's and the skip control's) of every pack, one inert
+ * template a pack, each text in an element named by its text name. The inline script fills the
+ * frame from them, and the app's own page takes its texts from them too (src/app/language.ts),
+ * instead of waiting for a pack.
  */
-export function consentTextsMarkup(texts: Record<string, Record<ConsentText, string>>): string {
+export function consentTextsMarkup(texts: Record<string, Record<StartUpText, string>>): string {
   return Object.entries(texts)
     .map(
       ([lang, byName]) =>
-        `<template ${CONSENT_TEXTS_ATTRIBUTE}="${escapeHtml(lang)}">${(Object.entries(byName) as [ConsentText, string][])
+        `<template ${CONSENT_TEXTS_ATTRIBUTE}="${escapeHtml(lang)}">${(Object.entries(byName) as [StartUpText, string][])
           .map(([name, text]) => `<span data-text="${name}">${escapeHtml(text)}</span>`)
           .join('')}</template>`,
     )

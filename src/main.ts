@@ -71,6 +71,7 @@ async function main(): Promise<void> {
   const fresh = route === APP_CONFIG.entryPage
   const { app } = await createStartedApp(App, {
     wholePackAfter: fresh ? startUpLeft : undefined,
+    firstScreensAfter: fresh ? firstPagePainted : undefined,
     engineAfter: firstPagePainted,
     storeAfter: fresh ? firstPagePainted : undefined,
   })

@@ -3,7 +3,7 @@ import { installPlatform, platform } from '@/platform'
 import { describeDevice, type SystemFacility } from '@/platform/system'
 import type { LanguageSetting } from '@/platform/storage/keys'
 import { getLanguage, setLanguage, t } from '@/locale'
-import { CONSENT_TEXTS, type ConsentText } from '@/pages/startUp/consentTexts'
+import { CONSENT_TEXTS, START_UP_TEXTS, type StartUpText } from '@/pages/startUp/consentTexts'
 import { consentTextsMarkup } from '../../build/first-frame'
 import { consentTextsOfPage, packOf, pageConsentTexts, pickLanguage, startLanguage, systemLanguageOf } from './language'
 
@@ -71,8 +71,8 @@ describe('language pick at start', () => {
     platform.storage.set('language', record)
     reportLanguages('ja-CN', 'ja-CN')
     for (let start = 0; start < 2; start++) {
-      const pick = await startLanguage()
-      expect(pick).toEqual({ lang: 'zh-cn', pack: 'zh-cn', source: 'stored' })
+      const { lang, pack, source } = await startLanguage()
+      expect({ lang, pack, source }).toEqual({ lang: 'zh-cn', pack: 'zh-cn', source: 'stored' })
       expect(platform.storage.get('language')).toEqual(record)
     }
   })
@@ -108,7 +108,7 @@ describe('language pick at start', () => {
 })
 
 describe('the consent dialog texts the page brings', () => {
-  const names = Object.keys(CONSENT_TEXTS)
+  const names = Object.keys(START_UP_TEXTS)
   const ja = Object.fromEntries(names.map((name) => [name, `ja:${name}`]))
 
   it.each<[string, unknown, boolean]>([
@@ -125,24 +125,28 @@ describe('the consent dialog texts the page brings', () => {
 
   it('are read from the templates the page brings, one a pack, whatever their texts hold', () => {
     const hostile = { ...ja, terms: '<b>“用户协议”</b> & </template><script>' }
-    document.body.innerHTML = consentTextsMarkup({ ja: hostile, en: ja } as Record<string, Record<ConsentText, string>>)
+    document.body.innerHTML = consentTextsMarkup({ ja: hostile, en: ja } as Record<string, Record<StartUpText, string>>)
     expect(pageConsentTexts()).toEqual({ ja: hostile, en: ja })
     expect(document.querySelectorAll('script')).toHaveLength(0)
     document.body.innerHTML = ''
     expect(pageConsentTexts()).toEqual({})
   })
 
-  it('answer the dialog on a fresh launch, with the first screens; without them the whole pack is awaited', async () => {
+  it('answer the start-up page on a fresh launch, the first screens following; without them the whole pack is awaited', async () => {
     for (const brought of [true, false]) {
       vi.resetModules()
       const facade = await import('@/platform')
       const system = await import('@/platform/system')
       const info = system.describeDevice({ osLanguage: 'ja-CN', hostLanguage: 'ja-CN' }, { width: 390, height: 844, pixelRatio: 3, language: '' }, 'portrait')
       facade.installPlatform({ system: { getSystemInfoSync: () => info, getSystemInfo: async () => info } })
-      document.body.innerHTML = brought ? consentTextsMarkup({ ja } as Record<string, Record<ConsentText, string>>) : ''
+      document.body.innerHTML = brought ? consentTextsMarkup({ ja } as Record<string, Record<StartUpText, string>>) : ''
       const locale = await import('@/locale')
       const language = await import('./language')
-      await language.startLanguage(new Promise(() => undefined))
+      const started = await language.startLanguage(new Promise(() => undefined))
+      // The start-up page draws at once, from what the page brought.
+      expect(locale.t(CONSENT_TEXTS.accept)).toBe(brought ? 'ja:accept' : '同意して続ける')
+      expect(locale.t(START_UP_TEXTS.skip)).toBe(brought ? 'ja:skip' : 'スキップ')
+      await started.firstScreens
       expect(locale.t(CONSENT_TEXTS.accept)).toBe(brought ? 'ja:accept' : '同意して続ける')
       expect(locale.t('tabar.首页')).toBe('首页')
       // Only the whole pack holds the texts of the other pages.
