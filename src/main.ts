@@ -14,6 +14,7 @@ import { warmDatabase } from '@/app/globals'
 import { afterFirstPaint, loadLifecycle } from '@/app/appState'
 import { removeFirstFrameAfterPaint } from '@/app/firstFrame'
 import StartUpPage from '@/pages/startUp/startUp.vue'
+import { adDueAtStart, loadStartUpLater } from '@/pages/startUp/useStartUp'
 import { hasConsent } from '@/app/consent'
 import { homeTabLoaderReady, preloadHomeTab } from '@/app/homeTab'
 import { HOME_TAB } from '@/engine/utils/globalTools'
@@ -27,7 +28,12 @@ registerLocaleDevControls()
 
 // The entry page comes inside the entry itself, not through the table of every page's loader:
 // a file of its own was one more request, fetched only once the entry ran, before the first page.
-registerPageLoader(APP_CONFIG.entryPage, () => Promise.resolve({ default: StartUpPage }))
+// A start that shows the advertisement waits for the advertisement's code, so that the page's first
+// frame draws the cached picture; every other start draws the page at once.
+registerPageLoader(APP_CONFIG.entryPage, () => {
+  const page = { default: StartUpPage }
+  return adDueAtStart() ? loadStartUpLater().then(() => page, () => page) : Promise.resolve(page)
+})
 // A reload reopens the page that was on top (once the registry knows it); a fresh launch opens the entry page.
 const reopened = currentHashTarget()
 const reopening = reopened && reopened.route !== APP_CONFIG.entryPage
