@@ -3,7 +3,8 @@ import { fileURLToPath } from 'node:url'
 import { minifySync, type Plugin } from 'vite'
 import { convertRpx } from './postcss-rpx'
 import { fallbackSupplement, FALLBACK_CHAIN, type Pack } from './locale-packs'
-import { CONSENT_TEXTS_ATTRIBUTE, START_UP_TEXTS, type ConsentText, type StartUpText } from '../src/pages/startUp/consentTexts'
+import { START_UP_TEXTS, type ConsentText, type StartUpText } from '../src/pages/startUp/consentTexts'
+import { START_UP_TEXTS_ATTRIBUTE } from '../src/pages/startUp/pageTexts'
 import { DEFAULT_SYSTEM_LANGUAGE, LANGUAGE_MAP } from '../src/app/languageMap'
 
 /**
@@ -67,7 +68,7 @@ export function consentTextsMarkup(texts: Record<string, Record<StartUpText, str
   return Object.entries(texts)
     .map(
       ([lang, byName]) =>
-        `<template ${CONSENT_TEXTS_ATTRIBUTE}="${escapeHtml(lang)}">${(Object.entries(byName) as [StartUpText, string][])
+        `<template ${START_UP_TEXTS_ATTRIBUTE}="${escapeHtml(lang)}">${(Object.entries(byName) as [StartUpText, string][])
           .map(([name, text]) => `<span data-text="${name}">${escapeHtml(text)}</span>`)
           .join('')}</template>`,
     )
@@ -104,8 +105,8 @@ export function firstFrameScript(entryPage: string): string {
       var sys = text(typeof p.osLanguage === 'string' ? p.osLanguage : nav) || text(typeof p.hostLanguage === 'string' ? p.hostLanguage : nav) || d.fallbackSystem;
       lang = own(d.map, sys) ? d.map[sys] : '';
     }
-    var packs = document.querySelectorAll('template[${CONSENT_TEXTS_ATTRIBUTE}]');
-    var pack = function (l) { for (var i = 0; i < packs.length; i++) if (packs[i].getAttribute('${CONSENT_TEXTS_ATTRIBUTE}') === l) return packs[i].content; return null; };
+    var packs = document.querySelectorAll('template[${START_UP_TEXTS_ATTRIBUTE}]');
+    var pack = function (l) { for (var i = 0; i < packs.length; i++) if (packs[i].getAttribute('${START_UP_TEXTS_ATTRIBUTE}') === l) return packs[i].content; return null; };
     var t = pack(lang) || pack('zh-cn');
     var slots = frame.querySelectorAll('[data-text]');
     for (var i = 0; i < slots.length; i++) slots[i].textContent = t.querySelector('[data-text="' + slots[i].getAttribute('data-text') + '"]').textContent;

@@ -5,7 +5,8 @@ import type { LanguageSetting } from '@/platform/storage/keys'
 import { getLanguage, setLanguage, t } from '@/locale'
 import { CONSENT_TEXTS, START_UP_TEXTS, type StartUpText } from '@/pages/startUp/consentTexts'
 import { consentTextsMarkup } from '../../build/first-frame'
-import { consentTextsOfPage, packOf, pageConsentTexts, pickLanguage, startLanguage, systemLanguageOf } from './language'
+import { START_UP_TEXT_NAMES, pageStartUpTexts } from '@/pages/startUp/pageTexts'
+import { packOf, pickLanguage, startLanguage, systemLanguageOf } from './language'
 
 function reportLanguages(osLanguage: string, hostLanguage: string): void {
   const info = describeDevice({ osLanguage, hostLanguage }, { width: 390, height: 844, pixelRatio: 3, language: '' }, 'portrait')
@@ -107,29 +108,36 @@ describe('language pick at start', () => {
   })
 })
 
-describe('the consent dialog texts the page brings', () => {
-  const names = Object.keys(START_UP_TEXTS)
-  const ja = Object.fromEntries(names.map((name) => [name, `ja:${name}`]))
+describe('the start-up page texts the page brings', () => {
+  const names = Object.keys(START_UP_TEXTS) as StartUpText[]
+  const ja = Object.fromEntries(names.map((name) => [name, `ja:${name}`])) as Record<StartUpText, string>
+  /** A page that brings `texts`, less the elements of `dropped` in every pack. */
+  const pageWith = (texts: Record<string, Record<StartUpText, string>>, dropped = ''): HTMLElement => {
+    const page = document.createElement('div')
+    page.innerHTML = consentTextsMarkup(texts)
+    if (dropped) for (const t of page.querySelectorAll('template')) t.content.querySelector(`[data-text="${dropped}"]`)?.remove()
+    return page
+  }
 
-  it.each<[string, unknown, boolean]>([
-    ['every text of the pack', { ja }, true],
-    ['no texts of this pack', { en: ja }, false],
-    ['a text missing', { ja: { ...ja, accept: undefined } }, false],
-    ['a text that is no text', { ja: { ...ja, refuse: 3 } }, false],
-    ['nothing at all', undefined, false],
-  ])('%s', (_name, page, found) => {
-    const pack = consentTextsOfPage('ja', page)
-    expect(pack !== undefined).toBe(found)
-    if (pack) expect(pack.order['同意并继续']).toBe('ja:accept')
+  it('name every text of the page', () => {
+    expect([...START_UP_TEXT_NAMES].sort()).toEqual(Object.keys(START_UP_TEXTS).sort())
   })
 
-  it('are read from the templates the page brings, one a pack, whatever their texts hold', () => {
+  it.each<[string, HTMLElement | undefined, boolean]>([
+    ['every text of the pack', pageWith({ ja }), true],
+    ['no texts of this pack', pageWith({ en: ja }), false],
+    ['a text missing', pageWith({ ja }, 'accept'), false],
+    ['nothing at all', undefined, false],
+  ])('%s', (_name, page, found) => {
+    const texts = pageStartUpTexts('ja', page)
+    expect(texts).toEqual(found ? ja : undefined)
+  })
+
+  it('keep their texts as they are, whatever they hold', () => {
     const hostile = { ...ja, terms: '<b>“用户协议”</b> & </template><script>' }
-    document.body.innerHTML = consentTextsMarkup({ ja: hostile, en: ja } as Record<string, Record<StartUpText, string>>)
-    expect(pageConsentTexts()).toEqual({ ja: hostile, en: ja })
-    expect(document.querySelectorAll('script')).toHaveLength(0)
-    document.body.innerHTML = ''
-    expect(pageConsentTexts()).toEqual({})
+    const page = pageWith({ ja: hostile })
+    expect(pageStartUpTexts('ja', page)?.terms).toBe(hostile.terms)
+    expect(page.querySelectorAll('script')).toHaveLength(0)
   })
 
   it('answer the start-up page on a fresh launch, the first screens following; without them the whole pack is awaited', async () => {
@@ -139,16 +147,16 @@ describe('the consent dialog texts the page brings', () => {
       const system = await import('@/platform/system')
       const info = system.describeDevice({ osLanguage: 'ja-CN', hostLanguage: 'ja-CN' }, { width: 390, height: 844, pixelRatio: 3, language: '' }, 'portrait')
       facade.installPlatform({ system: { getSystemInfoSync: () => info, getSystemInfo: async () => info } })
-      document.body.innerHTML = brought ? consentTextsMarkup({ ja } as Record<string, Record<StartUpText, string>>) : ''
+      document.body.innerHTML = brought ? consentTextsMarkup({ ja }) : ''
       const locale = await import('@/locale')
       const language = await import('./language')
       const started = await language.startLanguage(new Promise(() => undefined))
-      // The start-up page draws at once, from what the page brought.
-      expect(locale.t(CONSENT_TEXTS.accept)).toBe(brought ? 'ja:accept' : '同意して続ける')
-      expect(locale.t(START_UP_TEXTS.skip)).toBe(brought ? 'ja:skip' : 'スキップ')
+      expect(locale.getLanguage()).toBe('ja')
+      // The start-up page draws what the page brought; without it, the whole pack is there.
+      if (!brought) expect(locale.t(CONSENT_TEXTS.accept)).toBe('同意して続ける')
       await started.firstScreens
-      expect(locale.t(CONSENT_TEXTS.accept)).toBe(brought ? 'ja:accept' : '同意して続ける')
       expect(locale.t('tabar.首页')).toBe('首页')
+      expect(locale.t(START_UP_TEXTS.skip)).toBe('スキップ')
       // Only the whole pack holds the texts of the other pages.
       expect(locale.t('common.确定删除地址') === 'common.确定删除地址').toBe(brought)
     }

@@ -3,8 +3,8 @@
  * on a first start the system language is mapped to a pack and, on a hit, stored.
  */
 import { platform } from '@/platform'
-import { addStartTexts, isLang, loadLanguage, loadStartTexts, setLanguage, type Lang, type Pack } from '@/locale'
-import { CONSENT_TEXTS_ATTRIBUTE, START_UP_TEXTS } from '@/pages/startUp/consentTexts'
+import { addStartTexts, isLang, loadLanguage, loadStartTexts, setLanguage, type Lang } from '@/locale'
+import { pageStartUpTexts } from '@/pages/startUp/pageTexts'
 import { createLogger } from '@/utils/logger'
 import { isRecord, trimmedTextOf } from '@/utils/replyReaders'
 import { DEFAULT_SYSTEM_LANGUAGE, LANGUAGE_MAP } from './languageMap'
@@ -70,39 +70,6 @@ export function pickLanguage(): LanguagePick {
   return { lang: hit, pack: hit, source: 'system' }
 }
 
-/**
- * The start-up page's texts the page's static first frame brings, by pack and text name: one
- * inert template a pack, each text in an element named by its text name.
- */
-export function pageConsentTexts(doc: Document | undefined = globalThis.document): Record<string, Record<string, string>> | undefined {
-  if (!doc) return undefined
-  const out: Record<string, Record<string, string>> = {}
-  for (const template of doc.querySelectorAll<HTMLTemplateElement>(`template[${CONSENT_TEXTS_ATTRIBUTE}]`)) {
-    const texts: Record<string, string> = {}
-    for (const el of template.content.querySelectorAll('[data-text]')) texts[el.getAttribute('data-text') ?? ''] = el.textContent ?? ''
-    out[template.getAttribute(CONSENT_TEXTS_ATTRIBUTE) ?? ''] = texts
-  }
-  return out
-}
-
-/**
- * The start-up page's texts in a pack (the consent dialog's and the skip control's), as the
- * page's static first frame brings them (by their text names, for every pack), keyed by their key
- * paths; undefined when the page brings none or not all of them.
- */
-export function consentTextsOfPage(lang: Lang, page: unknown = pageConsentTexts()): Pack | undefined {
-  const texts = typeof page === 'object' && page !== null && Object.hasOwn(page, lang) ? (page as Record<string, unknown>)[lang] : undefined
-  if (typeof texts !== 'object' || texts === null) return undefined
-  const out: Pack = {}
-  for (const [name, path] of Object.entries(START_UP_TEXTS)) {
-    const text: unknown = Object.hasOwn(texts, name) ? (texts as Record<string, unknown>)[name] : undefined
-    if (typeof text !== 'string') return undefined
-    const at = path.indexOf('.')
-    ;(out[path.slice(0, at)] ??= {})[path.slice(at + 1)] = text
-  }
-  return out
-}
-
 /** The language picked at start, and when the first screens' texts are in. */
 export interface StartedLanguage extends LanguagePick {
   /**
@@ -120,12 +87,11 @@ export interface StartedLanguage extends LanguagePick {
  */
 export async function startLanguage(until?: Promise<unknown>, firstScreensAfter: Promise<unknown> = Promise.resolve()): Promise<StartedLanguage> {
   const pick = pickLanguage()
-  const brought = until && consentTextsOfPage(pick.pack)
   let firstScreens: Promise<void> = Promise.resolve()
-  if (until && brought) {
-    // The start-up page draws from the texts the page brought; the next screens' follow
-    // `firstScreensAfter` (the start-up page on screen).
-    addStartTexts(pick.pack, brought)
+  if (until && pageStartUpTexts(pick.pack)) {
+    // The start-up page draws the texts the page brought, so the translator starts with none;
+    // the next screens' follow `firstScreensAfter` (the start-up page on screen).
+    addStartTexts(pick.pack, {})
     firstScreens = firstScreensAfter.then(() => loadStartTexts(pick.pack)).catch((err: unknown) =>
       logger.error('first texts not loaded:', err instanceof Error ? err.message : err),
     )

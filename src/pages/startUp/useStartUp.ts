@@ -9,11 +9,12 @@ import { hasConsent } from '@/app/consent'
 import { preloadHomeTab } from '@/app/homeTab'
 import { $jump, HOME_TAB, START_UP_PAGE } from '@/engine/utils/globalTools'
 import type { ApiResult } from '@/engine/request'
-import { t } from '@/locale'
+import { getLanguage, t } from '@/locale'
 import { platform } from '@/platform'
 import { $off, $on, navigateTo, reLaunch } from '@/platform/shell'
 import { firstPagePainted } from '@/platform/shell/frameLoader'
 import { createLogger } from '@/utils/logger'
+import { pageStartUpTexts } from './pageTexts'
 
 const logger = createLogger('startUp')
 
@@ -311,7 +312,8 @@ export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
 
     /** A link of the dialog: the agreement page; coming back finds the dialog as it was. */
     openAgreement(type: AgreementType): Promise<boolean> {
-      const name = t(type === 1 ? 'login.用户使用协议' : 'login.隐私协议')
+      // The page brought these texts; the translator may not have them yet.
+      const name = pageStartUpTexts(getLanguage())?.[type === 1 ? 'userAgreement' : 'privacyPolicy'] ?? t(type === 1 ? 'login.用户使用协议' : 'login.隐私协议')
       return deps.openAgreement({ code: 'user_service', name, type })
     },
 
