@@ -43,8 +43,10 @@ const firstRoute: Promise<string> = reopening
       () => APP_CONFIG.entryPage,
     )
   : Promise.resolve(APP_CONFIG.entryPage)
+// A reload of the home tab opens it through its own loader, which brings what its first frame draws.
+const loaderOf = (route: string): Promise<void> => (route === HOME_TAB.slice(1) ? homeTabLoaderReady() : Promise.resolve())
 // Fetch the first page's code while the language pack loads, instead of after it.
-void firstRoute.then((route) => pageLoader(route)?.()).catch(() => undefined)
+void firstRoute.then((route) => loaderOf(route).then(() => pageLoader(route)?.())).catch(() => undefined)
 
 /** The first page's first frame has been painted: deferred start work begins here, off that frame's path. */
 const firstPagePainted = new Promise<void>((resolve) => {
@@ -90,6 +92,7 @@ async function main(): Promise<void> {
   })
 
   const first = reopened && route === reopened.route ? buildPageUrl(reopened.route, reopened.rawQuery) : `/${APP_CONFIG.entryPage}`
+  await loaderOf(route)
   try {
     await getRouter().navigate({ mode: 'relaunch', url: first })
   } catch (err) {
