@@ -43,7 +43,9 @@ export default defineConfig({
     preloadHelper(),
     pageRoutes(fileURLToPath(new URL('./src', import.meta.url))),
     kitTheme(),
-    vue(),
+    // Components are written with setup() (the kit's too): the Options API stays out of the runtime,
+    // which makes the entry smaller. The global mixins are installed as members instead (src/app/globals.ts).
+    vue({ features: { optionsAPI: false, prodDevtools: false, prodHydrationMismatchDetails: false } }),
     localePacks(),
     firstFrame({ brand: APP_CONFIG.name, entryPage: APP_CONFIG.entryPage }),
     preloads({ srcRoot: fileURLToPath(new URL('./src', import.meta.url)) }),

@@ -3,13 +3,15 @@ import { fileURLToPath } from 'node:url'
 import { minifySync, type Plugin } from 'vite'
 import { convertRpx } from './postcss-rpx'
 import { fallbackSupplement, FALLBACK_CHAIN, type Pack } from './locale-packs'
-import { CONSENT_TEXTS, type ConsentText } from '../src/pages/startUp/consentTexts'
+import { START_UP_TEXTS, type ConsentText, type StartUpText } from '../src/pages/startUp/consentTexts'
+import { START_UP_TEXTS_ATTRIBUTE } from '../src/pages/startUp/pageTexts'
 import { DEFAULT_SYSTEM_LANGUAGE, LANGUAGE_MAP } from '../src/app/languageMap'
 
 /**
  * The static first frame: index.html's `<!-- first-frame -->` becomes the start-up page's first
  * frame as plain markup, with the page's own stylesheet inline and the consent dialog's texts of
- * every pack, so the browser paints it while the entry script loads. A few lines of inline script
+ * every pack (as markup, one inert template a pack: texts are no script to compile before the
+ * first paint), so the browser paints it while the entry script loads. A few lines of inline script
  * pick what the app will show first: nothing when the address reopens another page, the brand
  * when consent is stored, else the dialog in the stored or the system language. It keeps the
  * first tap on the dialog for the app (src/app/firstFrame.ts), which removes the frame once its
@@ -20,11 +22,11 @@ export const FIRST_FRAME_MARK = '<!-- first-frame -->'
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string)
 
-/** The texts of the dialog in one pack, looked up as the translator does: own pack, then its fallbacks. */
-export function consentTextsOf(lang: string, packs: Record<string, Pack>): Record<ConsentText, string> {
+/** The texts of the start-up page's first frame in one pack, looked up as the translator does: own pack, then its fallbacks. */
+export function consentTextsOf(lang: string, packs: Record<string, Pack>): Record<StartUpText, string> {
   const supplement = fallbackSupplement(lang, packs)
-  const out = {} as Record<ConsentText, string>
-  for (const [name, path] of Object.entries(CONSENT_TEXTS) as [ConsentText, string][]) {
+  const out = {} as Record<StartUpText, string>
+  for (const [name, path] of Object.entries(START_UP_TEXTS) as [StartUpText, string][]) {
     const at = path.indexOf('.')
     const ns = path.slice(0, at)
     const key = path.slice(at + 1)
@@ -56,13 +58,28 @@ export function firstFrameMarkup(brand: string): string {
 </div>`
 }
 
-/** The inline script; `texts` by pack, the system-language map and the entry route are filled in. */
-export function firstFrameScript(texts: Record<string, Record<ConsentText, string>>, entryPage: string): string {
-  const data = JSON.stringify({ texts, map: LANGUAGE_MAP, fallbackSystem: DEFAULT_SYSTEM_LANGUAGE, entry: `#/${entryPage}` })
+/**
+ * The start-up page's texts (the dialog's and the skip control's) of every pack, one inert
+ * template a pack, each text in an element named by its text name. The inline script fills the
+ * frame from them, and the app's own page takes its texts from them too (src/app/language.ts),
+ * instead of waiting for a pack.
+ */
+export function consentTextsMarkup(texts: Record<string, Record<StartUpText, string>>): string {
+  return Object.entries(texts)
+    .map(
+      ([lang, byName]) =>
+        `<template ${START_UP_TEXTS_ATTRIBUTE}="${escapeHtml(lang)}">${(Object.entries(byName) as [StartUpText, string][])
+          .map(([name, text]) => `<span data-text="${name}">${escapeHtml(text)}</span>`)
+          .join('')}</template>`,
+    )
+    .join('\n')
+}
+
+/** The inline script; the system-language map and the entry route are filled in. */
+export function firstFrameScript(entryPage: string): string {
+  const data = JSON.stringify({ map: LANGUAGE_MAP, fallbackSystem: DEFAULT_SYSTEM_LANGUAGE, entry: `#/${entryPage}` })
   return `(function () {
   var d = ${data.replace(/</g, '\\u003c')};
-  // The app's own dialog takes its texts from here too, instead of fetching them again.
-  window.__consentTexts = d.texts;
   var frame = document.getElementById('first-frame');
   if (!frame) return;
   var own = function (o, k) { return !!o && typeof o === 'object' && Object.prototype.hasOwnProperty.call(o, k); };
@@ -88,9 +105,11 @@ export function firstFrameScript(texts: Record<string, Record<ConsentText, strin
       var sys = text(typeof p.osLanguage === 'string' ? p.osLanguage : nav) || text(typeof p.hostLanguage === 'string' ? p.hostLanguage : nav) || d.fallbackSystem;
       lang = own(d.map, sys) ? d.map[sys] : '';
     }
-    var t = own(d.texts, lang) ? d.texts[lang] : d.texts['zh-cn'];
+    var packs = document.querySelectorAll('template[${START_UP_TEXTS_ATTRIBUTE}]');
+    var pack = function (l) { for (var i = 0; i < packs.length; i++) if (packs[i].getAttribute('${START_UP_TEXTS_ATTRIBUTE}') === l) return packs[i].content; return null; };
+    var t = pack(lang) || pack('zh-cn');
     var slots = frame.querySelectorAll('[data-text]');
-    for (var i = 0; i < slots.length; i++) slots[i].textContent = t[slots[i].getAttribute('data-text')];
+    for (var i = 0; i < slots.length; i++) slots[i].textContent = t.querySelector('[data-text="' + slots[i].getAttribute('data-text') + '"]').textContent;
     frame.querySelector('.consent-mask').style.display = '';
     frame.addEventListener('click', function (e) {
       var el = e.target && e.target.closest ? e.target.closest('[data-tap]') : null;
@@ -153,7 +172,7 @@ export default function firstFrame(options: { brand: string; entryPage: string }
         const css = `${convertRpx(readFileSync(cssFile, 'utf8'))}
 #first-frame{position:fixed;inset:0;z-index:3000;background:#fff}
 #first-frame .consent__link{cursor:default}`
-        const block = `<style>${css}</style>\n${firstFrameMarkup(options.brand)}\n<script>${inlineScript(firstFrameScript(texts, options.entryPage))}</script>`
+        const block = `<style>${css}</style>\n${firstFrameMarkup(options.brand)}\n${consentTextsMarkup(texts)}\n<script>${inlineScript(firstFrameScript(options.entryPage))}</script>`
         return html.replace(FIRST_FRAME_MARK, block)
       },
     },

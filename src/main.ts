@@ -5,7 +5,7 @@ import { installDevPlatform } from '@/platform/dev'
 import { currentHashTarget, firstPageShown, getRouter } from '@/platform/shell'
 import { onPageContent, onPagePainted } from '@/platform/shell/firstPage'
 import { buildPageUrl } from '@/platform/shell/query'
-import { pageLoader, preloadPage, registerPageLoader } from '@/platform/shell/pageLoader'
+import { pageLoader, registerPageLoader } from '@/platform/shell/pageLoader'
 import { findRecord, loadRegistry } from '@/platform/shell/registry'
 import { registerShellDevControls } from '@/platform/shell/devControls'
 import { registerLocaleDevControls } from '@/locale/devControls'
@@ -14,7 +14,9 @@ import { warmDatabase } from '@/app/globals'
 import { afterFirstPaint, loadLifecycle } from '@/app/appState'
 import { removeFirstFrameAfterPaint } from '@/app/firstFrame'
 import StartUpPage from '@/pages/startUp/startUp.vue'
+import { adDueAtStart, loadStartUpLater } from '@/pages/startUp/useStartUp'
 import { hasConsent } from '@/app/consent'
+import { homeTabLoaderReady, preloadHomeTab } from '@/app/homeTab'
 import { HOME_TAB } from '@/engine/utils/globalTools'
 import { createLogger } from '@/utils/logger'
 
@@ -26,17 +28,12 @@ registerLocaleDevControls()
 
 // The entry page comes inside the entry itself, not through the table of every page's loader:
 // a file of its own was one more request, fetched only once the entry ran, before the first page.
-registerPageLoader(APP_CONFIG.entryPage, () => Promise.resolve({ default: StartUpPage }))
-// The home tab follows the start-up page within moments: its code is fetched by a loader of its
-// own, together with every file it needs, instead of only once the registry's table has arrived
-// and run, which often left the tab's code still running when the start-up page gave way. The
-// loader brings the block renderer and the stored pages too, which the tab's first frame draws.
-registerPageLoader(HOME_TAB.slice(1), () => {
-  // The renderer's file is asked for beside the tab's own, not after it.
-  void import('@/components/Diy/Diy.vue').catch(() => undefined)
-  return import('@/pages/tabar/homeLoader').then((m) => m.loadHomeTab())
+// A start that shows the advertisement waits for the advertisement's code, so that the page's first
+// frame draws the cached picture; every other start draws the page at once.
+registerPageLoader(APP_CONFIG.entryPage, () => {
+  const page = { default: StartUpPage }
+  return adDueAtStart() ? loadStartUpLater().then(() => page, () => page) : Promise.resolve(page)
 })
-
 // A reload reopens the page that was on top (once the registry knows it); a fresh launch opens the entry page.
 const reopened = currentHashTarget()
 const reopening = reopened && reopened.route !== APP_CONFIG.entryPage
@@ -46,8 +43,10 @@ const firstRoute: Promise<string> = reopening
       () => APP_CONFIG.entryPage,
     )
   : Promise.resolve(APP_CONFIG.entryPage)
+// A reload of the home tab opens it through its own loader, which brings what its first frame draws.
+const loaderOf = (route: string): Promise<void> => (route === HOME_TAB.slice(1) ? homeTabLoaderReady() : Promise.resolve())
 // Fetch the first page's code while the language pack loads, instead of after it.
-void firstRoute.then((route) => pageLoader(route)?.()).catch(() => undefined)
+void firstRoute.then((route) => loaderOf(route).then(() => pageLoader(route)?.())).catch(() => undefined)
 
 /** The first page's first frame has been painted: deferred start work begins here, off that frame's path. */
 const firstPagePainted = new Promise<void>((resolve) => {
@@ -80,6 +79,7 @@ async function main(): Promise<void> {
   const fresh = route === APP_CONFIG.entryPage
   const { app } = await createStartedApp(App, {
     wholePackAfter: fresh ? startUpLeft : undefined,
+    firstScreensAfter: fresh ? firstPagePainted : undefined,
     engineAfter: firstPagePainted,
     storeAfter: fresh ? firstPagePainted : undefined,
   })
@@ -92,6 +92,7 @@ async function main(): Promise<void> {
   })
 
   const first = reopened && route === reopened.route ? buildPageUrl(reopened.route, reopened.rawQuery) : `/${APP_CONFIG.entryPage}`
+  await loaderOf(route)
   try {
     await getRouter().navigate({ mode: 'relaunch', url: first })
   } catch (err) {
@@ -105,7 +106,9 @@ async function main(): Promise<void> {
   void (fresh ? startUpLeft : firstPagePainted).then(() => loadRegistry()).catch(() => undefined)
   // Where consent is given, the start-up page gives way to the home tab within moments: its
   // code comes once the start-up page is painted (run before, it held that paint back).
-  if (route === APP_CONFIG.entryPage && hasConsent()) void firstPagePainted.then(() => preloadPage(HOME_TAB.slice(1)))
+  if (route === APP_CONFIG.entryPage && hasConsent()) void firstPagePainted.then(preloadHomeTab)
+  // The home tab's own loader comes once the first page is painted, on every start.
+  else void firstPagePainted.then(homeTabLoaderReady)
   // The static first frame of index.html gives way once the app's own first page is painted under it.
   void firstPageShown.then(removeFirstFrameAfterPaint)
   // Launch links are routed over the first page, never under it: the foreground watch starts

@@ -2,7 +2,7 @@
  * What the entry installs on every page and component: the global members, the global mixins
  * in their order, the global components, and the route hook of the request engine.
  */
-import { defineAsyncComponent, type App, type Component, type ComponentOptionsMixin } from 'vue'
+import { defineAsyncComponent, type App, type Component } from 'vue'
 import type { Router } from '@/platform/shell'
 import { IMG_URL } from '@/config/imageFolder'
 import { $jump, $regExps, $routers } from '@/engine/utils/globalTools'
@@ -125,9 +125,19 @@ export function installNativeLoading(app: App): void {
   installMember(app, '$hideLoading', () => void loadNativeLoading().then((m) => m.$hideLoading()))
 }
 
-/** Applies the global mixins in the given order. */
-export function applyMixins(app: App, mixins: readonly ComponentOptionsMixin[]): void {
-  for (const mixin of mixins) app.mixin(mixin)
+/**
+ * Applies the global mixins in the given order: their methods become members of every component,
+ * a later mixin's method winning over an earlier one of the same name, as mixins merge. The build
+ * leaves the Options API out of the runtime (every component uses setup()), so `app.mixin` would
+ * apply nothing there.
+ */
+export function applyMixins(app: App, mixins: readonly GlobalMixin[]): void {
+  for (const mixin of mixins) for (const [name, method] of Object.entries(mixin.methods)) installMember(app, name, method)
+}
+
+/** A global mixin: methods only, shared by every component. */
+export interface GlobalMixin {
+  readonly methods: Readonly<Record<string, (...args: never[]) => unknown>>
 }
 
 /** Registers components under their global tags; each loads when a page first uses it. */

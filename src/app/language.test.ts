@@ -3,8 +3,10 @@ import { installPlatform, platform } from '@/platform'
 import { describeDevice, type SystemFacility } from '@/platform/system'
 import type { LanguageSetting } from '@/platform/storage/keys'
 import { getLanguage, setLanguage, t } from '@/locale'
-import { CONSENT_TEXTS } from '@/pages/startUp/consentTexts'
-import { consentTextsOfPage, packOf, pickLanguage, startLanguage, systemLanguageOf } from './language'
+import { CONSENT_TEXTS, START_UP_TEXTS, type StartUpText } from '@/pages/startUp/consentTexts'
+import { consentTextsMarkup } from '../../build/first-frame'
+import { START_UP_TEXT_NAMES, pageStartUpTexts } from '@/pages/startUp/pageTexts'
+import { packOf, pickLanguage, startLanguage, systemLanguageOf } from './language'
 
 function reportLanguages(osLanguage: string, hostLanguage: string): void {
   const info = describeDevice({ osLanguage, hostLanguage }, { width: 390, height: 844, pixelRatio: 3, language: '' }, 'portrait')
@@ -70,8 +72,8 @@ describe('language pick at start', () => {
     platform.storage.set('language', record)
     reportLanguages('ja-CN', 'ja-CN')
     for (let start = 0; start < 2; start++) {
-      const pick = await startLanguage()
-      expect(pick).toEqual({ lang: 'zh-cn', pack: 'zh-cn', source: 'stored' })
+      const { lang, pack, source } = await startLanguage()
+      expect({ lang, pack, source }).toEqual({ lang: 'zh-cn', pack: 'zh-cn', source: 'stored' })
       expect(platform.storage.get('language')).toEqual(record)
     }
   })
@@ -106,39 +108,59 @@ describe('language pick at start', () => {
   })
 })
 
-describe('the consent dialog texts the page brings', () => {
-  const names = Object.keys(CONSENT_TEXTS)
-  const ja = Object.fromEntries(names.map((name) => [name, `ja:${name}`]))
+describe('the start-up page texts the page brings', () => {
+  const names = Object.keys(START_UP_TEXTS) as StartUpText[]
+  const ja = Object.fromEntries(names.map((name) => [name, `ja:${name}`])) as Record<StartUpText, string>
+  /** A page that brings `texts`, less the elements of `dropped` in every pack. */
+  const pageWith = (texts: Record<string, Record<StartUpText, string>>, dropped = ''): HTMLElement => {
+    const page = document.createElement('div')
+    page.innerHTML = consentTextsMarkup(texts)
+    if (dropped) for (const t of page.querySelectorAll('template')) t.content.querySelector(`[data-text="${dropped}"]`)?.remove()
+    return page
+  }
 
-  it.each<[string, unknown, boolean]>([
-    ['every text of the pack', { ja }, true],
-    ['no texts of this pack', { en: ja }, false],
-    ['a text missing', { ja: { ...ja, accept: undefined } }, false],
-    ['a text that is no text', { ja: { ...ja, refuse: 3 } }, false],
-    ['nothing at all', undefined, false],
-  ])('%s', (_name, page, found) => {
-    const pack = consentTextsOfPage('ja', page)
-    expect(pack !== undefined).toBe(found)
-    if (pack) expect(pack.order['同意并继续']).toBe('ja:accept')
+  it('name every text of the page', () => {
+    expect([...START_UP_TEXT_NAMES].sort()).toEqual(Object.keys(START_UP_TEXTS).sort())
   })
 
-  it('answer the dialog on a fresh launch, with the first screens; without them the whole pack is awaited', async () => {
+  it.each<[string, HTMLElement | undefined, boolean]>([
+    ['every text of the pack', pageWith({ ja }), true],
+    ['no texts of this pack', pageWith({ en: ja }), false],
+    ['a text missing', pageWith({ ja }, 'accept'), false],
+    ['nothing at all', undefined, false],
+  ])('%s', (_name, page, found) => {
+    const texts = pageStartUpTexts('ja', page)
+    expect(texts).toEqual(found ? ja : undefined)
+  })
+
+  it('keep their texts as they are, whatever they hold', () => {
+    const hostile = { ...ja, terms: '<b>“用户协议”</b> & </template><script>' }
+    const page = pageWith({ ja: hostile })
+    expect(pageStartUpTexts('ja', page)?.terms).toBe(hostile.terms)
+    expect(page.querySelectorAll('script')).toHaveLength(0)
+  })
+
+  it('answer the start-up page on a fresh launch, the first screens following; without them the whole pack is awaited', async () => {
     for (const brought of [true, false]) {
       vi.resetModules()
       const facade = await import('@/platform')
       const system = await import('@/platform/system')
       const info = system.describeDevice({ osLanguage: 'ja-CN', hostLanguage: 'ja-CN' }, { width: 390, height: 844, pixelRatio: 3, language: '' }, 'portrait')
       facade.installPlatform({ system: { getSystemInfoSync: () => info, getSystemInfo: async () => info } })
-      ;(globalThis as { __consentTexts?: unknown }).__consentTexts = brought ? { ja } : undefined
+      document.body.innerHTML = brought ? consentTextsMarkup({ ja }) : ''
       const locale = await import('@/locale')
       const language = await import('./language')
-      await language.startLanguage(new Promise(() => undefined))
-      expect(locale.t(CONSENT_TEXTS.accept)).toBe(brought ? 'ja:accept' : '同意して続ける')
+      const started = await language.startLanguage(new Promise(() => undefined))
+      expect(locale.getLanguage()).toBe('ja')
+      // The start-up page draws what the page brought; without it, the whole pack is there.
+      if (!brought) expect(locale.t(CONSENT_TEXTS.accept)).toBe('同意して続ける')
+      await started.firstScreens
       expect(locale.t('tabar.首页')).toBe('首页')
+      expect(locale.t(START_UP_TEXTS.skip)).toBe('スキップ')
       // Only the whole pack holds the texts of the other pages.
       expect(locale.t('common.确定删除地址') === 'common.确定删除地址').toBe(brought)
     }
-    delete (globalThis as { __consentTexts?: unknown }).__consentTexts
+    document.body.innerHTML = ''
   })
 })
 

@@ -3,8 +3,8 @@
  * on a first start the system language is mapped to a pack and, on a hit, stored.
  */
 import { platform } from '@/platform'
-import { addStartTexts, isLang, loadLanguage, loadStartTexts, setLanguage, type Lang, type Pack } from '@/locale'
-import { CONSENT_TEXTS } from '@/pages/startUp/consentTexts'
+import { addStartTexts, isLang, loadLanguage, loadStartTexts, setLanguage, type Lang } from '@/locale'
+import { pageStartUpTexts } from '@/pages/startUp/pageTexts'
 import { createLogger } from '@/utils/logger'
 import { isRecord, trimmedTextOf } from '@/utils/replyReaders'
 import { DEFAULT_SYSTEM_LANGUAGE, LANGUAGE_MAP } from './languageMap'
@@ -70,37 +70,31 @@ export function pickLanguage(): LanguagePick {
   return { lang: hit, pack: hit, source: 'system' }
 }
 
-/**
- * The consent dialog's texts in a pack, as the page's static first frame brings them (by the
- * dialog's text names, for every pack), keyed by their key paths; undefined when the page brings
- * none or not all of them.
- */
-export function consentTextsOfPage(lang: Lang, page: unknown = (globalThis as { __consentTexts?: unknown }).__consentTexts): Pack | undefined {
-  const texts = typeof page === 'object' && page !== null && Object.hasOwn(page, lang) ? (page as Record<string, unknown>)[lang] : undefined
-  if (typeof texts !== 'object' || texts === null) return undefined
-  const out: Pack = {}
-  for (const [name, path] of Object.entries(CONSENT_TEXTS)) {
-    const text: unknown = Object.hasOwn(texts, name) ? (texts as Record<string, unknown>)[name] : undefined
-    if (typeof text !== 'string') return undefined
-    const at = path.indexOf('.')
-    ;(out[path.slice(0, at)] ??= {})[path.slice(at + 1)] = text
-  }
-  return out
+/** The language picked at start, and when the first screens' texts are in. */
+export interface StartedLanguage extends LanguagePick {
+  /**
+   * Settles once the texts of the first screens after the start-up page (the tab pages) are
+   * there, or could not come: a page other than the start-up page waits for it.
+   */
+  firstScreens: Promise<void>
 }
 
 /**
- * Picks the language and makes its texts ready. With `until` given, only the first screens'
- * texts are awaited (the consent dialog's come with the page) and the whole pack loads once
- * `until` settles (a fresh launch: after the entry page is on screen); without it, or in a page
- * that brought no dialog texts, the whole pack is awaited.
+ * Picks the language and makes its texts ready. With `until` given and the page bringing the
+ * start-up page's own texts, nothing is awaited: the first screens' texts follow once
+ * `firstScreensAfter` settles and the whole pack once `until` settles (a fresh launch: after the
+ * entry page is on screen); without it, or in a page that brought no texts, the whole pack is awaited.
  */
-export async function startLanguage(until?: Promise<unknown>): Promise<LanguagePick> {
+export async function startLanguage(until?: Promise<unknown>, firstScreensAfter: Promise<unknown> = Promise.resolve()): Promise<StartedLanguage> {
   const pick = pickLanguage()
-  const consent = until && consentTextsOfPage(pick.pack)
-  if (until && consent) {
-    // The first screens' texts, but for the consent dialog's, which the page brought.
-    await loadStartTexts(pick.pack)
-    addStartTexts(pick.pack, consent)
+  let firstScreens: Promise<void> = Promise.resolve()
+  if (until && pageStartUpTexts(pick.pack)) {
+    // The start-up page draws the texts the page brought, so the translator starts with none;
+    // the next screens' follow `firstScreensAfter` (the start-up page on screen).
+    addStartTexts(pick.pack, {})
+    firstScreens = firstScreensAfter.then(() => loadStartTexts(pick.pack)).catch((err: unknown) =>
+      logger.error('first texts not loaded:', err instanceof Error ? err.message : err),
+    )
     void until
       .then(() => loadLanguage(pick.pack))
       .catch((err: unknown) => logger.error('language pack not loaded:', err instanceof Error ? err.message : err))
@@ -108,5 +102,5 @@ export async function startLanguage(until?: Promise<unknown>): Promise<LanguageP
     await loadLanguage(pick.pack)
   }
   await setLanguage(pick.pack)
-  return pick
+  return { ...pick, firstScreens }
 }

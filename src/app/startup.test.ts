@@ -117,9 +117,11 @@ describe('start-up', () => {
     mounted = app
     app.mount(document.createElement('div'))
 
-    // The applied mixins carry the methods of the auth, key-navigation and link mixins, in that order.
-    expect(app._context.mixins).toEqual(GLOBAL_MIXINS)
-    expect(app._context.mixins.map((m) => Object.keys(m.methods ?? {}))).toEqual([authMixin, navigateByKey, toUrlMixin].map((m) => Object.keys(m.methods)))
+    // The global mixins carry the methods of the auth, key-navigation and link mixins, in that order,
+    // and every component has them as members (the build's runtime has no Options API to merge mixins).
+    expect(GLOBAL_MIXINS.map((m) => Object.keys(m.methods))).toEqual([authMixin, navigateByKey, toUrlMixin].map((m) => Object.keys(m.methods)))
+    expect(app._context.mixins).toEqual([])
+    for (const name of GLOBAL_MIXINS.flatMap((m) => Object.keys(m.methods))) expect(typeof (vm as unknown as Record<string, unknown>)[name], name).toBe('function')
     for (const tag of ['Loading', 'img-cache', 'PageHeader', 'MyTabs']) expect(app.component(tag), tag).toBeDefined()
     const methods = vm as unknown as {
       buildQueryString(record: Record<string, unknown>): string

@@ -117,6 +117,11 @@ export interface StartOptions {
    */
   wholePackAfter?: Promise<unknown>
   /**
+   * With `wholePackAfter`: the texts of the screens after the entry page (which the entry page
+   * does not draw) load once this promise settles (the entry page on screen); without it, at once.
+   */
+  firstScreensAfter?: Promise<unknown>
+  /**
    * The engine's code and what the start asks of it (network watch, route hook) wait for this
    * promise (the first page on screen), at most a few seconds; without it they start at once.
    */
@@ -137,12 +142,16 @@ export async function createStartedApp(root: Component, options: StartOptions = 
   onSignInLost(() => import('@/common/session').then((m) => m.signOut()))
 
   app.use(i18nPlugin)
+  // The texts of the screens after the entry page: every other page waits for them.
+  let firstScreens: Promise<void> = Promise.resolve()
   try {
-    await startLanguage(options.wholePackAfter)
+    ;({ firstScreens } = await startLanguage(options.wholePackAfter, options.firstScreensAfter))
   } catch (err) {
     // Without its pack the app still starts; texts show as their key paths.
     logger.error('language pack not loaded:', err instanceof Error ? err.message : err)
   }
+  let textsIn = false
+  void firstScreens.then(() => (textsIn = true))
 
   installImageFolder(app)
   const router = createAppRouter()
@@ -154,10 +163,10 @@ export async function createStartedApp(root: Component, options: StartOptions = 
     store = m.useStore()
     return store
   })
-  // Every other page may use the store from its first line.
+  // Every other page may use the store and its texts from its first line.
   router.beforeEach((to, _from, next) => {
-    if (store || to.path === `/${ENTRY_PAGE}`) next()
-    else void storeReady.then(() => next())
+    if ((store && textsIn) || to.path === `/${ENTRY_PAGE}`) next()
+    else void Promise.all([storeReady, firstScreens]).then(() => next())
   })
   installMember(app, '$http', lazyApi)
 

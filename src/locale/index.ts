@@ -45,23 +45,37 @@ export async function loadLanguage(lang: Lang): Promise<void> {
   if (current.value === lang) messages.value = loaded.get(lang) as Messages
 }
 
+/** Languages whose first-screen texts have arrived. */
+const startArrived = new Set<Lang>()
+
+/** `texts` over `pack`, namespace by namespace. */
+function withTexts(pack: Pack, texts: Pack): Pack {
+  const out = { ...pack }
+  for (const [ns, keys] of Object.entries(texts)) out[ns] = { ...out[ns], ...keys }
+  return out
+}
+
 /**
  * Loads only the texts of a fresh launch's first screens (the start-up page and the tab pages),
- * a small part of the pack, so the first page need not wait for the whole one.
+ * a small part of the pack, so the first page need not wait for the whole one. Texts the page
+ * brought itself (`addStartTexts`) stay beside them, also when they were added first.
  */
 export async function loadStartTexts(lang: Lang): Promise<void> {
-  if (loaded.has(lang) || startTexts.has(lang)) return
+  if (loaded.has(lang) || startArrived.has(lang)) return
   const start = await startLoaders[lang]()
-  if (!loaded.has(lang)) startTexts.set(lang, start)
+  if (loaded.has(lang) || startArrived.has(lang)) return
+  startArrived.add(lang)
+  const brought = startTexts.get(lang)
+  startTexts.set(lang, brought ? { pack: withTexts(start.pack, brought.pack), supplement: start.supplement } : start)
+  if (current.value === lang) messages.value = startTexts.get(lang) as Messages
 }
 
 /** Adds texts to a language's first-screen texts (those the page brings itself); a whole pack in place needs none. */
 export function addStartTexts(lang: Lang, texts: Pack): void {
   if (loaded.has(lang)) return
   const start = startTexts.get(lang) ?? { pack: {}, supplement: {} }
-  const pack = { ...start.pack }
-  for (const [ns, keys] of Object.entries(texts)) pack[ns] = { ...pack[ns], ...keys }
-  startTexts.set(lang, { pack, supplement: start.supplement })
+  startTexts.set(lang, { pack: withTexts(start.pack, texts), supplement: start.supplement })
+  if (current.value === lang) messages.value = startTexts.get(lang) as Messages
 }
 
 /** Puts a pack in place directly (tests and tools). */

@@ -17,3 +17,11 @@ export const CONSENT_TEXTS = {
 } as const
 
 export type ConsentText = keyof typeof CONSENT_TEXTS
+
+/**
+ * Every text of the start-up page's first frame: the dialog's and the skip control's. The page
+ * brings them all (./pageTexts), so the page is drawn before any pack has arrived.
+ */
+export const START_UP_TEXTS = { ...CONSENT_TEXTS, skip: 'common.跳过' } as const
+
+export type StartUpText = keyof typeof START_UP_TEXTS

@@ -9,7 +9,8 @@ import type { SplashAdRecord } from '@/api/startup'
 import type { ApiResult } from '@/engine/request'
 import { platform } from '@/platform'
 import { createMemoryBackend, createStorage, STORAGE_PREFIX } from '@/platform/storage'
-import { AD_CACHE_MAX_CHARS, COUNTDOWN_STEP_MS, createStartUp, LEAVE_WAIT_MS, loadStartUpLater, type StartUpDeps } from './useStartUp'
+import { adDueAtStart, COUNTDOWN_STEP_MS, createStartUp, LEAVE_WAIT_MS, loadStartUpLater, type StartUpDeps } from './useStartUp'
+import { AD_CACHE_MAX_CHARS } from './startUpLater'
 
 const NOW_MS = Date.UTC(2025, 2, 20, 1, 0, 0)
 const NOW = NOW_MS / 1000
@@ -402,8 +403,8 @@ describe('storage that cannot take what the server sends', () => {
   )
 })
 
-describe('a tap on the picture before the later steps have loaded', () => {
-  it('is carried out once their code is here: the address is kept and the page leaves', async () => {
+describe('an advertisement start before the later steps have loaded', () => {
+  it('counts down at once, shows the cached picture once their code is here, and carries out a tap then', async () => {
     // A module instance of its own, whose later steps nothing has loaded yet.
     vi.resetModules()
     const fresh = await import('./useStartUp')
@@ -418,13 +419,31 @@ describe('a tap on the picture before the later steps have loaded', () => {
     const page = fresh.createStartUp(deps)
     page.load()
     page.show()
+    expect(page.state.countdown).toBe(3)
+    expect(page.state.ad).toBeNull()
+    await settle()
+    expect(page.state.ad?.imgUrl).toBe(CACHED.imgUrl)
     page.toLink()
     expect(page.state.countdown).toBeNull()
-    expect(freshPlatform.platform.storage.get('url')).toBeUndefined()
-    await settle()
     expect(freshPlatform.platform.storage.get('url')).toBe(CACHED.url)
     await vi.advanceTimersByTimeAsync(LEAVE_WAIT_MS)
     expect(deps.reLaunch).toHaveBeenCalledExactlyOnceWith(HOME)
+  })
+})
+
+describe('whether a start shows the advertisement', () => {
+  it.each<[string, { consent: boolean; link?: string; throttle?: number }, boolean]>([
+    ['consent and no throttle', { consent: true }, true],
+    ['consent and a throttle over', { consent: true, throttle: NOW - 1 }, true],
+    ['consent and a throttle running', { consent: true, throttle: NOW + 60 }, false],
+    ['no consent', { consent: false }, false],
+    ['a stored link to forward', { consent: true, link: '/pages/index/orderList/orderList' }, false],
+    ['a stored link to this page', { consent: true, link: 'pages/startUp/startUp' }, true],
+  ])('%s: %s', (_case, given, due) => {
+    if (given.consent) consent(true, true)
+    if (given.link) platform.storage.set('toUrl', given.link)
+    if (given.throttle) platform.storage.set('daojishi-ad', given.throttle)
+    expect(adDueAtStart()).toBe(due)
   })
 })
 

@@ -6,14 +6,15 @@
 import { nextTick, reactive } from 'vue'
 import type { SplashAdRecord } from '@/api/startup'
 import { hasConsent } from '@/app/consent'
+import { preloadHomeTab } from '@/app/homeTab'
 import { $jump, HOME_TAB, START_UP_PAGE } from '@/engine/utils/globalTools'
 import type { ApiResult } from '@/engine/request'
-import { t } from '@/locale'
+import { getLanguage, t } from '@/locale'
 import { platform } from '@/platform'
 import { $off, $on, navigateTo, reLaunch } from '@/platform/shell'
 import { firstPagePainted } from '@/platform/shell/frameLoader'
-import { preloadPage } from '@/platform/shell/pageLoader'
 import { createLogger } from '@/utils/logger'
+import { pageStartUpTexts } from './pageTexts'
 
 const logger = createLogger('startUp')
 
@@ -41,11 +42,6 @@ export const COUNTDOWN_STEP_MS = 1000
 /** Wait after leaving, during which a pushed link is opened instead of the home tab. */
 export const LEAVE_WAIT_MS = 300
 export const AGREEMENT_PAGE = '/pages/public/xieyi'
-/**
- * The longest advertisement record kept for the next start, as stored text. A record is four
- * short fields; anything far larger is no advertisement and must not fill the store.
- */
-export const AD_CACHE_MAX_CHARS = 16 * 1024
 
 /** 1 user agreement, 2 privacy policy. */
 export type AgreementType = 1 | 2
@@ -89,24 +85,23 @@ function isWindowHeight(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0
 }
 
-/** The record as a shown advertisement, or null when it is no record. */
-export function readAd(value: unknown): ShownAd | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null
-  const record = value as Record<string, unknown>
-  const interval = Number(record.intervalTime)
-  return {
-    imgUrl: typeof record.imgUrl === 'string' ? record.imgUrl : '',
-    intervalTime: Number.isFinite(interval) && interval > 0 ? interval : 0,
-    url: typeof record.url === 'string' ? record.url.trim() : '',
-    type: Number(record.type),
-  }
-}
-
 const nowSeconds = (): number => Math.floor(Date.now() / 1000)
 
 function readThrottle(): number {
   const stored = Number(platform.storage.get('daojishi-ad'))
   return Number.isFinite(stored) && stored > 0 ? stored : 0
+}
+
+/**
+ * Whether this start shows the advertisement: consent given, no stored link to forward, and the
+ * throttle over. The page then waits for the advertisement's steps (./startUpLater) before its
+ * first frame, which draws the cached picture.
+ */
+export function adDueAtStart(): boolean {
+  const stored: unknown = platform.storage.get('toUrl')
+  const link = typeof stored === 'string' ? stored.trim() : ''
+  const forwarded = !!link && link.replace(/^\/+/, '') !== START_UP_PAGE.slice(1)
+  return hasConsent() && !forwarded && readThrottle() < nowSeconds()
 }
 
 function linkOf(event: unknown): string {
@@ -131,7 +126,7 @@ const defaultDeps: StartUpDeps = {
   openAgreement: (query) => $jump(AGREEMENT_PAGE, query),
   afterUpdate: (step) => void nextTick(step),
   // After the next frame: the page's own frame comes first.
-  prefetchHome: () => requestAnimationFrame(() => setTimeout(() => void preloadPage(HOME_TAB.slice(1)), 0)),
+  prefetchHome: () => requestAnimationFrame(() => setTimeout(() => void preloadHomeTab(), 0)),
 }
 
 export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
@@ -219,43 +214,15 @@ export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
     }, LEAVE_WAIT_MS)
   }
 
-  /** Records when the next advertisement may be fetched; a store that refuses it costs only the throttle. */
-  function throttleFor(ad: ShownAd): void {
-    platform.storage.trySet('daojishi-ad', nowSeconds() + ad.intervalTime)
+  /** Runs a step of the advertisement's code: at once once it is here, else when it comes. */
+  function withLater(step: (m: Later) => void): void {
+    if (later) step(later)
+    else loadStartUpLater().then(step, (err: unknown) => logger.warn('advertisement steps not loaded:', err instanceof Error ? err.message : err))
   }
 
   function getData(): void {
     startCountdown()
-    const cached = readAd(platform.storage.get('adInfo'))
-    if (cached) {
-      state.ad = cached
-      throttleFor(cached)
-    }
-    void refreshAd(cached !== null)
-  }
-
-  /** Fetches the advertisement: shown when nothing cached is, and cached for the next start. */
-  async function refreshAd(cachedShown: boolean): Promise<void> {
-    let reply: Awaited<ReturnType<StartUpDeps['fetchAd']>>
-    try {
-      reply = await deps.fetchAd()
-    } catch (err) {
-      logger.warn('advertisement not fetched:', err instanceof Error ? err.message : err)
-      return
-    }
-    // No reply: the cache stays for the next start.
-    if (!reply) return
-    try {
-      const fresh = readAd(reply.data)
-      if (!cachedShown && fresh) {
-        state.ad = fresh
-        throttleFor(fresh)
-      }
-      // Too large, or a full store: the record cached before stays.
-      platform.storage.trySet('adInfo', reply.data ?? null, { maxChars: AD_CACHE_MAX_CHARS })
-    } catch (err) {
-      logger.warn('advertisement not shown:', err instanceof Error ? err.message : err)
-    }
+    withLater((m) => m.showAd(state, deps.fetchAd))
   }
 
   /** The step after consent: forward a pending link, or show the advertisement, or leave at once. */
@@ -345,7 +312,8 @@ export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
 
     /** A link of the dialog: the agreement page; coming back finds the dialog as it was. */
     openAgreement(type: AgreementType): Promise<boolean> {
-      const name = t(type === 1 ? 'login.用户使用协议' : 'login.隐私协议')
+      // The page brought these texts; the translator may not have them yet.
+      const name = pageStartUpTexts(getLanguage())?.[type === 1 ? 'userAgreement' : 'privacyPolicy'] ?? t(type === 1 ? 'login.用户使用协议' : 'login.隐私协议')
       return deps.openAgreement({ code: 'user_service', name, type })
     },
 
@@ -358,31 +326,19 @@ export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
     /** A tap on the picture. */
     toLink(): void {
       const ad = state.ad
-      if (!ad?.url) return
-      if (ad.type === 1) {
-        stopCountdown()
-        // The home tab opens it in the in-app web page: only a safe web address, as parsed.
-        const keep = (m: Later) => {
-          const address = m.adWebAddress(ad.url)
-          if (address) platform.storage.trySet('url', address)
-          else logger.warn('advertisement link ignored (not an http/https address)')
-          closeAndToIndex()
-        }
-        // Once the page is painted the code is here already; a tap before then waits for it, and
-        // leaves without the address when it cannot come.
-        if (later) keep(later)
-        else
-          loadStartUpLater().then(keep, (err: unknown) => {
+      if (!ad?.url || (ad.type !== 1 && ad.type !== 2)) return
+      stopCountdown()
+      // Once the page is painted the code is here already; a tap before then waits for it, and
+      // leaves when it cannot come.
+      if (later) later.openAd(ad, { navigateTo: deps.navigateTo, leave: closeAndToIndex })
+      else
+        loadStartUpLater().then(
+          (m) => m.openAd(ad, { navigateTo: deps.navigateTo, leave: closeAndToIndex }),
+          (err: unknown) => {
             logger.warn('advertisement link not checked:', err instanceof Error ? err.message : err)
             closeAndToIndex()
-          })
-      } else if (ad.type === 2) {
-        stopCountdown()
-        void deps.navigateTo(ad.url).then((opened) => {
-          // A target that cannot be opened must not leave the user here without a way on.
-          if (!opened) closeAndToIndex()
-        })
-      }
+          },
+        )
     },
 
     showAdPage,

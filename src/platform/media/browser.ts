@@ -5,6 +5,7 @@
  */
 import { context2d, createCanvasContext, devImageToFile, MediaError, photoAuthorizationStatus, SAVE_AUTH_DENY, SOURCE_PERMISSION, standIn, UPLOAD_TIMEOUT_MS } from './index'
 import type { ImageSource, MediaFacility, PickImageOptions } from './index'
+import { platform } from '@/platform'
 
 function toBlob(canvas: HTMLCanvasElement, type: string): Promise<Blob> {
   return new Promise((resolve, reject) => {
@@ -65,8 +66,8 @@ function anchorDownload(blob: Blob, name: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 10000)
 }
 
-/** The installed facilities, looked up when used; imported late because the installation point imports this module. */
-const installed = async () => (await import('@/platform')).platform
+/** The installed facilities, looked up when used (this module loads after the installation point). */
+const installed = async () => platform
 
 const isFilesPath = (path: string) => /^_(doc|downloads)\//.test(path)
 

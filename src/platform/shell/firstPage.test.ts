@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import type { AppFacility } from '@/platform/app'
-import { firstPageShown, markFirstPageShown, notePageContent, onPageContent, pageOpening, PAGE_OPENING_CAP_MS, whenNoPageOpening } from './firstPage'
+import { firstPageShown, markFirstPageShown, markPagePainted, notePageContent, onPageContent, pageOpening, PAGE_OPENING_CAP_MS, whenNoPageOpening } from './firstPage'
 
 describe('first page on screen', () => {
-  it('closes the system splash screen once, and deferred work may start even when closing fails', async () => {
+  it('closes the system splash screen once its frame is painted, and deferred work may start even when closing fails', async () => {
     const closeSplash = vi.fn(() => {
       throw new Error('no splash view')
     })
@@ -12,8 +12,12 @@ describe('first page on screen', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     markFirstPageShown()
     markFirstPageShown()
-    expect(closeSplash).toHaveBeenCalledTimes(1)
     await expect(firstPageShown).resolves.toBeUndefined()
+    expect(closeSplash).not.toHaveBeenCalled()
+    await new Promise<void>((resolve) => markPagePainted('pages/a/a', resolve))
+    markPagePainted('pages/b/b')
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+    expect(closeSplash).toHaveBeenCalledTimes(1)
   })
 })
 

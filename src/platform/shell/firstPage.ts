@@ -17,13 +17,18 @@ export function markFirstPageShown(): void {
   if (shown) return
   shown = true
   if (typeof performance !== 'undefined') performance.mark('app:first-page')
-  // The system splash screen covers the app until its first page is drawn; the consent dialog must not wait under it.
-  try {
-    platform.app.closeSplash()
-  } catch (err) {
-    logger.warn('splash screen not closed:', err instanceof Error ? err.message : err)
-  }
   resolveShown()
+  // The system splash screen covers the app until its first page is drawn; the consent dialog must
+  // not wait under it. It is closed once that frame is painted: closing it loads the app
+  // stand-in's code, which held the frame back.
+  const stop = onPagePainted(() => {
+    stop()
+    try {
+      platform.app.closeSplash()
+    } catch (err) {
+      logger.warn('splash screen not closed:', err instanceof Error ? err.message : err)
+    }
+  })
 }
 
 const paintedListeners = new Set<(route: string) => void>()

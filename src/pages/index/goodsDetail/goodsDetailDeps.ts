@@ -2,7 +2,7 @@
  * What the goods page's logic reaches outside itself (the endpoints, toasts, navigation, storage),
  * its state, and the reply checks every part of the page shares.
  */
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import * as goodsApi from '@/api/goods'
 import { checkPurchaseImage } from '@/api/search'
 import type { GoodsDetailRecord, MoreStoreEntry, RecommendedGoods, SellerReviews } from '@/api/goods'
@@ -66,7 +66,7 @@ export function defaultDeps(): GoodsDetailDeps {
     signIn: () => isAuthenNotoken(),
     hasToken: () => !!platform.storage.get('daigoutoken'),
     setLoading: (on) => useStore().commit('setLoading', on),
-    afterUpdate: (run) => void import('vue').then(({ nextTick }) => nextTick(run)),
+    afterUpdate: (run) => void nextTick(run),
     // A task queued from the next animation frame runs after that frame is painted.
     afterDrawn: (run) => void requestAnimationFrame(() => setTimeout(run, 0)),
     readRecent: () => platform.storage.get(RECENT_VIEWS_KEY) ?? undefined,
