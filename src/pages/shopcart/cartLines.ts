@@ -254,7 +254,7 @@ export function chooseAllProxy(ticks: Ticks, groups: readonly ProxyGroup[], on: 
  * A tick set read once: a reactive reader depends on the whole set (any tick changes it), and
  * the keys are then looked up in the plain set, without a tracked read per line.
  */
-function readTicks(set: Set<string>): ReadonlySet<string> {
+export function readTicks(set: Set<string>): ReadonlySet<string> {
   void set.size
   return toRaw(set)
 }

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest'
+import { nextTick, reactive, toRaw } from 'vue'
+import { createTickPainter } from './tickPainter'
+
+function painterOver(lines: Set<string>) {
+  let passes = 0
+  const painter = createTickPainter(() => {
+    passes++
+    void lines.size
+    return ({ key }) => toRaw(lines).has(key)
+  })
+  return { painter, passes: () => passes }
+}
+
+/** A button that counts the writes it takes. */
+function button(): HTMLElement & { writes: number } {
+  const el = Object.assign(document.createElement('button'), { writes: 0 })
+  const set = el.setAttribute.bind(el)
+  el.setAttribute = (name: string, value: string) => {
+    el.writes++
+    set(name, value)
+  }
+  return el
+}
+
+describe('the tick painter', () => {
+  it('draws a button as it is attached, then draws many changes as one pass writing only the ticks that changed', async () => {
+    const lines = reactive(new Set<string>(['b']))
+    const { painter, passes } = painterOver(lines)
+    const buttons = ['a', 'b', 'c', 'd'].map((key) => {
+      const el = button()
+      painter.attach(el, { kind: 1, key, group: false })
+      return el
+    })
+    expect(buttons.map((el) => el.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false', 'false'])
+    const before = passes()
+    const writes = buttons.map((el) => el.writes)
+    // Select-all: each key is a change of the set, the painter runs once for them all.
+    for (const key of ['a', 'b', 'c']) lines.add(key)
+    await nextTick()
+    expect(passes() - before).toBe(1)
+    expect(buttons.map((el) => el.getAttribute('aria-pressed'))).toEqual(['true', 'true', 'true', 'false'])
+    expect(buttons.map((el, i) => el.writes - writes[i])).toEqual([1, 0, 1, 0])
+  })
+
+  it('leaves a detached button alone, and a button attached again under another key follows that key', async () => {
+    const lines = reactive(new Set<string>())
+    const { painter } = painterOver(lines)
+    const el = button()
+    const detachA = painter.attach(el, { kind: 1, key: 'a', group: false })
+    const detachB = painter.attach(el, { kind: 1, key: 'b', group: false })
+    // The older detach no longer holds the button.
+    detachA()
+    lines.add('b')
+    await nextTick()
+    expect(el.getAttribute('aria-pressed')).toBe('true')
+    detachB()
+    lines.delete('b')
+    await nextTick()
+    expect(el.getAttribute('aria-pressed')).toBe('true')
+  })
+})
