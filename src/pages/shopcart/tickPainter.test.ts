@@ -60,3 +60,34 @@ describe('the tick painter', () => {
     expect(el.getAttribute('aria-pressed')).toBe('true')
   })
 })
+
+describe('the tick painter and the blocks the browser skips', () => {
+  it('writes a tick in a skipped block in the task after, and the last change wins', async () => {
+    const lines = reactive(new Set<string>())
+    const { painter } = painterOver(lines)
+    const [shown, skipped] = ['a', 'b'].map((key) => {
+      const el = button()
+      document.body.append(el)
+      painter.attach(el, { kind: 1, key, group: false })
+      return el
+    })
+    Object.assign(shown, { checkVisibility: () => true })
+    Object.assign(skipped, { checkVisibility: () => false })
+    lines.add('a')
+    lines.add('b')
+    await nextTick()
+    expect([shown, skipped].map((el) => el.getAttribute('aria-pressed'))).toEqual(['true', 'false'])
+    // Off again before its write: the write that follows shows it off.
+    lines.delete('b')
+    lines.add('b')
+    await nextTick()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect([shown, skipped].map((el) => el.getAttribute('aria-pressed'))).toEqual(['true', 'true'])
+    lines.delete('b')
+    await nextTick()
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(skipped.getAttribute('aria-pressed')).toBe('false')
+    shown.remove()
+    skipped.remove()
+  })
+})
