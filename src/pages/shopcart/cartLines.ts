@@ -275,12 +275,14 @@ function tickedTotals<L extends { key: string; price: number }>(
   const ticked = readTicks(ticks.lines)
   let count = 0
   let total = 0
+  // forEach: a reactive line list is then read as a whole once, not item by item.
   for (const block of blocks)
-    for (const line of block.lines)
+    block.lines.forEach((line) => {
       if (buyable(line) && ticked.has(line.key)) {
         count += 1
         total += line.price * units(line)
       }
+    })
   return { count, total: roundYen(total) }
 }
 

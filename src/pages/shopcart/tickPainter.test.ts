@@ -90,4 +90,31 @@ describe('the tick painter and the blocks the browser skips', () => {
     shown.remove()
     skipped.remove()
   })
+
+  it('asks a block once for all its buttons, and leaves every button of a skipped block for later', async () => {
+    const lines = reactive(new Set<string>())
+    const { painter } = painterOver(lines)
+    const block = document.createElement('section')
+    document.body.append(block)
+    const head = document.createElement('div')
+    block.append(head)
+    let asked = 0
+    // The block itself counts as shown while it skips its contents; what stands inside it does not.
+    Object.assign(block, { checkVisibility: () => true })
+    Object.assign(head, { checkVisibility: () => (asked++, false) })
+    const buttons = ['a', 'b', 'c'].map((key) => {
+      const el = button()
+      block.append(el)
+      Object.assign(el, { checkVisibility: () => true })
+      painter.attach(el, { kind: 1, key, group: false }, block)
+      return el
+    })
+    for (const key of ['a', 'b', 'c']) lines.add(key)
+    await nextTick()
+    expect(asked).toBe(1)
+    expect(buttons.map((el) => el.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'false'])
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(buttons.map((el) => el.getAttribute('aria-pressed'))).toEqual(['true', 'true', 'true'])
+    block.remove()
+  })
 })

@@ -19,27 +19,20 @@ export interface TickTarget {
 }
 
 export interface TickPainter {
-  /** Draws the button's tick now and on every change; returns what takes it off again. */
-  attach(button: HTMLElement, target: TickTarget): () => void
+  /**
+   * Draws the button's tick now and on every change; returns what takes it off again. `block` is
+   * the block of lines it stands in, which the browser skips or draws as a whole.
+   */
+  attach(button: HTMLElement, target: TickTarget, block?: Element | null): () => void
 }
 
-type Drawn = TickTarget & { on: boolean }
+type Drawn = TickTarget & { on: boolean; block: Element | null }
 
 const draw = (button: HTMLElement, on: boolean) => button.setAttribute('aria-pressed', String(on))
 
-/** Whether the browser draws the button now: not inside a block it skips. Where it cannot tell, it does. */
-function drawnNow(button: HTMLElement): boolean {
-  return !button.isConnected || typeof button.checkVisibility !== 'function' || button.checkVisibility({ contentVisibilityAuto: true })
-}
-
-/** Runs `run` in a task of its own: after the frame being made, when asked during one. */
-function inNextTask(run: () => void): void {
-  const channel = new MessageChannel()
-  channel.port1.onmessage = () => {
-    channel.port1.close()
-    run()
-  }
-  channel.port2.postMessage(null)
+/** Whether the browser draws the element now: not inside a block it skips. Where it cannot tell, it does. */
+function drawnNow(el: Element): boolean {
+  return !el.isConnected || typeof el.checkVisibility !== 'function' || el.checkVisibility({ contentVisibilityAuto: true })
 }
 
 /**
@@ -62,29 +55,41 @@ export function createTickPainter(read: () => (target: TickTarget) => boolean): 
   // Before the components' own updates of the same change, so the ticks and the totals land in one frame.
   watchEffect(() => {
     const isOn = read()
-    const changed: HTMLElement[] = []
-    for (const [button, target] of drawn) {
+    const changed: [HTMLElement, Drawn][] = []
+    for (const entry of drawn) {
+      const [, target] = entry
       const on = isOn(target)
       if (on === target.on) continue
       target.on = on
-      changed.push(button)
+      changed.push(entry)
     }
-    // All asked before any is written: a question after a write would make the browser restyle first.
+    if (changed.length === 0) return
+    // All asked before any is written: a question after a write would make the browser restyle
+    // first. A block is asked once; a button only in a block that is drawn.
+    const blocks = new Map<Element, boolean>()
+    const blockDrawn = (block: Element) => {
+      let shown = blocks.get(block)
+      // A block that skips its contents still counts as shown itself: its first child tells.
+      if (shown === undefined) blocks.set(block, (shown = drawnNow(block.firstElementChild ?? block)))
+      return shown
+    }
     const wasIdle = later.size === 0
-    const now: HTMLElement[] = []
-    for (const button of changed) {
-      if (drawnNow(button)) {
-        now.push(button)
+    const now: [HTMLElement, Drawn][] = []
+    for (const entry of changed) {
+      const [button, { block }] = entry
+      if ((!block || blockDrawn(block)) && drawnNow(button)) {
+        now.push(entry)
         later.delete(button)
       } else later.add(button)
     }
-    for (const button of now) draw(button, drawn.get(button)?.on === true)
-    if (wasIdle && later.size > 0) inNextTask(drawLater)
+    for (const [button, { on }] of now) draw(button, on)
+    // A task of its own: asked during a frame, it runs once that frame is made.
+    if (wasIdle && later.size > 0) setTimeout(drawLater, 0)
   })
 
   return {
-    attach(button, target) {
-      const entry = { ...target, on: read()(target) }
+    attach(button, target, block = null) {
+      const entry = { ...target, on: read()(target), block }
       drawn.set(button, entry)
       later.delete(button)
       draw(button, entry.on)
