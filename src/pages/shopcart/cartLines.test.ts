@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { computed, reactive } from 'vue'
-import { createProxyGroupReader, proxyTotals, shopTotals, tickProxyLine, yen, readShopStores, type Ticks } from './cartLines'
+import { computed, effect } from 'vue'
+import { chooseAllProxy, createProxyGroupReader, createTicks, tickProxyGroup, proxyTotals, shopTotals, tickProxyLine, yen, readShopStores, type Ticks } from './cartLines'
 
 const intl = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 })
 
@@ -26,7 +26,7 @@ describe('totals over reactive ticks', () => {
   ])
 
   it('follow every tick and take only lines that may be bought', () => {
-    const ticks: Ticks = reactive({ groups: new Set<string>(), lines: new Set<string>() })
+    const ticks: Ticks = createTicks()
     const totals = computed(() => proxyTotals(ticks, groups))
     expect(totals.value).toEqual({ count: 0, total: 0 })
     tickProxyLine(ticks, groups[0], groups[0].lines[0])
@@ -40,11 +40,32 @@ describe('totals over reactive ticks', () => {
     expect(totals.value).toEqual({ count: 0, total: 0 })
   })
 
+  it('hear select-all, a group tick and a clear as one change each; a tick that changes nothing is none', () => {
+    const ticks: Ticks = createTicks()
+    let runs = 0
+    const stop = effect(() => {
+      runs++
+      void ticks.lines.has('1')
+    })
+    const change = (act: () => void) => {
+      const before = runs
+      act()
+      return runs - before
+    }
+    expect(change(() => chooseAllProxy(ticks, groups, true))).toBe(1)
+    expect([...ticks.lines.read()].sort()).toEqual(['1', '3'])
+    expect(change(() => chooseAllProxy(ticks, groups, true))).toBe(0)
+    expect(change(() => tickProxyGroup(ticks, groups[0]))).toBe(1)
+    expect(change(() => ticks.lines.clear())).toBe(1)
+    expect(change(() => ticks.lines.delete('1'))).toBe(0)
+    stop.effect.stop()
+  })
+
   it('of the shop cart follow every tick and take only lines on sale', () => {
     const stores = readShopStores([
       { storeId: 's', models: [{ price: 10.25, cart: { id: 7, amount: 2 } }, { price: 5, cart: { id: 8, amount: 1 }, product: { isSell: 2 } }] },
     ])
-    const ticks: Ticks = reactive({ groups: new Set<string>(), lines: new Set<string>() })
+    const ticks: Ticks = createTicks()
     const totals = computed(() => shopTotals(ticks, stores))
     ticks.lines.add('7')
     ticks.lines.add('8')

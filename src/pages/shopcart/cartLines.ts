@@ -4,7 +4,7 @@
  * checkout and deletion take. Count, total and checkout take only lines that may be bought;
  * a deletion in manage mode takes every ticked line.
  */
-import { shallowReactive, toRaw } from 'vue'
+import { shallowReactive, shallowRef, toRaw } from 'vue'
 import { numberOf, recordsOf, textOf } from '@/utils/replyReaders'
 import type { CartActivity, ProxyCartGroup, ProxyCartItem, ShopCartLine, ShopCartStore, ShopOrderModel } from '@/api/cart'
 
@@ -169,16 +169,58 @@ export function createProxyGroupReader(): (pages: readonly ProxyCartGroup[]) => 
   return keepingUnchanged((pages: readonly ProxyCartGroup[]) => mergeProxyGroups(pages, readLine))
 }
 
-/** Ticks of one cart: groups (or store blocks) and lines by key. */
-function setTick(set: Set<string>, key: string, on: boolean): void {
-  if (on) set.add(key)
-  else set.delete(key)
+/**
+ * The tick keys of one kind (groups or lines) of one cart. Its readers depend on the set as a
+ * whole and hear of a change once, however many keys it takes: select-all over hundreds of lines
+ * is one change to the ticks, not one per line.
+ */
+export class TickSet {
+  private readonly keys = new Set<string>()
+  private readonly version = shallowRef(0)
+
+  /** The keys for a look-up of many: one tracked read, then plain look-ups. */
+  read(): ReadonlySet<string> {
+    void this.version.value
+    return this.keys
+  }
+  has(key: string): boolean {
+    return this.read().has(key)
+  }
+  get size(): number {
+    return this.read().size
+  }
+  add(key: string): this {
+    this.setMany([key], true)
+    return this
+  }
+  delete(key: string): boolean {
+    const had = this.keys.has(key)
+    this.setMany([key], false)
+    return had
+  }
+  clear(): void {
+    this.setMany([...this.keys], false)
+  }
+  /** Keys turned on or off as one change. */
+  setMany(keys: Iterable<string>, on: boolean): void {
+    let changed = false
+    for (const key of keys) {
+      if (this.keys.has(key) === on) continue
+      if (on) this.keys.add(key)
+      else this.keys.delete(key)
+      changed = true
+    }
+    if (changed) this.version.value++
+  }
 }
 
+/** Ticks of one cart: groups (or store blocks) and lines by key. */
 export interface Ticks {
-  groups: Set<string>
-  lines: Set<string>
+  groups: TickSet
+  lines: TickSet
 }
+
+export const createTicks = (): Ticks => ({ groups: new TickSet(), lines: new TickSet() })
 
 export const proxyLines = (groups: readonly ProxyGroup[]) => groups.flatMap((group) => group.lines)
 
@@ -187,7 +229,10 @@ export function tickProxyGroup(ticks: Ticks, group: ProxyGroup): void {
   const on = !ticks.groups.has(group.key)
   if (on) ticks.groups.add(group.key)
   else ticks.groups.delete(group.key)
-  for (const line of group.lines) if (line.valid) setTick(ticks.lines, line.key, on)
+  ticks.lines.setMany(
+    group.lines.filter((line) => line.valid).map((line) => line.key),
+    on,
+  )
 }
 
 /** A line's tick; the group is ticked when each of its lines is ticked or invalid. */
@@ -200,11 +245,6 @@ export function tickProxyLine(ticks: Ticks, group: ProxyGroup, line: ProxyLine):
 
 export const allProxyGroupsTicked = (ticks: Ticks, groups: readonly ProxyGroup[]) => groups.length > 0 && groups.every((group) => ticks.groups.has(group.key))
 
-/**
- * Select-all: every group and every valid line take it. Per line it costs one look-up in the
- * plain set, and for a line whose tick changes one write to the reactive set (which redraws that
- * line's tick alone); the group's lines are walked without their reactive wrapper.
- */
 /** A block of lines either cart ticks as one: a proxy group or a shop store. */
 interface TickedBlock<L extends { key: string }> {
   key: string
@@ -212,16 +252,17 @@ interface TickedBlock<L extends { key: string }> {
 }
 
 /**
- * Select-all over either cart: every block's tick, and the tick of each line that may be bought.
- * Only the ticks that change are written, so a redraw follows those lines alone.
+ * Select-all over either cart: every block's tick, and the tick of each line that may be bought,
+ * each kind as one change; the blocks' lines are walked without their reactive wrapper.
  */
 function chooseAllOf<L extends { key: string }>(ticks: Ticks, blocks: readonly TickedBlock<L>[], buyable: (line: L) => boolean, on: boolean): void {
-  const plain = toRaw(ticks.lines)
-  for (const block of blocks) {
-    if (on) ticks.groups.add(block.key)
-    else ticks.groups.delete(block.key)
-    for (const line of toRaw(block.lines)) if (buyable(line) && plain.has(line.key) !== on) setTick(ticks.lines, line.key, on)
-  }
+  ticks.groups.setMany(
+    blocks.map((block) => block.key),
+    on,
+  )
+  const lines: string[] = []
+  for (const block of blocks) for (const line of toRaw(block.lines)) if (buyable(line)) lines.push(line.key)
+  ticks.lines.setMany(lines, on)
 }
 
 /** Count and total of the ticked lines that may be bought, summed in the order the lines stand. */
@@ -234,12 +275,14 @@ function tickedTotals<L extends { key: string; price: number }>(
   const ticked = readTicks(ticks.lines)
   let count = 0
   let total = 0
+  // forEach: a reactive line list is then read as a whole once, not item by item.
   for (const block of blocks)
-    for (const line of block.lines)
+    block.lines.forEach((line) => {
       if (buyable(line) && ticked.has(line.key)) {
         count += 1
         total += line.price * units(line)
       }
+    })
   return { count, total: roundYen(total) }
 }
 
@@ -250,14 +293,8 @@ export function chooseAllProxy(ticks: Ticks, groups: readonly ProxyGroup[], on: 
   chooseAllOf(ticks, groups, validProxyLine, on)
 }
 
-/**
- * A tick set read once: a reactive reader depends on the whole set (any tick changes it), and
- * the keys are then looked up in the plain set, without a tracked read per line.
- */
-function readTicks(set: Set<string>): ReadonlySet<string> {
-  void set.size
-  return toRaw(set)
-}
+/** A tick set read once: a reactive reader depends on the whole set, and looks keys up untracked. */
+export const readTicks = (set: TickSet): ReadonlySet<string> => set.read()
 
 /** The ticked lines that may be bought: what the count, the total and checkout take. */
 export function tickedValidProxyLines(ticks: Ticks, groups: readonly ProxyGroup[]): ProxyLine[] {
@@ -372,7 +409,10 @@ export function tickShopStore(ticks: Ticks, store: ShopStore, manage: boolean): 
   const on = !ticks.groups.has(store.key)
   if (on) ticks.groups.add(store.key)
   else ticks.groups.delete(store.key)
-  for (const line of store.lines) if (manage || line.onSale) setTick(ticks.lines, line.key, on)
+  ticks.lines.setMany(
+    store.lines.filter((line) => manage || line.onSale).map((line) => line.key),
+    on,
+  )
 }
 
 /** A line's tick; the store is ticked when every one of its lines is. */

@@ -2,10 +2,10 @@
  * The proxy-purchase cart: its site groups paged from the back end for the chosen shipping line,
  * its ticks, its quantities, a line brought up to date, and the lines dropped after a deletion.
  */
-import { computed, reactive, type Ref } from 'vue'
+import { computed, type Ref } from 'vue'
 import type { ProxyCartGroup, ShippingLineTab } from '@/api/cart'
 import { usePagedList } from '@/platform/ui-kit'
-import { createProxyGroupReader, type ProxyGroup, type ProxyLine, type Ticks } from './cartLines'
+import { createProxyGroupReader, type ProxyGroup, type ProxyLine, createTicks, type Ticks } from './cartLines'
 import { PageRefused, countOf, createQuantityEditor, isAccepted, settle, type CartContext } from './cartCore'
 
 export const PROXY_PAGE_SIZE = 12
@@ -24,7 +24,7 @@ export interface ProxyCartOptions {
 export function createProxyCart(ctx: CartContext, options: ProxyCartOptions) {
   const { deps, drafts } = ctx
   const { api } = deps
-  const ticks: Ticks = reactive({ groups: new Set<string>(), lines: new Set<string>() })
+  const ticks: Ticks = createTicks()
 
   const list = usePagedList<ProxyCartGroup>({
     pageSize: PROXY_PAGE_SIZE,

@@ -2,10 +2,10 @@
  * The cart of the service's own shop: its store blocks paged from the back end, their ticks,
  * the amounts of their models, and the lines dropped after a deletion.
  */
-import { computed, reactive, type Ref } from 'vue'
+import { computed, type Ref } from 'vue'
 import type { ShopCartStore } from '@/api/cart'
 import { usePagedList } from '@/platform/ui-kit'
-import { createShopStoreReader, type ShopLine, type ShopStore, type Ticks } from './cartLines'
+import { createShopStoreReader, type ShopLine, type ShopStore, createTicks, type Ticks } from './cartLines'
 import { PageRefused, countOf, createQuantityEditor, isAccepted, isReply, settle, type CartContext } from './cartCore'
 
 export const SHOP_PAGE_SIZE = 6
@@ -13,7 +13,7 @@ export const SHOP_PAGE_SIZE = 6
 export function createShopCart(ctx: CartContext, options: { busy: Ref<boolean>; onCount(count: number): void }) {
   const { deps, drafts } = ctx
   const { api } = deps
-  const ticks: Ticks = reactive({ groups: new Set<string>(), lines: new Set<string>() })
+  const ticks: Ticks = createTicks()
 
   const list = usePagedList<ShopCartStore>({
     pageSize: SHOP_PAGE_SIZE,

@@ -7,7 +7,7 @@ import { provideShownOnce } from './shownOnce'
 import type { CartIndex } from './useCartIndex'
 
 const line = readProxyLine({ cartId: '7', cartGoodsName: 'mug', cartGoodsPrice: '980', cartGoodsNumber: 1, cartImgUrl: 'https://img.example/mug.png' }) as ProxyLine
-const view = { isTicked: () => false, isGroupTicked: () => false } as unknown as CartIndex
+const view = { ticks: { attach: () => () => {} } } as unknown as CartIndex
 
 /** A block as the cart draws one: its section hears the browser's drawing state, its line shows the picture. */
 const Block = defineComponent({

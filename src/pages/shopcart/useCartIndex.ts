@@ -18,6 +18,7 @@ import {
   overPurchaseLimits,
   proxyLines,
   proxyTotals,
+  readTicks,
   shopLines,
   shopOrderModels,
   shopTotals,
@@ -34,6 +35,7 @@ import {
 import { createCartContext, defaultDeps, isAccepted, settle, type CartIndexDeps } from './cartCore'
 import { createProxyCart } from './proxyCart'
 import { createShopCart } from './shopCart'
+import { createTickPainter } from './tickPainter'
 
 export type { CartIndexDeps, ConfirmOptions } from './cartCore'
 export { PROXY_PAGE_SIZE } from './proxyCart'
@@ -438,6 +440,14 @@ export function createCartIndex(overrides: Partial<CartIndexDeps> = {}) {
     deps.open(CHECKOUT_PAGE, { cartId: lines.map((line) => line.cartId).join(','), shopIndex: 1, tabTvoIndex: state.tabTvoIndex })
   }
 
+  // One pass over the tick buttons per change of either cart's ticks.
+  const ticks = createTickPainter(() => {
+    const sets = {
+      1: { lines: readTicks(proxyTicks.lines), groups: readTicks(proxyTicks.groups) },
+      2: { lines: readTicks(shopTicks.lines), groups: readTicks(shopTicks.groups) },
+    }
+    return ({ kind, key, group }) => (group ? sets[kind].groups : sets[kind].lines).has(key)
+  })
   const isTicked = (kind: 1 | 2, key: string) => (kind === 1 ? proxyTicks.lines.has(key) : shopTicks.lines.has(key))
   const isGroupTicked = (kind: 1 | 2, key: string) => (kind === 1 ? proxyTicks.groups.has(key) : shopTicks.groups.has(key))
   const shownQuantity = (key: string, confirmed: number) => drafts.get(key) ?? confirmed
@@ -510,6 +520,7 @@ export function createCartIndex(overrides: Partial<CartIndexDeps> = {}) {
     deletes,
     deleteFailureTap,
     throttleSubmit,
+    ticks,
     isTicked,
     isGroupTicked,
     shownQuantity,
