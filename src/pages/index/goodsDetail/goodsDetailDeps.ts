@@ -54,6 +54,28 @@ export interface GoodsDetailDeps {
   writeRecent(list: RecentViewEntry[]): void
 }
 
+let paintWaiters: (() => void)[] | null = null
+
+/**
+ * Runs `run` once the coming frame is painted: a task queued from the next animation frame runs
+ * after that frame. What a reply asks for in one go (the cart count, the work below the first
+ * screen, the page's opening) shares one frame callback, each of which costs the frame it asks for.
+ */
+export function afterNextPaint(run: () => void): void {
+  if (paintWaiters) {
+    paintWaiters.push(run)
+    return
+  }
+  const waiting = (paintWaiters = [run])
+  requestAnimationFrame(() => {
+    // Asked for from here on: after the frame that follows.
+    paintWaiters = null
+    setTimeout(() => {
+      for (const each of waiting) each()
+    }, 0)
+  })
+}
+
 export function defaultDeps(): GoodsDetailDeps {
   return {
     api: { ...goodsApi, checkPurchaseImage },
@@ -67,8 +89,7 @@ export function defaultDeps(): GoodsDetailDeps {
     hasToken: () => !!platform.storage.get('daigoutoken'),
     setLoading: (on) => useStore().commit('setLoading', on),
     afterUpdate: (run) => void import('vue').then(({ nextTick }) => nextTick(run)),
-    // A task queued from the next animation frame runs after that frame is painted.
-    afterDrawn: (run) => void requestAnimationFrame(() => setTimeout(run, 0)),
+    afterDrawn: afterNextPaint,
     readRecent: () => platform.storage.get(RECENT_VIEWS_KEY) ?? undefined,
     writeRecent: (list) => platform.storage.set(RECENT_VIEWS_KEY, list),
   }
