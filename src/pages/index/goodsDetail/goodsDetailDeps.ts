@@ -76,9 +76,12 @@ export function afterNextPaint(run: () => void): void {
   })
 }
 
+// Made once: copying the endpoints' module for every page opened cost a few milliseconds of each opening on a phone.
+let endpoints: Api | undefined
+
 export function defaultDeps(): GoodsDetailDeps {
   return {
-    api: { ...goodsApi, checkPurchaseImage },
+    api: (endpoints ??= { ...goodsApi, checkPurchaseImage }),
     toast: (message) => platform.ui.showToast({ title: message, icon: 'none' }),
     open: (path, query = {}) => $routers(path, query, 'slide-in-right', 150),
     redirect: (address) => redirectTo(address),
