@@ -4,7 +4,8 @@
 // page of the load; warm: after going back, a second card, the page's code already here.
 //
 // The frame that holds the detail is the first animation frame after the patch that marks it;
-// its paint is taken as the first task after that frame's callbacks.
+// its paint is taken as the first task after that frame (a task of the highest priority, so
+// that the page's own work after the paint is not counted in).
 //
 //   BENCH_GOODS_VERBOSE  set: prints each tap's request start, reply, page paint and detail paint
 //   BENCH_GOODS_TRACE    a file name: the taps of the first load are recorded there (cold) and beside it (…-warm.json)
@@ -23,16 +24,25 @@ function instrument(goods) {
   const probe = { armed: false, tapAt: 0, drawnAt: 0, paintAt: 0 }
   window.__goodsTap = probe
   const drawn = () => document.querySelector(`[data-page="${goods}"] [data-detail="drawn"]`)
+  // Attributes alone: the page's root is made 'waiting' and turns 'drawn'; a record of every node
+  // the page inserts would put the probe's own work into the frames timed.
   new MutationObserver(() => {
     if (!probe.armed || !drawn()) return
     probe.armed = false
     probe.drawnAt = performance.now()
     requestAnimationFrame(() => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => (probe.paintAt = performance.now())
-      channel.port2.postMessage(null)
+      // Style, layout and paint of the frame follow its callbacks in the same task. A task posted
+      // at the highest priority runs right after that task, ahead of the tasks the page queued
+      // from its own frame callbacks (its work after the paint), so it times the paint alone.
+      const painted = () => (probe.paintAt = performance.now())
+      if (globalThis.scheduler?.postTask) void scheduler.postTask(painted, { priority: 'user-blocking' })
+      else {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = painted
+        channel.port2.postMessage(null)
+      }
     })
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-detail'] })
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-detail'] })
 }
 
 /** Taps the `index`th card and waits for the detail's paint: times since the tap. */

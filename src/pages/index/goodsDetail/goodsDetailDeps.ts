@@ -54,9 +54,34 @@ export interface GoodsDetailDeps {
   writeRecent(list: RecentViewEntry[]): void
 }
 
+let paintWaiters: (() => void)[] | null = null
+
+/**
+ * Runs `run` once the coming frame is painted: a task queued from the next animation frame runs
+ * after that frame. What a reply asks for in one go (the cart count, the work below the first
+ * screen, the page's opening) shares one frame callback, each of which costs the frame it asks for.
+ */
+export function afterNextPaint(run: () => void): void {
+  if (paintWaiters) {
+    paintWaiters.push(run)
+    return
+  }
+  const waiting = (paintWaiters = [run])
+  requestAnimationFrame(() => {
+    // Asked for from here on: after the frame that follows.
+    paintWaiters = null
+    setTimeout(() => {
+      for (const each of waiting) each()
+    }, 0)
+  })
+}
+
+// Made once: copying the endpoints' module for every page opened cost a few milliseconds of each opening on a phone.
+let endpoints: Api | undefined
+
 export function defaultDeps(): GoodsDetailDeps {
   return {
-    api: { ...goodsApi, checkPurchaseImage },
+    api: (endpoints ??= { ...goodsApi, checkPurchaseImage }),
     toast: (message) => platform.ui.showToast({ title: message, icon: 'none' }),
     open: (path, query = {}) => $routers(path, query, 'slide-in-right', 150),
     redirect: (address) => redirectTo(address),
@@ -67,8 +92,7 @@ export function defaultDeps(): GoodsDetailDeps {
     hasToken: () => !!platform.storage.get('daigoutoken'),
     setLoading: (on) => useStore().commit('setLoading', on),
     afterUpdate: (run) => void nextTick(run),
-    // A task queued from the next animation frame runs after that frame is painted.
-    afterDrawn: (run) => void requestAnimationFrame(() => setTimeout(run, 0)),
+    afterDrawn: afterNextPaint,
     readRecent: () => platform.storage.get(RECENT_VIEWS_KEY) ?? undefined,
     writeRecent: (list) => platform.storage.set(RECENT_VIEWS_KEY, list),
   }

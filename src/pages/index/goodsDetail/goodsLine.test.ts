@@ -14,6 +14,7 @@ import {
   sellerEntryAllowed,
   showsOptionRow,
   specificationText,
+  yenDisplay,
   yuanAmount,
   type ChooserSelection,
 } from './goodsLine'
@@ -141,6 +142,20 @@ describe('screen rules', () => {
     [null, ''],
   ])('yuan amount of %s', (text, expected) => {
     expect(yuanAmount(text)).toBe(expected)
+  })
+
+  it.each([
+    [18500, '18,500'],
+    ['18,500', '18,500'],
+    ['1234567', '1,234,567'],
+    [999, '999'],
+    [0, '0'],
+    [-1200, '-1,200'],
+    [1234.5, '1,234.5'],
+    ['', '0'],
+    ['abc', '0'],
+  ])('yen display of %o', (value, expected) => {
+    expect(yenDisplay(value)).toBe(expected)
   })
 })
 

@@ -182,10 +182,16 @@ export function yuanAmount(otherPrice: unknown): number | '' {
   return Number.isFinite(n) ? n : ''
 }
 
-/** Display of a yen price with grouped thousands. */
+/**
+ * Display of a yen price with grouped thousands. A text grouped already (the "18,500" a goods card
+ * hands over) reads as its number, as in `priceOf`. Whole amounts are grouped here: the first
+ * `toLocaleString` of a page loads the locale's number data, tens of milliseconds on a phone.
+ */
 export function yenDisplay(value: unknown): string {
-  const n = numberOf(value)
-  return n.toLocaleString('en-US')
+  const n = numberOf(typeof value === 'string' ? value.replace(/,/g, '') : value)
+  if (!Number.isSafeInteger(n)) return n.toLocaleString('en-US')
+  const digits = String(Math.abs(n)).replace(/\B(?=(\d{3})+$)/g, ',')
+  return n < 0 || Object.is(n, -0) ? `-${digits}` : digits
 }
 
 // ---- Option chooser feed ----

@@ -64,7 +64,8 @@ export function createGoodsDetail(overrides: Partial<GoodsDetailDeps> = {}) {
   const sellerClickable = computed(() => sellerEntryAllowed(state.webId, state.info))
   const rate = computed(() => exchangeRate(state.info))
 
-  function open(raw: Record<string, unknown>): void {
+  /** Opens the item of the page's address; true when its reply is awaited (signed in). */
+  function open(raw: Record<string, unknown>): boolean {
     const input = readPageInput(raw, (message) => logger.warn(message))
     state.info = placeholderRecord(input)
     state.code = input.code
@@ -72,11 +73,12 @@ export function createGoodsDetail(overrides: Partial<GoodsDetailDeps> = {}) {
     state.chooser.negotiatePrice = false
     if (!deps.hasToken()) {
       deps.signIn()
-      return
+      return false
     }
     cartCountDue = true
     void load()
     if (Number(state.webId) === SURUGAYA_CONSTANTS) void stores.fetchMoreStores(false)
+    return true
   }
 
   // The cart's count on the bottom bar is asked for once the first reply of the item is drawn.
@@ -226,6 +228,7 @@ export function createGoodsDetail(overrides: Partial<GoodsDetailDeps> = {}) {
     openCalculator: () => deps.open(CALCULATOR_PAGE),
     openService: () => deps.open(SERVICE_PAGE),
     priceOf,
+    afterDrawn: (run: () => void) => deps.afterDrawn(run),
     dispose,
   }
 }
