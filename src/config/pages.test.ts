@@ -64,7 +64,8 @@ describe('page registry', () => {
   })
 
   it('finds a built page file by its registry path, and none for a path without a file', async () => {
-    const loader = pageLoader('pages/startUp/startUp')
+    // The entry page is not in the table: the entry gives it a loader of its own.
+    const loader = pageLoader('pages/public/otherlogin')
     expect(loader).toBeTypeOf('function')
     expect((await loader!()).default).toBeTruthy()
     expect(pageLoader('pages/nowhere/page')).toBeUndefined()
