@@ -34,6 +34,8 @@ export interface WarmupDeps {
   noPageOpening: () => Promise<void>
   /** Calls `onScroll` on every scroll of the document or anything in it; returns the stop. */
   watchScroll: (onScroll: () => void) => () => void
+  /** Lets go of what only the warming needed (the table of every page's files), once it has ended. */
+  release: () => void
 }
 
 /** Pages whose files are fetched ahead: the first of the list, the likeliest to be opened. */
@@ -146,6 +148,8 @@ const browserDeps = (): WarmupDeps => ({
     document.addEventListener('scroll', onScroll, options)
     return () => document.removeEventListener('scroll', onScroll, options)
   },
+  // The table lists the files of every page; kept, it stayed in the heap for the app's life.
+  release: () => void (pageFiles = undefined),
 })
 
 /** Warms `routes` in order; returns the stop, which leaves the step under way to finish. */
@@ -163,6 +167,7 @@ export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> =
     if (stopped) return
     stopped = true
     unwatch()
+    d.release()
   }
 
   // One step an idle period: a page's code, then in the next the fonts of its sheets. A page's
