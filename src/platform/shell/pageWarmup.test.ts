@@ -150,4 +150,12 @@ describe('fetching the likely pages\' files ahead', () => {
     expect(f.deps.fetchFiles).toHaveBeenCalledWith(['a', 'b', 'c', 'd'].slice(0, FETCHED_AHEAD))
     expect(f.loaded).toEqual([])
   })
+
+  it('fetches the files of pages whose code is not run after those of the likeliest, and runs only the warmed ones', async () => {
+    const f = fakeDeps()
+    warmPages(['a'], f.deps, ['t', 'a'])
+    expect(f.deps.fetchFiles).toHaveBeenCalledWith(['a', 't'])
+    while (await f.idleTick());
+    expect(f.loaded).toEqual(['a', 'fonts:a'])
+  })
 })

@@ -152,11 +152,16 @@ const browserDeps = (): WarmupDeps => ({
   release: () => void (pageFiles = undefined),
 })
 
-/** Warms `routes` in order; returns the stop, which leaves the step under way to finish. */
-export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> = {}): () => void {
+/**
+ * Warms `routes` in order; returns the stop, which leaves the step under way to finish. The pages
+ * of `filesOnly` have their files fetched after those of the likeliest, and their code is not
+ * run: their opening then starts without a download, and their code takes no room until then.
+ */
+export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> = {}, filesOnly: readonly string[] = []): () => void {
   const d = { ...browserDeps(), ...deps }
   const queue = [...new Set(routes)]
-  d.fetchFiles(queue.slice(0, FETCHED_AHEAD))
+  const ahead = queue.slice(0, FETCHED_AHEAD)
+  d.fetchFiles([...ahead, ...filesOnly.filter((route) => !ahead.includes(route))])
   let stopped = false
   let lastScroll = Number.NEGATIVE_INFINITY
   const unwatch = d.watchScroll(() => {
