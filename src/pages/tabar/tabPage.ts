@@ -56,6 +56,12 @@ export function likelyPages(signedIn: boolean): string[] {
   return pages
 }
 
+/**
+ * Pages whose files are fetched once the likely ones' are, without running their code: the
+ * topic page, which server links open (the advertisement's, a block's).
+ */
+export const FETCHED_PAGES = ['pages/webviewglobal/index']
+
 let warming = false
 
 /**
@@ -66,9 +72,9 @@ export function warmLikelyPages(warm?: typeof warmPages): void {
   if (warming) return
   warming = true
   const pages = likelyPages(!!platform.storage.get('daigoutoken'))
-  if (warm) return void warm(pages)
+  if (warm) return void warm(pages, {}, FETCHED_PAGES)
   void import('@/platform/shell/pageWarmup').then(
-    (m) => m.warmPages(pages),
+    (m) => m.warmPages(pages, {}, FETCHED_PAGES),
     () => undefined,
   )
 }

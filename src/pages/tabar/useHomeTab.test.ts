@@ -164,6 +164,8 @@ describe('tags and unread count', () => {
     platform.storage.set('myTabs', [])
     const { home, view } = setup()
     await home.refreshTags(JSON.stringify({ code: 0, data: { version: '0', tagList: [] } }))
+    // The bar waits for the page of its selected tag, sent ahead.
+    await flushPromises()
     expect(view.applyTags).toHaveBeenCalledOnce()
     expect(JSON.parse(platform.storage.get('tabsTable')!)).toEqual(TAG_REPLY)
     expect(platform.storage.get('oldlanguage')).toEqual({ lang: 'ja' })
@@ -217,7 +219,9 @@ describe('the start of the tab', () => {
     answer({ code: 0, message: '', data: [block('v2')] })
     await flushPromises()
     expect(view.applyTags).toHaveBeenCalledOnce()
-    // The bar's selection takes the reply sent ahead: no second request.
+    // The page is in memory before the bar is drawn, so both come in one rendering.
+    expect(home.pages.value['2'].list).toEqual([block('v2')])
+    // The bar's selection finds it there: no second request.
     home.selectTag({ name: 'B', storeId: 2, id: 2 })
     await flushPromises()
     expect(fetchPage).toHaveBeenCalledOnce()
@@ -232,6 +236,30 @@ describe('the start of the tab', () => {
     expect(view.applyTags).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(AHEAD_WAIT_MS)
     expect(view.applyTags).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['answers', { code: 0, message: '', data: [block('v1')] }, 1],
+    ['is refused', { code: 1, message: '稍后再试', data: [] }, 0],
+  ])('a bar drawn before the page sent ahead %s waits for that reply, asked once', async (_, late, blocks) => {
+    let answer: (reply: ApiResult<unknown[]>) => void = () => undefined
+    const fetchPage = vi.fn(() => new Promise<ApiResult<unknown[]>>((resolve) => (answer = resolve)))
+    const { home, view, deps } = setup({ fetchPage })
+    view.noContent = vi.fn()
+    home.requestTags()
+    await vi.advanceTimersByTimeAsync(AHEAD_WAIT_MS)
+    home.selectTag({ name: 'A', storeId: 1, id: 1 })
+    await flushPromises()
+    expect(home.pages.value['1']).toBeUndefined()
+    answer(late)
+    await flushPromises()
+    expect(fetchPage).toHaveBeenCalledOnce()
+    expect(home.pages.value['1']?.list ?? []).toHaveLength(blocks)
+    expect(deps.toast).toHaveBeenCalledTimes(blocks ? 0 : 1)
+    expect(view.noContent).toHaveBeenCalledTimes(blocks ? 0 : 1)
+    // A later load of the tag asks again.
+    home.pullDown()
+    expect(fetchPage).toHaveBeenCalledTimes(2)
   })
 
   it('looks up saved picture copies only once the content is on screen', async () => {

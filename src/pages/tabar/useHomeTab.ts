@@ -233,8 +233,9 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
     const copy = JSON.parse(JSON.stringify(reply)) as unknown
     const sent = requestAhead(reply.data)
     if (!sent) return view.applyTags(copy)
-    // The bar is drawn together with the page, once its reply is here (or a short while has
-    // passed): drawn at once, it held the page request back until it was done.
+    // The bar is drawn together with the page, once its reply is here and in memory (or a short
+    // while has passed): drawn at once, it held the page request back until it was done, and
+    // drawn before the page was in memory, the page came in a second rendering of its own.
     let applied = false
     const apply = (): void => {
       if (applied) return
@@ -245,27 +246,46 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
     deps.later(apply, AHEAD_WAIT_MS)
   }
 
-  /** A page request sent ahead of the tag bar, for the tag it is about to select. */
-  let ahead: { storeId: string; reply: Promise<ApiResult<unknown[]>> } | undefined
+  /**
+   * A page request sent ahead of the tag bar, for the tag it is about to select, and the putting
+   * of its reply in memory (`put`), which starts as the reply comes.
+   */
+  interface Ahead {
+    storeId: string
+    reply: Promise<ApiResult<unknown[]>>
+    put: Promise<void>
+  }
+  let ahead: Ahead | undefined
 
   /**
    * Sends the request of the tag that the tag bar will select from `data` (as the bar picks it),
-   * when that tag's page is not in memory: it leaves now, not after the bar has been drawn.
+   * when that tag's page is not in memory: it leaves now, not after the bar has been drawn. Its
+   * reply is put in memory as it comes; the returned promise settles once it is.
    */
   function requestAhead(data: unknown): Promise<unknown> | undefined {
     const { list } = buildTags(data, platform.storage.get('myTabs') ?? [], platform.storage.get('shouyeVer'))
     const tag = restoredTag(list, platform.storage.get('biaoqianStoreId'))
     const storeId = tag ? String(tag.storeId).trim() : ''
     if (storeId === '' || pages.value[storeId]) return undefined
-    ahead = { storeId, reply: requestPage(storeId) }
-    return ahead.reply
+    const reply = requestPage(storeId)
+    const put = reply.then(
+      () => fetchPage(storeId, reply),
+      () => fetchPage(storeId, reply),
+    )
+    const sent: Ahead = { storeId, reply, put }
+    ahead = sent
+    // Once in memory, the bar's selection finds the page there; a later load of the tag asks again.
+    void put.then(() => {
+      if (ahead === sent) ahead = undefined
+    })
+    return put
   }
 
-  /** The request sent ahead for the tag, once; one for another tag is dropped. */
-  function takeAhead(storeId: string): Promise<ApiResult<unknown[]>> | undefined {
+  /** What was sent ahead for the tag, once; what was sent for another tag is dropped. */
+  function takeAhead(storeId: string): Ahead | undefined {
     const sent = ahead
     ahead = undefined
-    return sent?.storeId === storeId ? sent.reply : undefined
+    return sent?.storeId === storeId ? sent : undefined
   }
 
   /**
@@ -275,16 +295,20 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
    */
   async function loadPage(storeId: string): Promise<void> {
     state.load = false
-    const reply = takeAhead(storeId) ?? requestPage(storeId)
+    const sent = takeAhead(storeId)
+    const reply = sent?.reply ?? requestPage(storeId)
+    // The reply sent ahead is being put in memory already.
+    const fetched = (): Promise<void> => sent?.put ?? fetchPage(storeId, reply)
     const cache = await readCache()
     const entry = cache[storeId]
-    if (entry) {
+    // A fresh page put in memory meanwhile is not covered by the older copy.
+    if (entry && !pages.value[storeId]) {
       putPages({ ...pages.value, [storeId]: { list: entry.list, fetchedAt: entry.fetchedAt } })
       state.load = true
-      void fetchPage(storeId, reply).then(() => view.refreshRenderer(storeId))
+      void fetched().then(() => view.refreshRenderer(storeId))
       return
     }
-    await fetchPage(storeId, reply)
+    await fetched()
     view.refreshRenderer(storeId)
     if (!pages.value[storeId]?.list.length) view.noContent?.()
   }

@@ -29,6 +29,7 @@ function fakeDeps(overrides: Partial<WarmupDeps> = {}) {
         scrolled = () => {}
       }
     },
+    release: vi.fn(),
     ...overrides,
   }
   const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -67,6 +68,8 @@ describe('warming the likely pages', () => {
       // Nothing runs between idle periods, however long the wait.
       await f.advance(1000)
       expect(f.loaded).toEqual(expected.slice(0, i))
+      // What the warming needed is let go only once its last step is done.
+      expect(f.deps.release).toHaveBeenCalledTimes(i === expected.length ? 1 : 0)
     }
     expect(await f.idleTick()).toBe(false)
   })
@@ -146,5 +149,13 @@ describe('fetching the likely pages\' files ahead', () => {
     warmPages(['a', 'b', 'a', 'c', 'd', 'e'], f.deps)
     expect(f.deps.fetchFiles).toHaveBeenCalledWith(['a', 'b', 'c', 'd'].slice(0, FETCHED_AHEAD))
     expect(f.loaded).toEqual([])
+  })
+
+  it('fetches the files of pages whose code is not run after those of the likeliest, and runs only the warmed ones', async () => {
+    const f = fakeDeps()
+    warmPages(['a'], f.deps, ['t', 'a'])
+    expect(f.deps.fetchFiles).toHaveBeenCalledWith(['a', 't'])
+    while (await f.idleTick());
+    expect(f.loaded).toEqual(['a', 'fonts:a'])
   })
 })

@@ -34,6 +34,8 @@ export interface WarmupDeps {
   noPageOpening: () => Promise<void>
   /** Calls `onScroll` on every scroll of the document or anything in it; returns the stop. */
   watchScroll: (onScroll: () => void) => () => void
+  /** Lets go of what only the warming needed (the table of every page's files), once it has ended. */
+  release: () => void
 }
 
 /** Pages whose files are fetched ahead: the first of the list, the likeliest to be opened. */
@@ -146,13 +148,20 @@ const browserDeps = (): WarmupDeps => ({
     document.addEventListener('scroll', onScroll, options)
     return () => document.removeEventListener('scroll', onScroll, options)
   },
+  // The table lists the files of every page; kept, it stayed in the heap for the app's life.
+  release: () => void (pageFiles = undefined),
 })
 
-/** Warms `routes` in order; returns the stop, which leaves the step under way to finish. */
-export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> = {}): () => void {
+/**
+ * Warms `routes` in order; returns the stop, which leaves the step under way to finish. The pages
+ * of `filesOnly` have their files fetched after those of the likeliest, and their code is not
+ * run: their opening then starts without a download, and their code takes no room until then.
+ */
+export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> = {}, filesOnly: readonly string[] = []): () => void {
   const d = { ...browserDeps(), ...deps }
   const queue = [...new Set(routes)]
-  d.fetchFiles(queue.slice(0, FETCHED_AHEAD))
+  const ahead = queue.slice(0, FETCHED_AHEAD)
+  d.fetchFiles([...ahead, ...filesOnly.filter((route) => !ahead.includes(route))])
   let stopped = false
   let lastScroll = Number.NEGATIVE_INFINITY
   const unwatch = d.watchScroll(() => {
@@ -163,6 +172,7 @@ export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> =
     if (stopped) return
     stopped = true
     unwatch()
+    d.release()
   }
 
   // One step an idle period: a page's code, then in the next the fonts of its sheets. A page's
