@@ -282,24 +282,52 @@ describe('PagedList states and texts', () => {
     expect(page.style.overflowX).toBe('')
   })
 
-  it('reports the bottom of its own scroll area once each time it gets there', async () => {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)))
+
+  it('reports the bottom of its own scroll area once each time it gets there, and where it stands once a frame', async () => {
     const { wrapper } = mountPage({ lowerThreshold: 50 })
     const scroller = wrapper.find('[data-testid="paged-list-scroller"]')
     const el = scroller.element as HTMLElement
     Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 1000 })
     Object.defineProperty(el, 'clientHeight', { configurable: true, value: 400 })
-    const scrollTo = async (top: number) => {
-      el.scrollTop = top
-      await scroller.trigger('scroll')
+    const scrollTo = async (...tops: number[]) => {
+      for (const top of tops) {
+        el.scrollTop = top
+        await scroller.trigger('scroll')
+      }
+      await frame()
     }
     await scrollTo(100)
     await scrollTo(560)
     await scrollTo(580)
     await scrollTo(200)
-    await scrollTo(600)
+    // Events within one frame are read once, where the area stands at that frame.
+    await scrollTo(300, 450, 600)
     const list = wrapper.findComponent(PagedList)
     expect(list.emitted('scrolltolower')).toHaveLength(2)
-    expect(list.emitted('scroll')?.at(-1)).toEqual([{ scrollTop: 600 }])
+    expect(list.emitted('scroll')?.map(([payload]) => payload)).toEqual([{ scrollTop: 100 }, { scrollTop: 560 }, { scrollTop: 580 }, { scrollTop: 200 }, { scrollTop: 600 }])
+  })
+
+  it('lets the kit\'s list check for more only once the end is within a screen of its reach', async () => {
+    const { wrapper, queries } = mountPage({ lowerThreshold: 50 })
+    await flushPromises()
+    queries[0].complete(rows(1, 2))
+    await flushPromises()
+    const scroller = wrapper.find('[data-testid="paged-list-scroller"]')
+    const el = scroller.element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 3000 })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 400 })
+    const checks: number[] = []
+    const kitList = wrapper.findComponent(List)
+    const area = kitList.props('scroller') as { addEventListener(type: string, fn: () => void): void }
+    area.addEventListener('scroll', () => void checks.push(el.scrollTop))
+    for (const top of [100, 2000, 2200, 2600]) {
+      el.scrollTop = top
+      await scroller.trigger('scroll')
+      await frame()
+    }
+    // 3000 − 2200 − 400 = 400 left: within a screen (400) and the threshold (50) of the end.
+    expect(checks).toEqual([2200, 2600])
   })
 })
 
