@@ -27,3 +27,10 @@ export function openingHold(key: object, frame: (work: () => void) => void = aft
     },
   }
 }
+
+/** Resolves in the main thread's next idle period, or after `timeout` ms at the latest. */
+export const whenIdle = (timeout = 2000): Promise<void> =>
+  new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout })
+    else setTimeout(resolve, 0)
+  })
