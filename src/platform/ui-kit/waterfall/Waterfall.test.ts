@@ -230,6 +230,10 @@ describe('Waterfall', () => {
       area.dispatchEvent(new Event('scroll'))
       await vi.advanceTimersByTimeAsync(40)
       await nextTick()
+      // While it scrolls, the cells taken over keep their place in the document; once still, they stand in column order.
+      expect([...column('list1')].sort((a, b) => a - b)).toEqual(odd.slice(46, 58))
+      await vi.advanceTimersByTimeAsync(500)
+      await nextTick()
       // The 47th to the 58th card of each column: from 700 px above the screen to 700 px below it.
       expect(column('list1')).toEqual(odd.slice(46, 58))
       expect(column('list2')).toEqual(even.slice(46, 58))
