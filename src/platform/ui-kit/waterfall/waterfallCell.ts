@@ -24,14 +24,10 @@ export const WaterfallCell = defineComponent({
     return () => {
       const style: Record<string, string> = { top: `${props.top}px` }
       if (props.gap) style.paddingTop = props.gap
-      // A card measured stands in a cell of that height, laid out on its own: a card drawn, taken
-      // over or changed there lays out only itself.
+      // A card measured keeps that height: a card taken over by its cell, or a picture decoded
+      // anew, does not move the cards below it while it is drawn.
       if (props.height > 0) style.height = `${props.height}px`
-      return h(
-        'div',
-        { class: props.height > 0 ? 'ui-waterfall__cell ui-waterfall__cell--sized' : 'ui-waterfall__cell', style, 'data-row': props.row },
-        [props.render?.({ item: props.item, index: props.row })],
-      )
+      return h('div', { class: 'ui-waterfall__cell', style, 'data-row': props.row }, [props.render?.({ item: props.item, index: props.row })])
     }
   },
 })
