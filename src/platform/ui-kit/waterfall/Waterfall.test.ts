@@ -113,22 +113,17 @@ describe('Waterfall', () => {
     expect(shown.flat().find((card) => card.id === 2)).toMatchObject({ picture: 'checked' })
   })
 
-  it('follows the drawn card heights once there is a layout', async () => {
+  it('follows the drawn column heights once there is a layout', async () => {
     vi.useFakeTimers()
-    // Card 1 is drawn tall, the others short: the right column stays the shorter one.
-    const drawnHeight: Record<string, number> = { 1: 900, 2: 120, 3: 120, 4: 120 }
-    const spy = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('ui-waterfall__cell') ? (drawnHeight[this.textContent ?? ''] ?? 0) : 0
-    })
-    try {
-      const { placements, host } = mountWaterfall([])
-      // By their proportions alone, the tall cards 2 and 3 would go left.
-      host().list = [{ id: 1, w: 1, h: 1 }, { id: 2, w: 1, h: 9 }, { id: 3, w: 1, h: 9 }, { id: 4, w: 1, h: 1 }]
-      await placeAll()
-      expect(placements.map((p) => p.name)).toEqual(['list1', 'list2', 'list2', 'list2'])
-    } finally {
-      spy.mockRestore()
+    const { placements, host, wrapper } = mountWaterfall([])
+    const heights: Record<string, number> = { list1: 120, list2: 900 }
+    for (const name of ['list1', 'list2']) {
+      Object.defineProperty(wrapper.find(`[data-column="${name}"]`).element, 'offsetHeight', { get: () => heights[name] })
     }
+    // A very tall item goes left all the same: the left column is drawn shorter.
+    host().list = [{ id: 1, w: 1, h: 1 }, { id: 2, w: 1, h: 9 }]
+    await placeAll()
+    expect(placements.map((p) => p.name)).toEqual(['list1', 'list1'])
   })
 
   it('clear empties both columns and drops the placements still waiting', async () => {
@@ -200,7 +195,8 @@ describe('Waterfall', () => {
       return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) } as DOMRect
     })
     try {
-      const cards: Card[] = Array.from({ length: 200 }, (_, i) => ({ id: i + 1, w: 1, h: 1 }))
+      // Long enough that only the cards near the screen are drawn.
+      const cards: Card[] = Array.from({ length: 600 }, (_, i) => ({ id: i + 1, w: 1, h: 1 }))
       const placements: WaterfallPlacement<Card>[] = []
       const Host = defineComponent({
         setup() {
@@ -214,7 +210,7 @@ describe('Waterfall', () => {
         },
       })
       const wrapper = mount(Host, { attachTo: document.body })
-      await placeAll(16, 260)
+      await placeAll(16, 700)
       const column = (name: string) => wrapper.find(`[data-column="${name}"]`).findAll('.card').map((c) => Number(c.text()))
       // Equal heights alternate the columns, as with every card drawn.
       expect(placements.map((p) => p.name)).toEqual(cards.map((_, i) => (i % 2 ? 'list2' : 'list1')))
@@ -224,7 +220,7 @@ describe('Waterfall', () => {
       expect(column('list1')).toEqual(odd.slice(0, 8))
       expect(column('list2')).toEqual(even.slice(0, 8))
       const left = wrapper.find('[data-column="list1"]').element as HTMLElement
-      expect(left.style.height).toBe(`${100 * CARD}px`)
+      expect(left.style.height).toBe(`${300 * CARD}px`)
 
       scrolled = 10000
       area.dispatchEvent(new Event('scroll'))
@@ -239,7 +235,7 @@ describe('Waterfall', () => {
       expect(column('list2')).toEqual(even.slice(46, 58))
       const first = wrapper.find('[data-column="list1"] .ui-waterfall__cell').element as HTMLElement
       expect(first.style.top).toBe(`${46 * CARD}px`)
-      expect(wrapper.find('.ui-waterfall').attributes('data-placed')).toBe('200')
+      expect(wrapper.find('.ui-waterfall').attributes('data-placed')).toBe('600')
       wrapper.unmount()
     } finally {
       heightSpy.mockRestore()
