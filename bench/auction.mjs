@@ -48,9 +48,10 @@ export async function auctionRuns({ browser, newPhone, report, app, budgetFps = 
     await page.goto(`${app}/`)
     await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, `page:painted:${HOME_TAB}`, { timeout: 30000 })
     await page.evaluate((url) => void window.devPlatform.navigate('open', url), `/${SEARCH}?searchText=bench`)
-    // The waterfall places one card every 10 ms: polled by a timer, not each frame.
+    // The waterfall places one card every 10 ms: polled by a timer, not each frame. Only the cards
+    // near the screen are drawn: the waterfall tells how many it has placed.
     await page.waitForFunction(
-      ({ route, count }) => document.querySelectorAll(`[data-page="${route}"] [data-layout="6"]`).length >= count,
+      ({ route, count }) => [...document.querySelectorAll(`[data-page="${route}"] .ui-waterfall`)].some((fall) => Number(fall.dataset.placed) >= count),
       { route: SEARCH, count: AUCTION_CARDS },
       { timeout: 60000, polling: 250 },
     )

@@ -42,7 +42,8 @@ export async function communityRuns({ browser, newPhone, report, app, budgetFps 
     await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, `page:painted:${HOME_TAB}`, { timeout: 30000 })
     await page.evaluate((url) => void window.devPlatform.navigate('switchTab', url), `/${DISCOVER}`)
     await page.waitForFunction(
-      ({ route, count }) => document.querySelectorAll(`[data-page="${route}"] [data-testid="note-card"]`).length >= count,
+      // Only the cards near the screen are drawn: a waterfall tells how many it has placed.
+      ({ route, count }) => [...document.querySelectorAll(`[data-page="${route}"] .ui-waterfall`)].some((fall) => Number(fall.dataset.placed) >= count),
       { route: DISCOVER, count: FEED_NOTES },
       { timeout: 60000, polling: 250 },
     )

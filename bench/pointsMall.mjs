@@ -38,7 +38,9 @@ async function loadEveryPage(page) {
         let el = cards[0]
         while (el && !scrollable(el)) el = el.parentElement
         if (el) el.scrollTop = el.scrollHeight
-        return cards.length
+        // Only the cards near the screen are drawn: the waterfall tells how many it has placed.
+        const fall = document.querySelector(`[data-page="${route}"] .ui-waterfall`)
+        return Number(fall?.dataset.placed ?? cards.length)
       },
       { route: MALL, card: CARD },
     )

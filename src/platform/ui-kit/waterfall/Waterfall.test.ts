@@ -1,8 +1,9 @@
 /* eslint-disable vue/one-component-per-file -- test hosts are defined beside the list they drive */
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref, type Component } from 'vue'
+import { defineComponent, h, nextTick, provide, ref, type Component } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import Waterfall from './Waterfall.vue'
+import { SCROLL_AREA } from '../paged-list/scrollArea'
 import { estimatedHeight, pickColumn } from './placement'
 import type { WaterfallExpose, WaterfallPlacement } from './types'
 
@@ -178,5 +179,67 @@ describe('Waterfall', () => {
     const style = wrapper.find('.ui-waterfall').attributes('style')
     expect(style).toContain('column-gap: calc(15 * var(--rpx, 0.5px))')
     expect(style).toContain('padding-right: calc(24 * var(--rpx, 0.5px))')
+  })
+
+  it('draws only the cards near the screen of a long waterfall, in their columns and order, and the column keeps the height of all', async () => {
+    vi.useFakeTimers()
+    const CARD = 200
+    const heightSpy = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('ui-waterfall__cell') ? CARD : 0
+    })
+    const area = document.createElement('div')
+    Object.defineProperty(area, 'clientHeight', { get: () => 800 })
+    let scrolled = 0
+    const rectSpy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.classList.contains('ui-waterfall') ? -scrolled : 0
+      return { top, bottom: top, left: 0, right: 0, width: 0, height: 0, x: 0, y: top, toJSON: () => ({}) } as DOMRect
+    })
+    try {
+      // Long enough that only the cards near the screen are drawn.
+      const cards: Card[] = Array.from({ length: 600 }, (_, i) => ({ id: i + 1, w: 1, h: 1 }))
+      const placements: WaterfallPlacement<Card>[] = []
+      const Host = defineComponent({
+        setup() {
+          provide(SCROLL_AREA, () => area)
+          return () =>
+            h(
+              AnyWaterfall,
+              { modelValue: cards, addTime: 0, onChangeList: (p: WaterfallPlacement<Card>) => placements.push(p) },
+              { item: ({ item }: { item: Card }) => h('div', { class: 'card' }, String(item.id)) },
+            )
+        },
+      })
+      const wrapper = mount(Host, { attachTo: document.body })
+      await placeAll(16, 700)
+      const column = (name: string) => wrapper.find(`[data-column="${name}"]`).findAll('.card').map((c) => Number(c.text()))
+      // Equal heights alternate the columns, as with every card drawn.
+      expect(placements.map((p) => p.name)).toEqual(cards.map((_, i) => (i % 2 ? 'list2' : 'list1')))
+      const odd = cards.filter((c) => c.id % 2).map((c) => c.id)
+      const even = cards.filter((c) => c.id % 2 === 0).map((c) => c.id)
+      // 800 px on screen and 700 px beyond it: eight cards of each column.
+      expect(column('list1')).toEqual(odd.slice(0, 8))
+      expect(column('list2')).toEqual(even.slice(0, 8))
+      const left = wrapper.find('[data-column="list1"]').element as HTMLElement
+      expect(left.style.height).toBe(`${300 * CARD}px`)
+
+      scrolled = 10000
+      area.dispatchEvent(new Event('scroll'))
+      await vi.advanceTimersByTimeAsync(40)
+      await nextTick()
+      // While it scrolls, the cells taken over keep their place in the document; once still, they stand in column order.
+      expect([...column('list1')].sort((a, b) => a - b)).toEqual(odd.slice(46, 58))
+      await vi.advanceTimersByTimeAsync(500)
+      await nextTick()
+      // The 47th to the 58th card of each column: from 700 px above the screen to 700 px below it.
+      expect(column('list1')).toEqual(odd.slice(46, 58))
+      expect(column('list2')).toEqual(even.slice(46, 58))
+      const first = wrapper.find('[data-column="list1"] .ui-waterfall__cell').element as HTMLElement
+      expect(first.style.top).toBe(`${46 * CARD}px`)
+      expect(wrapper.find('.ui-waterfall').attributes('data-placed')).toBe('600')
+      wrapper.unmount()
+    } finally {
+      heightSpy.mockRestore()
+      rectSpy.mockRestore()
+    }
   })
 })
