@@ -172,6 +172,20 @@ describe('shop order confirmation: superseded replies', () => {
     expect(h.state.info.orders?.[0]?.optimalCase?.shippingId).toBe(801)
   })
 
+  it('keeps an address chosen before the default address answers', async () => {
+    const held = gate()
+    held.hold()
+    const h = harness({ overrides: { defaultAddress: (body) => held.wrap(() => postAs(app, MOCK_PORTS.groups[getDefaultAddress.group][0], getDefaultAddress.path, body ?? {}, LIN) as never) } })
+    h.page.open(goodsItem(FIGURE))
+    await idle()
+    h.page.onFuwu({ type: 'currAds', currAds: SHANGHAI })
+    await idle()
+    held.release(0)
+    await idle()
+    expect(h.state.currAds).toMatchObject({ daId: SHANGHAI.daId, daConsignee: '林小雨', district: '静安区' })
+    expect(h.state.loading).toBe(false)
+  })
+
   it('drops a split order of the address before, when a new address was chosen meanwhile', async () => {
     const h = await loaded()
     h.splitGate.hold()

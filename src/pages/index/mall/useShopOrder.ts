@@ -172,6 +172,8 @@ export function createShopOrder(overrides: Partial<ShopOrderDeps> = {}) {
   let splitRun = 0
   let feeRun = 0
   let balanceRead = false
+  // An address the user chose stands over the default one, whose reply may come after it.
+  let addressChosen = false
 
   const fail = (reply: Reply) => deps.toast(messageOf(reply))
 
@@ -207,7 +209,7 @@ export function createShopOrder(overrides: Partial<ShopOrderDeps> = {}) {
     state.loading = false
     if (!isOk(reply)) return fail(reply)
     const address = Array.isArray(dataOf(reply)) ? null : readDefaultAddress(dataOf(reply))
-    if (!address) return
+    if (!address || addressChosen) return
     state.currAds = address
     await addressChain()
   }
@@ -404,6 +406,7 @@ export function createShopOrder(overrides: Partial<ShopOrderDeps> = {}) {
     const answer = readShopAnswer(payload)
     if (!answer) return
     if (answer.type === 'currAds') {
+      addressChosen = true
       state.currAds = answer.currAds
       // A stored document keeps its holder's name; only typed data follows the consignee.
       if (state.cardType !== 1) state.card.cardName = answer.currAds.daConsignee
