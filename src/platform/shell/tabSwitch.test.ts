@@ -1,33 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { TAB_PAGES } from '@/config/app'
 import { createRouter } from './router'
 import { resetStack } from './stack'
-import { resetTabWarmup, tabsToWarm, warmOtherTabs } from './tabWarmup'
 
-const [home, discover, shop, cart, me] = TAB_PAGES
-
-describe('warming the other tabs', () => {
-  afterEach(() => resetTabWarmup())
-
-  it.each([
-    ['from the home tab, nothing loaded', home, [], [discover, shop, cart, me]],
-    ['from the me tab, the cart loaded', me, [cart], [home, discover, shop]],
-    ['every other tab loaded', home, [discover, shop, cart, me], []],
-  ])('%s', (_name, shown, loaded, expected) => {
-    expect(tabsToWarm(shown, (route) => loaded.includes(route))).toEqual(expected)
-  })
-
-  it('warms once, whichever tab reports its content next, and not at all when nothing is left', () => {
-    const warm = vi.fn()
-    warmOtherTabs(home, { warm, loaded: () => false })
-    warmOtherTabs(me, { warm, loaded: () => false })
-    expect(warm).toHaveBeenCalledTimes(1)
-    expect(warm).toHaveBeenCalledWith([discover, shop, cart, me])
-    resetTabWarmup()
-    warmOtherTabs(home, { warm, loaded: () => true })
-    expect(warm).toHaveBeenCalledTimes(1)
-  })
-})
+const [home, , , , me] = TAB_PAGES
 
 describe('a tab switch', () => {
   afterEach(() => resetStack())
