@@ -25,3 +25,29 @@ export async function waitFor(url, ms = 60000) {
 /** A call to the mock back end's control routes under `base` (…/__mock). */
 export const controlCall = (base) => (method, path, body) =>
   fetch(`${base}${path}`, { method, headers: body ? { 'content-type': 'application/json' } : undefined, body: body ? JSON.stringify(body) : undefined })
+
+/**
+ * Waits until the page's main thread has run no task of 50 ms or longer for `quietMs` (at most
+ * `capMs` in all), as the browser's long-task timings report them.
+ */
+export function quiet(page, quietMs = 1000, capMs = 10000) {
+  return page.evaluate(
+    ({ quietMs, capMs }) =>
+      new Promise((resolve) => {
+        const start = performance.now()
+        let busyUntil = start
+        const observer = new PerformanceObserver((list) => {
+          for (const task of list.getEntries()) busyUntil = Math.max(busyUntil, task.startTime + task.duration)
+        })
+        observer.observe({ type: 'longtask' })
+        const check = () => {
+          const now = performance.now()
+          if (now - busyUntil < quietMs && now - start < capMs) return void setTimeout(check, 100)
+          observer.disconnect()
+          resolve()
+        }
+        check()
+      }),
+    { quietMs, capMs },
+  )
+}

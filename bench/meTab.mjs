@@ -5,6 +5,7 @@
 // value records with 400 rows (the first page answered once by a scripted reply of 400 records,
 // then empty pages), scrolled top to end a step each frame, CPU slowed four times.
 import { tsImport } from 'tsx/esm/api'
+import { quiet } from './common.mjs'
 
 const { MOCK_PORTS } = await tsImport('../mock-backend/ports.ts', import.meta.url)
 
@@ -38,31 +39,6 @@ async function signedInPhone(browser, newPhone) {
 const records = (count) =>
   Array.from({ length: count }, (_, i) => ({ content: ['每日签到', '订单签收', '发布晒单', '订单取消'][i % 4], logTime: `2026-12-${String(1 + (i % 28)).padStart(2, '0')} 10:00:00`, score: [5, 20, 10, -3][i % 4] }))
 
-/**
- * Waits until the page's main thread has run no task of 50 ms or longer for `quietMs` (at most
- * `capMs` in all), as the browser's long-task timings report them.
- */
-const atRest = (page, quietMs = 1000, capMs = 15000) =>
-  page.evaluate(
-    ({ quietMs, capMs }) =>
-      new Promise((resolve) => {
-        const start = performance.now()
-        let busyUntil = start
-        const observer = new PerformanceObserver((list) => {
-          for (const task of list.getEntries()) busyUntil = Math.max(busyUntil, task.startTime + task.duration)
-        })
-        observer.observe({ type: 'longtask' })
-        const check = () => {
-          const now = performance.now()
-          if (now - busyUntil < quietMs && now - start < capMs) return void setTimeout(check, 100)
-          observer.disconnect()
-          resolve()
-        }
-        check()
-      }),
-    { quietMs, capMs },
-  )
-
 /** Switches from the home tab to the me tab: when its first frame came, and whether the kept card was in it. */
 async function firstSwitch({ browser, newPhone, app, settled }) {
   await control('POST', '/reset')
@@ -72,7 +48,7 @@ async function firstSwitch({ browser, newPhone, app, settled }) {
     await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, `page:painted:${HOME_TAB}`, { timeout: 30000 })
     if (settled) {
       await page.waitForFunction(() => performance.getEntriesByName('home:blocks').length > 0, null, { timeout: 30000 })
-      await atRest(page)
+      await quiet(page, 1000, 15000)
     }
     return await page.evaluate(
       (route) =>

@@ -25,7 +25,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import os from 'node:os'
-import { chromiumPath, waitFor } from './common.mjs'
+import { chromiumPath, quiet, waitFor } from './common.mjs'
 
 const root = new URL('..', import.meta.url).pathname
 const { APP_PORTS, MOCK_PORTS } = await tsImport('../mock-backend/ports.ts', import.meta.url)
@@ -196,32 +196,6 @@ async function startupRuns(browser) {
   }
   // The home tab's blocks, the script before them and the heap after a returning start (bench/content.mjs).
   await (await import('./content.mjs')).contentRuns({ browser, app: APP, runs: RUNS, report, markAt, scriptKb, quiet })
-}
-
-/**
- * Waits until the page's main thread has run no task of 50 ms or longer for `quietMs` (at most
- * `capMs` in all), as the browser's long-task timings report them.
- */
-function quiet(page, quietMs = 1000, capMs = 10000) {
-  return page.evaluate(
-    ({ quietMs, capMs }) =>
-      new Promise((resolve) => {
-        const start = performance.now()
-        let busyUntil = start
-        const observer = new PerformanceObserver((list) => {
-          for (const task of list.getEntries()) busyUntil = Math.max(busyUntil, task.startTime + task.duration)
-        })
-        observer.observe({ type: 'longtask' })
-        const check = () => {
-          const now = performance.now()
-          if (now - busyUntil < quietMs && now - start < capMs) return void setTimeout(check, 100)
-          observer.disconnect()
-          resolve()
-        }
-        check()
-      }),
-    { quietMs, capMs },
-  )
 }
 
 async function openRuns(browser) {
