@@ -366,7 +366,8 @@ async function bareChromium() {
   const stop = async () => {
     chrome.kill()
     if (chrome.exitCode === null && chrome.signalCode === null) await new Promise((r) => chrome.once('exit', r))
-    await rm(profile, { recursive: true, force: true })
+    // The browser's helper processes can still be writing to the profile as the main one exits.
+    await rm(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }).catch((err) => note(`bench profile ${profile} not removed: ${err.message}`))
   }
   let socket
   try {
