@@ -7,7 +7,7 @@
 // its paint is taken as the first task after that frame (a task of the highest priority, so
 // that the page's own work after the paint is not counted in).
 //
-//   BENCH_GOODS_VERBOSE  set: prints each tap's request start, reply, page paint and detail paint
+//   BENCH_GOODS_VERBOSE  set: prints each tap's request start, reply, page paint, the reply reaching the page's code and detail paint
 //   BENCH_GOODS_TRACE    a file name: the taps of the first load are recorded there (cold) and beside it (…-warm.json)
 //                        as Chrome performance traces
 
@@ -65,11 +65,13 @@ async function tap(page, index) {
     const probe = window.__goodsTap
     const request = performance.getEntriesByType('resource').find((entry) => entry.name.includes('goods-detail'))
     const painted = performance.getEntriesByName(`page:painted:${goods}`).at(-1)
+    const read = performance.getEntriesByName('goodsDetail:reply-read').at(-1)
     return {
       total: probe.paintAt - probe.tapAt,
       request: request ? request.startTime - probe.tapAt : NaN,
       reply: request ? request.responseEnd - probe.tapAt : NaN,
       page: painted && painted.startTime >= probe.tapAt ? painted.startTime - probe.tapAt : NaN,
+      read: read && read.startTime >= probe.tapAt ? read.startTime - probe.tapAt : NaN,
       drawn: probe.drawnAt - probe.tapAt,
     }
   }, GOODS)
@@ -100,7 +102,7 @@ export async function goodsTapRuns({ browser, newPhone, report, quiet, app, runs
     await context.close()
     cold.push(first.total)
     warm.push(second.total)
-    const line = (t) => `request ${t.request.toFixed(0)}, reply ${t.reply.toFixed(0)}, page painted ${t.page.toFixed(0)}, drawn ${t.drawn.toFixed(0)}, painted ${t.total.toFixed(0)} ms`
+    const line = (t) => `request ${t.request.toFixed(0)}, reply ${t.reply.toFixed(0)}, page painted ${t.page.toFixed(0)}, reply read ${t.read.toFixed(0)}, drawn ${t.drawn.toFixed(0)}, painted ${t.total.toFixed(0)} ms`
     log?.(`load ${i + 1}: cold ${line(first)}; warm ${line(second)}`)
   }
   report('tap on a goods card → its detail painted (cold)', cold, GOODS_TAP_BUDGET.coldMs, 'ms')

@@ -22,6 +22,10 @@ export interface PictureRecord {
   caption?: string
   /** Caption size in px; a sixteenth of the width when not given. */
   fontSize?: number
+  /** Caption colour, as #rrggbb; white when not given. */
+  captionColor?: string
+  /** 'disc': a disc of the first colour on a clear ground instead of the banded gradient. */
+  shape?: 'disc'
 }
 
 export interface Picture {
@@ -87,10 +91,14 @@ function escapeXml(text: string): string {
 function renderSvg(entry: PictureRecord): string {
   const [from, to] = entry.colors
   const caption = entry.caption
-    ? `<text x="50%" y="50%" text-anchor="middle"${entry.fontSize ? ' dominant-baseline="central" font-weight="700"' : ''} font-size="${entry.fontSize ?? Math.round(entry.width / 16)}" fill="#ffffff" font-family="sans-serif">${escapeXml(entry.caption)}</text>`
+    ? `<text x="50%" y="50%" text-anchor="middle"${entry.fontSize ? ' dominant-baseline="central" font-weight="700"' : ''} font-size="${entry.fontSize ?? Math.round(entry.width / 16)}" fill="${entry.captionColor ?? '#ffffff'}" font-family="sans-serif">${escapeXml(entry.caption)}</text>`
     : ''
+  const open = `<svg xmlns="http://www.w3.org/2000/svg" width="${entry.width}" height="${entry.height}" viewBox="0 0 ${entry.width} ${entry.height}">`
+  if (entry.shape === 'disc') {
+    return `${open}<circle cx="${entry.width / 2}" cy="${entry.height / 2}" r="${Math.min(entry.width, entry.height) / 2}" fill="${from}"/>${caption}</svg>`
+  }
   return (
-    `<svg xmlns="http://www.w3.org/2000/svg" width="${entry.width}" height="${entry.height}" viewBox="0 0 ${entry.width} ${entry.height}">` +
+    open +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
     `<rect width="100%" height="100%" fill="url(#g)"/>${caption}</svg>`
   )

@@ -49,9 +49,14 @@ describe('goods details', () => {
   it('serves every option kind, and pictures of the host asked', async () => {
     const kinds = []
     for (const [code, webId] of [['m71845302967', 28], ['zojirushi-sm-zb48', 13], ['B098RKWHHZ', 10], ['2811540367', 31], ['109003812', 29]] as const) {
-      const data = (await call(goodsDetail.path, { code, webId })).data as { kind: number; images: string[] }
+      const data = (await call(goodsDetail.path, { code, webId })).data as { kind: number; images: string[]; contentList: { code: string; icon?: string }[] }
       kinds.push(data.kind)
       expect(data.images[0]).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/mock-static\//)
+      // The source row's site icon is a picture of this host, served as PNG like a real back end's.
+      const icon = data.contentList.find((row) => row.code === 'SHANG_PIN_LAI_YUAN')?.icon ?? ''
+      expect(icon).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+/mock-static/goods-site-${webId}\\.svg$`))
+      const picture = await backEnd.app.fetch(new Request(icon))
+      expect(picture.headers.get('content-type')).toBe('image/png')
     }
     expect(kinds).toEqual([3, 1, 5, 7, 11])
   })

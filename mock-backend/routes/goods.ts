@@ -33,7 +33,7 @@ import goodsSeed from '../data/goods.json'
 import detailSeed from '../data/goods-details.json'
 import offerSeed from '../data/goods-offers.json'
 import { defineArea } from '../area'
-import { withStaticOrigin } from '../pictures'
+import { addPictures, withStaticOrigin } from '../pictures'
 import { fail, ok, SIGNED_OUT_MESSAGE, type ApiReply } from '../reply'
 import type { FormFields } from '../requestLog'
 import type { MockState } from '../state'
@@ -161,6 +161,20 @@ const MERCARI = 28
 
 const siteIcons = new Map(goodsSeed.sites.map((site) => [site.id, site.icon]))
 
+// The sites' icons of the seed (`{{static}}/goods-site-<id>.svg`): a disc of the site's colour with its letter, served as PNG.
+const SITE_MARKS: { id: number; color: string; letter: string; letterColor?: string }[] = [
+  { id: 28, color: '#ff4f5a', letter: 'M' },
+  { id: 86, color: '#ff0033', letter: 'Y' },
+  { id: 13, color: '#bf0000', letter: 'R' },
+  { id: 10, color: '#232f3e', letter: 'a', letterColor: '#ff9900' },
+  { id: 29, color: '#1b4aa0', letter: '駿' },
+  { id: 31, color: '#0068b7', letter: 'A' },
+  { id: 987, color: '#ff4949', letter: '自' },
+]
+addPictures(
+  SITE_MARKS.map((mark) => ({ name: `goods-site-${mark.id}.svg`, width: 64, height: 64, colors: [mark.color, mark.color], caption: mark.letter, fontSize: 30, captionColor: mark.letterColor, shape: 'disc' as const })),
+)
+
 /** "YYYY-MM-DD HH:mm:ss" in Tokyo of a clock value (microseconds since the epoch, see tick). */
 function tokyoTime(time: number): string {
   const at = new Date(Math.floor(time / 1000) + 9 * 3600 * 1000)
@@ -270,7 +284,7 @@ function shownDetail(state: MockState, item: Detail, userId: number | undefined,
   const collected = userId === undefined ? undefined : goods.collections.find((c) => c.userId === userId && c.asin === item.productCode && c.webId === item.webId)
   const appealed = userId !== undefined && goods.appeals.includes(`${userId}:${item.productCode}`)
   const record: GoodsDetailRecord = JSON.parse(withStaticOrigin(JSON.stringify(item), origin)) as GoodsDetailRecord
-  record.contentList = (record.contentList ?? []).map((row) => (row.code === 'SHANG_PIN_LAI_YUAN' ? { ...row, icon: siteIcons.get(item.webId) ?? '' } : row))
+  record.contentList = (record.contentList ?? []).map((row) => (row.code === 'SHANG_PIN_LAI_YUAN' ? { ...row, icon: withStaticOrigin(siteIcons.get(item.webId) ?? '', origin) } : row))
   return {
     ...record,
     isCollection: collected ? 1 : 0,

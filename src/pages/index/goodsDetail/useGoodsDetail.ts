@@ -39,6 +39,8 @@ export { OTHER_SELLERS_PAGE } from './moreStores'
 export { GOODS_PAGE, RECENT_STRIP_SIZE, RECENT_VIEWS_KEY, RECENT_VIEWS_LIMIT } from './recentViews'
 
 export const REFRESH_DELAY_MS = 500
+/** The performance mark set each time the item's reply reaches the page. */
+export const DETAIL_READ_MARK = 'goodsDetail:reply-read'
 export const SELLER_PAGE = '/pages/index/goodsDetail/shangjia'
 export const CART_TAB = '/pages/shopcart/cartindex'
 export const HOME_TAB = '/pages/tabar/index'
@@ -106,6 +108,8 @@ export function createGoodsDetail(overrides: Partial<GoodsDetailDeps> = {}) {
     const requested = state.code
     const reply = await settle(() => deps.api.goodsDetail({ code: state.code, webId: state.webId }))
     if (disposed || seq !== loadSeq || requested !== state.code) return
+    // When the reply reached the page's code: the time between it and the network's answer is the browser's.
+    globalThis.performance?.mark?.(DETAIL_READ_MARK)
     state.goodsskeletonLoading = false
     state.loading = false
     deps.setLoading(false)
