@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { FETCHED_AHEAD, linkPageFiles, SCROLL_REST_MS, warmPages, type WarmupDeps } from './pageWarmup'
+import { FETCHED_AHEAD, linkPageFiles, SCROLL_REST_MS, tableOf, warmPages, type WarmupDeps } from './pageWarmup'
 
 /** Page names loaded, and `fonts:<page>` for their fonts, in the order they ran. */
 
@@ -142,6 +142,13 @@ describe('fetching the likely pages\' files ahead', () => {
     ])
     expect(linkPageFiles(['pages/a'], table, document, '/')).toBe(0)
     document.head.innerHTML = ''
+  })
+
+  it('keeps of the table only the warmed pages and their files', () => {
+    expect(tableOf(['pages/b', 'pages/a', 'pages/none'], table)).toEqual({
+      files: ['assets/b.js', 'assets/shared.js', 'assets/a.js', 'assets/a.css'],
+      pages: { 'pages/b': [0, 1], 'pages/a': [2, 1, 3] },
+    })
   })
 
   it('only prefetches the scripts of a page whose code is not to be compiled', () => {

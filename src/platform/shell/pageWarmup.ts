@@ -56,11 +56,31 @@ interface PageFileTable {
 const PAGE_FILES = `${import.meta.env.BASE_URL}assets/page-files.json`
 let pageFiles: Promise<PageFileTable | undefined> | undefined
 
-function readPageFiles(): Promise<PageFileTable | undefined> {
+/** The part of the build's table that the warm-up of `routes` reads; undefined without a table. */
+function readPageFiles(routes: readonly string[]): Promise<PageFileTable | undefined> {
   return (pageFiles ??= fetch(PAGE_FILES)
     .then((res) => (res.ok ? (res.json() as Promise<PageFileTable>) : undefined))
-    .then((table) => (table && Array.isArray(table.files) && table.pages && typeof table.pages === 'object' ? table : undefined))
+    .then((table) => (table && Array.isArray(table.files) && table.pages && typeof table.pages === 'object' ? tableOf(routes, table) : undefined))
     .catch(() => undefined))
+}
+
+/**
+ * The entries of `routes` alone, with their own list of files: the whole table names every
+ * page's files, and held while the warm-up waits for idle periods it took some 70 KB of heap.
+ */
+export function tableOf(routes: readonly string[], table: PageFileTable): PageFileTable {
+  const files: string[] = []
+  const at = new Map<number, number>()
+  const pages: Record<string, number[]> = {}
+  for (const route of routes) {
+    const own = table.pages[route]
+    if (!Array.isArray(own)) continue
+    pages[route] = own.map((index) => {
+      if (!at.has(index)) at.set(index, files.push(table.files[index]) - 1)
+      return at.get(index) as number
+    })
+  }
+  return { files, pages }
 }
 
 /** A page's files from the table, each with its absolute address. */
@@ -116,8 +136,8 @@ export function pageSheets(route: string, table: PageFileTable, doc: Document = 
 }
 
 /** Draws the fonts of a page whose code has loaded; not while a page opens, which makes its fonts itself. */
-function warmFonts(route: string): Promise<void> {
-  return readPageFiles().then((table) => {
+function warmFonts(route: string, routes: readonly string[]): Promise<void> {
+  return readPageFiles(routes).then((table) => {
     try {
       if (table && !pageIsOpening()) drawFontSamples(fontsOfSheets(pageSheets(route, table)))
     } catch {
@@ -128,10 +148,11 @@ function warmFonts(route: string): Promise<void> {
 
 const idleThen = (run: () => void): void => void (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => run()) : setTimeout(run, 50))
 
-const browserDeps = (): WarmupDeps => ({
+/** The browser's warm-up of `warmed`, every page whose files or fonts it asks for. */
+const browserDeps = (warmed: readonly string[]): WarmupDeps => ({
   fetchFiles: (routes, cachedOnly) => {
     if (typeof document === 'undefined' || typeof fetch !== 'function') return
-    void readPageFiles().then((table) => {
+    void readPageFiles(warmed).then((table) => {
       if (!table) return
       // One page's links an idle period: adding a preload link costs the main thread some
       // milliseconds each, and a frame may be due.
@@ -146,7 +167,7 @@ const browserDeps = (): WarmupDeps => ({
     })
   },
   load: preloadPage,
-  warmFonts,
+  warmFonts: (route) => warmFonts(route, warmed),
   idle: (run) => (typeof requestIdleCallback === 'function' ? void requestIdleCallback(run) : void setTimeout(() => run({ timeRemaining: () => 50 }), 50)),
   later: (run, ms) => void setTimeout(run, ms),
   now: () => performance.now(),
@@ -168,8 +189,8 @@ const browserDeps = (): WarmupDeps => ({
  * code takes no room until then.
  */
 export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> = {}, filesOnly: readonly string[] = []): () => void {
-  const d = { ...browserDeps(), ...deps }
   const queue = [...new Set(routes)]
+  const d = { ...browserDeps([...queue, ...filesOnly]), ...deps }
   const ahead = queue.slice(0, FETCHED_AHEAD)
   d.fetchFiles(
     ahead,
