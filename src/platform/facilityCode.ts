@@ -11,7 +11,9 @@ export const facilityCode = {
   push: () => import('./push').then((m) => m.createBrowserPush()),
   permissions: () => import('./permissions').then((m) => m.createBrowserPermissions()),
   app: () => import('./app').then((m) => m.createBrowserAppControl()),
-  sqlite: () => import('./sqlite').then((m) => m.createBrowserSqlite()),
+  // The engine runs in a worker of its own where there are workers; in the page elsewhere.
+  sqlite: () =>
+    typeof Worker === 'function' ? import('./sqlite/client').then((m) => m.createWorkerSqlite()) : import('./sqlite').then((m) => m.createBrowserSqlite()),
   files: () => import('./files').then((m) => m.createBrowserFiles()),
   media: () => import('./media/browser').then((m) => m.createBrowserMedia()),
   credentials: () => import('./credentials').then((m) => m.createBrowserCredentials()),

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { FETCHED_AHEAD, linkPageFiles, SCROLL_REST_MS, warmPages, type WarmupDeps } from './pageWarmup'
+import { FETCHED_AHEAD, linkPageFiles, SCROLL_REST_MS, tableOf, warmPages, type WarmupDeps } from './pageWarmup'
 
 /** Page names loaded, and `fonts:<page>` for their fonts, in the order they ran. */
 
@@ -144,17 +144,36 @@ describe('fetching the likely pages\' files ahead', () => {
     document.head.innerHTML = ''
   })
 
+  it('keeps of the table only the warmed pages and their files', () => {
+    expect(tableOf(['pages/b', 'pages/a', 'pages/none'], table)).toEqual({
+      files: ['assets/b.js', 'assets/shared.js', 'assets/a.js', 'assets/a.css'],
+      pages: { 'pages/b': [0, 1], 'pages/a': [2, 1, 3] },
+    })
+  })
+
+  it('only prefetches the scripts of a page whose code is not to be compiled', () => {
+    document.head.innerHTML = ''
+    expect(linkPageFiles(['pages/a'], table, document, '/', false)).toBe(3)
+    const links = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as'), new URL(l.href).pathname])
+    expect(links).toEqual([
+      ['prefetch', 'script', '/assets/a.js'],
+      ['prefetch', 'script', '/assets/shared.js'],
+      ['preload', 'style', '/assets/a.css'],
+    ])
+    document.head.innerHTML = ''
+  })
+
   it('asks for those of the likeliest pages as the warming starts, before any page is run', () => {
     const f = fakeDeps()
     warmPages(['a', 'b', 'a', 'c', 'd', 'e'], f.deps)
-    expect(f.deps.fetchFiles).toHaveBeenCalledWith(['a', 'b', 'c', 'd'].slice(0, FETCHED_AHEAD))
+    expect(f.deps.fetchFiles).toHaveBeenCalledWith(['a', 'b', 'c', 'd'].slice(0, FETCHED_AHEAD), [])
     expect(f.loaded).toEqual([])
   })
 
   it('fetches the files of pages whose code is not run after those of the likeliest, and runs only the warmed ones', async () => {
     const f = fakeDeps()
     warmPages(['a'], f.deps, ['t', 'a'])
-    expect(f.deps.fetchFiles).toHaveBeenCalledWith(['a', 't'])
+    expect(f.deps.fetchFiles).toHaveBeenCalledWith(['a'], ['t'])
     while (await f.idleTick());
     expect(f.loaded).toEqual(['a', 'fonts:a'])
   })

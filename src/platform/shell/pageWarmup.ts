@@ -22,8 +22,11 @@ interface IdleDeadline {
 }
 
 export interface WarmupDeps {
-  /** Fetches the pages' files ahead of running their code; nothing is run. */
-  fetchFiles: (routes: readonly string[]) => void
+  /**
+   * Fetches the pages' files ahead of running their code; nothing is run. The scripts of
+   * `cachedOnly` are only put in the browser's cache, not compiled: compiled code stays in memory.
+   */
+  fetchFiles: (routes: readonly string[], cachedOnly: readonly string[]) => void
   load: (route: string) => Promise<void>
   /** Draws the fonts of a loaded page's sheets. */
   warmFonts: (route: string) => Promise<void>
@@ -53,11 +56,31 @@ interface PageFileTable {
 const PAGE_FILES = `${import.meta.env.BASE_URL}assets/page-files.json`
 let pageFiles: Promise<PageFileTable | undefined> | undefined
 
-function readPageFiles(): Promise<PageFileTable | undefined> {
+/** The part of the build's table that the warm-up of `routes` reads; undefined without a table. */
+function readPageFiles(routes: readonly string[]): Promise<PageFileTable | undefined> {
   return (pageFiles ??= fetch(PAGE_FILES)
     .then((res) => (res.ok ? (res.json() as Promise<PageFileTable>) : undefined))
-    .then((table) => (table && Array.isArray(table.files) && table.pages && typeof table.pages === 'object' ? table : undefined))
+    .then((table) => (table && Array.isArray(table.files) && table.pages && typeof table.pages === 'object' ? tableOf(routes, table) : undefined))
     .catch(() => undefined))
+}
+
+/**
+ * The entries of `routes` alone, with their own list of files: the whole table names every
+ * page's files, and held while the warm-up waits for idle periods it took some 70 KB of heap.
+ */
+export function tableOf(routes: readonly string[], table: PageFileTable): PageFileTable {
+  const files: string[] = []
+  const at = new Map<number, number>()
+  const pages: Record<string, number[]> = {}
+  for (const route of routes) {
+    const own = table.pages[route]
+    if (!Array.isArray(own)) continue
+    pages[route] = own.map((index) => {
+      if (!at.has(index)) at.set(index, files.push(table.files[index]) - 1)
+      return at.get(index) as number
+    })
+  }
+  return { files, pages }
 }
 
 /** A page's files from the table, each with its absolute address. */
@@ -73,9 +96,11 @@ function filesOfPage(route: string, table: PageFileTable, doc: Document, base: s
 /**
  * The files of the pages' openings that the document has no link for yet, as links: scripts as
  * module preloads, style sheets as preloads (fetched, not applied). Both ask as the page loader
- * will, so its own requests find them in the cache. A development server has no table: nothing.
+ * will, so its own requests find them in the cache. With `compiled` false, scripts are prefetched
+ * instead: in the cache, but not compiled, so they take no memory until the page opens. A
+ * development server has no table: nothing.
  */
-export function linkPageFiles(routes: readonly string[], table: PageFileTable, doc: Document = document, base = import.meta.env.BASE_URL): number {
+export function linkPageFiles(routes: readonly string[], table: PageFileTable, doc: Document = document, base = import.meta.env.BASE_URL, compiled = true): number {
   const known = new Set([...doc.querySelectorAll('link[href]')].map((l) => (l as HTMLLinkElement).href))
   let added = 0
   for (const route of routes) {
@@ -86,7 +111,11 @@ export function linkPageFiles(routes: readonly string[], table: PageFileTable, d
       if (file.endsWith('.css')) {
         link.rel = 'preload'
         link.as = 'style'
-      } else link.rel = 'modulepreload'
+      } else if (compiled) link.rel = 'modulepreload'
+      else {
+        link.rel = 'prefetch'
+        link.as = 'script'
+      }
       link.crossOrigin = ''
       link.fetchPriority = 'low'
       link.href = href
@@ -107,8 +136,8 @@ export function pageSheets(route: string, table: PageFileTable, doc: Document = 
 }
 
 /** Draws the fonts of a page whose code has loaded; not while a page opens, which makes its fonts itself. */
-function warmFonts(route: string): Promise<void> {
-  return readPageFiles().then((table) => {
+function warmFonts(route: string, routes: readonly string[]): Promise<void> {
+  return readPageFiles(routes).then((table) => {
     try {
       if (table && !pageIsOpening()) drawFontSamples(fontsOfSheets(pageSheets(route, table)))
     } catch {
@@ -119,25 +148,26 @@ function warmFonts(route: string): Promise<void> {
 
 const idleThen = (run: () => void): void => void (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => run()) : setTimeout(run, 50))
 
-const browserDeps = (): WarmupDeps => ({
-  fetchFiles: (routes) => {
+/** The browser's warm-up of `warmed`, every page whose files or fonts it asks for. */
+const browserDeps = (warmed: readonly string[]): WarmupDeps => ({
+  fetchFiles: (routes, cachedOnly) => {
     if (typeof document === 'undefined' || typeof fetch !== 'function') return
-    void readPageFiles().then((table) => {
+    void readPageFiles(warmed).then((table) => {
       if (!table) return
       // One page's links an idle period: adding a preload link costs the main thread some
       // milliseconds each, and a frame may be due.
-      const pending = [...routes]
+      const pending = [...routes.map((route) => ({ route, compiled: true })), ...cachedOnly.map((route) => ({ route, compiled: false }))]
       const next = (): void => {
-        const route = pending.shift()
-        if (route === undefined) return
-        linkPageFiles([route], table)
+        const page = pending.shift()
+        if (page === undefined) return
+        linkPageFiles([page.route], table, document, import.meta.env.BASE_URL, page.compiled)
         idleThen(next)
       }
       idleThen(next)
     })
   },
   load: preloadPage,
-  warmFonts,
+  warmFonts: (route) => warmFonts(route, warmed),
   idle: (run) => (typeof requestIdleCallback === 'function' ? void requestIdleCallback(run) : void setTimeout(() => run({ timeRemaining: () => 50 }), 50)),
   later: (run, ms) => void setTimeout(run, ms),
   now: () => performance.now(),
@@ -154,14 +184,18 @@ const browserDeps = (): WarmupDeps => ({
 
 /**
  * Warms `routes` in order; returns the stop, which leaves the step under way to finish. The pages
- * of `filesOnly` have their files fetched after those of the likeliest, and their code is not
- * run: their opening then starts without a download, and their code takes no room until then.
+ * of `filesOnly` have their files fetched after those of the likeliest, into the cache only, and
+ * their code is neither compiled nor run: their opening then starts without a download, and their
+ * code takes no room until then.
  */
 export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> = {}, filesOnly: readonly string[] = []): () => void {
-  const d = { ...browserDeps(), ...deps }
   const queue = [...new Set(routes)]
+  const d = { ...browserDeps([...queue, ...filesOnly]), ...deps }
   const ahead = queue.slice(0, FETCHED_AHEAD)
-  d.fetchFiles([...ahead, ...filesOnly.filter((route) => !ahead.includes(route))])
+  d.fetchFiles(
+    ahead,
+    [...new Set(filesOnly)].filter((route) => !ahead.includes(route)),
+  )
   let stopped = false
   let lastScroll = Number.NEGATIVE_INFINITY
   const unwatch = d.watchScroll(() => {

@@ -78,7 +78,11 @@ const TOAST_TYPES = { success: 'success', error: 'fail', loading: 'loading', non
 export function createBrowserUi(kitLoader: () => Promise<UiKit> = loadKit): UiFacility {
   // One promise chain keeps the calls in order while the kit is still loading.
   let queue: Promise<unknown> = Promise.resolve()
+  // Until something has been shown there is nothing to hide: a hide then loads no kit (a page's
+  // refresh ends with one, and the kit stayed in memory for the app's life).
+  let used = false
   const run = <T>(step: (kit: UiKit) => T | Promise<T>): Promise<T> => {
+    used = true
     const next = queue.then(kitLoader).then(step)
     queue = next.catch(() => undefined)
     return next
@@ -124,6 +128,7 @@ export function createBrowserUi(kitLoader: () => Promise<UiKit> = loadKit): UiFa
       )
     },
     hideToast() {
+      if (!used) return
       fire((kit) => hideShared(kit, 'toast'))
     },
     showLoading({ title = '', mask = true } = {}) {
@@ -134,6 +139,7 @@ export function createBrowserUi(kitLoader: () => Promise<UiKit> = loadKit): UiFa
       )
     },
     hideLoading() {
+      if (!used) return
       fire((kit) => hideShared(kit, 'loading'))
     },
     showModal(options) {

@@ -151,6 +151,19 @@ describe('toast and loading', () => {
     expect(kit.closeToast).toHaveBeenCalledTimes(1)
   })
 
+  it('a hide before anything was shown loads no kit', async () => {
+    const kitLoader = vi.fn(async () => fakeKit().kit as unknown as UiKit)
+    const ui = createBrowserUi(kitLoader)
+    ui.hideLoading()
+    ui.hideToast()
+    await settle()
+    expect(kitLoader).not.toHaveBeenCalled()
+    ui.showLoading()
+    ui.hideLoading()
+    await settle()
+    expect(kitLoader).toHaveBeenCalled()
+  })
+
   it('a toast that ran out is not closed again by hideToast', async () => {
     const { kit, ui, expire } = fakeKit()
     ui.showToast({ title: 'Done' })
