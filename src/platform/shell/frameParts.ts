@@ -5,6 +5,7 @@
  */
 import type { Ref } from 'vue'
 import { APP_CONFIG, type PageRecord } from '@/config/app'
+import { onNextFrame } from '@/platform/ui-kit/paged-list/frameTasks'
 import { pressBack } from './navigation'
 import { startPullDownRefresh } from './scroll'
 import { runHooks, swipeBackAllowed, type PageEntry } from './stack'
@@ -35,18 +36,24 @@ export function frameGestures(ctx: FrameGestureContext): FrameGestures {
   let nearBottom = false
   let heightAtReach = 0
   let touch: { x: number; y: number; edge: boolean; atTop: boolean } | null = null
+  function readScroll(): void {
+    const el = ctx.scroller()
+    if (!el) return
+    runHooks(ctx.entry, 'pageScroll', { scrollTop: el.scrollTop })
+    const distance = ctx.record()?.reachBottomDistance ?? APP_CONFIG.defaultReachBottomDistance
+    const near = el.scrollHeight - el.scrollTop - el.clientHeight <= distance
+    if (near && (!nearBottom || el.scrollHeight > heightAtReach)) {
+      heightAtReach = el.scrollHeight
+      runHooks(ctx.entry, 'reachBottom')
+    }
+    nearBottom = near
+  }
   return {
+    // The scroll area is read once a frame, in the frame batch the paged lists read theirs in:
+    // read on every scroll event, its height would lay out a page changed since the last frame
+    // each time. The page's scroll hook and reach-bottom come once a frame with it.
     onScroll() {
-      const el = ctx.scroller()
-      if (!el) return
-      runHooks(ctx.entry, 'pageScroll', { scrollTop: el.scrollTop })
-      const distance = ctx.record()?.reachBottomDistance ?? APP_CONFIG.defaultReachBottomDistance
-      const near = el.scrollHeight - el.scrollTop - el.clientHeight <= distance
-      if (near && (!nearBottom || el.scrollHeight > heightAtReach)) {
-        heightAtReach = el.scrollHeight
-        runHooks(ctx.entry, 'reachBottom')
-      }
-      nearBottom = near
+      onNextFrame(readScroll)
     },
     // Touch gestures: native pull-down where enabled, swipe from the left edge to go back.
     onTouchStart(e) {

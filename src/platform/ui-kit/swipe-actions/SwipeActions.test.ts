@@ -43,20 +43,22 @@ describe('SwipeActions', () => {
     expect(wrapper.findComponent(SwipeCell).emitted('close')).toHaveLength(1)
   })
 
-  it('keeps its actions hidden at rest, shows them from a touch on, and hides them again after closing', async () => {
+  it('keeps its actions hidden and its track flat at rest, from a touch on shows them, and after closing rests again', async () => {
     vi.useFakeTimers()
     const wrapper = mountRow()
     const panel = () => wrapper.find('.ui-swipe-actions__actions')
-    expect(panel().classes()).toContain('ui-swipe-actions__actions--rest')
+    // At rest the row's track loses the kit's 3D transform (no layer of its own); engaged, it has it back.
+    const atRest = () => [panel().classes().includes('ui-swipe-actions__actions--rest'), wrapper.find('.van-swipe-cell').classes().includes('ui-swipe-actions--rest')]
+    expect(atRest()).toEqual([true, true])
     await wrapper.find('.van-swipe-cell').trigger('touchstart', { touches: [{ clientX: 200, clientY: 10 }] })
-    expect(panel().classes()).not.toContain('ui-swipe-actions__actions--rest')
+    expect(atRest()).toEqual([false, false])
     ;(wrapper.vm as unknown as SwipeActionsExpose).open()
     ;(wrapper.vm as unknown as SwipeActionsExpose).close()
     await nextTick()
     await vi.advanceTimersByTimeAsync(300)
-    expect(panel().classes()).not.toContain('ui-swipe-actions__actions--rest')
+    expect(atRest()).toEqual([false, false])
     await vi.advanceTimersByTimeAsync(400)
-    expect(panel().classes()).toContain('ui-swipe-actions__actions--rest')
+    expect(atRest()).toEqual([true, true])
     vi.useRealTimers()
   })
 
