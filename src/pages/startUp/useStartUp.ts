@@ -34,7 +34,10 @@ export function loadStartUpLater(): Promise<Later> {
 }
 
 // It comes once the first page is painted, off that frame's path and well before a tap can need it.
-void firstPagePainted.then(loadStartUpLater).catch(() => undefined)
+// A start with consent given either waited for it already (the advertisement shows) or leaves for
+// the home tab at once, where only a link pushed meanwhile needs it (and loads it): that wait is
+// the home tab's.
+void firstPagePainted.then(() => (hasConsent() ? undefined : loadStartUpLater())).catch(() => undefined)
 
 /** The skip countdown starts here and drops by one each second. */
 export const COUNTDOWN_FROM = 3

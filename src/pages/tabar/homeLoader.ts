@@ -8,6 +8,8 @@ import type { Component } from 'vue'
 let renderer: Component | undefined
 let loadingRenderer: Promise<Component> | undefined
 let storedPages: Promise<unknown> | undefined
+/** The read last handed over: a load that comes with it again does not hand it over twice. */
+let takenPages: Promise<unknown> | undefined
 
 /** The template renderer's code; a failed load is tried again on the next call. */
 export function loadRenderer(): Promise<Component> {
@@ -29,12 +31,17 @@ export function loadedRenderer(): Component | undefined {
 export function takeStoredPages(): Promise<unknown> | undefined {
   const pending = storedPages
   storedPages = undefined
+  if (pending) takenPages = pending
   return pending
 }
 
-/** The page loader of the home tab: settles once the tab's code, the renderer and the stored pages are all here. */
-export function loadHomeTab(): Promise<{ default: Component }> {
-  const stored = (storedPages ??= import('@/engine/utils/fileSave').then((m) => m.readCachedPages()))
+/**
+ * The page loader of the home tab: settles once the tab's code, the renderer and the stored pages
+ * are all here. `ahead` is a read of the stored pages that the loader started beside this code.
+ */
+export function loadHomeTab(ahead?: Promise<unknown>): Promise<{ default: Component }> {
+  const fresh = ahead && ahead !== takenPages ? ahead : undefined
+  const stored = (storedPages ??= fresh ?? import('@/engine/utils/fileSave').then((m) => m.readCachedPages()))
   // A missing renderer or an unreadable file leaves the tab to load them as it draws.
   return Promise.all([import('./index.vue'), loadRenderer().catch(() => undefined), stored.catch(() => undefined)]).then(([page]) => page)
 }
@@ -44,4 +51,5 @@ export function resetHomeLoader(): void {
   renderer = undefined
   loadingRenderer = undefined
   storedPages = undefined
+  takenPages = undefined
 }

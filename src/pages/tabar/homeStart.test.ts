@@ -27,6 +27,17 @@ describe('the home tab opening', () => {
     expect(readCachedPages).toHaveBeenCalledTimes(2)
   })
 
+  it('takes the read its loader started beside its code, and never hands the same read over twice', async () => {
+    const ahead = Promise.resolve({ '2': { list: [] } })
+    await loadHomeTab(ahead)
+    expect(readCachedPages).not.toHaveBeenCalled()
+    expect(takeStoredPages()).toBe(ahead)
+    // A second opening that comes with the read already taken reads the file again.
+    await loadHomeTab(ahead)
+    expect(readCachedPages).toHaveBeenCalledOnce()
+    expect(takeStoredPages()).not.toBe(ahead)
+  })
+
   it('opens the tab when the stored pages cannot be read', async () => {
     readCachedPages.mockRejectedValueOnce(new Error('gone'))
     await expect(loadHomeTab()).resolves.toHaveProperty('default')

@@ -207,6 +207,22 @@ describe('the start of the tab', () => {
     expect(readCache).not.toHaveBeenCalled()
   })
 
+  it('puts the stored page in memory in the same turn as the selection once the file is read, and only the first time', async () => {
+    const cached = { '1': { list: [block('v1')], version: 'v1' }, '2': { list: [block('v2')], version: 'v2' } }
+    const readCache = vi.fn(async () => ({}))
+    const { home } = setup({ takeStored: () => Promise.resolve(cached), readCache, fetchPage: () => new Promise(() => undefined) })
+    home.prefetch()
+    await flushPromises()
+    home.selectTag({ name: 'A', storeId: 1, id: 1 })
+    // No rendering comes between the tag bar's selection and its page.
+    expect(home.pages.value['1'].list).toEqual(cached['1'].list)
+    // The next load reads the file again: the copy read at the start is used once.
+    home.selectTag({ name: 'B', storeId: 2, id: 2 })
+    expect(home.pages.value['2']).toBeUndefined()
+    await flushPromises()
+    expect(readCache).toHaveBeenCalledOnce()
+  })
+
   it('sends the page of the tag the bar will select with the tag reply, and applies the bar once that page has answered', async () => {
     platform.storage.set('biaoqianStoreId', 2)
     let answer: (reply: ApiResult<unknown[]>) => void = () => undefined

@@ -10,7 +10,6 @@
 import { reactive, shallowRef } from 'vue'
 import { appPageLabel, getAppPageInfo, getUnreadCount } from '@/api/home'
 import type { ApiResult } from '@/engine/request'
-import { readCachedPages, writeCachedPages } from '@/engine/utils/fileSave'
 import { platform } from '@/platform'
 import { buildTags, restoredTag, sameStoreId, type StoreTag } from '@/components/Tabs/tagList'
 import { createLogger } from '@/utils/logger'
@@ -133,11 +132,14 @@ async function defaultLocalCopies(addresses: string[]): Promise<Map<string, stri
   return copies
 }
 
+// The file's code is not part of the tab's: the tab's loader reads the file beside the tab's code.
+const fileSave = () => import('@/engine/utils/fileSave')
+
 export const defaultHomeDeps: HomeDeps = {
-  readCache: readCachedPages,
+  readCache: () => fileSave().then((m) => m.readCachedPages()),
   takeStored: takeStoredPages,
   afterContent: (run) => void whenHomeContentShown().then(run),
-  writeCache: (cache) => writeCachedPages(cache),
+  writeCache: (cache) => fileSave().then((m) => m.writeCachedPages(cache)),
   fetchTags: () => appPageLabel({}),
   fetchPage: (storeId) => getAppPageInfo({ storeId, language: 'zh-cn' }),
   fetchUnread: () => getUnreadCount({}),
@@ -180,10 +182,22 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
 
   /** The first read starts when the page is made, so that the file is at hand when the tags arrive. */
   let firstRead: Promise<TemplatePageCache> | undefined
+  /** That read's result once it is in, until it is used. */
+  let firstReadDone: TemplatePageCache | undefined
   function readCache(): Promise<TemplatePageCache> {
     const pending = firstRead
     firstRead = undefined
+    firstReadDone = undefined
     return pending ?? readFile()
+  }
+  /** The first read's result when it is in already (once), so that its page is put in the same rendering as the tags. */
+  function takeReadDone(): TemplatePageCache | undefined {
+    const done = firstReadDone
+    if (done) {
+      firstRead = undefined
+      firstReadDone = undefined
+    }
+    return done
   }
 
   /** Looks up the saved copies of a page's pictures; a failed look-up leaves the server's addresses. */
@@ -299,7 +313,9 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
     const reply = sent?.reply ?? requestPage(storeId)
     // The reply sent ahead is being put in memory already.
     const fetched = (): Promise<void> => sent?.put ?? fetchPage(storeId, reply)
-    const cache = await readCache()
+    // A file already read is used at once: the stored tags' bar, the pager and the page are then
+    // drawn in one rendering, instead of the pager first being set up and measured without the page.
+    const cache = takeReadDone() ?? (await readCache())
     const entry = cache[storeId]
     // A fresh page put in memory meanwhile is not covered by the older copy.
     if (entry && !pages.value[storeId]) {
@@ -441,7 +457,12 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
     localImages,
     /** Starts reading the cache file ahead of the first page load. */
     prefetch(): void {
-      firstRead ??= readFile(deps.takeStored())
+      if (firstRead) return
+      const read = readFile(deps.takeStored())
+      firstRead = read
+      void read.then((cache) => {
+        if (firstRead === read) firstReadDone = cache
+      })
     },
     ready,
     requestTags,
