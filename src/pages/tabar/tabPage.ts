@@ -58,9 +58,12 @@ export function likelyPages(signedIn: boolean): string[] {
 
 /**
  * Pages whose files are fetched once the likely ones' are, without running their code: the
- * topic page, which server links open (the advertisement's, a block's).
+ * topic page, which server links open (the advertisement's, a block's), the me tab one tap
+ * away, and the order list that the me tab and order notices open. Fetched ahead, their
+ * scripts are compiled off the main thread and their opening only runs them; unrun, their code
+ * takes little room.
  */
-export const FETCHED_PAGES = ['pages/webviewglobal/index']
+export const FETCHED_PAGES = ['pages/webviewglobal/index', 'pages/tabar/user', 'pages/index/orderList/orderList']
 
 let warming = false
 

@@ -65,7 +65,7 @@ describe('warming the likely pages', () => {
     warmPages(['a', 'broken', 'a', 'b'], f.deps)
     await f.advance(0)
     expect(f.loaded).toEqual([])
-    const expected = ['files:a,broken,b', 'a', 'fonts:a', 'broken', 'fonts:broken', 'b', 'fonts:b']
+    const expected = ['files:a', 'a', 'fonts:a', 'files:broken', 'broken', 'fonts:broken', 'files:b', 'b', 'fonts:b']
     for (let i = 1; i <= expected.length; i++) {
       await f.idleTick()
       // Nothing runs between idle periods, however long the wait.
@@ -110,14 +110,14 @@ describe('warming the likely pages', () => {
     await f.advance(SCROLL_REST_MS)
     await f.idleTick()
     await f.idleTick()
-    expect(f.loaded).toEqual(['files:a,b', 'a'])
+    expect(f.loaded).toEqual(['files:a', 'a'])
     // A scroll between two steps holds the next one too.
     f.scroll()
     await f.idleTick()
     expect(await f.idleTick()).toBe(false)
     await f.advance(SCROLL_REST_MS)
     await f.idleTick()
-    expect(f.loaded).toEqual(['files:a,b', 'a', 'fonts:a'])
+    expect(f.loaded).toEqual(['files:a', 'a', 'fonts:a'])
   })
 
   it('waits for an opening page to paint, and loads nothing once stopped', async () => {
@@ -128,10 +128,10 @@ describe('warming the likely pages', () => {
     expect(await f.idleTick()).toBe(false)
     release()
     await f.idleTick()
-    expect(f.loaded).toEqual(['files:a,b'])
+    expect(f.loaded).toEqual(['files:a'])
     stop()
     await f.idleTick()
-    expect(f.loaded).toEqual(['files:a,b'])
+    expect(f.loaded).toEqual(['files:a'])
   })
 })
 
@@ -160,19 +160,20 @@ describe('fetching the likely pages\' files ahead', () => {
     document.head.innerHTML = ''
   })
 
-  it('asks for those of the likeliest pages in the first idle period, before any page is run', async () => {
+  it('asks for the files of the likeliest pages each before its code, and leaves those of the others to their loading', async () => {
     const f = fakeDeps()
     warmPages(['a', 'b', 'a', 'c', 'd', 'e'], f.deps)
     expect(f.deps.fetchFiles).not.toHaveBeenCalled()
-    await f.idleTick()
-    expect(f.loaded).toEqual([`files:${['a', 'b', 'c', 'd'].slice(0, FETCHED_AHEAD).join(',')}`])
+    while (await f.idleTick());
+    const ahead = ['a', 'b', 'c', 'd', 'e'].map((route, i) => (i < FETCHED_AHEAD ? [`files:${route}`, route] : [route]))
+    expect(f.loaded.filter((step) => !step.startsWith('fonts:'))).toEqual(ahead.flat())
   })
 
-  it('fetches the files of pages whose code is not run after those of the likeliest, and runs only the warmed ones', async () => {
+  it('fetches the files of pages whose code is not run after the warmed ones, and runs only those', async () => {
     const f = fakeDeps()
     warmPages(['a'], f.deps, ['t', 'a'])
     while (await f.idleTick());
-    expect(f.loaded).toEqual(['files:a,t', 'a', 'fonts:a'])
+    expect(f.loaded).toEqual(['files:a', 'a', 'fonts:a', 'files:t'])
   })
 
   it('links in as many idle periods as it takes, each link while the period has time and no page opens', async () => {

@@ -1,11 +1,10 @@
 /**
  * Loads the code of the pages a user is likely to open next, so that their opening finds the
  * chunk fetched, evaluated and its styles in the document. The caller starts it once its page's
- * content is on screen. The files of the likeliest are fetched first (scripts as module
- * preloads, which the browser compiles off the main thread without running them), as many links
- * an idle period as its time allows; then the pages' code is run one page per idle period of the
- * main thread, and the fonts its sheets set (./fontWarmup.ts) are made in the idle period after
- * it. Nothing is linked or run while a page is opening or the user scrolls; a page already loaded
+ * content is on screen. Page by page, likeliest first: its files are fetched (scripts as module
+ * preloads, which the browser compiles without running them), as many links an idle period as
+ * its time allows; then its code is run in an idle period of the main thread of its own, and the
+ * fonts its sheets set (./fontWarmup.ts) are made in the idle period after it. Nothing is linked or run while a page is opening or the user scrolls; a page already loaded
  * costs nothing, and a page whose chunk fails to load is left to its own opening.
  */
 import { preloadPage } from './pageLoader'
@@ -162,7 +161,6 @@ export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> =
   const d = { ...browserDeps(), ...deps }
   const queue = [...new Set(routes)]
   const ahead = queue.slice(0, FETCHED_AHEAD)
-  const fetched = [...ahead, ...filesOnly.filter((route) => !ahead.includes(route))]
   let stopped = false
   let lastScroll = Number.NEGATIVE_INFINITY
   const unwatch = d.watchScroll(() => {
@@ -176,14 +174,18 @@ export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> =
     d.release()
   }
 
-  // One step an idle period: first the files of every page, as many links as each idle period
-  // has time for (a step that answers false comes again), then a page's code, then in the next
-  // the fonts of its sheets. A page's code run back to back with the next one's held the main
-  // thread for a frame or more each.
+  // One step an idle period: a page's files, as many links as each idle period has time for (a
+  // step that answers false comes again), then its code, then in the next the fonts of its
+  // sheets; the likeliest page is ready before the next one's files are asked for. A page's code
+  // run back to back with the next one's held the main thread for a frame or more each.
   type Step = (deadline: IdleDeadline) => Promise<boolean | void>
+  const link =
+    (route: string): Step =>
+    (deadline) =>
+      d.fetchFiles([route], () => !stopped && !d.opening() && deadline.timeRemaining() >= LINK_IDLE_MS)
   const steps: Step[] = [
-    (deadline) => d.fetchFiles(fetched, () => !stopped && !d.opening() && deadline.timeRemaining() >= LINK_IDLE_MS),
-    ...queue.flatMap((route): Step[] => [() => d.load(route), () => d.warmFonts(route)]),
+    ...queue.flatMap((route): Step[] => [...(ahead.includes(route) ? [link(route)] : []), () => d.load(route), () => d.warmFonts(route)]),
+    ...filesOnly.filter((route) => !queue.includes(route)).map(link),
   ]
 
   function run(deadline: IdleDeadline): void {
