@@ -4,8 +4,9 @@
  * content is on screen. Page by page, likeliest first: its files are fetched (scripts as module
  * preloads, which the browser compiles without running them), as many links an idle period as
  * its time allows; then its code is run in an idle period of the main thread of its own, and the
- * fonts its sheets set (./fontWarmup.ts) are made in the idle period after it. Nothing is linked or run while a page is opening or the user scrolls; a page already loaded
- * costs nothing, and a page whose chunk fails to load is left to its own opening.
+ * fonts its sheets set (./fontWarmup.ts) are made in the idle period after it. Nothing is linked
+ * or run while a page is opening or the user scrolls; a page already loaded costs nothing, and a
+ * page whose chunk fails to load is left to its own opening.
  */
 import { preloadPage } from './pageLoader'
 import { pageIsOpening, whenNoPageOpening } from './firstPage'
