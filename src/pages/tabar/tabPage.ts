@@ -58,12 +58,9 @@ export function likelyPages(signedIn: boolean): string[] {
 
 /**
  * Pages whose files are fetched once the likely ones' are, without running their code: the
- * topic page, which server links open (the advertisement's, a block's), the me tab one tap
- * away, and the order list that the me tab and order notices open. Fetched ahead, their
- * scripts are compiled off the main thread and their opening only runs them; unrun, their code
- * takes little room.
+ * topic page, which server links open (the advertisement's, a block's).
  */
-export const FETCHED_PAGES = ['pages/webviewglobal/index', 'pages/tabar/user', 'pages/index/orderList/orderList']
+export const FETCHED_PAGES = ['pages/webviewglobal/index']
 
 let warming = false
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { FETCHED_AHEAD, linkPageFiles, SCROLL_REST_MS, warmPages, type WarmupDeps } from './pageWarmup'
 
-/** Page names loaded, `fonts:<page>` for their fonts and `files:<pages>` for their links, in the order they ran. */
+/** Page names loaded, and `fonts:<page>` for their fonts, in the order they ran. */
 
 /** A hand-driven idle queue, clock and scroll source. */
 function fakeDeps(overrides: Partial<WarmupDeps> = {}) {
@@ -12,10 +12,7 @@ function fakeDeps(overrides: Partial<WarmupDeps> = {}) {
   let opening = false
   const loaded: string[] = []
   const deps: WarmupDeps = {
-    fetchFiles: vi.fn(async (routes: readonly string[]) => {
-      loaded.push(`files:${routes.join(',')}`)
-      return true
-    }),
+    fetchFiles: vi.fn(),
     load: vi.fn(async (route: string) => {
       loaded.push(route)
       if (route === 'broken') throw new Error('chunk failed')
@@ -65,7 +62,7 @@ describe('warming the likely pages', () => {
     warmPages(['a', 'broken', 'a', 'b'], f.deps)
     await f.advance(0)
     expect(f.loaded).toEqual([])
-    const expected = ['files:a', 'a', 'fonts:a', 'files:broken', 'broken', 'fonts:broken', 'files:b', 'b', 'fonts:b']
+    const expected = ['a', 'fonts:a', 'broken', 'fonts:broken', 'b', 'fonts:b']
     for (let i = 1; i <= expected.length; i++) {
       await f.idleTick()
       // Nothing runs between idle periods, however long the wait.
@@ -88,17 +85,13 @@ describe('warming the likely pages', () => {
         f.setOpening(false)
       },
     ],
-  ])('links and loads nothing in %s, and goes on at the next idle period', async (_name, skip) => {
+  ])('loads nothing in %s, and goes on at the next idle period', async (_name, skip) => {
     const f = fakeDeps()
     warmPages(['a'], f.deps)
     await skip(f)
     expect(f.loaded).toEqual([])
     await f.idleTick()
-    expect(f.loaded).toEqual(['files:a'])
-    await skip(f)
-    expect(f.loaded).toEqual(['files:a'])
-    await f.idleTick()
-    expect(f.loaded).toEqual(['files:a', 'a'])
+    expect(f.loaded).toEqual(['a'])
   })
 
   it('waits until the scrolling has stopped', async () => {
@@ -109,15 +102,14 @@ describe('warming the likely pages', () => {
     expect(f.loaded).toEqual([])
     await f.advance(SCROLL_REST_MS)
     await f.idleTick()
-    await f.idleTick()
-    expect(f.loaded).toEqual(['files:a', 'a'])
+    expect(f.loaded).toEqual(['a'])
     // A scroll between two steps holds the next one too.
     f.scroll()
     await f.idleTick()
     expect(await f.idleTick()).toBe(false)
     await f.advance(SCROLL_REST_MS)
     await f.idleTick()
-    expect(f.loaded).toEqual(['files:a', 'a', 'fonts:a'])
+    expect(f.loaded).toEqual(['a', 'fonts:a'])
   })
 
   it('waits for an opening page to paint, and loads nothing once stopped', async () => {
@@ -128,10 +120,10 @@ describe('warming the likely pages', () => {
     expect(await f.idleTick()).toBe(false)
     release()
     await f.idleTick()
-    expect(f.loaded).toEqual(['files:a'])
+    expect(f.loaded).toEqual(['a'])
     stop()
     await f.idleTick()
-    expect(f.loaded).toEqual(['files:a'])
+    expect(f.loaded).toEqual(['a'])
   })
 })
 
@@ -152,59 +144,18 @@ describe('fetching the likely pages\' files ahead', () => {
     document.head.innerHTML = ''
   })
 
-  it('stops linking where `more` says so, and answers how many it linked', () => {
-    let room = 1
-    expect(linkPageFiles(['pages/a', 'pages/b'], table, document, '/', () => room-- > 0)).toBe(-1)
-    expect([...document.head.querySelectorAll('link')].map((l) => new URL(l.href).pathname)).toEqual(['/assets/a.js'])
-    expect(linkPageFiles(['pages/a', 'pages/b'], table, document, '/')).toBe(3)
-    document.head.innerHTML = ''
-  })
-
-  it('asks for the files of the likeliest pages each before its code, and leaves those of the others to their loading', async () => {
+  it('asks for those of the likeliest pages as the warming starts, before any page is run', () => {
     const f = fakeDeps()
     warmPages(['a', 'b', 'a', 'c', 'd', 'e'], f.deps)
-    expect(f.deps.fetchFiles).not.toHaveBeenCalled()
-    while (await f.idleTick());
-    const ahead = ['a', 'b', 'c', 'd', 'e'].map((route, i) => (i < FETCHED_AHEAD ? [`files:${route}`, route] : [route]))
-    expect(f.loaded.filter((step) => !step.startsWith('fonts:'))).toEqual(ahead.flat())
+    expect(f.deps.fetchFiles).toHaveBeenCalledWith(['a', 'b', 'c', 'd'].slice(0, FETCHED_AHEAD))
+    expect(f.loaded).toEqual([])
   })
 
-  it('fetches the files of pages whose code is not run after the warmed ones, and runs only those', async () => {
+  it('fetches the files of pages whose code is not run after those of the likeliest, and runs only the warmed ones', async () => {
     const f = fakeDeps()
     warmPages(['a'], f.deps, ['t', 'a'])
+    expect(f.deps.fetchFiles).toHaveBeenCalledWith(['a', 't'])
     while (await f.idleTick());
-    expect(f.loaded).toEqual(['files:a', 'a', 'fonts:a', 'files:t'])
-  })
-
-  it('links in as many idle periods as it takes, each link while the period has time and no page opens', async () => {
-    const f = fakeDeps()
-    let linked = 0
-    let remaining = 0
-    const periods: number[] = []
-    // Four files, each link taking 20 ms of a 30 ms idle period; a page starts opening after the first.
-    f.deps.fetchFiles = vi.fn(async (_routes: readonly string[], more: () => boolean) => {
-      while (linked < 4 && more()) {
-        linked++
-        remaining -= 20
-        if (linked === 1) f.setOpening(true)
-      }
-      periods.push(linked)
-      return linked === 4
-    })
-    f.deps.idle = ((idle) => (run) => idle((d) => run({ ...d, timeRemaining: () => remaining })))(f.deps.idle)
-    const tick = async () => {
-      remaining = 30
-      await f.idleTick(30)
-    }
-    warmPages(['a'], f.deps)
-    await tick()
-    expect(periods).toEqual([1])
-    f.setOpening(false)
-    await tick()
-    await tick()
-    expect(periods).toEqual([1, 3, 4])
-    expect(f.loaded).toEqual([])
-    await tick()
-    expect(f.loaded).toEqual(['a'])
+    expect(f.loaded).toEqual(['a', 'fonts:a'])
   })
 })

@@ -1,12 +1,12 @@
 /**
  * Loads the code of the pages a user is likely to open next, so that their opening finds the
  * chunk fetched, evaluated and its styles in the document. The caller starts it once its page's
- * content is on screen. Page by page, likeliest first: its files are fetched (scripts as module
- * preloads, which the browser compiles without running them), as many links an idle period as
- * its time allows; then its code is run in an idle period of the main thread of its own, and the
- * fonts its sheets set (./fontWarmup.ts) are made in the idle period after it. Nothing is linked
- * or run while a page is opening or the user scrolls; a page already loaded costs nothing, and a
- * page whose chunk fails to load is left to its own opening.
+ * content is on screen. The files of the likeliest are fetched at once (scripts as module
+ * preloads, which the browser compiles off the main thread without running them); then the
+ * pages' code is run one page per idle period of the main thread, and the fonts its sheets set
+ * (./fontWarmup.ts) are made in the idle period after it. Nothing is run while a page is opening
+ * or the user scrolls; a page already loaded costs nothing, and a page whose chunk fails to load
+ * is left to its own opening.
  */
 import { preloadPage } from './pageLoader'
 import { pageIsOpening, whenNoPageOpening } from './firstPage'
@@ -22,11 +22,8 @@ interface IdleDeadline {
 }
 
 export interface WarmupDeps {
-  /**
-   * Links the pages' files not linked yet, so that they are fetched ahead of running their code
-   * (nothing is run), one by one while `more()` allows; resolves true once every file is linked.
-   */
-  fetchFiles: (routes: readonly string[], more: () => boolean) => Promise<boolean>
+  /** Fetches the pages' files ahead of running their code; nothing is run. */
+  fetchFiles: (routes: readonly string[]) => void
   load: (route: string) => Promise<void>
   /** Draws the fonts of a loaded page's sheets. */
   warmFonts: (route: string) => Promise<void>
@@ -46,9 +43,6 @@ export const FETCHED_AHEAD = 4
 
 /** Idle time a step needs to start: a shorter idle period means a frame is due. */
 const MIN_IDLE_MS = 8
-
-/** Idle time left that another link needs: each costs the main thread some milliseconds. */
-const LINK_IDLE_MS = 4
 
 /** The build's table of each page's files (see build/preloads.ts): `files`, and per route the indexes of its own. */
 interface PageFileTable {
@@ -79,22 +73,14 @@ function filesOfPage(route: string, table: PageFileTable, doc: Document, base: s
 /**
  * The files of the pages' openings that the document has no link for yet, as links: scripts as
  * module preloads, style sheets as preloads (fetched, not applied). Both ask as the page loader
- * will, so its own requests find them in the cache. Stops before a link when `more()` says so,
- * and answers -1 then; else the number of links added. A development server has no table: nothing.
+ * will, so its own requests find them in the cache. A development server has no table: nothing.
  */
-export function linkPageFiles(
-  routes: readonly string[],
-  table: PageFileTable,
-  doc: Document = document,
-  base = import.meta.env.BASE_URL,
-  more: () => boolean = () => true,
-): number {
+export function linkPageFiles(routes: readonly string[], table: PageFileTable, doc: Document = document, base = import.meta.env.BASE_URL): number {
   const known = new Set([...doc.querySelectorAll('link[href]')].map((l) => (l as HTMLLinkElement).href))
   let added = 0
   for (const route of routes) {
     for (const { file, href } of filesOfPage(route, table, doc, base)) {
       if (known.has(href)) continue
-      if (!more()) return -1
       known.add(href)
       const link = doc.createElement('link')
       if (file.endsWith('.css')) {
@@ -131,11 +117,25 @@ function warmFonts(route: string): Promise<void> {
   })
 }
 
+const idleThen = (run: () => void): void => void (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => run()) : setTimeout(run, 50))
+
 const browserDeps = (): WarmupDeps => ({
-  fetchFiles: async (routes, more) => {
-    if (typeof document === 'undefined' || typeof fetch !== 'function') return true
-    const table = await readPageFiles()
-    return !table || linkPageFiles(routes, table, document, import.meta.env.BASE_URL, more) >= 0
+  fetchFiles: (routes) => {
+    if (typeof document === 'undefined' || typeof fetch !== 'function') return
+    void readPageFiles().then((table) => {
+      if (!table) return
+      // One page's links an idle period: adding a preload link costs the main thread some
+      // milliseconds each, and a frame may be due. None while a page opens: they wait for it.
+      const pending = [...routes]
+      const next = (): void => {
+        if (pageIsOpening()) return void whenNoPageOpening().then(() => idleThen(next))
+        const route = pending.shift()
+        if (route === undefined) return
+        linkPageFiles([route], table)
+        idleThen(next)
+      }
+      idleThen(next)
+    })
   },
   load: preloadPage,
   warmFonts,
@@ -162,6 +162,7 @@ export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> =
   const d = { ...browserDeps(), ...deps }
   const queue = [...new Set(routes)]
   const ahead = queue.slice(0, FETCHED_AHEAD)
+  d.fetchFiles([...ahead, ...filesOnly.filter((route) => !ahead.includes(route))])
   let stopped = false
   let lastScroll = Number.NEGATIVE_INFINITY
   const unwatch = d.watchScroll(() => {
@@ -175,19 +176,9 @@ export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> =
     d.release()
   }
 
-  // One step an idle period: a page's files, as many links as each idle period has time for (a
-  // step that answers false comes again), then its code, then in the next the fonts of its
-  // sheets; the likeliest page is ready before the next one's files are asked for. A page's code
-  // run back to back with the next one's held the main thread for a frame or more each.
-  type Step = (deadline: IdleDeadline) => Promise<boolean | void>
-  const link =
-    (route: string): Step =>
-    (deadline) =>
-      d.fetchFiles([route], () => !stopped && !d.opening() && deadline.timeRemaining() >= LINK_IDLE_MS)
-  const steps: Step[] = [
-    ...queue.flatMap((route): Step[] => [...(ahead.includes(route) ? [link(route)] : []), () => d.load(route), () => d.warmFonts(route)]),
-    ...filesOnly.filter((route) => !queue.includes(route)).map(link),
-  ]
+  // One step an idle period: a page's code, then in the next the fonts of its sheets. A page's
+  // code run back to back with the next one's held the main thread for a frame or more each.
+  const steps: (() => Promise<void>)[] = queue.flatMap((route) => [() => d.load(route), () => d.warmFonts(route)])
 
   function run(deadline: IdleDeadline): void {
     if (stopped) return
@@ -195,12 +186,8 @@ export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> =
     if (sinceScroll < SCROLL_REST_MS) return d.later(next, SCROLL_REST_MS - sinceScroll)
     // An idle period that ran out, or is too short, means a frame is due: wait for the next one.
     if (d.opening() || deadline.didTimeout || deadline.timeRemaining() < MIN_IDLE_MS) return next()
-    const work = steps[0] as Step
-    const done = (finished?: boolean | void): void => {
-      if (finished !== false && steps[0] === work) steps.shift()
-      next()
-    }
-    work(deadline).then(done, () => done())
+    const work = steps.shift() as () => Promise<void>
+    work().then(next, next)
   }
 
   function next(): void {
