@@ -198,6 +198,29 @@ async function startupRuns(browser) {
   await (await import('./content.mjs')).contentRuns({ browser, app: APP, runs: RUNS, report, markAt, scriptKb, quiet })
 }
 
+// BENCH_OPEN_VERBOSE: each opening's marks and the files fetched during it; BENCH_OPEN_TRACE: a
+// path prefix, the first three loads of each page are recorded there as Chrome traces.
+const OPEN_VERBOSE = !!process.env.BENCH_OPEN_VERBOSE
+const OPEN_TRACE = process.env.BENCH_OPEN_TRACE
+
+/** What happened between the navigation call and the page's paint: marks and fetched files, ms after the call. */
+const openDetails = (page, called, painted) =>
+  page.evaluate(
+    ({ called, painted }) => {
+      const at = (t) => Math.round(t - called)
+      const marks = performance
+        .getEntriesByType('mark')
+        .filter((e) => e.startTime >= called - 10000 && e.startTime <= painted)
+        .map((e) => `${e.name}@${at(e.startTime)}${e.detail ? ` ${String(e.detail).slice(0, 900)}` : ''}`)
+      const files = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.responseEnd >= called && e.startTime <= painted)
+        .map((e) => `${new URL(e.name).pathname.split('/').pop()} ${at(e.startTime)}→${at(e.responseEnd)}`)
+      return { marks, files }
+    },
+    { called, painted },
+  )
+
 async function openRuns(browser) {
   for (const target of OPENED_PAGES) {
     if (!existsSync(join(root, 'src', `${target.route}.vue`))) {
@@ -207,18 +230,28 @@ async function openRuns(browser) {
     const times = []
     for (let i = 0; i < RUNS; i++) {
       const { context, page } = await newPhone(browser, { consented: true })
+      const tracing = OPEN_TRACE && i < 3
+      if (tracing) await browser.startTracing(page, { path: `${OPEN_TRACE}-${target.route.split('/').pop()}-${i}.json`, screenshots: false })
       await page.goto(`${APP}/`)
       await markAt(page, `page:painted:${HOME_TAB}`)
       // A user taps once the home tab has settled: the figure is the page's own, not the start-up
       // work still running beneath it.
+      const quietFrom = OPEN_VERBOSE ? await page.evaluate(() => performance.now()) : 0
       await quiet(page)
       const url = `/${target.route}${target.query ? `?${target.query}` : ''}`
-      const called = await page.evaluate((u) => {
-        const at = performance.now()
-        void window.devPlatform.navigate('open', u)
-        return at
-      }, url)
-      times.push((await markAt(page, `page:painted:${target.route}`)) - called)
+      const called = await page.evaluate(
+        ({ u, marked }) => {
+          const at = performance.now()
+          if (marked) performance.mark('bench:open')
+          void window.devPlatform.navigate('open', u)
+          return at
+        },
+        { u: url, marked: !!(OPEN_TRACE || OPEN_VERBOSE) },
+      )
+      const painted = await markAt(page, `page:painted:${target.route}`)
+      times.push(painted - called)
+      if (tracing) await browser.stopTracing()
+      if (OPEN_VERBOSE) console.log(`  ${target.name} #${i}: ${(painted - called).toFixed(0)} ms, quiet from ${(quietFrom - called).toFixed(0)}`, await openDetails(page, called, painted))
       await context.close()
     }
     report(`opening the ${target.name} (cold)`, times, BUDGET.openPageMs, 'ms')

@@ -37,6 +37,24 @@ describe('the dynamic-import helper', () => {
     expect(links()).toEqual(['stylesheet /assets/entry.css'])
   })
 
+  it('takes scripts fetched ahead after the start as there, and still applies a sheet fetched ahead', async () => {
+    const preload = preloadWith('/')
+    await expect(preload(async () => 0, ['assets/entry.js'])).resolves.toBe(0)
+    const ahead = (rel: string, path: string) => {
+      const link = document.createElement('link')
+      link.rel = rel
+      link.href = path
+      if (rel === 'preload') link.as = 'style'
+      document.head.appendChild(link)
+    }
+    ahead('modulepreload', '/assets/page.js')
+    ahead('preload', '/assets/page.css')
+    const opened = preload(async () => 'page', ['assets/page.js', 'assets/page.css'])
+    expect(links()).toEqual(['modulepreload /assets/entry.js', 'modulepreload /assets/page.js', 'preload /assets/page.css', 'stylesheet /assets/page.css'])
+    sheet('/assets/page.css').onload?.(new Event('load'))
+    await expect(opened).resolves.toBe('page')
+  })
+
   it('fails the import when a sheet fails, and asks for the sheet again next time', async () => {
     const preload = preloadWith('/')
     const load = vi.fn(async () => 'page')

@@ -17,16 +17,26 @@ export const PRELOAD_HELPER_ID = '\0vite/preload-helper.js'
  */
 export function preloadWith(base: string) {
   const seen: Record<string, Promise<unknown> | undefined> = {}
-  let linked: Set<string> | undefined
   return function preload<T>(load: () => Promise<T>, deps?: readonly string[]): Promise<T> {
     if (!deps || !deps.length) return load()
-    // Files the document links already (its own stylesheet) are not asked for again.
-    if (!linked) linked = new Set([...document.getElementsByTagName('link')].map((link) => link.href))
-    const known = linked
+    // Files the document links already are not asked for again: its own stylesheet, and the
+    // scripts a warm-up fetched ahead as module preloads, which are added after the start. A
+    // sheet fetched ahead as a plain preload is not applied: it still gets its stylesheet link.
+    let linked: Set<string> | undefined
+    const isLinked = (href: string): boolean => {
+      if (!linked) {
+        linked = new Set()
+        for (const link of Array.from(document.getElementsByTagName('link'))) {
+          if (link.rel === 'stylesheet' || link.rel === 'modulepreload') linked.add(link.href)
+        }
+      }
+      return linked.has(href)
+    }
     return Promise.all(
       deps.map((dep) => {
         const href = new URL(base + dep, location.href).href
-        if (href in seen || known.has(href)) return seen[href]
+        if (href in seen) return seen[href]
+        if (isLinked(href)) return (seen[href] = undefined)
         const css = href.endsWith('.css')
         const link = document.createElement('link')
         link.rel = css ? 'stylesheet' : 'modulepreload'

@@ -155,9 +155,10 @@ const browserDeps = (warmed: readonly string[]): WarmupDeps => ({
     void readPageFiles(warmed).then((table) => {
       if (!table) return
       // One page's links an idle period: adding a preload link costs the main thread some
-      // milliseconds each, and a frame may be due.
+      // milliseconds each, and a frame may be due. None while a page opens: they wait for it.
       const pending = [...routes.map((route) => ({ route, compiled: true })), ...cachedOnly.map((route) => ({ route, compiled: false }))]
       const next = (): void => {
+        if (pageIsOpening()) return void whenNoPageOpening().then(() => idleThen(next))
         const page = pending.shift()
         if (page === undefined) return
         linkPageFiles([page.route], table, document, import.meta.env.BASE_URL, page.compiled)

@@ -8,6 +8,7 @@ import { isTabPage, type RouteMeta } from '@/config/app'
 import { checkTarget, relaunch, ShellError, shellState, SHELL_ERROR, topEntry, runHooks, type NavigationMode, type PageEntry } from './stack'
 import { decodeQuery, encodeQuery, parsePageUrl, type PageQuery, type RawQuery } from './query'
 import { loadedPage, pageLoader } from './pageLoader'
+import { pageOpening } from './firstPage'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('router')
@@ -188,6 +189,43 @@ export function createRouter(options: RouterOptions): Router {
     }
   }
 
+  async function navigation(request: NavigateRequest): Promise<PageEntry> {
+    const tab = request.mode === 'switchTab' ? parsePageUrl(request.url ?? '').route : undefined
+    const prepare = options.prepareTab ?? prepareTab
+    if (tab !== undefined) prepare(tab)
+    if (moreRoutes && !table.has(`/${parsePageUrl(request.url ?? '').route}`)) {
+      await completeTable()
+      if (tab !== undefined) prepare(tab)
+    }
+    if (router.busy) fail(SHELL_ERROR.BUSY, `${request.mode}: another navigation is under way`, request.mode)
+    if (request.mode === 'back') {
+      const top = topEntry()
+      // A page may keep itself open on a back request (an unsaved form, an open popup).
+      if (top && runHooks(top, 'backPress', { from: request.from ?? 'navigateBack' }).some((r) => r === true)) {
+        return top
+      }
+    }
+    const to = targetOf(request)
+    router.busy = true
+    const from = currentRoute.value
+    let entry: PageEntry
+    try {
+      if (!(await runBeforeHooks(to, from))) {
+        router.busy = false
+        return topEntry() as PageEntry
+      }
+      entry = await perform(request, to)
+    } catch (err) {
+      if (err instanceof ShellError) fail(err.type, err.message, request.mode)
+      router.busy = false
+      throw err
+    }
+    router.busy = false
+    currentRoute.value = routeOf(entry, table)
+    for (const listener of [...afterListeners]) listener(currentRoute.value)
+    return entry
+  }
+
   const router: Router = {
     get routes() {
       return [...table.values(), ...options.routes.filter((r) => r.path === '*')]
@@ -209,40 +247,16 @@ export function createRouter(options: RouterOptions): Router {
       }
     },
     async navigate(request) {
-      const tab = request.mode === 'switchTab' ? parsePageUrl(request.url ?? '').route : undefined
-      const prepare = options.prepareTab ?? prepareTab
-      if (tab !== undefined) prepare(tab)
-      if (moreRoutes && !table.has(`/${parsePageUrl(request.url ?? '').route}`)) {
-        await completeTable()
-        if (tab !== undefined) prepare(tab)
-      }
-      if (router.busy) fail(SHELL_ERROR.BUSY, `${request.mode}: another navigation is under way`, request.mode)
-      if (request.mode === 'back') {
-        const top = topEntry()
-        // A page may keep itself open on a back request (an unsaved form, an open popup).
-        if (top && runHooks(top, 'backPress', { from: request.from ?? 'navigateBack' }).some((r) => r === true)) {
-          return top
-        }
-      }
-      const to = targetOf(request)
-      router.busy = true
-      const from = currentRoute.value
-      let entry: PageEntry
+      // A page counts as opening from the call on, not only once its frame is made: background
+      // work that checks for an opening page (warm-up, picture caching) keeps off the main thread
+      // while the route table, the stack's moves and the before-hooks are waited for. The frame
+      // holds the opening itself from its creation until its first frame is painted.
+      const opening = request.mode === 'back' ? undefined : pageOpening(request)
       try {
-        if (!(await runBeforeHooks(to, from))) {
-          router.busy = false
-          return topEntry() as PageEntry
-        }
-        entry = await perform(request, to)
-      } catch (err) {
-        if (err instanceof ShellError) fail(err.type, err.message, request.mode)
-        router.busy = false
-        throw err
+        return await navigation(request)
+      } finally {
+        opening?.()
       }
-      router.busy = false
-      currentRoute.value = routeOf(entry, table)
-      for (const listener of [...afterListeners]) listener(currentRoute.value)
-      return entry
     },
     push(target) {
       const url =

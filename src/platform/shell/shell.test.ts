@@ -24,6 +24,7 @@ import {
   type RawQuery,
 } from '.'
 import { overridePage } from './pageLoader'
+import { pageIsOpening } from './firstPage'
 
 const log: string[] = []
 
@@ -279,6 +280,26 @@ describe('router', () => {
     expect(await first).toBe(true)
     expect(await navigateTo(`/${PAGES.detail}`)).toBe(true)
     expect(stackRoutes()).toEqual([PAGES.home, PAGES.search, PAGES.detail])
+  })
+
+  it('counts a navigation as a page opening from its call on, until it ends, refused or not', async () => {
+    await vi.waitFor(() => expect(pageIsOpening()).toBe(false))
+    const router = getRouter()
+    let release: (proceed?: boolean) => void = () => {}
+    const off = router.beforeEach((_to, _from, next) => { release = next })
+    const refused = navigateTo(`/${PAGES.search}`)
+    expect(pageIsOpening()).toBe(true)
+    await Promise.resolve()
+    release(false)
+    await refused
+    expect(pageIsOpening()).toBe(false)
+    off()
+    await expect(router.navigate({ mode: 'open', url: '/pages/nowhere' })).rejects.toMatchObject({ type: 4 })
+    expect(pageIsOpening()).toBe(false)
+    // An opened page holds the opening itself until its first frame is painted.
+    await navigateTo(`/${PAGES.search}`)
+    expect(pageIsOpening()).toBe(true)
+    await vi.waitFor(() => expect(pageIsOpening()).toBe(false))
   })
 
   it('completes a route table that arrives later once, on the first navigation outside it', async () => {
