@@ -106,8 +106,8 @@ describe('tab pages', () => {
 
 describe('pages warmed from the home tab', () => {
   it.each([
-    [false, ['pages/index/goodsDetail/goodsDetail', 'pages/public/otherlogin']],
-    [true, ['pages/index/goodsDetail/goodsDetail']],
+    [false, ['pages/index/goodsDetail/goodsDetail', 'pages/public/otherlogin', 'pages/index/searchfor/searchindex']],
+    [true, ['pages/index/goodsDetail/goodsDetail', 'pages/index/searchfor/searchindex']],
   ])('signed in %s: the goods page first, the sign-in only for a signed-out user', (signedIn, pages) => {
     expect(likelyPages(signedIn)).toEqual(pages)
   })

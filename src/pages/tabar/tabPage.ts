@@ -46,22 +46,21 @@ export function showHomeTab(): void {
 const SIGN_IN_PAGE = 'pages/public/otherlogin'
 
 /**
- * The pages most often opened from the home tab, most likely first: a goods card, and for a
- * signed-out user the sign-in that most taps lead to. Only these: each warmed page's code stays
- * in the heap, and the others load fast enough on their opening.
+ * The pages most often opened from the home tab, most likely first: a goods card, the search of
+ * the header, and for a signed-out user the sign-in that most taps lead to. Only these: each
+ * warmed page's code stays in the heap, and the others load fast enough on their opening.
  */
 export function likelyPages(signedIn: boolean): string[] {
-  const pages = ['pages/index/goodsDetail/goodsDetail']
-  if (!signedIn) pages.push(SIGN_IN_PAGE)
+  const pages = ['pages/index/goodsDetail/goodsDetail', 'pages/index/searchfor/searchindex']
+  if (!signedIn) pages.splice(1, 0, SIGN_IN_PAGE)
   return pages
 }
 
 /**
  * Pages whose files are fetched once the likely ones' are, without running their code: the
- * search of the header (run ahead, its code and brand data sets took 0.14 MB of heap), and the
  * topic page, which server links open (the advertisement's, a block's).
  */
-export const FETCHED_PAGES = ['pages/index/searchfor/searchindex', 'pages/webviewglobal/index']
+export const FETCHED_PAGES = ['pages/webviewglobal/index']
 
 let warming = false
 
