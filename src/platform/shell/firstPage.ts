@@ -2,6 +2,7 @@
 import { computed, inject, reactive, ref, watch, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { PAGE_ENTRY } from './lifecycle'
+import { holdEntry, releaseHeld, type PageEntry } from './stack'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('shell')
@@ -144,4 +145,47 @@ export function pageIsOpening(): boolean {
 export function whenNoPageOpening(): Promise<void> {
   if (opening.size === 0) return Promise.resolve()
   return new Promise((resolve) => openingWaiters.push(resolve))
+}
+
+/** Longest a page's first frame waits for its first reply, after the task that opened the page. */
+export const FIRST_REPLY_WAIT_MS = 50
+
+/** Pages whose frame has had an animation frame since it mounted: they may be on screen already. */
+const framedPages = new WeakSet<object>()
+
+/** Notes that an animation frame has run since the page frame of `entry` mounted (the page frame calls it). */
+export function notePageFramed(entry: object): void {
+  framedPages.add(entry)
+}
+
+/**
+ * For a page whose first request is usually answered at once: its first frame waits for that
+ * reply, so that the reply is drawn in it instead of in a second frame, for at most `ms` after the
+ * task that opened the page. Only a page sliding in over another is held, and only before its first
+ * frame: the page below stays on screen meanwhile. Called during set-up; the returned function is
+ * called from the load hook and gives the release, to call once the reply is in the page's state
+ * (the page is shown in that same update). A page that cannot be held gets a release doing nothing.
+ */
+export function useFirstFrameHold(): (ms?: number) => () => void {
+  const entry = inject(PAGE_ENTRY, undefined)
+  return (ms = FIRST_REPLY_WAIT_MS) => {
+    if (!entry || !entry.entering || entry.held || framedPages.has(entry)) return () => {}
+    return holdFirstFrame(entry, ms)
+  }
+}
+
+function holdFirstFrame(entry: PageEntry, ms: number): () => void {
+  holdEntry(entry)
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // Counted from the end of the opening task: a long one must not use up the wait.
+  let outer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
+    outer = undefined
+    timer = setTimeout(release, ms)
+  }, 0)
+  function release(): void {
+    clearTimeout(outer)
+    clearTimeout(timer)
+    releaseHeld(entry)
+  }
+  return release
 }

@@ -5,7 +5,7 @@
  */
 import { isTabPage } from '@/config/app'
 import { decodeQuery, type RawQuery } from './query'
-import { checkTarget, createEntry, hide, SHELL_ERROR, ShellError, shellState, show, topEntry, unload, type PageEntry } from './stack'
+import { afterShown, checkTarget, createEntry, heldUntil, hide, SHELL_ERROR, ShellError, shellState, show, topEntry, unload, type PageEntry } from './stack'
 
 function setQuery(entry: PageEntry, rawQuery: RawQuery): void {
   entry.rawQuery = { ...rawQuery }
@@ -15,9 +15,14 @@ function setQuery(entry: PageEntry, rawQuery: RawQuery): void {
 function markEntering(entry: PageEntry, ms: number): void {
   if (ms <= 0) return
   entry.entering = true
-  setTimeout(() => {
-    entry.entering = false
-  }, ms)
+  // A page whose first frame waited for its reply slides in from when it came on screen.
+  const end = (): void => {
+    if (entry.held) return afterShown(entry, () => void setTimeout(end, ms))
+    const left = (heldUntil(entry) ?? 0) + ms - Date.now()
+    if (left > 0) setTimeout(end, left)
+    else entry.entering = false
+  }
+  setTimeout(end, ms)
 }
 
 export interface StackOptions {

@@ -24,7 +24,7 @@ import {
   type RawQuery,
 } from '.'
 import { overridePage } from './pageLoader'
-import { pageIsOpening } from './firstPage'
+import { FIRST_REPLY_WAIT_MS, pageIsOpening, useFirstFrameHold } from './firstPage'
 
 const log: string[] = []
 
@@ -202,6 +202,54 @@ describe('page lifecycle', () => {
     expect(pages.map((p) => p.route)).toEqual([PAGES.home, PAGES.search])
     expect(pages[1].options).toEqual({ keyword: '%E7%8C%AB' })
     expect((pages[0].$vm.hello as () => string)()).toBe('hello from home')
+  })
+})
+
+describe('a first frame held for its reply', () => {
+  let release: () => void = () => {}
+  /** A page that holds its first frame from its load hook, as one awaiting a fast reply does. */
+  const holdingPage = {
+    setup() {
+      const hold = useFirstFrameHold()
+      onLoad(() => (release = hold()))
+      return () => h('p', { class: 'held-page' }, 'detail')
+    },
+  }
+  const shown = () => [...document.querySelectorAll<HTMLElement>('.shell-page')].filter((el) => el.style.display !== 'none').map((el) => el.dataset.page)
+  const top = () => shellState.stack[shellState.stack.length - 1]
+
+  beforeEach(() => overridePage(PAGES.order, holdingPage))
+
+  it('keeps the page below on screen until the release, then slides the page in from then', async () => {
+    await navigateTo(`/${PAGES.order}`)
+    await settle()
+    expect(shown()).toEqual([PAGES.home])
+    await new Promise((r) => setTimeout(r, 20))
+    release()
+    await nextTick()
+    expect(shown()).toEqual([PAGES.home, PAGES.order])
+    // The slide counts from the moment the page came on screen, not from the navigation.
+    await new Promise((r) => setTimeout(r, 140))
+    expect(top().entering).toBe(true)
+    await new Promise((r) => setTimeout(r, 60))
+    expect(top().entering).toBe(false)
+    expect(shown()).toEqual([PAGES.order])
+  })
+
+  it('shows the page once the wait is over without a release', async () => {
+    await navigateTo(`/${PAGES.order}`)
+    await settle()
+    expect(shown()).toEqual([PAGES.home])
+    await new Promise((r) => setTimeout(r, FIRST_REPLY_WAIT_MS + 20))
+    expect(shown()).toEqual([PAGES.home, PAGES.order])
+    release()
+  })
+
+  it('holds no page opened without a slide-in, nor the first page', async () => {
+    await reLaunch(`/${PAGES.order}`)
+    await settle()
+    expect(top().held).toBe(false)
+    expect(shown()).toEqual([PAGES.order])
   })
 })
 

@@ -43,6 +43,8 @@ export interface PageEntry {
   refreshing: boolean
   /** The swipe-back gesture as the page set it at run time; null: as its window record says. */
   swipeBack: boolean | null
+  /** The page's first frame waits for its first reply: the page below stays on screen meanwhile. */
+  held: boolean
 }
 
 export type NavigationMode = 'open' | 'replace' | 'switchTab' | 'relaunch' | 'back'
@@ -83,7 +85,40 @@ export function createEntry(route: string, rawQuery: RawQuery): PageEntry {
     mounted: false,
     refreshing: false,
     swipeBack: null,
+    held: false,
   }) as PageEntry
+}
+
+/** When each page that was held came on screen, and what waits for that. */
+const shownAt = new WeakMap<PageEntry, number>()
+const onShown = new WeakMap<PageEntry, (() => void)[]>()
+
+/** Keeps the page off screen until `releaseHeld`; the page below stays visible. */
+export function holdEntry(entry: PageEntry): void {
+  entry.held = true
+}
+
+/** Puts a held page on screen and runs what waited for it; nothing for a page not held. */
+export function releaseHeld(entry: PageEntry): void {
+  if (!entry.held) return
+  entry.held = false
+  shownAt.set(entry, Date.now())
+  const waiting = onShown.get(entry) ?? []
+  onShown.delete(entry)
+  for (const run of waiting) run()
+}
+
+/** Runs `run` once the page is on screen: at once unless it is held. */
+export function afterShown(entry: PageEntry, run: () => void): void {
+  if (!entry.held) return run()
+  const waiting = onShown.get(entry) ?? []
+  waiting.push(run)
+  onShown.set(entry, waiting)
+}
+
+/** When a page that was held came on screen; undefined for a page never held. */
+export function heldUntil(entry: PageEntry): number | undefined {
+  return shownAt.get(entry)
 }
 
 export const shellState = reactive({
@@ -130,6 +165,7 @@ export function followForeground(foreground: boolean): void {
 export function unload(entry: PageEntry): void {
   if (entry.mounted) runHooks(entry, 'unload')
   entry.mounted = false
+  releaseHeld(entry)
 }
 
 function requireRegistered(route: string): void {
