@@ -165,12 +165,17 @@ export function notePageFramed(entry: object): void {
  * frame: the page below stays on screen meanwhile. Called during set-up; the returned function is
  * called from the load hook and gives the release, to call once the reply is in the page's state
  * (the page is shown in that same update). A page that cannot be held gets a release doing nothing.
+ * `held` tells whether the page is held now.
  */
-export function useFirstFrameHold(): (ms?: number) => () => void {
+export function useFirstFrameHold(): { hold: (ms?: number) => () => void; held: Readonly<Ref<boolean>> } {
   const entry = inject(PAGE_ENTRY, undefined)
-  return (ms = FIRST_REPLY_WAIT_MS) => {
-    if (!entry || !entry.entering || entry.held || framedPages.has(entry)) return () => {}
-    return holdFirstFrame(entry, ms)
+  return {
+    hold: (ms = FIRST_REPLY_WAIT_MS) => {
+      if (!entry || !entry.entering || entry.held || framedPages.has(entry)) return () => {}
+      return holdFirstFrame(entry, ms)
+    },
+    // While held, the page need not draw what it has yet: it is drawn once, with the reply if that came.
+    held: computed(() => !!entry?.held),
   }
 }
 

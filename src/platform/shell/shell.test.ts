@@ -210,7 +210,7 @@ describe('a first frame held for its reply', () => {
   /** A page that holds its first frame from its load hook, as one awaiting a fast reply does. */
   const holdingPage = {
     setup() {
-      const hold = useFirstFrameHold()
+      const { hold } = useFirstFrameHold()
       onLoad(() => (release = hold()))
       return () => h('p', { class: 'held-page' }, 'detail')
     },
