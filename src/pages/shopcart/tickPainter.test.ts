@@ -91,6 +91,26 @@ describe('the tick painter and the blocks the browser skips', () => {
     skipped.remove()
   })
 
+  it('writes a tick the browser draws but that stands off screen in the task after, with the ticks on screen in the frame', async () => {
+    const lines = reactive(new Set<string>())
+    const { painter } = painterOver(lines)
+    const rect = (top: number) => () => ({ top, bottom: top + 40, left: 20, right: 60, width: 40, height: 40 }) as DOMRect
+    const [seen, below, unmeasured] = [rect(100), rect(window.innerHeight + 200), () => new DOMRect()].map((getBoundingClientRect, i) => {
+      const el = button()
+      document.body.append(el)
+      Object.assign(el, { checkVisibility: () => true, getBoundingClientRect })
+      painter.attach(el, { kind: 1, key: String(i), group: false })
+      return el
+    })
+    for (const key of ['0', '1', '2']) lines.add(key)
+    await nextTick()
+    // Without a layout to read, a button counts as on screen.
+    expect([seen, below, unmeasured].map((el) => el.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'true'])
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(below.getAttribute('aria-pressed')).toBe('true')
+    for (const el of [seen, below, unmeasured]) el.remove()
+  })
+
   it('asks a block once for all its buttons, and leaves every button of a skipped block for later', async () => {
     const lines = reactive(new Set<string>())
     const { painter } = painterOver(lines)

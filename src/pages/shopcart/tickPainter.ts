@@ -5,9 +5,10 @@
  * A tap, or select-all over hundreds of lines, is then one reactive change and one pass, instead
  * of a watcher run per line; no component is drawn again.
  *
- * The ticks the browser draws now are written in the frame of the tap. Those in blocks it skips
- * (`content-visibility: auto` off screen) are written in the task after that frame, so the frame
- * carries only what is on screen.
+ * The ticks on screen are written in the frame of the tap. The others, in blocks the browser skips
+ * (`content-visibility: auto` off screen) or drawn only as the margin around the screen, are
+ * written in the task after that frame, before they can be scrolled in: the frame carries only
+ * what is seen.
  */
 import { watchEffect } from 'vue'
 
@@ -26,13 +27,24 @@ export interface TickPainter {
   attach(button: HTMLElement, target: TickTarget, block?: Element | null): () => void
 }
 
-type Drawn = TickTarget & { on: boolean; block: Element | null }
+type Drawn = TickTarget & { button: HTMLElement; on: boolean; block: Element | null }
 
 const draw = (button: HTMLElement, on: boolean) => button.setAttribute('aria-pressed', String(on))
 
 /** Whether the browser draws the element now: not inside a block it skips. Where it cannot tell, it does. */
 function drawnNow(el: Element): boolean {
   return !el.isConnected || typeof el.checkVisibility !== 'function' || el.checkVisibility({ contentVisibilityAuto: true })
+}
+
+/**
+ * Whether a drawn element stands on screen. Asked only of elements the browser lays out, before
+ * any write, so it reads the layout of the last frame; where there is none to read, it does.
+ */
+function onScreen(el: Element): boolean {
+  if (!el.isConnected || typeof window === 'undefined') return true
+  const { top, bottom, left, right, width, height } = el.getBoundingClientRect()
+  if (width === 0 && height === 0) return true
+  return bottom > 0 && top < window.innerHeight && right > 0 && left < window.innerWidth
 }
 
 /**
@@ -55,15 +67,15 @@ export function createTickPainter(read: () => (target: TickTarget) => boolean): 
   // Before the components' own updates of the same change, so the ticks and the totals land in one frame.
   watchEffect(() => {
     const isOn = read()
-    const changed: [HTMLElement, Drawn][] = []
-    for (const entry of drawn) {
-      const [, target] = entry
-      const on = isOn(target)
-      if (on === target.on) continue
-      target.on = on
-      changed.push(entry)
+    // A plain walk over the entries: select-all passes every tick of the cart here in its frame.
+    let changed: Drawn[] | undefined
+    for (const entry of drawn.values()) {
+      const on = isOn(entry)
+      if (on === entry.on) continue
+      entry.on = on
+      ;(changed ??= []).push(entry)
     }
-    if (changed.length === 0) return
+    if (!changed) return
     // All asked before any is written: a question after a write would make the browser restyle
     // first. A block is asked once; a button only in a block that is drawn.
     const blocks = new Map<Element, boolean>()
@@ -74,22 +86,22 @@ export function createTickPainter(read: () => (target: TickTarget) => boolean): 
       return shown
     }
     const wasIdle = later.size === 0
-    const now: [HTMLElement, Drawn][] = []
+    const now: Drawn[] = []
     for (const entry of changed) {
-      const [button, { block }] = entry
-      if ((!block || blockDrawn(block)) && drawnNow(button)) {
+      const { button, block } = entry
+      if ((!block || blockDrawn(block)) && drawnNow(button) && onScreen(button)) {
         now.push(entry)
         later.delete(button)
       } else later.add(button)
     }
-    for (const [button, { on }] of now) draw(button, on)
+    for (const { button, on } of now) draw(button, on)
     // A task of its own: asked during a frame, it runs once that frame is made.
     if (wasIdle && later.size > 0) setTimeout(drawLater, 0)
   })
 
   return {
     attach(button, target, block = null) {
-      const entry = { ...target, on: read()(target), block }
+      const entry: Drawn = { ...target, button, on: read()(target), block }
       drawn.set(button, entry)
       later.delete(button)
       draw(button, entry.on)
