@@ -5,12 +5,13 @@
  * A tap, or select-all over hundreds of lines, is then one reactive change and one pass, instead
  * of a watcher run per line; no component is drawn again.
  *
- * The ticks on screen are written in the frame of the tap. The others, in blocks the browser skips
- * (`content-visibility: auto` off screen) or drawn only as the margin around the screen, are
- * written in the task after that frame, before they can be scrolled in: the frame carries only
- * what is seen.
+ * The ticks the browser draws now are written in the frame of the tap. Those in blocks it skips
+ * (`content-visibility: auto` off screen) are written in the task after that frame, so the frame
+ * carries only what is on screen. Whether a block is skipped is asked of the browser once, then
+ * followed by the events it sends when that changes: a pass asks the page nothing.
  */
 import { watchEffect } from 'vue'
+import { tellsWhenShown } from './shownOnce'
 
 export interface TickTarget {
   kind: 1 | 2
@@ -21,13 +22,13 @@ export interface TickTarget {
 
 export interface TickPainter {
   /**
-   * Draws the button's tick now and on every change; returns what takes it off again. `block` is
-   * the block of lines it stands in, which the browser skips or draws as a whole.
+   * Draws the button's tick now and on every change; returns what takes it off again. `blocks`
+   * are the blocks it stands in (its group, its line) that the browser skips or draws as a whole.
    */
-  attach(button: HTMLElement, target: TickTarget, block?: Element | null): () => void
+  attach(button: HTMLElement, target: TickTarget, blocks?: Element | null | readonly (Element | null)[]): () => void
 }
 
-type Drawn = TickTarget & { button: HTMLElement; on: boolean; block: Element | null }
+type Drawn = TickTarget & { button: HTMLElement; on: boolean; blocks: readonly Element[] }
 
 const draw = (button: HTMLElement, on: boolean) => button.setAttribute('aria-pressed', String(on))
 
@@ -36,15 +37,35 @@ function drawnNow(el: Element): boolean {
   return !el.isConnected || typeof el.checkVisibility !== 'function' || el.checkVisibility({ contentVisibilityAuto: true })
 }
 
+/** Blocks whose skipping is known, from the browser's events or from asking it once. */
+const skipping = new WeakMap<Element, boolean>()
+let following = false
+/** Listens, once per page, to every block starting and stopping being skipped (heard on its way down to the block). */
+function followSkipping(): void {
+  if (following || typeof document === 'undefined') return
+  following = true
+  document.addEventListener(
+    'contentvisibilityautostatechange',
+    (event) => {
+      const { skipped } = event as Event & { skipped?: boolean }
+      if (event.target instanceof Element && typeof skipped === 'boolean') skipping.set(event.target, skipped)
+    },
+    { capture: true, passive: true },
+  )
+}
+
 /**
- * Whether a drawn element stands on screen. Asked only of elements the browser lays out, before
- * any write, so it reads the layout of the last frame; where there is none to read, it does.
+ * Whether a block's contents are drawn now. A block that skips its contents still counts as
+ * shown itself: its first child tells. Where the browser sends no events, it is asked once a pass.
  */
-function onScreen(el: Element): boolean {
-  if (!el.isConnected || typeof window === 'undefined') return true
-  const { top, bottom, left, right, width, height } = el.getBoundingClientRect()
-  if (width === 0 && height === 0) return true
-  return bottom > 0 && top < window.innerHeight && right > 0 && left < window.innerWidth
+function blockDrawn(block: Element, known: Pick<Map<Element, boolean>, 'get' | 'set'>): boolean {
+  let skipped = known.get(block)
+  if (skipped === undefined) {
+    if (!block.isConnected) return true
+    skipped = !drawnNow(block.firstElementChild ?? block)
+    known.set(block, skipped)
+  }
+  return !skipped
 }
 
 /**
@@ -77,19 +98,13 @@ export function createTickPainter(read: () => (target: TickTarget) => boolean): 
     }
     if (!changed) return
     // All asked before any is written: a question after a write would make the browser restyle
-    // first. A block is asked once; a button only in a block that is drawn.
-    const blocks = new Map<Element, boolean>()
-    const blockDrawn = (block: Element) => {
-      let shown = blocks.get(block)
-      // A block that skips its contents still counts as shown itself: its first child tells.
-      if (shown === undefined) blocks.set(block, (shown = drawnNow(block.firstElementChild ?? block)))
-      return shown
-    }
+    // first. A button in blocks is drawn as they are; one outside any block is asked itself.
     const wasIdle = later.size === 0
+    const known = tellsWhenShown() ? skipping : new Map<Element, boolean>()
     const now: Drawn[] = []
     for (const entry of changed) {
-      const { button, block } = entry
-      if ((!block || blockDrawn(block)) && drawnNow(button) && onScreen(button)) {
+      const { button, blocks } = entry
+      if (blocks.length > 0 ? blocks.every((block) => blockDrawn(block, known)) : drawnNow(button)) {
         now.push(entry)
         later.delete(button)
       } else later.add(button)
@@ -100,8 +115,9 @@ export function createTickPainter(read: () => (target: TickTarget) => boolean): 
   })
 
   return {
-    attach(button, target, block = null) {
-      const entry: Drawn = { ...target, button, on: read()(target), block }
+    attach(button, target, blocks = null) {
+      followSkipping()
+      const entry: Drawn = { ...target, button, on: read()(target), blocks: (Array.isArray(blocks) ? blocks : [blocks]).filter((block): block is Element => !!block) }
       drawn.set(button, entry)
       later.delete(button)
       draw(button, entry.on)
