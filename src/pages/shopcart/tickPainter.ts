@@ -58,7 +58,7 @@ function followSkipping(): void {
  * Whether a block's contents are drawn now. A block that skips its contents still counts as
  * shown itself: its first child tells. Where the browser sends no events, it is asked once a pass.
  */
-function blockDrawn(block: Element, known: Pick<Map<Element, boolean>, 'get' | 'set'>): boolean {
+function blockDrawn(block: Element, known: { get(block: Element): boolean | undefined; set(block: Element, skipped: boolean): unknown }): boolean {
   let skipped = known.get(block)
   if (skipped === undefined) {
     if (!block.isConnected) return true
