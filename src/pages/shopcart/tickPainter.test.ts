@@ -117,4 +117,46 @@ describe('the tick painter and the blocks the browser skips', () => {
     expect(buttons.map((el) => el.getAttribute('aria-pressed'))).toEqual(['true', 'true', 'true'])
     block.remove()
   })
+
+  it('asks a block once, then follows the events the browser sends when it starts or stops skipping it', async () => {
+    Object.defineProperty(HTMLElement.prototype, 'oncontentvisibilityautostatechange', { value: null, configurable: true, writable: true })
+    try {
+      const lines = reactive(new Set<string>())
+      const { painter } = painterOver(lines)
+      const [group, row] = ['section', 'div'].map((tag) => {
+        const block = document.createElement(tag)
+        block.append(document.createElement('div'))
+        return block
+      })
+      document.body.append(group, row)
+      let asked = 0
+      for (const block of [group, row]) Object.assign(block.firstElementChild!, { checkVisibility: () => (asked++, block === group) })
+      const el = button()
+      row.append(el)
+      painter.attach(el, { kind: 1, key: 'a', group: false }, [group, row])
+      const skippedEvent = (block: Element, skipped: boolean) => block.dispatchEvent(Object.assign(new Event('contentvisibilityautostatechange'), { skipped }))
+      lines.add('a')
+      await nextTick()
+      // The row is skipped: its tick is written after the frame.
+      expect([asked, el.getAttribute('aria-pressed')]).toEqual([2, 'false'])
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      expect(el.getAttribute('aria-pressed')).toBe('true')
+      // The row comes on screen: the next change is written at once, and nothing is asked again.
+      skippedEvent(row, false)
+      lines.delete('a')
+      await nextTick()
+      expect([asked, el.getAttribute('aria-pressed')]).toEqual([2, 'false'])
+      // The group goes off screen: its lines wait again.
+      skippedEvent(group, true)
+      lines.add('a')
+      await nextTick()
+      expect(el.getAttribute('aria-pressed')).toBe('false')
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      expect(el.getAttribute('aria-pressed')).toBe('true')
+      group.remove()
+      row.remove()
+    } finally {
+      delete (HTMLElement.prototype as { oncontentvisibilityautostatechange?: unknown }).oncontentvisibilityautostatechange
+    }
+  })
 })

@@ -7,9 +7,11 @@
  *
  * The ticks the browser draws now are written in the frame of the tap. Those in blocks it skips
  * (`content-visibility: auto` off screen) are written in the task after that frame, so the frame
- * carries only what is on screen.
+ * carries only what is on screen. Whether a block is skipped is asked of the browser once, then
+ * followed by the events it sends when that changes: a pass asks the page nothing.
  */
 import { watchEffect } from 'vue'
+import { tellsWhenShown } from './shownOnce'
 
 export interface TickTarget {
   kind: 1 | 2
@@ -20,19 +22,50 @@ export interface TickTarget {
 
 export interface TickPainter {
   /**
-   * Draws the button's tick now and on every change; returns what takes it off again. `block` is
-   * the block of lines it stands in, which the browser skips or draws as a whole.
+   * Draws the button's tick now and on every change; returns what takes it off again. `blocks`
+   * are the blocks it stands in (its group, its line) that the browser skips or draws as a whole.
    */
-  attach(button: HTMLElement, target: TickTarget, block?: Element | null): () => void
+  attach(button: HTMLElement, target: TickTarget, blocks?: Element | null | readonly (Element | null)[]): () => void
 }
 
-type Drawn = TickTarget & { on: boolean; block: Element | null }
+type Drawn = TickTarget & { button: HTMLElement; on: boolean; blocks: readonly Element[] }
 
 const draw = (button: HTMLElement, on: boolean) => button.setAttribute('aria-pressed', String(on))
 
 /** Whether the browser draws the element now: not inside a block it skips. Where it cannot tell, it does. */
 function drawnNow(el: Element): boolean {
   return !el.isConnected || typeof el.checkVisibility !== 'function' || el.checkVisibility({ contentVisibilityAuto: true })
+}
+
+/** Blocks whose skipping is known, from the browser's events or from asking it once. */
+const skipping = new WeakMap<Element, boolean>()
+let following = false
+/** Listens, once per page, to every block starting and stopping being skipped (heard on its way down to the block). */
+function followSkipping(): void {
+  if (following || typeof document === 'undefined') return
+  following = true
+  document.addEventListener(
+    'contentvisibilityautostatechange',
+    (event) => {
+      const { skipped } = event as Event & { skipped?: boolean }
+      if (event.target instanceof Element && typeof skipped === 'boolean') skipping.set(event.target, skipped)
+    },
+    { capture: true, passive: true },
+  )
+}
+
+/**
+ * Whether a block's contents are drawn now. A block that skips its contents still counts as
+ * shown itself: its first child tells. Where the browser sends no events, it is asked once a pass.
+ */
+function blockDrawn(block: Element, known: { get(block: Element): boolean | undefined; set(block: Element, skipped: boolean): unknown }): boolean {
+  let skipped = known.get(block)
+  if (skipped === undefined) {
+    if (!block.isConnected) return true
+    skipped = !drawnNow(block.firstElementChild ?? block)
+    known.set(block, skipped)
+  }
+  return !skipped
 }
 
 /**
@@ -55,41 +88,36 @@ export function createTickPainter(read: () => (target: TickTarget) => boolean): 
   // Before the components' own updates of the same change, so the ticks and the totals land in one frame.
   watchEffect(() => {
     const isOn = read()
-    const changed: [HTMLElement, Drawn][] = []
-    for (const entry of drawn) {
-      const [, target] = entry
-      const on = isOn(target)
-      if (on === target.on) continue
-      target.on = on
-      changed.push(entry)
+    // A plain walk over the entries: select-all passes every tick of the cart here in its frame.
+    let changed: Drawn[] | undefined
+    for (const entry of drawn.values()) {
+      const on = isOn(entry)
+      if (on === entry.on) continue
+      entry.on = on
+      ;(changed ??= []).push(entry)
     }
-    if (changed.length === 0) return
+    if (!changed) return
     // All asked before any is written: a question after a write would make the browser restyle
-    // first. A block is asked once; a button only in a block that is drawn.
-    const blocks = new Map<Element, boolean>()
-    const blockDrawn = (block: Element) => {
-      let shown = blocks.get(block)
-      // A block that skips its contents still counts as shown itself: its first child tells.
-      if (shown === undefined) blocks.set(block, (shown = drawnNow(block.firstElementChild ?? block)))
-      return shown
-    }
+    // first. A button in blocks is drawn as they are; one outside any block is asked itself.
     const wasIdle = later.size === 0
-    const now: [HTMLElement, Drawn][] = []
+    const known = tellsWhenShown() ? skipping : new Map<Element, boolean>()
+    const now: Drawn[] = []
     for (const entry of changed) {
-      const [button, { block }] = entry
-      if ((!block || blockDrawn(block)) && drawnNow(button)) {
+      const { button, blocks } = entry
+      if (blocks.length > 0 ? blocks.every((block) => blockDrawn(block, known)) : drawnNow(button)) {
         now.push(entry)
         later.delete(button)
       } else later.add(button)
     }
-    for (const [button, { on }] of now) draw(button, on)
+    for (const { button, on } of now) draw(button, on)
     // A task of its own: asked during a frame, it runs once that frame is made.
     if (wasIdle && later.size > 0) setTimeout(drawLater, 0)
   })
 
   return {
-    attach(button, target, block = null) {
-      const entry = { ...target, on: read()(target), block }
+    attach(button, target, blocks = null) {
+      followSkipping()
+      const entry: Drawn = { ...target, button, on: read()(target), blocks: (Array.isArray(blocks) ? blocks : [blocks]).filter((block): block is Element => !!block) }
       drawn.set(button, entry)
       later.delete(button)
       draw(button, entry.on)
