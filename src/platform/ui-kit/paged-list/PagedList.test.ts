@@ -308,7 +308,7 @@ describe('PagedList states and texts', () => {
     expect(list.emitted('scroll')?.map(([payload]) => payload)).toEqual([{ scrollTop: 100 }, { scrollTop: 560 }, { scrollTop: 580 }, { scrollTop: 200 }, { scrollTop: 600 }])
   })
 
-  it('lets the kit\'s list check for more only once the end is within a screen of its reach', async () => {
+  it('lets the kit\'s list check for more, just after the frame, only once the end is within a screen of its reach', async () => {
     const { wrapper, queries } = mountPage({ lowerThreshold: 50 })
     await flushPromises()
     queries[0].complete(rows(1, 2))
@@ -325,6 +325,8 @@ describe('PagedList states and texts', () => {
       el.scrollTop = top
       await scroller.trigger('scroll')
       await frame()
+      expect(checks.at(-1)).not.toBe(top)
+      await new Promise((resolve) => setTimeout(resolve, 0))
     }
     // 3000 − 2200 − 400 = 400 left: within a screen (400) and the threshold (50) of the end.
     expect(checks).toEqual([2200, 2600])
