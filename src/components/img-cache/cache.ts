@@ -5,7 +5,7 @@
  * unreadable local copy fall back to its server address.
  */
 import { platform } from '@/platform'
-import { whenNoPageOpening } from '@/platform/shell/firstPage'
+import { whenNoPageBusy } from '@/platform/shell/busyMainThread'
 import type { FileInfo } from '@/platform/files'
 import type { ImageCacheEntry, LocalDatabase } from '@/utils/database'
 
@@ -26,7 +26,7 @@ export interface CacheStore {
   download(url: string, path: string): Promise<FileInfo>
   /** Milliseconds since 1970. */
   now(): number
-  /** Resolves when the pass may take the main thread again (not while a page is opening). */
+  /** Resolves when the pass may take the main thread again (not while a page is opening or a list is scrolled). */
   settled?(): Promise<void>
 }
 
@@ -35,7 +35,7 @@ export const defaultStore: CacheStore = {
   table: async () => (await import('@/utils/database')).ImageCacheTable,
   download: (url, path) => platform.files.download(url, path),
   now: () => Date.now(),
-  settled: whenNoPageOpening,
+  settled: whenNoPageBusy,
 }
 
 let sequence = 0

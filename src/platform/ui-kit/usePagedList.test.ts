@@ -98,6 +98,22 @@ describe('usePagedList paging', () => {
     expect(list.items.value).toEqual([])
   })
 
+  it('ends on an empty further page with the rows left as they were, the same list', async () => {
+    const { load, calls } = controlledLoader<number>()
+    const list = usePagedList({ load, pageSize: 2, endOn: 'empty' })
+    void list.refresh()
+    calls[0].resolve(rows(1, 2))
+    await flush()
+    const shown = list.items.value
+    list.loadMore()
+    calls[1].resolve([])
+    await flush()
+    expect(list.status.value).toBe('done')
+    expect(list.page.value).toBe(2)
+    expect(list.items.value).toBe(shown)
+    expect(list.items.value).toEqual([1, 2])
+  })
+
   it('reads an answer that is not rows as an empty page', async () => {
     const load = vi.fn<PageLoader<number>>().mockResolvedValueOnce(null as unknown as number[]).mockResolvedValueOnce({ items: 'x' } as unknown as PageReply<number>)
     const list = usePagedList({ load })

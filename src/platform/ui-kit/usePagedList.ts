@@ -103,7 +103,8 @@ export function usePagedList<T>(options: UsePagedListOptions<T>): PagedList<T> {
 
   function apply(rows: readonly T[], pageNo: number, last: boolean | undefined): void {
     const ended = last ?? (endOn === 'short' ? rows.length < pageSize.value : rows.length === 0)
-    items.value = pageNo <= firstPage ? [...rows] : [...items.value, ...rows]
+    // An empty further page (the end reached) leaves the rows as they are: nothing to draw again.
+    if (pageNo <= firstPage || rows.length > 0) items.value = pageNo <= firstPage ? [...rows] : [...items.value, ...rows]
     page.value = pageNo
     loaded.value = true
     error.value = undefined

@@ -1,9 +1,10 @@
 /* eslint-disable vue/one-component-per-file -- test hosts are defined beside the list they drive */
-import { afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { List } from 'vant'
 import { installMessages, loadLanguage, setLanguage } from '@/locale'
+import { whenNoPageBusy } from '@/platform/shell/busyMainThread'
 import { usePagedList } from '../usePagedList'
 import PagedList from './PagedList.vue'
 import type { PagedListExpose, PagedListQuery } from './types'
@@ -308,7 +309,7 @@ describe('PagedList states and texts', () => {
     expect(list.emitted('scroll')?.map(([payload]) => payload)).toEqual([{ scrollTop: 100 }, { scrollTop: 560 }, { scrollTop: 580 }, { scrollTop: 200 }, { scrollTop: 600 }])
   })
 
-  it('lets the kit\'s list check for more only once the end is within a screen of its reach', async () => {
+  it('lets the kit\'s list check for more, just after the frame, only once the end is within a screen of its reach', async () => {
     const { wrapper, queries } = mountPage({ lowerThreshold: 50 })
     await flushPromises()
     queries[0].complete(rows(1, 2))
@@ -325,9 +326,42 @@ describe('PagedList states and texts', () => {
       el.scrollTop = top
       await scroller.trigger('scroll')
       await frame()
+      expect(checks.at(-1)).not.toBe(top)
+      await new Promise((resolve) => setTimeout(resolve, 0))
     }
     // 3000 − 2200 − 400 = 400 left: within a screen (400) and the threshold (50) of the end.
     expect(checks).toEqual([2200, 2600])
+  })
+})
+
+describe('PagedList and background work', () => {
+  it('holds it while its area scrolls, until the area has stood still a moment, and lets it go when unmounted', async () => {
+    const state = async (promise: Promise<void>) => {
+      let free = false
+      void promise.then(() => (free = true))
+      await vi.advanceTimersByTimeAsync(0)
+      return free ? 'free' : 'held'
+    }
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+    try {
+      const { wrapper } = mountPage()
+      const scroller = wrapper.find('[data-testid="paged-list-scroller"]')
+      await scroller.trigger('scroll')
+      const waiting = whenNoPageBusy()
+      await vi.advanceTimersByTimeAsync(200)
+      await scroller.trigger('scroll')
+      await vi.advanceTimersByTimeAsync(200)
+      expect(await state(waiting)).toBe('held')
+      await vi.advanceTimersByTimeAsync(150)
+      expect(await state(waiting)).toBe('free')
+
+      await scroller.trigger('scroll')
+      const again = whenNoPageBusy()
+      wrapper.unmount()
+      expect(await state(again)).toBe('free')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -160,14 +160,14 @@ describe('WindowedRows measuring its rows', () => {
   // A layout engine's part, played by hand: every drawn card is 150px tall in a 600px area, and
   // the cards tell the list their sizes when the test says so.
   const ROW = 150
-  let resized: Array<() => void> = []
+  let resized: Array<(entries: unknown[]) => void> = []
   const frames = (ms = 40) => new Promise((resolve) => setTimeout(resolve, ms))
   beforeEach(() => {
     resized = []
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        constructor(callback: () => void) {
+        constructor(callback: (entries: unknown[]) => void) {
           resized.push(callback)
         }
         observe(): void {}
@@ -191,7 +191,8 @@ describe('WindowedRows measuring its rows', () => {
     return root
   }
   const update = (wrapper: VueWrapper) => (wrapper.findComponent(WindowedRows).vm as unknown as { update(): void }).update()
-  const tellSizes = () => resized.forEach((callback) => callback())
+  const tellSizes = (wrapper?: VueWrapper) =>
+    resized.forEach((callback) => callback(wrapper ? Array.from(wrapper.find('.ui-windowed-rows').element.children, (target) => ({ target })) : []))
 
   it('heights that only move the space below the drawn rows wait for the scrolling to settle, and then count', async () => {
     // Estimated at 160px, measured at 150px: the same rows fill the area.
@@ -352,6 +353,19 @@ describe('WindowedRows following a scroll', () => {
     }
     expect(range(wrapper)).toEqual([13, 24])
     expect(setups).toBe(made)
+  })
+
+  it('recycled rows: as the end of the list comes in, the rows above stand for the margin below, so no place is removed', async () => {
+    const { wrapper, scrollTo } = await scrolledList(true)
+    const places = drawnIds(wrapper).length
+    // 200 rows of 100px in a 600px area: the list ends at 20000, where the area's top stands at 19400.
+    for (let top = 17000; top <= 19400; top += 50) {
+      await scrollTo(top)
+      await task()
+      await nextTick()
+      expect(drawnIds(wrapper)).toHaveLength(places)
+    }
+    expect(range(wrapper)).toEqual([200 - places, 199])
   })
 
   it('a recycled row scrolled out and back shows its item as it is now, not as it was drawn', async () => {
