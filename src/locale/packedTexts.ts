@@ -12,7 +12,7 @@ const TEXT_MARK = '\u0002'
 export function packTexts(keys: Readonly<Record<string, string>>): string {
   let out = ''
   for (const [key, text] of Object.entries(keys)) {
-    if (text === '' || /[\u0001\u0002]/.test(key + text)) throw new Error(`message text cannot be packed: ${JSON.stringify(key)}`)
+    if (text === '' || `${key}${text}`.includes(KEY_MARK) || `${key}${text}`.includes(TEXT_MARK)) throw new Error(`message text cannot be packed: ${JSON.stringify(key)}`)
     out += `${KEY_MARK}${key}${TEXT_MARK}${text === key ? '' : text}`
   }
   return out + KEY_MARK
