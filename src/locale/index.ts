@@ -4,7 +4,6 @@
  * holds, and a text that is no key path, come back unchanged.
  */
 import { shallowRef, type App } from 'vue'
-import { packedText } from './packedTexts'
 
 export const LANGUAGES = ['zh-cn', 'zh-tw', 'ja', 'en'] as const
 export type Lang = (typeof LANGUAGES)[number]
@@ -15,26 +14,23 @@ export function isLang(value: unknown): value is Lang {
   return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value)
 }
 
-/** Texts by namespace: an object of keys, or a whole pack's namespace packed in one string (./packedTexts.ts). */
-export type PackedPack = Record<string, Record<string, string> | string>
-
 interface Messages {
-  pack: PackedPack
+  pack: Pack
   /** Texts of the keys this pack lacks, from its fallback packs. */
-  supplement: PackedPack
+  supplement: Pack
 }
 
 /** Whole packs, by language. */
 const loaded = new Map<Lang, Messages>()
 /** The first-screen texts of a language whose whole pack has not arrived yet. */
-const startTexts = new Map<Lang, { pack: Pack; supplement: Pack }>()
+const startTexts = new Map<Lang, Messages>()
 const current = shallowRef<Lang>('zh-cn')
 const messages = shallowRef<Messages>({ pack: {}, supplement: {} })
 
 /** A language's whole pack, through the module of the whole packs' loaders. */
 const wholePack = (lang: Lang): Promise<Messages> => import('./packs').then((m) => m.packLoaders[lang]())
 
-const startLoaders: Record<Lang, () => Promise<{ pack: Pack; supplement: Pack }>> = {
+const startLoaders: Record<Lang, () => Promise<Messages>> = {
   'zh-cn': async () => (await import('virtual:locale-start/zh-cn')).default,
   'zh-tw': async () => (await import('virtual:locale-start/zh-tw')).default,
   ja: async () => (await import('virtual:locale-start/ja')).default,
@@ -146,13 +142,6 @@ export function clearFallbackKeyPaths(): void {
   fellBack.clear()
 }
 
-/**
- * The answers read so far out of the current texts' packed namespaces, by key path: a namespace
- * string is searched once a key, not on every redraw.
- */
-const read = new Map<string, string>()
-let readFor: Messages | undefined
-
 /** Looks a key path up in the current pack and fills its `{name}` placeholders from `values`. */
 export function t(path: string, values?: Values): string {
   if (!path) return ''
@@ -160,34 +149,16 @@ export function t(path: string, values?: Values): string {
   if (at <= 0) return path
   const ns = path.slice(0, at)
   const key = path.slice(at + 1)
-  const shown = messages.value
-  const texts = shown.pack[ns]
-  let own: string | undefined
-  if (typeof texts === 'string') {
-    if (readFor !== shown) {
-      read.clear()
-      readFor = shown
-    }
-    own = read.get(path)
-    if (own === undefined) {
-      own = packedText(texts, key)
-      if (own !== undefined) read.set(path, own)
-    }
-  } else if (texts && Object.hasOwn(texts, key)) own = texts[key]
-  if (own !== undefined) return fill(own, values)
-  const other = textIn(shown.supplement[ns], key)
-  if (other !== undefined) {
+  const { pack, supplement } = messages.value
+  const own = pack[ns]
+  if (own && Object.hasOwn(own, key)) return fill(own[key], values)
+  const other = supplement[ns]
+  if (other && Object.hasOwn(other, key)) {
     if (fellBack.size < MISSED_KEPT) fellBack.add(path)
-    return fill(other, values)
+    return fill(other[key], values)
   }
   if (missed.size < MISSED_KEPT) missed.add(path)
   return path
-}
-
-function textIn(texts: Record<string, string> | string | undefined, key: string): string | undefined {
-  if (texts === undefined) return undefined
-  if (typeof texts === 'string') return packedText(texts, key)
-  return Object.hasOwn(texts, key) ? texts[key] : undefined
 }
 
 export const i18n = { t, getLanguage, setLanguage, loadLanguage, loadStartTexts }

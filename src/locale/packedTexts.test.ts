@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { packTexts, packedText } from './packedTexts'
-import { packLoaders } from './packs'
+import { packedNamespace, packLoaders } from './packs'
 import type { Lang, Pack } from '.'
 import zhCn from './zh-cn.json'
 import zhTw from './zh-tw.json'
@@ -29,6 +29,13 @@ describe('packed texts', () => {
     expect(() => packTexts(keys)).toThrow()
   })
 
+  it('reads as a namespace object: own keys and their texts, nothing else', () => {
+    const ns = packedNamespace(packed)
+    expect([Object.hasOwn(ns, '取消订单'), ns['取消订单'], Object.hasOwn(ns, '取'), ns['取'], '取消' in ns, 'x' in ns]).toEqual([true, 'Cancel the order', false, undefined, true, false])
+    // a text read twice is the same
+    expect(ns['选择 规格/数量']).toBe(ns['选择 规格/数量'])
+  })
+
   // The build packs every namespace of the four packs: each text reads back as it stands.
   it.each<[Lang, Pack]>([
     ['zh-cn', zhCn],
@@ -39,9 +46,9 @@ describe('packed texts', () => {
     const whole = await packLoaders[lang]()
     expect(Object.keys(whole.pack)).toEqual(Object.keys(pack))
     for (const [ns, keys] of Object.entries(pack)) {
-      const texts = whole.pack[ns]
-      expect(typeof texts).toBe('string')
-      for (const [key, text] of Object.entries(keys)) expect(packedText(texts as string, key), `${lang} ${ns}.${key}`).toBe(text)
+      for (const [key, text] of Object.entries(keys)) {
+        expect([Object.hasOwn(whole.pack[ns], key), whole.pack[ns][key]], `${lang} ${ns}.${key}`).toEqual([true, text])
+      }
     }
   })
 })
