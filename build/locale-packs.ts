@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { Plugin } from 'vite'
 import { CONSENT_TEXTS } from '../src/pages/startUp/consentTexts'
+import { packTexts } from '../src/locale/packedTexts'
 
 /**
  * For each message pack, the texts of the keys it lacks, taken from its fallback packs
@@ -87,13 +88,18 @@ export function subsetOf(pack: Pack, paths: Iterable<string>): Pack {
   return out
 }
 
+/** A pack with each namespace packed in one string. */
+export function packedPack(pack: Pack): Record<string, string> {
+  return Object.fromEntries(Object.entries(pack).map(([ns, keys]) => [ns, packTexts(keys)]))
+}
+
 function sourceFiles(path: string): string[] {
   if (!statSync(path, { throwIfNoEntry: false })) return []
   if (!statSync(path).isDirectory()) return /\.(ts|vue)$/.test(path) && !path.endsWith('.test.ts') ? [path] : []
   return readdirSync(path).flatMap((name) => sourceFiles(join(path, name)))
 }
 
-const FALLBACK = 'virtual:locale-fallback/'
+const WHOLE = 'virtual:locale-pack/'
 const START = 'virtual:locale-start/'
 const LANGS = Object.keys(FALLBACK_CHAIN)
 
@@ -104,16 +110,16 @@ export default function localePacks(): Plugin {
   return {
     name: 'locale-packs',
     resolveId(id) {
-      return id.startsWith(FALLBACK) || id.startsWith(START) ? `\0${id}` : undefined
+      return id.startsWith(WHOLE) || id.startsWith(START) ? `\0${id}` : undefined
     },
     load(id) {
-      const isFallback = id.startsWith(`\0${FALLBACK}`)
-      if (!isFallback && !id.startsWith(`\0${START}`)) return undefined
-      const lang = id.slice((isFallback ? FALLBACK : START).length + 1)
+      const isWhole = id.startsWith(`\0${WHOLE}`)
+      if (!isWhole && !id.startsWith(`\0${START}`)) return undefined
+      const lang = id.slice((isWhole ? WHOLE : START).length + 1)
       const packs = Object.fromEntries(LANGS.map((l) => [l, readPack(l)]))
       for (const l of LANGS) this.addWatchFile(`${dir}${l}.json`)
       const supplement = fallbackSupplement(lang, packs)
-      if (isFallback) return `export default ${JSON.stringify(supplement)}`
+      if (isWhole) return `export default ${JSON.stringify({ pack: packedPack(packs[lang] ?? {}), supplement: packedPack(supplement) })}`
       const namespaces = new Set(Object.keys(packs['zh-cn']))
       const paths = new Set<string>()
       const excluded = new Set(START_EXCLUDED.map((p) => join(root, p)))

@@ -4,8 +4,9 @@ import type { Plugin } from 'vite'
 
 /**
  * `import routes from 'virtual:page-routes'`: the registry paths of the pages that have a file
- * (`src/pages/a/b.vue` is `pages/a/b`), listed at build time. The entry knows which pages exist
- * without carrying every page's loader; the loaders arrive in a chunk of their own.
+ * (`src/pages/a/b.vue` is `pages/a/b`), listed at build time, each on a line of one string (led
+ * and closed by a line end): one string in the heap, not a set of 260. The entry knows which pages
+ * exist without carrying every page's loader; the loaders arrive in a chunk of their own.
  */
 const ID = 'virtual:page-routes'
 const RESOLVED = `\0${ID}`
@@ -27,7 +28,7 @@ export default function pageRoutesPlugin(srcDir: string): Plugin {
   return {
     name: 'page-routes',
     resolveId: (id) => (id === ID ? RESOLVED : undefined),
-    load: (id) => (id === RESOLVED ? `export default ${JSON.stringify(pageRoutes(srcDir))}` : undefined),
+    load: (id) => (id === RESOLVED ? `export default ${JSON.stringify(`\n${pageRoutes(srcDir).join('\n')}\n`)}` : undefined),
     configureServer(server) {
       // A page file added or removed while the dev server runs changes the list.
       const changed = (file: string) => {

@@ -46,8 +46,8 @@ declare module 'virtual:kit-theme' {
   export default css
 }
 
-/** The registry paths of the pages that have a file (build/page-routes.ts). */
+/** The registry paths of the pages that have a file, a line each, led and closed by a line end (build/page-routes.ts). */
 declare module 'virtual:page-routes' {
-  const routes: string[]
+  const routes: string
   export default routes
 }

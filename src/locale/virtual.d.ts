@@ -1,7 +1,7 @@
-declare module 'virtual:locale-fallback/*' {
-  /** Texts of the keys a pack lacks, from its fallback packs. */
-  const supplement: Record<string, Record<string, string>>
-  export default supplement
+declare module 'virtual:locale-pack/*' {
+  /** A whole pack and the texts of the keys it lacks from its fallback packs, each namespace packed in one string. */
+  const whole: { pack: Record<string, string>; supplement: Record<string, string> }
+  export default whole
 }
 
 declare module 'virtual:locale-start/*' {

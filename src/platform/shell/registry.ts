@@ -39,5 +39,5 @@ export function findRecord(path: string): PageRecord | undefined {
 
 /** Whether the page has a file; before the registry has loaded, the start pages alone. */
 export function hasPageFile(route: string): boolean {
-  return loaded ? loaded.pageFiles.has(route) : startRecord(route) !== undefined
+  return loaded ? loaded.hasPageFile(route) : startRecord(route) !== undefined
 }

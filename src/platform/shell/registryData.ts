@@ -7,4 +7,5 @@ import routes from 'virtual:page-routes'
 export { PAGES, findPage } from '@/config/pages'
 export { loadPage } from './pageModules'
 
-export const pageFiles: ReadonlySet<string> = new Set(routes)
+/** Whether the page has a file. */
+export const hasPageFile = (route: string): boolean => !route.includes('\n') && routes.includes(`\n${route}\n`)

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { getPinyinInitial, groupByPinyinInitial, LETTER_TABLE, LETTERS } from './pinyinInitial'
+import { getPinyinInitial, groupByPinyinInitial, letterTable, LETTERS } from './pinyinInitial'
 
 describe('the letter table', () => {
   it('holds 750 characters of the CJK range, with letters of Hanyu Pinyin and never I, U or V', () => {
-    expect(LETTER_TABLE.size).toBe(750)
-    for (const [ch, letter] of LETTER_TABLE) {
+    expect(letterTable().size).toBe(750)
+    for (const [ch, letter] of letterTable()) {
       expect(ch.codePointAt(0)).toBeGreaterThanOrEqual(0x4e00)
       expect(ch.codePointAt(0)).toBeLessThanOrEqual(0x9fa5)
       expect(letter).toMatch(/^[A-HJ-TW-Z]$/)
@@ -15,7 +15,7 @@ describe('the letter table', () => {
     ['阿', 'A'], ['八', 'B'], ['大', 'D'], ['而', 'E'], ['机', 'J'], ['龙', 'L'], ['哦', 'O'], ['然', 'R'],
     ['外', 'W'], ['西', 'X'], ['一', 'Y'], ['中', 'Z'], ['长', 'Z'], ['奥', 'A'], ['奧', 'A'], ['紗', 'S'],
   ])('%s is under %s', (ch, letter) => {
-    expect(LETTER_TABLE.get(ch)).toBe(letter)
+    expect(letterTable().get(ch)).toBe(letter)
   })
 })
 

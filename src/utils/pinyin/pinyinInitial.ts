@@ -37,10 +37,16 @@ const CHARACTERS_BY_LETTER: Record<string, string> = {
 }
 // </letter-table>
 
-/** The table: one Chinese character to the first letter of its reading. */
-export const LETTER_TABLE: ReadonlyMap<string, string> = new Map(
-  Object.entries(CHARACTERS_BY_LETTER).flatMap(([letter, chars]) => [...chars].map((ch) => [ch, letter] as const)),
-)
+let table: ReadonlyMap<string, string> | undefined
+
+/**
+ * The table: one Chinese character to the first letter of its reading. Made on the first call:
+ * the search page is loaded ahead of a tap, and its 750 entries would stay in the heap unused
+ * until the brand browser opens.
+ */
+export function letterTable(): ReadonlyMap<string, string> {
+  return (table ??= new Map(Object.entries(CHARACTERS_BY_LETTER).flatMap(([letter, chars]) => [...chars].map((ch) => [ch, letter] as const))))
+}
 
 const FIRST_CJK = 0x4e00
 const LAST_CJK = 0x9fa5
@@ -57,7 +63,7 @@ export function getPinyinInitial(name: unknown): string {
   if (/[a-z]/i.test(first)) return first.toUpperCase()
   if (/[0-9]/.test(first)) return first
   const code = first.codePointAt(0) ?? 0
-  if (code >= FIRST_CJK && code <= LAST_CJK) return LETTER_TABLE.get(first) ?? first
+  if (code >= FIRST_CJK && code <= LAST_CJK) return letterTable().get(first) ?? first
   return 'Z'
 }
 
