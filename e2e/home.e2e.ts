@@ -50,7 +50,7 @@ test('first start draws every block kind; tags switch by tap, swipe and block li
   await expect(selectedTag(page)).toHaveText('煤炉')
   await expect(storePage(page, '28').locator('[data-block="slideShow"]')).toBeInViewport()
 
-  await swipe(home(page).locator('.home__swipe > .van-swipe__track'), -220)
+  await swipe(home(page).locator('.home__swipe > .swipe-track__track'), -220)
   await expect(selectedTag(page)).toHaveText('乐天')
   await expect(storePage(page, '13')).toBeInViewport()
 

@@ -3,6 +3,7 @@
  * reply's version, and restored on later runs in the order the user left it.
  */
 import type { StoreTagRecord } from '@/api/home'
+import { platform } from '@/platform'
 import type { StoreTag } from '@/pages/tabar/homeStorage'
 import { flagOf, recordOf, recordsOf } from '@/utils/replyReaders'
 
@@ -67,4 +68,33 @@ export function restoredTag(list: readonly StoreTag[], storedId: unknown): Store
 
 export function indexOfStore(list: readonly StoreTag[], storeId: unknown): number {
   return list.findIndex((tag) => sameStoreId(tag.storeId, storeId))
+}
+
+/** A tag reply as the bar applies it: its list, the tags offered again, and the tag it selects. */
+export interface AppliedTags {
+  list: StoreTag[]
+  remaining: StoreTag[]
+  /** The tag to select (null for an empty list). */
+  tag: StoreTag | null
+  /** Position of that tag in the list. */
+  index: number
+}
+
+/**
+ * Applies a whole tag reply {code, data} to storage as the bar does: saves the list and its
+ * version when they are to be saved, and the selected tag when none was stored.
+ */
+export function applyTagReply(reply: unknown, history: unknown): AppliedTags {
+  const data = reply !== null && typeof reply === 'object' ? (reply as { data?: unknown }).data : undefined
+  const built = buildTags(data, history, platform.storage.get('shouyeVer'))
+  if (built.save) {
+    platform.storage.set('myTabs', built.list)
+    const version = (data as { version?: string | number } | undefined)?.version
+    if (version !== undefined) platform.storage.set('shouyeVer', version)
+    else platform.storage.remove('shouyeVer')
+  }
+  const stored = platform.storage.get('biaoqianStoreId')
+  const tag = restoredTag(built.list, stored)
+  if (tag && stored === undefined) platform.storage.set('biaoqianStoreId', tag.storeId)
+  return { list: built.list, remaining: built.remaining, tag, index: tag ? indexOfStore(built.list, tag.storeId) : -1 }
 }

@@ -49,6 +49,15 @@ describe.each([
     expect(await readCachedPages()).toEqual(pages)
   })
 
+  it('are read in one file operation when they are there', async () => {
+    await writeCachedPages(pages)
+    const exists = vi.spyOn(platform.files, 'exists')
+    const readText = vi.spyOn(platform.files, 'readText')
+    expect(await readCachedPages()).toEqual(pages)
+    expect(readText).toHaveBeenCalledOnce()
+    expect(exists).not.toHaveBeenCalled()
+  })
+
   it('are gone after clearing the cache', async () => {
     await writeCachedPages(pages)
     expect(await clearCachedPages()).toBe(true)

@@ -53,23 +53,26 @@ export async function writeFile(value: FileValue, fileName = IOS_CACHE_FILE): Pr
   return true
 }
 
-/** Android: the parsed file; an empty object when the folder or the file is missing; fails on bad JSON. */
+/**
+ * Android: the parsed file; an empty object when the folder or the file is missing; fails on bad JSON.
+ * The file is read first: a missing folder holds no file, so the usual read (the file is there)
+ * is one step, and the folder is looked at only to say which of the two is missing.
+ */
 export async function readFile(fileName = ANDROID_CACHE_FILE): Promise<unknown> {
-  if (!(await platform.files.exists(folderPath(PRIVATE_FOLDER)))) {
-    logger.info('目录不存在，返回空对象')
-    return {}
-  }
-  const path = filePath(fileName)
   let text: string
   try {
-    text = await platform.files.readText(path)
+    text = await platform.files.readText(filePath(fileName))
   } catch (error) {
-    if (isFilesError(error, 'not-found')) {
-      logger.info('文件不存在，返回空对象')
+    if (!isFilesError(error, 'not-found')) {
+      logger.error('读取文件失败:', error)
+      throw error
+    }
+    if (!(await platform.files.exists(folderPath(PRIVATE_FOLDER)))) {
+      logger.info('目录不存在，返回空对象')
       return {}
     }
-    logger.error('读取文件失败:', error)
-    throw error
+    logger.info('文件不存在，返回空对象')
+    return {}
   }
   try {
     return JSON.parse(text) as unknown
@@ -90,22 +93,23 @@ export async function iosWriteFile(value: FileValue, fileName = IOS_CACHE_FILE):
   return true
 }
 
-/** iOS: the parsed file; an empty object on any failure. */
+/** iOS: the parsed file; an empty object on any failure. Read first, as on Android. */
 export async function iosReadFile(fileName = IOS_CACHE_FILE): Promise<unknown> {
-  try {
-    if (!(await platform.files.exists(folderPath(PRIVATE_FOLDER)))) {
-      logger.info('目录不存在:', folderPath(PRIVATE_FOLDER))
-      return {}
-    }
-  } catch (error) {
-    logger.info('请求文件系统失败:', error)
-    return {}
-  }
   let text: string
   try {
     text = await platform.files.readText(filePath(fileName))
   } catch (error) {
-    if (isFilesError(error, 'not-found')) logger.info('获取文件失败:', error)
+    if (!isFilesError(error, 'not-found')) return {}
+    try {
+      if (!(await platform.files.exists(folderPath(PRIVATE_FOLDER)))) {
+        logger.info('目录不存在:', folderPath(PRIVATE_FOLDER))
+        return {}
+      }
+    } catch (failure) {
+      logger.info('请求文件系统失败:', failure)
+      return {}
+    }
+    logger.info('获取文件失败:', error)
     return {}
   }
   try {

@@ -10,6 +10,21 @@ let loadingRenderer: Promise<Component> | undefined
 let storedPages: Promise<unknown> | undefined
 /** The read last handed over: a load that comes with it again does not hand it over twice. */
 let takenPages: Promise<unknown> | undefined
+/** What each read gave, once it is in: the tab uses it in its first rendering without waiting. */
+const readResults = new WeakMap<Promise<unknown>, { value: unknown }>()
+
+function noteResult(read: Promise<unknown>): Promise<unknown> {
+  read.then(
+    (value) => void readResults.set(read, { value }),
+    () => undefined,
+  )
+  return read
+}
+
+/** The result of a read handed over by `takeStoredPages`, when it is in already. */
+export function storedPagesResult(read: Promise<unknown>): { value: unknown } | undefined {
+  return readResults.get(read)
+}
 
 /** The template renderer's code; a failed load is tried again on the next call. */
 export function loadRenderer(): Promise<Component> {
@@ -41,7 +56,7 @@ export function takeStoredPages(): Promise<unknown> | undefined {
  */
 export function loadHomeTab(ahead?: Promise<unknown>): Promise<{ default: Component }> {
   const fresh = ahead && ahead !== takenPages ? ahead : undefined
-  const stored = (storedPages ??= fresh ?? import('@/engine/utils/fileSave').then((m) => m.readCachedPages()))
+  const stored = (storedPages ??= noteResult(fresh ?? import('@/engine/utils/fileSave').then((m) => m.readCachedPages())))
   // A missing renderer or an unreadable file leaves the tab to load them as it draws.
   return Promise.all([import('./index.vue'), loadRenderer().catch(() => undefined), stored.catch(() => undefined)]).then(([page]) => page)
 }

@@ -223,6 +223,35 @@ describe('the start of the tab', () => {
     expect(readCache).toHaveBeenCalledOnce()
   })
 
+  it('applies the stored tags before the first rendering: the list, the selection and its page read ahead, and the ready step leaves the bar alone', () => {
+    platform.storage.set('tabsTable', JSON.stringify(TAG_REPLY))
+    platform.storage.set('biaoqianStoreId', 2)
+    const cached = { '2': { list: [block('v2')], version: 'v2', fetchedAt: 7 } }
+    const read = Promise.resolve(cached)
+    const { home, view } = setup({ takeStored: () => read, storedResult: (p) => (p === read ? { value: cached } : undefined), fetchPage: () => new Promise(() => undefined) })
+    home.state.tabsList = []
+    home.prefetch()
+    const applied = home.startFromStored()
+    // All of it in the same turn, before any rendering.
+    expect(home.state.tabsList.map((tag) => tag.name)).toEqual(['A', 'B'])
+    expect(applied?.tags.index).toBe(1)
+    expect(applied?.history).toEqual([])
+    expect(home.state).toMatchObject({ storeId: 2, currentSwiperIndex: 1 })
+    expect(home.pages.value['2']).toEqual({ list: cached['2'].list, fetchedAt: 7 })
+    expect(platform.storage.get('myTabs')?.map((tag) => tag.storeId)).toEqual([1, 2])
+    home.ready()
+    expect(view.applyTags).not.toHaveBeenCalled()
+  })
+
+  it('leaves the stored tags to the ready step when there are none or they are unreadable', () => {
+    for (const stored of [undefined, '{damaged']) {
+      if (stored) platform.storage.set('tabsTable', stored)
+      const { home } = setup()
+      expect(home.startFromStored()).toBeUndefined()
+      expect(home.state.storeId).toBe('')
+    }
+  })
+
   it('sends the page of the tag the bar will select with the tag reply, and applies the bar once that page has answered', async () => {
     platform.storage.set('biaoqianStoreId', 2)
     let answer: (reply: ApiResult<unknown[]>) => void = () => undefined

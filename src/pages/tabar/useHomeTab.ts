@@ -11,10 +11,10 @@ import { reactive, shallowRef } from 'vue'
 import { appPageLabel, getAppPageInfo, getUnreadCount } from '@/api/home'
 import type { ApiResult } from '@/engine/request'
 import { platform } from '@/platform'
-import { buildTags, restoredTag, sameStoreId, type StoreTag } from '@/components/Tabs/tagList'
+import { applyTagReply, buildTags, restoredTag, sameStoreId, type AppliedTags, type StoreTag } from '@/components/Tabs/tagList'
 import { createLogger } from '@/utils/logger'
 import { whenHomeContentShown } from './homeContent'
-import { takeStoredPages } from './homeLoader'
+import { storedPagesResult, takeStoredPages } from './homeLoader'
 import './homeStorage'
 
 const logger = createLogger('home')
@@ -39,6 +39,8 @@ export interface HomeDeps {
   readCache(): Promise<unknown>
   /** The file as the tab's opening read it ahead, once; undefined when it did not. */
   takeStored(): Promise<unknown> | undefined
+  /** What that read gave, when it is in already. */
+  storedResult(read: Promise<unknown>): { value: unknown } | undefined
   /** Runs optional work once the tab's content is on screen. */
   afterContent(run: () => void): void
   writeCache(cache: TemplatePageCache): Promise<unknown>
@@ -138,6 +140,7 @@ const fileSave = () => import('@/engine/utils/fileSave')
 export const defaultHomeDeps: HomeDeps = {
   readCache: () => fileSave().then((m) => m.readCachedPages()),
   takeStored: takeStoredPages,
+  storedResult: storedPagesResult,
   afterContent: (run) => void whenHomeContentShown().then(run),
   writeCache: (cache) => fileSave().then((m) => m.writeCachedPages(cache)),
   fetchTags: () => appPageLabel({}),
@@ -440,8 +443,35 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
     void refreshTags(storedTags())
   }
 
+  /** The stored tags were applied before the first rendering (`startFromStored`). */
+  let startedFromStored = false
+
+  /**
+   * Before the first rendering: applies the stored tag reply as the bar would and selects its tag,
+   * so that the bar, the pager and the tag's stored page (when the file is in already) are drawn
+   * in that rendering. Returns what was applied, with the saved tags it was built from, for the
+   * bar; undefined when no reply is stored or it is unreadable (then `ready` tries as before).
+   */
+  function startFromStored(): { tags: AppliedTags; history: unknown } | undefined {
+    const stored = storedTags()
+    if (stored === undefined) return undefined
+    let reply: unknown
+    try {
+      reply = JSON.parse(stored)
+    } catch {
+      return undefined
+    }
+    const history: unknown = platform.storage.get('myTabs') ?? []
+    const tags = applyTagReply(reply, history)
+    startedFromStored = true
+    state.tabsList = tags.list
+    selectTag(tags.tag)
+    return { tags, history }
+  }
+
   /** The first rendering is ready: the stored tags show at once, and with them the selected tag's stored page. */
   function ready(): void {
+    if (startedFromStored) return
     const stored = storedTags()
     if (stored === undefined) return
     try {
@@ -458,13 +488,23 @@ export function createHomeTab(view: HomeView, overrides: Partial<HomeDeps> = {})
     /** Starts reading the cache file ahead of the first page load. */
     prefetch(): void {
       if (firstRead) return
-      const read = readFile(deps.takeStored())
+      const ahead = deps.takeStored()
+      const done = ahead && deps.storedResult(ahead)
+      if (done) {
+        // Read by the tab's opening already: at hand for the first rendering.
+        const cache = readCacheObject(done.value)
+        firstRead = Promise.resolve(cache)
+        firstReadDone = cache
+        return
+      }
+      const read = readFile(ahead)
       firstRead = read
       void read.then((cache) => {
         if (firstRead === read) firstReadDone = cache
       })
     },
     ready,
+    startFromStored,
     requestTags,
     refreshTags,
     loadPage,
