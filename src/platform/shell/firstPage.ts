@@ -2,7 +2,6 @@
 import { computed, inject, reactive, ref, watch, type Ref } from 'vue'
 import { platform } from '@/platform'
 import { PAGE_ENTRY } from './lifecycle'
-import { holdEntry, releaseHeld, type PageEntry } from './stack'
 import { createLogger } from '@/utils/logger'
 
 const logger = createLogger('shell')
@@ -147,9 +146,6 @@ export function whenNoPageOpening(): Promise<void> {
   return new Promise((resolve) => openingWaiters.push(resolve))
 }
 
-/** Longest a page's first frame waits for its first reply, after the task that opened the page. */
-export const FIRST_REPLY_WAIT_MS = 50
-
 /** Pages whose frame has had an animation frame since it mounted: they may be on screen already. */
 const framedPages = new WeakSet<object>()
 
@@ -158,39 +154,7 @@ export function notePageFramed(entry: object): void {
   framedPages.add(entry)
 }
 
-/**
- * For a page whose first request is usually answered at once: its first frame waits for that
- * reply, so that the reply is drawn in it instead of in a second frame, for at most `ms` after the
- * task that opened the page. Only a page sliding in over another is held, and only before its first
- * frame: the page below stays on screen meanwhile. Called during set-up; the returned function is
- * called from the load hook and gives the release, to call once the reply is in the page's state
- * (the page is shown in that same update). A page that cannot be held gets a release doing nothing.
- * `held` tells whether the page is held now.
- */
-export function useFirstFrameHold(): { hold: (ms?: number) => () => void; held: Readonly<Ref<boolean>> } {
-  const entry = inject(PAGE_ENTRY, undefined)
-  return {
-    hold: (ms = FIRST_REPLY_WAIT_MS) => {
-      if (!entry || !entry.entering || entry.held || framedPages.has(entry)) return () => {}
-      return holdFirstFrame(entry, ms)
-    },
-    // While held, the page need not draw what it has yet: it is drawn once, with the reply if that came.
-    held: computed(() => !!entry?.held),
-  }
-}
-
-function holdFirstFrame(entry: PageEntry, ms: number): () => void {
-  holdEntry(entry)
-  let timer: ReturnType<typeof setTimeout> | undefined
-  // Counted from the end of the opening task: a long one must not use up the wait.
-  let outer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
-    outer = undefined
-    timer = setTimeout(release, ms)
-  }, 0)
-  function release(): void {
-    clearTimeout(outer)
-    clearTimeout(timer)
-    releaseHeld(entry)
-  }
-  return release
+/** Whether the page frame of `entry` has had an animation frame since it mounted. */
+export function pageFramed(entry: object): boolean {
+  return framedPages.has(entry)
 }

@@ -24,7 +24,8 @@ import {
   type RawQuery,
 } from '.'
 import { overridePage } from './pageLoader'
-import { FIRST_REPLY_WAIT_MS, pageIsOpening, useFirstFrameHold } from './firstPage'
+import { pageIsOpening } from './firstPage'
+import { FIRST_REPLY_WAIT_MS, useFirstFrameHold } from './firstFrameHold'
 
 const log: string[] = []
 
