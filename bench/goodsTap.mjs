@@ -10,6 +10,7 @@
 //   BENCH_GOODS_VERBOSE  set: prints each tap's request start, reply, page paint, the reply reaching the page's code and detail paint
 //   BENCH_GOODS_TRACE    a file name: the taps of the first load are recorded there (cold) and beside it (…-warm.json)
 //                        as Chrome performance traces
+//   BENCH_GOODS_TRACE_LIGHT  set: those traces without the JS sampler and stacks, whose own cost swells script and resource calls
 
 export const GOODS_TAP_BUDGET = { coldMs: 150, warmMs: 90 }
 
@@ -44,6 +45,10 @@ function instrument(goods) {
     })
   }).observe(document, { subtree: true, attributes: true, attributeFilter: ['data-detail'] })
 }
+
+const traceCategories = process.env.BENCH_GOODS_TRACE_LIGHT
+  ? { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'blink.user_timing', 'toplevel', 'v8.execute'] }
+  : {}
 
 /** Taps the `index`th card and waits for the detail's paint: times since the tap. */
 async function tap(page, index) {
@@ -90,13 +95,13 @@ export async function goodsTapRuns({ browser, newPhone, report, quiet, app, runs
     // A user taps once the home tab has settled: the figure is the page's own.
     await quiet(page)
     const tracing = process.env.BENCH_GOODS_TRACE && i === 0
-    if (tracing) await browser.startTracing(page, { path: process.env.BENCH_GOODS_TRACE, screenshots: false })
+    if (tracing) await browser.startTracing(page, { path: process.env.BENCH_GOODS_TRACE, screenshots: false, ...traceCategories })
     const first = await tap(page, 0)
     if (tracing) await browser.stopTracing()
     await page.evaluate(() => window.devPlatform.navigate('back', 1))
     await page.waitForFunction((goods) => !document.querySelector(`[data-page="${goods}"]`), GOODS, { timeout: 10000, polling: 100 })
     await quiet(page)
-    if (tracing) await browser.startTracing(page, { path: process.env.BENCH_GOODS_TRACE.replace(/(\.json)?$/, '-warm.json'), screenshots: false })
+    if (tracing) await browser.startTracing(page, { path: process.env.BENCH_GOODS_TRACE.replace(/(\.json)?$/, '-warm.json'), screenshots: false, ...traceCategories })
     const second = await tap(page, 1)
     if (tracing) await browser.stopTracing()
     await context.close()

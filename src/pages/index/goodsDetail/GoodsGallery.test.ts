@@ -27,6 +27,14 @@ describe('the goods picture pager', () => {
     expect(wrapper.findAll('button')).toHaveLength(3)
   })
 
+  it('without its neighbours (the first frame) mounts the picture shown alone, and adds them when asked', async () => {
+    const images = pictures(5)
+    const wrapper = mount(GoodsGallery, { props: { images, current: 2, neighbours: false } })
+    expect(mounted(wrapper)).toEqual([images[2]])
+    await wrapper.setProps({ neighbours: true })
+    expect(mounted(wrapper)).toEqual([images[1], images[2], images[3]])
+  })
+
   it('a sideways swipe moves by one picture, not past either end; a tap opens the picture shown', async () => {
     const wrapper = mount(GoodsGallery, { props: { images: pictures(3), current: 0 } })
     const touch = (type: string, touches: { clientX: number; clientY: number }[]) =>
