@@ -9,8 +9,8 @@
  * (`content-visibility: auto` off screen) are written in the task after that frame, so the frame
  * carries only what is on screen. Whether a block is skipped is asked of the browser once, then
  * followed by the events it sends when that changes: a pass asks the page nothing, and looks only
- * at the buttons of the blocks drawn now (select-all over a long cart passes a screenful of
- * buttons in its frame; the rest are brought up to date in the task after it).
+ * at the buttons of the blocks drawn now, writing those on screen (select-all over a long cart
+ * writes a screenful of buttons in its frame; the rest are brought up to date in the task after it).
  */
 import { watchEffect } from 'vue'
 import { tellsWhenShown } from './shownOnce'
@@ -98,6 +98,18 @@ function blockDrawn(block: Element, known: { get(block: Element): boolean | unde
   return !skipped
 }
 
+/**
+ * Whether a button of a drawn block stands on screen. The browser also draws the blocks just
+ * beyond the screen's edges; their ticks can wait for the task after the frame like the rest.
+ * Asked with layout clean (before any write of the pass), it costs no layout; a button with no
+ * box at all counts as on screen.
+ */
+function onScreen(button: HTMLElement): boolean {
+  const box = button.getBoundingClientRect()
+  if (box.width === 0 && box.height === 0) return true
+  return box.bottom > 0 && box.top < window.innerHeight && box.right > 0 && box.left < window.innerWidth
+}
+
 /** Whether a followed block's contents are drawn now, asked of the browser once if nothing has told yet. */
 function followedDrawn(block: Block): boolean {
   if (block.skipped === undefined) {
@@ -152,7 +164,7 @@ export function createTickPainter(read: () => (target: TickTarget) => boolean): 
       const on = isOn(entry)
       if (on === entry.on) continue
       const { button, blocks } = entry
-      const shown = blocks.length === 0 ? drawnNow(button) : known ? blocks.every((block) => blockDrawn(block.el, known)) : blocks.every(followedDrawn)
+      const shown = blocks.length === 0 ? drawnNow(button) : known ? blocks.every((block) => blockDrawn(block.el, known)) : blocks.every(followedDrawn) && onScreen(button)
       if (shown) {
         entry.on = on
         now.push(entry)
