@@ -8,9 +8,10 @@
  * The ticks the browser draws now are written in the frame of the tap. Those in blocks it skips
  * (`content-visibility: auto` off screen) are written in the task after that frame, so the frame
  * carries only what is on screen. Whether a block is skipped is asked of the browser once, then
- * followed by the events it sends when that changes: a pass asks the page nothing, and looks only
- * at the buttons of the blocks drawn now, writing those on screen (select-all over a long cart
- * writes a screenful of buttons in its frame; the rest are brought up to date in the task after it).
+ * followed by the events it sends when that changes. A pass looks only at the buttons of the
+ * blocks drawn now and writes those on screen, asking the page only where they stand: select-all
+ * over a long cart writes a screenful of buttons in its frame, and the rest are brought up to
+ * date in the task after it.
  */
 import { watchEffect } from 'vue'
 import { tellsWhenShown } from './shownOnce'
