@@ -159,4 +159,49 @@ describe('the tick painter and the blocks the browser skips', () => {
       delete (HTMLElement.prototype as { oncontentvisibilityautostatechange?: unknown }).oncontentvisibilityautostatechange
     }
   })
+
+  it('in its pass looks only at the buttons of drawn blocks and writes those on screen; the rest follow in the task after', async () => {
+    Object.defineProperty(HTMLElement.prototype, 'oncontentvisibilityautostatechange', { value: null, configurable: true, writable: true })
+    try {
+      const lines = reactive(new Set<string>())
+      const looked: string[] = []
+      const painter = createTickPainter(() => {
+        void lines.size
+        return ({ key }) => (looked.push(key), toRaw(lines).has(key))
+      })
+      const [shownRow, skippedRow] = [false, true].map((skipped) => {
+        const row = document.createElement('div')
+        row.append(document.createElement('div'))
+        Object.assign(row.firstElementChild!, { checkVisibility: () => !skipped })
+        document.body.append(row)
+        return row
+      })
+      // In the drawn row: one button on screen, one just below it; one button in the skipped row.
+      const placed = (top: number) => ({ getBoundingClientRect: () => ({ top, bottom: top + 20, left: 10, right: 30, width: 20, height: 20 }) })
+      const [onScreen, below, away] = [shownRow, shownRow, skippedRow].map((row, i) => {
+        const el = Object.assign(button(), placed(i === 1 ? window.innerHeight + 40 : 100))
+        row.append(el)
+        painter.attach(el, { kind: 1, key: 'abc'[i], group: false }, row)
+        return el
+      })
+      // The first pass asks the rows; from then on the skipped row's button is passed by.
+      lines.add('c')
+      await nextTick()
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      looked.length = 0
+      for (const key of 'abc') lines.add(key)
+      await nextTick()
+      expect(looked.sort()).toEqual(['a', 'b'])
+      expect([onScreen, below, away].map((el) => el.getAttribute('aria-pressed'))).toEqual(['true', 'false', 'true'])
+      lines.clear()
+      await nextTick()
+      expect([onScreen, below, away].map((el) => el.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'true'])
+      await new Promise((resolve) => setTimeout(resolve, 20))
+      expect([onScreen, below, away].map((el) => el.getAttribute('aria-pressed'))).toEqual(['false', 'false', 'false'])
+      shownRow.remove()
+      skippedRow.remove()
+    } finally {
+      delete (HTMLElement.prototype as { oncontentvisibilityautostatechange?: unknown }).oncontentvisibilityautostatechange
+    }
+  })
 })
