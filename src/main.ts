@@ -3,7 +3,9 @@ import './styles/base.css'
 import { APP_CONFIG } from '@/config/app'
 import { installDevPlatform } from '@/platform/dev'
 import { currentHashTarget, firstPageShown, getRouter } from '@/platform/shell'
-import { onPageContent, onPagePainted } from '@/platform/shell/firstPage'
+import { onPageContent } from '@/platform/shell/firstPage'
+// The first page's first frame has been painted: deferred start work begins here, off that frame's path.
+import { firstPagePainted } from '@/platform/shell/frameLoader'
 import { buildPageUrl } from '@/platform/shell/query'
 import { pageLoader, registerPageLoader } from '@/platform/shell/pageLoader'
 import { findRecord, loadRegistry } from '@/platform/shell/registry'
@@ -47,14 +49,6 @@ const firstRoute: Promise<string> = reopening
 const loaderOf = (route: string): Promise<void> => (route === HOME_TAB.slice(1) ? homeTabLoaderReady() : Promise.resolve())
 // Fetch the first page's code while the language pack loads, instead of after it.
 void firstRoute.then((route) => loaderOf(route).then(() => pageLoader(route)?.())).catch(() => undefined)
-
-/** The first page's first frame has been painted: deferred start work begins here, off that frame's path. */
-const firstPagePainted = new Promise<void>((resolve) => {
-  const stop = onPagePainted(() => {
-    stop()
-    resolve()
-  })
-})
 
 const START_UP_STAYS_MS = 5000
 

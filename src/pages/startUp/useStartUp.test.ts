@@ -33,6 +33,7 @@ function fakes(overrides: Partial<StartUpDeps> = {}) {
     reLaunch: vi.fn(async () => true),
     openAgreement: vi.fn(async () => true),
     afterUpdate: vi.fn((step: () => void) => queueMicrotask(step)),
+    afterPaint: vi.fn((step: () => void) => step()),
     ...overrides,
   }
   return { deps, page: createStartUp(deps) }
@@ -515,5 +516,21 @@ describe('pending link and page height', () => {
     await settle()
     expect(page.state.pageHeight).toBe(height)
     expect(page.state.countdown).toBe(3)
+  })
+  it('asks the page height and closes the splash screen only once the first page is painted', async () => {
+    consent(true, true)
+    platform.storage.set('daojishi-ad', NOW + 60)
+    const painted: Array<() => void> = []
+    const { page, deps } = fakes({ afterPaint: (step) => void painted.push(step) })
+    page.load()
+    page.show()
+    await vi.advanceTimersByTimeAsync(LEAVE_WAIT_MS)
+    expect(deps.reLaunch).toHaveBeenCalledExactlyOnceWith(HOME)
+    expect(app.closeSplash).not.toHaveBeenCalled()
+    expect(page.state.pageHeight).toBeNull()
+    for (const step of painted.splice(0)) step()
+    await settle()
+    expect(app.closeSplash).toHaveBeenCalledTimes(1)
+    expect(page.state.pageHeight).toBe(844)
   })
 })

@@ -64,6 +64,8 @@ export interface StartUpDeps {
   afterUpdate: (step: () => void) => void
   /** Starts loading the home tab's code. */
   prefetchHome: () => void
+  /** Runs a step once the first page has been painted (soon after, once it has). */
+  afterPaint: (step: () => void) => void
 }
 
 export interface StartUpState {
@@ -130,6 +132,7 @@ const defaultDeps: StartUpDeps = {
   afterUpdate: (step) => void nextTick(step),
   // After the next frame: the page's own frame comes first.
   prefetchHome: () => requestAnimationFrame(() => setTimeout(() => void preloadHomeTab(), 0)),
+  afterPaint: (step) => void firstPagePainted.then(step),
 }
 
 export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
@@ -203,11 +206,14 @@ export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
     if (leaveTimer !== null) return
     // The home tab's code arrives during the wait, so the relaunch finds it ready.
     deps.prefetchHome()
-    try {
-      platform.app.closeSplash()
-    } catch (err) {
-      logger.warn('splash screen not closed:', err instanceof Error ? err.message : err)
-    }
+    // Not before the page's first paint: closing loads the app stand-in's code, which held it back.
+    deps.afterPaint(() => {
+      try {
+        platform.app.closeSplash()
+      } catch (err) {
+        logger.warn('splash screen not closed:', err instanceof Error ? err.message : err)
+      }
+    })
     $off('openPage')
     $on('openPage', onOpenPage)
     linkArrived = false
@@ -267,11 +273,16 @@ export function createStartUp(overrides: Partial<StartUpDeps> = {}) {
     load(): void {
       const stored: unknown = platform.storage.get('toUrl')
       pendingLink = typeof stored === 'string' ? stored : ''
-      platform.system.getSystemInfo().then(
-        (info) => {
-          if (isWindowHeight(info.windowHeight)) state.pageHeight = info.windowHeight
-        },
-        () => undefined,
+      // Asked once the first frame is painted: the page fills its frame meanwhile, and the reply
+      // (with the restyle it brings) no longer comes between that frame and its paint.
+      deps.afterPaint(
+        () =>
+          void platform.system.getSystemInfo().then(
+            (info) => {
+              if (isWindowHeight(info.windowHeight)) state.pageHeight = info.windowHeight
+            },
+            () => undefined,
+          ),
       )
       state.showDialog = !hasConsent()
     },
