@@ -12,24 +12,11 @@ import { navigateTo, switchTab } from '@/platform/shell'
 import { getStoreIdByUrl } from '@/utils/utils'
 import { createLogger } from '@/utils/logger'
 import { inAppWebLink, mayOpenWithQuery } from '@/engine/utils/webPageLinks'
+import { APP_HREF_COUPON, APP_HREF_LINK, APP_HREF_ROUTE, hrefKind } from './hrefKind'
 
 const logger = createLogger('AppHref')
 
-/** Open the address in the in-app web page. */
-export const APP_HREF_LINK = 1
-/** Open the address as an in-app page path with its query. */
-export const APP_HREF_ROUTE = 2
-/** Claim the coupon (coupon cards only). */
-export const APP_HREF_COUPON = 4
-
-/** A kind sent as a number or a digit text; undefined when the field is missing or empty. */
-export function hrefKind(kind: unknown): number | undefined {
-  if (typeof kind === 'number') return Number.isFinite(kind) ? kind : NaN
-  if (typeof kind !== 'string') return undefined
-  const text = kind.trim()
-  if (text === '') return undefined
-  return /^\d+$/.test(text) ? Number(text) : NaN
-}
+export { APP_HREF_COUPON, APP_HREF_LINK, APP_HREF_ROUTE, hrefKind } from './hrefKind'
 
 /**
  * A registered page of an in-app address, with its query text; undefined for anything else,

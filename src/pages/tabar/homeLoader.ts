@@ -4,6 +4,7 @@
  * blocks from the last copy.
  */
 import type { Component } from 'vue'
+import { platform } from '@/platform'
 
 let renderer: Component | undefined
 let loadingRenderer: Promise<Component> | undefined
@@ -57,8 +58,20 @@ export function takeStoredPages(): Promise<unknown> | undefined {
 export function loadHomeTab(ahead?: Promise<unknown>): Promise<{ default: Component }> {
   const fresh = ahead && ahead !== takenPages ? ahead : undefined
   const stored = (storedPages ??= noteResult(fresh ?? import('@/engine/utils/fileSave').then((m) => m.readCachedPages())))
+  // Without stored tags the first frame has no tag to draw blocks for: the tab opens without
+  // waiting for the file, and takes the read over as it comes.
+  const pagesDrawn = hasStoredTags() ? stored.catch(() => undefined) : undefined
   // A missing renderer or an unreadable file leaves the tab to load them as it draws.
-  return Promise.all([import('./index.vue'), loadRenderer().catch(() => undefined), stored.catch(() => undefined)]).then(([page]) => page)
+  return Promise.all([import('./index.vue'), loadRenderer().catch(() => undefined), pagesDrawn]).then(([page]) => page)
+}
+
+function hasStoredTags(): boolean {
+  try {
+    const tags = platform.storage.get('tabsTable')
+    return typeof tags === 'string' && tags !== ''
+  } catch {
+    return true
+  }
 }
 
 /** Forgets what was loaded ahead (tests). */

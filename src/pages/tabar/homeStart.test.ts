@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { noteHomeContent, resetHomeContent, whenHomeContentShown } from './homeContent'
 import { loadedRenderer, loadHomeTab, resetHomeLoader, takeStoredPages } from './homeLoader'
+import { platform } from '@/platform'
 
 const readCachedPages = vi.fn(async () => ({ '1': { list: [] } }))
 vi.mock('@/engine/utils/fileSave', () => ({ readCachedPages: () => readCachedPages() }))
@@ -36,6 +37,31 @@ describe('the home tab opening', () => {
     await loadHomeTab(ahead)
     expect(readCachedPages).toHaveBeenCalledOnce()
     expect(takeStoredPages()).not.toBe(ahead)
+  })
+
+  it('waits for the stored pages only when stored tags will draw them in the first frame', async () => {
+    let answer: (value: unknown) => void = () => {}
+    const slow = () => new Promise<unknown>((resolve) => (answer = resolve))
+    const opened = vi.fn()
+    // No stored tags: the tab opens while the file is still being read, and gets the read later.
+    readCachedPages.mockImplementationOnce(slow as never)
+    await loadHomeTab().then(opened)
+    expect(opened).toHaveBeenCalledOnce()
+    const read = takeStoredPages()
+    answer({ '3': { list: [] } })
+    await expect(read).resolves.toEqual({ '3': { list: [] } })
+    // Stored tags: the tab opens once the file is in.
+    resetHomeLoader()
+    opened.mockClear()
+    platform.storage.set('tabsTable', '{"code":200}')
+    readCachedPages.mockImplementationOnce(slow as never)
+    const opening = loadHomeTab().then(opened)
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    expect(opened).not.toHaveBeenCalled()
+    answer({ '4': { list: [] } })
+    await opening
+    expect(opened).toHaveBeenCalledOnce()
+    platform.storage.remove('tabsTable')
   })
 
   it('opens the tab when the stored pages cannot be read', async () => {
