@@ -25,6 +25,7 @@ import type { CateChoice } from '@/components/CateText/cateText'
 import { emptyResultInput, HOME_TAB, readResultInput, RESULT_PAGE, resultKeys, searchSite } from './resultQuery'
 import { textOf } from '@/utils/replyReaders'
 import { categoryFields, fetchSiteList, confirmTyped, searchableSites } from '@/utils/search/resultPage'
+import { resultColumns } from './resultColumns'
 
 /** Sites that filter by nothing of their own: no entry in the filter area. */
 export const UNFILTERED_SITES: readonly number[] = [10, 276, 31, 987, 1778]
@@ -79,8 +80,7 @@ export function createMultiSiteSearch() {
   const siteName = (webId: string) => textOf(webList.value.find((site) => textOf(site.webId) === webId)?.name) || `站点${webId}`
   const isSelected = (webId: string) => state.selectedWebIds.includes(webId)
   const filteredWebIds = computed(() => state.selectedWebIds.filter((id) => !UNFILTERED_SITES.includes(Number(id))))
-  const leftColumn = computed(() => goodsList.value.filter((_, i) => i % 2 === 0))
-  const rightColumn = computed(() => goodsList.value.filter((_, i) => i % 2 === 1))
+  const { left: leftColumn, right: rightColumn } = resultColumns(() => goodsList.value)
   const showEmpty = computed(() => goodsList.value.length === 0)
 
   function emitItems(items: MultiSiteGoods[]): void {
