@@ -22,7 +22,7 @@ function fakeDeps(overrides: Partial<WarmupDeps> = {}) {
     later: (run, ms) => void timers.push({ at: now + ms, run }),
     now: () => now,
     opening: () => opening,
-    noPageOpening: () => Promise.resolve(),
+    noPageBusy: () => Promise.resolve(),
     watchScroll: (onScroll) => {
       scrolled = onScroll
       return () => {
@@ -112,10 +112,10 @@ describe('warming the likely pages', () => {
     expect(f.loaded).toEqual(['a', 'fonts:a'])
   })
 
-  it('waits for an opening page to paint, and loads nothing once stopped', async () => {
+  it('waits while a page opens or a paged list scrolls, and loads nothing once stopped', async () => {
     let release: () => void = () => {}
     const held = new Promise<void>((r) => (release = r))
-    const f = fakeDeps({ noPageOpening: () => held })
+    const f = fakeDeps({ noPageBusy: () => held })
     const stop = warmPages(['a', 'b'], f.deps)
     expect(await f.idleTick()).toBe(false)
     release()
@@ -166,15 +166,43 @@ describe('fetching the likely pages\' files ahead', () => {
   it('asks for those of the likeliest pages as the warming starts, before any page is run', () => {
     const f = fakeDeps()
     warmPages(['a', 'b', 'a', 'c', 'd', 'e'], f.deps)
-    expect(f.deps.fetchFiles).toHaveBeenCalledWith(['a', 'b', 'c', 'd'].slice(0, FETCHED_AHEAD), [])
+    expect(f.deps.fetchFiles).toHaveBeenCalledWith(['a', 'b', 'c', 'd'].slice(0, FETCHED_AHEAD), [], expect.any(Function))
     expect(f.loaded).toEqual([])
   })
 
   it('fetches the files of pages whose code is not run after those of the likeliest, and runs only the warmed ones', async () => {
     const f = fakeDeps()
     warmPages(['a'], f.deps, ['t', 'a'])
-    expect(f.deps.fetchFiles).toHaveBeenCalledWith(['a'], ['t'])
+    expect(f.deps.fetchFiles).toHaveBeenCalledWith(['a'], ['t'], expect.any(Function))
     while (await f.idleTick());
     expect(f.loaded).toEqual(['a', 'fonts:a'])
+  })
+
+  it('links the files a step an idle period, held by scrolling and short idle periods like the pages, and ends after the last', async () => {
+    const linked: string[] = []
+    const f = fakeDeps({
+      fetchFiles: (routes, _cachedOnly, whenFree) => {
+        const pending = [...routes]
+        const next = () => {
+          linked.push(pending.shift() as string)
+          if (pending.length) whenFree(next)
+        }
+        whenFree(next)
+      },
+      load: async () => {},
+      warmFonts: async () => {},
+    })
+    warmPages(['a', 'b'], f.deps)
+    f.scroll()
+    await f.idleTick()
+    await f.idleTick()
+    expect(linked).toEqual([])
+    await f.advance(SCROLL_REST_MS)
+    // The page's step and the files' step wait in idle periods of their own.
+    await f.idleTick(2)
+    expect(linked).toEqual([])
+    while (await f.idleTick());
+    expect(linked).toEqual(['a', 'b'])
+    expect(f.deps.release).toHaveBeenCalledTimes(1)
   })
 })

@@ -4,12 +4,13 @@
  * content is on screen. The files of the likeliest are fetched at once (scripts as module
  * preloads, which the browser compiles off the main thread without running them); then the
  * pages' code is run one page per idle period of the main thread, and the fonts its sheets set
- * (./fontWarmup.ts) are made in the idle period after it. Nothing is run while a page is opening
- * or the user scrolls; a page already loaded costs nothing, and a page whose chunk fails to load
+ * (./fontWarmup.ts) are made in the idle period after it. Nothing is run, and no file linked,
+ * while a page is opening or the user scrolls; a page already loaded costs nothing, and a page whose chunk fails to load
  * is left to its own opening.
  */
 import { preloadPage } from './pageLoader'
-import { pageIsOpening, whenNoPageOpening } from './firstPage'
+import { pageIsOpening } from './firstPage'
+import { whenNoPageBusy } from './busyMainThread'
 import { drawFontSamples, fontsOfSheets } from './fontWarmup'
 
 /** The user scrolled this recently: warming waits until the scrolling has stopped. */
@@ -25,8 +26,10 @@ export interface WarmupDeps {
   /**
    * Fetches the pages' files ahead of running their code; nothing is run. The scripts of
    * `cachedOnly` are only put in the browser's cache, not compiled: compiled code stays in memory.
+   * Each step of its own goes through `whenFree`, which runs it in an idle period the warm-up's
+   * own steps could take.
    */
-  fetchFiles: (routes: readonly string[], cachedOnly: readonly string[]) => void
+  fetchFiles: (routes: readonly string[], cachedOnly: readonly string[], whenFree: (step: () => void) => void) => void
   load: (route: string) => Promise<void>
   /** Draws the fonts of a loaded page's sheets. */
   warmFonts: (route: string) => Promise<void>
@@ -34,7 +37,8 @@ export interface WarmupDeps {
   later: (run: () => void, ms: number) => void
   now: () => number
   opening: () => boolean
-  noPageOpening: () => Promise<void>
+  /** Resolves once no page is opening and no paged list is scrolling. */
+  noPageBusy: () => Promise<void>
   /** Calls `onScroll` on every scroll of the document or anything in it; returns the stop. */
   watchScroll: (onScroll: () => void) => () => void
   /** Lets go of what only the warming needed (the table of every page's files), once it has ended. */
@@ -146,25 +150,22 @@ function warmFonts(route: string, routes: readonly string[]): Promise<void> {
   })
 }
 
-const idleThen = (run: () => void): void => void (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => run()) : setTimeout(run, 50))
-
 /** The browser's warm-up of `warmed`, every page whose files or fonts it asks for. */
 const browserDeps = (warmed: readonly string[]): WarmupDeps => ({
-  fetchFiles: (routes, cachedOnly) => {
+  fetchFiles: (routes, cachedOnly, whenFree) => {
     if (typeof document === 'undefined' || typeof fetch !== 'function') return
     void readPageFiles(warmed).then((table) => {
       if (!table) return
       // One page's links an idle period: adding a preload link costs the main thread some
-      // milliseconds each, and a frame may be due. None while a page opens: they wait for it.
+      // milliseconds each, and a frame may be due. None while a page opens or a list scrolls.
       const pending = [...routes.map((route) => ({ route, compiled: true })), ...cachedOnly.map((route) => ({ route, compiled: false }))]
       const next = (): void => {
-        if (pageIsOpening()) return void whenNoPageOpening().then(() => idleThen(next))
         const page = pending.shift()
         if (page === undefined) return
         linkPageFiles([page.route], table, document, import.meta.env.BASE_URL, page.compiled)
-        idleThen(next)
+        whenFree(next)
       }
-      idleThen(next)
+      whenFree(next)
     })
   },
   load: preloadPage,
@@ -173,7 +174,7 @@ const browserDeps = (warmed: readonly string[]): WarmupDeps => ({
   later: (run, ms) => void setTimeout(run, ms),
   now: () => performance.now(),
   opening: pageIsOpening,
-  noPageOpening: whenNoPageOpening,
+  noPageBusy: whenNoPageBusy,
   watchScroll: (onScroll) => {
     const options = { capture: true, passive: true } as const
     document.addEventListener('scroll', onScroll, options)
@@ -192,16 +193,48 @@ const browserDeps = (warmed: readonly string[]): WarmupDeps => ({
 export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> = {}, filesOnly: readonly string[] = []): () => void {
   const queue = [...new Set(routes)]
   const d = { ...browserDeps([...queue, ...filesOnly]), ...deps }
-  const ahead = queue.slice(0, FETCHED_AHEAD)
-  d.fetchFiles(
-    ahead,
-    [...new Set(filesOnly)].filter((route) => !ahead.includes(route)),
-  )
   let stopped = false
   let lastScroll = Number.NEGATIVE_INFINITY
   const unwatch = d.watchScroll(() => {
     lastScroll = d.now()
   })
+
+  // Steps asked for and not run yet (the pages' own and their files' links): the warming ends
+  // once the pages' steps are done and none is waiting.
+  let waiting = 0
+  let pagesDone = false
+  function endWhenDone(): void {
+    if (pagesDone && waiting === 0) stop()
+  }
+
+  /**
+   * Runs `step` in an idle period long enough for it, once no page is opening, no paged list is
+   * scrolling and the document has not scrolled for a moment; nothing once stopped.
+   */
+  function whenFree(step: () => void): void {
+    waiting++
+    const run = (deadline: IdleDeadline): void => {
+      if (stopped) return
+      const sinceScroll = d.now() - lastScroll
+      if (sinceScroll < SCROLL_REST_MS) return d.later(ask, SCROLL_REST_MS - sinceScroll)
+      // An idle period that ran out, or is too short, means a frame is due: wait for the next one.
+      if (d.opening() || deadline.didTimeout || deadline.timeRemaining() < MIN_IDLE_MS) return ask()
+      waiting--
+      step()
+      endWhenDone()
+    }
+    const ask = (): void => {
+      if (!stopped) void d.noPageBusy().then(() => d.idle(run))
+    }
+    ask()
+  }
+
+  const ahead = queue.slice(0, FETCHED_AHEAD)
+  d.fetchFiles(
+    ahead,
+    [...new Set(filesOnly)].filter((route) => !ahead.includes(route)),
+    whenFree,
+  )
 
   function stop(): void {
     if (stopped) return
@@ -214,20 +247,16 @@ export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> =
   // code run back to back with the next one's held the main thread for a frame or more each.
   const steps: (() => Promise<void>)[] = queue.flatMap((route) => [() => d.load(route), () => d.warmFonts(route)])
 
-  function run(deadline: IdleDeadline): void {
-    if (stopped) return
-    const sinceScroll = d.now() - lastScroll
-    if (sinceScroll < SCROLL_REST_MS) return d.later(next, SCROLL_REST_MS - sinceScroll)
-    // An idle period that ran out, or is too short, means a frame is due: wait for the next one.
-    if (d.opening() || deadline.didTimeout || deadline.timeRemaining() < MIN_IDLE_MS) return next()
-    const work = steps.shift() as () => Promise<void>
-    work().then(next, next)
-  }
-
   function next(): void {
     if (stopped) return
-    if (steps.length === 0) return stop()
-    void d.noPageOpening().then(() => d.idle(run))
+    if (steps.length === 0) {
+      pagesDone = true
+      return endWhenDone()
+    }
+    whenFree(() => {
+      const work = steps.shift() as () => Promise<void>
+      work().then(next, next)
+    })
   }
 
   next()
