@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { FETCHED_AHEAD, linkPageFiles, SCROLL_REST_MS, tableOf, warmPages, type WarmupDeps } from './pageWarmup'
+import { FETCHED_AHEAD, linkPageFiles, SCROLL_REST_MS, tableOf, warmPages, watchDocumentScroll, type WarmupDeps } from './pageWarmup'
 
 /** Page names loaded, and `fonts:<page>` for their fonts, in the order they ran. */
 
@@ -204,5 +204,34 @@ describe('fetching the likely pages\' files ahead', () => {
     while (await f.idleTick());
     expect(linked).toEqual(['a', 'b'])
     expect(f.deps.release).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('watching the document scroll', () => {
+  it('hears a scroll once a rest period, counts it on to the end of that period, and stops', () => {
+    vi.useFakeTimers()
+    try {
+      const heard = vi.fn()
+      // A scroll area's events do not bubble: the watch hears them on their way down.
+      const area = document.body.appendChild(document.createElement('div'))
+      const scroll = () => void area.dispatchEvent(new Event('scroll'))
+      const stop = watchDocumentScroll(heard)
+      scroll()
+      scroll()
+      scroll()
+      expect(heard).toHaveBeenCalledTimes(1)
+      // The rest period ends: the scroll counts once more, and the next one is heard again.
+      vi.advanceTimersByTime(SCROLL_REST_MS)
+      expect(heard).toHaveBeenCalledTimes(2)
+      scroll()
+      expect(heard).toHaveBeenCalledTimes(3)
+      stop()
+      vi.advanceTimersByTime(SCROLL_REST_MS)
+      scroll()
+      expect(heard).toHaveBeenCalledTimes(3)
+      area.remove()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

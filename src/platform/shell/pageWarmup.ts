@@ -150,6 +150,30 @@ function warmFonts(route: string, routes: readonly string[]): Promise<void> {
   })
 }
 
+/**
+ * Calls `onScroll` on a scroll of the document or anything in it, heard once a rest period and not
+ * on every event: a scroll's every frame would run it too. A scroll heard counts on until the rest
+ * period after it, when the watch listens again. Returns the stop.
+ */
+export function watchDocumentScroll(onScroll: () => void, doc: Document = document): () => void {
+  const options = { capture: true, passive: true } as const
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const heard = (): void => {
+    onScroll()
+    doc.removeEventListener('scroll', heard, options)
+    timer = setTimeout(() => {
+      timer = undefined
+      onScroll()
+      doc.addEventListener('scroll', heard, options)
+    }, SCROLL_REST_MS)
+  }
+  doc.addEventListener('scroll', heard, options)
+  return () => {
+    clearTimeout(timer)
+    doc.removeEventListener('scroll', heard, options)
+  }
+}
+
 /** The browser's warm-up of `warmed`, every page whose files or fonts it asks for. */
 const browserDeps = (warmed: readonly string[]): WarmupDeps => ({
   fetchFiles: (routes, cachedOnly, whenFree) => {
@@ -175,11 +199,7 @@ const browserDeps = (warmed: readonly string[]): WarmupDeps => ({
   now: () => performance.now(),
   opening: pageIsOpening,
   noPageBusy: whenNoPageBusy,
-  watchScroll: (onScroll) => {
-    const options = { capture: true, passive: true } as const
-    document.addEventListener('scroll', onScroll, options)
-    return () => document.removeEventListener('scroll', onScroll, options)
-  },
+  watchScroll: (onScroll) => watchDocumentScroll(onScroll),
   // The table lists the files of every page; kept, it stayed in the heap for the app's life.
   release: () => void (pageFiles = undefined),
 })
