@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { FETCHED_AHEAD, linkPageFiles, SCROLL_REST_MS, tableOf, warmPages, watchDocumentScroll, type WarmupDeps } from './pageWarmup'
+import { FETCHED_AHEAD, linkPageFiles, linkWhenFree, SCROLL_REST_MS, tableOf, warmPages, watchDocumentScroll, type WarmupDeps } from './pageWarmup'
 
 /** Page names loaded, and `fonts:<page>` for their fonts, in the order they ran. */
 
@@ -141,6 +141,32 @@ describe('fetching the likely pages\' files ahead', () => {
       ['preload', 'style', '/assets/a.css', ''],
     ])
     expect(linkPageFiles(['pages/a'], table, document, '/')).toBe(0)
+    document.head.innerHTML = ''
+  })
+
+  it('links the pages\' files in order while the idle period lasts, the rest in the next ones', () => {
+    document.head.innerHTML = '<link rel="modulepreload" href="/assets/shared.js">'
+    const periods: Array<(deadline: { timeRemaining(): number }) => void> = []
+    linkWhenFree(
+      [
+        { route: 'pages/a', compiled: true },
+        { route: 'pages/b', compiled: false },
+      ],
+      table,
+      (step) => void periods.push(step),
+      document,
+      '/',
+    )
+    const linked = () => [...document.head.querySelectorAll('link')].slice(1).map((l) => new URL(l.href).pathname)
+    // Time for two links, then none: one link even in a short period, so the warming moves on.
+    let left = 2
+    periods.shift()?.({ timeRemaining: () => (left -= 1) * 4 })
+    expect(linked()).toEqual(['/assets/a.js', '/assets/a.css'])
+    periods.shift()?.({ timeRemaining: () => 0 })
+    expect(linked()).toEqual(['/assets/a.js', '/assets/a.css', '/assets/b.js'])
+    periods.shift()?.({ timeRemaining: () => 50 })
+    expect(periods).toHaveLength(0)
+    expect(linked()).toEqual(['/assets/a.js', '/assets/a.css', '/assets/b.js'])
     document.head.innerHTML = ''
   })
 

@@ -29,7 +29,7 @@ export interface WarmupDeps {
    * Each step of its own goes through `whenFree`, which runs it in an idle period the warm-up's
    * own steps could take.
    */
-  fetchFiles: (routes: readonly string[], cachedOnly: readonly string[], whenFree: (step: () => void) => void) => void
+  fetchFiles: (routes: readonly string[], cachedOnly: readonly string[], whenFree: (step: (deadline: IdleDeadline) => void) => void) => void
   load: (route: string) => Promise<void>
   /** Draws the fonts of a loaded page's sheets. */
   warmFonts: (route: string) => Promise<void>
@@ -50,6 +50,9 @@ export const FETCHED_AHEAD = 4
 
 /** Idle time a step needs to start: a shorter idle period means a frame is due. */
 const MIN_IDLE_MS = 8
+
+/** Idle time left that another link is added in: a link costs a few milliseconds on a slow phone. */
+const LINK_MS = 4
 
 /** The build's table of each page's files (see build/preloads.ts): `files`, and per route the indexes of its own. */
 interface PageFileTable {
@@ -105,8 +108,15 @@ function filesOfPage(route: string, table: PageFileTable, doc: Document, base: s
  * development server has no table: nothing.
  */
 export function linkPageFiles(routes: readonly string[], table: PageFileTable, doc: Document = document, base = import.meta.env.BASE_URL, compiled = true): number {
+  const links = pageLinks(routes, table, doc, base, compiled)
+  for (const link of links) doc.head.appendChild(link)
+  return links.length
+}
+
+/** The links `linkPageFiles` adds, made and not added yet. */
+export function pageLinks(routes: readonly string[], table: PageFileTable, doc: Document = document, base = import.meta.env.BASE_URL, compiled = true): HTMLLinkElement[] {
   const known = new Set([...doc.querySelectorAll('link[href]')].map((l) => (l as HTMLLinkElement).href))
-  let added = 0
+  const links: HTMLLinkElement[] = []
   for (const route of routes) {
     for (const { file, href } of filesOfPage(route, table, doc, base)) {
       if (known.has(href)) continue
@@ -123,11 +133,39 @@ export function linkPageFiles(routes: readonly string[], table: PageFileTable, d
       link.crossOrigin = ''
       link.fetchPriority = 'low'
       link.href = href
-      doc.head.appendChild(link)
-      added++
+      links.push(link)
     }
   }
-  return added
+  return links
+}
+
+/**
+ * Links the files of `pages` in order, in the idle periods `whenFree` gives. Adding a preload link
+ * costs the main thread some milliseconds each (the browser starts its fetch), and a page has
+ * tens of files: links are added while the idle period lasts, the rest in the next.
+ */
+export function linkWhenFree(
+  pages: readonly { route: string; compiled: boolean }[],
+  table: PageFileTable,
+  whenFree: (step: (deadline: IdleDeadline) => void) => void,
+  doc: Document = document,
+  base = import.meta.env.BASE_URL,
+): void {
+  const pending = [...pages]
+  let links: HTMLLinkElement[] = []
+  const next = (deadline: IdleDeadline): void => {
+    do {
+      if (links.length === 0) {
+        const page = pending.shift()
+        if (page === undefined) return
+        links = pageLinks([page.route], table, doc, base, page.compiled)
+      }
+      const link = links.shift()
+      if (link) doc.head.appendChild(link)
+    } while (deadline.timeRemaining() >= LINK_MS)
+    whenFree(next)
+  }
+  whenFree(next)
 }
 
 /** The absolute addresses of a page's own style sheets, from the table. */
@@ -180,16 +218,8 @@ const browserDeps = (warmed: readonly string[]): WarmupDeps => ({
     if (typeof document === 'undefined' || typeof fetch !== 'function') return
     void readPageFiles(warmed).then((table) => {
       if (!table) return
-      // One page's links an idle period: adding a preload link costs the main thread some
-      // milliseconds each, and a frame may be due. None while a page opens or a list scrolls.
-      const pending = [...routes.map((route) => ({ route, compiled: true })), ...cachedOnly.map((route) => ({ route, compiled: false }))]
-      const next = (): void => {
-        const page = pending.shift()
-        if (page === undefined) return
-        linkPageFiles([page.route], table, document, import.meta.env.BASE_URL, page.compiled)
-        whenFree(next)
-      }
-      whenFree(next)
+      const pages = [...routes.map((route) => ({ route, compiled: true })), ...cachedOnly.map((route) => ({ route, compiled: false }))]
+      linkWhenFree(pages, table, whenFree)
     })
   },
   load: preloadPage,
@@ -231,7 +261,7 @@ export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> =
    * Runs `step` in an idle period long enough for it, once no page is opening, no paged list is
    * scrolling and the document has not scrolled for a moment; nothing once stopped.
    */
-  function whenFree(step: () => void): void {
+  function whenFree(step: (deadline: IdleDeadline) => void): void {
     waiting++
     const run = (deadline: IdleDeadline): void => {
       if (stopped) return
@@ -240,7 +270,7 @@ export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> =
       // An idle period that ran out, or is too short, means a frame is due: wait for the next one.
       if (d.opening() || deadline.didTimeout || deadline.timeRemaining() < MIN_IDLE_MS) return ask()
       waiting--
-      step()
+      step(deadline)
       endWhenDone()
     }
     const ask = (): void => {
