@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { FETCHED_AHEAD, linkPageFiles, SCROLL_REST_MS, tableOf, warmPages, type WarmupDeps } from './pageWarmup'
+import { FETCHED_AHEAD, linkPageFiles, linkWhenFree, SCROLL_REST_MS, tableOf, warmPages, watchDocumentScroll, type WarmupDeps } from './pageWarmup'
 
 /** Page names loaded, and `fonts:<page>` for their fonts, in the order they ran. */
 
@@ -22,7 +22,7 @@ function fakeDeps(overrides: Partial<WarmupDeps> = {}) {
     later: (run, ms) => void timers.push({ at: now + ms, run }),
     now: () => now,
     opening: () => opening,
-    noPageOpening: () => Promise.resolve(),
+    noPageBusy: () => Promise.resolve(),
     watchScroll: (onScroll) => {
       scrolled = onScroll
       return () => {
@@ -112,10 +112,10 @@ describe('warming the likely pages', () => {
     expect(f.loaded).toEqual(['a', 'fonts:a'])
   })
 
-  it('waits for an opening page to paint, and loads nothing once stopped', async () => {
+  it('waits while a page opens or a paged list scrolls, and loads nothing once stopped', async () => {
     let release: () => void = () => {}
     const held = new Promise<void>((r) => (release = r))
-    const f = fakeDeps({ noPageOpening: () => held })
+    const f = fakeDeps({ noPageBusy: () => held })
     const stop = warmPages(['a', 'b'], f.deps)
     expect(await f.idleTick()).toBe(false)
     release()
@@ -144,6 +144,32 @@ describe('fetching the likely pages\' files ahead', () => {
     document.head.innerHTML = ''
   })
 
+  it('links the pages\' files in order while the idle period lasts, the rest in the next ones', () => {
+    document.head.innerHTML = '<link rel="modulepreload" href="/assets/shared.js">'
+    const periods: Array<(deadline: { timeRemaining(): number }) => void> = []
+    linkWhenFree(
+      [
+        { route: 'pages/a', compiled: true },
+        { route: 'pages/b', compiled: false },
+      ],
+      table,
+      (step) => void periods.push(step),
+      document,
+      '/',
+    )
+    const linked = () => [...document.head.querySelectorAll('link')].slice(1).map((l) => new URL(l.href).pathname)
+    // Time for two links, then none: one link even in a short period, so the warming moves on.
+    let left = 2
+    periods.shift()?.({ timeRemaining: () => (left -= 1) * 4 })
+    expect(linked()).toEqual(['/assets/a.js', '/assets/a.css'])
+    periods.shift()?.({ timeRemaining: () => 0 })
+    expect(linked()).toEqual(['/assets/a.js', '/assets/a.css', '/assets/b.js'])
+    periods.shift()?.({ timeRemaining: () => 50 })
+    expect(periods).toHaveLength(0)
+    expect(linked()).toEqual(['/assets/a.js', '/assets/a.css', '/assets/b.js'])
+    document.head.innerHTML = ''
+  })
+
   it('keeps of the table only the warmed pages and their files', () => {
     expect(tableOf(['pages/b', 'pages/a', 'pages/none'], table)).toEqual({
       files: ['assets/b.js', 'assets/shared.js', 'assets/a.js', 'assets/a.css'],
@@ -166,15 +192,72 @@ describe('fetching the likely pages\' files ahead', () => {
   it('asks for those of the likeliest pages as the warming starts, before any page is run', () => {
     const f = fakeDeps()
     warmPages(['a', 'b', 'a', 'c', 'd', 'e'], f.deps)
-    expect(f.deps.fetchFiles).toHaveBeenCalledWith(['a', 'b', 'c', 'd'].slice(0, FETCHED_AHEAD), [])
+    expect(f.deps.fetchFiles).toHaveBeenCalledWith(['a', 'b', 'c', 'd'].slice(0, FETCHED_AHEAD), [], expect.any(Function))
     expect(f.loaded).toEqual([])
   })
 
   it('fetches the files of pages whose code is not run after those of the likeliest, and runs only the warmed ones', async () => {
     const f = fakeDeps()
     warmPages(['a'], f.deps, ['t', 'a'])
-    expect(f.deps.fetchFiles).toHaveBeenCalledWith(['a'], ['t'])
+    expect(f.deps.fetchFiles).toHaveBeenCalledWith(['a'], ['t'], expect.any(Function))
     while (await f.idleTick());
     expect(f.loaded).toEqual(['a', 'fonts:a'])
+  })
+
+  it('links the files a step an idle period, held by scrolling and short idle periods like the pages, and ends after the last', async () => {
+    const linked: string[] = []
+    const f = fakeDeps({
+      fetchFiles: (routes, _cachedOnly, whenFree) => {
+        const pending = [...routes]
+        const next = () => {
+          linked.push(pending.shift() as string)
+          if (pending.length) whenFree(next)
+        }
+        whenFree(next)
+      },
+      load: async () => {},
+      warmFonts: async () => {},
+    })
+    warmPages(['a', 'b'], f.deps)
+    f.scroll()
+    await f.idleTick()
+    await f.idleTick()
+    expect(linked).toEqual([])
+    await f.advance(SCROLL_REST_MS)
+    // The page's step and the files' step wait in idle periods of their own.
+    await f.idleTick(2)
+    expect(linked).toEqual([])
+    while (await f.idleTick());
+    expect(linked).toEqual(['a', 'b'])
+    expect(f.deps.release).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('watching the document scroll', () => {
+  it('hears a scroll once a rest period, counts it on to the end of that period, and stops', () => {
+    vi.useFakeTimers()
+    try {
+      const heard = vi.fn()
+      // A scroll area's events do not bubble: the watch hears them on their way down.
+      const area = document.body.appendChild(document.createElement('div'))
+      const scroll = () => void area.dispatchEvent(new Event('scroll'))
+      const stop = watchDocumentScroll(heard)
+      scroll()
+      scroll()
+      scroll()
+      expect(heard).toHaveBeenCalledTimes(1)
+      // The rest period ends: the scroll counts once more, and the next one is heard again.
+      vi.advanceTimersByTime(SCROLL_REST_MS)
+      expect(heard).toHaveBeenCalledTimes(2)
+      scroll()
+      expect(heard).toHaveBeenCalledTimes(3)
+      stop()
+      vi.advanceTimersByTime(SCROLL_REST_MS)
+      scroll()
+      expect(heard).toHaveBeenCalledTimes(3)
+      area.remove()
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

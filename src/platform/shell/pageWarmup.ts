@@ -4,12 +4,13 @@
  * content is on screen. The files of the likeliest are fetched at once (scripts as module
  * preloads, which the browser compiles off the main thread without running them); then the
  * pages' code is run one page per idle period of the main thread, and the fonts its sheets set
- * (./fontWarmup.ts) are made in the idle period after it. Nothing is run while a page is opening
- * or the user scrolls; a page already loaded costs nothing, and a page whose chunk fails to load
+ * (./fontWarmup.ts) are made in the idle period after it. Nothing is run, and no file linked,
+ * while a page is opening or the user scrolls; a page already loaded costs nothing, and a page whose chunk fails to load
  * is left to its own opening.
  */
 import { preloadPage } from './pageLoader'
-import { pageIsOpening, whenNoPageOpening } from './firstPage'
+import { pageIsOpening } from './firstPage'
+import { whenNoPageBusy } from './busyMainThread'
 import { drawFontSamples, fontsOfSheets } from './fontWarmup'
 
 /** The user scrolled this recently: warming waits until the scrolling has stopped. */
@@ -25,8 +26,10 @@ export interface WarmupDeps {
   /**
    * Fetches the pages' files ahead of running their code; nothing is run. The scripts of
    * `cachedOnly` are only put in the browser's cache, not compiled: compiled code stays in memory.
+   * Each step of its own goes through `whenFree`, which runs it in an idle period the warm-up's
+   * own steps could take.
    */
-  fetchFiles: (routes: readonly string[], cachedOnly: readonly string[]) => void
+  fetchFiles: (routes: readonly string[], cachedOnly: readonly string[], whenFree: (step: (deadline: IdleDeadline) => void) => void) => void
   load: (route: string) => Promise<void>
   /** Draws the fonts of a loaded page's sheets. */
   warmFonts: (route: string) => Promise<void>
@@ -34,7 +37,8 @@ export interface WarmupDeps {
   later: (run: () => void, ms: number) => void
   now: () => number
   opening: () => boolean
-  noPageOpening: () => Promise<void>
+  /** Resolves once no page is opening and no paged list is scrolling. */
+  noPageBusy: () => Promise<void>
   /** Calls `onScroll` on every scroll of the document or anything in it; returns the stop. */
   watchScroll: (onScroll: () => void) => () => void
   /** Lets go of what only the warming needed (the table of every page's files), once it has ended. */
@@ -46,6 +50,9 @@ export const FETCHED_AHEAD = 4
 
 /** Idle time a step needs to start: a shorter idle period means a frame is due. */
 const MIN_IDLE_MS = 8
+
+/** Idle time left that another link is added in: a link costs a few milliseconds on a slow phone. */
+const LINK_MS = 4
 
 /** The build's table of each page's files (see build/preloads.ts): `files`, and per route the indexes of its own. */
 interface PageFileTable {
@@ -101,8 +108,15 @@ function filesOfPage(route: string, table: PageFileTable, doc: Document, base: s
  * development server has no table: nothing.
  */
 export function linkPageFiles(routes: readonly string[], table: PageFileTable, doc: Document = document, base = import.meta.env.BASE_URL, compiled = true): number {
+  const links = pageLinks(routes, table, doc, base, compiled)
+  for (const link of links) doc.head.appendChild(link)
+  return links.length
+}
+
+/** The links `linkPageFiles` adds, made and not added yet. */
+export function pageLinks(routes: readonly string[], table: PageFileTable, doc: Document = document, base = import.meta.env.BASE_URL, compiled = true): HTMLLinkElement[] {
   const known = new Set([...doc.querySelectorAll('link[href]')].map((l) => (l as HTMLLinkElement).href))
-  let added = 0
+  const links: HTMLLinkElement[] = []
   for (const route of routes) {
     for (const { file, href } of filesOfPage(route, table, doc, base)) {
       if (known.has(href)) continue
@@ -119,11 +133,39 @@ export function linkPageFiles(routes: readonly string[], table: PageFileTable, d
       link.crossOrigin = ''
       link.fetchPriority = 'low'
       link.href = href
-      doc.head.appendChild(link)
-      added++
+      links.push(link)
     }
   }
-  return added
+  return links
+}
+
+/**
+ * Links the files of `pages` in order, in the idle periods `whenFree` gives. Adding a preload link
+ * costs the main thread some milliseconds each (the browser starts its fetch), and a page has
+ * tens of files: links are added while the idle period lasts, the rest in the next.
+ */
+export function linkWhenFree(
+  pages: readonly { route: string; compiled: boolean }[],
+  table: PageFileTable,
+  whenFree: (step: (deadline: IdleDeadline) => void) => void,
+  doc: Document = document,
+  base = import.meta.env.BASE_URL,
+): void {
+  const pending = [...pages]
+  let links: HTMLLinkElement[] = []
+  const next = (deadline: IdleDeadline): void => {
+    do {
+      if (links.length === 0) {
+        const page = pending.shift()
+        if (page === undefined) return
+        links = pageLinks([page.route], table, doc, base, page.compiled)
+      }
+      const link = links.shift()
+      if (link) doc.head.appendChild(link)
+    } while (deadline.timeRemaining() >= LINK_MS)
+    whenFree(next)
+  }
+  whenFree(next)
 }
 
 /** The absolute addresses of a page's own style sheets, from the table. */
@@ -146,25 +188,38 @@ function warmFonts(route: string, routes: readonly string[]): Promise<void> {
   })
 }
 
-const idleThen = (run: () => void): void => void (typeof requestIdleCallback === 'function' ? requestIdleCallback(() => run()) : setTimeout(run, 50))
+/**
+ * Calls `onScroll` on a scroll of the document or anything in it, heard once a rest period and not
+ * on every event: a scroll's every frame would run it too. A scroll heard counts on until the rest
+ * period after it, when the watch listens again. Returns the stop.
+ */
+export function watchDocumentScroll(onScroll: () => void, doc: Document = document): () => void {
+  const options = { capture: true, passive: true } as const
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const heard = (): void => {
+    onScroll()
+    doc.removeEventListener('scroll', heard, options)
+    timer = setTimeout(() => {
+      timer = undefined
+      onScroll()
+      doc.addEventListener('scroll', heard, options)
+    }, SCROLL_REST_MS)
+  }
+  doc.addEventListener('scroll', heard, options)
+  return () => {
+    clearTimeout(timer)
+    doc.removeEventListener('scroll', heard, options)
+  }
+}
 
 /** The browser's warm-up of `warmed`, every page whose files or fonts it asks for. */
 const browserDeps = (warmed: readonly string[]): WarmupDeps => ({
-  fetchFiles: (routes, cachedOnly) => {
+  fetchFiles: (routes, cachedOnly, whenFree) => {
     if (typeof document === 'undefined' || typeof fetch !== 'function') return
     void readPageFiles(warmed).then((table) => {
       if (!table) return
-      // One page's links an idle period: adding a preload link costs the main thread some
-      // milliseconds each, and a frame may be due. None while a page opens: they wait for it.
-      const pending = [...routes.map((route) => ({ route, compiled: true })), ...cachedOnly.map((route) => ({ route, compiled: false }))]
-      const next = (): void => {
-        if (pageIsOpening()) return void whenNoPageOpening().then(() => idleThen(next))
-        const page = pending.shift()
-        if (page === undefined) return
-        linkPageFiles([page.route], table, document, import.meta.env.BASE_URL, page.compiled)
-        idleThen(next)
-      }
-      idleThen(next)
+      const pages = [...routes.map((route) => ({ route, compiled: true })), ...cachedOnly.map((route) => ({ route, compiled: false }))]
+      linkWhenFree(pages, table, whenFree)
     })
   },
   load: preloadPage,
@@ -173,12 +228,8 @@ const browserDeps = (warmed: readonly string[]): WarmupDeps => ({
   later: (run, ms) => void setTimeout(run, ms),
   now: () => performance.now(),
   opening: pageIsOpening,
-  noPageOpening: whenNoPageOpening,
-  watchScroll: (onScroll) => {
-    const options = { capture: true, passive: true } as const
-    document.addEventListener('scroll', onScroll, options)
-    return () => document.removeEventListener('scroll', onScroll, options)
-  },
+  noPageBusy: whenNoPageBusy,
+  watchScroll: (onScroll) => watchDocumentScroll(onScroll),
   // The table lists the files of every page; kept, it stayed in the heap for the app's life.
   release: () => void (pageFiles = undefined),
 })
@@ -192,16 +243,48 @@ const browserDeps = (warmed: readonly string[]): WarmupDeps => ({
 export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> = {}, filesOnly: readonly string[] = []): () => void {
   const queue = [...new Set(routes)]
   const d = { ...browserDeps([...queue, ...filesOnly]), ...deps }
-  const ahead = queue.slice(0, FETCHED_AHEAD)
-  d.fetchFiles(
-    ahead,
-    [...new Set(filesOnly)].filter((route) => !ahead.includes(route)),
-  )
   let stopped = false
   let lastScroll = Number.NEGATIVE_INFINITY
   const unwatch = d.watchScroll(() => {
     lastScroll = d.now()
   })
+
+  // Steps asked for and not run yet (the pages' own and their files' links): the warming ends
+  // once the pages' steps are done and none is waiting.
+  let waiting = 0
+  let pagesDone = false
+  function endWhenDone(): void {
+    if (pagesDone && waiting === 0) stop()
+  }
+
+  /**
+   * Runs `step` in an idle period long enough for it, once no page is opening, no paged list is
+   * scrolling and the document has not scrolled for a moment; nothing once stopped.
+   */
+  function whenFree(step: (deadline: IdleDeadline) => void): void {
+    waiting++
+    const run = (deadline: IdleDeadline): void => {
+      if (stopped) return
+      const sinceScroll = d.now() - lastScroll
+      if (sinceScroll < SCROLL_REST_MS) return d.later(ask, SCROLL_REST_MS - sinceScroll)
+      // An idle period that ran out, or is too short, means a frame is due: wait for the next one.
+      if (d.opening() || deadline.didTimeout || deadline.timeRemaining() < MIN_IDLE_MS) return ask()
+      waiting--
+      step(deadline)
+      endWhenDone()
+    }
+    const ask = (): void => {
+      if (!stopped) void d.noPageBusy().then(() => d.idle(run))
+    }
+    ask()
+  }
+
+  const ahead = queue.slice(0, FETCHED_AHEAD)
+  d.fetchFiles(
+    ahead,
+    [...new Set(filesOnly)].filter((route) => !ahead.includes(route)),
+    whenFree,
+  )
 
   function stop(): void {
     if (stopped) return
@@ -214,20 +297,16 @@ export function warmPages(routes: readonly string[], deps: Partial<WarmupDeps> =
   // code run back to back with the next one's held the main thread for a frame or more each.
   const steps: (() => Promise<void>)[] = queue.flatMap((route) => [() => d.load(route), () => d.warmFonts(route)])
 
-  function run(deadline: IdleDeadline): void {
-    if (stopped) return
-    const sinceScroll = d.now() - lastScroll
-    if (sinceScroll < SCROLL_REST_MS) return d.later(next, SCROLL_REST_MS - sinceScroll)
-    // An idle period that ran out, or is too short, means a frame is due: wait for the next one.
-    if (d.opening() || deadline.didTimeout || deadline.timeRemaining() < MIN_IDLE_MS) return next()
-    const work = steps.shift() as () => Promise<void>
-    work().then(next, next)
-  }
-
   function next(): void {
     if (stopped) return
-    if (steps.length === 0) return stop()
-    void d.noPageOpening().then(() => d.idle(run))
+    if (steps.length === 0) {
+      pagesDone = true
+      return endWhenDone()
+    }
+    whenFree(() => {
+      const work = steps.shift() as () => Promise<void>
+      work().then(next, next)
+    })
   }
 
   next()
