@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import LoopSwipe from './LoopSwipe.vue'
+import { dragAcross, fireTouch } from './testing'
 
 const WIDTH = 300
 
@@ -16,22 +17,9 @@ type Swipe = ReturnType<typeof mountSwipe>
 
 const trackOf = (w: Swipe) => (w.find('.loop-swipe__track').element as HTMLElement).style
 const itemsOf = (w: Swipe) => w.findAll('.loop-swipe__item').map((item) => (item.element as HTMLElement).style.transform)
-const point = (x: number, y = 100) => ({ clientX: x, clientY: y }) as Touch
-
 /** A drag of `dx` px over `ms` ms, in 5 moves. */
 async function drag(w: Swipe, dx: number, ms: number, dy = 0): Promise<void> {
-  const el = w.find('.loop-swipe__track').element
-  const fire = (type: string, x: number, y: number) => {
-    const event = new Event(type, { bubbles: true, cancelable: true }) as TouchEvent
-    Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [point(x, y)] })
-    el.dispatchEvent(event)
-  }
-  fire('touchstart', 200, 100)
-  for (let i = 1; i <= 5; i++) {
-    vi.advanceTimersByTime(ms / 5)
-    fire('touchmove', 200 + (dx * i) / 5, 100 + (dy * i) / 5)
-  }
-  fire('touchend', 200 + dx, 100 + dy)
+  dragAcross(w.find('.loop-swipe__track').element, dx, ms, dy)
   await w.vm.$nextTick()
 }
 
@@ -109,11 +97,7 @@ describe('LoopSwipe', () => {
   it('follows the finger in px on top of the place, the last slide leading before the first', async () => {
     const w = mountSwipe({ count: 3 })
     const el = w.find('.loop-swipe__track').element
-    const fire = (type: string, x: number) => {
-      const event = new Event(type, { bubbles: true, cancelable: true }) as TouchEvent
-      Object.defineProperty(event, 'touches', { value: [point(x)] })
-      el.dispatchEvent(event)
-    }
+    const fire = (type: string, x: number) => fireTouch(el, type, x)
     fire('touchstart', 100)
     fire('touchmove', 130)
     fire('touchmove', 160)

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import SwipeTrack from './SwipeTrack.vue'
+import { dragAcross } from './testing'
 
 const WIDTH = 300
 
@@ -13,22 +14,9 @@ function mountTrack(props: { count: number; initialSwipe?: number; touchable?: b
   })
 }
 
-const point = (x: number, y = 100) => ({ clientX: x, clientY: y }) as Touch
-
 /** A drag of `dx` px over `ms` ms, in 5 moves. */
 async function drag(wrapper: ReturnType<typeof mountTrack>, dx: number, ms: number, dy = 0): Promise<void> {
-  const el = wrapper.find('.swipe-track__track').element
-  const fire = (type: string, x: number, y: number) => {
-    const event = new Event(type, { bubbles: true, cancelable: true }) as TouchEvent
-    Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [point(x, y)] })
-    el.dispatchEvent(event)
-  }
-  fire('touchstart', 200, 100)
-  for (let i = 1; i <= 5; i++) {
-    vi.advanceTimersByTime(ms / 5)
-    fire('touchmove', 200 + (dx * i) / 5, 100 + (dy * i) / 5)
-  }
-  fire('touchend', 200 + dx, 100 + dy)
+  dragAcross(wrapper.find('.swipe-track__track').element, dx, ms, dy)
   await wrapper.vm.$nextTick()
 }
 

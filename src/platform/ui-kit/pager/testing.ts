@@ -1,0 +1,22 @@
+// Test helper: a finger dragged across an element under fake timers.
+import { vi } from 'vitest'
+
+/** A touch at (x, y). */
+export const point = (x: number, y = 100) => ({ clientX: x, clientY: y }) as Touch
+
+/** Dispatches a touch event of `type` at (x, y) on `el`; a touchend has no touches left. */
+export function fireTouch(el: Element, type: string, x: number, y = 100): void {
+  const event = new Event(type, { bubbles: true, cancelable: true }) as TouchEvent
+  Object.defineProperty(event, 'touches', { value: type === 'touchend' ? [] : [point(x, y)] })
+  el.dispatchEvent(event)
+}
+
+/** A drag of `dx` px (and `dy` down) over `ms` ms, in 5 moves, starting at (200, 100). */
+export function dragAcross(el: Element, dx: number, ms: number, dy = 0): void {
+  fireTouch(el, 'touchstart', 200, 100)
+  for (let i = 1; i <= 5; i++) {
+    vi.advanceTimersByTime(ms / 5)
+    fireTouch(el, 'touchmove', 200 + (dx * i) / 5, 100 + (dy * i) / 5)
+  }
+  fireTouch(el, 'touchend', 200 + dx, 100 + dy)
+}
