@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import LoopSwipe from './LoopSwipe.vue'
-import { dragAcross, fireTouch } from './testing'
+import { dragAcross, fireTouch, withFakeTimersAndWidth } from './testing'
 
 const WIDTH = 300
 
@@ -30,14 +30,7 @@ async function tick(w: Swipe, autoplay: number): Promise<void> {
   await w.vm.$nextTick()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(WIDTH)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+withFakeTimersAndWidth(WIDTH)
 
 describe('LoopSwipe', () => {
   it('places its slides in percent, without reading its width', () => {

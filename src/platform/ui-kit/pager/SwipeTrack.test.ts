@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { h } from 'vue'
 import SwipeTrack from './SwipeTrack.vue'
-import { dragAcross } from './testing'
+import { dragAcross, withFakeTimersAndWidth } from './testing'
 
 const WIDTH = 300
 
@@ -20,14 +20,7 @@ async function drag(wrapper: ReturnType<typeof mountTrack>, dx: number, ms: numb
   await wrapper.vm.$nextTick()
 }
 
-beforeEach(() => {
-  vi.useFakeTimers()
-  vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(WIDTH)
-})
-afterEach(() => {
-  vi.useRealTimers()
-  vi.restoreAllMocks()
-})
+withFakeTimersAndWidth(WIDTH)
 
 describe('SwipeTrack', () => {
   it('places its first page in percent, without reading its width', () => {

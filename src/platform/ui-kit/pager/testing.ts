@@ -1,5 +1,5 @@
 // Test helper: a finger dragged across an element under fake timers.
-import { vi } from 'vitest'
+import { afterEach, beforeEach, vi } from 'vitest'
 
 /** A touch at (x, y). */
 export const point = (x: number, y = 100) => ({ clientX: x, clientY: y }) as Touch
@@ -19,4 +19,16 @@ export function dragAcross(el: Element, dx: number, ms: number, dy = 0): void {
     fireTouch(el, 'touchmove', 200 + (dx * i) / 5, 100 + (dy * i) / 5)
   }
   fireTouch(el, 'touchend', 200 + dx, 100 + dy)
+}
+
+/** Every test of the file under fake timers, with every element `width` px wide. */
+export function withFakeTimersAndWidth(width: number): void {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(width)
+  })
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
 }
